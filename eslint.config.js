@@ -1,0 +1,44 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**'],
+  },
+  {
+    rules: {
+      'no-console': 'off',
+    },
+  },
+  {
+    // Build settings are read by name from the environment at config time, not bundled.
+    files: ['app.config.ts', 'scripts/**', 'sample-backend/**', 'bench/**', 'e2e/**'],
+    rules: { 'expo/no-dynamic-env-var': 'off' },
+  },
+  {
+    // Device modules are reached only through the ports in src/platform.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'expo-*',
+                '!expo-image',
+                '@react-native-community/netinfo',
+                '@react-native-async-storage/*',
+                '@notifee/*',
+                '@react-native-firebase/*',
+              ],
+              message: 'Reach the device through a port in src/platform.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

@@ -1,0 +1,25 @@
+// Two projects: plain Node for logic (real SQLite, real HTTP), jest-expo for components.
+// Convention: *.test.ts runs in Node, *.test.tsx runs as a React Native component test.
+const transformIgnore = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-svg|drizzle-orm))',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/{src,sample-backend,scripts,bench}/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
+      transformIgnorePatterns: transformIgnore,
+      setupFiles: ['<rootDir>/jest/unit-setup.ts'],
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: transformIgnore,
+      setupFiles: ['<rootDir>/jest/component-setup.ts'],
+    },
+  ],
+};

@@ -1,0 +1,4 @@
+import { setBuildSettings } from '../src/platform/build-settings';
+import { testBuildSettings } from '../src/platform/testing/build-settings';
+
+setBuildSettings(testBuildSettings());

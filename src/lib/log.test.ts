@@ -1,0 +1,61 @@
+import { createLogger, setLogSink, type LogSink } from './log';
+import { maskSecrets, maskSecretsInText } from './secrets';
+
+function capture(): { lines: string[]; restore: () => void } {
+  const lines: string[] = [];
+  const previous = setLogSink(((_level, line) => lines.push(line)) as LogSink);
+  return { lines, restore: () => setLogSink(previous) };
+}
+
+const SECRET = 'S3cr3t-Value_42';
+
+describe('log lines never carry a secret', () => {
+  const cases: [string, unknown][] = [
+    ['form body', `username=9876543210&client_secret=${SECRET}&app_version_code=7`],
+    ['query string', `https://x.test/v20/studios/otp?otp=${SECRET}`],
+    ['JSON text', JSON.stringify({ access_token: SECRET, name: 'Asha' })],
+    ['JSON text with blanks', `{"refresh_token" : "${SECRET}", "ok": true}`],
+    ['JSON number value', `{"otp": 123456789, "ok": true}`],
+    ['header dump', `Authorization: Bearer ${SECRET}`],
+    ['bare bearer', `sent Bearer ${SECRET} to back end`],
+    ['object', { fields: { client_secret: SECRET, otp: SECRET, keep: 'visible' } }],
+    ['object with mixed-case header', { headers: { Authorization: `Bearer ${SECRET}` } }],
+    ['map', new Map([['access_token', SECRET]])],
+    ['error message', new Error(`request failed: {"client_secret":"${SECRET}"}`)],
+    ['nested list', [{ refresh_token: SECRET }, `otp=${SECRET}`]],
+  ];
+
+  it.each(cases)('%s', (_name, part) => {
+    const { lines, restore } = capture();
+    try {
+      createLogger('test').error('failure', part);
+    } finally {
+      restore();
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain(SECRET);
+    expect(lines[0]).not.toContain('123456789');
+    expect(lines[0]).toContain('***');
+  });
+
+  it('keeps what is not secret', () => {
+    expect(maskSecretsInText('username=asha&otp=1234&name=x')).toBe('username=asha&otp=***&name=x');
+    expect(maskSecrets({ keep: 'visible', nested: { token: 'not-a-secret-key' } })).toEqual({
+      keep: 'visible',
+      nested: { token: 'not-a-secret-key' },
+    });
+  });
+
+  it('survives cyclic objects', () => {
+    const a: Record<string, unknown> = { client_secret: SECRET };
+    a.self = a;
+    const { lines, restore } = capture();
+    try {
+      createLogger('test').info(a);
+    } finally {
+      restore();
+    }
+    expect(lines[0]).toContain('[cycle]');
+    expect(lines[0]).not.toContain(SECRET);
+  });
+});

@@ -1,0 +1,14 @@
+import { createSystemClock } from './clock';
+import { createPhonePackageInfo } from './package-info';
+import { createAsyncStorageBackend, PreferenceStore } from './preference-store';
+import type { Ports } from './ports';
+import { setBuildSettings } from './build-settings';
+import { readExpoBuildSettings } from './expo-build-settings';
+
+/** The phone's ports. The web build resolves default-ports.web.ts instead. */
+export async function createDefaultPorts(): Promise<Ports> {
+  setBuildSettings(readExpoBuildSettings());
+  const preferences = new PreferenceStore(createAsyncStorageBackend());
+  await preferences.load();
+  return { preferences, clock: createSystemClock(), packageInfo: createPhonePackageInfo() };
+}

@@ -1,0 +1,14 @@
+import { createSystemClock } from './clock';
+import { PreferenceStore } from './preference-store';
+import type { Ports } from './ports';
+import { setBuildSettings } from './build-settings';
+import { readExpoBuildSettings } from './expo-build-settings';
+import { createWebPackageInfo } from './web/package-info';
+import { createLocalStorageBackend } from './web/preference-store';
+
+export async function createDefaultPorts(): Promise<Ports> {
+  setBuildSettings(readExpoBuildSettings());
+  const preferences = new PreferenceStore(createLocalStorageBackend());
+  await preferences.load();
+  return { preferences, clock: createSystemClock(), packageInfo: createWebPackageInfo() };
+}

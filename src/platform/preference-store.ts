@@ -1,0 +1,171 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createLogger } from '../lib/log';
+
+/** A stored preference value. Lists are lists of strings. */
+export type PreferenceValue = string | number | boolean | readonly string[];
+
+/**
+ * Where preference values persist. The store keeps every value in memory and writes here in the
+ * background, so reads never wait on storage.
+ */
+export interface PreferenceBackend {
+  readAll(): Promise<Record<string, PreferenceValue>>;
+  write(key: string, value: PreferenceValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  clear(): Promise<void>;
+}
+
+const log = createLogger('prefs');
+
+/**
+ * Typed key-value preferences: an in-memory map loaded once at start; writes are visible at once and
+ * persisted in write order.
+ */
+export class PreferenceStore {
+  private values = new Map<string, PreferenceValue>();
+  private pending: Promise<void> = Promise.resolve();
+  private loaded = false;
+
+  constructor(private readonly backend: PreferenceBackend) {}
+
+  get isLoaded(): boolean {
+    return this.loaded;
+  }
+
+  /** Loads the persisted values; values written before the load finished win over stored ones. */
+  async load(): Promise<void> {
+    const stored = await this.backend.readAll();
+    const written = this.values;
+    this.values = new Map(Object.entries(stored));
+    for (const [key, value] of written) this.values.set(key, value);
+    this.loaded = true;
+  }
+
+  getString(key: string): string | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  getInt(key: string): number | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+  }
+
+  getBool(key: string): boolean | undefined {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  getStringList(key: string): string[] | undefined {
+    const value = this.values.get(key);
+    return Array.isArray(value) ? [...(value as readonly string[])] : undefined;
+  }
+
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  setString(key: string, value: string): void {
+    this.put(key, value);
+  }
+
+  setInt(key: string, value: number): void {
+    if (!Number.isInteger(value)) throw new TypeError(`Preference "${key}" needs an integer, got ${value}`);
+    this.put(key, value);
+  }
+
+  setBool(key: string, value: boolean): void {
+    this.put(key, value);
+  }
+
+  setStringList(key: string, value: readonly string[]): void {
+    this.put(key, Object.freeze([...value]));
+  }
+
+  remove(key: string): void {
+    this.values.delete(key);
+    this.enqueue(() => this.backend.remove(key), key);
+  }
+
+  clear(): void {
+    this.values.clear();
+    this.enqueue(() => this.backend.clear(), '*');
+  }
+
+  /** Resolves when every write made so far has reached the backend. */
+  flush(): Promise<void> {
+    return this.pending;
+  }
+
+  private put(key: string, value: PreferenceValue): void {
+    this.values.set(key, value);
+    this.enqueue(() => this.backend.write(key, value), key);
+  }
+
+  private enqueue(work: () => Promise<void>, key: string): void {
+    this.pending = this.pending.then(work).catch((error: unknown) => {
+      log.error(`persisting preference "${key}" failed:`, error);
+    });
+  }
+}
+
+/** Encodes a value with its type so that an integer and a string with the same digits stay apart. */
+export function encodePreference(value: PreferenceValue): string {
+  if (typeof value === 'string') return `s:${value}`;
+  if (typeof value === 'number') return `i:${value}`;
+  if (typeof value === 'boolean') return value ? 'b:1' : 'b:0';
+  return `l:${JSON.stringify(value)}`;
+}
+
+export function decodePreference(raw: string): PreferenceValue | undefined {
+  const body = raw.slice(2);
+  switch (raw.slice(0, 2)) {
+    case 's:':
+      return body;
+    case 'i:': {
+      const n = Number(body);
+      return Number.isInteger(n) ? n : undefined;
+    }
+    case 'b:':
+      return body === '1';
+    case 'l:': {
+      try {
+        const list: unknown = JSON.parse(body);
+        return Array.isArray(list) && list.every((v) => typeof v === 'string') ? list : undefined;
+      } catch {
+        return undefined;
+      }
+    }
+    default:
+      return undefined;
+  }
+}
+
+const PREFIX = 'pref.';
+
+/** Phone backend over AsyncStorage. */
+export function createAsyncStorageBackend(): PreferenceBackend {
+  return {
+    async readAll() {
+      const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+      const pairs = await AsyncStorage.multiGet(keys);
+      const out: Record<string, PreferenceValue> = {};
+      for (const [k, raw] of pairs) {
+        const value = raw === null ? undefined : decodePreference(raw);
+        if (value !== undefined) out[k.slice(PREFIX.length)] = value;
+      }
+      return out;
+    },
+    write: (key, value) => AsyncStorage.setItem(PREFIX + key, encodePreference(value)),
+    remove: (key) => AsyncStorage.removeItem(PREFIX + key),
+    async clear() {
+      const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+      await AsyncStorage.multiRemove(keys);
+    },
+  };
+}

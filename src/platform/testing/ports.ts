@@ -1,0 +1,19 @@
+import { installPorts, type Ports } from '../ports';
+import { FakeClock } from './clock';
+import { createTestPackageInfo } from './package-info';
+import { createTestPreferenceStore } from './preference-store';
+
+/** Installs fresh fakes for one test and returns them. */
+export async function installTestPorts(
+  overrides: Partial<Ports> = {},
+): Promise<Ports & { clock: FakeClock }> {
+  const { store } = await createTestPreferenceStore();
+  const set = {
+    preferences: store,
+    clock: new FakeClock(),
+    packageInfo: createTestPackageInfo(),
+    ...overrides,
+  } as Ports & { clock: FakeClock };
+  installPorts(set);
+  return set;
+}
