@@ -1,0 +1,22 @@
+/** Best-of-N wall time of `work` in milliseconds (after one warm-up run). */
+export function bestOf(runs: number, work: () => void): number {
+  work();
+  let best = Infinity;
+  for (let i = 0; i < runs; i++) {
+    const start = process.hrtime.bigint();
+    work();
+    best = Math.min(best, Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  return best;
+}
+
+export async function bestOfAsync(runs: number, work: () => Promise<void>): Promise<number> {
+  await work();
+  let best = Infinity;
+  for (let i = 0; i < runs; i++) {
+    const start = process.hrtime.bigint();
+    await work();
+    best = Math.min(best, Number(process.hrtime.bigint() - start) / 1e6);
+  }
+  return best;
+}
