@@ -2,7 +2,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { maskSecrets } from '../src/lib/secrets';
+import { accountEndpoints } from './endpoints/account';
 import { deviceEndpoints } from './endpoints/device';
+import { eventEndpoints } from './endpoints/events';
+import { notificationEndpoints } from './endpoints/notifications';
 import { PhotoStore } from './photos';
 import { createSeed } from './seed';
 import { BackendState } from './state';
@@ -33,6 +36,10 @@ export interface SampleBackendOptions {
   log?: (line: string) => void;
   /** Extra endpoints, merged over the built-in ones. */
   endpoints?: EndpointTable;
+  /** Where one-time passwords are "delivered" (default: stdout, like an SMS gateway's console). */
+  sms?: (to: string, text: string) => void;
+  /** Sees every decoded API request as it arrived (tests check paths, headers and field order). */
+  onRequest?: (request: BackendRequest) => void;
 }
 
 export interface SampleBackend {
@@ -57,6 +64,9 @@ const CORS_HEADERS: Record<string, string> = {
 
 export const endpointTable: EndpointTable = {
   ...deviceEndpoints,
+  ...accountEndpoints,
+  ...eventEndpoints,
+  ...notificationEndpoints,
 };
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -114,6 +124,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   const photos = new PhotoStore();
   const seed = createSeed(photos, applicationCode);
   const state = new BackendState(seed, photos, options.accessTokenLifetimeMs ?? 15 * 60 * 1000);
+  if (options.sms !== undefined) state.sms = options.sms;
   const endpoints: EndpointTable = { ...endpointTable, ...options.endpoints };
   const faults = new Map<string, Fault>();
   const lines: string[] = [];
@@ -150,6 +161,16 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
       return;
     }
     const endpoint = endpoints[path];
+    if (options.onRequest !== undefined) {
+      const authorization = String(req.headers.authorization ?? '');
+      options.onRequest({
+        path,
+        kind: decoded.kind,
+        fields: decoded.fields,
+        headers: req.headers,
+        bearer: authorization.startsWith('Bearer ') ? authorization.slice(7) : '',
+      });
+    }
     const fault = takeFault(path);
     let reply: BackendReply;
     if (fault?.delayMs) await sleep(fault.delayMs);

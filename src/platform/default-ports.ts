@@ -1,4 +1,8 @@
 import { createSystemClock } from './clock';
+import { createPhoneConnectivity } from './connectivity';
+import { createLoggingFeedback } from './feedback';
+import { createInertNavigation } from './navigation';
+import { createPreferenceSession } from './session';
 import { createPhonePackageInfo } from './package-info';
 import { createAsyncStorageBackend } from './async-storage-preferences';
 import { PreferenceStore } from './preference-store';
@@ -11,5 +15,13 @@ export async function createDefaultPorts(): Promise<Ports> {
   setBuildSettings(readExpoBuildSettings());
   const preferences = new PreferenceStore(createAsyncStorageBackend());
   await preferences.load();
-  return { preferences, clock: createSystemClock(), packageInfo: createPhonePackageInfo() };
+  return {
+    preferences,
+    clock: createSystemClock(),
+    packageInfo: createPhonePackageInfo(),
+    connectivity: createPhoneConnectivity(),
+    feedback: createLoggingFeedback(),
+    navigation: createInertNavigation(),
+    session: createPreferenceSession(() => preferences),
+  };
 }

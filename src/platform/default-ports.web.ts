@@ -1,8 +1,12 @@
 import { createSystemClock } from './clock';
+import { createLoggingFeedback } from './feedback';
+import { createInertNavigation } from './navigation';
+import { createPreferenceSession } from './session';
 import { PreferenceStore } from './preference-store';
 import type { Ports } from './ports';
 import { setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
+import { createWebConnectivity } from './web/connectivity';
 import { createWebPackageInfo } from './web/package-info';
 import { createLocalStorageBackend } from './web/preference-store';
 
@@ -10,5 +14,13 @@ export async function createDefaultPorts(): Promise<Ports> {
   setBuildSettings(readExpoBuildSettings());
   const preferences = new PreferenceStore(createLocalStorageBackend());
   await preferences.load();
-  return { preferences, clock: createSystemClock(), packageInfo: createWebPackageInfo() };
+  return {
+    preferences,
+    clock: createSystemClock(),
+    packageInfo: createWebPackageInfo(),
+    connectivity: createWebConnectivity(),
+    feedback: createLoggingFeedback(),
+    navigation: createInertNavigation(),
+    session: createPreferenceSession(() => preferences),
+  };
 }
