@@ -6,6 +6,7 @@ import { createPreferenceSession } from './session';
 import { createPhonePackageInfo } from './package-info';
 import { createAsyncStorageBackend } from './async-storage-preferences';
 import { PreferenceStore } from './preference-store';
+import { createSecureStoreBackend } from './secure-preferences';
 import type { Ports } from './ports';
 import { setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
@@ -13,7 +14,9 @@ import { readExpoBuildSettings } from './expo-build-settings';
 /** The phone's ports. The web build resolves default-ports.web.ts instead. */
 export async function createDefaultPorts(): Promise<Ports> {
   setBuildSettings(readExpoBuildSettings());
-  const preferences = new PreferenceStore(createAsyncStorageBackend());
+  const preferences = new PreferenceStore(createAsyncStorageBackend(), {
+    secrets: createSecureStoreBackend(),
+  });
   await preferences.load();
   return {
     preferences,
