@@ -3,6 +3,7 @@ import { createPhoneConnectivity } from './connectivity';
 import { createLoggingFeedback } from './feedback';
 import { createInertNavigation } from './navigation';
 import { createPreferenceSession } from './session';
+import { createPhoneDeviceLocale } from './locale';
 import { createPhonePackageInfo } from './package-info';
 import { createAsyncStorageBackend } from './async-storage-preferences';
 import { PreferenceStore } from './preference-store';
@@ -26,5 +27,6 @@ export async function createDefaultPorts(): Promise<Ports> {
     feedback: createLoggingFeedback(),
     navigation: createInertNavigation(),
     session: createPreferenceSession(() => preferences),
+    deviceLocale: createPhoneDeviceLocale(),
   };
 }

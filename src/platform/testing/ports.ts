@@ -2,6 +2,7 @@ import { installPorts, type Ports } from '../ports';
 import { FakeFeedback, FakeNavigation, FakeSession } from './app-ports';
 import { FakeClock } from './clock';
 import { FakeConnectivity } from './connectivity';
+import { FakeDeviceLocale } from './locale';
 import { createTestPackageInfo } from './package-info';
 import { createTestPreferenceStore } from './preference-store';
 
@@ -24,6 +25,7 @@ export async function installTestPorts(overrides: Partial<Ports> = {}): Promise<
     feedback: new FakeFeedback(),
     navigation: new FakeNavigation(),
     session: new FakeSession(),
+    deviceLocale: new FakeDeviceLocale(),
     ...overrides,
   } as TestPorts;
   installPorts(set);
