@@ -2,6 +2,8 @@ import { getLocales } from 'expo-localization';
 // The package's own change event; its public hook wraps the same listener.
 import { addLocaleListener } from 'expo-localization/build/ExpoLocalization';
 
+import { deviceLocaleFromTag } from './locale-tag';
+
 /** One of the device's preferred languages. */
 export interface DeviceLocaleInfo {
   /** BCP 47 tag as the device gives it ("ta-IN"). */
@@ -18,18 +20,7 @@ export interface DeviceLocale {
   onChange(listener: () => void): () => void;
 }
 
-/** Splits a BCP 47 tag into language, script and region ("zh-Hant-TW"). */
-export function deviceLocaleFromTag(tag: string): DeviceLocaleInfo {
-  const parts = tag.split(/[-_]/);
-  const script = parts.slice(1).find((p) => /^[A-Za-z]{4}$/.test(p));
-  const region = parts.slice(1).find((p) => /^([A-Za-z]{2}|\d{3})$/.test(p));
-  return {
-    languageTag: tag,
-    languageCode: (parts[0] ?? '').toLowerCase(),
-    scriptCode: script ?? null,
-    regionCode: region === undefined ? null : region.toUpperCase(),
-  };
-}
+export { deviceLocaleFromTag };
 
 /** Phone: the system's language list through expo-localization. */
 export function createPhoneDeviceLocale(): DeviceLocale {
