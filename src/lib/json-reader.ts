@@ -383,10 +383,10 @@ export const field = {
 
 // ---- records ----------------------------------------------------------------------------------------
 
-export type Schema = Record<string, Field<any, FieldMode>>; // eslint-disable-line @typescript-eslint/no-explicit-any
+export type Schema = Record<string, Field<any, FieldMode>>;
 
 type ValueOf<F> = F extends Field<infer T, FieldMode> ? T : never;
-type ModeOf<F> = F extends Field<any, infer M> ? M : never; // eslint-disable-line @typescript-eslint/no-explicit-any
+type ModeOf<F> = F extends Field<any, infer M> ? M : never;
 
 /** The fields of a record: optional ones may be absent, required and always-present ones may not. */
 export type RecordFields<S extends Schema> = {
