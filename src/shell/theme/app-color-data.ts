@@ -336,7 +336,6 @@ for (const name of DESIGN_VALUE_NAMES) {
 }
 
 export const AppColorData = AppColorDataBase as typeof AppColorDataBase & DesignValues;
-export type AppColorData = AppColorDataBase;
 
 /** Tests start each case from a fresh run. */
 export function resetDesignValuesForTests(): void {
