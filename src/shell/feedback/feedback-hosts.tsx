@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../kit/icons';
@@ -48,7 +48,6 @@ export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
 
 function Banner({ item, center }: { item: BannerItem; center: BannerCenter }) {
   const [slide] = useState(() => new Animated.Value(0));
-  const dismissed = useRef(false);
   useEffect(() => {
     Animated.timing(slide, { toValue: 1, duration: 1000, useNativeDriver: false }).start();
   }, [slide]);
@@ -56,10 +55,7 @@ function Banner({ item, center }: { item: BannerItem; center: BannerCenter }) {
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 8,
       onPanResponderRelease: (_e, g) => {
-        if (Math.abs(g.dy) > 30 && !dismissed.current) {
-          dismissed.current = true;
-          center.dismiss(item.id);
-        }
+        if (Math.abs(g.dy) > 30) center.dismiss(item.id);
       },
     }),
   );
