@@ -8,6 +8,8 @@ import { installPorts, portsInstalled } from '../platform/ports';
 import { FeedbackHosts } from './feedback/feedback-hosts';
 import { createShellFeedback } from './feedback/shell-feedback';
 import { FirstScreen } from './first-screen';
+import { useNotifier } from './base-widget';
+import { customThemeProvider } from './theme/design-keys';
 
 const log = createLogger('app');
 
@@ -25,6 +27,8 @@ function testOnlyPage(): ReactNode {
 /** The root view: installs the device ports once, then shows the first screen over the feedback layer. */
 export function AppRoot() {
   const [ready, setReady] = useState(portsInstalled());
+  // A design load rebuilds the whole app view, so every view reads the new design values.
+  useNotifier(customThemeProvider());
 
   useEffect(() => {
     if (ready) return;
