@@ -1,4 +1,5 @@
 import { createSystemClock } from './clock';
+import { createPhoneDatabasePort } from './database';
 import { createPhonePackageInfo } from './package-info';
 import { createAsyncStorageBackend, PreferenceStore } from './preference-store';
 import type { Ports } from './ports';
@@ -10,5 +11,10 @@ export async function createDefaultPorts(): Promise<Ports> {
   setBuildSettings(readExpoBuildSettings());
   const preferences = new PreferenceStore(createAsyncStorageBackend());
   await preferences.load();
-  return { preferences, clock: createSystemClock(), packageInfo: createPhonePackageInfo() };
+  return {
+    preferences,
+    clock: createSystemClock(),
+    packageInfo: createPhonePackageInfo(),
+    database: createPhoneDatabasePort(),
+  };
 }
