@@ -12,7 +12,7 @@
  * built on the singleton use it. `new AppDb(opener)` takes any executor opener.
  */
 import { ports } from '../platform/ports';
-import { DbSession } from './db-session';
+import { BatchBuilder, DbSession } from './db-session';
 import {
   openSchema,
   openSchemaAsync,
@@ -121,7 +121,7 @@ export class AppDb {
     const executor = await this.opener();
     try {
       this.report =
-        executor.runScriptAsync !== undefined
+        executor.runBatchAsync !== undefined
           ? await openSchemaAsync(executor, this.options.schemaHook)
           : openSchema(executor, this.options.schemaHook);
     } catch (error) {
@@ -149,6 +149,18 @@ export class AppDb {
   async transaction<T>(work: (session: DbSession) => T): Promise<T> {
     const session = await this.session();
     return session.transaction(() => work(session));
+  }
+
+  /**
+   * A batch of inserts, inserts-or-updates, updates and deletes: validated as they are added, then run as
+   * one transaction (all or none), with watches told once at its end. Use it for bulk merges: on the web
+   * it runs without blocking, where a long synchronous transaction would fail.
+   */
+  async batch(build: (batch: BatchBuilder) => void): Promise<void> {
+    const session = await this.session();
+    const batch = new BatchBuilder(session);
+    build(batch);
+    await session.runBatch(batch.writes);
   }
 
   /** A watched query over the named tables (every table it reads, joined ones included). */
