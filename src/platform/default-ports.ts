@@ -1,7 +1,8 @@
 import { createSystemClock } from './clock';
 import { createPhoneDeviceLocale } from './locale';
 import { createPhonePackageInfo } from './package-info';
-import { createAsyncStorageBackend, PreferenceStore } from './preference-store';
+import { createAsyncStorageBackend } from './async-storage-preferences';
+import { PreferenceStore } from './preference-store';
 import type { Ports } from './ports';
 import { setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
