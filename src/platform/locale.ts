@@ -2,6 +2,10 @@ import { getLocales } from 'expo-localization';
 // The package's own change event; its public hook wraps the same listener.
 import { addLocaleListener } from 'expo-localization/build/ExpoLocalization';
 
+import { deviceLocaleFromTag } from './locale-tag';
+
+export { deviceLocaleFromTag };
+
 /** One of the device's preferred languages. */
 export interface DeviceLocaleInfo {
   /** BCP 47 tag as the device gives it ("ta-IN"). */
@@ -16,19 +20,6 @@ export interface DeviceLocale {
   preferredLocales(): readonly DeviceLocaleInfo[];
   /** Calls the listener after each change; gives the function that stops it. */
   onChange(listener: () => void): () => void;
-}
-
-/** Splits a BCP 47 tag into language, script and region ("zh-Hant-TW"). */
-export function deviceLocaleFromTag(tag: string): DeviceLocaleInfo {
-  const parts = tag.split(/[-_]/);
-  const script = parts.slice(1).find((p) => /^[A-Za-z]{4}$/.test(p));
-  const region = parts.slice(1).find((p) => /^([A-Za-z]{2}|\d{3})$/.test(p));
-  return {
-    languageTag: tag,
-    languageCode: (parts[0] ?? '').toLowerCase(),
-    scriptCode: script ?? null,
-    regionCode: region === undefined ? null : region.toUpperCase(),
-  };
 }
 
 /** Phone: the system's language list through expo-localization. */

@@ -1,4 +1,5 @@
-import { deviceLocaleFromTag, type DeviceLocale, type DeviceLocaleInfo } from '../locale';
+import type { DeviceLocale, DeviceLocaleInfo } from '../locale';
+import { deviceLocaleFromTag } from '../locale-tag';
 
 /** A device whose language list the test sets; `setLanguages` fires the change listeners. */
 export class FakeDeviceLocale implements DeviceLocale {
