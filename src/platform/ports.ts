@@ -1,4 +1,5 @@
 import type { Clock } from './clock';
+import type { DeviceLocale } from './locale';
 import type { PackageInfo } from './package-info';
 import type { PreferenceStore } from './preference-store';
 
@@ -7,6 +8,7 @@ export interface Ports {
   preferences: PreferenceStore;
   clock: Clock;
   packageInfo: PackageInfo;
+  deviceLocale: DeviceLocale;
 }
 
 let installed: Ports | undefined;

@@ -1,5 +1,6 @@
 import { installPorts, type Ports } from '../ports';
 import { FakeClock } from './clock';
+import { FakeDeviceLocale } from './locale';
 import { createTestPackageInfo } from './package-info';
 import { createTestPreferenceStore } from './preference-store';
 
@@ -12,6 +13,7 @@ export async function installTestPorts(
     preferences: store,
     clock: new FakeClock(),
     packageInfo: createTestPackageInfo(),
+    deviceLocale: new FakeDeviceLocale(),
     ...overrides,
   } as Ports & { clock: FakeClock };
   installPorts(set);
