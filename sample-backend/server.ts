@@ -24,6 +24,11 @@ export interface Fault {
   malformed?: boolean;
   /** How many requests the fault applies to; for ever when absent. */
   times?: number;
+  /** With `status`: the JSON body to answer instead of the small default one. */
+  body?: unknown;
+  /** With `status`: raw answer bytes (and their content type), for charset and framing tests. */
+  raw?: Buffer;
+  contentType?: string;
 }
 
 export interface SampleBackendOptions {
@@ -179,7 +184,14 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     } else if (decoded.fields.application_code !== applicationCode) {
       reply = { status: 403, body: { status: 0, message: 'Invalid application code' } };
     } else if (fault?.status !== undefined) {
-      reply = { status: fault.status, body: { status: 0, message: `Fault ${fault.status}` } };
+      reply =
+        fault.raw !== undefined
+          ? { status: fault.status, raw: fault.raw, contentType: fault.contentType }
+          : {
+              status: fault.status,
+              body: fault.body ?? { status: 0, message: `Fault ${fault.status}` },
+              contentType: fault.contentType,
+            };
     } else if (fault?.malformed) {
       reply = {
         status: 200,
