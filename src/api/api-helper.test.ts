@@ -23,6 +23,10 @@ import {
 } from './testing/backend-kit';
 import { setBuildSettings } from '../platform/build-settings';
 import { testBuildSettings } from '../platform/testing/build-settings';
+import { setLogSink } from '../lib/log';
+
+// Log lines are checked where they matter; elsewhere they are noise.
+setLogSink(() => {});
 
 let kit: BackendKit;
 let set: TestPorts;
