@@ -6,6 +6,7 @@ import { accountEndpoints } from './endpoints/account';
 import { deviceEndpoints } from './endpoints/device';
 import { eventEndpoints } from './endpoints/events';
 import { notificationEndpoints } from './endpoints/notifications';
+import { transporterEndpoints } from './endpoints/transporter';
 import { PhotoStore } from './photos';
 import { createSeed } from './seed';
 import { BackendState } from './state';
@@ -72,6 +73,7 @@ export const endpointTable: EndpointTable = {
   ...accountEndpoints,
   ...eventEndpoints,
   ...notificationEndpoints,
+  ...transporterEndpoints,
 };
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
