@@ -4,7 +4,7 @@ import { maskSecrets, maskSecretsInText } from '../lib/secrets';
 import { buildSettings } from '../platform/build-settings';
 import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
-import { apiMessage } from './api-messages';
+import { S } from '../l10n/s';
 import { decodeAnswerText } from './answer-text';
 import {
   BadRequestException,
@@ -143,8 +143,8 @@ export class ApiHelper {
       if (context !== undefined) {
         ports().feedback.banner(
           context,
-          apiMessage('no_internet_connection'),
-          apiMessage('check_your_internet_connection'),
+          S.current().no_internet_connection,
+          S.current().check_your_internet_connection,
         );
       }
       return;
@@ -201,7 +201,7 @@ export class ApiHelper {
         throw new UnauthorisedException(text);
       case 409: {
         const eventCode = eventCodeOf(text);
-        if (context !== undefined) feedback.snackBar(apiMessage('thisEventAlreadySubmitted'));
+        if (context !== undefined) feedback.snackBar(S.current().thisEventAlreadySubmitted);
         if (submittedMarker !== undefined)
           detach(submittedMarker(eventCode), `marking ${eventCode} submitted`);
         else log.warn(`409 for event ${eventCode}, but no data layer is registered to mark it`);
@@ -224,11 +224,7 @@ export class ApiHelper {
         throw new FetchDataException(451);
       case 500:
         if (context !== undefined) {
-          feedback.banner(
-            context,
-            apiMessage('something_went_wrong'),
-            apiMessage('please_try_after_some_time'),
-          );
+          feedback.banner(context, S.current().something_went_wrong, S.current().please_try_after_some_time);
         }
         throw new HttpStatusFailure(500);
       default:
@@ -241,7 +237,7 @@ export class ApiHelper {
     detach(async () => {
       await Promise.resolve();
       const message = errorMessageOf(text);
-      ports().feedback.banner(context, apiMessage('somethingWentWrong'), message ?? '');
+      ports().feedback.banner(context, S.current().somethingWentWrong, message ?? '');
     }, 'reading a 400 answer');
   }
 
@@ -298,7 +294,7 @@ export class ApiHelper {
     }
     if (answer.status === 401) {
       log.info('refresh refused; the session has ended');
-      feedback.banner(context, apiMessage('session_expired'), apiMessage('please_login_again'));
+      feedback.banner(context, S.current().session_expired, S.current().please_login_again);
       await session.clear(context);
       await clock.delay(2000);
       navigation.popAboveHome(context);

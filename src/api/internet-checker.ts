@@ -2,7 +2,7 @@ import { createLogger } from '../lib/log';
 import { detach } from '../lib/detach';
 import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
-import { apiMessage } from './api-messages';
+import { S } from '../l10n/s';
 
 const log = createLogger('internet-checker');
 
@@ -16,6 +16,6 @@ export class InternetChecker {
       return;
     }
     feedback.registerToastContext(context);
-    feedback.toast(apiMessage('yourOffline'), 3);
+    feedback.toast(S.current().yourOffline, 3);
   }
 }

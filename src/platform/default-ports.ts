@@ -3,6 +3,7 @@ import { createPhoneConnectivity } from './connectivity';
 import { createLoggingFeedback } from './feedback';
 import { createInertNavigation } from './navigation';
 import { createPreferenceSession } from './session';
+import { createPhoneDeviceLocale } from './locale';
 import { createPhonePackageInfo } from './package-info';
 import { createAsyncStorageBackend, PreferenceStore } from './preference-store';
 import type { Ports } from './ports';
@@ -22,5 +23,6 @@ export async function createDefaultPorts(): Promise<Ports> {
     feedback: createLoggingFeedback(),
     navigation: createInertNavigation(),
     session: createPreferenceSession(() => preferences),
+    deviceLocale: createPhoneDeviceLocale(),
   };
 }

@@ -7,6 +7,7 @@ import type { Ports } from './ports';
 import { setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
 import { createWebConnectivity } from './web/connectivity';
+import { createWebDeviceLocale } from './web/locale';
 import { createWebPackageInfo } from './web/package-info';
 import { createLocalStorageBackend } from './web/preference-store';
 
@@ -22,5 +23,6 @@ export async function createDefaultPorts(): Promise<Ports> {
     feedback: createLoggingFeedback(),
     navigation: createInertNavigation(),
     session: createPreferenceSession(() => preferences),
+    deviceLocale: createWebDeviceLocale(),
   };
 }

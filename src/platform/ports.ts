@@ -2,6 +2,7 @@ import type { Clock } from './clock';
 import type { Connectivity } from './connectivity';
 import type { Feedback } from './feedback';
 import type { Navigation } from './navigation';
+import type { DeviceLocale } from './locale';
 import type { PackageInfo } from './package-info';
 import type { PreferenceStore } from './preference-store';
 import type { Session } from './session';
@@ -16,6 +17,7 @@ export interface Ports {
   feedback: Feedback;
   navigation: Navigation;
   session: Session;
+  deviceLocale: DeviceLocale;
 }
 
 let installed: Ports | undefined;

@@ -2,6 +2,7 @@ import { installPorts, type Ports } from '../ports';
 import { FakeFeedback, FakeNavigation, FakeSession } from './app-ports';
 import { FakeClock } from './clock';
 import { FakeConnectivity } from './connectivity';
+import { FakeDeviceLocale } from './locale';
 import { createTestPackageInfo } from './package-info';
 import { createTestPreferenceStore } from './preference-store';
 
@@ -11,6 +12,7 @@ export type TestPorts = Ports & {
   feedback: FakeFeedback;
   navigation: FakeNavigation;
   session: FakeSession;
+  deviceLocale: FakeDeviceLocale;
 };
 
 /** Installs fresh fakes for one test and returns them. */
@@ -24,6 +26,7 @@ export async function installTestPorts(overrides: Partial<Ports> = {}): Promise<
     feedback: new FakeFeedback(),
     navigation: new FakeNavigation(),
     session: new FakeSession(),
+    deviceLocale: new FakeDeviceLocale(),
     ...overrides,
   } as TestPorts;
   installPorts(set);
