@@ -13,6 +13,7 @@ import {
   NetworkFailure,
   UnauthorisedException,
 } from './app-exception';
+import { commonErrorMessageFromJson, loginModelFromJson } from './models';
 
 const log = createLogger('api');
 
@@ -236,8 +237,8 @@ export class ApiHelper {
   private showCommonErrorMessage(text: string, context: ScreenContext): void {
     detach(async () => {
       await Promise.resolve();
-      const message = errorMessageOf(text);
-      ports().feedback.banner(context, S.current().somethingWentWrong, message ?? '');
+      const model = commonErrorMessageFromJson(text);
+      ports().feedback.banner(context, S.current().somethingWentWrong, model.errorMessage ?? '');
     }, 'reading a 400 answer');
   }
 
@@ -280,6 +281,8 @@ export class ApiHelper {
     );
     if (answer.status === 200) {
       await Promise.resolve();
+      // The answer must read as a login answer; its new tokens are what keeps the next request from a 401.
+      loginModelFromJson(answer.text);
       const tokens = refreshedTokensOf(answer.text);
       if (tokens === undefined) {
         log.warn('refresh-token answered without a new access token; keeping the session as it is');
@@ -319,13 +322,6 @@ function eventCodeOf(text: string): string {
   const code = jsonObject(text).event_code;
   if (typeof code !== 'string') throw new TypeError('409 answer without an event_code text');
   return code;
-}
-
-function errorMessageOf(text: string): string | undefined {
-  const message = jsonObject(text).error_message;
-  if (message === undefined || message === null) return undefined;
-  if (typeof message !== 'string') throw new TypeError('error_message is not a text');
-  return message;
 }
 
 /** The new tokens of a refresh answer; undefined when it carries no access token. */
