@@ -382,7 +382,7 @@ describe('special steps', () => {
     ['answered 426', { status: 426 }],
     ['answered with a body that is not JSON', { malformed: true }],
     ['answered with a section of the wrong type', { status: 200 }],
-  ])('the sync call %s gives nothing and logs it without the client secret', async (name, fault) => {
+  ])('the sync call %s gives nothing and logs it without the client secret', async (_name, fault) => {
     kit.backend.setFault('transporter', { ...fault, body: { design_data: { update_required: 'yes' } } });
     const answer = await new CorvantaApis().callAppConfiguration([
       new InputData({ key: 'design_data', lastUpdatedAt: 0 }),
@@ -392,7 +392,6 @@ describe('special steps', () => {
     expect(line).toBeDefined();
     expect(line).toContain('"client_secret":"***"');
     expect(line).not.toContain(set.preferences.getString('client_secret'));
-    expect(name).toBeTruthy();
   });
 
   it('syncs the essential sections and sends nothing new for the stamps it holds', async () => {
