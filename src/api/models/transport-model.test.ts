@@ -1,12 +1,6 @@
 import { JsonFormatError, JsonTypeError } from '../../lib/json-reader';
 import { storedText } from './fixtures/read-fixture';
-import {
-  DesignData,
-  EventData,
-  TemporaryUrl,
-  TransportModel,
-  transportModelFromJson,
-} from './transport-model';
+import { DesignData, EventData, TemporaryUrl, transportModelFromJson } from './transport-model';
 
 const SECTION_KEYS = [
   'device_app_data',
