@@ -1,9 +1,9 @@
 import { setLogSink } from '../lib/log';
 import { screenContext } from '../platform/screen-context';
 import type { TestPorts } from '../platform/testing/ports';
-import { resetRefreshStateForTests } from './api-helper';
+import { resetRefreshStateForTests, setSubmittedSelectionMarker } from './api-helper';
 import { CorvantaApis, setPushTokenSource } from './corvanta-apis';
-import { InputData } from './models';
+import { InputData, PhotoSelectionImageStatus } from './models';
 import {
   installRegisteredPorts,
   logInDirectly,
@@ -243,6 +243,48 @@ const endpointTable: Row[] = [
     ],
   },
   {
+    method: 'eventImageStatus',
+    path: 'event-image-statuses/index',
+    kind: 'form',
+    context: 'stored',
+    call: (a) => a.eventImageStatus('SEL24', 0),
+    fields: () => [
+      ['event_code', 'SEL24'],
+      ['last_updated_at', '0'],
+    ],
+  },
+  {
+    method: 'folderStatusApi',
+    path: 'folder-statuses/show',
+    kind: 'json',
+    context: 'none',
+    call: (a) => a.folderStatusApi('F1'),
+    fields: () => [['folder_code', 'F1']],
+  },
+  {
+    method: 'callPhotoSelectionUpdate',
+    path: 'photo-selection-images/update',
+    kind: 'json',
+    context: 'none',
+    call: (a) =>
+      a.callPhotoSelectionUpdate([
+        new PhotoSelectionImageStatus({
+          code: 'f12p1',
+          status: '1',
+          comment: null,
+          rating: '2',
+          eventCode: 'SEL24',
+        }),
+      ]),
+    fields: () => [
+      [
+        'photo_selection_image_statuses',
+        [{ code: 'f12p1', status: '1', comment: null, rating: '2', event_code: 'SEL24' }],
+      ],
+      ['last_updated_at', null],
+    ],
+  },
+  {
     method: 'submitPhotoSelectionAlbum',
     path: 'photoselections/update',
     kind: 'json',
@@ -413,5 +455,46 @@ describe('special steps', () => {
     );
     expect(again?.studioData?.updateRequired).toBe(0);
     expect(again?.userData?.updateRequired).toBe(0);
+  });
+
+  it('keeps photo decisions, counts them per folder, and answers 409 once the selection is submitted', async () => {
+    // earlier tests of this file submitted the selection
+    kit.backend.state.confirmedSelections.clear();
+    kit.backend.state.decisions.clear();
+    const marked: string[] = [];
+    setSubmittedSelectionMarker(async (code) => void marked.push(code));
+    try {
+      const apis = new CorvantaApis();
+      const decide = (code: string, status: string) =>
+        apis.callPhotoSelectionUpdate([
+          new PhotoSelectionImageStatus({ code, status, comment: 'keep', rating: '3', eventCode: 'SEL24' }),
+        ]);
+      const pushed = await decide('f121p1', '1');
+      expect(pushed.photoSelectionImages?.map((r) => [r.code, r.status, r.rating])).toEqual([
+        ['f121p1', 1, 3],
+      ]);
+      await decide('f121p2', '2');
+
+      // the grandparent folder counts the photos of every folder below it
+      const counts = await apis.folderStatusApi('F1');
+      expect(counts.folderStatus).toMatchObject({
+        code: 'F1',
+        selectedImages: 1,
+        rejectedImages: 1,
+        waitListedImages: 0,
+      });
+      const pulled = await apis.eventImageStatus('SEL24', 0);
+      expect(pulled.photoSelectionImages?.map((r) => r.code).sort()).toEqual(['f121p1', 'f121p2']);
+
+      await expect(apis.submitPhotoSelectionAlbum('PS1')).resolves.toMatchObject({ status: true });
+      // after the submit the push is refused with 409: the app marks the selection and reads "nothing"
+      const refused = await decide('f121p3', '1');
+      expect(refused.photoSelectionImages).toBeUndefined();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(marked).toEqual(['SEL24']);
+      expect((await apis.eventImageStatus('SEL24', 0)).confirmedStatus).toBe(1);
+    } finally {
+      setSubmittedSelectionMarker(undefined);
+    }
   });
 });

@@ -11,11 +11,15 @@ import {
   commonSuccessMessageModelFromJson,
   deviceRegisterModelFromJson,
   errorNotifierFromJson,
+  folderStatusApiModelFromJson,
   loginModelFromJson,
   myPhotosFromJson,
   notificationReceivedFromJson,
   otpModelFromJson,
   otpResendResponseFromJson,
+  photoSelectionImagesFromJson,
+  photoSelectionImagesResponseModelFromJson,
+  PhotoSelectionImagesStatusRequest,
   statusAndMessageModelFromJson,
   transportModelFromJson,
   userProfileImageFromJson,
@@ -26,12 +30,16 @@ import {
   type CommonSuccessMessageModel,
   type DeviceRegisterModel,
   type ErrorNotifier,
+  type EventImageStatusModel,
+  type FolderStatusApiModel,
   type InputData,
   type LoginModel,
   type MyPhotos,
   type NotificationReceived,
   type OtpModel,
   type OtpResendResponse,
+  type PhotoSelectionImagesResponseModel,
+  type PhotoSelectionImageStatus,
   type StatusAndMessageModel,
   type TransportModel,
   type UserProfileImage,
@@ -298,6 +306,28 @@ export class CorvantaApis {
       undefined,
     );
     return parseAnswer(text, commonResponseFromJson, 'userable-events/update');
+  }
+
+  async eventImageStatus(eventCode: string, lastUpdatedAt: number): Promise<EventImageStatusModel> {
+    const text = await this.form(
+      'event-image-statuses/index',
+      { event_code: eventCode, last_updated_at: String(lastUpdatedAt) },
+      this.context,
+    );
+    return parseAnswer(text, photoSelectionImagesFromJson, 'event-image-statuses/index');
+  }
+
+  async folderStatusApi(folderCode: string): Promise<FolderStatusApiModel> {
+    const text = await this.json('folder-statuses/show', { folder_code: folderCode });
+    return parseAnswer(text, folderStatusApiModelFromJson, 'folder-statuses/show');
+  }
+
+  async callPhotoSelectionUpdate(
+    statuses: readonly PhotoSelectionImageStatus[],
+  ): Promise<PhotoSelectionImagesResponseModel> {
+    const body = new PhotoSelectionImagesStatusRequest(statuses).toJson();
+    const text = await this.json('photo-selection-images/update', body as JsonBody);
+    return parseAnswer(text, photoSelectionImagesResponseModelFromJson, 'photo-selection-images/update');
   }
 
   async submitPhotoSelectionAlbum(code: string): Promise<CommonResponse> {
