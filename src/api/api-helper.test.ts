@@ -19,6 +19,7 @@ import {
   logInDirectly,
   requestsTo,
   startBackendKit,
+  until,
   type BackendKit,
 } from './testing/backend-kit';
 import { setBuildSettings } from '../platform/build-settings';
@@ -382,7 +383,7 @@ describe('network failures and the time-out', () => {
       () => 'answered',
       (error: unknown) => error,
     );
-    await flush();
+    await until(() => requestsTo(kit, 'chat-notify').length === 1);
     expect(requestsTo(kit, 'chat-notify')).toHaveLength(1);
     await set.clock.advance(59_999);
     await flush();
@@ -399,7 +400,7 @@ describe('network failures and the time-out', () => {
   it('a hung form request from a screen shows the no-internet banner after the time-out', async () => {
     kit.backend.setFault('app-update-status', { delayMs: 500 });
     const pending = new ApiHelper().apiRequest('app-update-status', { app_version: '1' }, screen);
-    await flush();
+    await until(() => requestsTo(kit, 'app-update-status').length === 1);
     await set.clock.advance(60_000);
     await expect(pending).resolves.toBeUndefined();
     expect(set.feedback.events).toEqual([

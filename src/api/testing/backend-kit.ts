@@ -73,3 +73,9 @@ export function lastOtp(kit: BackendKit): string {
 export function requestsTo(kit: BackendKit, path: string): BackendRequest[] {
   return kit.requests.filter((r) => r.path === path);
 }
+
+/** Waits (in real time) until `done` holds, for at most `ms`. */
+export async function until(done: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!done() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10));
+}
