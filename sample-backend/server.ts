@@ -124,13 +124,19 @@ function send(res: ServerResponse, reply: BackendReply): void {
   res.end(JSON.stringify(reply.body));
 }
 
+/** 15 minutes, or `SAMPLE_ACCESS_TOKEN_LIFETIME_S` whole seconds when that is set. */
+function defaultTokenLifetimeMs(): number {
+  const seconds = Number(process.env.SAMPLE_ACCESS_TOKEN_LIFETIME_S);
+  return Number.isInteger(seconds) && seconds > 0 ? seconds * 1000 : 15 * 60 * 1000;
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startSampleBackend(options: SampleBackendOptions = {}): Promise<SampleBackend> {
   const applicationCode = options.applicationCode ?? 'SMPL2024';
   const photos = new PhotoStore();
   const seed = createSeed(photos, applicationCode);
-  const state = new BackendState(seed, photos, options.accessTokenLifetimeMs ?? 15 * 60 * 1000);
+  const state = new BackendState(seed, photos, options.accessTokenLifetimeMs ?? defaultTokenLifetimeMs());
   if (options.sms !== undefined) state.sms = options.sms;
   const endpoints: EndpointTable = { ...endpointTable, ...options.endpoints };
   const faults = new Map<string, Fault>();
