@@ -267,6 +267,8 @@ interface RecordMeta {
   readonly name: string;
   readonly props: readonly string[];
   readonly fields: readonly Field<unknown, FieldMode>[];
+  readonly shared: ReadContext;
+  readonly owned: ReadContext;
 }
 
 const META = Symbol('record fields');
@@ -428,7 +430,7 @@ function readRecord<T>(ref: RecordRef<T>, map: unknown, owned: boolean): T {
   if (!isJsonObject(map)) {
     throw new JsonTypeError(meta.name, undefined, `expected an object, got ${jsonTypeName(map)}`);
   }
-  const ctx: ReadContext = { record: meta.name, owned };
+  const ctx = owned ? meta.owned : meta.shared;
   const out = Object.create((ref as unknown as { prototype: object }).prototype) as Record<string, unknown>;
   const { props, fields } = meta;
   for (let i = 0; i < fields.length; i++) {
@@ -451,7 +453,13 @@ function readRecord<T>(ref: RecordRef<T>, map: unknown, owned: boolean): T {
 export function defineRecord<S extends Schema>(name: string, schema: S): RecordClass<S> {
   const props = Object.keys(schema);
   const fields = props.map((p) => schema[p]!);
-  const meta: RecordMeta = { name, props, fields };
+  const meta: RecordMeta = {
+    name,
+    props,
+    fields,
+    shared: { record: name, owned: false },
+    owned: { record: name, owned: true },
+  };
 
   class PayloadRecord {
     static readonly recordName = name;
