@@ -4,28 +4,25 @@ import type { Json, JsonObject } from '../../../lib/json-reader';
 
 export interface SampleOptions {
   events: number;
-  /** Photos in each album order and in each selection folder. */
+  /** Photos in each album order and in each selection subfolder. */
   photos: number;
+  /** Every how many events one has a photo selection (1: all). */
+  selectionEvery?: number;
 }
 
 function connector(code: string, name: string, file: string): JsonObject {
   return {
     code: `QC-${code}`,
     name,
-    qel_file: { code: `QF-${code}`, mode: 1, name: file, size: 204800, extension: 'jpg' },
+    qel_file: { code: `QF-${code}`, name: file, size: 204800 },
     screen_display: 2,
   };
 }
 
 const ADDRESS: JsonObject = {
   code: 'ADR1',
-  state: 'Karnataka',
-  street: '12 MG Road',
-  country: 'India',
-  pincode: '560001',
-  district: 'Bengaluru Urban',
-  latitude: '12.9716',
   locality: 'Ashok Nagar',
+  latitude: '12.9716',
   longitude: 77.5946,
 };
 
@@ -46,7 +43,7 @@ export function sampleEventDetail(code: string, photos: number): JsonObject {
   return {
     studio_code: 'STU1',
     address: ADDRESS,
-    subevents: [{ name: 'Reception', address: ADDRESS, duration: DURATION }],
+    subevents: [{ name: 'Reception', address: { locality: 'Indiranagar' }, duration: DURATION }],
     code,
     name: `Event ${code}`,
     type: 1,
@@ -60,7 +57,7 @@ export function sampleEventDetail(code: string, photos: number): JsonObject {
           album_size: { type: 'sheet', size: '12x36' },
           album_type: 1,
           priority_score: 1,
-          qel_file_connectors: [connector(`${code}-A1`, 'album-cover', 'cover.jpg')],
+          qel_file_connectors: [],
           url: null,
         },
         published: 1,
@@ -74,7 +71,7 @@ export function sampleEventDetail(code: string, photos: number): JsonObject {
     category_name: 'Wedding',
     login_required: 1,
     last_updated_at: 1733990000,
-    qel_file_connectors: [connector(`${code}-C`, 'event-cover', 'cover.jpg')],
+    qel_file_connectors: [],
     downloadable: 1,
     download_with_icon: 0,
     download_with_watermark: 1,
@@ -89,9 +86,9 @@ export function sampleEventDetail(code: string, photos: number): JsonObject {
 }
 
 export function samplePhotoSelection(code: string, photos: number): JsonObject {
-  const folder = (folderCode: string, parent: string | null): JsonObject => {
+  const folder = (folderCode: string, parent: string | null, count: number): JsonObject => {
     const images: Json[] = [];
-    for (let p = 0; p < photos; p++) {
+    for (let p = 0; p < count; p++) {
       images.push({
         code: `${folderCode}-I${p}`,
         original_file_name: `IMG_${p}.JPG`,
@@ -112,7 +109,7 @@ export function samplePhotoSelection(code: string, photos: number): JsonObject {
     code,
     name: `Event ${code}`,
     type: 1,
-    folders: [folder(`${code}-ROOT`, null), folder(`${code}-F1`, `${code}-ROOT`)],
+    folders: [folder(`${code}-ROOT`, null, 0), folder(`${code}-F1`, `${code}-ROOT`, photos)],
     published: 1,
     category_name: 'Wedding',
     login_required: 1,
@@ -122,12 +119,12 @@ export function samplePhotoSelection(code: string, photos: number): JsonObject {
     downloadable: 1,
     download_with_icon: 0,
     download_with_watermark: 0,
-    persons: [{ code: `${code}-F1`, image_name: 'face1.jpg', score: 9, images: [`${code}-ROOT-I0`] }],
+    persons: [{ code: `${code}-F1`, image_name: 'face1.jpg', score: 9, images: [`${code}-F1-I0`] }],
     image_without_person: [],
   };
 }
 
-export function sampleSyncAnswer({ events, photos }: SampleOptions): JsonObject {
+export function sampleSyncAnswer({ events, photos, selectionEvery = 1 }: SampleOptions): JsonObject {
   const eventData: Json[] = [];
   const selections: Json[] = [];
   for (let i = 0; i < events; i++) {
@@ -138,6 +135,7 @@ export function sampleSyncAnswer({ events, photos }: SampleOptions): JsonObject 
       code,
       data: sampleEventDetail(code, photos),
     });
+    if (i % selectionEvery !== 0) continue;
     selections.push({
       code: `PS-${code}`,
       update_required: 1,
