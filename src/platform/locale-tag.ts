@@ -1,6 +1,5 @@
 import type { DeviceLocaleInfo } from './locale';
 
-// Pure, so the test fake can use it without loading the device module.
 /** Splits a BCP 47 tag into language, script and region ("zh-Hant-TW"). */
 export function deviceLocaleFromTag(tag: string): DeviceLocaleInfo {
   const parts = tag.split(/[-_]/);
