@@ -1,4 +1,8 @@
 import { createSystemClock } from './clock';
+import { createPhoneConnectivity } from './connectivity';
+import { createLoggingFeedback } from './feedback';
+import { createInertNavigation } from './navigation';
+import { createPreferenceSession } from './session';
 import { createPhoneDeviceLocale } from './locale';
 import { createPhonePackageInfo } from './package-info';
 import { createAsyncStorageBackend } from './async-storage-preferences';
@@ -16,6 +20,10 @@ export async function createDefaultPorts(): Promise<Ports> {
     preferences,
     clock: createSystemClock(),
     packageInfo: createPhonePackageInfo(),
+    connectivity: createPhoneConnectivity(),
+    feedback: createLoggingFeedback(),
+    navigation: createInertNavigation(),
+    session: createPreferenceSession(() => preferences),
     deviceLocale: createPhoneDeviceLocale(),
   };
 }

@@ -1,13 +1,22 @@
 import type { Clock } from './clock';
+import type { Connectivity } from './connectivity';
+import type { Feedback } from './feedback';
+import type { Navigation } from './navigation';
 import type { DeviceLocale } from './locale';
 import type { PackageInfo } from './package-info';
 import type { PreferenceStore } from './preference-store';
+import type { Session } from './session';
 
 /** The device as the rest of the app sees it. One set per process, installed at start (or by a test). */
 export interface Ports {
   preferences: PreferenceStore;
   clock: Clock;
   packageInfo: PackageInfo;
+  connectivity: Connectivity;
+  /** App hosts the shell plugs in (toasts and banners, the navigator, the logout clean-up). */
+  feedback: Feedback;
+  navigation: Navigation;
+  session: Session;
   deviceLocale: DeviceLocale;
 }
 
