@@ -28,7 +28,7 @@ export default async function payloadDecode(): Promise<string[]> {
   ];
 
   // Rounds interleave the cases so that a slow phase of the machine hits all of them alike.
-  const rounds = 10;
+  const rounds = 20;
   const best = cases.map(() => Infinity);
   let sink = 0;
   for (let round = 0; round <= rounds; round++) {
