@@ -1,4 +1,5 @@
 import { createSystemClock } from './clock';
+import { createPhoneDatabasePort } from './database';
 import { createPhoneConnectivity } from './connectivity';
 import { createLoggingFeedback } from './feedback';
 import { createInertNavigation } from './navigation';
@@ -20,6 +21,7 @@ export async function createDefaultPorts(): Promise<Ports> {
     preferences,
     clock: createSystemClock(),
     packageInfo: createPhonePackageInfo(),
+    database: createPhoneDatabasePort(),
     connectivity: createPhoneConnectivity(),
     feedback: createLoggingFeedback(),
     navigation: createInertNavigation(),

@@ -6,6 +6,7 @@ import { PreferenceStore } from './preference-store';
 import type { Ports } from './ports';
 import { setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
+import { createWebDatabasePort } from './web/database';
 import { createWebConnectivity } from './web/connectivity';
 import { createWebDeviceLocale } from './web/locale';
 import { createWebPackageInfo } from './web/package-info';
@@ -19,6 +20,7 @@ export async function createDefaultPorts(): Promise<Ports> {
     preferences,
     clock: createSystemClock(),
     packageInfo: createWebPackageInfo(),
+    database: createWebDatabasePort(),
     connectivity: createWebConnectivity(),
     feedback: createLoggingFeedback(),
     navigation: createInertNavigation(),

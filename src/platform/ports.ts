@@ -1,4 +1,5 @@
 import type { Clock } from './clock';
+import type { DatabasePort } from './database';
 import type { Connectivity } from './connectivity';
 import type { Feedback } from './feedback';
 import type { Navigation } from './navigation';
@@ -12,6 +13,8 @@ export interface Ports {
   preferences: PreferenceStore;
   clock: Clock;
   packageInfo: PackageInfo;
+  /** The app database file; absent in tests that open their own file. */
+  database?: DatabasePort;
   connectivity: Connectivity;
   /** App hosts the shell plugs in (toasts and banners, the navigator, the logout clean-up). */
   feedback: Feedback;
