@@ -119,6 +119,10 @@ describe('the event-list streams', () => {
     seedEvent('NOCOVER', { type: 1 });
     seedEvent('LOST', { type: 1 });
     seedConnector('CLOST', 'LOST', 'event-cover', 'MISSING');
+    seedEvent('LOSTARC', { type: 1, archived: true });
+    seedConnector('CLOSTARC', 'LOSTARC', 'event-cover', 'MISSING');
+    seedEvent('LOSTDEMO', { type: 6 });
+    seedConnector('CLOSTDEMO', 'LOSTDEMO', 'event-cover', 'MISSING');
   });
 
   it.each<[string, () => ReturnType<EventModelDao['getStreamUSerEvent']>, string[]]>([
