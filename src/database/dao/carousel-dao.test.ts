@@ -93,6 +93,11 @@ describe('CarouselPropertiesDao', () => {
     ['no match', [rawConnector('K1', 'carousel-512', 'F0')], null],
     ['an element that is not an object', ['text'], null],
     ['a list that is not a list', { code: 'K1' }, null],
+    [
+      'a connector whose file name is not a text',
+      [{ code: 'K1', name: 'carousel-1024', qel_file: { name: 5 } }],
+      null,
+    ],
   ])('picture of %s', (_name, list, image) => {
     expect(dao().getCarouselImage(list)).toBe(image);
   });
