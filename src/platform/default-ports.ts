@@ -1,6 +1,7 @@
 import { createSystemClock } from './clock';
 import { createPhonePackageInfo } from './package-info';
-import { createAsyncStorageBackend, PreferenceStore } from './preference-store';
+import { createAsyncStorageBackend } from './async-storage-preferences';
+import { PreferenceStore } from './preference-store';
 import type { Ports } from './ports';
 import { setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
