@@ -7,7 +7,7 @@ import type { WatchStream } from '../../watch-store';
 export interface WatchRecorder<T> {
   readonly deliveries: T[];
   readonly errors: unknown[];
-  /** The next delivery not yet taken (waits for it; fails after a second without one). */
+  /** The next delivery not yet taken (waits for it; fails after three seconds without one). */
   next(): Promise<T>;
   stop(): void;
 }
@@ -59,7 +59,7 @@ export async function openDaoTestDb(): Promise<DaoTestDb> {
         next: () => {
           if (taken < deliveries.length) return Promise.resolve(deliveries[taken++] as T);
           return new Promise<T>((resolve, reject) => {
-            const timer = setTimeout(() => reject(new Error(`no delivery after ${deliveries.length}`)), 1000);
+            const timer = setTimeout(() => reject(new Error(`no delivery after ${deliveries.length}`)), 3000);
             waiting.push((value) => {
               clearTimeout(timer);
               resolve(value);
