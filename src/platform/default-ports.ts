@@ -1,4 +1,5 @@
 import { createSystemClock } from './clock';
+import { createPhoneDatabasePort } from './database';
 import { createPhonePackageInfo } from './package-info';
 import { createAsyncStorageBackend } from './async-storage-preferences';
 import { PreferenceStore } from './preference-store';
@@ -11,5 +12,10 @@ export async function createDefaultPorts(): Promise<Ports> {
   setBuildSettings(readExpoBuildSettings());
   const preferences = new PreferenceStore(createAsyncStorageBackend());
   await preferences.load();
-  return { preferences, clock: createSystemClock(), packageInfo: createPhonePackageInfo() };
+  return {
+    preferences,
+    clock: createSystemClock(),
+    packageInfo: createPhonePackageInfo(),
+    database: createPhoneDatabasePort(),
+  };
 }
