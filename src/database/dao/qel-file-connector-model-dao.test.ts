@@ -203,6 +203,16 @@ describe('the download-priority rule', () => {
     ]);
   });
 
+  it('keeps the raise of one of two overlapping merges of a file', async () => {
+    seedFile('F1', { priority: 50 });
+    const file = { code: 'F1', name: 'n', mode: 1, size: 1, extension: 'jpg' };
+    await Promise.all([
+      files.insertOrUpdateQelFiles(8, file, false),
+      files.insertOrUpdateQelFiles(7, file, false),
+    ]);
+    expect(fileRows()).toMatchObject([{ priority: 100 }]);
+  });
+
   it('leaves a downloaded file untouched', async () => {
     seedFile('F1', { downloaded: 1, priority: 10, net: 0 });
     expect(
