@@ -6,6 +6,7 @@ import { accountEndpoints } from './endpoints/account';
 import { deviceEndpoints } from './endpoints/device';
 import { eventEndpoints } from './endpoints/events';
 import { notificationEndpoints } from './endpoints/notifications';
+import { transporterEndpoints } from './endpoints/transporter';
 import { PhotoStore } from './photos';
 import { createSeed } from './seed';
 import { BackendState } from './state';
@@ -24,6 +25,11 @@ export interface Fault {
   malformed?: boolean;
   /** How many requests the fault applies to; for ever when absent. */
   times?: number;
+  /** With `status`: the JSON body to answer instead of the small default one. */
+  body?: unknown;
+  /** With `status`: raw answer bytes (and their content type), for charset and framing tests. */
+  raw?: Buffer;
+  contentType?: string;
 }
 
 export interface SampleBackendOptions {
@@ -67,6 +73,7 @@ export const endpointTable: EndpointTable = {
   ...accountEndpoints,
   ...eventEndpoints,
   ...notificationEndpoints,
+  ...transporterEndpoints,
 };
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -117,13 +124,19 @@ function send(res: ServerResponse, reply: BackendReply): void {
   res.end(JSON.stringify(reply.body));
 }
 
+/** 15 minutes, or `SAMPLE_ACCESS_TOKEN_LIFETIME_S` whole seconds when that is set. */
+function defaultTokenLifetimeMs(): number {
+  const seconds = Number(process.env.SAMPLE_ACCESS_TOKEN_LIFETIME_S);
+  return Number.isInteger(seconds) && seconds > 0 ? seconds * 1000 : 15 * 60 * 1000;
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startSampleBackend(options: SampleBackendOptions = {}): Promise<SampleBackend> {
   const applicationCode = options.applicationCode ?? 'SMPL2024';
   const photos = new PhotoStore();
   const seed = createSeed(photos, applicationCode);
-  const state = new BackendState(seed, photos, options.accessTokenLifetimeMs ?? 15 * 60 * 1000);
+  const state = new BackendState(seed, photos, options.accessTokenLifetimeMs ?? defaultTokenLifetimeMs());
   if (options.sms !== undefined) state.sms = options.sms;
   const endpoints: EndpointTable = { ...endpointTable, ...options.endpoints };
   const faults = new Map<string, Fault>();
@@ -179,7 +192,14 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     } else if (decoded.fields.application_code !== applicationCode) {
       reply = { status: 403, body: { status: 0, message: 'Invalid application code' } };
     } else if (fault?.status !== undefined) {
-      reply = { status: fault.status, body: { status: 0, message: `Fault ${fault.status}` } };
+      reply =
+        fault.raw !== undefined
+          ? { status: fault.status, raw: fault.raw, contentType: fault.contentType }
+          : {
+              status: fault.status,
+              body: fault.body ?? { status: 0, message: `Fault ${fault.status}` },
+              contentType: fault.contentType,
+            };
     } else if (fault?.malformed) {
       reply = {
         status: 200,

@@ -63,6 +63,8 @@ export class BackendState {
   readonly receipts: string[] = [];
   /** Where one-time passwords go: the console, as an SMS or a mail would reach the customer. */
   sms: (to: string, text: string) => void = (to, text) => console.log(`[sms to ${to}] ${text}`);
+  /** The stamp of each sync section; a section is sent again when the app holds an older one. */
+  readonly sectionStamps = new Map<string, number>();
   private nextClientId = 1;
   private nextBookingId = 1;
 
@@ -82,6 +84,20 @@ export class BackendState {
   /** Epoch seconds, the stamp unit of the sync protocol. */
   stamp(): number {
     return Math.floor(this.now() / 1000);
+  }
+
+  sectionStamp(tag: string): number {
+    let stamp = this.sectionStamps.get(tag);
+    if (stamp === undefined) {
+      stamp = this.stamp();
+      this.sectionStamps.set(tag, stamp);
+    }
+    return stamp;
+  }
+
+  /** Marks sync sections changed, so the next sync sends them (stamps only ever grow). */
+  touch(...tags: string[]): void {
+    for (const tag of tags) this.sectionStamps.set(tag, Math.max(this.stamp(), this.sectionStamp(tag) + 1));
   }
 
   /** Makes and "sends" a fresh 4-digit code for an identifier. */

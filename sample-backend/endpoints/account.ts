@@ -115,6 +115,7 @@ export const accountEndpoints: EndpointTable = {
       }
       state.pendingEmails.delete(token);
       state.customer.email = pending.address;
+      state.touch('user_data');
       return ok({ status: true, token: null, message: 'E-mail address verified' });
     },
   },
@@ -123,6 +124,7 @@ export const accountEndpoints: EndpointTable = {
     handle(request, state) {
       userOf(request, state);
       state.customer.email = null;
+      state.touch('user_data');
       return ok({ status: true, token: null, message: 'E-mail address removed' });
     },
   },
@@ -133,6 +135,7 @@ export const accountEndpoints: EndpointTable = {
       const name = textField(request, 'name')?.trim() ?? '';
       if (name === '') return ok({ status: false, message: 'The name is required' });
       state.customer.name = name;
+      state.touch('user_data');
       return ok({ status: true, message: 'Name updated' });
     },
   },
@@ -147,6 +150,7 @@ export const accountEndpoints: EndpointTable = {
       const name = `profile-${state.customer.code.toLowerCase()}-${Date.now()}.png`;
       state.photos.put(name, bytes);
       state.customer.profilePhoto = name;
+      state.touch('user_data');
       return ok({
         qel_file_connectors: [
           {

@@ -62,6 +62,7 @@ export const eventEndpoints: EndpointTable = {
       if (state.customerEventCodes.includes(code))
         return ok({ status: true, message: 'Event already added' });
       state.customerEventCodes.push(code);
+      state.touch('studio_user_data', 'user_event_data');
       return ok({ status: true, message: 'Event added' });
     },
   },
@@ -91,6 +92,7 @@ export const eventEndpoints: EndpointTable = {
       const at = state.customerEventCodes.indexOf(textField(request, 'event_code') ?? '');
       if (at < 0) return ok({ status: false, message: 'Not one of your events' });
       state.customerEventCodes.splice(at, 1);
+      state.touch('studio_user_data', 'user_event_data');
       return ok({ status: true, message: 'Event removed' });
     },
   },
@@ -102,6 +104,7 @@ export const eventEndpoints: EndpointTable = {
         return ok({ status: false, message: 'Not one of your events' });
       if (textField(request, 'archived') === '1') state.archivedEvents.add(code);
       else state.archivedEvents.delete(code);
+      state.touch('studio_user_data', 'user_event_data');
       return ok({ status: true, message: 'Event updated' });
     },
   },

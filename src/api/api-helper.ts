@@ -4,7 +4,7 @@ import { maskSecrets, maskSecretsInText } from '../lib/secrets';
 import { buildSettings } from '../platform/build-settings';
 import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
-import { apiMessage } from './api-messages';
+import { S } from '../l10n/s';
 import { decodeAnswerText } from './answer-text';
 import {
   BadRequestException,
@@ -13,6 +13,7 @@ import {
   NetworkFailure,
   UnauthorisedException,
 } from './app-exception';
+import { commonErrorMessageFromJson, loginModelFromJson } from './models';
 
 const log = createLogger('api');
 
@@ -143,8 +144,8 @@ export class ApiHelper {
       if (context !== undefined) {
         ports().feedback.banner(
           context,
-          apiMessage('no_internet_connection'),
-          apiMessage('check_your_internet_connection'),
+          S.current().no_internet_connection,
+          S.current().check_your_internet_connection,
         );
       }
       return;
@@ -201,7 +202,7 @@ export class ApiHelper {
         throw new UnauthorisedException(text);
       case 409: {
         const eventCode = eventCodeOf(text);
-        if (context !== undefined) feedback.snackBar(apiMessage('thisEventAlreadySubmitted'));
+        if (context !== undefined) feedback.snackBar(S.current().thisEventAlreadySubmitted);
         if (submittedMarker !== undefined)
           detach(submittedMarker(eventCode), `marking ${eventCode} submitted`);
         else log.warn(`409 for event ${eventCode}, but no data layer is registered to mark it`);
@@ -224,11 +225,7 @@ export class ApiHelper {
         throw new FetchDataException(451);
       case 500:
         if (context !== undefined) {
-          feedback.banner(
-            context,
-            apiMessage('something_went_wrong'),
-            apiMessage('please_try_after_some_time'),
-          );
+          feedback.banner(context, S.current().something_went_wrong, S.current().please_try_after_some_time);
         }
         throw new HttpStatusFailure(500);
       default:
@@ -240,8 +237,8 @@ export class ApiHelper {
   private showCommonErrorMessage(text: string, context: ScreenContext): void {
     detach(async () => {
       await Promise.resolve();
-      const message = errorMessageOf(text);
-      ports().feedback.banner(context, apiMessage('somethingWentWrong'), message ?? '');
+      const model = commonErrorMessageFromJson(text);
+      ports().feedback.banner(context, S.current().somethingWentWrong, model.errorMessage ?? '');
     }, 'reading a 400 answer');
   }
 
@@ -284,6 +281,8 @@ export class ApiHelper {
     );
     if (answer.status === 200) {
       await Promise.resolve();
+      // The answer must read as a login answer; its new tokens are what keeps the next request from a 401.
+      loginModelFromJson(answer.text);
       const tokens = refreshedTokensOf(answer.text);
       if (tokens === undefined) {
         log.warn('refresh-token answered without a new access token; keeping the session as it is');
@@ -298,7 +297,7 @@ export class ApiHelper {
     }
     if (answer.status === 401) {
       log.info('refresh refused; the session has ended');
-      feedback.banner(context, apiMessage('session_expired'), apiMessage('please_login_again'));
+      feedback.banner(context, S.current().session_expired, S.current().please_login_again);
       await session.clear(context);
       await clock.delay(2000);
       navigation.popAboveHome(context);
@@ -323,13 +322,6 @@ function eventCodeOf(text: string): string {
   const code = jsonObject(text).event_code;
   if (typeof code !== 'string') throw new TypeError('409 answer without an event_code text');
   return code;
-}
-
-function errorMessageOf(text: string): string | undefined {
-  const message = jsonObject(text).error_message;
-  if (message === undefined || message === null) return undefined;
-  if (typeof message !== 'string') throw new TypeError('error_message is not a text');
-  return message;
 }
 
 /** The new tokens of a refresh answer; undefined when it carries no access token. */

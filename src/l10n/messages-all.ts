@@ -1,4 +1,13 @@
+import { messagesBn } from './catalogs/messages_bn';
 import { messagesEn } from './catalogs/messages_en';
+import { messagesFr } from './catalogs/messages_fr';
+import { messagesGu } from './catalogs/messages_gu';
+import { messagesHi } from './catalogs/messages_hi';
+import { messagesKn } from './catalogs/messages_kn';
+import { messagesMl } from './catalogs/messages_ml';
+import { messagesMr } from './catalogs/messages_mr';
+import { messagesTa } from './catalogs/messages_ta';
+import { messagesTe } from './catalogs/messages_te';
 import { canonicalizedLocale, shortLocale, verifiedLocale } from './locale';
 import { messageLookup, type MessageLookup } from './message-lookup';
 
@@ -17,7 +26,18 @@ export const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> =
 };
 
 // In the order `_findExact` compares them.
-const FACTORIES: readonly (readonly [string, () => MessageLookup])[] = [['en', messagesEn]];
+const FACTORIES: readonly (readonly [string, () => MessageLookup])[] = [
+  ['bn', messagesBn],
+  ['en', messagesEn],
+  ['fr', messagesFr],
+  ['gu', messagesGu],
+  ['hi', messagesHi],
+  ['kn', messagesKn],
+  ['ml', messagesMl],
+  ['mr', messagesMr],
+  ['ta', messagesTa],
+  ['te', messagesTe],
+];
 
 const built = new Map<string, MessageLookup>();
 const buildCounts = new Map<string, number>();

@@ -204,12 +204,18 @@ describe('raw values are never shared', () => {
     expect(record.stops).toEqual([0.5]);
   });
 
-  it('copyJson keeps a "__proto__" key as data and survives deep nesting', () => {
+  it('copyJson keeps a "__proto__" key as data and survives loops and deep nesting', () => {
     const parsed = JSON.parse('{"__proto__":{"polluted":true},"a":1}') as Json;
     const copy = copyJson(parsed) as Record<string, unknown>;
     expect(Object.keys(copy)).toEqual(['__proto__', 'a']);
     expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+
+    const looped: Record<string, unknown> = { a: 1 };
+    looped.self = looped;
+    const loopCopy = copyJson(looped as unknown as Json) as Record<string, unknown>;
+    expect(loopCopy).not.toBe(looped);
+    expect(loopCopy.self).toBe(loopCopy);
 
     const depth = 100_000;
     const deep = JSON.parse('['.repeat(depth) + ']'.repeat(depth)) as Json;
@@ -252,5 +258,17 @@ describe('errors', () => {
     const error = readError(() => recordListFromJsonText(Leaf, '[{"code":"a"},[]]'));
     expect(error.path).toEqual(['[1]']);
     expect(() => recordListFromJsonText(Leaf, '{}')).toThrow(JsonTypeError);
+  });
+});
+
+describe('reader functions', () => {
+  it('stay bound to their class when passed around', () => {
+    const leaves = [{ code: 'a' }, { size: 1 }].map(Leaf.fromJson);
+    expect(leaves.every((leaf) => leaf instanceof Leaf)).toBe(true);
+    const { fromJson } = Leaf;
+    expect(fromJson({ code: 'b' })).toBeInstanceOf(Leaf);
+    expect(['{"code":"c"}'].map(Leaf.fromJsonText)[0]?.code).toBe('c');
+    expect(Sample.fromJson({ code: 'd' })).toBeInstanceOf(Sample);
+    expect(Leaf.fromJson).toBe(Leaf.fromJson);
   });
 });

@@ -88,36 +88,38 @@ function setOwn(target: JsonObject, key: string, value: Json): void {
   }
 }
 
-/** Deep copy of a JSON value, iterative so that deeply nested input cannot exhaust the stack. */
+/**
+ * Deep copy of a JSON value, iterative so that deeply nested input cannot exhaust the stack. A node met
+ * twice (a hand-built map may share or even loop) is copied once and shared the same way in the copy.
+ */
 export function copyJson<T extends Json>(value: T): T {
   if (value === null || typeof value !== 'object') return value;
-  const root: Json = Array.isArray(value) ? new Array<Json>(value.length) : {};
-  const work: [Json[] | JsonObject, Json[] | JsonObject][] = [[value, root]];
+  const copies = new Map<object, Json[] | JsonObject>();
+  const work: (Json[] | JsonObject)[] = [];
+  const copyOf = (node: Json[] | JsonObject): Json[] | JsonObject => {
+    let copy = copies.get(node);
+    if (copy === undefined) {
+      copy = Array.isArray(node) ? new Array<Json>(node.length) : {};
+      copies.set(node, copy);
+      work.push(node);
+    }
+    return copy;
+  };
+  const root = copyOf(value);
   while (work.length > 0) {
-    const [source, target] = work.pop()!;
+    const source = work.pop()!;
+    const target = copies.get(source)!;
     if (Array.isArray(source)) {
       const out = target as Json[];
       for (let i = 0; i < source.length; i++) {
         const item = source[i] as Json;
-        if (item !== null && typeof item === 'object') {
-          const child: Json[] | JsonObject = Array.isArray(item) ? new Array<Json>(item.length) : {};
-          out[i] = child;
-          work.push([item, child]);
-        } else {
-          out[i] = item;
-        }
+        out[i] = item !== null && typeof item === 'object' ? copyOf(item) : item;
       }
     } else {
       const out = target as JsonObject;
       for (const key of Object.keys(source)) {
         const item = source[key] as Json;
-        if (item !== null && typeof item === 'object') {
-          const child: Json[] | JsonObject = Array.isArray(item) ? new Array<Json>(item.length) : {};
-          setOwn(out, key, child);
-          work.push([item, child]);
-        } else {
-          setOwn(out, key, item);
-        }
+        setOwn(out, key, item !== null && typeof item === 'object' ? copyOf(item) : item);
       }
     }
   }
@@ -129,7 +131,7 @@ function decode(text: unknown, record: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
-    throw new JsonFormatError(record, 'the text is not JSON');
+    throw new JsonFormatError(record, 'the text is not readable JSON');
   }
 }
 
@@ -267,9 +269,12 @@ interface RecordMeta {
   readonly name: string;
   readonly props: readonly string[];
   readonly fields: readonly Field<unknown, FieldMode>[];
+  readonly shared: ReadContext;
+  readonly owned: ReadContext;
 }
 
 const META = Symbol('record fields');
+const READING = Symbol('filled by the reader');
 
 function metaOf(ref: RecordRef<unknown>): RecordMeta {
   return (ref as unknown as { [META]: RecordMeta })[META];
@@ -418,9 +423,15 @@ export type RecordClass<S extends Schema> = (HasRequired<S> extends true
   : new (init?: RecordInit<S>) => RecordInstance<S>) & {
   readonly recordName: string;
   /** Reads a decoded JSON object; raw values are copied, so the record shares nothing with `map`. */
-  fromJson<T>(this: new (init: never) => T, map: unknown): T;
+  readonly fromJson: {
+    <T>(this: new (init: never) => T, map: unknown): T;
+    (map: unknown): RecordInstance<S>;
+  };
   /** Decodes a JSON text whose top level must be an object and reads it. */
-  fromJsonText<T>(this: new (init: never) => T, text: string | null | undefined): T;
+  readonly fromJsonText: {
+    <T>(this: new (init: never) => T, text: string | null | undefined): T;
+    (text: string | null | undefined): RecordInstance<S>;
+  };
 };
 
 function readRecord<T>(ref: RecordRef<T>, map: unknown, owned: boolean): T {
@@ -428,8 +439,9 @@ function readRecord<T>(ref: RecordRef<T>, map: unknown, owned: boolean): T {
   if (!isJsonObject(map)) {
     throw new JsonTypeError(meta.name, undefined, `expected an object, got ${jsonTypeName(map)}`);
   }
-  const ctx: ReadContext = { record: meta.name, owned };
-  const out = Object.create((ref as unknown as { prototype: object }).prototype) as Record<string, unknown>;
+  const ctx = owned ? meta.owned : meta.shared;
+  // Built through the constructor (told to skip its own defaults) so the engine sizes the object for its fields.
+  const out = new (ref as unknown as new (init: typeof READING) => Record<string, unknown>)(READING);
   const { props, fields } = meta;
   for (let i = 0; i < fields.length; i++) {
     const f = fields[i]!;
@@ -438,10 +450,21 @@ function readRecord<T>(ref: RecordRef<T>, map: unknown, owned: boolean): T {
       if (f.mode === 'req') throw new JsonTypeError(meta.name, f.key, 'required, but missing or null');
       out[props[i]!] = f.mode === 'always' ? [] : undefined;
     } else {
-      out[props[i]!] = f.read(value, f.key, ctx);
+      const read = f.read;
+      // Texts and integers are most of a payload: accept the valid ones without a call.
+      if (read === readText && typeof value === 'string') out[props[i]!] = value;
+      else if (read === readInt && typeof value === 'number' && Number.isSafeInteger(value))
+        out[props[i]!] = value;
+      else out[props[i]!] = read(value, f.key, ctx);
     }
   }
   return out as T;
+}
+
+/** Keeps a bound reader as an own property of a derived class; the base class is never given one. */
+function cacheOn<F>(cls: object, base: object, key: string, reader: F): F {
+  if (cls !== base) Object.defineProperty(cls, key, { value: reader, configurable: true });
+  return reader;
 }
 
 /**
@@ -451,13 +474,20 @@ function readRecord<T>(ref: RecordRef<T>, map: unknown, owned: boolean): T {
 export function defineRecord<S extends Schema>(name: string, schema: S): RecordClass<S> {
   const props = Object.keys(schema);
   const fields = props.map((p) => schema[p]!);
-  const meta: RecordMeta = { name, props, fields };
+  const meta: RecordMeta = {
+    name,
+    props,
+    fields,
+    shared: { record: name, owned: false },
+    owned: { record: name, owned: true },
+  };
 
   class PayloadRecord {
     static readonly recordName = name;
     static readonly [META] = meta;
 
-    constructor(init?: Record<string, unknown>) {
+    constructor(init?: Record<string, unknown> | typeof READING) {
+      if (init === READING) return;
       const self = this as unknown as Record<string, unknown>;
       for (let i = 0; i < props.length; i++) {
         const prop = props[i]!;
@@ -466,12 +496,18 @@ export function defineRecord<S extends Schema>(name: string, schema: S): RecordC
       }
     }
 
-    static fromJson(map: unknown): unknown {
-      return readRecord(this as unknown as RecordRef<unknown>, map, false);
+    // The readers are getters that hand out functions bound to the class they were taken from, so that
+    // `list.map(Person.fromJson)` works like `Person.fromJson(map)`.
+    static get fromJson(): (map: unknown) => unknown {
+      const ref = this as unknown as RecordRef<unknown>;
+      return cacheOn(this, PayloadRecord, 'fromJson', (map: unknown) => readRecord(ref, map, false));
     }
 
-    static fromJsonText(text: string | null | undefined): unknown {
-      return readRecord(this as unknown as RecordRef<unknown>, decodeJsonObject(text, name), true);
+    static get fromJsonText(): (text: string | null | undefined) => unknown {
+      const ref = this as unknown as RecordRef<unknown>;
+      return cacheOn(this, PayloadRecord, 'fromJsonText', (text: string | null | undefined) =>
+        readRecord(ref, decodeJsonObject(text, name), true),
+      );
     }
 
     toJson(): JsonObject {

@@ -4,6 +4,7 @@ import { createPhoneFileCacheStore } from './file-cache-store';
 import { createPhoneNativeAlbumViewer } from './native-album-viewer';
 import { createPhoneSystemBars } from './system-bars';
 import { createPhoneUrlOpener } from './url-opener';
+import { createPhoneDatabasePort } from './database';
 import { createPhoneConnectivity } from './connectivity';
 import { createLoggingFeedback } from './feedback';
 import { createInertNavigation } from './navigation';
@@ -28,6 +29,7 @@ export async function createDefaultPorts(): Promise<Ports> {
     preferences,
     clock: createSystemClock(),
     packageInfo: createPhonePackageInfo(),
+    database: createPhoneDatabasePort(),
     connectivity: createPhoneConnectivity(),
     feedback: createLoggingFeedback(),
     navigation: createInertNavigation(),

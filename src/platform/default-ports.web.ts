@@ -11,6 +11,7 @@ import { PreferenceStore } from './preference-store';
 import type { Ports } from './ports';
 import { buildSettings, setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
+import { createWebDatabasePort } from './web/database';
 import { createWebConnectivity } from './web/connectivity';
 import { createWebDeviceLocale } from './web/locale';
 import { createWebPackageInfo } from './web/package-info';
@@ -24,6 +25,7 @@ export async function createDefaultPorts(): Promise<Ports> {
     preferences,
     clock: createSystemClock(),
     packageInfo: createWebPackageInfo(),
+    database: createWebDatabasePort(),
     connectivity: createWebConnectivity(),
     feedback: createLoggingFeedback(),
     navigation: createInertNavigation(),

@@ -4,6 +4,8 @@ import { addLocaleListener } from 'expo-localization/build/ExpoLocalization';
 
 import { deviceLocaleFromTag } from './locale-tag';
 
+export { deviceLocaleFromTag };
+
 /** One of the device's preferred languages. */
 export interface DeviceLocaleInfo {
   /** BCP 47 tag as the device gives it ("ta-IN"). */
@@ -19,8 +21,6 @@ export interface DeviceLocale {
   /** Calls the listener after each change; gives the function that stops it. */
   onChange(listener: () => void): () => void;
 }
-
-export { deviceLocaleFromTag };
 
 /** Phone: the system's language list through expo-localization. */
 export function createPhoneDeviceLocale(): DeviceLocale {

@@ -1,5 +1,6 @@
 import type { CalendarPort } from './calendar';
 import type { Clock } from './clock';
+import type { DatabasePort } from './database';
 import type { Connectivity } from './connectivity';
 import type { Feedback } from './feedback';
 import type { FileCacheStore } from './file-cache-store';
@@ -17,6 +18,8 @@ export interface Ports {
   preferences: PreferenceStore;
   clock: Clock;
   packageInfo: PackageInfo;
+  /** The app database file; absent in tests that open their own file. */
+  database?: DatabasePort;
   connectivity: Connectivity;
   /** App hosts the shell plugs in (toasts and banners, the navigator, the logout clean-up). */
   feedback: Feedback;

@@ -1,10 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import { installDatabaseTestHook } from '../database/database-test-hook';
 import { createLogger } from '../lib/log';
 import { buildSettings } from '../platform/build-settings';
 import { createDefaultPorts } from '../platform/default-ports';
 import { installPorts, portsInstalled } from '../platform/ports';
+import { LocalizationScope } from '../l10n/localization-scope';
 import { FeedbackHosts } from './feedback/feedback-hosts';
 import { createShellFeedback } from './feedback/shell-feedback';
 import { FirstScreen } from './first-screen';
@@ -35,6 +37,7 @@ export function AppRoot() {
     createDefaultPorts()
       .then((set) => {
         installPorts({ ...set, feedback: createShellFeedback() });
+        installDatabaseTestHook();
         setReady(true);
       })
       .catch((error: unknown) => log.error('start-up failed:', error));
@@ -47,10 +50,13 @@ export function AppRoot() {
       </View>
     );
   }
+  // Views below read their texts through useS(); the scope loads the device's language.
   return (
-    <View style={{ flex: 1 }}>
-      {testOnlyPage() ?? <FirstScreen />}
-      <FeedbackHosts />
-    </View>
+    <LocalizationScope>
+      <View style={{ flex: 1 }}>
+        {testOnlyPage() ?? <FirstScreen />}
+        <FeedbackHosts />
+      </View>
+    </LocalizationScope>
   );
 }

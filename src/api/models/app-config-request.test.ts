@@ -2,11 +2,15 @@ import { JsonFormatError, JsonTypeError } from '../../lib/json-reader';
 import {
   AppConfigRequest,
   appConfigRequestFromJson,
+  eventDataEntry,
   InputAlbum,
   InputData,
   InputEvent,
   InputFolder,
+  photoSelectionDataEntry,
   Studios,
+  studiosDataEntry,
+  syncTagEntry,
 } from './app-config-request';
 
 describe('sync request', () => {
@@ -87,5 +91,43 @@ describe('sync request', () => {
     ['a key that is a number', '{"input_data":[{"key":7}]}', JsonTypeError],
   ])('a push payload that is %s fails', (_label, text, kind) => {
     expect(() => appConfigRequestFromJson(text)).toThrow(kind);
+  });
+});
+
+describe('entries the app builds', () => {
+  it('a tag entry for a never-filled row carries 0 and the list defaults', () => {
+    expect(JSON.stringify(syncTagEntry('design_data', 0).toJson())).toBe(
+      '{"key":"design_data","last_updated_at":0,"events":[],"studios":[],"folders":[],"albums":null,' +
+        '"android_data_notification_code":null}',
+    );
+  });
+
+  it('an event-data entry with no due event still goes out, with "events": []', () => {
+    expect(eventDataEntry([]).toJson()).toMatchObject({
+      key: 'event_data',
+      events: [],
+      last_updated_at: null,
+    });
+    expect(eventDataEntry([{ code: 'E1', lastUpdatedAt: 4 }]).toJson().events).toEqual([
+      { code: 'E1', last_updated_at: 4 },
+    ]);
+  });
+
+  it('a photo-selection entry holds exactly one element', () => {
+    expect(photoSelectionDataEntry('PS1', 7).toJson().events).toEqual([{ code: 'PS1', last_updated_at: 7 }]);
+  });
+
+  it('a studio code given twice yields one element in the place of its first occurrence, 0 when unknown', () => {
+    const stamps: Record<string, number> = { S2: 50 };
+    const entry = studiosDataEntry(['S1', 'S2', 'S1', 'S3', 'S2'], (code) => stamps[code]);
+    expect(entry.toJson().studios).toEqual([
+      { code: 'S1', last_updated_at: 0 },
+      { code: 'S2', last_updated_at: 50 },
+      { code: 'S3', last_updated_at: 0 },
+    ]);
+    expect(studiosDataEntry([], () => undefined).toJson()).toMatchObject({
+      key: 'studios_data',
+      studios: [],
+    });
   });
 });

@@ -44,3 +44,41 @@ export class AppConfigRequest extends defineRecord('AppConfigRequest', {
 export function appConfigRequestFromJson(text: string | null | undefined): AppConfigRequest {
   return AppConfigRequest.fromJsonText(text);
 }
+
+// Builders of the entries the app sends; every field they leave unset is written with its default.
+
+/** One entry for a single sync tag, carrying the stamp of its sync row (0 for a row never filled). */
+export function syncTagEntry(tag: string, lastUpdatedAt: number): InputData {
+  return new InputData({ key: tag, lastUpdatedAt });
+}
+
+/** The "event_data" entry for the events whose rows are still due; it is sent even when none is left. */
+export function eventDataEntry(due: readonly { code: string; lastUpdatedAt: number }[]): InputData {
+  return new InputData({
+    key: 'event_data',
+    events: due.map(({ code, lastUpdatedAt }) => new InputEvent({ code, lastUpdatedAt })),
+  });
+}
+
+/** The "photo_selection_data" entry for exactly one photo selection. */
+export function photoSelectionDataEntry(code: string, lastUpdatedAt: number): InputData {
+  return new InputData({ key: 'photo_selection_data', events: [new InputEvent({ code, lastUpdatedAt })] });
+}
+
+/**
+ * The "studios_data" entry: one element per distinct studio code, in the place of its first occurrence,
+ * with the stamp of the stored studio information or 0 when there is none.
+ */
+export function studiosDataEntry(
+  codes: readonly string[],
+  storedStamp: (code: string) => number | undefined,
+): InputData {
+  const seen = new Set<string>();
+  const studios: Studios[] = [];
+  for (const code of codes) {
+    if (seen.has(code)) continue;
+    seen.add(code);
+    studios.push(new Studios({ code, lastUpdatedAt: storedStamp(code) ?? 0 }));
+  }
+  return new InputData({ key: 'studios_data', studios });
+}

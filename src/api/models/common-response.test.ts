@@ -12,11 +12,15 @@ import {
   CorvantaEvent,
   deviceRegisterModelFromJson,
   errorNotifierFromJson,
+  folderStatusApiModelFromJson,
   loginModelFromJson,
   myPhotosFromJson,
   notificationReceivedFromJson,
   otpModelFromJson,
   otpResendResponseFromJson,
+  pendingNotificationModelFromJson,
+  photoSelectionImagesFromJson,
+  photoSelectionImagesResponseModelFromJson,
   statusAndMessageModelFromJson,
   transportModelFromJson,
   userProfileImageFromJson,
@@ -43,6 +47,10 @@ const ENTRY_POINTS: [string, EntryPoint, boolean][] = [
   ['notificationReceivedFromJson', notificationReceivedFromJson, true],
   ['transportModelFromJson', transportModelFromJson, true],
   ['appConfigRequestFromJson', appConfigRequestFromJson, true],
+  ['photoSelectionImagesFromJson', photoSelectionImagesFromJson, true],
+  ['photoSelectionImagesResponseModelFromJson', photoSelectionImagesResponseModelFromJson, true],
+  ['folderStatusApiModelFromJson', folderStatusApiModelFromJson, false],
+  ['pendingNotificationModelFromJson', pendingNotificationModelFromJson, true],
 ];
 
 // The fixed answer that the HTTP layer gives for status 409.

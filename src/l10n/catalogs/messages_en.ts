@@ -1,8 +1,9 @@
 import { MessageLookup } from '../message-lookup';
+import type { MessageKey } from '../message-keys';
 
 /** The English catalog: the reference texts, equal to those the getters of `S` carry. */
 export function messagesEn(): MessageLookup {
-  return new MessageLookup('en', [
+  const pairs: readonly (readonly [MessageKey, string])[] = [
     ['You_have_to_login_to_use_thisAiFeature', 'You have to login to use this AI Feature'],
     ['addEvent', 'Add Event'],
     ['addName', 'Add name'],
@@ -217,5 +218,6 @@ export function messagesEn(): MessageLookup {
     ['youCanNotViewUnpublishedEvent', 'You can not view unpublished event'],
     ['you_are_using_outdated_app', 'Update the App to Continue.'],
     ['yourOffline', 'Your offline'],
-  ]);
+  ];
+  return new MessageLookup('en', pairs);
 }

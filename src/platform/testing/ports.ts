@@ -24,6 +24,7 @@ export type TestPorts = Ports & {
   systemBars: FakeSystemBars;
   urlOpener: FakeUrlOpener;
   fileCache: MemoryFileCacheStore;
+  deviceLocale: FakeDeviceLocale;
 };
 
 /** Installs fresh fakes for one test and returns them. */

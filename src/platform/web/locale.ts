@@ -1,4 +1,5 @@
-import { deviceLocaleFromTag, type DeviceLocale } from '../locale';
+import type { DeviceLocale } from '../locale';
+import { deviceLocaleFromTag } from '../locale-tag';
 
 /** Web: the browser's `navigator.languages` and its "languagechange" event. */
 export function createWebDeviceLocale(): DeviceLocale {

@@ -2,7 +2,7 @@ import { setLogSink } from '../../lib/log';
 import { installTestPorts } from '../../platform/testing/ports';
 import { AppColorData, resetDesignValuesForTests } from '../theme/app-color-data';
 import { NativeMethodChannel, setEssentialPaths } from './native-method-channel';
-import { ScreenUtil } from './screen-util';
+import { ScreenUtil } from '../screen-util';
 
 async function setUp(design: object) {
   resetDesignValuesForTests();
@@ -17,7 +17,7 @@ describe('NativeMethodChannel.showAlbum', () => {
     const ports = await setUp({
       side_drawer: { background: ['ffffff', 'bdbdbd', '7a7a79'], unselected_text: '616161' },
     });
-    ScreenUtil.currentDevice = 2;
+    ScreenUtil.setCurrentDevice(2);
     let path: string | undefined;
     const load = jest.fn(async () => {
       path = '/storage/emulated/0/Download/Sample';

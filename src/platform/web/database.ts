@@ -1,0 +1,38 @@
+import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
+
+import type { BatchStatement } from '../../database/sql-executor';
+
+import { DATABASE_FILE, type DatabasePort } from '../database';
+import { ExpoSqliteExecutor } from '../expo-sqlite-executor';
+
+/**
+ * In the browser every synchronous call waits on the SQLite worker with a short spin limit and a fresh
+ * 1 MB shared buffer; a transaction of thousands of statements fails there, so the schema creation and
+ * batches run on the asynchronous API.
+ */
+class WebSqliteExecutor extends ExpoSqliteExecutor {
+  constructor(private readonly database: SQLiteDatabase) {
+    super(database);
+  }
+
+  async runBatchAsync(statements: readonly BatchStatement[]): Promise<void> {
+    await this.database.withTransactionAsync(async () => {
+      for (const { sql, params } of statements) {
+        await this.database.runAsync(
+          sql,
+          (params ?? []).map((p) => (typeof p === 'bigint' ? Number(p) : p)) as SQLiteBindValue[],
+        );
+      }
+    });
+  }
+}
+
+/**
+ * The browser: expo-sqlite's worker-backed file. It must be opened asynchronously first; a synchronous call
+ * made before the worker is ready times out.
+ */
+export function createWebDatabasePort(): DatabasePort {
+  return {
+    open: async () => new WebSqliteExecutor(await openDatabaseAsync(DATABASE_FILE)),
+  };
+}
