@@ -1,4 +1,5 @@
 import type { Clock } from './clock';
+import type { DatabasePort } from './database';
 import type { PackageInfo } from './package-info';
 import type { PreferenceStore } from './preference-store';
 
@@ -7,6 +8,8 @@ export interface Ports {
   preferences: PreferenceStore;
   clock: Clock;
   packageInfo: PackageInfo;
+  /** The app database file; absent in tests that open their own file. */
+  database?: DatabasePort;
 }
 
 let installed: Ports | undefined;

@@ -1,0 +1,253 @@
+/**
+ * AppDb: the app's database. One per process (`AppDb._singleton`), opened lazily by the first statement:
+ * the file is created or upgraded to version 8, with foreign keys off. Statements reach the open database
+ * as a synchronous `DbSession` (`await db.session()`, `db.read(...)`, `db.transaction(...)`) or through the
+ * table getters (`await db.events.insert(...)`). Writes go through the table layer (`insert`, `insertOrUpdate`,
+ * `update`, `delete` validate companions); drizzle builds selects (`s.rows(EventsTable, qb.select().from(...))`,
+ * `s.joined([...], ...)`) and `s.orm` is a drizzle database on the same connection. A watch names every table
+ * it reads: `db.watch([MediaTable, AlbumsTable], (s) => ...)`; it re-runs after writes made through this object.
+ *
+ * Tests and tools: `openTestDb(file?)` from `./testing/test-db` gives a fresh AppDb on its own better-sqlite3
+ * file (a new temp file when none is named); `installTestDb()` also makes it `AppDb._singleton`, so DAOs
+ * built on the singleton use it. `new AppDb(opener)` takes any executor opener.
+ */
+import { ports } from '../platform/ports';
+import { DbSession } from './db-session';
+import { openSchema, SCHEMA_VERSION, type OpenReport, type SchemaStatementHook } from './schema';
+import type { AnySchemaTable, FieldsOf } from './schema-table';
+import type { SqlExecutor } from './sql-executor';
+import { TableAccess } from './table-access';
+import {
+  TransportDataTable,
+  EventsTable,
+  AlbumsTable,
+  QelFilesTable,
+  QelFileConnectorsTable,
+  FoldersTable,
+  FolderStatusesTable,
+  FolderRulesTable,
+  PhotoSelectionImagesTable,
+  EventInfoTable,
+  StudioPackageTable,
+  StudioPackageValueTable,
+  PhotoSelectionImageFolderStatusTable,
+  VideosTable,
+  CarouselPropertiesTable,
+  CarouselTable,
+  MediaTable,
+  PhotoSelectionCurrentIndexTable,
+  PhotoSelectionsTable,
+  PersonsPhotoSelectionsTable,
+  PersonsAlbumsTable,
+  FolderNotificationTable,
+  WithOutPersonsAlbumsTable,
+  WithOutPersonsPhotoSelectionTable,
+  CorvantaStudioInfoTable,
+  DownloadStatusTable,
+  CommonTableTable,
+} from './tables';
+import { WatchStore, type WatchStream } from './watch-store';
+
+export type DatabaseOpener = () => SqlExecutor | Promise<SqlExecutor>;
+
+type Access<S extends AnySchemaTable> = TableAccess<S>;
+export type { FieldsOf };
+
+export interface AppDbOptions {
+  /** Sees every creation or upgrade statement before it runs (tests inject failures here). */
+  readonly schemaHook?: SchemaStatementHook;
+}
+
+export class AppDb {
+  private static instance: AppDb | undefined;
+
+  /** The database of this process, built on first read; its file opens with the first statement. */
+  static get _singleton(): AppDb {
+    if (AppDb.instance === undefined) {
+      AppDb.instance = new AppDb(() => {
+        const opener = ports().database;
+        if (opener === undefined) throw new Error('No database port installed');
+        return opener.open();
+      });
+    }
+    return AppDb.instance;
+  }
+
+  /** Tests only: makes `db` the process database (undefined: the next read builds the default one). */
+  static setSingletonForTests(db: AppDb | undefined): void {
+    AppDb.instance = db;
+  }
+
+  readonly schemaVersion = SCHEMA_VERSION;
+  readonly watches: WatchStore;
+  private opening: Promise<DbSession> | undefined;
+  private opened: DbSession | undefined;
+  private report: OpenReport | undefined;
+  private readonly tables = new Map<string, unknown>();
+
+  constructor(
+    private readonly opener: DatabaseOpener,
+    private readonly options: AppDbOptions = {},
+  ) {
+    this.watches = new WatchStore(() => this.session());
+  }
+
+  /** The open database; the first call opens (and creates or upgrades) the file, racing calls share it. */
+  session(): Promise<DbSession> {
+    if (this.opened !== undefined) return Promise.resolve(this.opened);
+    if (this.opening === undefined) {
+      this.opening = this.open().then(
+        (session) => {
+          this.opened = session;
+          return session;
+        },
+        (error: unknown) => {
+          // Nothing was kept half-done (the schema steps are one transaction): the next statement retries.
+          this.opening = undefined;
+          throw error;
+        },
+      );
+    }
+    return this.opening;
+  }
+
+  private async open(): Promise<DbSession> {
+    const executor = await this.opener();
+    try {
+      this.report = openSchema(executor, this.options.schemaHook);
+    } catch (error) {
+      try {
+        executor.close();
+      } catch {
+        // The schema failure is the one to report.
+      }
+      throw error;
+    }
+    return new DbSession(executor, (tables) => this.watches.tablesChanged(tables));
+  }
+
+  /** Version found in the file when it was opened (0: new file); undefined before opening. */
+  get storedVersion(): number | undefined {
+    return this.report?.storedVersion;
+  }
+
+  /** Runs synchronous statements on the open database (not a transaction: each statement commits). */
+  async read<T>(work: (session: DbSession) => T): Promise<T> {
+    return work(await this.session());
+  }
+
+  /** Runs `work` as one transaction (a batch): all or nothing, watches told once at its end. */
+  async transaction<T>(work: (session: DbSession) => T): Promise<T> {
+    const session = await this.session();
+    return session.transaction(() => work(session));
+  }
+
+  /** A watched query over the named tables (every table it reads, joined ones included). */
+  watch<T>(tables: readonly (AnySchemaTable | string)[], query: (session: DbSession) => T): WatchStream<T> {
+    return this.watches.watch(tables, query);
+  }
+
+  /** Tests and tools only: the app never closes its database. */
+  async close(): Promise<void> {
+    const session =
+      this.opened ?? (this.opening !== undefined ? await this.opening.catch(() => undefined) : undefined);
+    this.opened = undefined;
+    this.opening = undefined;
+    session?.executor.close();
+  }
+
+  private access<S extends AnySchemaTable>(name: string, table: S): Access<S> {
+    let access = this.tables.get(name);
+    if (access === undefined) {
+      access = new TableAccess(
+        table,
+        () => this.session(),
+        (tables, query) => this.watch(tables, query),
+      );
+      this.tables.set(name, access);
+    }
+    return access as Access<S>;
+  }
+
+  get transportData(): Access<typeof TransportDataTable> {
+    return this.access('transportData', TransportDataTable);
+  }
+  get events(): Access<typeof EventsTable> {
+    return this.access('events', EventsTable);
+  }
+  get albums(): Access<typeof AlbumsTable> {
+    return this.access('albums', AlbumsTable);
+  }
+  get qelFiles(): Access<typeof QelFilesTable> {
+    return this.access('qelFiles', QelFilesTable);
+  }
+  get qelFileConnectors(): Access<typeof QelFileConnectorsTable> {
+    return this.access('qelFileConnectors', QelFileConnectorsTable);
+  }
+  get folders(): Access<typeof FoldersTable> {
+    return this.access('folders', FoldersTable);
+  }
+  get folderStatuses(): Access<typeof FolderStatusesTable> {
+    return this.access('folderStatuses', FolderStatusesTable);
+  }
+  get folderRules(): Access<typeof FolderRulesTable> {
+    return this.access('folderRules', FolderRulesTable);
+  }
+  get photoSelectionImages(): Access<typeof PhotoSelectionImagesTable> {
+    return this.access('photoSelectionImages', PhotoSelectionImagesTable);
+  }
+  get eventInfo(): Access<typeof EventInfoTable> {
+    return this.access('eventInfo', EventInfoTable);
+  }
+  get studioPackage(): Access<typeof StudioPackageTable> {
+    return this.access('studioPackage', StudioPackageTable);
+  }
+  get studioPackageValue(): Access<typeof StudioPackageValueTable> {
+    return this.access('studioPackageValue', StudioPackageValueTable);
+  }
+  get photoSelectionImageFolderStatus(): Access<typeof PhotoSelectionImageFolderStatusTable> {
+    return this.access('photoSelectionImageFolderStatus', PhotoSelectionImageFolderStatusTable);
+  }
+  get videos(): Access<typeof VideosTable> {
+    return this.access('videos', VideosTable);
+  }
+  get carouselProperties(): Access<typeof CarouselPropertiesTable> {
+    return this.access('carouselProperties', CarouselPropertiesTable);
+  }
+  get carousel(): Access<typeof CarouselTable> {
+    return this.access('carousel', CarouselTable);
+  }
+  get media(): Access<typeof MediaTable> {
+    return this.access('media', MediaTable);
+  }
+  get photoSelectionCurrentIndex(): Access<typeof PhotoSelectionCurrentIndexTable> {
+    return this.access('photoSelectionCurrentIndex', PhotoSelectionCurrentIndexTable);
+  }
+  get photoSelections(): Access<typeof PhotoSelectionsTable> {
+    return this.access('photoSelections', PhotoSelectionsTable);
+  }
+  get personsPhotoSelections(): Access<typeof PersonsPhotoSelectionsTable> {
+    return this.access('personsPhotoSelections', PersonsPhotoSelectionsTable);
+  }
+  get personsAlbums(): Access<typeof PersonsAlbumsTable> {
+    return this.access('personsAlbums', PersonsAlbumsTable);
+  }
+  get folderNotification(): Access<typeof FolderNotificationTable> {
+    return this.access('folderNotification', FolderNotificationTable);
+  }
+  get withOutPersonsAlbums(): Access<typeof WithOutPersonsAlbumsTable> {
+    return this.access('withOutPersonsAlbums', WithOutPersonsAlbumsTable);
+  }
+  get withOutPersonsPhotoSelection(): Access<typeof WithOutPersonsPhotoSelectionTable> {
+    return this.access('withOutPersonsPhotoSelection', WithOutPersonsPhotoSelectionTable);
+  }
+  get corvantaStudioInfo(): Access<typeof CorvantaStudioInfoTable> {
+    return this.access('corvantaStudioInfo', CorvantaStudioInfoTable);
+  }
+  get downloadStatus(): Access<typeof DownloadStatusTable> {
+    return this.access('downloadStatus', DownloadStatusTable);
+  }
+  get commonTable(): Access<typeof CommonTableTable> {
+    return this.access('commonTable', CommonTableTable);
+  }
+}

@@ -1,0 +1,57 @@
+/** A value SQLite can bind or return. Booleans are bound as 1 and 0 by the tracked layer. */
+export type SqlValue = string | number | bigint | null | Uint8Array;
+export type SqlParam = SqlValue | boolean;
+
+export type SqlRow = Record<string, unknown>;
+
+export interface RunResult {
+  /** Rows inserted, updated or deleted by the statement. */
+  changes: number;
+  /** Row id of the last inserted row on this connection. */
+  lastInsertRowId: number;
+}
+
+/**
+ * The synchronous SQLite connection every driver adapts to. All statements of one process go through one
+ * of these; prepared statements are finalized by the adapter.
+ */
+export interface SqlExecutor {
+  /** All rows as objects keyed by column name. */
+  all(sql: string, params?: readonly SqlValue[]): SqlRow[];
+  /** The first row, or undefined. */
+  get(sql: string, params?: readonly SqlValue[]): SqlRow | undefined;
+  /** All rows as arrays in column order (joined selects repeat column names). */
+  values(sql: string, params?: readonly SqlValue[]): unknown[][];
+  run(sql: string, params?: readonly SqlValue[]): RunResult;
+  /** One or more statements without parameters. */
+  exec(sql: string): void;
+  /** Runs `work` in one transaction (a savepoint when nested); rolls back when it throws. */
+  transaction<T>(work: () => T): T;
+  close(): void;
+}
+
+/** Shared transaction logic for drivers without a native helper: BEGIN at depth 0, savepoints below. */
+export function runInTransaction<T>(exec: (sql: string) => void, depth: { value: number }, work: () => T): T {
+  const level = depth.value;
+  const savepoint = `sp_${level}`;
+  exec(level === 0 ? 'BEGIN' : `SAVEPOINT ${savepoint}`);
+  depth.value = level + 1;
+  try {
+    const result = work();
+    if (result instanceof Promise) {
+      throw new Error('A transaction body must be synchronous: never hold a transaction across an await');
+    }
+    depth.value = level;
+    exec(level === 0 ? 'COMMIT' : `RELEASE ${savepoint}`);
+    return result;
+  } catch (error) {
+    depth.value = level;
+    try {
+      if (level === 0) exec('ROLLBACK');
+      else exec(`ROLLBACK TO ${savepoint}; RELEASE ${savepoint}`);
+    } catch {
+      // The original failure is the one worth reporting.
+    }
+    throw error;
+  }
+}
