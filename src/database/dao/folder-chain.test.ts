@@ -2,7 +2,9 @@ import { ancestorChain, statusChange, type FolderLink } from './folder-chain';
 
 function links(parents: Record<string, string | null>): (code: string) => FolderLink {
   return (code) =>
-    code in parents ? { exists: true, parentCode: parents[code] ?? null } : { exists: false, parentCode: null };
+    code in parents
+      ? { exists: true, parentCode: parents[code] ?? null }
+      : { exists: false, parentCode: null };
 }
 
 describe('ancestorChain', () => {

@@ -2,13 +2,28 @@ import { detach } from '../../lib/detach';
 import { createLogger } from '../../lib/log';
 import type { AppDb } from '../app-db';
 import type { DbSession } from '../db-session';
-import { FolderRulesTable, FoldersTable, FolderStatusesTable, PhotoSelectionCurrentIndexTable, type Folder } from '../tables';
+import type { WatchStream } from '../watch-store';
+import {
+  FolderRulesTable,
+  FoldersTable,
+  FolderStatusesTable,
+  PhotoSelectionCurrentIndexTable,
+  type Folder,
+} from '../tables';
 import { deleteFolderStatusNow, folderChainNow, recountNow } from './folder-status';
 import { FolderRulesDao } from './folder-rules-dao';
 import { PhotoSelectionImagesModelDao } from './photo-selection-images-model-dao';
 import { selectionHooks } from './selection-hooks';
 import { requireValue, type ServerFolder } from './selection-records';
-import { deleteRows, insertRow, ready, selectFirst, selectRows, selectSingle, updateRows } from './selection-sql';
+import {
+  deleteRows,
+  insertRow,
+  ready,
+  selectFirst,
+  selectRows,
+  selectSingle,
+  updateRows,
+} from './selection-sql';
 
 const log = createLogger('folder-model-dao');
 
@@ -61,11 +76,23 @@ export class FolderModelDao {
 
   /** The event's root folder, or null; more than one folder without parent fails the read. */
   async getFolderByEventAndParentNull(eventCode: string): Promise<Folder | null> {
-    return selectSingle(await ready(this.db), FoldersTable, 'event_code = ? AND parent_code IS NULL', [eventCode]);
+    return selectSingle(await ready(this.db), FoldersTable, 'event_code = ? AND parent_code IS NULL', [
+      eventCode,
+    ]);
   }
 
   async getSubFolderWhereParentCode(parentCode: string): Promise<Folder[]> {
     return selectRows(await ready(this.db), FoldersTable, 'parent_code = ?', [parentCode]);
+  }
+
+  /** The folder with that code, delivered at once and after every write to the folders. */
+  streamRootFolderWhereFolderCode(code: string): WatchStream<Folder | null> {
+    return this.db.watch([FoldersTable], (s) => selectFirst(s, FoldersTable, 'code = ?', [code]));
+  }
+
+  /** The direct sub-folders, delivered at once and after every write to the folders. */
+  streamSubFolderWhereParentCode(parentCode: string): WatchStream<Folder[]> {
+    return this.db.watch([FoldersTable], (s) => selectRows(s, FoldersTable, 'parent_code = ?', [parentCode]));
   }
 
   /**
@@ -106,7 +133,10 @@ export class FolderModelDao {
     }
     const photos = folder.photoSelectionImages;
     if (photos !== null && photos !== undefined && photos.length > 0) {
-      await new PhotoSelectionImagesModelDao(this.db).insertOrUpdateNewPhotoSelectionImages(values.code, photos);
+      await new PhotoSelectionImagesModelDao(this.db).insertOrUpdateNewPhotoSelectionImages(
+        values.code,
+        photos,
+      );
     }
   }
 

@@ -9,7 +9,11 @@ import { deleteRows, insertRow, ready, selectRows } from './selection-sql';
 export class FolderNotificationDao {
   constructor(readonly db: AppDb) {}
 
-  async insertFolderNotification(eventCode: string, folderCodes: string, oldFolderCodes: string): Promise<number> {
+  async insertFolderNotification(
+    eventCode: string,
+    folderCodes: string,
+    oldFolderCodes: string,
+  ): Promise<number> {
     const x = await ready(this.db);
     return insertRow(x, FolderNotificationTable, { eventCode, folderCodes, oldFolderCodes }, ['eventCode']);
   }

@@ -9,6 +9,7 @@ import {
   type FolderStatusesCompanion,
 } from '../tables';
 import type { WriteValues, FieldsOf } from '../schema-table';
+import type { WatchStream } from '../watch-store';
 import { ancestorChain, isZeroChange, statusChange, ZERO_COUNTS, type Counts } from './folder-chain';
 import { deletePhotoNow } from './photo-selection-images-model-dao';
 import { selectionHooks } from './selection-hooks';
@@ -85,7 +86,9 @@ export function recountNow(x: DbSession, codes: Iterable<string>): void {
     const n = Number(row['n']);
     if (wanted.has(folder)) addInto(own, folder, status, n);
     const chain = ancestorChain(folder, (code) =>
-      parents.has(code) ? { exists: true, parentCode: parents.get(code) ?? null } : { exists: false, parentCode: null },
+      parents.has(code)
+        ? { exists: true, parentCode: parents.get(code) ?? null }
+        : { exists: false, parentCode: null },
     );
     for (const code of chain) if (wanted.has(code)) addInto(combined, code, status, n);
   }
@@ -148,6 +151,13 @@ export class FolderStatus {
     return selectFirst(x, FolderStatusesTable, 'folder_code = ? AND combined = 1', [folderCode]);
   }
 
+  /** The folder's combined row, delivered at once and after every write to the counters. */
+  streamFolderStatus(folderCode: string): WatchStream<FolderStatuse | null> {
+    return this.db.watch([FolderStatusesTable], (s) =>
+      selectFirst(s, FolderStatusesTable, 'folder_code = ? AND combined = 1', [folderCode]),
+    );
+  }
+
   /** Both counter rows of every folder of the event. */
   async getByEventCode(eventCode: string): Promise<FolderStatuse[] | null> {
     const x = await ready(this.db);
@@ -159,7 +169,12 @@ export class FolderStatus {
       .map((r) => FolderStatusesTable.map(r));
   }
 
-  async updateFolderStatusTable(id: number, selected: number, rejected: number, waitingListed: number): Promise<void> {
+  async updateFolderStatusTable(
+    id: number,
+    selected: number,
+    rejected: number,
+    waitingListed: number,
+  ): Promise<void> {
     const x = await ready(this.db);
     x.run(`UPDATE folder_status SET selected = ?, rejected = ?, waiting_listed = ? WHERE id = ?`, [
       selected,
@@ -194,7 +209,12 @@ export class FolderStatus {
   }
 
   /** One photo of `folderCode` goes from `oldStatus` to `newStatus`: the whole walk as one unit. */
-  async toggleFolderStatus(folderCode: string, newStatus: number, oldStatus: number, own: number): Promise<void> {
+  async toggleFolderStatus(
+    folderCode: string,
+    newStatus: number,
+    oldStatus: number,
+    own: number,
+  ): Promise<void> {
     const x = await ready(this.db);
     x.transaction(() => moveCountersNow(x, folderCode, statusChange(newStatus, oldStatus), own === 1));
   }

@@ -12,12 +12,19 @@ export class PhotoSelectionCurrentIndex {
   /** A plain insert; a second one for the same folder and status fails on the table's UNIQUE rule. */
   async insertCurrentIndex(folderCode: string, photoCode: string, status: number): Promise<number> {
     const x = await ready(this.db);
-    return insertRow(x, PhotoSelectionCurrentIndexTable, { folderCode, status, photoSelectionCode: photoCode });
+    return insertRow(x, PhotoSelectionCurrentIndexTable, {
+      folderCode,
+      status,
+      photoSelectionCode: photoCode,
+    });
   }
 
   async getCurrentIndex(folderCode: string, status: number): Promise<PhotoSelectionCurrentIndexData | null> {
     const x = await ready(this.db);
-    return selectFirst(x, PhotoSelectionCurrentIndexTable, 'folder_code = ? AND status = ?', [folderCode, status]);
+    return selectFirst(x, PhotoSelectionCurrentIndexTable, 'folder_code = ? AND status = ?', [
+      folderCode,
+      status,
+    ]);
   }
 
   /** Stores the position whether or not one exists; the row keeps its id. Errors are only logged. */

@@ -15,7 +15,15 @@ import { countsOfStatus, statusChange, type Counts } from './folder-chain';
 import { eventFolderCodesNow, folderChainNow, moveCountersNow } from './folder-status';
 import { ALL_SCREENS, selectionHooks } from './selection-hooks';
 import { requireValue, type ServerPhotoSelectionImage } from './selection-records';
-import { columnList, deleteRows, insertRow, ready, selectFirst, selectRows, updateRows } from './selection-sql';
+import {
+  columnList,
+  deleteRows,
+  insertRow,
+  ready,
+  selectFirst,
+  selectRows,
+  updateRows,
+} from './selection-sql';
 
 const log = createLogger('photo-selection-images');
 
@@ -71,7 +79,10 @@ function negate(c: Counts): Counts {
 }
 
 /** Whether a server file connector is kept on this device: made for all screens, or for its class. */
-export function passesScreenFilter(screenDisplay: number | null | undefined, loaded: number | null | undefined): boolean {
+export function passesScreenFilter(
+  screenDisplay: number | null | undefined,
+  loaded: number | null | undefined,
+): boolean {
   if (screenDisplay === ALL_SCREENS) return true;
   if (loaded === undefined) return false;
   return (screenDisplay ?? null) === loaded;
@@ -214,12 +225,18 @@ export class PhotoSelectionImagesModelDao {
   }
 
   /** The folder's photos with that status, each with its file, each once. */
-  async getPhotoSelectionWhereFolderCode(folderCode: string, status: number): Promise<PhotoSelectionImagesModel[]> {
+  async getPhotoSelectionWhereFolderCode(
+    folderCode: string,
+    status: number,
+  ): Promise<PhotoSelectionImagesModel[]> {
     return this.joined(false, 'p.folder_code = ? AND p.status = ?', [folderCode, status]);
   }
 
   /** The photo with that code and status with its file, or null. */
-  async getPhotoSelectionImageFileWhereCode(code: string, status: number): Promise<PhotoSelectionImagesModel | null> {
+  async getPhotoSelectionImageFileWhereCode(
+    code: string,
+    status: number,
+  ): Promise<PhotoSelectionImagesModel | null> {
     return (await this.joined(false, 'p.code = ? AND p.status = ?', [code, status], 1))[0] ?? null;
   }
 
@@ -304,7 +321,11 @@ export class PhotoSelectionImagesModelDao {
     x.transaction(() => this.updateFolderStatusNow(x, stored, record));
   }
 
-  private updateFolderStatusNow(x: DbSession, stored: PhotoSelectionImage, record: PhotoSelectionImageRecord): void {
+  private updateFolderStatusNow(
+    x: DbSession,
+    stored: PhotoSelectionImage,
+    record: PhotoSelectionImageRecord,
+  ): void {
     if ((record.lastUpdatedAt ?? 0) < stored.lastUpdated) return;
     moveCountersNow(x, stored.folderCode, statusChange(record.status ?? 0, stored.status), true);
   }
@@ -473,23 +494,43 @@ export class PhotoSelectionImagesModelDao {
   }
 
   /** The in-memory walk of one status change over the working list. */
-  async toggleFolderStatus2(folderCode: string, newStatus: number, oldStatus: number, own: number): Promise<void> {
+  async toggleFolderStatus2(
+    folderCode: string,
+    newStatus: number,
+    oldStatus: number,
+    own: number,
+  ): Promise<void> {
     const x = await ready(this.db);
     x.transaction(() => this.toggleFolderStatus2Now(x, folderCode, newStatus, oldStatus, own));
   }
 
-  private toggleFolderStatus2Now(x: DbSession, folderCode: string, newStatus: number, oldStatus: number, own: number): void {
+  private toggleFolderStatus2Now(
+    x: DbSession,
+    folderCode: string,
+    newStatus: number,
+    oldStatus: number,
+    own: number,
+  ): void {
     if (own === 1) this.replaceEntry(x, folderCode, false, newStatus, oldStatus);
     for (const code of folderChainNow(x, folderCode)) this.replaceEntry(x, code, true, newStatus, oldStatus);
   }
 
-  private replaceEntry(x: DbSession, folderCode: string, combined: boolean, newStatus: number, oldStatus: number): void {
+  private replaceEntry(
+    x: DbSession,
+    folderCode: string,
+    combined: boolean,
+    newStatus: number,
+    oldStatus: number,
+  ): void {
     const matches = (e: BatchFolderStatus) =>
       e.folderStatus.folderCode === folderCode && e.folderStatus.combined === combined;
     let entry = this.batchFolderStatuses.find(matches);
     if (entry === undefined) {
       // A folder outside the event (server data may link across events): read its row once.
-      const row = selectFirst(x, FolderStatusesTable, 'folder_code = ? AND combined = ?', [folderCode, combined ? 1 : 0]);
+      const row = selectFirst(x, FolderStatusesTable, 'folder_code = ? AND combined = ?', [
+        folderCode,
+        combined ? 1 : 0,
+      ]);
       if (row === null) return;
       entry = { folderStatus: row };
     }

@@ -1,5 +1,6 @@
 import { createLogger } from '../../lib/log';
 import type { AppDb } from '../app-db';
+import type { WatchStream } from '../watch-store';
 import { PhotoSelectionsTable, type PhotoSelection } from '../tables';
 import { FolderModelDao } from './folder-model-dao';
 import { selectionHooks } from './selection-hooks';
@@ -29,6 +30,14 @@ export class PhotoSelectionsDao {
 
   async getPhotoSelectionByEventCode(eventCode: string): Promise<PhotoSelection | null> {
     return selectFirst(await ready(this.db), PhotoSelectionsTable, 'event_code = ?', [eventCode]);
+  }
+
+  /** The event's row, delivered at once and after every write; no stream for a null event code. */
+  streamPhotoSelectionByEventCode(eventCode: string | null): WatchStream<PhotoSelection | null> | null {
+    if (eventCode === null) return null;
+    return this.db.watch([PhotoSelectionsTable], (s) =>
+      selectFirst(s, PhotoSelectionsTable, 'event_code = ?', [eventCode]),
+    );
   }
 
   /** The selection rows of the events of that type. */
@@ -106,7 +115,11 @@ export class PhotoSelectionsDao {
   }
 
   /** After a pull: the server's submitted state and stamp on the event's row. Errors give null. */
-  async insertOrUpdatePhotoStatus(code: string, answer: ServerImageStatus, eventCode: string): Promise<number | null> {
+  async insertOrUpdatePhotoStatus(
+    code: string,
+    answer: ServerImageStatus,
+    eventCode: string,
+  ): Promise<number | null> {
     try {
       const x = await ready(this.db);
       return insertRow(
@@ -138,4 +151,3 @@ export class PhotoSelectionsDao {
     await this.deletePhotoSelectionsEventCode(eventCode);
   }
 }
-

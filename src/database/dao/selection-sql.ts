@@ -24,7 +24,9 @@ export function selectRows<F extends Record<string, unknown>>(
   tail = '',
 ): Row<F>[] {
   const clause = where === '' ? '' : ` WHERE ${where}`;
-  return x.all(`SELECT * FROM ${table.quotedName}${clause}${tail === '' ? '' : ` ${tail}`}`, params).map((r) => table.map(r));
+  return x
+    .all(`SELECT * FROM ${table.quotedName}${clause}${tail === '' ? '' : ` ${tail}`}`, params)
+    .map((r) => table.map(r));
 }
 
 export function selectFirst<F extends Record<string, unknown>>(

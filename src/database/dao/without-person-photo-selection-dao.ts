@@ -8,11 +8,15 @@ export class WithoutPersonPhotoSelectionDao {
   constructor(readonly db: AppDb) {}
 
   /** Inserts the event's row or updates it on the event code. */
-  async insertAllWithoutFace(row: WriteValues<FieldsOf<typeof WithOutPersonsPhotoSelectionTable>>): Promise<void> {
+  async insertAllWithoutFace(
+    row: WriteValues<FieldsOf<typeof WithOutPersonsPhotoSelectionTable>>,
+  ): Promise<void> {
     insertRow(await ready(this.db), WithOutPersonsPhotoSelectionTable, row, ['eventCode']);
   }
 
   async getWithoutFacesByCode(eventCode: string): Promise<WithOutPersonsPhotoSelectionData | null> {
-    return selectFirst(await ready(this.db), WithOutPersonsPhotoSelectionTable, 'event_code = ?', [eventCode]);
+    return selectFirst(await ready(this.db), WithOutPersonsPhotoSelectionTable, 'event_code = ?', [
+      eventCode,
+    ]);
   }
 }

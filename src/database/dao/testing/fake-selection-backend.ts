@@ -3,7 +3,12 @@ import { FolderModelDao } from '../folder-model-dao';
 import { FolderRulesDao } from '../folder-rules-dao';
 import { PhotoSelectionImagesModelDao } from '../photo-selection-images-model-dao';
 import { registerSelectionHooks, restoreSelectionHooks, type SelectionHooks } from '../selection-hooks';
-import type { ServerFolder, ServerFolderCounts, ServerPerson, ServerPhotoSelectionImage } from '../selection-records';
+import type {
+  ServerFolder,
+  ServerFolderCounts,
+  ServerPerson,
+  ServerPhotoSelectionImage,
+} from '../selection-records';
 
 export interface ServerDecision {
   status: number;
@@ -46,8 +51,10 @@ export class FakeSelectionBackend {
         this.calls.push(`rule ${folder.code}`);
         const rules = new FolderRulesDao(this.db);
         const code = folder.code as string;
-        if (folder.rule !== null && folder.rule !== undefined) await rules.insertOrUpdateFolderRule(code, folder.rule);
-        else if ((await rules.getFolderRuleByFolderCode(code)) !== null) await rules.deleteFolderRulesBYFolderCode(code);
+        if (folder.rule !== null && folder.rule !== undefined)
+          await rules.insertOrUpdateFolderRule(code, folder.rule);
+        else if ((await rules.getFolderRuleByFolderCode(code)) !== null)
+          await rules.deleteFolderRulesBYFolderCode(code);
       },
       upsertPhotoSelectionImages: async (eventCode, folderCode, images) => {
         this.calls.push(`photos ${folderCode}`);
@@ -103,7 +110,8 @@ export class FakeSelectionBackend {
     const stored = new Set((await dao.getPhotoSelectionImagesWhereFolderCode(folderCode)).map((p) => p.code));
     const listed = new Set(images.map((i) => i.code as string));
     for (const image of images) {
-      if (!stored.has(image.code as string)) await dao.insertOrUpdateNewPhotoSelectionImages(folderCode, [image]);
+      if (!stored.has(image.code as string))
+        await dao.insertOrUpdateNewPhotoSelectionImages(folderCode, [image]);
     }
     await dao.deletePhotoSelectionImages(
       [...stored].filter((c) => !listed.has(c)),
@@ -112,12 +120,17 @@ export class FakeSelectionBackend {
   }
 
   /** The event's folder merge: inserts new folders, updates newer ones, deletes the unlisted. */
-  async mergeFolders(eventCode: string, folders: readonly ServerFolder[], dao = new FolderModelDao(this.db)): Promise<void> {
+  async mergeFolders(
+    eventCode: string,
+    folders: readonly ServerFolder[],
+    dao = new FolderModelDao(this.db),
+  ): Promise<void> {
     const stored = new Map((await dao.getFoldersWhereEventCode(eventCode)).map((f) => [f.code, f]));
     for (const folder of folders) {
       const known = stored.get(folder.code as string);
       if (known === undefined) await dao.insertNewFolder(eventCode, folder);
-      else if (known.lastUpdatedAt < (folder.lastUpdatedAt as number)) await dao.updateExistingFolder(eventCode, folder);
+      else if (known.lastUpdatedAt < (folder.lastUpdatedAt as number))
+        await dao.updateExistingFolder(eventCode, folder);
     }
     const listed = new Set(folders.map((f) => f.code));
     for (const code of stored.keys()) if (!listed.has(code)) await dao.deleteFolderByFolderCode(code);

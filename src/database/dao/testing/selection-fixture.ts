@@ -2,11 +2,7 @@ import type { AppDb } from '../../app-db';
 import { EventsTable } from '../../tables';
 import { FolderModelDao } from '../folder-model-dao';
 import { PhotoSelectionImagesModelDao } from '../photo-selection-images-model-dao';
-import type {
-  SelectionServerConnector,
-  ServerFolder,
-  ServerPhotoSelectionImage,
-} from '../selection-records';
+import type { SelectionServerConnector, ServerFolder, ServerPhotoSelectionImage } from '../selection-records';
 import { recount, type OracleCounts } from './counter-oracle';
 
 export const EVENT = 'EV1';
@@ -20,7 +16,11 @@ export const EVENT = 'EV1';
 export const TREE_CODES = ['R', 'A', 'A1', 'B'] as const;
 export const TREE_PARENTS: Record<string, string | null> = { R: null, A: 'R', A1: 'A', B: 'R' };
 
-export function serverFolder(code: string, parentCode: string | null, extra: Partial<ServerFolder> = {}): ServerFolder {
+export function serverFolder(
+  code: string,
+  parentCode: string | null,
+  extra: Partial<ServerFolder> = {},
+): ServerFolder {
   return { code, name: `Folder ${code}`, parentCode, lastUpdatedAt: 1, rule: null, publish: true, ...extra };
 }
 
@@ -34,7 +34,10 @@ export function connector(code: string, fileCode: string, screenDisplay: number)
 }
 
 /** A server photo with one all-screens file, connector and file codes derived from the photo code. */
-export function serverPhoto(code: string, connectors?: SelectionServerConnector[]): ServerPhotoSelectionImage {
+export function serverPhoto(
+  code: string,
+  connectors?: SelectionServerConnector[],
+): ServerPhotoSelectionImage {
   return {
     code,
     originalFileName: `${code}.jpg`,
@@ -66,7 +69,10 @@ export async function seedTree(
   const dao = new FolderModelDao(db);
   for (const code of TREE_CODES) {
     const images = (photos[code] ?? []).map((p) => serverPhoto(p));
-    await dao.insertNewFolder(eventCode, serverFolder(code, TREE_PARENTS[code] ?? null, { photoSelectionImages: images }));
+    await dao.insertNewFolder(
+      eventCode,
+      serverFolder(code, TREE_PARENTS[code] ?? null, { photoSelectionImages: images }),
+    );
   }
 }
 
@@ -92,7 +98,9 @@ type Triple = [selected: number, rejected: number, waitingListed: number];
 export async function counterRows(db: AppDb): Promise<Record<string, Triple>> {
   return db.read((s) => {
     const out: Record<string, Triple> = {};
-    const rows = s.all(`SELECT folder_code, combined, selected, rejected, waiting_listed FROM folder_status ORDER BY id`);
+    const rows = s.all(
+      `SELECT folder_code, combined, selected, rejected, waiting_listed FROM folder_status ORDER BY id`,
+    );
     for (const r of rows) {
       const key = `${String(r['folder_code'])} ${Number(r['combined']) === 1 ? 'all' : 'own'}`;
       if (key in out) continue;
@@ -123,7 +131,9 @@ const toTriple = (c: OracleCounts): Triple => [c.selected, c.rejected, c.waiting
  * What the counters should hold, recounted from the folder and photo rows, for every folder code that
  * has counter rows; plus the codes of counter rows whose folder row is gone (there should be none).
  */
-export async function recountedRows(db: AppDb): Promise<{ expected: Record<string, Triple>; orphans: string[] }> {
+export async function recountedRows(
+  db: AppDb,
+): Promise<{ expected: Record<string, Triple>; orphans: string[] }> {
   const { folders, photos, codes } = await db.read((s) => ({
     folders: s.all(`SELECT code, parent_code FROM folders`).map((r) => ({
       code: String(r['code']),
