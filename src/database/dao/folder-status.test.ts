@@ -243,7 +243,7 @@ describe('reads', () => {
 
   it('streams the combined row at once and after a mark', async () => {
     await seedTree(db, { A1: ['p1'] });
-    const seen: Array<number | undefined> = [];
+    const seen: (number | undefined)[] = [];
     const stop = new FolderStatus(db).streamFolderStatus('A').subscribe((row) => seen.push(row?.selected));
     await new Promise((r) => setTimeout(r, 10));
     await mark(db, 'p1', 1);

@@ -350,9 +350,9 @@ export class PhotoSelectionImagesModelDao {
           .map((r) => String(r['code'])),
       );
       const loaded = selectionHooks().loadedScreenClass();
-      const photos: Array<{ code: string; originalName: string | null }> = [];
-      const files: Array<WriteValues<FieldsOf<typeof QelFilesTable>>> = [];
-      const connectors: Array<WriteValues<FieldsOf<typeof QelFileConnectorsTable>>> = [];
+      const photos: { code: string; originalName: string | null }[] = [];
+      const files: WriteValues<FieldsOf<typeof QelFilesTable>>[] = [];
+      const connectors: WriteValues<FieldsOf<typeof QelFileConnectorsTable>>[] = [];
       for (const record of records) {
         const code = requireValue(record.code, 'photo code');
         for (const connector of record.qelFileConnectors ?? []) {

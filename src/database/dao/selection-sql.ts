@@ -8,7 +8,6 @@ import type { DbSession } from '../db-session';
  * through the table's `map`, and every write is checked by `validateIntegrity` before SQL runs.
  */
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Table<F extends Record<string, unknown>> = SchemaTable<any, F>;
 
 /** Columns of `table` under `alias`, in declaration order, for joined selects read with `mapValues`. */
