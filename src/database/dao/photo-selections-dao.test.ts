@@ -103,7 +103,7 @@ describe('status and reads', () => {
 
   it('gives no stream for a null event code and streams the row otherwise', async () => {
     expect(dao.streamPhotoSelectionByEventCode(null)).toBeNull();
-    const seen: Array<boolean | null> = [];
+    const seen: (boolean | null)[] = [];
     const stop = dao
       .streamPhotoSelectionByEventCode(EVENT)
       ?.subscribe((r) => seen.push(r?.confirmationStatus ?? null));

@@ -24,7 +24,7 @@ const folder = fc.constantFrom(...TREE_CODES);
 const status = fc.integer({ min: 0, max: 3 });
 
 type Op =
-  | { kind: 'marks'; marks: Array<{ code: string; status: number }> }
+  | { kind: 'marks'; marks: { code: string; status: number }[] }
   | { kind: 'comment'; code: string }
   | { kind: 'upload'; code: string }
   | { kind: 'serverDecision'; code: string; status: number }
@@ -41,12 +41,20 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   {
     weight: 5,
     arbitrary: fc
-      .uniqueArray(fc.record({ code: photo, status }), { minLength: 1, maxLength: 4, selector: (m) => m.code })
+      .uniqueArray(fc.record({ code: photo, status }), {
+        minLength: 1,
+        maxLength: 4,
+        selector: (m) => m.code,
+      })
       .map((marks) => ({ kind: 'marks' as const, marks })),
   },
   fc.record({ kind: fc.constant('comment' as const), code: photo }),
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('upload' as const), code: photo }) },
-  fc.record({ kind: fc.constant('serverDecision' as const), code: photo, status: fc.integer({ min: 1, max: 3 }) }),
+  fc.record({
+    kind: fc.constant('serverDecision' as const),
+    code: photo,
+    status: fc.integer({ min: 1, max: 3 }),
+  }),
   fc.record({ kind: fc.constant('pull' as const) }),
   fc.record({ kind: fc.constant('validate' as const), agree: fc.boolean() }),
   {
@@ -58,9 +66,17 @@ const op: fc.Arbitrary<Op> = fc.oneof(
     }),
   },
   fc.record({ kind: fc.constant('removeOne' as const), code: photo }),
-  fc.record({ kind: fc.constant('removeMany' as const), folder, codes: fc.uniqueArray(photo, { maxLength: 3 }) }),
-  fc.record({ kind: fc.constant('moveFolder' as const), folder: fc.constantFrom('A', 'A1', 'B'), parent: folder }),
-  fc.record({ kind: fc.constant('deleteFolder' as const), folder }),
+  fc.record({
+    kind: fc.constant('removeMany' as const),
+    folder,
+    codes: fc.uniqueArray(photo, { maxLength: 3 }),
+  }),
+  fc.record({
+    kind: fc.constant('moveFolder' as const),
+    folder: fc.constantFrom('A', 'A1', 'B'),
+    parent: folder,
+  }),
+  { weight: 2, arbitrary: fc.record({ kind: fc.constant('deleteFolder' as const), folder }) },
   fc.record({ kind: fc.constant('insertFolder' as const), folder }),
 );
 
@@ -106,7 +122,11 @@ describe('counters under random operation sequences', () => {
                   const p = await stored(o.code);
                   if (p === null || p.synced || p.status === 0) break;
                   stamp++;
-                  backend.decisions.set(o.code, { status: p.status, lastUpdatedAt: stamp, comment: p.comment });
+                  backend.decisions.set(o.code, {
+                    status: p.status,
+                    lastUpdatedAt: stamp,
+                    comment: p.comment,
+                  });
                   await photos.toggleSyncedStatusAndLastUpdate(o.code, stamp, true);
                   unsent.delete(o.code);
                   break;
@@ -142,7 +162,9 @@ describe('counters under random operation sequences', () => {
                   unsent.delete(o.code);
                   break;
                 case 'removeMany': {
-                  const inFolder = new Set((await photos.getPhotoSelectionImagesWhereFolderCode(o.folder)).map((p) => p.code));
+                  const inFolder = new Set(
+                    (await photos.getPhotoSelectionImagesWhereFolderCode(o.folder)).map((p) => p.code),
+                  );
                   const codes = o.codes.filter((c) => inFolder.has(c));
                   await photos.deletePhotoSelectionImages(codes, o.folder);
                   for (const c of codes) unsent.delete(c);
@@ -150,15 +172,22 @@ describe('counters under random operation sequences', () => {
                 }
                 case 'moveFolder':
                   if ((await folders.getFolderWhereCode(o.folder)) === null) break;
-                  await folders.updateExistingFolder(EVENT, serverFolder(o.folder, o.parent, { photoSelectionImages: null }));
+                  await folders.updateExistingFolder(
+                    EVENT,
+                    serverFolder(o.folder, o.parent, { photoSelectionImages: null }),
+                  );
                   break;
                 case 'deleteFolder':
-                  for (const p of await photos.getPhotoSelectionImagesWhereFolderCode(o.folder)) unsent.delete(p.code);
+                  for (const p of await photos.getPhotoSelectionImagesWhereFolderCode(o.folder))
+                    unsent.delete(p.code);
                   await folders.deleteFolderByFolderCode(o.folder);
                   break;
                 case 'insertFolder':
                   if ((await folders.getFolderWhereCode(o.folder)) !== null) break;
-                  await folders.insertNewFolder(EVENT, serverFolder(o.folder, TREE_PARENTS[o.folder] ?? null));
+                  await folders.insertNewFolder(
+                    EVENT,
+                    serverFolder(o.folder, TREE_PARENTS[o.folder] ?? null),
+                  );
                   break;
               }
             } catch (error) {
@@ -174,7 +203,11 @@ describe('counters under random operation sequences', () => {
             if (p !== null && !(p.status === kept && !p.synced)) {
               // Only a newer decision from the server may replace it.
               const server = backend.decisions.get(code);
-              expect([p.synced, p.status, p.lastUpdated]).toEqual([true, server?.status, server?.lastUpdatedAt]);
+              expect([p.synced, p.status, p.lastUpdated]).toEqual([
+                true,
+                server?.status,
+                server?.lastUpdatedAt,
+              ]);
             }
           }
         } finally {
@@ -182,7 +215,7 @@ describe('counters under random operation sequences', () => {
           await db.close();
         }
       }),
-      { numRuns: 60 },
+      { numRuns: 100 },
     );
   }, 120_000);
 });
