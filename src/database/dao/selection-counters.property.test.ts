@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { openTestDb } from '../testing/test-db';
 import { FolderModelDao } from './folder-model-dao';
