@@ -51,15 +51,15 @@ async function postForm(path: string, body: Record<string, string>): Promise<unk
 export async function ensureDeviceRegistered(deviceName: string): Promise<void> {
   const { preferences } = ports();
   if (preferences.getString('client_secret')) return;
-  const answer = (await postJson('app-register', { device_name: deviceName, platform: 'web' })) as {
-    client_secret?: unknown;
-    device_id?: unknown;
-  };
-  if (typeof answer.client_secret !== 'string' || answer.client_secret === '') {
+  const answer = (await postJson('app-register', {
+    app: { device: { name: deviceName, fcm_notification_token: null } },
+  })) as { data?: { client_secret?: unknown } };
+  const secret = answer.data?.client_secret;
+  if (typeof secret !== 'string' || secret === '') {
     throw new Error('app-register answered without a client secret');
   }
-  preferences.setString('client_secret', answer.client_secret);
-  if (typeof answer.device_id === 'number') preferences.setInt('device_id', answer.device_id);
+  preferences.setBool('is_device_registered', true);
+  preferences.setString('client_secret', secret);
   log.info('device registered');
 }
 

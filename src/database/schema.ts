@@ -140,7 +140,7 @@ export function openSchema(exec: SqlExecutor, hook?: SchemaStatementHook): OpenR
     exec.transaction(() => {
       if (stored === 0) createAll(exec, hook);
       else upgrade(exec, stored, hook);
-      exec.exec(`PRAGMA user_version = ${SCHEMA_VERSION};`);
+      runStep(exec, `PRAGMA user_version = ${SCHEMA_VERSION};`, hook);
     });
   }
   exec.exec('PRAGMA synchronous = normal;');

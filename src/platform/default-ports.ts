@@ -1,6 +1,8 @@
 import { createSystemClock } from './clock';
+import { createPhoneDatabasePort } from './database';
 import { createPhonePackageInfo } from './package-info';
-import { createAsyncStorageBackend, PreferenceStore } from './preference-store';
+import { createAsyncStorageBackend } from './async-storage-preferences';
+import { PreferenceStore } from './preference-store';
 import type { Ports } from './ports';
 import { setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
@@ -10,5 +12,10 @@ export async function createDefaultPorts(): Promise<Ports> {
   setBuildSettings(readExpoBuildSettings());
   const preferences = new PreferenceStore(createAsyncStorageBackend());
   await preferences.load();
-  return { preferences, clock: createSystemClock(), packageInfo: createPhonePackageInfo() };
+  return {
+    preferences,
+    clock: createSystemClock(),
+    packageInfo: createPhonePackageInfo(),
+    database: createPhoneDatabasePort(),
+  };
 }

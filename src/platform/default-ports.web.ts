@@ -3,6 +3,7 @@ import { PreferenceStore } from './preference-store';
 import type { Ports } from './ports';
 import { setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
+import { createWebDatabasePort } from './web/database';
 import { createWebPackageInfo } from './web/package-info';
 import { createLocalStorageBackend } from './web/preference-store';
 
@@ -10,5 +11,10 @@ export async function createDefaultPorts(): Promise<Ports> {
   setBuildSettings(readExpoBuildSettings());
   const preferences = new PreferenceStore(createLocalStorageBackend());
   await preferences.load();
-  return { preferences, clock: createSystemClock(), packageInfo: createWebPackageInfo() };
+  return {
+    preferences,
+    clock: createSystemClock(),
+    packageInfo: createWebPackageInfo(),
+    database: createWebDatabasePort(),
+  };
 }

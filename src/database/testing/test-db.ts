@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { AppDb, type AppDbOptions } from '../app-db';
-import { BetterSqliteExecutor } from '../better-sqlite-executor';
+import { openFileDb } from '../open-file-db';
 
 /** A new temp file path (the file itself does not exist yet). */
 export function tempDbPath(name = 'corvantaMobile.db'): string {
@@ -13,7 +13,7 @@ export function tempDbPath(name = 'corvantaMobile.db'): string {
 
 /** An AppDb on `file` (a new temp file when left out), opened the way the app opens its own. */
 export function openTestDb(file: string = tempDbPath(), options?: AppDbOptions): AppDb & { file: string } {
-  const db = new AppDb(() => BetterSqliteExecutor.open(file), options) as AppDb & { file: string };
+  const db = openFileDb(file, options) as AppDb & { file: string };
   Object.defineProperty(db, 'file', { value: file });
   return db;
 }

@@ -1,0 +1,95 @@
+import { deflateSync } from 'node:zlib';
+
+// Sample photos are made at start as small PNG files: a two-colour gradient with a lighter band, so that
+// neighbouring photos look different in a grid. Pure JS apart from node's zlib.
+
+const crcTable = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const body = Buffer.concat([head.subarray(4), Buffer.from(data)]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body), 0);
+  return Buffer.concat([head.subarray(0, 4), body, crc]);
+}
+
+type Rgb = readonly [number, number, number];
+
+export function makePng(width: number, height: number, from: Rgb, to: Rgb): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    raw[row] = 0; // no filter
+    for (let x = 0; x < width; x++) {
+      const t = (x + y) / (width + height);
+      const band = Math.abs(y - height / 2) < height / 10 ? 40 : 0;
+      for (let c = 0; c < 3; c++) {
+        raw[row + 1 + x * 3 + c] = Math.min(255, Math.round(from[c]! * (1 - t) + to[c]! * t) + band);
+      }
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', new Uint8Array()),
+  ]);
+}
+
+const palette: Rgb[] = [
+  [201, 87, 73],
+  [64, 121, 186],
+  [235, 176, 66],
+  [86, 160, 110],
+  [146, 96, 178],
+  [54, 170, 178],
+  [221, 122, 160],
+  [120, 120, 128],
+];
+
+/** Photo store: name -> PNG bytes. Names are stable so the seed can refer to them. */
+export class PhotoStore {
+  private readonly photos = new Map<string, Buffer>();
+
+  /** Makes `count` photos named "<prefix>-<n>.png" (n from 1) and returns their names. */
+  generate(prefix: string, count: number, width = 96, height = 72): string[] {
+    const names: string[] = [];
+    for (let i = 1; i <= count; i++) {
+      const name = `${prefix}-${i}.png`;
+      const from = palette[(i + prefix.length) % palette.length]!;
+      const to = palette[(i * 3 + 1) % palette.length]!;
+      this.photos.set(name, makePng(width, height, from, to));
+      names.push(name);
+    }
+    return names;
+  }
+
+  get(name: string): Buffer | undefined {
+    return this.photos.get(name);
+  }
+
+  get size(): number {
+    return this.photos.size;
+  }
+}

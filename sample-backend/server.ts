@@ -1,0 +1,252 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { maskSecrets } from '../src/lib/secrets';
+import { deviceEndpoints } from './endpoints/device';
+import { PhotoStore } from './photos';
+import { createSeed } from './seed';
+import { BackendState } from './state';
+import type { BackendReply, BackendRequest, EndpointTable } from './types';
+
+export const API_PREFIX = '/v20/studios/';
+export const PHOTO_PREFIX = '/photos/';
+
+/** A fault the tests switch on for one endpoint path. */
+export interface Fault {
+  /** Answer with this status (and a small JSON body) instead of running the endpoint. */
+  status?: number;
+  /** Wait this long before answering (or before failing). */
+  delayMs?: number;
+  /** Answer 200 with a body that is not valid JSON. */
+  malformed?: boolean;
+  /** How many requests the fault applies to; for ever when absent. */
+  times?: number;
+}
+
+export interface SampleBackendOptions {
+  port?: number;
+  host?: string;
+  applicationCode?: string;
+  /** Lifetime of an access token; short values exercise the refresh road. */
+  accessTokenLifetimeMs?: number;
+  /** Where request log lines go besides the in-memory list (default: stdout). */
+  log?: (line: string) => void;
+  /** Extra endpoints, merged over the built-in ones. */
+  endpoints?: EndpointTable;
+}
+
+export interface SampleBackend {
+  /** Base URL, e.g. "http://127.0.0.1:8787" (the app appends "/v20/studios/<path>"). */
+  url: string;
+  port: number;
+  state: BackendState;
+  setFault(path: string, fault: Fault): void;
+  clearFaults(): void;
+  logLines(): string[];
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS: Record<string, string> = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Max-Age': '600',
+  // The web app runs cross-origin isolated; photos and answers must say they may be embedded.
+  'Cross-Origin-Resource-Policy': 'cross-origin',
+};
+
+export const endpointTable: EndpointTable = {
+  ...deviceEndpoints,
+};
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > 20 * 1024 * 1024) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function decodeFields(
+  contentType: string,
+  body: Buffer,
+): { kind: 'form' | 'json'; fields: Record<string, unknown> } {
+  const text = body.toString('utf8');
+  if (contentType.includes('application/json')) {
+    const parsed: unknown = text.trim() === '' ? {} : JSON.parse(text);
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      throw new Error('JSON body must be an object');
+    }
+    return { kind: 'json', fields: parsed as Record<string, unknown> };
+  }
+  const fields: Record<string, unknown> = {};
+  for (const [k, v] of new URLSearchParams(text)) fields[k] = v;
+  return { kind: 'form', fields };
+}
+
+function send(res: ServerResponse, reply: BackendReply): void {
+  const headers: Record<string, string> = { ...CORS_HEADERS };
+  if (reply.raw !== undefined) {
+    headers['Content-Type'] = reply.contentType ?? 'application/octet-stream';
+    res.writeHead(reply.status, headers);
+    res.end(reply.raw);
+    return;
+  }
+  headers['Content-Type'] = reply.contentType ?? 'application/json; charset=utf-8';
+  res.writeHead(reply.status, headers);
+  res.end(JSON.stringify(reply.body));
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function startSampleBackend(options: SampleBackendOptions = {}): Promise<SampleBackend> {
+  const applicationCode = options.applicationCode ?? 'SMPL2024';
+  const photos = new PhotoStore();
+  const seed = createSeed(photos, applicationCode);
+  const state = new BackendState(seed, photos, options.accessTokenLifetimeMs ?? 15 * 60 * 1000);
+  const endpoints: EndpointTable = { ...endpointTable, ...options.endpoints };
+  const faults = new Map<string, Fault>();
+  const lines: string[] = [];
+  const out = options.log ?? ((line: string) => console.log(line));
+
+  const logRequest = (method: string, url: string, status: number, started: number, fields?: unknown) => {
+    const detail = fields === undefined ? '' : ` ${JSON.stringify(maskSecrets(fields))}`;
+    const line = `${method} ${url} ${status} ${Date.now() - started}ms${detail}`;
+    lines.push(line);
+    if (lines.length > 5000) lines.shift();
+    out(line);
+  };
+
+  const takeFault = (path: string): Fault | undefined => {
+    const fault = faults.get(path);
+    if (fault === undefined) return undefined;
+    if (fault.times !== undefined) {
+      if (fault.times <= 1) faults.delete(path);
+      else faults.set(path, { ...fault, times: fault.times - 1 });
+    }
+    return fault;
+  };
+
+  async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, started: number) {
+    let decoded: { kind: 'form' | 'json'; fields: Record<string, unknown> };
+    try {
+      decoded = decodeFields(String(req.headers['content-type'] ?? ''), await readBody(req));
+    } catch (error) {
+      send(res, {
+        status: 400,
+        body: { status: 0, message: `Unreadable body: ${(error as Error).message}` },
+      });
+      logRequest('POST', req.url ?? '', 400, started);
+      return;
+    }
+    const endpoint = endpoints[path];
+    const fault = takeFault(path);
+    let reply: BackendReply;
+    if (fault?.delayMs) await sleep(fault.delayMs);
+    if (endpoint === undefined) {
+      reply = { status: 404, body: { status: 0, message: `No endpoint "${path}"` } };
+    } else if (decoded.fields.application_code !== applicationCode) {
+      reply = { status: 403, body: { status: 0, message: 'Invalid application code' } };
+    } else if (fault?.status !== undefined) {
+      reply = { status: fault.status, body: { status: 0, message: `Fault ${fault.status}` } };
+    } else if (fault?.malformed) {
+      reply = {
+        status: 200,
+        raw: Buffer.from('{"status": 1, "data": [tru'),
+        contentType: 'application/json',
+      };
+    } else {
+      const authorization = String(req.headers.authorization ?? '');
+      const request: BackendRequest = {
+        path,
+        kind: decoded.kind,
+        fields: decoded.fields,
+        headers: req.headers,
+        bearer: authorization.startsWith('Bearer ') ? authorization.slice(7) : '',
+      };
+      const secret = typeof decoded.fields.client_secret === 'string' ? decoded.fields.client_secret : '';
+      if (endpoint.access !== 'app' && state.deviceBySecret(secret) === undefined) {
+        reply = { status: 403, body: { status: 0, message: 'Unknown device' } };
+      } else if (endpoint.access === 'user' && state.sessionByAccessToken(request.bearer) === undefined) {
+        reply = { status: 401, body: { message: 'Unauthenticated.' } };
+      } else {
+        try {
+          reply = await endpoint.handle(request, state);
+        } catch (error) {
+          reply = { status: 500, body: { status: 0, message: (error as Error).message } };
+        }
+      }
+    }
+    send(res, reply);
+    logRequest('POST', req.url ?? '', reply.status, started, decoded.fields);
+  }
+
+  const server: Server = createServer((req, res) => {
+    const started = Date.now();
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
+    if (req.method === 'POST' && url.pathname.startsWith(API_PREFIX)) {
+      handleApi(req, res, url.pathname.slice(API_PREFIX.length), started).catch((error: unknown) => {
+        if (!res.headersSent) send(res, { status: 500, body: { status: 0, message: String(error) } });
+        logRequest('POST', req.url ?? '', 500, started);
+      });
+      return;
+    }
+    if (req.method === 'GET' && url.pathname.startsWith(PHOTO_PREFIX)) {
+      const photo = photos.get(decodeURIComponent(url.pathname.slice(PHOTO_PREFIX.length)));
+      const reply: BackendReply =
+        photo === undefined
+          ? { status: 404, body: { message: 'No such photo' } }
+          : { status: 200, raw: photo, contentType: 'image/png' };
+      send(res, reply);
+      logRequest('GET', url.pathname, reply.status, started);
+      return;
+    }
+    if (req.method === 'GET' && url.pathname === '/health') {
+      send(res, { status: 200, body: { ok: true } });
+      return;
+    }
+    send(res, { status: 404, body: { message: 'Not found' } });
+    logRequest(req.method ?? '?', url.pathname, 404, started);
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  const host = options.host ?? '127.0.0.1';
+
+  return {
+    url: `http://${host}:${address.port}`,
+    port: address.port,
+    state,
+    setFault: (path, fault) => faults.set(path, fault),
+    clearFaults: () => faults.clear(),
+    logLines: () => [...lines],
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** The public URL of a sample photo. */
+export function photoUrl(baseUrl: string, file: string): string {
+  return `${baseUrl}${PHOTO_PREFIX}${encodeURIComponent(file)}`;
+}

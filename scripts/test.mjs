@@ -1,0 +1,64 @@
+// npm test: install what is missing, then typecheck, lint, unit and component tests, the Android
+// bundle check and the browser tests. Every step runs; the exit code says whether all passed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { ensureDeps } from './ensure-deps.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+
+ensureDeps();
+
+const results = [];
+function step(name, command, args, env = {}) {
+  console.log(`\n▶ ${name}`);
+  const started = Date.now();
+  const run = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const ok = run.status === 0;
+  results.push({ name, ok, seconds: Math.round((Date.now() - started) / 1000) });
+  return ok;
+}
+
+function findFiles(dir, suffix) {
+  const out = [];
+  for (const entry of readdirSync(dir)) {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) out.push(...findFiles(path, suffix));
+    else if (entry.endsWith(suffix)) out.push(path);
+  }
+  return out;
+}
+
+step('typecheck', bin('tsc'), ['--noEmit']);
+step('lint', bin('eslint'), ['.', '--max-warnings', '0']);
+step('format', bin('prettier'), ['--check', '.']);
+const androidDir = join(root, 'dist-android');
+rmSync(androidDir, { recursive: true, force: true });
+const exported = step(
+  'android bundle (Hermes bytecode)',
+  bin('expo'),
+  ['export', '--platform', 'android', '--output-dir', androidDir, '--clear'],
+  { CI: '1', EXPO_PUBLIC_CORVANTA_TEST_BUILD: '' },
+);
+if (exported) {
+  const hbc = findFiles(androidDir, '.hbc');
+  console.log(hbc.length > 0 ? `Hermes bytecode: ${hbc.join(', ')}` : 'no .hbc file was produced');
+  if (hbc.length === 0) results[results.length - 1].ok = false;
+}
+step('jest (unit and component tests)', bin('jest'), ['--ci']);
+step('browser tests', bin('tsx'), [join(root, 'e2e', 'run.ts')]);
+
+console.log('\nsummary:');
+for (const r of results) console.log(`  ${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds} s)`);
+const failedSteps = results.filter((r) => !r.ok).length;
+if (failedSteps > 0) console.log(`${failedSteps} step(s) failed`);
+// The last line is the browser tests' count, as the CI reads it.
+const resultFile = join(root, 'e2e', 'output', 'result.json');
+const browser = existsSync(resultFile)
+  ? JSON.parse(readFileSync(resultFile, 'utf8'))
+  : { passed: 0, failed: 1 };
+console.log(`${browser.passed} passed, ${browser.failed} failed`);
+process.exit(failedSteps > 0 ? 1 : 0);

@@ -1,0 +1,258 @@
+import { and, asc, eq, inArray, isNotNull, not, type SQL } from 'drizzle-orm';
+
+import { createLogger } from '../../lib/log';
+import { AppDb } from '../app-db';
+import type { DbSession } from '../db-session';
+import type { CompanionValues, FieldsOf } from '../schema-table';
+import { TransportDataTable, type TransportDataData } from '../tables';
+import type { WatchStream } from '../watch-store';
+import { ESSENTIAL_TAGS, isEssentialTag, startFetch, tagStartsFetch } from './sync-hooks';
+
+export type TransportDataFields = CompanionValues<FieldsOf<typeof TransportDataTable>>;
+
+const T = TransportDataTable;
+const c = T.t;
+const log = createLogger('transporter-dao');
+
+/** Tags whose rows are deleted by tag alone, whatever code the caller names. */
+const DELETED_BY_TAG = ['studio_data', 'device_app_data', 'design_data', 'user_data'];
+
+/** Tags the splash does not mark due again: temporary album rows and the app-wide rows it fetches itself. */
+const NOT_REQUEUED = ['albums', 'folders', 'user_data', 'device_app_data', 'design_data', 'studio_data'];
+
+export interface InsertOrUpdateTransporterOptions {
+  eventType?: number | null;
+  isNotification?: boolean | null;
+  updateRequiredValue?: number | null;
+}
+
+/**
+ * The sync-state queue `transport_data`: one row per back-end resource, marked due when it must be
+ * fetched or applied. Reads that expect one row take the oldest, so a queue that once got two rows for
+ * one resource keeps working.
+ */
+export class TransporterDao {
+  constructor(readonly db: AppDb = AppDb._singleton) {}
+
+  private session(): Promise<DbSession> {
+    return this.db.session();
+  }
+
+  private async list(where: SQL | undefined): Promise<TransportDataData[]> {
+    return (await this.session()).select(T, { where, orderBy: [asc(c.id)] });
+  }
+
+  private async first(where: SQL | undefined): Promise<TransportDataData | null> {
+    return firstRow(await this.session(), where);
+  }
+
+  getTransporterWhereTag(): Promise<TransportDataData[]> {
+    return this.list(eq(c.tag, 'photo_selection_data'));
+  }
+
+  getEventTransporter(): Promise<TransportDataData[]> {
+    return this.list(eq(c.tag, 'event_data'));
+  }
+
+  getTransporterWhereTagAndUpdateRequired(tag: string): Promise<TransportDataData[]> {
+    return this.list(and(eq(c.tag, tag), eq(c.updateRequired, 1)));
+  }
+
+  getSingleTransporterWhereTagUpdateRequiredAndCode(
+    tag: string,
+    code: string,
+  ): Promise<TransportDataData | null> {
+    return this.first(and(eq(c.tag, tag), eq(c.updateRequired, 1), eq(c.code, code)));
+  }
+
+  /** The studio row, due or not. */
+  getSingleTransporterWhereTagAndUpdateRequired(): Promise<TransportDataData | null> {
+    return this.first(eq(c.tag, 'studio_data'));
+  }
+
+  getTransporterWhereCodeAndTag(code: string, tag: string): Promise<TransportDataData | null> {
+    return this.first(and(eq(c.code, code), eq(c.tag, tag)));
+  }
+
+  getSingleTransporterWhereTag(tag: string): Promise<TransportDataData | null> {
+    return this.first(eq(c.tag, tag));
+  }
+
+  getTransporterWhereCode(code: string): Promise<TransportDataData | null> {
+    return this.first(eq(c.code, code));
+  }
+
+  async getPhotoSelectionResourceByCode(code: string): Promise<TransportDataData | null> {
+    try {
+      return await this.first(and(eq(c.code, code), eq(c.tag, 'photo_selection_data')));
+    } catch (error) {
+      log.warn('photo-selection row read failed:', error);
+      return null;
+    }
+  }
+
+  getEssentialTransporterDataFromTransporter(): Promise<TransportDataData[]> {
+    return this.list(and(eq(c.updateRequired, 1), inArray(c.tag, [...ESSENTIAL_TAGS])));
+  }
+
+  /** The rows the splash marks due again; a row without a tag is not among them. */
+  getTransporterWithoutTemporaryUrlsAndEssentialDatas(): Promise<TransportDataData[]> {
+    return this.list(and(isNotNull(c.tag), ...NOT_REQUEUED.map((tag) => not(eq(c.tag, tag)))));
+  }
+
+  /** The event's row, or null while there is none; re-delivered after every write to the queue. */
+  streamByEventCode(eventCode: string): WatchStream<TransportDataData | null> {
+    return this.db.watch([T], (s) => firstRow(s, and(eq(c.tag, 'event_data'), eq(c.code, eventCode))));
+  }
+
+  /**
+   * Marks a resource due (or writes the given value) and, when it is due, starts its fetch and waits
+   * for it. Look-up and write run as one transaction, so racing calls for a new resource leave one row.
+   */
+  async insertOrUpdateTransporter(
+    code: string | null,
+    tag: string,
+    options: InsertOrUpdateTransporterOptions = {},
+  ): Promise<void> {
+    const value = options.updateRequiredValue ?? 1;
+    const essential = isEssentialTag(tag);
+    if (!essential && (code === null || code === undefined)) {
+      throw new Error(`A "${tag}" sync row needs a code`);
+    }
+    const session = await this.session();
+    const found = session.transaction(() => {
+      const row = firstRow(
+        session,
+        essential ? eq(c.tag, tag) : and(eq(c.code, code as string), eq(c.tag, tag)),
+      );
+      if (row === null) {
+        session.insert(T, {
+          code,
+          tag,
+          lastUpdatedAt: 0,
+          updateRequired: value,
+          type: options.eventType ?? 0,
+        });
+        return null;
+      }
+      session.update(
+        T,
+        {
+          code: row.code,
+          tag: row.tag,
+          lastUpdatedAt: row.lastUpdatedAt,
+          type: row.type,
+          updateRequired: value,
+        },
+        essential ? eq(c.tag, tag) : and(eq(c.code, row.code as string), eq(c.tag, tag)),
+      );
+      return row;
+    });
+    if (value !== 1) return;
+    const fetchTag = found?.tag ?? tag;
+    if (!tagStartsFetch(fetchTag)) return;
+    await startFetch({
+      tag: fetchTag,
+      code: found === null ? code : found.code,
+      eventType: options.eventType ?? null,
+      isNotification: options.isNotification ?? null,
+    });
+  }
+
+  /** Marks an app-wide resource due without fetching; answers the new id or the rows changed. */
+  async insertOrUpdateEssentialData(tag: string): Promise<number> {
+    const session = await this.session();
+    return session.transaction(() => {
+      const row = firstRow(session, eq(c.tag, tag));
+      if (row === null) return session.insert(T, { tag, updateRequired: 1, lastUpdatedAt: 0 });
+      return session.update(
+        T,
+        { code: row.code, tag: row.tag, lastUpdatedAt: row.lastUpdatedAt, type: row.type, updateRequired: 1 },
+        eq(c.tag, tag),
+      );
+    });
+  }
+
+  /** Plain inserts in one batch: all rows or none. */
+  async insertAllNewTransporter(companions: readonly TransportDataFields[]): Promise<void> {
+    await this.db.transaction((s) => {
+      for (const companion of companions) s.insert(T, companion);
+    });
+  }
+
+  async updateTransporterWhereTag(companion: TransportDataFields, tag: string): Promise<void> {
+    try {
+      (await this.session()).update(T, companion, eq(c.tag, tag));
+    } catch (error) {
+      log.warn(`sync row update for "${tag}" failed:`, error);
+    }
+  }
+
+  async updateRequiredToggleByTag(tag: string): Promise<void> {
+    (await this.session()).update(T, { updateRequired: 0 }, eq(c.tag, tag));
+  }
+
+  async updateRequiredToggleByCodeAndTag(code: string, tag: string): Promise<void> {
+    (await this.session()).update(T, { updateRequired: 0 }, and(eq(c.code, code), eq(c.tag, tag)));
+  }
+
+  /** Writes the stamp of an app-wide row; the due flag stays as it is. */
+  async updateRequiredLastUpdatedByCodeAndTag(lastUpdatedAt: number, tag: string): Promise<void> {
+    (await this.session()).update(T, { lastUpdatedAt }, eq(c.tag, tag));
+  }
+
+  async updateEventDataByCodeAndTag(code: string, data: string, lastUpdatedAt: number): Promise<void> {
+    try {
+      (await this.session()).update(
+        T,
+        { lastUpdatedAt, updateRequired: 1, data },
+        and(eq(c.code, code), eq(c.tag, 'event_data')),
+      );
+    } catch (error) {
+      log.warn(`event payload of ${code} could not be stored:`, error);
+    }
+  }
+
+  async updateDataByCodeAndTag(
+    code: string,
+    data: string | null,
+    type: number | null,
+    lastUpdatedAt: number | null,
+  ): Promise<number> {
+    if (lastUpdatedAt === null || lastUpdatedAt === undefined) {
+      throw new Error(`The photo-selection payload of ${code} needs its last_updated_at`);
+    }
+    return (await this.session()).update(
+      T,
+      { lastUpdatedAt, updateRequired: 1, type, data },
+      and(eq(c.code, code), eq(c.tag, 'photo_selection_data')),
+    );
+  }
+
+  async flushDataByCodeAndTag(code: string, tag: string): Promise<void> {
+    (await this.session()).update(T, { updateRequired: 0, data: '' }, and(eq(c.code, code), eq(c.tag, tag)));
+  }
+
+  async deleteTransporterByTag(tag: string): Promise<number | null> {
+    try {
+      return (await this.session()).delete(T, eq(c.tag, tag));
+    } catch (error) {
+      log.warn(`sync rows of "${tag}" could not be deleted:`, error);
+      return null;
+    }
+  }
+
+  async deleteTransporterByCodeAndTag(code: string | null, tag: string): Promise<void> {
+    const where = DELETED_BY_TAG.includes(tag)
+      ? eq(c.tag, tag)
+      : code === null
+        ? undefined
+        : and(eq(c.code, code), eq(c.tag, tag));
+    if (where === undefined) return;
+    (await this.session()).delete(T, where);
+  }
+}
+
+function firstRow(session: DbSession, where: SQL | undefined): TransportDataData | null {
+  return session.select(T, { where, orderBy: [asc(c.id)], limit: 1 })[0] ?? null;
+}

@@ -1,0 +1,130 @@
+import {
+  decodePreference,
+  encodePreference,
+  PreferenceStore,
+  type PreferenceValue,
+} from './preference-store';
+import { MemoryPreferenceBackend } from './testing/preference-store';
+import { createLocalStorageBackend } from './web/preference-store';
+import { setLogSink } from '../lib/log';
+
+describe('PreferenceStore', () => {
+  it('makes writes visible at once and persists them in order', async () => {
+    const backend = new MemoryPreferenceBackend();
+    const store = new PreferenceStore(backend);
+    await store.load();
+    store.setString('languageSymbol', 'ml');
+    store.setInt('app_update_status', 2);
+    store.setBool('is_user_logged_in', true);
+    store.setStringList('notify_objectKey', ['a', 'b']);
+    expect(store.getString('languageSymbol')).toBe('ml');
+    expect(store.getInt('app_update_status')).toBe(2);
+    expect(store.getBool('is_user_logged_in')).toBe(true);
+    expect(store.getStringList('notify_objectKey')).toEqual(['a', 'b']);
+    store.remove('languageSymbol');
+    expect(store.getString('languageSymbol')).toBeUndefined();
+    await store.flush();
+    expect(Object.fromEntries(backend.stored)).toEqual({
+      app_update_status: 2,
+      is_user_logged_in: true,
+      notify_objectKey: ['a', 'b'],
+    });
+  });
+
+  it('reads a value only as the type it was written with', async () => {
+    const store = new PreferenceStore(new MemoryPreferenceBackend({ n: 5, s: '5', b: true, l: ['x'] }));
+    await store.load();
+    expect([store.getString('n'), store.getInt('s'), store.getBool('s'), store.getStringList('s')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(() => store.setInt('n', 1.5)).toThrow('needs an integer');
+    expect(store.getInt('n')).toBe(5);
+  });
+
+  it('keeps values written before the load finished over stored ones', async () => {
+    const store = new PreferenceStore(new MemoryPreferenceBackend({ a: 'stored', b: 'stored' }));
+    const loading = store.load();
+    store.setString('a', 'fresh');
+    await loading;
+    expect(store.getString('a')).toBe('fresh');
+    expect(store.getString('b')).toBe('stored');
+  });
+
+  it('returns copies of lists, so callers cannot change the stored value', async () => {
+    const store = new PreferenceStore(new MemoryPreferenceBackend());
+    const list = ['a'];
+    store.setStringList('k', list);
+    list.push('b');
+    store.getStringList('k')!.push('c');
+    expect(store.getStringList('k')).toEqual(['a']);
+  });
+
+  it('logs a failed background write and keeps the value in memory', async () => {
+    const backend = new MemoryPreferenceBackend();
+    backend.failWrites = true;
+    const lines: string[] = [];
+    const previous = setLogSink((_l, line) => lines.push(line));
+    try {
+      const store = new PreferenceStore(backend);
+      store.setString('access_token', 'tok-123');
+      await store.flush();
+      expect(store.getString('access_token')).toBe('tok-123');
+      expect(lines.join('\n')).toContain('persisting preference "access_token" failed');
+      expect(lines.join('\n')).not.toContain('tok-123');
+    } finally {
+      setLogSink(previous);
+    }
+  });
+});
+
+describe('stored encoding', () => {
+  it.each<[PreferenceValue]>([
+    ['text'],
+    [''],
+    ['s:looks-tagged'],
+    [0],
+    [-42],
+    [true],
+    [false],
+    [[]],
+    [['a', 'b']],
+  ])('round-trips %j', (value) => {
+    expect(decodePreference(encodePreference(value))).toEqual(value);
+  });
+
+  it.each([['x:1'], ['i:1.5'], ['i:abc'], ['l:{"a":1}'], ['l:[1,2]'], ['l:[broken'], ['']])(
+    'drops the unreadable stored text %j',
+    (raw) => {
+      expect(decodePreference(raw)).toBeUndefined();
+    },
+  );
+
+  it('persists through localStorage on the web and skips foreign keys', async () => {
+    const data = new Map<string, string>([['other.app', 'x']]);
+    const storage = {
+      get length() {
+        return data.size;
+      },
+      key: (i: number) => [...data.keys()][i] ?? null,
+      getItem: (k: string) => data.get(k) ?? null,
+      setItem: (k: string, v: string) => void data.set(k, v),
+      removeItem: (k: string) => void data.delete(k),
+      clear: () => data.clear(),
+    } as Storage;
+    const first = new PreferenceStore(createLocalStorageBackend(storage));
+    await first.load();
+    first.setInt('current_device_size', 2);
+    first.setString('redirection', '{"redirection":null}');
+    await first.flush();
+    const second = new PreferenceStore(createLocalStorageBackend(storage));
+    await second.load();
+    expect(second.getInt('current_device_size')).toBe(2);
+    expect(second.getString('redirection')).toBe('{"redirection":null}');
+    second.clear();
+    await second.flush();
+    expect([...data.keys()]).toEqual(['other.app']);
+  });
+});
