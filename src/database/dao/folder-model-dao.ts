@@ -1,6 +1,6 @@
 import { detach } from '../../lib/detach';
 import { createLogger } from '../../lib/log';
-import type { AppDb } from '../app-db';
+import { AppDb } from '../app-db';
 import type { DbSession } from '../db-session';
 import type { WatchStream } from '../watch-store';
 import {
@@ -54,7 +54,7 @@ function deleteFolderNow(x: DbSession, code: string): string[] {
 
 /** The folder tree of each event's photo selection, with the writes that keep its counters right. */
 export class FolderModelDao {
-  constructor(readonly db: AppDb) {}
+  constructor(readonly db: AppDb = AppDb._singleton) {}
 
   /** The folder with that code; any error gives null. */
   async getFolderWhereCode(code: string): Promise<Folder | null> {

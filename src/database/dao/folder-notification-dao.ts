@@ -1,4 +1,4 @@
-import type { AppDb } from '../app-db';
+import { AppDb } from '../app-db';
 import { FolderNotificationTable, type FolderNotificationData } from '../tables';
 import { deleteRows, insertRow, ready, selectRows } from './selection-sql';
 
@@ -7,7 +7,7 @@ import { deleteRows, insertRow, ready, selectRows } from './selection-sql';
  * (each list joined with ","), from which new folders are announced.
  */
 export class FolderNotificationDao {
-  constructor(readonly db: AppDb) {}
+  constructor(readonly db: AppDb = AppDb._singleton) {}
 
   async insertFolderNotification(
     eventCode: string,

@@ -1,11 +1,11 @@
-import type { AppDb } from '../app-db';
+import { AppDb } from '../app-db';
 import { FolderRulesTable, type FolderRule } from '../tables';
 import { requireValue, type ServerRule } from './selection-records';
 import { deleteRows, insertRow, ready, selectFirst } from './selection-sql';
 
 /** The selection rule of each folder: the least and the most photos the customer may select. */
 export class FolderRulesDao {
-  constructor(readonly db: AppDb) {}
+  constructor(readonly db: AppDb = AppDb._singleton) {}
 
   /**
    * Stores the server's rule of a folder under the rule's own code. A rule that arrives under a new

@@ -1,5 +1,5 @@
 import { createLogger } from '../../lib/log';
-import type { AppDb } from '../app-db';
+import { AppDb } from '../app-db';
 import type { DbSession } from '../db-session';
 import {
   EventsTable,
@@ -117,7 +117,7 @@ export function eventFolderCodesNow(x: DbSession, eventCode: string): string[] {
  * transaction, so overlapping marks, merges and pulls cannot lose one another's changes.
  */
 export class FolderStatus {
-  constructor(readonly db: AppDb) {}
+  constructor(readonly db: AppDb = AppDb._singleton) {}
 
   /** Inserts a counter row; any error gives null. */
   async insertNewFolderStatus(values: FolderStatusesCompanion | FolderStatusValues): Promise<number | null> {

@@ -1,4 +1,4 @@
-import type { AppDb } from '../app-db';
+import { AppDb } from '../app-db';
 import type { FieldsOf, WriteValues } from '../schema-table';
 import { PersonsPhotoSelectionsTable, type PersonsPhotoSelection } from '../tables';
 import { deleteRows, insertRow, ready, selectFirst, selectRows } from './selection-sql';
@@ -7,7 +7,7 @@ type PersonValues = WriteValues<FieldsOf<typeof PersonsPhotoSelectionsTable>>;
 
 /** The face groups (persons) found among an event's selection photos. */
 export class PersonPhotoSelectionDao {
-  constructor(readonly db: AppDb) {}
+  constructor(readonly db: AppDb = AppDb._singleton) {}
 
   /** Inserts or updates every group on its code, as one unit; an empty list writes nothing. */
   async insertAllFace(rows: readonly PersonValues[]): Promise<void> {

@@ -1,5 +1,5 @@
 import { createLogger } from '../../lib/log';
-import type { AppDb } from '../app-db';
+import { AppDb } from '../app-db';
 import { PhotoSelectionCurrentIndexTable, type PhotoSelectionCurrentIndexData } from '../tables';
 import { deleteRows, insertRow, ready, selectFirst } from './selection-sql';
 
@@ -7,7 +7,7 @@ const log = createLogger('photo-selection-current-index');
 
 /** Where the swipe screen left off: the last photo shown, per folder and status list. */
 export class PhotoSelectionCurrentIndex {
-  constructor(readonly db: AppDb) {}
+  constructor(readonly db: AppDb = AppDb._singleton) {}
 
   /** A plain insert; a second one for the same folder and status fails on the table's UNIQUE rule. */
   async insertCurrentIndex(folderCode: string, photoCode: string, status: number): Promise<number> {

@@ -198,7 +198,7 @@ describe('reads with files', () => {
 
   it('lists the event photos for the download once each, with their own files only', async () => {
     const models = (await dao.getEventPhotoSelectionImages(EVENT)) ?? [];
-    expect(models.map((m) => [m.image.code, m.file.code])).toEqual([
+    expect(models.map((m) => [m.image?.code, m.file?.code])).toEqual([
       ['z1', 'fz1d'],
       ['a2', 'fa2'],
       ['b1', 'fb1'],

@@ -1,5 +1,5 @@
 import { createLogger } from '../../lib/log';
-import type { AppDb } from '../app-db';
+import { AppDb } from '../app-db';
 import type { CompanionValues, FieldsOf, WriteValues } from '../schema-table';
 import type { DbSession } from '../db-session';
 import {
@@ -13,7 +13,8 @@ import {
 } from '../tables';
 import { countsOfStatus, statusChange, type Counts } from './folder-chain';
 import { eventFolderCodesNow, folderChainNow, moveCountersNow } from './folder-status';
-import { ALL_SCREENS, selectionHooks } from './selection-hooks';
+import { ScreenUtil } from '../../shell/screen-util';
+import { DownloadImageModel } from './download-status-model-dao';
 import { requireValue, type ServerPhotoSelectionImage } from './selection-records';
 import {
   columnList,
@@ -38,9 +39,6 @@ export interface PhotoSelectionImagesModel {
   file: QelFile;
   image: PhotoSelectionImage;
 }
-
-/** The same pair for the download of a whole event. */
-export type DownloadImageModel = PhotoSelectionImagesModel;
 
 /** One photo decision, as built from a stored photo after a mark. */
 export interface PhotoSelectionImageRecord {
@@ -83,7 +81,7 @@ export function passesScreenFilter(
   screenDisplay: number | null | undefined,
   loaded: number | null | undefined,
 ): boolean {
-  if (screenDisplay === ALL_SCREENS) return true;
+  if (screenDisplay === ScreenUtil.allScreens) return true;
   if (loaded === undefined) return false;
   return (screenDisplay ?? null) === loaded;
 }
@@ -143,7 +141,7 @@ export class PhotoSelectionImagesModelDao {
   /** Counter rows of one event, held during one bulk recount. */
   batchFolderStatuses: BatchFolderStatus[] = [];
 
-  constructor(readonly db: AppDb) {}
+  constructor(readonly db: AppDb = AppDb._singleton) {}
 
   /** The photo with that code; any error gives null. */
   async getPhotoSelectionImageWhereCode(code: string): Promise<PhotoSelectionImage | null> {
@@ -221,7 +219,9 @@ export class PhotoSelectionImagesModelDao {
 
   /** Every photo of the event with its file, for the download of the whole event. */
   async getEventPhotoSelectionImages(eventCode: string): Promise<DownloadImageModel[] | null> {
-    return this.joined(true, 'f.event_code = ?', [eventCode]);
+    return (await this.joined(true, 'f.event_code = ?', [eventCode])).map(
+      (m) => new DownloadImageModel(m.file, m.image),
+    );
   }
 
   /** The folder's photos with that status, each with its file, each once. */
@@ -349,7 +349,8 @@ export class PhotoSelectionImagesModelDao {
           )
           .map((r) => String(r['code'])),
       );
-      const loaded = selectionHooks().loadedScreenClass();
+      // This merge does not load the class: until it is loaded only files for all screens pass.
+      const loaded = ScreenUtil.currentDevice;
       const photos: { code: string; originalName: string | null }[] = [];
       const files: WriteValues<FieldsOf<typeof QelFilesTable>>[] = [];
       const connectors: WriteValues<FieldsOf<typeof QelFileConnectorsTable>>[] = [];

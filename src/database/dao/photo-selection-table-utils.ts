@@ -1,4 +1,4 @@
-import type { AppDb } from '../app-db';
+import { AppDb } from '../app-db';
 import { FolderModelDao } from './folder-model-dao';
 import { PhotoSelectionsDao } from './photo-selections-dao';
 import { selectionHooks } from './selection-hooks';
@@ -10,7 +10,7 @@ export const PhotoSelectionTableUtils = {
    * The event's photo-selection set, its persons, its photos without a person and its folder tree, in
    * that order, each step awaited. Nothing is caught: a failure ends the call and earlier steps stay.
    */
-  async insertFolders(db: AppDb, data: ServerPhotoSelectionData): Promise<void> {
+  async insertFolders(data: ServerPhotoSelectionData, db: AppDb = AppDb._singleton): Promise<void> {
     const eventCode = requireValue(data.code, 'photo-selection event code');
     const hooks = selectionHooks();
     const header = data.photoselection;

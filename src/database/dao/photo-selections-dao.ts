@@ -1,8 +1,9 @@
 import { createLogger } from '../../lib/log';
-import type { AppDb } from '../app-db';
+import { AppDb } from '../app-db';
 import type { WatchStream } from '../watch-store';
 import { PhotoSelectionsTable, type PhotoSelection } from '../tables';
 import { FolderModelDao } from './folder-model-dao';
+import { TransporterDao } from './transporter-dao';
 import { selectionHooks } from './selection-hooks';
 import type { ServerImageStatus } from './selection-records';
 import { deleteRows, insertRow, ready, selectFirst, updateRows } from './selection-sql';
@@ -22,7 +23,7 @@ export function parseStrictInteger(text: string): number {
  * customer has submitted it, and the stamp of the last pull of decisions.
  */
 export class PhotoSelectionsDao {
-  constructor(readonly db: AppDb) {}
+  constructor(readonly db: AppDb = AppDb._singleton) {}
 
   async getPhotoSelectionByCode(code: string): Promise<PhotoSelection | null> {
     return selectFirst(await ready(this.db), PhotoSelectionsTable, 'code = ?', [code]);
@@ -145,8 +146,7 @@ export class PhotoSelectionsDao {
 
   /** Deletes the event's whole photo selection: its sync row, folders (with all they hold) and row. */
   async deletePhotoSelectionsFlow(eventCode: string): Promise<void> {
-    const x = await ready(this.db);
-    x.run(`DELETE FROM transport_data WHERE code = ? AND tag = ?`, [eventCode, SELECTION_SYNC_TAG]);
+    await new TransporterDao(this.db).deleteTransporterByCodeAndTag(eventCode, SELECTION_SYNC_TAG);
     await new FolderModelDao(this.db).deleteFolderByEventCode(eventCode);
     await this.deletePhotoSelectionsEventCode(eventCode);
   }

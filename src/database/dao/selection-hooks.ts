@@ -31,12 +31,7 @@ export interface SelectionHooks {
   upsertPersons(eventCode: string, persons: readonly ServerPerson[]): Promise<void>;
   /** Stores the codes of the event's photos without a face. */
   upsertWithoutFace(eventCode: string, imageCodes: readonly string[]): Promise<void>;
-  /** The device's screen-size class, or undefined while it has not been loaded in this process. */
-  loadedScreenClass(): number | null | undefined;
 }
-
-/** The screen-size value of a file made for every screen. */
-export const ALL_SCREENS = 0;
 
 function missing(name: string): () => never {
   return () => {
@@ -52,7 +47,6 @@ const unregistered: SelectionHooks = {
   upsertFolders: missing('upsertFolders'),
   upsertPersons: missing('upsertPersons'),
   upsertWithoutFace: missing('upsertWithoutFace'),
-  loadedScreenClass: () => undefined,
 };
 
 let current: SelectionHooks = unregistered;

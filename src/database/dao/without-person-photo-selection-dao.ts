@@ -1,11 +1,11 @@
-import type { AppDb } from '../app-db';
+import { AppDb } from '../app-db';
 import type { FieldsOf, WriteValues } from '../schema-table';
 import { WithOutPersonsPhotoSelectionTable, type WithOutPersonsPhotoSelectionData } from '../tables';
 import { insertRow, ready, selectFirst } from './selection-sql';
 
 /** Per event, the codes of the selection photos in which no person was recognised. */
 export class WithoutPersonPhotoSelectionDao {
-  constructor(readonly db: AppDb) {}
+  constructor(readonly db: AppDb = AppDb._singleton) {}
 
   /** Inserts the event's row or updates it on the event code. */
   async insertAllWithoutFace(

@@ -1,3 +1,4 @@
+import { ScreenUtil } from '../../../shell/screen-util';
 import type { AppDb } from '../../app-db';
 import { FolderModelDao } from '../folder-model-dao';
 import { FolderRulesDao } from '../folder-rules-dao';
@@ -29,12 +30,13 @@ export class FakeSelectionBackend {
   readonly calls: string[] = [];
   countsFailure: Error | undefined;
   refetchFailure: Error | undefined;
-  screenClass: number | null | undefined = 2;
   private previous: SelectionHooks | undefined;
 
   constructor(private readonly db: AppDb) {}
 
+  /** Registers the hooks and loads screen-size class 2 for this device. */
   install(): this {
+    ScreenUtil.setCurrentDevice(2);
     this.previous = registerSelectionHooks({
       fetchFolderCounts: async (code) => {
         this.calls.push(`counts ${code}`);
@@ -70,12 +72,12 @@ export class FakeSelectionBackend {
       upsertWithoutFace: async (eventCode: string, codes: readonly string[]) => {
         this.calls.push(`without ${eventCode} ${codes.join(',')}`);
       },
-      loadedScreenClass: () => this.screenClass,
     });
     return this;
   }
 
   uninstall(): void {
+    ScreenUtil.setCurrentDevice(undefined);
     if (this.previous !== undefined) restoreSelectionHooks(this.previous);
   }
 
