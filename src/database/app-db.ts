@@ -13,7 +13,13 @@
  */
 import { ports } from '../platform/ports';
 import { DbSession } from './db-session';
-import { openSchema, SCHEMA_VERSION, type OpenReport, type SchemaStatementHook } from './schema';
+import {
+  openSchema,
+  openSchemaAsync,
+  SCHEMA_VERSION,
+  type OpenReport,
+  type SchemaStatementHook,
+} from './schema';
 import type { AnySchemaTable, FieldsOf } from './schema-table';
 import type { SqlExecutor } from './sql-executor';
 import { TableAccess } from './table-access';
@@ -114,7 +120,10 @@ export class AppDb {
   private async open(): Promise<DbSession> {
     const executor = await this.opener();
     try {
-      this.report = openSchema(executor, this.options.schemaHook);
+      this.report =
+        executor.runScriptAsync !== undefined
+          ? await openSchemaAsync(executor, this.options.schemaHook)
+          : openSchema(executor, this.options.schemaHook);
     } catch (error) {
       try {
         executor.close();

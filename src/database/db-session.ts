@@ -217,8 +217,8 @@ export class DbSession {
 
   /** Validates and inserts; returns the new row id. */
   insert<S extends AnySchemaTable>(table: S, values: WriteValues<FieldsOf<S>>): number {
-    table.validateIntegrity(values, true);
     const present = table.presentFields(values);
+    table.validateIntegrity(values, true, present);
     const sql = this.insertSql(
       table,
       present.map(([c]) => c),
@@ -236,8 +236,8 @@ export class DbSession {
     values: WriteValues<FieldsOf<S>>,
     options: UpsertOptions = {},
   ): number {
-    table.validateIntegrity(values, true);
     const present = table.presentFields(values);
+    table.validateIntegrity(values, true, present);
     const target = (options.target ?? table.primaryKey)
       .map((f) => quoteIdentifier(table.column(f).sqlName))
       .join(', ');
@@ -252,8 +252,8 @@ export class DbSession {
 
   /** Updates the present fields where `where` holds (all rows when left out); returns rows changed. */
   update<S extends AnySchemaTable>(table: S, values: WriteValues<FieldsOf<S>>, where?: SQL): number {
-    table.validateIntegrity(values, false);
     const present = table.presentFields(values);
+    table.validateIntegrity(values, false, present);
     if (present.length === 0) return 0;
     const set = present.map(([c]) => `${quoteIdentifier(c.sqlName)} = ?`).join(', ');
     const params: unknown[] = present.map(([c, v]) => table.toSql(c, v));

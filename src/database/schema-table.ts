@@ -302,22 +302,28 @@ export class SchemaTable<T extends SQLiteTable = SQLiteTable, F extends object =
    * Checks a write before SQL runs: nulls in non-nullable columns, over-long texts (UTF-16 units) and, on
    * insert, missing required values. Throws InvalidDataException with one line per failed column.
    */
-  validateIntegrity(values: WriteValues<F>, isInserting: boolean): void {
-    const present = new Map(this.presentFields(values).map(([c, v]) => [c.field, v]));
-    const failures: string[] = [];
+  validateIntegrity(
+    values: WriteValues<F>,
+    isInserting: boolean,
+    present: readonly [ColumnInfo, unknown][] = this.presentFields(values),
+  ): void {
+    let failures: string[] | undefined;
+    let next = 0;
     for (const column of this.columns) {
-      if (present.has(column.field)) {
-        const v = present.get(column.field);
+      const entry = present[next];
+      if (entry !== undefined && entry[0] === column) {
+        next++;
+        const v = entry[1];
         if (v === null) {
-          if (!column.nullable) failures.push(`• ${column.field}: ${NOT_NULLABLE_MESSAGE}\n`);
+          if (!column.nullable) (failures ??= []).push(`• ${column.field}: ${NOT_NULLABLE_MESSAGE}\n`);
         } else if (column.maxLength !== undefined && typeof v === 'string' && v.length > column.maxLength) {
-          failures.push(`• ${column.field}: ${maxLengthMessage(column.maxLength)}\n`);
+          (failures ??= []).push(`• ${column.field}: ${maxLengthMessage(column.maxLength)}\n`);
         }
       } else if (isInserting && column.required) {
-        failures.push(`• ${column.field}: ${REQUIRED_MESSAGE}\n`);
+        (failures ??= []).push(`• ${column.field}: ${REQUIRED_MESSAGE}\n`);
       }
     }
-    if (failures.length > 0) {
+    if (failures !== undefined) {
       throw new InvalidDataException(
         `Sorry, ${this.describe(values)} cannot be used for that because: \n${failures.join('')}`,
       );

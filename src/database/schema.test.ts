@@ -334,3 +334,54 @@ describe('upgrading an older file', () => {
     expect(snapshot(file).version).toBe(8);
   });
 });
+
+describe('the asynchronous opening (browser driver)', () => {
+  class ScriptedExecutor extends BetterSqliteExecutor {
+    scripts = 0;
+    async runScriptAsync(statements: readonly string[]): Promise<void> {
+      this.scripts++;
+      await Promise.resolve();
+      this.transaction(() => {
+        for (const sql of statements) this.run(sql);
+      });
+    }
+  }
+  const open = (file: string) => new ScriptedExecutor(new Database(file));
+
+  it('builds the same new file as the synchronous path', async () => {
+    const file = tempDbPath();
+    let executor: ScriptedExecutor | undefined;
+    const db = new AppDb(() => (executor = open(file)));
+    await db.session();
+    await db.close();
+    expect(executor?.scripts).toBe(1);
+    const snap = snapshot(file);
+    expect(snap.version).toBe(8);
+    expect(snap.schema.filter((e) => e.type === 'table').map((t) => t.sql)).toEqual(STORED_TABLES);
+  });
+
+  it('upgrades a version-2 file and keeps it unchanged when a statement fails', async () => {
+    const file = tempDbPath();
+    buildLegacyFile(file, 2);
+    const before = snapshot(file);
+    const failing = new AppDb(() => {
+      const e = open(file);
+      e.runScriptAsync = async (statements) => {
+        await Promise.resolve();
+        e.transaction(() => {
+          for (const sql of statements) {
+            if (sql.startsWith('DROP')) throw new Error('worker gone');
+            e.run(sql);
+          }
+        });
+      };
+      return e;
+    });
+    await expect(failing.session()).rejects.toThrow('worker gone');
+    expect(snapshot(file)).toEqual(before);
+    const db = new AppDb(() => open(file));
+    expect(await db.events.select()).toHaveLength(2);
+    await db.close();
+    expect(snapshot(file).version).toBe(8);
+  });
+});

@@ -95,38 +95,53 @@ function indexExists(exec: SqlExecutor, name: string): boolean {
 /** Observer of the schema statements actually run (tests inject a failure through it). */
 export type SchemaStatementHook = (sql: string) => void;
 
-function runStep(exec: SqlExecutor, sql: string, hook: SchemaStatementHook | undefined): void {
-  hook?.(sql);
-  exec.run(sql);
-}
-
-/** Creation steps: all tables, then all indexes; each skipped when already there, so a half-made file heals. */
-export function createAll(exec: SqlExecutor, hook?: SchemaStatementHook): void {
-  for (const table of allSchemaEntities) runStep(exec, table.createSql, hook);
+/** Creation steps: all tables, then the indexes that are missing, so a half-made file heals. */
+function planCreation(exec: SqlExecutor): string[] {
+  const statements = (allSchemaEntities as readonly AnySchemaTable[]).map((table) => table.createSql);
   for (const index of INDEXES) {
-    if (!indexExists(exec, index.name)) runStep(exec, index.sql, hook);
+    if (!indexExists(exec, index.name)) statements.push(index.sql);
   }
+  return statements;
 }
 
-/** Upgrade steps from `from` (any version but 8); an added column is skipped when already there. */
-export function upgrade(exec: SqlExecutor, from: number, hook?: SchemaStatementHook): void {
+/** Upgrade steps from `from` (any version but 8); a column already added is not added again. */
+function planUpgrade(exec: SqlExecutor, from: number): string[] {
+  const statements: string[] = [];
+  const existing = columnNames(exec, EventsTable.entityName);
   for (const step of UPGRADE_STEPS) {
     if (!(from < step.below)) continue;
-    for (const name of step.createTables) runStep(exec, schemaTable(name).createSql, hook);
-    if (step.addEventColumns.length > 0) {
-      const existing = columnNames(exec, EventsTable.entityName);
-      for (const column of step.addEventColumns) {
-        if (!existing.has(column)) runStep(exec, addEventColumnSql(column), hook);
-      }
+    for (const name of step.createTables) statements.push(schemaTable(name).createSql);
+    for (const column of step.addEventColumns) {
+      if (!existing.has(column)) statements.push(addEventColumnSql(column));
     }
-    for (const name of step.dropTables) runStep(exec, `DROP TABLE IF EXISTS ${quoteIdentifier(name)};`, hook);
+    for (const name of step.dropTables) statements.push(`DROP TABLE IF EXISTS ${quoteIdentifier(name)};`);
   }
+  return statements;
+}
+
+export interface SchemaPlan {
+  /** Version found in the file; 0 for a new one. */
+  readonly storedVersion: number;
+  /** Statements to run in one transaction, the version write last; empty at version 8. */
+  readonly statements: readonly string[];
+}
+
+/** Reads the file and lists the creation or upgrade statements it still needs. */
+export function planSchema(exec: SqlExecutor): SchemaPlan {
+  const stored = Number(exec.get('PRAGMA user_version;')?.user_version ?? 0);
+  if (stored === SCHEMA_VERSION) return { storedVersion: stored, statements: [] };
+  const steps = stored === 0 ? planCreation(exec) : planUpgrade(exec, stored);
+  return { storedVersion: stored, statements: [...steps, `PRAGMA user_version = ${SCHEMA_VERSION};`] };
 }
 
 export interface OpenReport {
-  /** Version found in the file; 0 for a new one. */
   readonly storedVersion: number;
   readonly finalVersion: number;
+}
+
+function finish(exec: SqlExecutor, storedVersion: number): OpenReport {
+  exec.exec('PRAGMA synchronous = normal;');
+  return { storedVersion, finalVersion: Number(exec.get('PRAGMA user_version;')?.user_version ?? 0) };
 }
 
 /**
@@ -135,15 +150,28 @@ export interface OpenReport {
  */
 export function openSchema(exec: SqlExecutor, hook?: SchemaStatementHook): OpenReport {
   exec.exec('PRAGMA foreign_keys = OFF;');
-  const stored = Number(exec.get('PRAGMA user_version;')?.user_version ?? 0);
-  if (stored !== SCHEMA_VERSION) {
+  let plan = planSchema(exec);
+  if (plan.statements.length > 0) {
     exec.transaction(() => {
-      if (stored === 0) createAll(exec, hook);
-      else upgrade(exec, stored, hook);
-      runStep(exec, `PRAGMA user_version = ${SCHEMA_VERSION};`, hook);
+      // Planned again inside the transaction: another connection may have moved the file meanwhile.
+      plan = planSchema(exec);
+      for (const sql of plan.statements) {
+        hook?.(sql);
+        exec.run(sql);
+      }
     });
   }
-  exec.exec('PRAGMA synchronous = normal;');
-  const finalVersion = Number(exec.get('PRAGMA user_version;')?.user_version ?? 0);
-  return { storedVersion: stored, finalVersion };
+  return finish(exec, plan.storedVersion);
+}
+
+/** openSchema for a connection whose long writes must not block (the browser's worker-backed file). */
+export async function openSchemaAsync(exec: SqlExecutor, hook?: SchemaStatementHook): Promise<OpenReport> {
+  if (exec.runScriptAsync === undefined) return openSchema(exec, hook);
+  exec.exec('PRAGMA foreign_keys = OFF;');
+  const plan = planSchema(exec);
+  if (plan.statements.length > 0) {
+    for (const sql of plan.statements) hook?.(sql);
+    await exec.runScriptAsync(plan.statements);
+  }
+  return finish(exec, plan.storedVersion);
 }

@@ -28,6 +28,11 @@ export interface SqlExecutor {
   /** Runs `work` in one transaction (a savepoint when nested); rolls back when it throws. */
   transaction<T>(work: () => T): T;
   close(): void;
+  /**
+   * Runs statements in one transaction without blocking, for drivers whose long synchronous writes time
+   * out (the browser). The schema opening uses it when present.
+   */
+  runScriptAsync?(statements: readonly string[]): Promise<void>;
 }
 
 /** Shared transaction logic for drivers without a native helper: BEGIN at depth 0, savepoints below. */

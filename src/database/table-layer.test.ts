@@ -1,4 +1,4 @@
-import { and, eq } from 'drizzle-orm';
+import { and, desc, eq } from 'drizzle-orm';
 import { QueryBuilder } from 'drizzle-orm/sqlite-core';
 
 import type { AppDb } from './app-db';
@@ -68,5 +68,25 @@ describe('table layer', () => {
     );
     const rows = await db.photoSelectionCurrentIndex.select({ where: and(eq(t.folderCode, 'F1')) });
     expect(rows.map((r) => [r.id, r.photoSelectionCode])).toEqual([[1, 'P2']]);
+  });
+
+  it('orders, limits and de-duplicates selects, and a single-row read fails on two rows', async () => {
+    const t = TransportDataTable.t;
+    for (const [code, at] of [
+      ['A', 1],
+      ['B', 3],
+      ['B', 2],
+    ] as const) {
+      await db.transportData.insert({ code, tag: 'event_data', lastUpdatedAt: at });
+    }
+    const top = await db.transportData.select({ orderBy: [desc(t.lastUpdatedAt)], limit: 2 });
+    expect(top.map((r) => r.lastUpdatedAt)).toEqual([3, 2]);
+    const codes = await db.read((s) => s.orm.selectDistinct({ code: t.code }).from(t).orderBy(t.code).all());
+    expect(codes).toEqual([{ code: 'A' }, { code: 'B' }]);
+    await expect(db.transportData.selectSingle({ where: eq(t.code, 'B') })).rejects.toThrow(
+      'at most one row',
+    );
+    expect(await db.transportData.selectSingle({ where: eq(t.code, 'Z') })).toBeNull();
+    expect((await db.transportData.selectSingle({ where: eq(t.code, 'B'), limit: 1 }))?.code).toBe('B');
   });
 });

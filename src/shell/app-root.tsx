@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
+import { installDatabaseTestHook } from '../database/database-test-hook';
 import { createLogger } from '../lib/log';
 import { createDefaultPorts } from '../platform/default-ports';
 import { installPorts, portsInstalled } from '../platform/ports';
@@ -17,6 +18,7 @@ export function AppRoot() {
     createDefaultPorts()
       .then((set) => {
         installPorts(set);
+        installDatabaseTestHook();
         setReady(true);
       })
       .catch((error: unknown) => log.error('start-up failed:', error));

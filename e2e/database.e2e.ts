@@ -1,0 +1,30 @@
+import { check, e2eTest } from './harness';
+
+interface Hook {
+  write(key: string, value: string): Promise<void>;
+  read(key: string): Promise<string | null>;
+  describe(): Promise<{ version: number; tables: number; foreignKeys: number }>;
+}
+type HookWindow = Window & { __corvantaDatabase?: Hook };
+
+e2eTest('opens the database, writes a row and reads it back after a reload', async ({ page, appUrl }) => {
+  const ready = () =>
+    page.waitForFunction(() => (window as HookWindow).__corvantaDatabase !== undefined, undefined, {
+      timeout: 30_000,
+    });
+  await page.goto(appUrl);
+  await ready();
+  const shape = await page.evaluate(() => (window as HookWindow).__corvantaDatabase!.describe());
+  check(
+    shape.version === 8 && shape.tables === 27 && shape.foreignKeys === 0,
+    `unexpected file: ${JSON.stringify(shape)}`,
+  );
+  await page.evaluate(() =>
+    (window as HookWindow).__corvantaDatabase!.write('e2e_probe', 'kept across reloads'),
+  );
+
+  await page.reload();
+  await ready();
+  const value = await page.evaluate(() => (window as HookWindow).__corvantaDatabase!.read('e2e_probe'));
+  check(value === 'kept across reloads', `read back ${JSON.stringify(value)}`);
+});

@@ -1,0 +1,32 @@
+// npm run db:open -- FILE: opens FILE through AppDb exactly as the app opens its database (creating it, or
+// upgrading an older file) and prints the schema version it ends at.
+import { resolve } from 'node:path';
+
+import { openFileDb } from '../src/database/open-file-db';
+
+export async function dbOpen(file: string): Promise<string> {
+  const db = openFileDb(resolve(file));
+  try {
+    const session = await db.session();
+    const version = Number(session.get('PRAGMA user_version')?.user_version);
+    const found = db.storedVersion === 0 ? 'new file' : `found version ${String(db.storedVersion)}`;
+    return `${file}: schema version ${version} (${found})`;
+  } finally {
+    await db.close();
+  }
+}
+
+if (require.main === module) {
+  const file = process.argv[2];
+  if (file === undefined || process.argv.length > 3) {
+    console.error('usage: npm run db:open -- FILE');
+    process.exit(2);
+  }
+  dbOpen(file).then(
+    (line) => console.log(line),
+    (error: unknown) => {
+      console.error(`${file}: ${error instanceof Error ? error.message : String(error)}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,35 @@
+import { eq } from 'drizzle-orm';
+
+import { AppDb } from './app-db';
+import { CommonTableTable } from './tables';
+
+/** What browser tests reach on `window.__corvantaDatabase` in a test build. */
+export interface DatabaseTestHook {
+  write(key: string, value: string): Promise<void>;
+  read(key: string): Promise<string | null>;
+  /** user_version and the number of tables, as the opened file holds them. */
+  describe(): Promise<{ version: number; tables: number; foreignKeys: number }>;
+}
+
+/** Installs the hook in builds made for browser tests only; release and `npm start` builds skip it. */
+export function installDatabaseTestHook(): void {
+  if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') return;
+  const hook: DatabaseTestHook = {
+    write: async (key, value) => {
+      await AppDb._singleton.commonTable.insertOrUpdate({ key, value });
+    },
+    read: async (key) =>
+      (await AppDb._singleton.commonTable.selectSingle({ where: eq(CommonTableTable.t.key, key) }))?.value ??
+      null,
+    describe: () =>
+      AppDb._singleton.read((s) => ({
+        version: Number(s.get('PRAGMA user_version')?.user_version),
+        tables: Number(
+          s.get("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+            ?.n,
+        ),
+        foreignKeys: Number(s.get('PRAGMA foreign_keys')?.foreign_keys),
+      })),
+  };
+  (globalThis as { __corvantaDatabase?: DatabaseTestHook }).__corvantaDatabase = hook;
+}
