@@ -131,7 +131,9 @@ it('removes exactly the event rows the cascade owns and keeps the others', async
 
 it('stops at a failing photo-selection step with the event row still there', async () => {
   await db.read((s) => s.exec(`DROP TABLE folder_rules`));
-  await expect(new EventModelDao(db).deleteEventByCode(EVENT)).rejects.toThrow(/folder_rules/);
+  await expect(new EventModelDao(db).deleteEventByCode(EVENT)).rejects.toMatchObject({
+    message: expect.stringMatching(/folder_rules/),
+  });
   const rows = await db.read((s) => ({
     event: s.all(`SELECT code FROM events WHERE code = ?`, [EVENT]).length,
     sync: s.all(`SELECT tag FROM transport_data WHERE code = ?`, [EVENT]).map((r) => r['tag']),

@@ -67,7 +67,7 @@ describe('insertNewFolder', () => {
     await dao.insertNewFolder(EVENT, serverFolder('N', null));
     await expect(
       dao.insertNewFolder(EVENT, serverFolder('N', null, { photoSelectionImages: [serverPhoto('p1')] })),
-    ).rejects.toThrow();
+    ).rejects.toMatchObject({ message: expect.stringMatching(/UNIQUE|PRIMARY/) });
     expect(await rowsOf(`SELECT COUNT(*) AS n FROM folder_status`)).toEqual([{ n: 2 }]);
     expect(await rowsOf(`SELECT code FROM photo_selection_images`)).toEqual([]);
   });

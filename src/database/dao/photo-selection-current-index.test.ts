@@ -34,7 +34,9 @@ it('keeps the positions of other statuses and gives null for a status without on
 
 it('fails a second plain insert for the same folder and status', async () => {
   await dao.insertCurrentIndex('F1', 'p1', 1);
-  await expect(dao.insertCurrentIndex('F1', 'p2', 1)).rejects.toThrow(/UNIQUE/);
+  await expect(dao.insertCurrentIndex('F1', 'p2', 1)).rejects.toMatchObject({
+    message: expect.stringMatching(/UNIQUE/),
+  });
 });
 
 it('deletes the positions of every status of a folder and counts them', async () => {

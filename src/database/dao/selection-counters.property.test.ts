@@ -191,7 +191,9 @@ describe('counters under random operation sequences', () => {
                   break;
               }
             } catch (error) {
-              if (!(error instanceof Error) || !EXPECTED_FAILURE.test(error.message)) throw error;
+              // Driver errors are not this realm's Error under jest: read the message as it is.
+              const message = String((error as { message?: unknown } | null)?.message ?? error);
+              if (!EXPECTED_FAILURE.test(message)) throw error;
             }
           }
           // Let the rule merges that folder updates start without waiting finish.
