@@ -95,7 +95,7 @@ beforeEach(async () => {
   db = openTestDb();
   backend = new FakeSelectionBackend(db).install();
   await seed();
-  await new Promise((r) => setTimeout(r, 10));
+  await backend.idle();
 });
 
 afterEach(async () => {

@@ -7,6 +7,7 @@ import {
   counterChanges,
   counterRows,
   EVENT,
+  eventually,
   expectCountersToMatchRecount,
   insertEvent,
   mark,
@@ -32,7 +33,7 @@ afterEach(async () => {
 });
 
 const rowsOf = (sql: string) => db.read((s) => s.all(sql));
-const settle = () => new Promise((r) => setTimeout(r, 20));
+const settle = () => backend.idle();
 
 describe('insertNewFolder', () => {
   it('stores the folder, two zero counter rows (combined first), its rule and its photos', async () => {
@@ -248,10 +249,9 @@ describe('reads', () => {
     const stop = dao
       .streamSubFolderWhereParentCode('A')
       .subscribe((list) => seen.push(list.map((f) => f.code)));
-    await settle();
+    await eventually(() => expect(seen).toEqual([['A1']]));
     await dao.deleteFolderByFolderCode('A1');
-    await settle();
+    await eventually(() => expect(seen).toEqual([['A1'], []]));
     stop();
-    expect(seen).toEqual([['A1'], []]);
   });
 });

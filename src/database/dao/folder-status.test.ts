@@ -8,6 +8,7 @@ import {
   counterChanges,
   counterRows,
   EVENT,
+  eventually,
   expectCountersToMatchRecount,
   insertEvent,
   mark,
@@ -245,10 +246,9 @@ describe('reads', () => {
     await seedTree(db, { A1: ['p1'] });
     const seen: (number | undefined)[] = [];
     const stop = new FolderStatus(db).streamFolderStatus('A').subscribe((row) => seen.push(row?.selected));
-    await new Promise((r) => setTimeout(r, 10));
+    await eventually(() => expect(seen).toEqual([0]));
     await mark(db, 'p1', 1);
-    await new Promise((r) => setTimeout(r, 10));
+    await eventually(() => expect(seen).toEqual([0, 1]));
     stop();
-    expect(seen).toEqual([0, 1]);
   });
 });

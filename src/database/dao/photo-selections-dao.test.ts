@@ -2,7 +2,7 @@ import type { AppDb } from '../app-db';
 import { openTestDb } from '../testing/test-db';
 import { parseStrictInteger, PhotoSelectionsDao } from './photo-selections-dao';
 import { FakeSelectionBackend } from './testing/fake-selection-backend';
-import { EVENT, insertEvent, seedTree } from './testing/selection-fixture';
+import { EVENT, eventually, insertEvent, seedTree } from './testing/selection-fixture';
 
 let db: AppDb;
 let backend: FakeSelectionBackend;
@@ -107,13 +107,12 @@ describe('status and reads', () => {
     const stop = dao
       .streamPhotoSelectionByEventCode(EVENT)
       ?.subscribe((r) => seen.push(r?.confirmationStatus ?? null));
-    await new Promise((r) => setTimeout(r, 10));
+    await eventually(() => expect(seen).toEqual([null]));
     await dao.insertPhotoSelections('PS1', EVENT, true);
-    await new Promise((r) => setTimeout(r, 10));
+    await eventually(() => expect(seen).toEqual([null, false]));
     await dao.updateSubmittedStatusByEventCode(EVENT);
-    await new Promise((r) => setTimeout(r, 10));
+    await eventually(() => expect(seen).toEqual([null, false, true]));
     stop?.();
-    expect(seen).toEqual([null, false, true]);
   });
 
   it('asks for a full pull on resetLastUpdate', async () => {

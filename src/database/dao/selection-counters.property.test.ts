@@ -196,8 +196,8 @@ describe('counters under random operation sequences', () => {
               if (!EXPECTED_FAILURE.test(message)) throw error;
             }
           }
-          // Let the rule merges that folder updates start without waiting finish.
-          await new Promise((r) => setTimeout(r, 5));
+          // The rule merges that folder updates start without waiting.
+          await backend.idle();
           await expectCountersToMatchRecount(db);
           for (const [code, kept] of unsent) {
             const p = await stored(code);

@@ -31,6 +31,7 @@ export class FakeSelectionBackend {
   countsFailure: Error | undefined;
   refetchFailure: Error | undefined;
   private previous: SelectionHooks | undefined;
+  private readonly pending = new Set<Promise<unknown>>();
 
   constructor(private readonly db: AppDb) {}
 
@@ -79,6 +80,19 @@ export class FakeSelectionBackend {
   uninstall(): void {
     ScreenUtil.setCurrentDevice(undefined);
     if (this.previous !== undefined) restoreSelectionHooks(this.previous);
+  }
+
+  /** Settles once every merge the DAOs started through the hooks without waiting has finished. */
+  async idle(): Promise<void> {
+    while (this.pending.size > 0) await Promise.allSettled([...this.pending]);
+  }
+
+  private track(work: () => Promise<void>): Promise<void> {
+    const promise = work();
+    this.pending.add(promise);
+    const done = () => this.pending.delete(promise);
+    promise.then(done, done);
+    return promise;
   }
 
   /** The photo-decision logic's pull: newer server stamps replace the stored decision. */

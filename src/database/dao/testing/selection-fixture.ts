@@ -160,3 +160,17 @@ export async function expectCountersToMatchRecount(db: AppDb): Promise<void> {
   expect(await counterRows(db)).toEqual(expected);
   expect(orphans).toEqual([]);
 }
+
+/** Retries `check` until it passes (watch deliveries arrive after the write's task). */
+export async function eventually(check: () => void, timeoutMs = 3000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (Date.now() > end) throw error;
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  }
+}
