@@ -236,6 +236,14 @@ describe('validateParentFolderStatus', () => {
 });
 
 describe('reads', () => {
+  it('inserts a counter row, or answers null for one that fails validation', async () => {
+    const status = new FolderStatus(db);
+    const row = { combined: true, selected: 1, rejected: 0, waitingListed: 0 };
+    expect(await status.insertNewFolderStatus({ ...row, folderCode: 'F1' })).toEqual(expect.any(Number));
+    expect(await status.insertNewFolderStatus({ ...row, folderCode: 'F1234567890' })).toBeNull();
+    expect((await status.getFolderStatusWhereFolderCode('F1')).map((r) => r.selected)).toEqual([1]);
+  });
+
   it('gives the combined row as the first row of a fresh folder', async () => {
     await seedTree(db);
     const row = await new FolderStatus(db).getFolderStatusByFolderCode('A');

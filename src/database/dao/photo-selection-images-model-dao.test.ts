@@ -3,6 +3,7 @@ import { openTestDb } from '../testing/test-db';
 import { passesScreenFilter, PhotoSelectionImagesModelDao } from './photo-selection-images-model-dao';
 import { FakeSelectionBackend } from './testing/fake-selection-backend';
 import {
+  captureLogs,
   connector,
   counterChanges,
   counterRows,
@@ -84,9 +85,18 @@ describe('merge of new photos', () => {
     ]);
   });
 
-  it('stores nothing when one record has no code', async () => {
+  it('stores nothing when one record has no code, and says so in the log', async () => {
     await seedTree(db);
-    await dao.insertOrUpdateNewPhotoSelectionImages('A', [serverPhoto('n1'), { originalFileName: 'x.jpg' }]);
+    const logs = captureLogs();
+    try {
+      await dao.insertOrUpdateNewPhotoSelectionImages('A', [
+        serverPhoto('n1'),
+        { originalFileName: 'x.jpg' },
+      ]);
+    } finally {
+      logs.restore();
+    }
+    expect(logs.lines.join('\n')).toMatch(/folder A failed: .*photo code/);
     expect(await rowsOf(`SELECT code FROM photo_selection_images`)).toEqual([]);
     expect(await rowsOf(`SELECT code FROM qel_files`)).toEqual([]);
   });

@@ -1,3 +1,4 @@
+import { setLogSink } from '../../../lib/log';
 import type { AppDb } from '../../app-db';
 import { EventsTable } from '../../tables';
 import { FolderModelDao } from '../folder-model-dao';
@@ -173,4 +174,11 @@ export async function eventually(check: () => void, timeoutMs = 3000): Promise<v
       await new Promise((r) => setTimeout(r, 5));
     }
   }
+}
+
+/** Collects log lines until `restore` is called. */
+export function captureLogs(): { lines: string[]; restore: () => void } {
+  const lines: string[] = [];
+  const previous = setLogSink((_level, line) => lines.push(line));
+  return { lines, restore: () => setLogSink(previous) };
 }
