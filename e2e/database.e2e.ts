@@ -4,6 +4,7 @@ interface Hook {
   write(key: string, value: string): Promise<void>;
   read(key: string): Promise<string | null>;
   describe(): Promise<{ version: number; tables: number; foreignKeys: number }>;
+  insertPhotos(count: number): Promise<number>;
 }
 type HookWindow = Window & { __corvantaDatabase?: Hook };
 
@@ -27,4 +28,13 @@ e2eTest('opens the database, writes a row and reads it back after a reload', asy
   await ready();
   const value = await page.evaluate(() => (window as HookWindow).__corvantaDatabase!.read('e2e_probe'));
   check(value === 'kept across reloads', `read back ${JSON.stringify(value)}`);
+});
+
+e2eTest('stores a batch of 10,000 photo rows in the browser', async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  await page.waitForFunction(() => (window as HookWindow).__corvantaDatabase !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  const count = await page.evaluate(() => (window as HookWindow).__corvantaDatabase!.insertPhotos(10_000));
+  check(count === 10_000, `the table holds ${count} rows`);
 });

@@ -85,6 +85,11 @@ export class PhotoStore {
     return names;
   }
 
+  /** Stores an uploaded photo under its name. */
+  put(name: string, bytes: Buffer): void {
+    this.photos.set(name, bytes);
+  }
+
   get(name: string): Buffer | undefined {
     return this.photos.get(name);
   }

@@ -2,7 +2,11 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { maskSecrets } from '../src/lib/secrets';
+import { accountEndpoints } from './endpoints/account';
 import { deviceEndpoints } from './endpoints/device';
+import { eventEndpoints } from './endpoints/events';
+import { notificationEndpoints } from './endpoints/notifications';
+import { transporterEndpoints } from './endpoints/transporter';
 import { PhotoStore } from './photos';
 import { createSeed } from './seed';
 import { BackendState } from './state';
@@ -21,6 +25,11 @@ export interface Fault {
   malformed?: boolean;
   /** How many requests the fault applies to; for ever when absent. */
   times?: number;
+  /** With `status`: the JSON body to answer instead of the small default one. */
+  body?: unknown;
+  /** With `status`: raw answer bytes (and their content type), for charset and framing tests. */
+  raw?: Buffer;
+  contentType?: string;
 }
 
 export interface SampleBackendOptions {
@@ -33,6 +42,10 @@ export interface SampleBackendOptions {
   log?: (line: string) => void;
   /** Extra endpoints, merged over the built-in ones. */
   endpoints?: EndpointTable;
+  /** Where one-time passwords are "delivered" (default: stdout, like an SMS gateway's console). */
+  sms?: (to: string, text: string) => void;
+  /** Sees every decoded API request as it arrived (tests check paths, headers and field order). */
+  onRequest?: (request: BackendRequest) => void;
 }
 
 export interface SampleBackend {
@@ -57,6 +70,10 @@ const CORS_HEADERS: Record<string, string> = {
 
 export const endpointTable: EndpointTable = {
   ...deviceEndpoints,
+  ...accountEndpoints,
+  ...eventEndpoints,
+  ...notificationEndpoints,
+  ...transporterEndpoints,
 };
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
@@ -107,13 +124,20 @@ function send(res: ServerResponse, reply: BackendReply): void {
   res.end(JSON.stringify(reply.body));
 }
 
+/** 15 minutes, or `SAMPLE_ACCESS_TOKEN_LIFETIME_S` whole seconds when that is set. */
+function defaultTokenLifetimeMs(): number {
+  const seconds = Number(process.env.SAMPLE_ACCESS_TOKEN_LIFETIME_S);
+  return Number.isInteger(seconds) && seconds > 0 ? seconds * 1000 : 15 * 60 * 1000;
+}
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function startSampleBackend(options: SampleBackendOptions = {}): Promise<SampleBackend> {
   const applicationCode = options.applicationCode ?? 'SMPL2024';
   const photos = new PhotoStore();
   const seed = createSeed(photos, applicationCode);
-  const state = new BackendState(seed, photos, options.accessTokenLifetimeMs ?? 15 * 60 * 1000);
+  const state = new BackendState(seed, photos, options.accessTokenLifetimeMs ?? defaultTokenLifetimeMs());
+  if (options.sms !== undefined) state.sms = options.sms;
   const endpoints: EndpointTable = { ...endpointTable, ...options.endpoints };
   const faults = new Map<string, Fault>();
   const lines: string[] = [];
@@ -150,6 +174,16 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
       return;
     }
     const endpoint = endpoints[path];
+    if (options.onRequest !== undefined) {
+      const authorization = String(req.headers.authorization ?? '');
+      options.onRequest({
+        path,
+        kind: decoded.kind,
+        fields: decoded.fields,
+        headers: req.headers,
+        bearer: authorization.startsWith('Bearer ') ? authorization.slice(7) : '',
+      });
+    }
     const fault = takeFault(path);
     let reply: BackendReply;
     if (fault?.delayMs) await sleep(fault.delayMs);
@@ -158,7 +192,14 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     } else if (decoded.fields.application_code !== applicationCode) {
       reply = { status: 403, body: { status: 0, message: 'Invalid application code' } };
     } else if (fault?.status !== undefined) {
-      reply = { status: fault.status, body: { status: 0, message: `Fault ${fault.status}` } };
+      reply =
+        fault.raw !== undefined
+          ? { status: fault.status, raw: fault.raw, contentType: fault.contentType }
+          : {
+              status: fault.status,
+              body: fault.body ?? { status: 0, message: `Fault ${fault.status}` },
+              contentType: fault.contentType,
+            };
     } else if (fault?.malformed) {
       reply = {
         status: 200,

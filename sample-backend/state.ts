@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomInt } from 'node:crypto';
 
 import type { PhotoStore } from './photos';
 import type { Seed } from './seed';
@@ -18,6 +18,23 @@ export interface Session {
   expiresAt: number;
 }
 
+/** A one-time password waiting to be entered, as the SMS gateway would have delivered it. */
+export interface PendingOtp {
+  otp: string;
+  /** The login answer's token, which "resend-otp" names. */
+  token: string;
+  expiresAt: number;
+}
+
+export interface PhotoDecision {
+  status: number;
+  comment: string | null;
+  rating: number;
+  lastUpdatedAt: number;
+}
+
+export const OTP_LIFETIME_MS = 5 * 60 * 1000;
+
 /** Everything the sample back end remembers. It lives in memory and starts from the seed. */
 export class BackendState {
   readonly devices = new Map<string, Device>();
@@ -25,14 +42,95 @@ export class BackendState {
   readonly refreshTokens = new Map<string, Session>();
   /** Error reports received on "chat-notify". */
   readonly errorReports: Record<string, unknown>[] = [];
+  /** One-time passwords by login identifier. */
+  readonly pendingOtps = new Map<string, PendingOtp>();
+  /** E-mail addresses waiting for their verification code, by verification token. */
+  readonly pendingEmails = new Map<string, { address: string; otp: string }>();
+  /** The sample customer as edited through the profile endpoints. */
+  readonly customer: Seed['customer'];
+  /** Codes of the customer's own events (added, deleted) and which of them are archived. */
+  readonly customerEventCodes: string[];
+  readonly archivedEvents = new Set<string>();
+  readonly bookings: Record<string, string>[] = [];
+  /** The customer's photo decisions by event code, then photo code. */
+  readonly decisions = new Map<string, Map<string, PhotoDecision>>();
+  /** Photo-selection codes the customer has submitted. */
+  readonly confirmedSelections = new Set<string>();
+  readonly pushTokens: string[] = [];
+  /** Server notifications with whether the customer has seen them. */
+  readonly notifications: { code: string; title: string; message: string; seen: boolean }[];
+  /** Codes of data-push receipts. */
+  readonly receipts: string[] = [];
+  /** Where one-time passwords go: the console, as an SMS or a mail would reach the customer. */
+  sms: (to: string, text: string) => void = (to, text) => console.log(`[sms to ${to}] ${text}`);
+  /** The stamp of each sync section; a section is sent again when the app holds an older one. */
+  readonly sectionStamps = new Map<string, number>();
   private nextClientId = 1;
+  private nextBookingId = 1;
 
   constructor(
     readonly seed: Seed,
     readonly photos: PhotoStore,
     readonly accessTokenLifetimeMs: number,
     private readonly now: () => number = Date.now,
-  ) {}
+  ) {
+    this.customer = { ...seed.customer };
+    this.customerEventCodes = seed.customerEvents.map((e) => e.code);
+    this.notifications = [
+      { code: 'NTF1', title: 'Welcome', message: `Welcome to ${seed.studio.name}`, seen: false },
+    ];
+  }
+
+  /** Epoch seconds, the stamp unit of the sync protocol. */
+  stamp(): number {
+    return Math.floor(this.now() / 1000);
+  }
+
+  sectionStamp(tag: string): number {
+    let stamp = this.sectionStamps.get(tag);
+    if (stamp === undefined) {
+      stamp = this.stamp();
+      this.sectionStamps.set(tag, stamp);
+    }
+    return stamp;
+  }
+
+  /** Marks sync sections changed, so the next sync sends them (stamps only ever grow). */
+  touch(...tags: string[]): void {
+    for (const tag of tags) this.sectionStamps.set(tag, Math.max(this.stamp(), this.sectionStamp(tag) + 1));
+  }
+
+  /** Makes and "sends" a fresh 4-digit code for an identifier. */
+  issueOtp(username: string): PendingOtp {
+    const pending: PendingOtp = {
+      otp: String(randomInt(1000, 10000)),
+      token: randomBytes(12).toString('hex'),
+      expiresAt: this.now() + OTP_LIFETIME_MS,
+    };
+    this.pendingOtps.set(username, pending);
+    this.sms(username, `Your ${this.seed.studio.name} one-time password is ${pending.otp}`);
+    return pending;
+  }
+
+  /** Takes a matching, unexpired code (once). */
+  takeOtp(username: string, otp: string): boolean {
+    const pending = this.pendingOtps.get(username);
+    if (pending === undefined || pending.expiresAt <= this.now() || pending.otp !== otp) return false;
+    this.pendingOtps.delete(username);
+    return true;
+  }
+
+  nextBooking(): number {
+    return this.nextBookingId++;
+  }
+
+  /** Ends a session: both of its tokens stop working. */
+  closeSession(accessToken: string): void {
+    const session = this.sessions.get(accessToken);
+    if (session === undefined) return;
+    this.sessions.delete(session.accessToken);
+    this.refreshTokens.delete(session.refreshToken);
+  }
 
   registerDevice(name: string): Device {
     const device: Device = {

@@ -30,7 +30,7 @@ export const deviceEndpoints: EndpointTable = {
     access: 'app',
     handle(request, state) {
       state.errorReports.push({ ...request.fields });
-      return ok({ status: 1, message: 'Reported' });
+      return ok({ status: true, message: 'Reported' });
     },
   },
 };

@@ -6,13 +6,16 @@
  * `update`, `delete` validate companions); drizzle builds selects (`s.rows(EventsTable, qb.select().from(...))`,
  * `s.joined([...], ...)`) and `s.orm` is a drizzle database on the same connection. A watch names every table
  * it reads: `db.watch([MediaTable, AlbumsTable], (s) => ...)`; it re-runs after writes made through this object.
+ * Bulk writes go through `db.batch((b) => ...)`: one transaction, one watch notice, and on the web the only
+ * form that holds thousands of statements. Never hold `db.transaction` open across an await.
  *
  * Tests and tools: `openTestDb(file?)` from `./testing/test-db` gives a fresh AppDb on its own better-sqlite3
  * file (a new temp file when none is named); `installTestDb()` also makes it `AppDb._singleton`, so DAOs
- * built on the singleton use it. `new AppDb(opener)` takes any executor opener.
+ * built on the singleton use it (reset with `AppDb.setSingletonForTests(undefined)`). `new AppDb(opener)`
+ * takes any executor opener.
  */
 import { ports } from '../platform/ports';
-import { DbSession } from './db-session';
+import { BatchBuilder, DbSession } from './db-session';
 import {
   openSchema,
   openSchemaAsync,
@@ -121,7 +124,7 @@ export class AppDb {
     const executor = await this.opener();
     try {
       this.report =
-        executor.runScriptAsync !== undefined
+        executor.runBatchAsync !== undefined
           ? await openSchemaAsync(executor, this.options.schemaHook)
           : openSchema(executor, this.options.schemaHook);
     } catch (error) {
@@ -149,6 +152,18 @@ export class AppDb {
   async transaction<T>(work: (session: DbSession) => T): Promise<T> {
     const session = await this.session();
     return session.transaction(() => work(session));
+  }
+
+  /**
+   * A batch of inserts, inserts-or-updates, updates and deletes: validated as they are added, then run as
+   * one transaction (all or none), with watches told once at its end. Use it for bulk merges: on the web
+   * it runs without blocking, where a long synchronous transaction would fail.
+   */
+  async batch(build: (batch: BatchBuilder) => void): Promise<void> {
+    const session = await this.session();
+    const batch = new BatchBuilder(session);
+    build(batch);
+    await session.runBatch(batch.writes);
   }
 
   /** A watched query over the named tables (every table it reads, joined ones included). */

@@ -1,7 +1,7 @@
 import { eq } from 'drizzle-orm';
 
 import { AppDb } from './app-db';
-import { CommonTableTable } from './tables';
+import { CommonTableTable, PhotoSelectionImagesTable } from './tables';
 
 /** What browser tests reach on `window.__corvantaDatabase` in a test build. */
 export interface DatabaseTestHook {
@@ -9,6 +9,8 @@ export interface DatabaseTestHook {
   read(key: string): Promise<string | null>;
   /** user_version and the number of tables, as the opened file holds them. */
   describe(): Promise<{ version: number; tables: number; foreignKeys: number }>;
+  /** Stores `count` photo rows in one batch and answers how many the table then holds. */
+  insertPhotos(count: number): Promise<number>;
 }
 
 /** Installs the hook in builds made for browser tests only; release and `npm start` builds skip it. */
@@ -30,6 +32,23 @@ export function installDatabaseTestHook(): void {
         ),
         foreignKeys: Number(s.get('PRAGMA foreign_keys')?.foreign_keys),
       })),
+    insertPhotos: async (count) => {
+      await AppDb._singleton.batch((b) => {
+        for (let i = 0; i < count; i++) {
+          b.insertOrUpdate(PhotoSelectionImagesTable, {
+            code: `P${i}`,
+            lastUpdated: 0,
+            folderCode: 'F1',
+            status: 0,
+            comment: '',
+            rating: 0,
+          });
+        }
+      });
+      return AppDb._singleton.read((s) =>
+        Number(s.get('SELECT count(*) AS n FROM photo_selection_images')?.n),
+      );
+    },
   };
   (globalThis as { __corvantaDatabase?: DatabaseTestHook }).__corvantaDatabase = hook;
 }

@@ -215,8 +215,8 @@ export class DbSession {
     });
   }
 
-  /** Validates and inserts; returns the new row id. */
-  insert<S extends AnySchemaTable>(table: S, values: WriteValues<FieldsOf<S>>): number {
+  /** Validates an insert and builds its statement. */
+  prepareInsert<S extends AnySchemaTable>(table: S, values: WriteValues<FieldsOf<S>>): PreparedWrite {
     const present = table.presentFields(values);
     table.validateIntegrity(values, true, present);
     const sql = this.insertSql(
@@ -224,18 +224,15 @@ export class DbSession {
       present.map(([c]) => c),
       null,
     );
-    return this.run(
-      sql,
-      present.map(([c, v]) => table.toSql(c, v)),
-    ).lastInsertRowId;
+    return { sql, params: present.map(([c, v]) => table.toSql(c, v)), table: table.entityName };
   }
 
-  /** Insert, or on a conflict on the key (or `target`) update the same columns to the same values. */
-  insertOrUpdate<S extends AnySchemaTable>(
+  /** Validates an insert-or-update and builds its statement. */
+  prepareInsertOrUpdate<S extends AnySchemaTable>(
     table: S,
     values: WriteValues<FieldsOf<S>>,
     options: UpsertOptions = {},
-  ): number {
+  ): PreparedWrite {
     const present = table.presentFields(values);
     table.validateIntegrity(values, true, present);
     const target = (options.target ?? table.primaryKey)
@@ -247,14 +244,18 @@ export class DbSession {
       target,
     );
     const bound = present.map(([c, v]) => table.toSql(c, v));
-    return this.run(sql, present.length > 0 ? [...bound, ...bound] : bound).lastInsertRowId;
+    return { sql, params: present.length > 0 ? [...bound, ...bound] : bound, table: table.entityName };
   }
 
-  /** Updates the present fields where `where` holds (all rows when left out); returns rows changed. */
-  update<S extends AnySchemaTable>(table: S, values: WriteValues<FieldsOf<S>>, where?: SQL): number {
+  /** Validates an update and builds its statement; null when it sets nothing (no SQL runs then). */
+  prepareUpdate<S extends AnySchemaTable>(
+    table: S,
+    values: WriteValues<FieldsOf<S>>,
+    where?: SQL,
+  ): PreparedWrite | null {
     const present = table.presentFields(values);
     table.validateIntegrity(values, false, present);
-    if (present.length === 0) return 0;
+    if (present.length === 0) return null;
     const set = present.map(([c]) => `${quoteIdentifier(c.sqlName)} = ?`).join(', ');
     const params: unknown[] = present.map(([c, v]) => table.toSql(c, v));
     let sql = `UPDATE ${table.quotedName} SET ${set}`;
@@ -263,11 +264,10 @@ export class DbSession {
       sql += ` WHERE ${cond.sql}`;
       params.push(...cond.params);
     }
-    return this.run(sql, params).changes;
+    return { sql, params, table: table.entityName };
   }
 
-  /** Deletes where `where` holds, or every row; returns rows deleted. */
-  delete(table: AnySchemaTable, where?: SQL): number {
+  prepareDelete(table: AnySchemaTable, where?: SQL): PreparedWrite {
     let sql = `DELETE FROM ${table.quotedName}`;
     const params: unknown[] = [];
     if (where !== undefined) {
@@ -275,6 +275,88 @@ export class DbSession {
       sql += ` WHERE ${cond.sql}`;
       params.push(...cond.params);
     }
-    return this.run(sql, params).changes;
+    return { sql, params, table: table.entityName };
+  }
+
+  /** Validates and inserts; returns the new row id. */
+  insert<S extends AnySchemaTable>(table: S, values: WriteValues<FieldsOf<S>>): number {
+    const write = this.prepareInsert(table, values);
+    return this.run(write.sql, write.params).lastInsertRowId;
+  }
+
+  /** Insert, or on a conflict on the key (or `target`) update the same columns to the same values. */
+  insertOrUpdate<S extends AnySchemaTable>(
+    table: S,
+    values: WriteValues<FieldsOf<S>>,
+    options: UpsertOptions = {},
+  ): number {
+    const write = this.prepareInsertOrUpdate(table, values, options);
+    return this.run(write.sql, write.params).lastInsertRowId;
+  }
+
+  /** Updates the present fields where `where` holds (all rows when left out); returns rows changed. */
+  update<S extends AnySchemaTable>(table: S, values: WriteValues<FieldsOf<S>>, where?: SQL): number {
+    const write = this.prepareUpdate(table, values, where);
+    return write === null ? 0 : this.run(write.sql, write.params).changes;
+  }
+
+  /** Deletes where `where` holds, or every row; returns rows deleted. */
+  delete(table: AnySchemaTable, where?: SQL): number {
+    const write = this.prepareDelete(table, where);
+    return this.run(write.sql, write.params).changes;
+  }
+
+  /**
+   * Runs prepared writes as one batch: all or nothing, watches told once at its end. A driver with an
+   * asynchronous batch (the browser, whose synchronous calls cannot carry thousands of statements) runs it
+   * there; others run it as one synchronous transaction.
+   */
+  async runBatch(writes: readonly PreparedWrite[]): Promise<void> {
+    if (writes.length === 0) return;
+    const runBatchAsync = this.executor.runBatchAsync?.bind(this.executor);
+    if (runBatchAsync === undefined || this.depth > 0) {
+      this.transaction(() => {
+        for (const write of writes) this.run(write.sql, write.params);
+      });
+      return;
+    }
+    await runBatchAsync(writes.map((w) => ({ sql: w.sql, params: bindAll(w.params) })));
+    this.onChanged(new Set(writes.map((w) => w.table.toLowerCase())));
+  }
+}
+
+/** A validated write, ready to run. */
+export interface PreparedWrite {
+  readonly sql: string;
+  readonly params: readonly unknown[];
+  /** SQL name of the table it writes. */
+  readonly table: string;
+}
+
+/** Collects the writes of one batch; nothing runs until the batch is handed to `AppDb.batch`. */
+export class BatchBuilder {
+  readonly writes: PreparedWrite[] = [];
+
+  constructor(private readonly session: DbSession) {}
+
+  insert<S extends AnySchemaTable>(table: S, values: WriteValues<FieldsOf<S>>): void {
+    this.writes.push(this.session.prepareInsert(table, values));
+  }
+
+  insertOrUpdate<S extends AnySchemaTable>(
+    table: S,
+    values: WriteValues<FieldsOf<S>>,
+    options?: UpsertOptions,
+  ): void {
+    this.writes.push(this.session.prepareInsertOrUpdate(table, values, options));
+  }
+
+  update<S extends AnySchemaTable>(table: S, values: WriteValues<FieldsOf<S>>, where?: SQL): void {
+    const write = this.session.prepareUpdate(table, values, where);
+    if (write !== null) this.writes.push(write);
+  }
+
+  delete(table: AnySchemaTable, where?: SQL): void {
+    this.writes.push(this.session.prepareDelete(table, where));
   }
 }

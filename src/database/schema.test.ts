@@ -2,6 +2,7 @@ import Database from 'better-sqlite3';
 import { AppDb } from './app-db';
 import { BetterSqliteExecutor } from './better-sqlite-executor';
 import { INDEXES } from './schema';
+import type { BatchStatement } from './sql-executor';
 import { EventsTable } from './tables';
 import { buildLegacyFile, legacyTables } from './testing/legacy-fixture';
 import { openTestDb, tempDbPath } from './testing/test-db';
@@ -338,11 +339,11 @@ describe('upgrading an older file', () => {
 describe('the asynchronous opening (browser driver)', () => {
   class ScriptedExecutor extends BetterSqliteExecutor {
     scripts = 0;
-    async runScriptAsync(statements: readonly string[]): Promise<void> {
+    async runBatchAsync(statements: readonly BatchStatement[]): Promise<void> {
       this.scripts++;
       await Promise.resolve();
       this.transaction(() => {
-        for (const sql of statements) this.run(sql);
+        for (const { sql, params } of statements) this.run(sql, params);
       });
     }
   }
@@ -366,10 +367,10 @@ describe('the asynchronous opening (browser driver)', () => {
     const before = snapshot(file);
     const failing = new AppDb(() => {
       const e = open(file);
-      e.runScriptAsync = async (statements) => {
+      e.runBatchAsync = async (statements) => {
         await Promise.resolve();
         e.transaction(() => {
-          for (const sql of statements) {
+          for (const { sql } of statements) {
             if (sql.startsWith('DROP')) throw new Error('worker gone');
             e.run(sql);
           }

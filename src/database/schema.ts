@@ -166,12 +166,12 @@ export function openSchema(exec: SqlExecutor, hook?: SchemaStatementHook): OpenR
 
 /** openSchema for a connection whose long writes must not block (the browser's worker-backed file). */
 export async function openSchemaAsync(exec: SqlExecutor, hook?: SchemaStatementHook): Promise<OpenReport> {
-  if (exec.runScriptAsync === undefined) return openSchema(exec, hook);
+  if (exec.runBatchAsync === undefined) return openSchema(exec, hook);
   exec.exec('PRAGMA foreign_keys = OFF;');
   const plan = planSchema(exec);
   if (plan.statements.length > 0) {
     for (const sql of plan.statements) hook?.(sql);
-    await exec.runScriptAsync(plan.statements);
+    await exec.runBatchAsync(plan.statements.map((sql) => ({ sql })));
   }
   return finish(exec, plan.storedVersion);
 }

@@ -29,10 +29,15 @@ export interface SqlExecutor {
   transaction<T>(work: () => T): T;
   close(): void;
   /**
-   * Runs statements in one transaction without blocking, for drivers whose long synchronous writes time
-   * out (the browser). The schema opening uses it when present.
+   * Runs statements in one transaction without blocking, for drivers whose long synchronous work fails
+   * (the browser). The schema opening and batches use it when present.
    */
-  runScriptAsync?(statements: readonly string[]): Promise<void>;
+  runBatchAsync?(statements: readonly BatchStatement[]): Promise<void>;
+}
+
+export interface BatchStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
 }
 
 /** Shared transaction logic for drivers without a native helper: BEGIN at depth 0, savepoints below. */

@@ -524,6 +524,21 @@ describe('writes', () => {
     expect((await db.commonTable.select()).map((r) => r.value)).toEqual(['E3']);
   });
 
+  it('leaves the columns an insert-or-update does not set as they were', async () => {
+    const album = { code: 'A1', eventCode: 'E1', name: 'Wedding', type: 1, size: '12x36', priorityScore: 1 };
+    await db.albums.insertOrUpdate({ ...album, orders: '[1]' });
+    expect((await db.albums.selectSingle())?.oldOrders).toBeNull();
+    await db.session().then((s) => s.run('UPDATE albums SET old_orders = ?', ['[0]']));
+    await db.albums.insertOrUpdate({ ...album, name: 'Reception', orders: '[1,2]' });
+    const row = await db.albums.selectSingle();
+    expect([row?.name, row?.orders, row?.oldOrders, row?.published]).toEqual([
+      'Reception',
+      '[1,2]',
+      '[0]',
+      false,
+    ]);
+  });
+
   it('never reuses an auto-increment id', async () => {
     const first = await db.eventInfo.insert({ eventCode: 'E1', value: '{}' });
     const second = await db.eventInfo.insert({ eventCode: 'E1', value: '{}' });

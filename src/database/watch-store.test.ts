@@ -1,9 +1,13 @@
 import { eq } from 'drizzle-orm';
 import { QueryBuilder } from 'drizzle-orm/sqlite-core';
 
-import type { AppDb } from './app-db';
+import Database from 'better-sqlite3';
+
+import { AppDb } from './app-db';
+import { BetterSqliteExecutor } from './better-sqlite-executor';
+import type { BatchStatement } from './sql-executor';
 import { AlbumsTable, MediaTable } from './tables';
-import { openTestDb } from './testing/test-db';
+import { openTestDb, tempDbPath } from './testing/test-db';
 
 const qb = new QueryBuilder();
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -148,5 +152,50 @@ describe('watch streams', () => {
 
   it('refuse a watch that names no table', () => {
     expect(() => db.watch([], () => 1)).toThrow('must name the tables');
+  });
+
+  /** A driver with an asynchronous batch, as the browser has. */
+  class AsyncBatchExecutor extends BetterSqliteExecutor {
+    batches = 0;
+    async runBatchAsync(statements: readonly BatchStatement[]): Promise<void> {
+      this.batches++;
+      await Promise.resolve();
+      this.transaction(() => {
+        for (const { sql, params } of statements) this.run(sql, params);
+      });
+    }
+  }
+
+  it.each([
+    ['synchronous', false],
+    ['asynchronous', true],
+  ])('notify once for a %s batch, and never for one that failed', async (_kind, async) => {
+    let executor: AsyncBatchExecutor | undefined;
+    const file = tempDbPath();
+    const database = async
+      ? new AppDb(() => (executor = new AsyncBatchExecutor(new Database(file))))
+      : openTestDb(file);
+    const w = record(database.media.watch());
+    await settle();
+    await database.batch((b) => {
+      for (let i = 0; i < 50; i++) b.insert(MediaTable, media(`M${i}`, 'A'));
+      b.update(MediaTable, { priorityScore: 9 }, eq(MediaTable.t.code, 'M0'));
+      b.update(MediaTable, {});
+    });
+    await settle();
+    await expect(
+      database.batch((b) => {
+        b.insert(MediaTable, media('N1', 'A'));
+        b.insert(MediaTable, media('M1', 'A'));
+      }),
+    ).rejects.toThrow(/UNIQUE|PRIMARY/);
+    await expect(database.batch((b) => b.insert(MediaTable, { code: 'X'.repeat(11) }))).rejects.toThrow(
+      'Must at most be 10 characters long.',
+    );
+    await settle();
+    expect(w.seen.map((rows) => rows.length)).toEqual([0, 50]);
+    expect(w.seen[1]?.find((r) => r.code === 'M0')?.priorityScore).toBe(9);
+    expect(executor?.batches).toBe(async ? 3 : undefined);
+    await database.close();
   });
 });

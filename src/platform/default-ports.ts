@@ -1,5 +1,10 @@
 import { createSystemClock } from './clock';
 import { createPhoneDatabasePort } from './database';
+import { createPhoneConnectivity } from './connectivity';
+import { createLoggingFeedback } from './feedback';
+import { createInertNavigation } from './navigation';
+import { createPreferenceSession } from './session';
+import { createPhoneDeviceLocale } from './locale';
 import { createPhonePackageInfo } from './package-info';
 import { createAsyncStorageBackend } from './async-storage-preferences';
 import { PreferenceStore } from './preference-store';
@@ -17,5 +22,10 @@ export async function createDefaultPorts(): Promise<Ports> {
     clock: createSystemClock(),
     packageInfo: createPhonePackageInfo(),
     database: createPhoneDatabasePort(),
+    connectivity: createPhoneConnectivity(),
+    feedback: createLoggingFeedback(),
+    navigation: createInertNavigation(),
+    session: createPreferenceSession(() => preferences),
+    deviceLocale: createPhoneDeviceLocale(),
   };
 }

@@ -1,7 +1,12 @@
 import type { Clock } from './clock';
 import type { DatabasePort } from './database';
+import type { Connectivity } from './connectivity';
+import type { Feedback } from './feedback';
+import type { Navigation } from './navigation';
+import type { DeviceLocale } from './locale';
 import type { PackageInfo } from './package-info';
 import type { PreferenceStore } from './preference-store';
+import type { Session } from './session';
 
 /** The device as the rest of the app sees it. One set per process, installed at start (or by a test). */
 export interface Ports {
@@ -10,6 +15,12 @@ export interface Ports {
   packageInfo: PackageInfo;
   /** The app database file; absent in tests that open their own file. */
   database?: DatabasePort;
+  connectivity: Connectivity;
+  /** App hosts the shell plugs in (toasts and banners, the navigator, the logout clean-up). */
+  feedback: Feedback;
+  navigation: Navigation;
+  session: Session;
+  deviceLocale: DeviceLocale;
 }
 
 let installed: Ports | undefined;

@@ -5,6 +5,7 @@ import { installDatabaseTestHook } from '../database/database-test-hook';
 import { createLogger } from '../lib/log';
 import { createDefaultPorts } from '../platform/default-ports';
 import { installPorts, portsInstalled } from '../platform/ports';
+import { LocalizationScope } from '../l10n/localization-scope';
 import { FirstScreen } from './first-screen';
 
 const log = createLogger('app');
@@ -31,5 +32,10 @@ export function AppRoot() {
       </View>
     );
   }
-  return <FirstScreen />;
+  // Views below read their texts through useS(); the scope loads the device's language.
+  return (
+    <LocalizationScope>
+      <FirstScreen />
+    </LocalizationScope>
+  );
 }

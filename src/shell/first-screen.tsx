@@ -1,11 +1,30 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ensureDeviceRegistered, fetchAppUpdateStatus } from '../api/first-contact';
+import { CorvantaApis } from '../api/corvanta-apis';
 import { createLogger } from '../lib/log';
 import { buildSettings } from '../platform/build-settings';
+import { ports } from '../platform/ports';
 
 const log = createLogger('first-screen');
+
+/** Registers the device once; its client secret goes with every later request. */
+async function ensureDeviceRegistered(deviceName: string): Promise<void> {
+  const { preferences } = ports();
+  if (preferences.getString('client_secret')) return;
+  const answer = await new CorvantaApis().devRegApiCall({ app: { device: { name: deviceName } } });
+  const secret = answer.data?.clientSecret;
+  if (secret === undefined || secret === '') throw new Error('app-register answered without a client secret');
+  preferences.setString('client_secret', secret);
+  preferences.setBool('is_device_registered', true);
+  log.info('device registered');
+}
+
+/** 1 optional update, 2 forced, 3 expired; null when the back end names none. */
+async function fetchAppUpdateStatus(): Promise<number | null> {
+  const answer = await new CorvantaApis().appUpdateStatusApiCall(ports().packageInfo.buildNumber);
+  return answer.appUpdateStatus ?? null;
+}
 
 type BackendState = { kind: 'checking' } | { kind: 'ok'; updateStatus: number | null } | { kind: 'failed' };
 

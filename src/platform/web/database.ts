@@ -1,21 +1,28 @@
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
+
+import type { BatchStatement } from '../../database/sql-executor';
 
 import { DATABASE_FILE, type DatabasePort } from '../database';
 import { ExpoSqliteExecutor } from '../expo-sqlite-executor';
 
 /**
- * In the browser every synchronous call waits on the SQLite worker with a short spin limit; the schema
- * creation is too long for it, so it runs on the asynchronous API.
+ * In the browser every synchronous call waits on the SQLite worker with a short spin limit and a fresh
+ * 1 MB shared buffer; a transaction of thousands of statements fails there, so the schema creation and
+ * batches run on the asynchronous API.
  */
 class WebSqliteExecutor extends ExpoSqliteExecutor {
   constructor(private readonly database: SQLiteDatabase) {
     super(database);
   }
 
-  async runScriptAsync(statements: readonly string[]): Promise<void> {
-    // Nothing else runs on this connection while the database opens, so a plain transaction is enough.
+  async runBatchAsync(statements: readonly BatchStatement[]): Promise<void> {
     await this.database.withTransactionAsync(async () => {
-      for (const sql of statements) await this.database.execAsync(sql);
+      for (const { sql, params } of statements) {
+        await this.database.runAsync(
+          sql,
+          (params ?? []).map((p) => (typeof p === 'bigint' ? Number(p) : p)) as SQLiteBindValue[],
+        );
+      }
     });
   }
 }

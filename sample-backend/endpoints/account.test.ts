@@ -1,0 +1,105 @@
+import { startSampleBackend, type SampleBackend } from '../server';
+
+const CODE = 'TEST2024';
+const USER = '9876543210';
+let backend: SampleBackend;
+let secret: string;
+const sms: string[] = [];
+
+beforeAll(async () => {
+  backend = await startSampleBackend({
+    applicationCode: CODE,
+    log: () => {},
+    sms: (_to, text) => sms.push(text),
+  });
+  secret = backend.state.registerDevice('pixel').clientSecret;
+});
+afterAll(() => backend.close());
+
+async function form(path: string, fields: Record<string, string>, bearer = '') {
+  const response = await fetch(`${backend.url}/v20/studios/${path}`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ ...fields, client_secret: secret, application_code: CODE }).toString(),
+  });
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+const otpFields = (otp: string) => ({
+  client_id: '1',
+  otp,
+  username: USER,
+  grant_type: 'otp_grant',
+  scope: '*',
+});
+
+async function logIn(): Promise<{ access: string; refresh: string }> {
+  await form('login-with-otp', { username: USER });
+  const otp = /(\d{4})$/.exec(sms.at(-1)!)![1]!;
+  const answer = await form('otp', otpFields(otp));
+  return { access: answer.body.access_token as string, refresh: answer.body.refresh_token as string };
+}
+
+describe('sample back end login', () => {
+  it('sends the one-time password by "SMS" only, and takes it once', async () => {
+    const login = await form('login-with-otp', { username: USER });
+    expect(login.body).toMatchObject({ status: 1, able_type: 'users' });
+    expect(JSON.stringify(login.body)).not.toMatch(/\b\d{4}\b/);
+    const otp = /(\d{4})$/.exec(sms.at(-1)!)![1]!;
+    expect((await form('otp', otpFields(otp))).status).toBe(200);
+    expect((await form('otp', otpFields(otp))).status).toBe(400);
+  });
+
+  it.each<[string, (otp: string) => string, () => void]>([
+    ['a wrong code', (otp) => (otp === '1000' ? '1001' : '1000'), () => {}],
+    ['an empty code', () => '', () => {}],
+    ['an expired code', (otp) => otp, () => (backend.state.pendingOtps.get(USER)!.expiresAt = 0)],
+  ])('refuses %s with a readable error', async (_name, entered, before) => {
+    await form('login-with-otp', { username: USER });
+    const otp = /(\d{4})$/.exec(sms.at(-1)!)![1]!;
+    before();
+    const answer = await form('otp', otpFields(entered(otp)));
+    expect(answer.status).toBe(400);
+    expect(answer.body.error_message).toMatch(/wrong or has expired/);
+  });
+
+  it('answers an unknown customer with status 4 and sends nothing', async () => {
+    const before = sms.length;
+    const answer = await form('login-with-otp', { username: '9000000000' });
+    expect(answer.body.status).toBe(4);
+    expect(sms).toHaveLength(before);
+  });
+
+  it('expires access tokens and swaps a refresh token once for new ones', async () => {
+    const tokens = await logIn();
+    expect((await form('users/update', { name: 'Meera' }, tokens.access)).status).toBe(200);
+    backend.state.expireAccessTokens();
+    expect((await form('users/update', { name: 'Meera' }, tokens.access)).status).toBe(401);
+
+    const refreshed = await form('refresh-token', {
+      grant_type: 'refresh_token',
+      refresh_token: tokens.refresh,
+    });
+    expect(refreshed.status).toBe(200);
+    expect(refreshed.body.access_token).not.toBe(tokens.access);
+    expect(
+      (await form('users/update', { name: 'Meera' }, refreshed.body.access_token as string)).status,
+    ).toBe(200);
+    // the old refresh token is spent
+    const again = await form('refresh-token', { grant_type: 'refresh_token', refresh_token: tokens.refresh });
+    expect(again.status).toBe(401);
+  });
+
+  it('ends the session on logout', async () => {
+    const tokens = await logIn();
+    expect((await form('logout', { logout: '' }, tokens.access)).body).toEqual({
+      success_message: 'Logged out',
+    });
+    expect((await form('users/update', { name: 'x' }, tokens.access)).status).toBe(401);
+    const refresh = await form('refresh-token', {
+      grant_type: 'refresh_token',
+      refresh_token: tokens.refresh,
+    });
+    expect(refresh.status).toBe(401);
+  });
+});

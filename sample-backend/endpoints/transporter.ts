@@ -1,0 +1,230 @@
+import type { BackendState } from '../state';
+import { fail, ok, type BackendRequest, type EndpointTable } from '../types';
+
+// The sync endpoint: one answer section per requested tag, sent in full when the app's stamp is older
+// than the back end's. Event and photo-selection sections are not served here.
+
+const USER_TAGS = new Set(['user_data', 'studio_user_data', 'user_event_data']);
+
+function photoBase(request: BackendRequest): string {
+  const host = request.headers.host;
+  return `http://${typeof host === 'string' ? host : '127.0.0.1'}/photos`;
+}
+
+const hex = (colour: string | number | undefined, fallback: string) =>
+  typeof colour === 'string' ? colour.replace(/^#/, '') : fallback;
+
+function connector(code: string, name: string, file: string, size = 0) {
+  return {
+    code,
+    name,
+    qel_file: { code: `Q${code}`.slice(0, 10), mode: 1, name: file, size, extension: 'png' },
+    screen_display: 0,
+  };
+}
+
+function designKeys(state: BackendState) {
+  const d = state.seed.design;
+  const primary = hex(d.primary_color, '6A1B9A');
+  const secondary = hex(d.secondary_color, 'F3E5F5');
+  const accent = hex(d.accent_color, 'FFB300');
+  const background = hex(d.background_color, 'FFFFFF');
+  const text = hex(d.text_color, '1B1B1F');
+  const navigation = {
+    background: [primary, primary],
+    selected_icon: accent,
+    selected_text: accent,
+    unselected_icon: background,
+    unselected_text: background,
+    background_begin: 2,
+    background_end: 8,
+  };
+  return {
+    app: { background: [background, secondary], background_begin: 2, background_end: 8 },
+    app_bar: { icon: background, title_text: background, background: [primary, primary] },
+    tab_bar: {
+      background: [primary, primary],
+      indicator_color: accent,
+      un_selected_label: secondary,
+      selected_label_color: background,
+    },
+    material: { divider: secondary },
+    side_drawer: { ...navigation, clip_path: 1 },
+    bottom_navigation: navigation,
+    alert_dialog: { alert_dialog_background: background },
+    card_properties: { margin: 8, elevation: 2, shadow: secondary, normal_text_colour: text },
+    transitionEffects: { page_transition: typeof d.page_transition === 'number' ? d.page_transition : 1 },
+  };
+}
+
+function sectionContent(tag: string, request: BackendRequest, state: BackendState): unknown {
+  const seed = state.seed;
+  const studio = seed.studio;
+  const photos = photoBase(request);
+  const studioUser = {
+    events: [...state.customerEventCodes],
+    archived_events: state.customerEventCodes.filter((c) => state.archivedEvents.has(c)),
+    photo_selections: seed.customerEvents
+      .filter((e) => state.customerEventCodes.includes(e.code) && e.photoSelection !== undefined)
+      .map((e) => e.photoSelection!.code),
+  };
+  switch (tag) {
+    case 'design_data':
+      return {
+        countries: [
+          { id: 99, code: '+91', name: 'India', short_code: 'IN' },
+          { id: 1, code: '+1', name: 'United States', short_code: 'US' },
+          { id: 44, code: '+44', name: 'United Kingdom', short_code: 'GB' },
+        ],
+        app_design_keys: designKeys(state),
+        studio_languages: seed.languages.map((l) => ({
+          code: `L${l.id}`,
+          font: null,
+          name: l.nativeName,
+          symbol: l.symbol,
+          first_letter: [...l.nativeName][0] ?? l.symbol,
+          last_updated_at: state.sectionStamp('design_data'),
+        })),
+      };
+    case 'device_app_data':
+      return { code: 'DEV1', events: [], language: { id: 1, code: 'L1', name: 'English', symbol: 'en' } };
+    case 'studio_data':
+      return {
+        packages: seed.packages.map((p) => ({
+          code: p.code,
+          name: p.name,
+          description: p.description,
+          price: p.price,
+          discount: { value: 0, terms_of: 0 },
+          published: 1,
+          package_values: p.lines.map((l) => ({
+            key: l.title,
+            code: l.code,
+            value: l.value,
+            qel_file_connectors: [],
+          })),
+          qel_file_connectors: p.pictures.map((file, i) =>
+            connector(`${p.code}F${i + 1}`, 'package-image', file),
+          ),
+        })),
+        photoselections: seed.demoEvent.photoSelection ? [seed.demoEvent.photoSelection.code] : [],
+        qel_file_connectors: [
+          connector('STLOGO', 'studio-logo', studio.logo),
+          connector('STICON', 'studio-icon', studio.icon),
+          connector('STCOVER', 'studio-cover', studio.cover),
+        ],
+        code: studio.code,
+        short_url: 'sample',
+        event_categories: seed.eventCategories.map((c) => ({ code: c.code, name: c.name })),
+        name: studio.name,
+        images: [],
+        website: studio.website,
+        carousel: {
+          code: 'CRS1',
+          interval: 5,
+          last_updated_at: state.sectionStamp('studio_data'),
+          carousel_properties: seed.carousel.map((c, i) => ({
+            code: c.code,
+            priority: i + 1,
+            able_code: null,
+            able_type: null,
+            qel_file_connectors: [connector(`${c.code}F`, 'carousel-1024', c.image)],
+          })),
+          resolutions: [{ screen_display: 2, height: 90, width: 160 }],
+        },
+        description: studio.tagline,
+        crvt_domain: 'link.sample-studio.test',
+        contact_points: [
+          {
+            name: studio.name,
+            emails: [{ id: 1, address: studio.email }],
+            phones: [{ id: 1, phone_number: studio.phone }],
+            address: {
+              code: 'ADR1',
+              state: 'Kerala',
+              street: '12 Marine Drive',
+              country: 'India',
+              pincode: '682031',
+              district: 'Ernakulam',
+              latitude: studio.latitude,
+              locality: 'Kochi',
+              longitude: studio.longitude,
+            },
+          },
+        ],
+        events: seed.galleryEvents.map((e) => e.code),
+        last_updated_at: state.sectionStamp('studio_data'),
+        social_profiles: [
+          {
+            url: 'https://instagram.test/sample-studio',
+            code: 'SOC1',
+            type: 1,
+            base_url: 'https://instagram.test',
+          },
+        ],
+        public_storage_path: photos,
+        private_storage_path: photos,
+        maximum_screen_display: 2,
+        play_store_url: 'https://play.google.test/store/apps/details?id=com.corvanta.studio.smpl2024',
+        whatsapp: studio.whatsapp,
+      };
+    case 'user_data': {
+      const c = state.customer;
+      return {
+        account_data: {
+          code: c.code,
+          name: c.name,
+          emails: c.email === null ? [] : [{ token: `EM-${c.code}`, address: c.email, verify: 1 }],
+          language: { id: 1, code: 'L1', name: 'English', symbol: 'en' },
+          phone_number: c.phone,
+          last_updated_at: state.sectionStamp('user_data'),
+          qel_file_connectors:
+            c.profilePhoto === null ? [] : [connector('PRF1', 'profile-image', c.profilePhoto)],
+        },
+        studio_user_data: {
+          data: studioUser,
+          update_required: 1,
+          last_updated_at: state.sectionStamp('studio_user_data'),
+        },
+      };
+    }
+    case 'studio_user_data':
+    case 'user_event_data':
+      return studioUser;
+    default:
+      return undefined;
+  }
+}
+
+/** Writes a section in the key order the app's writer uses for it. */
+function section(tag: string, due: boolean, stamp: number, data: unknown) {
+  const content = due ? data : null;
+  if (tag === 'studio_user_data' || tag === 'user_event_data') {
+    return { data: content, update_required: due ? 1 : 0, last_updated_at: stamp };
+  }
+  if (tag === 'studio_data') return { last_updated_at: stamp, update_required: due ? 1 : 0, data: content };
+  return { update_required: due ? 1 : 0, last_updated_at: stamp, data: content };
+}
+
+export const transporterEndpoints: EndpointTable = {
+  transporter: {
+    access: 'device',
+    handle(request, state) {
+      const entries = request.fields.input_data;
+      if (!Array.isArray(entries)) return fail(422, 'input_data must be a list');
+      const answer: Record<string, unknown> = {};
+      for (const entry of entries as Record<string, unknown>[]) {
+        const tag = typeof entry?.key === 'string' ? entry.key : '';
+        const content = sectionContent(tag, request, state);
+        if (content === undefined) continue;
+        if (USER_TAGS.has(tag) && state.sessionByAccessToken(request.bearer) === undefined) {
+          return { status: 401, body: { message: 'Unauthenticated.' } };
+        }
+        const held = typeof entry.last_updated_at === 'number' ? entry.last_updated_at : 0;
+        const stamp = state.sectionStamp(tag);
+        answer[tag] = section(tag, held < stamp, stamp, content);
+      }
+      return ok(answer);
+    },
+  },
+};

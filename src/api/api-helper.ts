@@ -1,0 +1,337 @@
+import { createLogger } from '../lib/log';
+import { detach } from '../lib/detach';
+import { maskSecrets, maskSecretsInText } from '../lib/secrets';
+import { buildSettings } from '../platform/build-settings';
+import { ports } from '../platform/ports';
+import type { ScreenContext } from '../platform/screen-context';
+import { S } from '../l10n/s';
+import { decodeAnswerText } from './answer-text';
+import {
+  BadRequestException,
+  FetchDataException,
+  HttpStatusFailure,
+  NetworkFailure,
+  UnauthorisedException,
+} from './app-exception';
+import { commonErrorMessageFromJson, loginModelFromJson } from './models';
+
+const log = createLogger('api');
+
+/** Form fields, in the order they are sent. */
+export type FormFields = Record<string, string>;
+/** A JSON request body, in key order. */
+export type JsonBody = Record<string, unknown>;
+
+/** Generous, but a hung connection must not freeze a screen for ever. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+/** The answer of status 409, which both photo-selection answers read as "nothing to report". */
+export const SUBMITTED_ANSWER = '{\n    "photo_selection_image_statuses":[]}';
+
+export interface ApiHelperOptions {
+  /** Per-request time-out; a request without an answer by then fails like a network failure. */
+  timeoutMs?: number;
+}
+
+interface Answer {
+  status: number;
+  text: string;
+}
+
+type SubmittedMarker = (eventCode: string) => Promise<unknown>;
+let submittedMarker: SubmittedMarker | undefined;
+
+/**
+ * Registers what a 409 answer does to the database: mark the event's photo selection submitted. The data
+ * layer registers it at start; until then a 409 only logs.
+ */
+export function setSubmittedSelectionMarker(marker: SubmittedMarker | undefined): void {
+  submittedMarker = marker;
+}
+
+// One refresh at a time for the whole app: concurrent 401s join it, and 401s to requests sent with a
+// token that has since been replaced do not start another.
+let refreshInFlight: Promise<void> | undefined;
+
+/** For tests: forget a refresh that a previous test left behind. */
+export function resetRefreshStateForTests(): void {
+  refreshInFlight = undefined;
+}
+
+function endpointUrl(path: string): string {
+  return `${buildSettings().baseUrl}/v20/studios/${path}`;
+}
+
+function formEncode(fields: FormFields): string {
+  const enc = (s: string) => encodeURIComponent(s).replace(/%20/g, '+');
+  return Object.entries(fields)
+    .map(([k, v]) => `${enc(k)}=${enc(v)}`)
+    .join('&');
+}
+
+/** The only place that speaks HTTP with the back end. */
+export class ApiHelper {
+  readonly formHeaders: Record<string, string> = { Accept: 'application/json', Authorization: '' };
+  readonly jsonHeaders: Record<string, string> = {
+    'Content-type': 'application/json',
+    Accept: 'application/json',
+    Authorization: '',
+  };
+  private readonly timeoutMs: number;
+
+  constructor(options: ApiHelperOptions = {}) {
+    this.timeoutMs = options.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  /**
+   * A form request. Yields the answer text, the fixed 409 text, or nothing after any failure; only a
+   * failure of the token refresh itself reaches the caller.
+   */
+  async apiRequest(path: string, fields: FormFields, context?: ScreenContext): Promise<string | undefined> {
+    const { preferences, packageInfo } = ports();
+    const token = preferences.getString('access_token') ?? '';
+    let answer: Answer;
+    try {
+      if (path !== 'app-register') fields.client_secret = preferences.getString('client_secret') ?? '';
+      fields.app_version_code = packageInfo.buildNumber;
+      fields.application_code = buildSettings().applicationCode;
+      this.formHeaders.Authorization = `Bearer ${token}`;
+      answer = await this.post(
+        path,
+        { ...this.formHeaders, 'Content-Type': FORM_CONTENT_TYPE },
+        formEncode(fields),
+      );
+    } catch (error) {
+      this.formFailure(path, error, context);
+      if (error instanceof NetworkFailure) await this.checkConnectivity();
+      return undefined;
+    }
+    if (answer.status === 401) {
+      if (context === undefined) {
+        log.warn(`${path}: 401 without a screen, no refresh`);
+        return undefined;
+      }
+      await this.refreshRoad(context, token);
+      return undefined;
+    }
+    try {
+      return this.returnResponse(answer, path, context, undefined);
+    } catch (error) {
+      log.warn(`${path} failed:`, error);
+      return undefined;
+    }
+  }
+
+  /** A JSON request. Every failure, a network failure included, reaches the caller. */
+  async apiJsonRequest(path: string, body: JsonBody): Promise<string | undefined> {
+    const { preferences, packageInfo } = ports();
+    const token = preferences.getString('access_token') ?? '';
+    if (path !== 'app-register') body.client_secret = preferences.getString('client_secret') ?? '';
+    body.app_version_code = packageInfo.buildNumber;
+    body.application_code = buildSettings().applicationCode;
+    this.jsonHeaders.Authorization = `Bearer ${token}`;
+    const answer = await this.post(path, { ...this.jsonHeaders }, JSON.stringify(body));
+    if (answer.status === 401) throw new UnauthorisedException(answer.text);
+    return this.returnResponse(answer, path, undefined, body);
+  }
+
+  /** Kept as the hook run after a network failure of a form request; it has nothing to do yet. */
+  async checkConnectivity(): Promise<void> {}
+
+  private formFailure(path: string, error: unknown, context: ScreenContext | undefined): void {
+    if (error instanceof NetworkFailure) {
+      log.warn(`${path}: no answer:`, error.message);
+      if (context !== undefined) {
+        ports().feedback.banner(
+          context,
+          S.current().no_internet_connection,
+          S.current().check_your_internet_connection,
+        );
+      }
+      return;
+    }
+    log.warn(`${path} failed:`, error);
+  }
+
+  /** Sends one POST and reads its whole answer within the time-out. */
+  private async post(path: string, headers: Record<string, string>, body: string): Promise<Answer> {
+    const { clock } = ports();
+    const abort = new AbortController();
+    let timedOut = false;
+    const timer = clock.setTimeout(() => {
+      timedOut = true;
+      abort.abort();
+    }, this.timeoutMs);
+    try {
+      let response: Response;
+      let bytes: Uint8Array;
+      try {
+        response = await fetch(endpointUrl(path), { method: 'POST', headers, body, signal: abort.signal });
+        bytes = new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        if (timedOut) throw new NetworkFailure(`${path}: no answer within ${this.timeoutMs} ms`, true);
+        throw new NetworkFailure(`${path}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      const text = decodeAnswerText(bytes, response.headers.get('content-type'));
+      log.debug(`POST ${path} -> ${response.status}`);
+      return { status: response.status, text };
+    } finally {
+      clock.clearTimeout(timer);
+    }
+  }
+
+  /** Maps a status to the answer text, a fixed answer, a message, or a failure (401 is handled before). */
+  private returnResponse(
+    answer: Answer,
+    path: string,
+    context: ScreenContext | undefined,
+    requestFields: JsonBody | undefined,
+  ): string | undefined {
+    const { status, text } = answer;
+    const feedback = ports().feedback;
+    switch (status) {
+      case 200:
+      case 201:
+        return text;
+      case 304:
+        throw new HttpStatusFailure(304);
+      case 400:
+        if (context !== undefined) this.showCommonErrorMessage(text, context);
+        throw new BadRequestException(text);
+      case 403:
+        throw new UnauthorisedException(text);
+      case 409: {
+        const eventCode = eventCodeOf(text);
+        if (context !== undefined) feedback.snackBar(S.current().thisEventAlreadySubmitted);
+        if (submittedMarker !== undefined)
+          detach(submittedMarker(eventCode), `marking ${eventCode} submitted`);
+        else log.warn(`409 for event ${eventCode}, but no data layer is registered to mark it`);
+        return SUBMITTED_ANSWER;
+      }
+      case 422:
+        throw new HttpStatusFailure(422, text);
+      case 426:
+        if (context !== undefined) feedback.forceUpdateDialog(context);
+        return undefined;
+      case 451:
+        if (context !== undefined) {
+          const fields = requestFields === undefined ? 'null' : JSON.stringify(maskSecrets(requestFields));
+          feedback.banner(
+            context,
+            'Ip Blocked',
+            `Ip Blocked on ${path} ${maskSecretsInText(text)} :: map :: ${fields}`,
+          );
+        }
+        throw new FetchDataException(451);
+      case 500:
+        if (context !== undefined) {
+          feedback.banner(context, S.current().something_went_wrong, S.current().please_try_after_some_time);
+        }
+        throw new HttpStatusFailure(500);
+      default:
+        throw new FetchDataException(status);
+    }
+  }
+
+  /** Reads the message of a 400 answer off the event loop and shows it; a body that is not an object shows nothing. */
+  private showCommonErrorMessage(text: string, context: ScreenContext): void {
+    detach(async () => {
+      await Promise.resolve();
+      const model = commonErrorMessageFromJson(text);
+      ports().feedback.banner(context, S.current().somethingWentWrong, model.errorMessage ?? '');
+    }, 'reading a 400 answer');
+  }
+
+  /**
+   * The 401 road of a form request made from a screen. `sentToken` is the access token the request
+   * carried: when it is no longer the stored one, a refresh has already replaced it and nothing is done.
+   */
+  private async refreshRoad(context: ScreenContext, sentToken: string): Promise<void> {
+    if (refreshInFlight === undefined) {
+      const stored = ports().preferences.getString('access_token') ?? '';
+      if (stored !== sentToken) {
+        log.info('401 to a request sent before the last refresh; not refreshing again');
+        return;
+      }
+      const run = this.refreshToken(context);
+      refreshInFlight = run;
+      run.then(
+        () => (refreshInFlight = refreshInFlight === run ? undefined : refreshInFlight),
+        () => (refreshInFlight = refreshInFlight === run ? undefined : refreshInFlight),
+      );
+    }
+    await refreshInFlight;
+  }
+
+  /** Posts "refresh-token"; on success stores the new tokens and opens a fresh home. */
+  private async refreshToken(context: ScreenContext): Promise<void> {
+    const { preferences, packageInfo, feedback, navigation, session, clock } = ports();
+    const fields: FormFields = {
+      client_secret: preferences.getString('client_secret') ?? '',
+      grant_type: 'refresh_token',
+      refresh_token: preferences.getString('refresh_token') ?? '',
+      app_version_code: packageInfo.buildNumber,
+      application_code: buildSettings().applicationCode,
+      is_change_google_advertising_id: '0',
+    };
+    const answer = await this.post(
+      'refresh-token',
+      { ...this.formHeaders, 'Content-Type': FORM_CONTENT_TYPE },
+      formEncode(fields),
+    );
+    if (answer.status === 200) {
+      await Promise.resolve();
+      // The answer must read as a login answer; its new tokens are what keeps the next request from a 401.
+      loginModelFromJson(answer.text);
+      const tokens = refreshedTokensOf(answer.text);
+      if (tokens === undefined) {
+        log.warn('refresh-token answered without a new access token; keeping the session as it is');
+        return;
+      }
+      preferences.setString('access_token', tokens.accessToken);
+      if (tokens.refreshToken !== undefined) preferences.setString('refresh_token', tokens.refreshToken);
+      preferences.setBool('is_user_logged_in', true);
+      log.info('access token refreshed');
+      navigation.resetToHome();
+      return;
+    }
+    if (answer.status === 401) {
+      log.info('refresh refused; the session has ended');
+      feedback.banner(context, S.current().session_expired, S.current().please_login_again);
+      await session.clear(context);
+      await clock.delay(2000);
+      navigation.popAboveHome(context);
+      navigation.showLoginPage();
+      return;
+    }
+    log.warn(`refresh-token answered ${answer.status}`);
+  }
+}
+
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+
+function jsonObject(text: string): Record<string, unknown> {
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError('answer is not a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+function eventCodeOf(text: string): string {
+  const code = jsonObject(text).event_code;
+  if (typeof code !== 'string') throw new TypeError('409 answer without an event_code text');
+  return code;
+}
+
+/** The new tokens of a refresh answer; undefined when it carries no access token. */
+function refreshedTokensOf(text: string): { accessToken: string; refreshToken?: string } | undefined {
+  const answer = jsonObject(text);
+  const access = answer.access_token;
+  const refresh = answer.refresh_token;
+  if (typeof access !== 'string' || access === '') return undefined;
+  return {
+    accessToken: access,
+    refreshToken: typeof refresh === 'string' && refresh !== '' ? refresh : undefined,
+  };
+}

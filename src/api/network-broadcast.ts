@@ -1,0 +1,2 @@
+/** The placeholder every observing view model keeps; it has no contents of its own. */
+export class NetworkBroadcast {}

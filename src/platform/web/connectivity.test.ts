@@ -1,0 +1,101 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { setBuildSettings } from '../build-settings';
+import { testBuildSettings } from '../testing/build-settings';
+import { createWebConnectivity } from './connectivity';
+
+// A browser's window and navigator, as far as the web connectivity reads them.
+const browser = { onLine: true, connection: undefined as { type?: string } | undefined };
+const windowEvents = new EventTarget();
+const g = globalThis as Record<string, unknown>;
+
+let server: Server;
+let probes = 0;
+
+beforeAll(async () => {
+  g.navigator = {
+    get onLine() {
+      return browser.onLine;
+    },
+    get connection() {
+      return browser.connection;
+    },
+  };
+  g.window = windowEvents;
+  server = createServer((_req, res) => {
+    probes++;
+    res.writeHead(204);
+    res.end();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  setBuildSettings(testBuildSettings({ probeHost: `127.0.0.1:${(server.address() as AddressInfo).port}` }));
+});
+afterAll(async () => {
+  delete g.navigator;
+  delete g.window;
+  setBuildSettings(testBuildSettings());
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+});
+beforeEach(() => {
+  browser.onLine = true;
+  browser.connection = undefined;
+  probes = 0;
+});
+
+const goOffline = () => {
+  browser.onLine = false;
+  windowEvents.dispatchEvent(new Event('offline'));
+};
+const goOnline = () => {
+  browser.onLine = true;
+  windowEvents.dispatchEvent(new Event('online'));
+};
+
+async function until(done: () => boolean): Promise<void> {
+  const end = Date.now() + 5000;
+  while (!done() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10));
+}
+
+describe('web connectivity', () => {
+  it.each<[string, boolean, string | undefined, string]>([
+    ['offline', false, 'wifi', 'none'],
+    ['online without the Network Information API', true, undefined, 'other'],
+    ['online over Wi-Fi', true, 'wifi', 'wifi'],
+    ['online over a cellular network', true, 'cellular', 'mobile'],
+  ])('reports the connection kind %s', async (_name, online, type, kind) => {
+    browser.onLine = online;
+    browser.connection = type === undefined ? undefined : { type };
+    await expect(createWebConnectivity().connectionKind()).resolves.toBe(kind);
+  });
+
+  it('is reachable only when online and the probe host answers; offline it does not probe', async () => {
+    const connectivity = createWebConnectivity();
+    await expect(connectivity.internetReachable()).resolves.toBe(true);
+    expect(probes).toBe(1);
+    browser.onLine = false;
+    await expect(connectivity.internetReachable()).resolves.toBe(false);
+    expect(probes).toBe(1);
+  });
+
+  it('follows the browser going offline and online, once per change, until unsubscribed', async () => {
+    const connectivity = createWebConnectivity();
+    const kinds: string[] = [];
+    const reachability: boolean[] = [];
+    const stopKinds = connectivity.onConnectionChange((k) => kinds.push(k));
+    const stopReach = connectivity.onReachabilityChange((r) => reachability.push(r));
+    goOffline();
+    goOffline();
+    await until(() => reachability.length >= 1);
+    goOnline();
+    await until(() => reachability.length >= 2);
+    expect(kinds).toEqual(['none', 'other']);
+    expect(reachability).toEqual([false, true]);
+    stopKinds();
+    stopReach();
+    goOffline();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(kinds).toEqual(['none', 'other']);
+    expect(reachability).toEqual([false, true]);
+  });
+});
