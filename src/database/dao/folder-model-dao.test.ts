@@ -94,6 +94,14 @@ describe('insertNewFolder', () => {
     expect(await rowsOf(`SELECT code FROM folders`)).toEqual([]);
   });
 
+  it('leaves neither folder nor counter rows when its rule cannot be stored', async () => {
+    await expect(dao.insertNewFolder(EVENT, serverFolder('N', null, { rule: {} }))).rejects.toThrow(
+      /rule code/,
+    );
+    expect(await rowsOf(`SELECT COUNT(*) AS n FROM folders`)).toEqual([{ n: 0 }]);
+    expect(await rowsOf(`SELECT COUNT(*) AS n FROM folder_status`)).toEqual([{ n: 0 }]);
+  });
+
   it('takes in the counts of a sub-folder that arrived before its parent', async () => {
     await dao.insertNewFolder(
       EVENT,

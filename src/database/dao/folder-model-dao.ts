@@ -11,7 +11,7 @@ import {
   type Folder,
 } from '../tables';
 import { deleteFolderStatusNow, folderChainNow, recountNow } from './folder-status';
-import { FolderRulesDao } from './folder-rules-dao';
+import { storeFolderRuleNow } from './folder-rules-dao';
 import { PhotoSelectionImagesModelDao } from './photo-selection-images-model-dao';
 import { selectionHooks } from './selection-hooks';
 import { requireValue, type ServerFolder } from './selection-records';
@@ -127,10 +127,8 @@ export class FolderModelDao {
       insertRow(x, FolderStatusesTable, { ...zero, combined: false });
       // Folders that arrived before their parent are reachable now: their counts join the new chain.
       recountNow(x, folderChainNow(x, values.code));
+      if (folder.rule !== null && folder.rule !== undefined) storeFolderRuleNow(x, values.code, folder.rule);
     });
-    if (folder.rule !== null && folder.rule !== undefined) {
-      await new FolderRulesDao(this.db).insertOrUpdateFolderRule(values.code, folder.rule);
-    }
     const photos = folder.photoSelectionImages;
     if (photos !== null && photos !== undefined && photos.length > 0) {
       await new PhotoSelectionImagesModelDao(this.db).insertOrUpdateNewPhotoSelectionImages(
