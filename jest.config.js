@@ -5,6 +5,8 @@ const transformIgnore = [
 ];
 
 module.exports = {
+  globalSetup: '<rootDir>/jest/global-setup.js',
+  globalTeardown: '<rootDir>/jest/global-teardown.js',
   projects: [
     {
       displayName: 'unit',

@@ -12,6 +12,30 @@ import {
 
 type Statement = Database.Statement<unknown[]>;
 
+/** A failure reported by SQLite, with its result code ("SQLITE_CONSTRAINT_PRIMARYKEY", ...). */
+export class SqliteFailure extends Error {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+  ) {
+    super(message);
+    this.name = 'SqliteFailure';
+  }
+}
+
+// The native driver creates its error objects with the Error class of whichever module instance loaded
+// it first; where several module registries share one process (jest workers), those objects fail
+// `instanceof Error`. Callers get errors of this realm instead.
+function driverCall<T>(call: () => T): T {
+  try {
+    return call();
+  } catch (error) {
+    if (error instanceof Error && !(error instanceof Database.SqliteError)) throw error;
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    throw new SqliteFailure(String(message ?? error), typeof code === 'string' ? code : undefined);
+  }
+}
+
 /** better-sqlite3 connection for Node (tests, benchmarks, tools). Statements are cached per SQL text. */
 export class BetterSqliteExecutor implements SqlExecutor {
   private readonly cache = new Map<string, Statement>();
@@ -21,13 +45,13 @@ export class BetterSqliteExecutor implements SqlExecutor {
 
   static open(file: string): BetterSqliteExecutor {
     if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-    return new BetterSqliteExecutor(new Database(file));
+    return new BetterSqliteExecutor(driverCall(() => new Database(file)));
   }
 
   private prepare(sql: string): Statement {
     let stmt = this.cache.get(sql);
     if (stmt === undefined) {
-      stmt = this.db.prepare<unknown[]>(sql);
+      stmt = driverCall(() => this.db.prepare<unknown[]>(sql));
       if (this.cache.size > 200) this.cache.clear();
       this.cache.set(sql, stmt);
     }
@@ -35,39 +59,36 @@ export class BetterSqliteExecutor implements SqlExecutor {
   }
 
   all(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
-    return this.prepare(sql)
-      .raw(false)
-      .all(...(params as unknown[])) as SqlRow[];
+    const stmt = this.prepare(sql);
+    return driverCall(() => stmt.raw(false).all(...(params as unknown[])) as SqlRow[]);
   }
 
   get(sql: string, params: readonly SqlValue[] = []): SqlRow | undefined {
-    return this.prepare(sql)
-      .raw(false)
-      .get(...(params as unknown[])) as SqlRow | undefined;
+    const stmt = this.prepare(sql);
+    return driverCall(() => stmt.raw(false).get(...(params as unknown[])) as SqlRow | undefined);
   }
 
   values(sql: string, params: readonly SqlValue[] = []): unknown[][] {
-    return this.prepare(sql)
-      .raw(true)
-      .all(...(params as unknown[])) as unknown[][];
+    const stmt = this.prepare(sql);
+    return driverCall(() => stmt.raw(true).all(...(params as unknown[])) as unknown[][]);
   }
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
     const stmt = this.prepare(sql);
     if (stmt.reader) {
-      stmt.raw(false).all(...(params as unknown[]));
+      driverCall(() => stmt.raw(false).all(...(params as unknown[])));
       return { changes: 0, lastInsertRowId: 0 };
     }
-    const result = stmt.run(...(params as unknown[]));
+    const result = driverCall(() => stmt.run(...(params as unknown[])));
     return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
   }
 
   exec(sql: string): void {
-    this.db.exec(sql);
+    driverCall(() => this.db.exec(sql));
   }
 
   transaction<T>(work: () => T): T {
-    return runInTransaction((sql) => this.db.exec(sql), this.depth, work);
+    return runInTransaction((sql) => this.exec(sql), this.depth, work);
   }
 
   close(): void {

@@ -5,6 +5,7 @@ import { createLogger } from '../../lib/log';
 import { shareDateText } from '../../lib/share-date';
 import { ports } from '../../platform/ports';
 import { AppDb } from '../app-db';
+import { deleteEventCascade } from './event-cascade-delete';
 import type { DbSession } from '../db-session';
 import type { CompanionValues, FieldsOf } from '../schema-table';
 import {
@@ -106,6 +107,11 @@ export class EventModelDao {
   async getEventVisibility(): Promise<Event | null> {
     const where = and(or(eq(e.type, 6), eq(e.type, 1)), eq(e.published, true));
     return (await this.db.events.select({ where, limit: 1 }))[0] ?? null;
+  }
+
+  /** Deletes the event with its sync row, media, albums, videos and photo selection, in that order. */
+  async deleteEventByCode(code: string): Promise<void> {
+    await deleteEventCascade(this.db, code);
   }
 
   async getEventCoverByCode(eventCode: string): Promise<QelFile | null> {

@@ -8,7 +8,9 @@ import { openFileDb } from '../open-file-db';
 
 /** A new temp file path (the file itself does not exist yet). */
 export function tempDbPath(name = 'corvantaMobile.db'): string {
-  return join(mkdtempSync(join(tmpdir(), 'corvanta-db-')), name);
+  // Under jest, files go into the run's scratch folder, which the run removes at its end.
+  const base = process.env.CORVANTA_TEST_TMP ?? tmpdir();
+  return join(mkdtempSync(join(base, 'corvanta-db-')), name);
 }
 
 /** An AppDb on `file` (a new temp file when left out), opened the way the app opens its own. */

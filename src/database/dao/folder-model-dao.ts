@@ -1,0 +1,193 @@
+import { detach } from '../../lib/detach';
+import { createLogger } from '../../lib/log';
+import { AppDb } from '../app-db';
+import type { DbSession } from '../db-session';
+import type { WatchStream } from '../watch-store';
+import {
+  FolderRulesTable,
+  FoldersTable,
+  FolderStatusesTable,
+  PhotoSelectionCurrentIndexTable,
+  type Folder,
+} from '../tables';
+import { deleteFolderStatusNow, folderChainNow, recountNow } from './folder-status';
+import { storeFolderRuleNow } from './folder-rules-dao';
+import { PhotoSelectionImagesModelDao } from './photo-selection-images-model-dao';
+import { selectionHooks } from './selection-hooks';
+import { requireValue, type ServerFolder } from './selection-records';
+import {
+  deleteRows,
+  insertRow,
+  ready,
+  selectFirst,
+  selectRows,
+  selectSingle,
+  updateRows,
+} from './selection-sql';
+
+const log = createLogger('folder-model-dao');
+
+function folderValues(eventCode: string, folder: ServerFolder) {
+  return {
+    code: requireValue(folder.code, 'folder code'),
+    name: requireValue(folder.name, 'folder name'),
+    lastUpdatedAt: requireValue(folder.lastUpdatedAt, 'folder last_updated_at'),
+    parentCode: folder.parentCode ?? null,
+    eventCode,
+    published: folder.publish ?? null,
+    submitted: false,
+  };
+}
+
+/**
+ * Deletes one folder with its photos, counter rows, rules and positions; returns the folders above it,
+ * whose combined rows must then be recounted (the folders below it are no longer reachable from them).
+ */
+function deleteFolderNow(x: DbSession, code: string): string[] {
+  const above = folderChainNow(x, code).slice(1);
+  deleteFolderStatusNow(x, code);
+  deleteRows(x, FolderRulesTable, 'folder_code = ?', [code]);
+  deleteRows(x, PhotoSelectionCurrentIndexTable, 'folder_code = ?', [code]);
+  deleteRows(x, FoldersTable, 'code = ?', [code]);
+  return above;
+}
+
+/** The folder tree of each event's photo selection, with the writes that keep its counters right. */
+export class FolderModelDao {
+  constructor(readonly db: AppDb = AppDb._singleton) {}
+
+  /** The folder with that code; any error gives null. */
+  async getFolderWhereCode(code: string): Promise<Folder | null> {
+    try {
+      return selectFirst(await ready(this.db), FoldersTable, 'code = ?', [code]);
+    } catch (error) {
+      log.warn('getFolderWhereCode failed:', error);
+      return null;
+    }
+  }
+
+  async getFoldersWhereEventCode(eventCode: string): Promise<Folder[]> {
+    return selectRows(await ready(this.db), FoldersTable, 'event_code = ?', [eventCode]);
+  }
+
+  async getFoldersByEvent(eventCode: string): Promise<Folder[]> {
+    return this.getFoldersWhereEventCode(eventCode);
+  }
+
+  /** The event's root folder, or null; more than one folder without parent fails the read. */
+  async getFolderByEventAndParentNull(eventCode: string): Promise<Folder | null> {
+    return selectSingle(await ready(this.db), FoldersTable, 'event_code = ? AND parent_code IS NULL', [
+      eventCode,
+    ]);
+  }
+
+  async getSubFolderWhereParentCode(parentCode: string): Promise<Folder[]> {
+    return selectRows(await ready(this.db), FoldersTable, 'parent_code = ?', [parentCode]);
+  }
+
+  /** The folder with that code, delivered at once and after every write to the folders. */
+  streamRootFolderWhereFolderCode(code: string): WatchStream<Folder | null> {
+    return this.db.watch([FoldersTable], (s) => selectFirst(s, FoldersTable, 'code = ?', [code]));
+  }
+
+  /** The direct sub-folders, delivered at once and after every write to the folders. */
+  streamSubFolderWhereParentCode(parentCode: string): WatchStream<Folder[]> {
+    return this.db.watch([FoldersTable], (s) => selectRows(s, FoldersTable, 'parent_code = ?', [parentCode]));
+  }
+
+  /**
+   * Appends the folder's code and then, depth first, those of all its descendants to `codes`. A parent
+   * cycle in server data is cut at the first folder already listed by this call.
+   */
+  async getChildrenCodes(code: string, codes: string[]): Promise<string[]> {
+    const x = await ready(this.db);
+    const seen = new Set<string>();
+    const visit = (next: string) => {
+      seen.add(next);
+      codes.push(next);
+      for (const child of selectRows(x, FoldersTable, 'parent_code = ?', [next])) {
+        if (!seen.has(child.code)) visit(child.code);
+      }
+    };
+    visit(code);
+    return codes;
+  }
+
+  /**
+   * Stores a folder the server sends for the first time with its two counter rows (combined first),
+   * its rule and its photos. The folder, its counters and its rule are one unit: a failure leaves none.
+   */
+  async insertNewFolder(eventCode: string, folder: ServerFolder): Promise<void> {
+    const values = folderValues(eventCode, folder);
+    const x = await ready(this.db);
+    x.transaction(() => {
+      insertRow(x, FoldersTable, values);
+      const zero = { folderCode: values.code, selected: 0, rejected: 0, waitingListed: 0 };
+      insertRow(x, FolderStatusesTable, { ...zero, combined: true });
+      insertRow(x, FolderStatusesTable, { ...zero, combined: false });
+      // Folders that arrived before their parent are reachable now: their counts join the new chain.
+      recountNow(x, folderChainNow(x, values.code));
+      if (folder.rule !== null && folder.rule !== undefined) storeFolderRuleNow(x, values.code, folder.rule);
+    });
+    const photos = folder.photoSelectionImages;
+    if (photos !== null && photos !== undefined && photos.length > 0) {
+      await new PhotoSelectionImagesModelDao(this.db).insertOrUpdateNewPhotoSelectionImages(
+        values.code,
+        photos,
+      );
+    }
+  }
+
+  /**
+   * Updates a known folder and hands its rule and photos to their merges (started, not awaited).
+   * A folder that moves to another parent takes its counts from the old ancestors to the new ones.
+   * Errors are logged, never passed on.
+   */
+  async updateExistingFolder(eventCode: string, folder: ServerFolder): Promise<void> {
+    try {
+      const values = folderValues(eventCode, folder);
+      const x = await ready(this.db);
+      x.transaction(() => {
+        const before = folderChainNow(x, values.code);
+        updateRows(x, FoldersTable, values, 'code = ?', [values.code]);
+        const after = folderChainNow(x, values.code);
+        const moved = before.length !== after.length || before.some((code, i) => after[i] !== code);
+        if (moved) recountNow(x, new Set([...before, ...after]));
+      });
+      const hooks = selectionHooks();
+      detach(() => hooks.upsertFolderRule(folder), `rule merge of folder ${values.code}`);
+      const photos = folder.photoSelectionImages;
+      if (photos !== null && photos !== undefined) {
+        detach(
+          () => hooks.upsertPhotoSelectionImages(eventCode, values.code, photos),
+          `photo merge of folder ${values.code}`,
+        );
+      }
+    } catch (error) {
+      log.warn('updateExistingFolder failed:', error);
+    }
+  }
+
+  /** Deletes one folder with its photos, counters, rule and positions; its sub-folders stay. */
+  async deleteFolderByFolderCode(code: string): Promise<void> {
+    const x = await ready(this.db);
+    x.transaction(() => recountNow(x, deleteFolderNow(x, code)));
+  }
+
+  /** Deletes every folder of the event, one after another, as one unit. */
+  async deleteFolderByEventCode(eventCode: string): Promise<void> {
+    const x = await ready(this.db);
+    x.transaction(() => {
+      const above = new Set<string>();
+      const gone = new Set<string>();
+      for (const folder of selectRows(x, FoldersTable, 'event_code = ?', [eventCode])) {
+        for (const code of deleteFolderNow(x, folder.code)) above.add(code);
+        gone.add(folder.code);
+      }
+      recountNow(
+        x,
+        [...above].filter((code) => !gone.has(code)),
+      );
+    });
+  }
+}

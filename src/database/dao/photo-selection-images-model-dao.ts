@@ -1,0 +1,555 @@
+import { createLogger } from '../../lib/log';
+import { AppDb } from '../app-db';
+import type { CompanionValues, FieldsOf, WriteValues } from '../schema-table';
+import type { DbSession } from '../db-session';
+import {
+  FolderStatusesTable,
+  PhotoSelectionImagesTable,
+  QelFileConnectorsTable,
+  QelFilesTable,
+  type FolderStatuse,
+  type PhotoSelectionImage,
+  type QelFile,
+} from '../tables';
+import { countsOfStatus, statusChange, type Counts } from './folder-chain';
+import { eventFolderCodesNow, folderChainNow, moveCountersNow } from './folder-status';
+import { ScreenUtil } from '../../shell/screen-util';
+import { DownloadImageModel } from './download-status-model-dao';
+import { requireValue, type ServerPhotoSelectionImage } from './selection-records';
+import {
+  columnList,
+  deleteRows,
+  insertRow,
+  ready,
+  selectFirst,
+  selectRows,
+  updateRows,
+} from './selection-sql';
+
+const log = createLogger('photo-selection-images');
+
+/** Owner kind of the connectors that link a photo-selection image to its file. */
+export const PHOTO_OWNER = 'photo_selection_images';
+
+type PhotoFields = FieldsOf<typeof PhotoSelectionImagesTable>;
+type PhotoValues = WriteValues<PhotoFields>;
+
+/** A photo with its image file, as the screens show it. */
+export interface PhotoSelectionImagesModel {
+  file: QelFile;
+  image: PhotoSelectionImage;
+}
+
+/** One photo decision, as built from a stored photo after a mark. */
+export interface PhotoSelectionImageRecord {
+  code: string;
+  status: number | null;
+  comment: string | null;
+  rating: number | null;
+  lastUpdatedAt: number | null;
+}
+
+/** One photo of a bulk update, in memory only. */
+export interface BatchPhotoSelectionImages {
+  oldStatus: number;
+  oldLastUpdated: number;
+  newLastUpdated: number;
+  folderCode: string;
+  newStatus: number;
+  /** The folder that held the photo before, when the update moves it. */
+  oldFolderCode?: string;
+}
+
+/** One counter row held in memory during a bulk recount. */
+export interface BatchFolderStatus {
+  folderStatus: FolderStatuse;
+}
+
+function fieldsOf(values: PhotoValues): CompanionValues<PhotoFields> {
+  const maybe = values as { values?: unknown; isPresent?: unknown; toJson?: unknown };
+  if (typeof maybe.isPresent === 'function') return maybe.values as CompanionValues<PhotoFields>;
+  if (typeof maybe.toJson === 'function') return (maybe.toJson as () => PhotoFields)();
+  return values as CompanionValues<PhotoFields>;
+}
+
+function negate(c: Counts): Counts {
+  return { selected: -c.selected, rejected: -c.rejected, waitingListed: -c.waitingListed };
+}
+
+/** Whether a server file connector is kept on this device: made for all screens, or for its class. */
+export function passesScreenFilter(
+  screenDisplay: number | null | undefined,
+  loaded: number | null | undefined,
+): boolean {
+  if (screenDisplay === ScreenUtil.allScreens) return true;
+  if (loaded === undefined) return false;
+  return (screenDisplay ?? null) === loaded;
+}
+
+function photoNow(x: DbSession, code: string): PhotoSelectionImage | null {
+  return selectFirst(x, PhotoSelectionImagesTable, 'code = ?', [code]);
+}
+
+function requirePhotoNow(x: DbSession, code: string): PhotoSelectionImage {
+  const stored = photoNow(x, code);
+  if (stored === null) throw new Error(`No photo-selection image with code ${code}`);
+  return stored;
+}
+
+function deleteConnectorsNow(x: DbSession, code: string): void {
+  deleteRows(x, QelFileConnectorsTable, 'able_code = ? AND able_type = ?', [code, PHOTO_OWNER]);
+}
+
+/** Deletes one photo with its connectors; the photo leaves its folder's counters. Inside a transaction. */
+export function deletePhotoNow(x: DbSession, code: string): void {
+  const stored = requirePhotoNow(x, code);
+  moveCountersNow(x, stored.folderCode, statusChange(0, stored.status), true);
+  deleteConnectorsNow(x, code);
+  deleteRows(x, PhotoSelectionImagesTable, 'code = ?', [code]);
+}
+
+/**
+ * Stores one photo the server lists for `folderCode` in its initial state. A photo already stored
+ * (in this or another folder) first leaves the counters of the folder that held it; a decision the
+ * server has not received yet (synced false) moves with the photo instead of being reset.
+ */
+function mergePhotoNow(x: DbSession, folderCode: string, code: string, originalName: string | null): void {
+  const stored = photoNow(x, code);
+  if (stored !== null && !stored.synced) {
+    if (stored.folderCode !== folderCode) {
+      const counts = countsOfStatus(stored.status);
+      moveCountersNow(x, stored.folderCode, negate(counts), true);
+      moveCountersNow(x, folderCode, counts, true);
+    }
+    updateRows(x, PhotoSelectionImagesTable, { folderCode, originalName }, 'code = ?', [code]);
+    return;
+  }
+  if (stored !== null) moveCountersNow(x, stored.folderCode, statusChange(0, stored.status), true);
+  insertRow(
+    x,
+    PhotoSelectionImagesTable,
+    { code, lastUpdated: 0, folderCode, status: 0, synced: false, comment: '', rating: 0, originalName },
+    ['code'],
+  );
+}
+
+/**
+ * The data-access class of the photos offered for selection. Every change of a photo's status moves
+ * the folder counters in the same transaction as the photo write.
+ */
+export class PhotoSelectionImagesModelDao {
+  /** Counter rows of one event, held during one bulk recount. */
+  batchFolderStatuses: BatchFolderStatus[] = [];
+
+  constructor(readonly db: AppDb = AppDb._singleton) {}
+
+  /** The photo with that code; any error gives null. */
+  async getPhotoSelectionImageWhereCode(code: string): Promise<PhotoSelectionImage | null> {
+    try {
+      return photoNow(await ready(this.db), code);
+    } catch (error) {
+      log.warn('getPhotoSelectionImageWhereCode failed:', error);
+      return null;
+    }
+  }
+
+  async getPhotoSelectionImagesWhereFolderCode(folderCode: string): Promise<PhotoSelectionImage[]> {
+    return selectRows(await ready(this.db), PhotoSelectionImagesTable, 'folder_code = ?', [folderCode]);
+  }
+
+  /** One photo of the folder (its thumbnail), or null. */
+  async photoSelectionImageByFolderCode(folderCode: string): Promise<PhotoSelectionImage | null> {
+    return selectFirst(await ready(this.db), PhotoSelectionImagesTable, 'folder_code = ?', [folderCode]);
+  }
+
+  /** The photos whose decision still has to be uploaded. */
+  async getPhotoSelectionWhereSynced(): Promise<PhotoSelectionImage[]> {
+    return selectRows(await ready(this.db), PhotoSelectionImagesTable, 'synced = 0 AND status != 0');
+  }
+
+  private async eventPhotos(eventCode: string, extra: string): Promise<PhotoSelectionImage[]> {
+    const x = await ready(this.db);
+    const sql = `SELECT ${columnList(PhotoSelectionImagesTable, 'p')} FROM folders f
+      INNER JOIN photo_selection_images p ON p.folder_code = f.code${extra} WHERE f.event_code = ?`;
+    return x.values(sql, [eventCode]).map((v) => PhotoSelectionImagesTable.mapValues(v));
+  }
+
+  /** Every photo of the event. */
+  async getByEventCode(eventCode: string): Promise<PhotoSelectionImage[] | null> {
+    return this.eventPhotos(eventCode, '');
+  }
+
+  /** The event's photos without a decision. */
+  async getPhotoSelectionImagesWhereEventCode(eventCode: string): Promise<PhotoSelectionImage[] | null> {
+    return this.eventPhotos(eventCode, ' AND p.status = 0');
+  }
+
+  /**
+   * Photos joined with their file. A photo linked by two connectors (device class and all screens)
+   * comes once, with the first stored one; photos keep their stored order, so the swipe screen and the
+   * grid list them alike. `viaFolders` reaches the photos through the event's folder rows.
+   */
+  private async joined(
+    viaFolders: boolean,
+    where: string,
+    params: readonly (string | number)[],
+    limit?: number,
+  ): Promise<PhotoSelectionImagesModel[]> {
+    const x = await ready(this.db);
+    const from = viaFolders
+      ? 'folders f INNER JOIN photo_selection_images p ON p.folder_code = f.code'
+      : 'photo_selection_images p';
+    const sql = `SELECT ${columnList(PhotoSelectionImagesTable, 'p')}, ${columnList(QelFilesTable, 'q')}
+      FROM ${from}
+      INNER JOIN qel_file_connectors c ON c.able_code = p.code AND c.able_type = '${PHOTO_OWNER}'
+      INNER JOIN qel_files q ON q.code = c.qel_file_code
+      WHERE ${where} ORDER BY p.rowid, c.rowid`;
+    const width = PhotoSelectionImagesTable.columns.length;
+    const seen = new Set<string>();
+    const out: PhotoSelectionImagesModel[] = [];
+    for (const values of x.values(sql, params)) {
+      const image = PhotoSelectionImagesTable.mapValues(values);
+      if (seen.has(image.code)) continue;
+      seen.add(image.code);
+      out.push({ image, file: QelFilesTable.mapValues(values, width) });
+      if (limit !== undefined && out.length >= limit) break;
+    }
+    return out;
+  }
+
+  /** Every photo of the event with its file, for the download of the whole event. */
+  async getEventPhotoSelectionImages(eventCode: string): Promise<DownloadImageModel[] | null> {
+    return (await this.joined(true, 'f.event_code = ?', [eventCode])).map(
+      (m) => new DownloadImageModel(m.file, m.image),
+    );
+  }
+
+  /** The folder's photos with that status, each with its file, each once. */
+  async getPhotoSelectionWhereFolderCode(
+    folderCode: string,
+    status: number,
+  ): Promise<PhotoSelectionImagesModel[]> {
+    return this.joined(false, 'p.folder_code = ? AND p.status = ?', [folderCode, status]);
+  }
+
+  /** The photo with that code and status with its file, or null. */
+  async getPhotoSelectionImageFileWhereCode(
+    code: string,
+    status: number,
+  ): Promise<PhotoSelectionImagesModel | null> {
+    return (await this.joined(false, 'p.code = ? AND p.status = ?', [code, status], 1))[0] ?? null;
+  }
+
+  /** Comment and rating of a photo; it now waits for upload. Status and counters stay. */
+  async updateCommentAndRatting(comment: string, code: string, rating: number): Promise<void> {
+    const x = await ready(this.db);
+    updateRows(x, PhotoSelectionImagesTable, { comment, rating, synced: false }, 'code = ?', [code]);
+  }
+
+  /** After an upload: the server's stamp and the synced flag. */
+  async toggleSyncedStatusAndLastUpdate(code: string, stamp: number, synced: boolean): Promise<void> {
+    const x = await ready(this.db);
+    updateRows(x, PhotoSelectionImagesTable, { lastUpdated: stamp, synced }, 'code = ?', [code]);
+  }
+
+  /**
+   * Before a full pull: every photo of the event goes back to status 0 and stamp 0 and leaves the
+   * counters. A photo whose decision has not been uploaded yet is left as it is.
+   */
+  async resetStatusByEventCode(eventCode: string): Promise<void> {
+    const x = await ready(this.db);
+    x.transaction(() => {
+      for (const folder of eventFolderCodesNow(x, eventCode)) {
+        const leaving = { selected: 0, rejected: 0, waitingListed: 0 };
+        const rows = x.all(
+          `SELECT status, COUNT(*) AS n FROM photo_selection_images
+           WHERE folder_code = ? AND NOT (synced = 0 AND status != 0) GROUP BY status`,
+          [folder],
+        );
+        for (const row of rows) {
+          const one = countsOfStatus(Number(row['status']));
+          const n = Number(row['n']);
+          leaving.selected -= one.selected * n;
+          leaving.rejected -= one.rejected * n;
+          leaving.waitingListed -= one.waitingListed * n;
+        }
+        moveCountersNow(x, folder, leaving, true);
+        x.run(
+          `UPDATE photo_selection_images SET status = 0, last_updated_at = 0
+           WHERE folder_code = ? AND NOT (synced = 0 AND status != 0)`,
+          [folder],
+        );
+      }
+    });
+  }
+
+  /**
+   * The marking path (swipe, undo): writes status, synced, comment and rating from `values`, keeps the
+   * stored code, folder, original name and stamp, and moves the counters, all in one transaction.
+   */
+  async updatePhotoSelectionImage(values: PhotoValues): Promise<void> {
+    const x = await ready(this.db);
+    const fields = fieldsOf(values);
+    const code = requireValue(fields.code, 'photo code');
+    x.transaction(() => {
+      const stored = requirePhotoNow(x, code);
+      const write: CompanionValues<PhotoFields> = {
+        status: fields.status,
+        synced: fields.synced,
+        comment: fields.comment,
+        rating: fields.rating,
+        code: stored.code,
+        folderCode: stored.folderCode,
+        originalName: stored.originalName,
+        lastUpdated: stored.lastUpdated,
+      };
+      updateRows(x, PhotoSelectionImagesTable, write, 'code = ?', [code]);
+      const after = requirePhotoNow(x, code);
+      this.updateFolderStatusNow(x, stored, {
+        code: after.code,
+        status: after.status,
+        comment: after.comment,
+        rating: after.rating,
+        lastUpdatedAt: after.lastUpdated,
+      });
+    });
+  }
+
+  /** The counter step of a mark: the stored photo's folder moves from its old status to the record's. */
+  async updateFolderStatus(stored: PhotoSelectionImage, record: PhotoSelectionImageRecord): Promise<void> {
+    const x = await ready(this.db);
+    x.transaction(() => this.updateFolderStatusNow(x, stored, record));
+  }
+
+  private updateFolderStatusNow(
+    x: DbSession,
+    stored: PhotoSelectionImage,
+    record: PhotoSelectionImageRecord,
+  ): void {
+    if ((record.lastUpdatedAt ?? 0) < stored.lastUpdated) return;
+    moveCountersNow(x, stored.folderCode, statusChange(record.status ?? 0, stored.status), true);
+  }
+
+  /**
+   * Stores the server's photos of a folder with their files and connectors (the screen-size filter
+   * applies). A bad record stores nothing; errors are logged, never passed on.
+   */
+  async insertOrUpdateNewPhotoSelectionImages(
+    folderCode: string,
+    records: readonly ServerPhotoSelectionImage[],
+  ): Promise<void> {
+    try {
+      const x = await ready(this.db);
+      const known = new Set(
+        x
+          .all(
+            `SELECT c.code FROM photo_selection_images p INNER JOIN qel_file_connectors c
+             ON c.able_code = p.code AND c.able_type = ? WHERE p.folder_code = ?`,
+            [PHOTO_OWNER, folderCode],
+          )
+          .map((r) => String(r['code'])),
+      );
+      // This merge does not load the class: until it is loaded only files for all screens pass.
+      const loaded = ScreenUtil.currentDevice;
+      const photos: { code: string; originalName: string | null }[] = [];
+      const files: WriteValues<FieldsOf<typeof QelFilesTable>>[] = [];
+      const connectors: WriteValues<FieldsOf<typeof QelFileConnectorsTable>>[] = [];
+      for (const record of records) {
+        const code = requireValue(record.code, 'photo code');
+        for (const connector of record.qelFileConnectors ?? []) {
+          const connectorCode = requireValue(connector.code, 'connector code');
+          if (known.has(connectorCode)) continue;
+          if (!passesScreenFilter(connector.screenDisplay, loaded)) continue;
+          const file = requireValue(connector.qelFile, 'connector file');
+          const fileCode = requireValue(file.code, 'file code');
+          connectors.push({
+            code: connectorCode,
+            ableCode: code,
+            ableType: PHOTO_OWNER,
+            tag: connector.name ?? null,
+            qelFileCode: fileCode,
+          });
+          files.push({
+            code: fileCode,
+            name: requireValue(file.name, 'file name'),
+            mode: requireValue(file.mode, 'file mode'),
+            extension: requireValue(file.extension, 'file extension'),
+            size: requireValue(file.size, 'file size'),
+            downloaded: 0,
+            attempt: 0,
+            priority: 50,
+            isNetworkImage: true,
+          });
+        }
+        photos.push({ code, originalName: record.originalFileName ?? null });
+      }
+      x.transaction(() => {
+        for (const photo of photos) mergePhotoNow(x, folderCode, photo.code, photo.originalName);
+        for (const file of files) insertRow(x, QelFilesTable, file, ['code']);
+        for (const connector of connectors) insertRow(x, QelFileConnectorsTable, connector, ['code']);
+      });
+    } catch (error) {
+      log.warn(`merge of new photos of folder ${folderCode} failed:`, error);
+    }
+  }
+
+  /** Deletes one photo with its connectors; it leaves its folder's and the ancestors' counters. */
+  async deletePhotoSelectionImagesByCode(code: string): Promise<void> {
+    const x = await ready(this.db);
+    x.transaction(() => deletePhotoNow(x, code));
+  }
+
+  /** Deletes the photo and its connectors without touching the counters (the caller moves them). */
+  async deleteWithoutChangingFolderStatus(code: string): Promise<void> {
+    const x = await ready(this.db);
+    x.transaction(() => {
+      deleteConnectorsNow(x, code);
+      deleteRows(x, PhotoSelectionImagesTable, 'code = ?', [code]);
+    });
+  }
+
+  /**
+   * Removes photos the server no longer lists. Each photo goes with its counter change in one unit; a
+   * missing photo fails the call and the codes after it stay.
+   */
+  async deletePhotoSelectionImages(codes: readonly string[], _folderCode: string): Promise<void> {
+    const x = await ready(this.db);
+    for (const code of codes) {
+      x.transaction(() => {
+        const stored = requirePhotoNow(x, code);
+        deleteConnectorsNow(x, code);
+        deleteRows(x, PhotoSelectionImagesTable, 'code = ?', [code]);
+        // The photo's stored folder: the given one for every code the merge read from that folder.
+        moveCountersNow(x, stored.folderCode, negate(countsOfStatus(stored.status)), true);
+      });
+    }
+  }
+
+  /**
+   * Applies decisions pulled from the server. A photo changes only when the server's stamp is newer
+   * than the stored one (equal stamps keep the local decision); the counters are recounted in memory
+   * and written in the same transaction.
+   */
+  async updatePhotoSelectionBulkImages(values: readonly PhotoValues[], eventCode: string): Promise<void> {
+    const x = await ready(this.db);
+    x.transaction(() => {
+      const records: BatchPhotoSelectionImages[] = [];
+      const writes: PhotoValues[] = [];
+      for (const value of values) {
+        const fields = fieldsOf(value);
+        const stored = requirePhotoNow(x, requireValue(fields.code, 'photo code'));
+        const newLastUpdated = fields.lastUpdated ?? stored.lastUpdated;
+        if (!(stored.lastUpdated < newLastUpdated)) continue;
+        records.push({
+          oldStatus: stored.status,
+          oldLastUpdated: stored.lastUpdated,
+          newLastUpdated,
+          folderCode: fields.folderCode ?? stored.folderCode,
+          newStatus: fields.status ?? stored.status,
+          oldFolderCode: stored.folderCode,
+        });
+        writes.push(value);
+      }
+      for (const write of writes) insertRow(x, PhotoSelectionImagesTable, write, ['code']);
+      this.batchFolderStatuses = [];
+      for (const folder of eventFolderCodesNow(x, eventCode)) {
+        for (const row of selectRows(x, FolderStatusesTable, 'folder_code = ?', [folder])) {
+          this.batchFolderStatuses.push({ folderStatus: row });
+        }
+      }
+      this.updateFolderBulkStatusNow(x, records);
+    });
+  }
+
+  /** Recounts the working list for the records whose stamp advanced and writes it back. */
+  async updateFolderBulkStatus(records: readonly BatchPhotoSelectionImages[]): Promise<void> {
+    const x = await ready(this.db);
+    x.transaction(() => this.updateFolderBulkStatusNow(x, records));
+  }
+
+  private updateFolderBulkStatusNow(x: DbSession, records: readonly BatchPhotoSelectionImages[]): void {
+    for (const r of records) {
+      if (!(r.oldLastUpdated < r.newLastUpdated)) continue;
+      if (r.oldFolderCode !== undefined && r.oldFolderCode !== r.folderCode) {
+        this.toggleFolderStatus2Now(x, r.oldFolderCode, 0, r.oldStatus, 1);
+        this.toggleFolderStatus2Now(x, r.folderCode, r.newStatus, 0, 1);
+      } else {
+        this.toggleFolderStatus2Now(x, r.folderCode, r.newStatus, r.oldStatus, 1);
+      }
+    }
+    for (const { folderStatus: row } of this.batchFolderStatuses) {
+      insertRow(
+        x,
+        FolderStatusesTable,
+        {
+          id: row.id,
+          folderCode: row.folderCode,
+          combined: row.combined,
+          selected: row.selected,
+          rejected: row.rejected,
+          waitingListed: row.waitingListed,
+        },
+        ['id'],
+      );
+    }
+  }
+
+  /** The in-memory walk of one status change over the working list. */
+  async toggleFolderStatus2(
+    folderCode: string,
+    newStatus: number,
+    oldStatus: number,
+    own: number,
+  ): Promise<void> {
+    const x = await ready(this.db);
+    x.transaction(() => this.toggleFolderStatus2Now(x, folderCode, newStatus, oldStatus, own));
+  }
+
+  private toggleFolderStatus2Now(
+    x: DbSession,
+    folderCode: string,
+    newStatus: number,
+    oldStatus: number,
+    own: number,
+  ): void {
+    if (own === 1) this.replaceEntry(x, folderCode, false, newStatus, oldStatus);
+    for (const code of folderChainNow(x, folderCode)) this.replaceEntry(x, code, true, newStatus, oldStatus);
+  }
+
+  private replaceEntry(
+    x: DbSession,
+    folderCode: string,
+    combined: boolean,
+    newStatus: number,
+    oldStatus: number,
+  ): void {
+    const matches = (e: BatchFolderStatus) =>
+      e.folderStatus.folderCode === folderCode && e.folderStatus.combined === combined;
+    let entry = this.batchFolderStatuses.find(matches);
+    if (entry === undefined) {
+      // A folder outside the event (server data may link across events): read its row once.
+      const row = selectFirst(x, FolderStatusesTable, 'folder_code = ? AND combined = ?', [
+        folderCode,
+        combined ? 1 : 0,
+      ]);
+      if (row === null) return;
+      entry = { folderStatus: row };
+    }
+    const next = this.updateFolderStatus2(entry, newStatus, oldStatus);
+    this.batchFolderStatuses = this.batchFolderStatuses.filter((e) => !matches(e));
+    this.batchFolderStatuses.push(next);
+  }
+
+  /** The successor of a working-list entry after one status change. */
+  updateFolderStatus2(entry: BatchFolderStatus, newStatus: number, oldStatus: number): BatchFolderStatus {
+    const change = statusChange(newStatus, oldStatus);
+    const row = entry.folderStatus;
+    return {
+      folderStatus: row.copyWith({
+        selected: row.selected + change.selected,
+        rejected: row.rejected + change.rejected,
+        waitingListed: row.waitingListed + change.waitingListed,
+      }) as FolderStatuse,
+    };
+  }
+}
