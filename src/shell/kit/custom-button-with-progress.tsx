@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ports } from '../../platform/ports';
+import { MyConnectivity } from '../../api/my-connectivity';
 import { TextUtil } from '../utils/text-util';
 import { buttonGradient } from './common-buttons';
 import { CommonCircularProgress } from './common-circular-progress';
@@ -34,7 +34,7 @@ export function CustomButtonWithProgress({
   const press = async () => {
     setBusy(true);
     try {
-      if (await ports().connectivity.internetReachable()) await onPressed();
+      if (await MyConnectivity.instance.checkInternetStatus()) await onPressed();
     } finally {
       if (mounted.current) setBusy(false);
     }
