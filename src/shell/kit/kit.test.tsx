@@ -15,6 +15,9 @@ import { CustomCachedNetworkImageWidget } from './custom-cached-network-image-wi
 import { DrawerOpenerContext, setFocusReleases } from './drawer-opening';
 import { EmptyView } from './empty-view';
 import { imageDialog } from './image-dialog';
+import { CorvantaProgress } from './corvanta-progress';
+import { FadeAnimation } from './fade-animation';
+import { ImageProcessor } from '../utils/image-processor';
 
 let ports: TestPorts;
 let restoreLog: ReturnType<typeof setLogSink>;
@@ -184,6 +187,16 @@ describe('images', () => {
     expect(ports.fileCache.files.size).toBe(1);
   });
 
+  it('gives a tappable image of a file record under its base path', async () => {
+    const onTap = jest.fn();
+    render(ImageProcessor.getImageView({ name: 'ok.png' }, onTap, base, { privateStoragePath: '/private' }));
+    fireEvent.press(screen.getByTestId('image-processor'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(ports.fileCache.files.size).toBe(1));
+    const index = JSON.parse(ports.fileCache.index!) as string[][];
+    expect(index[0]![0]).toBe(`${base}/ok.png`);
+  });
+
   it('hides the status bar while the image page is open and restores it when the page closes', () => {
     const pop = jest.fn();
     const view = render(imageDialog({ file: { name: 'a.jpg' } }, { pop }, '/private', base));
@@ -195,7 +208,20 @@ describe('images', () => {
   });
 });
 
-describe('EmptyView and Blinkingwidget', () => {
+describe('EmptyView, Blinkingwidget and the busy views', () => {
+  it('shows the studio logo busy view and fades a child in', () => {
+    render(
+      <>
+        <CorvantaProgress />
+        <FadeAnimation>
+          <Text>faded</Text>
+        </FadeAnimation>
+      </>,
+    );
+    expect(screen.getByTestId('corvanta-progress')).toBeTruthy();
+    expect(screen.getByText('faded')).toBeTruthy();
+  });
+
   it('lays out three lines with only a title, the last two empty', () => {
     render(<EmptyView title="No events" icon="event_note" />);
     expect([0, 1, 2].map((i) => screen.getByTestId(`empty-line-${i}`).props.children)).toEqual([
