@@ -1,6 +1,8 @@
-import { useId, type ReactNode } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+
+import { svgPath, type Clipper } from './clippers';
 
 import type { Alignment } from '../theme/design-color';
 
@@ -25,19 +27,27 @@ export function GradientBox({
   borderRadius = 0,
   children,
   testID,
+  clipper,
 }: {
   gradient: Gradient;
   style?: StyleProp<ViewStyle>;
   borderRadius?: number;
   children?: ReactNode;
   testID?: string;
+  /** Fills only the clipper's shape (for example the drawer's curved right edge). */
+  clipper?: Clipper | null;
 }) {
   const id = `g${useId().replace(/[^A-Za-z0-9]/g, '')}`;
+  const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
   const { colors, begin, end } = gradient;
   const stops = gradientStops(colors, gradient.stops);
   const fill = colors.length === 0 ? 'transparent' : colors.length === 1 ? colors[0] : `url(#${id})`;
   return (
-    <View style={[{ borderRadius, overflow: 'hidden' }, style]} testID={testID}>
+    <View
+      style={[{ borderRadius, overflow: 'hidden' }, style]}
+      testID={testID}
+      onLayout={clipper ? (e) => setSize(e.nativeEvent.layout) : undefined}
+    >
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
         {colors.length > 1 ? (
           <Defs>
@@ -59,7 +69,13 @@ export function GradientBox({
             </LinearGradient>
           </Defs>
         ) : null}
-        <Rect x="0" y="0" width="100%" height="100%" rx={borderRadius} ry={borderRadius} fill={fill} />
+        {clipper ? (
+          size !== undefined ? (
+            <Path testID="clipped-shape" d={svgPath(clipper.getClip(size.width, size.height))} fill={fill} />
+          ) : null
+        ) : (
+          <Rect x="0" y="0" width="100%" height="100%" rx={borderRadius} ry={borderRadius} fill={fill} />
+        )}
       </Svg>
       {children}
     </View>

@@ -18,6 +18,10 @@ import { imageDialog } from './image-dialog';
 import { CorvantaProgress } from './corvanta-progress';
 import { FadeAnimation } from './fade-animation';
 import { ImageProcessor } from '../utils/image-processor';
+import { Alignments } from '../theme/design-color';
+import { CurveLiner, OvalRightBorderClipper } from './clippers';
+import { GradientBox } from './gradient-box';
+import { PaintedView } from './painted-view';
 
 let ports: TestPorts;
 let restoreLog: ReturnType<typeof setLogSink>;
@@ -248,5 +252,33 @@ describe('EmptyView, Blinkingwidget and the busy views', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('decorations', () => {
+  it('fills only the clipper shape of a laid-out box, and paints a painter at its size', () => {
+    render(
+      <>
+        <GradientBox
+          testID="drawer"
+          clipper={new OvalRightBorderClipper()}
+          gradient={{
+            colors: ['#ffffffff', '#bdbdbdff'],
+            begin: Alignments.topCenter,
+            end: Alignments.bottomCenter,
+          }}
+        />
+        <PaintedView painter={CurveLiner} width={170} height={170} testID="curve" />
+      </>,
+    );
+    expect(screen.queryByTestId('clipped-shape')).toBeNull();
+    fireEvent(screen.getByTestId('drawer'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 800 } },
+    });
+    expect(screen.getByTestId('clipped-shape').props.d).toBe(
+      'M0 0 L260 0 Q300 200 300 400 Q300 600 260 800 L0 800 Z',
+    );
+    expect(screen.getByTestId('curve-path').props.d).toBe(`M0 85 C42.5 ${170 / 3} 127.5 ${170 / 3} 170 85`);
+    expect(screen.getByTestId('curve-path').props.strokeWidth).toBe(4);
   });
 });
