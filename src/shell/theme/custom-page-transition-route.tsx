@@ -1,5 +1,5 @@
 import type { StackCardStyleInterpolator, StackNavigationOptions } from '@react-navigation/stack';
-import { Animated, Easing } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { AppColorData } from './app-color-data';
 import {
@@ -62,15 +62,27 @@ const timing = {
 let chosen: PageTransitionKind | undefined;
 
 /**
- * Screen options of a page opened with the design's page transition. The code is read at the first
- * such page and kept for the run.
+ * Screen options of a page opened with the design's page transition (`options={CustomPageTransitionRoute}`).
+ * The code is read at the first such page and kept for the run. Behind the page lies a transparent
+ * barrier that closes it when tapped.
  */
-export function CustomPageTransitionRoute(): StackNavigationOptions {
+export function CustomPageTransitionRoute(
+  props: { navigation?: { goBack(): void } } = {},
+): StackNavigationOptions {
   chosen ??= pageTransitionKind(AppColorData.pageTransition);
+  const navigation = props.navigation;
   return {
     cardStyleInterpolator: pageInterpolator(chosen),
     transitionSpec: { open: timing, close: timing },
-    cardOverlayEnabled: false,
+    cardOverlayEnabled: true,
+    cardOverlay: () => (
+      <Pressable
+        testID="page-barrier"
+        accessibilityLabel="close"
+        style={[StyleSheet.absoluteFill, { backgroundColor: 'transparent' }]}
+        onPress={() => navigation?.goBack()}
+      />
+    ),
     cardStyle: { backgroundColor: 'transparent' },
     gestureEnabled: false,
     presentation: 'transparentModal',

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { StackCardStyleInterpolator } from '@react-navigation/stack';
 import { Animated, StyleSheet, Text } from 'react-native';
 
@@ -83,6 +83,17 @@ describe('page transitions', () => {
     expect(styleAt(options.cardStyleInterpolator!, 0)).toEqual({ transform: [{ translateX: -400 }] });
     expect((options.transitionSpec?.open as { config: { duration: number } }).config.duration).toBe(300);
     expect((options.transitionSpec?.close as { config: { duration: number } }).config.duration).toBe(300);
+  });
+});
+
+describe('the page barrier', () => {
+  it('closes the page when tapped', async () => {
+    await withDesign({ transitionEffects: { pageTransition: 1 } });
+    const goBack = jest.fn();
+    const options = CustomPageTransitionRoute({ navigation: { goBack } });
+    render(<>{options.cardOverlay?.({ style: {} })}</>);
+    fireEvent.press(screen.getByTestId('page-barrier'));
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 });
 
