@@ -9,4 +9,15 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
   return middleware(req, res, next);
 };
+// Pages for browser tests (src/**/kit-preview/) exist only in test builds; release builds get an empty
+// module in their place, so neither the route nor its code ships.
+if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') {
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (/(^|\/)kit-preview\//.test(moduleName)) return { type: 'empty' };
+    return upstream
+      ? upstream(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
 module.exports = config;

@@ -1,4 +1,9 @@
+import { createPhoneCalendar } from './calendar';
 import { createSystemClock } from './clock';
+import { createPhoneFileCacheStore } from './file-cache-store';
+import { createPhoneNativeAlbumViewer } from './native-album-viewer';
+import { createPhoneSystemBars } from './system-bars';
+import { createPhoneUrlOpener } from './url-opener';
 import { createPhoneDatabasePort } from './database';
 import { createPhoneConnectivity } from './connectivity';
 import { createLoggingFeedback } from './feedback';
@@ -8,14 +13,17 @@ import { createPhoneDeviceLocale } from './locale';
 import { createPhonePackageInfo } from './package-info';
 import { createAsyncStorageBackend } from './async-storage-preferences';
 import { PreferenceStore } from './preference-store';
+import { createSecureStoreBackend } from './secure-preferences';
 import type { Ports } from './ports';
-import { setBuildSettings } from './build-settings';
+import { buildSettings, setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
 
 /** The phone's ports. The web build resolves default-ports.web.ts instead. */
 export async function createDefaultPorts(): Promise<Ports> {
   setBuildSettings(readExpoBuildSettings());
-  const preferences = new PreferenceStore(createAsyncStorageBackend());
+  const preferences = new PreferenceStore(createAsyncStorageBackend(), {
+    secrets: createSecureStoreBackend(),
+  });
   await preferences.load();
   return {
     preferences,
@@ -27,5 +35,10 @@ export async function createDefaultPorts(): Promise<Ports> {
     navigation: createInertNavigation(),
     session: createPreferenceSession(() => preferences),
     deviceLocale: createPhoneDeviceLocale(),
+    calendar: createPhoneCalendar(),
+    nativeAlbumViewer: createPhoneNativeAlbumViewer(),
+    systemBars: createPhoneSystemBars(),
+    urlOpener: createPhoneUrlOpener(),
+    fileCache: createPhoneFileCacheStore(buildSettings().applicationCode),
   };
 }

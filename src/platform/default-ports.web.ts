@@ -1,10 +1,15 @@
 import { createSystemClock } from './clock';
+import { createLoggingNativeAlbumViewer } from './native-album-viewer';
+import { createInertSystemBars } from './system-bars';
+import { createWebCalendar } from './web/calendar';
+import { createWebFileCacheStore } from './web/file-cache-store';
+import { createWebUrlOpener } from './url-opener';
 import { createLoggingFeedback } from './feedback';
 import { createInertNavigation } from './navigation';
 import { createPreferenceSession } from './session';
 import { PreferenceStore } from './preference-store';
 import type { Ports } from './ports';
-import { setBuildSettings } from './build-settings';
+import { buildSettings, setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
 import { createWebDatabasePort } from './web/database';
 import { createWebConnectivity } from './web/connectivity';
@@ -26,5 +31,10 @@ export async function createDefaultPorts(): Promise<Ports> {
     navigation: createInertNavigation(),
     session: createPreferenceSession(() => preferences),
     deviceLocale: createWebDeviceLocale(),
+    calendar: createWebCalendar(),
+    nativeAlbumViewer: createLoggingNativeAlbumViewer(),
+    systemBars: createInertSystemBars(),
+    urlOpener: createWebUrlOpener(),
+    fileCache: createWebFileCacheStore(buildSettings().applicationCode),
   };
 }

@@ -1,12 +1,17 @@
+import type { CalendarPort } from './calendar';
 import type { Clock } from './clock';
 import type { DatabasePort } from './database';
 import type { Connectivity } from './connectivity';
 import type { Feedback } from './feedback';
+import type { FileCacheStore } from './file-cache-store';
 import type { Navigation } from './navigation';
 import type { DeviceLocale } from './locale';
+import type { NativeAlbumViewer } from './native-album-viewer';
 import type { PackageInfo } from './package-info';
 import type { PreferenceStore } from './preference-store';
 import type { Session } from './session';
+import type { SystemBars } from './system-bars';
+import type { UrlOpener } from './url-opener';
 
 /** The device as the rest of the app sees it. One set per process, installed at start (or by a test). */
 export interface Ports {
@@ -21,6 +26,12 @@ export interface Ports {
   navigation: Navigation;
   session: Session;
   deviceLocale: DeviceLocale;
+  calendar: CalendarPort;
+  nativeAlbumViewer: NativeAlbumViewer;
+  systemBars: SystemBars;
+  urlOpener: UrlOpener;
+  /** The app's file cache, in a folder named after the studio's application code. */
+  fileCache: FileCacheStore;
 }
 
 let installed: Ports | undefined;

@@ -4,7 +4,7 @@ import {
   PreferenceStore,
   type PreferenceValue,
 } from './preference-store';
-import { MemoryPreferenceBackend } from './testing/preference-store';
+import { MemoryPreferenceBackend, MemorySecretBackend } from './testing/preference-store';
 import { createLocalStorageBackend } from './web/preference-store';
 import { setLogSink } from '../lib/log';
 
@@ -126,5 +126,81 @@ describe('stored encoding', () => {
     second.clear();
     await second.flush();
     expect([...data.keys()]).toEqual(['other.app']);
+  });
+});
+
+describe('secret preferences with a keystore', () => {
+  async function phoneStore(
+    plain: Record<string, PreferenceValue> = {},
+    kept: Record<string, PreferenceValue> = {},
+  ) {
+    const backend = new MemoryPreferenceBackend(plain);
+    const secrets = new MemorySecretBackend(kept);
+    const store = new PreferenceStore(backend, { secrets });
+    await store.load();
+    return { backend, secrets, store };
+  }
+
+  it('keeps the client secret and the tokens out of the plain backend', async () => {
+    const { backend, secrets, store } = await phoneStore();
+    store.setString('client_secret', 'cs-1');
+    store.setString('access_token', 'at-1');
+    store.setString('refresh_token', 'rt-1');
+    store.setBool('is_user_logged_in', true);
+    await store.flush();
+    expect([...backend.stored.keys()]).toEqual(['is_user_logged_in']);
+    expect(Object.fromEntries(secrets.stored)).toEqual({
+      client_secret: 'cs-1',
+      access_token: 'at-1',
+      refresh_token: 'rt-1',
+    });
+    store.remove('access_token');
+    await store.flush();
+    expect(secrets.stored.has('access_token')).toBe(false);
+    // A fresh start reads the secrets back through the same facade.
+    const again = new PreferenceStore(backend, { secrets });
+    await again.load();
+    expect(again.getString('client_secret')).toBe('cs-1');
+    expect(again.getString('access_token')).toBeUndefined();
+  });
+
+  it('moves a secret that an older install left in plain storage into the keystore', async () => {
+    const { backend, secrets, store } = await phoneStore({ access_token: 'old-at', languageSymbol: 'ta' });
+    expect(store.getString('access_token')).toBe('old-at');
+    await store.flush();
+    expect(backend.stored.has('access_token')).toBe(false);
+    expect(secrets.stored.get('access_token')).toBe('old-at');
+    expect(backend.stored.get('languageSymbol')).toBe('ta');
+  });
+
+  it('prefers the keystore copy and drops a stale plain copy', async () => {
+    const { backend, store } = await phoneStore({ refresh_token: 'stale' }, { refresh_token: 'fresh' });
+    expect(store.getString('refresh_token')).toBe('fresh');
+    await store.flush();
+    expect(backend.stored.has('refresh_token')).toBe(false);
+  });
+
+  it('leaves the plain copy in place when the keystore refuses the move', async () => {
+    const backend = new MemoryPreferenceBackend({ client_secret: 'cs-old' });
+    const secrets = new MemorySecretBackend();
+    secrets.failWrites = true;
+    const previous = setLogSink(() => {});
+    try {
+      const store = new PreferenceStore(backend, { secrets });
+      await store.load();
+      await store.flush();
+      expect(store.getString('client_secret')).toBe('cs-old');
+      expect(backend.stored.get('client_secret')).toBe('cs-old');
+    } finally {
+      setLogSink(previous);
+    }
+  });
+
+  it('clears the keystore together with the plain backend', async () => {
+    const { backend, secrets, store } = await phoneStore({ username: 'u' }, { client_secret: 'cs' });
+    store.clear();
+    await store.flush();
+    expect(backend.stored.size).toBe(0);
+    expect(secrets.stored.size).toBe(0);
   });
 });

@@ -16,6 +16,25 @@ export interface PreferenceBackend {
 
 const log = createLogger('prefs');
 
+/** The preferences that hold secrets: the client secret and the tokens. */
+export const SECRET_PREFERENCE_KEYS: readonly string[] = ['client_secret', 'access_token', 'refresh_token'];
+
+/**
+ * Where the secret preferences persist on the phone (the keystore). It cannot list its keys, so it is
+ * read key by key.
+ */
+export interface SecretBackend {
+  read(key: string): Promise<PreferenceValue | undefined>;
+  write(key: string, value: PreferenceValue): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface PreferenceStoreOptions {
+  /** When given, the secret keys live here and never in the plain backend. */
+  secrets?: SecretBackend;
+  secretKeys?: readonly string[];
+}
+
 /**
  * Typed key-value preferences: an in-memory map loaded once at start; writes are visible at once and
  * persisted in write order.
@@ -24,8 +43,16 @@ export class PreferenceStore {
   private values = new Map<string, PreferenceValue>();
   private pending: Promise<void> = Promise.resolve();
   private loaded = false;
+  private readonly secrets: SecretBackend | undefined;
+  private readonly secretKeys: ReadonlySet<string>;
 
-  constructor(private readonly backend: PreferenceBackend) {}
+  constructor(
+    private readonly backend: PreferenceBackend,
+    options: PreferenceStoreOptions = {},
+  ) {
+    this.secrets = options.secrets;
+    this.secretKeys = new Set(options.secretKeys ?? SECRET_PREFERENCE_KEYS);
+  }
 
   get isLoaded(): boolean {
     return this.loaded;
@@ -34,6 +61,7 @@ export class PreferenceStore {
   /** Loads the persisted values; values written before the load finished win over stored ones. */
   async load(): Promise<void> {
     const stored = await this.backend.readAll();
+    if (this.secrets !== undefined) await this.loadSecrets(stored, this.secrets);
     const written = this.values;
     this.values = new Map(Object.entries(stored));
     for (const [key, value] of written) this.values.set(key, value);
@@ -87,12 +115,17 @@ export class PreferenceStore {
 
   remove(key: string): void {
     this.values.delete(key);
-    this.enqueue(() => this.backend.remove(key), key);
+    const secrets = this.secretsFor(key);
+    this.enqueue(() => (secrets ? secrets.remove(key) : this.backend.remove(key)), key);
   }
 
   clear(): void {
     this.values.clear();
-    this.enqueue(() => this.backend.clear(), '*');
+    const secrets = this.secrets;
+    this.enqueue(async () => {
+      await this.backend.clear();
+      if (secrets) for (const key of this.secretKeys) await secrets.remove(key);
+    }, '*');
   }
 
   /** Resolves when every write made so far has reached the backend. */
@@ -102,7 +135,40 @@ export class PreferenceStore {
 
   private put(key: string, value: PreferenceValue): void {
     this.values.set(key, value);
-    this.enqueue(() => this.backend.write(key, value), key);
+    const secrets = this.secretsFor(key);
+    this.enqueue(() => (secrets ? secrets.write(key, value) : this.backend.write(key, value)), key);
+  }
+
+  private secretsFor(key: string): SecretBackend | undefined {
+    return this.secrets !== undefined && this.secretKeys.has(key) ? this.secrets : undefined;
+  }
+
+  /**
+   * Reads the secrets into `stored`. A secret that an older install left in the plain backend moves to
+   * the keystore (unless the keystore already has a newer one) and leaves the plain backend.
+   */
+  private async loadSecrets(stored: Record<string, PreferenceValue>, secrets: SecretBackend): Promise<void> {
+    for (const key of this.secretKeys) {
+      const plain = stored[key];
+      delete stored[key];
+      let kept: PreferenceValue | undefined;
+      try {
+        kept = await secrets.read(key);
+      } catch (error) {
+        log.error(`reading secret preference "${key}" failed:`, error);
+      }
+      if (kept !== undefined) {
+        stored[key] = kept;
+        if (plain !== undefined) this.enqueue(() => this.backend.remove(key), key);
+      } else if (plain !== undefined) {
+        stored[key] = plain;
+        // The plain copy goes only once the keystore holds it, so a failed move loses nothing.
+        this.enqueue(async () => {
+          await secrets.write(key, plain);
+          await this.backend.remove(key);
+        }, key);
+      }
+    }
   }
 
   private enqueue(work: () => Promise<void>, key: string): void {

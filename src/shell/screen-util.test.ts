@@ -30,3 +30,29 @@ describe('ScreenUtil', () => {
     expect(ScreenUtil.fitsDevice(screen)).toBe(fits);
   });
 });
+
+describe('ScreenUtil on the first frame', () => {
+  it.each([
+    [400, 800, true],
+    [800, 400, false],
+    [500, 500, true],
+  ])('isPortrait on %s x %s is %s', (width, height, portrait) => {
+    expect(ScreenUtil.isPortrait({ width, height })).toBe(portrait);
+  });
+
+  it('always sets class 2, stores it, and loads it back on a fresh run', async () => {
+    ScreenUtil.setCurrentDeviceFromScreen({ width: 1200, height: 300 });
+    expect(ScreenUtil.currentDevice).toBe(2);
+    await ports().preferences.flush();
+    expect(ports().preferences.getInt('current_device_size')).toBe(2);
+    ScreenUtil.setCurrentDevice(undefined);
+    await ScreenUtil.getAndSetCurrentDevice();
+    expect(ScreenUtil.currentDevice).toBe(2);
+  });
+
+  it('stores the studio maximum screen count', async () => {
+    await ScreenUtil.setStudioScreenAtPreference(3);
+    expect(ports().preferences.getInt('studio_max_screen')).toBe(3);
+    await expect(ScreenUtil.setScreenSize()).resolves.toBeUndefined();
+  });
+});

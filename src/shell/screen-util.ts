@@ -1,7 +1,17 @@
+import { detach } from '../lib/detach';
 import { ports } from '../platform/ports';
 
 /** Preference that holds this device's screen-size class. */
 export const CURRENT_DEVICE_SIZE_KEY = 'current_device_size';
+/** Preference that holds the studio's maximum screen count. */
+export const STUDIO_MAX_SCREEN_KEY = 'studio_max_screen';
+/** The screen-size class for which the studio's files are chosen. This app always uses 2. */
+export const SCREEN_SIZE_CLASS = 2;
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
 
 let currentDevice: number | undefined;
 
@@ -38,5 +48,26 @@ export class ScreenUtil {
   static fitsDevice(screenDisplay: number | null | undefined): boolean {
     const screen = screenDisplay ?? undefined;
     return screen === currentDevice || screen === ScreenUtil.allScreens;
+  }
+
+  /** The first frame's step: the class is 2 whatever the screen, stored without the caller waiting. */
+  static setCurrentDeviceFromScreen(_screen?: ScreenSize): void {
+    currentDevice = SCREEN_SIZE_CLASS;
+    const preferences = ports().preferences;
+    detach(async () => preferences.setInt(CURRENT_DEVICE_SIZE_KEY, SCREEN_SIZE_CLASS), 'store screen class');
+  }
+
+  static async setStudioScreenAtPreference(count: number): Promise<void> {
+    ports().preferences.setInt(STUDIO_MAX_SCREEN_KEY, count);
+  }
+
+  /** Reads the studio's maximum screen count; nothing uses it further. */
+  static async setScreenSize(): Promise<void> {
+    ports().preferences.getInt(STUDIO_MAX_SCREEN_KEY);
+  }
+
+  /** A square screen counts as portrait. */
+  static isPortrait(screen: ScreenSize): boolean {
+    return !(screen.width > screen.height);
   }
 }

@@ -3,6 +3,13 @@ import { FakeFeedback, FakeNavigation, FakeSession } from './app-ports';
 import { FakeClock } from './clock';
 import { FakeConnectivity } from './connectivity';
 import { FakeDeviceLocale } from './locale';
+import {
+  FakeCalendar,
+  FakeNativeAlbumViewer,
+  FakeSystemBars,
+  FakeUrlOpener,
+  MemoryFileCacheStore,
+} from './shell-ports';
 import { createTestPackageInfo } from './package-info';
 import { createTestPreferenceStore } from './preference-store';
 
@@ -12,6 +19,11 @@ export type TestPorts = Ports & {
   feedback: FakeFeedback;
   navigation: FakeNavigation;
   session: FakeSession;
+  calendar: FakeCalendar;
+  nativeAlbumViewer: FakeNativeAlbumViewer;
+  systemBars: FakeSystemBars;
+  urlOpener: FakeUrlOpener;
+  fileCache: MemoryFileCacheStore;
   deviceLocale: FakeDeviceLocale;
 };
 
@@ -27,6 +39,11 @@ export async function installTestPorts(overrides: Partial<Ports> = {}): Promise<
     navigation: new FakeNavigation(),
     session: new FakeSession(),
     deviceLocale: new FakeDeviceLocale(),
+    calendar: new FakeCalendar(),
+    nativeAlbumViewer: new FakeNativeAlbumViewer(),
+    systemBars: new FakeSystemBars(),
+    urlOpener: new FakeUrlOpener(),
+    fileCache: new MemoryFileCacheStore(),
     ...overrides,
   } as TestPorts;
   installPorts(set);

@@ -1,0 +1,77 @@
+import type { CalendarEventDraft, CalendarPort } from '../calendar';
+import type { FileCacheStore } from '../file-cache-store';
+import type { AlbumViewerArguments, NativeAlbumViewer } from '../native-album-viewer';
+import type { SystemBars } from '../system-bars';
+import type { UrlOpener } from '../url-opener';
+
+export class FakeCalendar implements CalendarPort {
+  granted = true;
+  permissionChecks = 0;
+  readonly offered: CalendarEventDraft[] = [];
+
+  async ensurePermission(): Promise<boolean> {
+    this.permissionChecks++;
+    return this.granted;
+  }
+
+  async offerEvent(event: CalendarEventDraft): Promise<void> {
+    this.offered.push(event);
+  }
+}
+
+export class FakeNativeAlbumViewer implements NativeAlbumViewer {
+  readonly calls: AlbumViewerArguments[] = [];
+  fail = false;
+
+  async showCurlAlbum(args: AlbumViewerArguments): Promise<void> {
+    if (this.fail) throw new Error('viewer failed');
+    this.calls.push(args);
+  }
+}
+
+export class FakeSystemBars implements SystemBars {
+  statusBarHidden = false;
+  readonly steps: string[] = [];
+
+  showOnlyBottomBar(): void {
+    this.statusBarHidden = true;
+    this.steps.push('showOnlyBottomBar');
+  }
+
+  restore(): void {
+    this.statusBarHidden = false;
+    this.steps.push('restore');
+  }
+}
+
+export class FakeUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  async openUrl(url: string): Promise<void> {
+    this.opened.push(url);
+  }
+}
+
+/** Files and index in memory; `files` shows what the cache holds. */
+export class MemoryFileCacheStore implements FileCacheStore {
+  readonly files = new Map<string, Uint8Array>();
+  index: string | undefined;
+
+  async readFile(name: string) {
+    return this.files.get(name);
+  }
+  async writeFile(name: string, bytes: Uint8Array) {
+    this.files.set(name, bytes);
+  }
+  async removeFile(name: string) {
+    this.files.delete(name);
+  }
+  async uriOf(name: string) {
+    return this.files.has(name) ? `memory://${name}` : undefined;
+  }
+  async readIndex() {
+    return this.index;
+  }
+  async writeIndex(text: string) {
+    this.index = text;
+  }
+}

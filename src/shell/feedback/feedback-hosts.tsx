@@ -1,0 +1,153 @@
+import { useEffect, useState } from 'react';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../kit/icons';
+import { useNotifier } from '../base-widget';
+import { THEME_PRIMARY } from '../theme/theme-constants';
+import type { BannerCenter, BannerItem, SnackBarMessenger, ToastFacility } from './feedback-center';
+import { bannerCenter, createSnackBarMessenger, toastFacility } from './feedback-registry';
+import { snackbarKey } from './snackbar-key';
+
+export function ToastHost({ facility = toastFacility() }: { facility?: ToastFacility }) {
+  useNotifier(facility);
+  const toast = facility.current;
+  if (toast === undefined) return null;
+  return (
+    <View pointerEvents="none" style={styles.toastLayer}>
+      <View style={styles.toast} testID="toast">
+        <Text style={styles.toastText}>{toast.text}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
+  useNotifier(messenger);
+  const bar = messenger.current;
+  if (bar === undefined) return null;
+  return (
+    <View style={styles.snackLayer} pointerEvents="box-none">
+      <View style={styles.snackBar} testID="snack-bar" key={bar.id}>
+        <Text style={styles.snackText}>{bar.text}</Text>
+        {bar.action !== undefined ? (
+          <Pressable
+            testID="snack-bar-action"
+            accessibilityRole="button"
+            onPress={() => {
+              bar.action?.onPressed();
+              messenger.hideCurrent();
+            }}
+          >
+            <Text style={styles.snackAction}>{bar.action.label}</Text>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function Banner({ item, center }: { item: BannerItem; center: BannerCenter }) {
+  const [slide] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(slide, { toValue: 1, duration: 1000, useNativeDriver: false }).start();
+  }, [slide]);
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 8,
+      onPanResponderRelease: (_e, g) => {
+        if (Math.abs(g.dy) > 30) center.dismiss(item.id);
+      },
+    }),
+  );
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [120, 0] });
+  return (
+    <Animated.View
+      {...pan.panHandlers}
+      testID="banner"
+      style={[styles.banner, { transform: [{ translateY }] }]}
+      accessibilityRole="alert"
+    >
+      <View style={styles.bannerBar} />
+      <Icon name="info_outline" size={28} color={THEME_PRIMARY} />
+      <View style={styles.bannerTexts}>
+        <Text style={styles.bannerTitle}>{item.title}</Text>
+        <Text style={styles.bannerMessage}>{item.message}</Text>
+      </View>
+    </Animated.View>
+  );
+}
+
+export function BannerHost({ center = bannerCenter() }: { center?: BannerCenter }) {
+  useNotifier(center);
+  if (center.banners.length === 0) return null;
+  return (
+    <View style={styles.bannerLayer} pointerEvents="box-none">
+      {center.banners.map((item) => (
+        <Banner key={item.id} item={item} center={center} />
+      ))}
+    </View>
+  );
+}
+
+/**
+ * The root view's feedback layer: toasts, the app-wide snack-bar messenger (attached to `snackbarKey`
+ * while mounted) and the banners. Place it last in the root so it draws above every screen.
+ */
+export function FeedbackHosts() {
+  const [messenger] = useState(createSnackBarMessenger);
+  useEffect(() => {
+    snackbarKey.attach(messenger);
+    return () => {
+      snackbarKey.detach(messenger);
+      messenger.dispose();
+    };
+  }, [messenger]);
+  return (
+    <>
+      <BannerHost />
+      <SnackBarHost messenger={messenger} />
+      <ToastHost />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
+  toast: {
+    maxWidth: '85%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: '#000000b3',
+  },
+  toastText: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+  snackLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  snackBar: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: '#323232',
+  },
+  snackText: { color: '#ffffff', fontSize: 14, flexShrink: 1 },
+  snackAction: { color: '#d0bcff', fontSize: 14, fontWeight: '600', marginLeft: 16 },
+  bannerLayer: { position: 'absolute', left: 0, right: 0, bottom: 16 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingVertical: 12,
+    paddingRight: 16,
+    paddingLeft: 14,
+    borderRadius: 8,
+    backgroundColor: '#303030',
+    overflow: 'hidden',
+  },
+  bannerBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: THEME_PRIMARY },
+  bannerTexts: { marginLeft: 12, flexShrink: 1 },
+  bannerTitle: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  bannerMessage: { color: '#e0e0e0', fontSize: 14, marginTop: 2 },
+});

@@ -1,0 +1,24 @@
+import { BannerCenter, SnackBarMessenger, ToastFacility } from './feedback-center';
+
+// One of each per run; the root view shows them (feedback-hosts.tsx).
+let toasts: ToastFacility | undefined;
+let banners: BannerCenter | undefined;
+
+export function toastFacility(): ToastFacility {
+  toasts ??= new ToastFacility();
+  return toasts;
+}
+
+export function bannerCenter(): BannerCenter {
+  banners ??= new BannerCenter();
+  return banners;
+}
+
+export function createSnackBarMessenger(): SnackBarMessenger {
+  return new SnackBarMessenger();
+}
+
+export function resetFeedbackForTests(): void {
+  toasts = undefined;
+  banners = undefined;
+}

@@ -1,0 +1,133 @@
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { detach } from '../../lib/detach';
+import { ports } from '../../platform/ports';
+import { AppColorData } from '../theme/app-color-data';
+import { useTextTheme } from '../theme/use-text-theme';
+import { CommonText } from './common-text';
+import { DrawerOpenerContext, openDrawerFromMenu } from './drawer-opening';
+import { Icon } from './icons';
+import { GradientBox } from './gradient-box';
+
+export const APP_BAR_HEIGHT = 60;
+
+export interface CommonAppBarProps {
+  title?: string;
+  /** The home route's bar: a menu button, and no offline chip at the first check. */
+  isMainPage?: boolean;
+  actions?: ReactNode[];
+  isAppBarTitleWidget?: boolean;
+  titleWidget?: ReactNode;
+  /** The back control of a page that can go back. */
+  onBack?: () => void;
+}
+
+/** " Offline": the chip a bar shows in place of its actions while the internet cannot be reached. */
+export function OfflineChip() {
+  const theme = useTextTheme();
+  return (
+    <View style={styles.chipCard} testID="offline-chip">
+      <View style={styles.chip}>
+        <Icon name="cloud_off" size={20} color="#f44336ff" />
+        <Text style={[theme.titleMedium, { color: '#f44336ff' }]}> Offline</Text>
+      </View>
+    </View>
+  );
+}
+
+type Shown = 'none' | 'actions' | 'offline';
+
+/** Every screen's top bar: the design's gradient, its title, and the offline mark. */
+export function CommonAppBar({
+  title = '',
+  isMainPage = false,
+  actions,
+  isAppBarTitleWidget = false,
+  titleWidget,
+  onBack,
+}: CommonAppBarProps) {
+  // Until the first reachability check answers, the bar shows one empty box.
+  const [shown, setShown] = useState<Shown>('none');
+  const openDrawer = useContext(DrawerOpenerContext);
+
+  useEffect(() => {
+    let alive = true;
+    let unsubscribe: (() => void) | undefined;
+    const connectivity = ports().connectivity;
+    connectivity.internetReachable().then(
+      (reachable) => {
+        if (!alive) return;
+        setShown(reachable || isMainPage ? 'actions' : 'offline');
+        unsubscribe = connectivity.onReachabilityChange((now) => setShown(now ? 'actions' : 'offline'));
+      },
+      () => {
+        if (alive) setShown('actions');
+      },
+    );
+    return () => {
+      alive = false;
+      unsubscribe?.();
+    };
+    // The first check runs once, when the bar is set up.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const iconColor = AppColorData.appBarIconColor;
+  return (
+    <GradientBox
+      testID="common-app-bar"
+      style={styles.bar}
+      gradient={{
+        colors: AppColorData.appBarBackgroundColors,
+        begin: AppColorData.appBarGradientBegin,
+        end: AppColorData.appBarGradientEnd,
+        stops: AppColorData.appBarStops,
+      }}
+    >
+      {isMainPage ? (
+        <Pressable
+          testID="app-bar-menu"
+          accessibilityRole="button"
+          accessibilityLabel="menu"
+          style={styles.leading}
+          onPress={() => detach(openDrawerFromMenu(openDrawer), 'open drawer')}
+        >
+          <Icon name="menu" color={iconColor} />
+        </Pressable>
+      ) : onBack !== undefined ? (
+        <Pressable testID="app-bar-back" accessibilityRole="button" style={styles.leading} onPress={onBack}>
+          <Icon name="arrow_back" color={iconColor} />
+        </Pressable>
+      ) : null}
+      <View style={styles.title}>
+        {isAppBarTitleWidget ? (
+          titleWidget
+        ) : (
+          <CommonText text={title} isAppBar maxlines={1} overflow="tail" />
+        )}
+      </View>
+      <View style={styles.actions} testID="app-bar-actions">
+        {shown === 'offline' ? <OfflineChip /> : shown === 'actions' ? actions : <View />}
+      </View>
+    </GradientBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: APP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  leading: { width: 56, height: APP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, paddingLeft: 16, justifyContent: 'center' },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  chipCard: { alignSelf: 'center', padding: 2 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    borderColor: '#f44336ff',
+    borderWidth: 2,
+    borderRadius: 5,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+});

@@ -1,0 +1,139 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppColorData } from '../theme/app-color-data';
+import { useTextTheme } from '../theme/use-text-theme';
+import { elevationStyle } from './common-card';
+import { CommonText } from './common-text';
+import { GradientBox } from './gradient-box';
+import { Icon, type IconName } from './icons';
+
+export const buttonGradient = () => ({
+  colors: AppColorData.buttonBackgroundColors,
+  begin: AppColorData.buttonGradientBegin,
+  end: AppColorData.buttonGradientEnd,
+  stops: AppColorData.buttonBackgroundStops,
+});
+
+export interface CommonButtonProps {
+  text: string;
+  height?: number;
+  onTap: () => void;
+  /** A secondary button: no gradient on its face. */
+  isTransparent?: boolean;
+  isIcon?: boolean;
+  icon?: IconName;
+  testID?: string;
+}
+
+function ButtonRow({ text, isIcon, icon }: Pick<CommonButtonProps, 'text' | 'isIcon' | 'icon'>) {
+  return (
+    <View style={styles.row}>
+      {isIcon && icon !== undefined ? (
+        <Icon name={icon} size={15} color={AppColorData.elevatedButtonText} />
+      ) : null}
+      <CommonText text={text} isButton />
+    </View>
+  );
+}
+
+/** The main button: a card with the button gradient and rounded corners of 20. */
+export function CommonButton({
+  text,
+  height,
+  onTap,
+  isTransparent,
+  isIcon,
+  icon,
+  testID,
+}: CommonButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.card, elevationStyle(AppColorData.buttonElevation, AppColorData.buttonShadowColors)]}
+    >
+      {isTransparent ? (
+        <View style={[styles.face, styles.transparentFace, height !== undefined ? { height } : null]}>
+          <ButtonRow text={text} isIcon={isIcon} icon={icon} />
+        </View>
+      ) : (
+        <GradientBox
+          gradient={buttonGradient()}
+          borderRadius={20}
+          style={[styles.face, height !== undefined ? { height } : null]}
+        >
+          <ButtonRow text={text} isIcon={isIcon} icon={icon} />
+        </GradientBox>
+      )}
+    </Pressable>
+  );
+}
+
+/** A text-only button without highlight. */
+export function CommonTextButton({
+  text,
+  onTap,
+  underline,
+  testID,
+}: {
+  text: string;
+  onTap: () => void;
+  underline?: boolean;
+  testID?: string;
+}) {
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.textButton}>
+      <CommonText text={text} isTextButton underline={underline} />
+    </Pressable>
+  );
+}
+
+/** An outlined button in the design's border colour, with a small icon. */
+export function CommonOutlinedButton({
+  text,
+  onPressed,
+  icon,
+  testID,
+}: {
+  text: string;
+  onPressed: () => void;
+  icon: IconName;
+  testID?: string;
+}) {
+  const theme = useTextTheme();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPressed}
+      style={[styles.outlined, { borderColor: AppColorData.outLineButtonBorder }]}
+    >
+      <View style={styles.row}>
+        <Icon name={icon} size={15} color={AppColorData.bgIconColor} />
+        <CommonText text={` ${text}`} style={theme.titleMedium} shrink maxlines={1} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { borderRadius: 20, alignSelf: 'stretch' },
+  face: {
+    borderRadius: 20,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  transparentFace: { borderWidth: 1, borderColor: 'transparent' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  textButton: { paddingHorizontal: 8, paddingVertical: 6 },
+  outlined: {
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    alignSelf: 'flex-start',
+  },
+});

@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { MyConnectivity } from '../../api/my-connectivity';
+import { TextUtil } from '../utils/text-util';
+import { buttonGradient } from './common-buttons';
+import { CommonCircularProgress } from './common-circular-progress';
+import { CommonText } from './common-text';
+import { GradientBox } from './gradient-box';
+
+/**
+ * A button that runs its action only while the internet can be reached, with a spinner from the
+ * press until the action (or the check) is done. A failed action shows the label again and its error
+ * goes on to the app's error handling.
+ */
+export function CustomButtonWithProgress({
+  text,
+  onPressed,
+  testID,
+}: {
+  text: string;
+  onPressed: () => Promise<unknown>;
+  testID?: string;
+}) {
+  const [busy, setBusy] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const press = async () => {
+    setBusy(true);
+    try {
+      if (await MyConnectivity.instance.checkInternetStatus()) await onPressed();
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ busy }}
+      disabled={busy}
+      onPress={() => {
+        press().catch((error: unknown) => {
+          // Rethrown outside the press, so the app's error handling sees it.
+          setTimeout(() => {
+            throw error;
+          }, 0);
+        });
+      }}
+      style={styles.button}
+    >
+      <GradientBox gradient={buttonGradient()} borderRadius={4} style={styles.face}>
+        <View style={styles.row}>
+          {busy ? (
+            <View style={styles.spinner}>
+              <CommonCircularProgress />
+            </View>
+          ) : (
+            <CommonText text={TextUtil.convertToTitleCase(text)} isButton textAlign="center" />
+          )}
+        </View>
+      </GradientBox>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 6, overflow: 'hidden', alignSelf: 'stretch' },
+  face: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginLeft: 8, transform: [{ scale: 0.5 }], height: 48, justifyContent: 'center' },
+});

@@ -1,0 +1,75 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useMaybeS } from '../../l10n/localization-scope';
+import { S } from '../../l10n/s';
+import { AppColorData } from '../theme/app-color-data';
+import { useTextTheme } from '../theme/use-text-theme';
+import { CacheUtil } from '../utils/cache-util';
+import { CommonCircularProgress } from './common-circular-progress';
+import { CommonText } from './common-text';
+import { Icon } from './icons';
+
+type Load = { kind: 'loading' } | { kind: 'ready'; uri: string } | { kind: 'failed' };
+
+/** "Could not load this image" under an error icon, scaled down to fit even a small box. */
+export function ImageErrorView() {
+  const s = useMaybeS() ?? S.current();
+  const theme = useTextTheme();
+  return (
+    <View style={styles.error} testID="image-error">
+      <Icon name="error_outline" size={40} color={AppColorData.iconColor} />
+      <CommonText
+        text={s.couldNotLoadThisImage}
+        style={theme.labelLarge}
+        textAlign="center"
+        shrink
+        maxlines={2}
+      />
+    </View>
+  );
+}
+
+/** A network image through the app's file cache, with a spinner while it loads. */
+export function CustomCachedNetworkImageWidget({
+  imageUrl,
+  boxFit = 'cover',
+  testID,
+}: {
+  imageUrl: string;
+  boxFit?: ImageContentFit;
+  testID?: string;
+}) {
+  const [cache] = useState(() => new CacheUtil());
+  const [result, setResult] = useState<{ url: string; load: Load } | undefined>(undefined);
+  // A result for another address (the view was given a new one) counts as still loading.
+  const load: Load = result?.url === imageUrl ? result.load : { kind: 'loading' };
+
+  useEffect(() => {
+    let alive = true;
+    cache.getCacheUri(imageUrl).then((uri) => {
+      if (alive)
+        setResult({ url: imageUrl, load: uri === undefined ? { kind: 'failed' } : { kind: 'ready', uri } });
+    });
+    return () => {
+      alive = false;
+    };
+  }, [cache, imageUrl]);
+
+  if (load.kind === 'loading') return <CommonCircularProgress />;
+  if (load.kind === 'failed') return <ImageErrorView />;
+  return (
+    <Image
+      testID={testID}
+      source={{ uri: load.uri }}
+      contentFit={boxFit}
+      style={StyleSheet.absoluteFill}
+      onError={() => setResult({ url: imageUrl, load: { kind: 'failed' } })}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden', padding: 2 },
+});

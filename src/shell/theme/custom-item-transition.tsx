@@ -1,0 +1,48 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing } from 'react-native';
+
+import { AppColorData } from './app-color-data';
+import { itemEntrance, type ItemEntrance } from './transitions';
+
+let chosen: ItemEntrance | undefined;
+
+function entrance(): ItemEntrance {
+  // Fixed at the first animated item of the run.
+  chosen ??= itemEntrance(AppColorData.itemTransition);
+  return chosen;
+}
+
+export interface CustomItemTransitionProps {
+  children: ReactNode;
+  /** Milliseconds before the entrance starts. */
+  delay: number;
+  /** Milliseconds the entrance takes. */
+  duration: number;
+}
+
+/** Fades an item in (and moves it into place) once, when it is first built. */
+export function CustomItemTransition({ children, delay, duration }: CustomItemTransitionProps) {
+  const { dx, dy } = entrance();
+  const [t] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const run = Animated.timing(t, {
+      toValue: 1,
+      delay,
+      duration,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    run.start();
+    return () => run.stop();
+  }, [t, delay, duration]);
+
+  const transform = [];
+  if (dx !== 0) transform.push({ translateX: t.interpolate({ inputRange: [0, 1], outputRange: [dx, 0] }) });
+  if (dy !== 0) transform.push({ translateY: t.interpolate({ inputRange: [0, 1], outputRange: [dy, 0] }) });
+  return <Animated.View style={{ opacity: t, transform }}>{children}</Animated.View>;
+}
+
+export function resetItemTransitionForTests(): void {
+  chosen = undefined;
+}
