@@ -92,6 +92,11 @@ describe('CarouselPropertiesDao', () => {
     ],
     ['no match', [rawConnector('K1', 'carousel-512', 'F0')], null],
     ['an element that is not an object', ['text'], null],
+    [
+      'a match followed by an element that is not an object',
+      [rawConnector('K1', 'carousel-1024', 'F1', 2, 'one.jpg'), 'text'],
+      null,
+    ],
     ['a list that is not a list', { code: 'K1' }, null],
     [
       'a connector whose file name is not a text',
@@ -125,6 +130,20 @@ describe('CarouselPropertiesDao', () => {
     expect((await dao().getCarouselsProperties()).map((s) => [s.code, s.priorityScore, s.image])).toEqual([
       ['S1', 9, 'b.jpg'],
       ['S2', 5, null],
+    ]);
+  });
+
+  it.each<[string, Partial<ReturnType<typeof slide>>]>([
+    ['its priority', { priority: undefined }],
+    ['its code', { code: undefined }],
+    ['a text owner code', { ableCode: 12 }],
+  ])('leaves a stored slide alone when an update without a picture also lacks %s', async (_name, spoil) => {
+    await dao().insertCarouselProperty(
+      slide('S1', 1, [rawConnector('K1', 'carousel-1024', 'F1', 2, 'a.jpg')]),
+    );
+    expect(await dao().updateCarouselProperty({ ...slide('S1', 9, []), ...spoil })).toBeNull();
+    expect((await dao().getCarouselsProperties()).map((s) => [s.code, s.priorityScore, s.image])).toEqual([
+      ['S1', 1, 'a.jpg'],
     ]);
   });
 

@@ -21,23 +21,29 @@ function optionalText(value: unknown, what: string): string | undefined {
 export class CarouselPropertiesDao {
   constructor(readonly db: AppDb = AppDb._singleton) {}
 
-  /** The first "carousel-1024" connector decides: its file's name, or null when it has no file. */
+  /**
+   * The first "carousel-1024" connector decides: its file's name, or null when it has no file. The
+   * whole list is read first, so one unreadable element gives no picture.
+   */
   getCarouselImage(connectors: unknown): string | null {
     try {
       if (!Array.isArray(connectors)) throw new TypeError('slide connectors: not a JSON list');
-      for (const element of connectors) {
-        const connector = serverConnectorFromJson(JSON.parse(JSON.stringify(element)) as unknown);
-        if (connector.name === SLIDE_PICTURE) return connector.qelFile?.name ?? null;
-      }
-      return null;
+      const records = connectors.map((element: unknown) =>
+        serverConnectorFromJson(JSON.parse(JSON.stringify(element)) as unknown),
+      );
+      const picture = records.find((connector) => connector.name === SLIDE_PICTURE);
+      return picture?.qelFile?.name ?? null;
     } catch (error) {
       log.warn('slide picture could not be read:', error);
       return null;
     }
   }
 
-  private row(slide: ServerCarouselProperty) {
-    const image = this.getCarouselImage(required(slide.qelFileConnectors, 'slide qel_file_connectors'));
+  private image(slide: ServerCarouselProperty): string | null {
+    return this.getCarouselImage(required(slide.qelFileConnectors, 'slide qel_file_connectors'));
+  }
+
+  private row(slide: ServerCarouselProperty, image: string | null) {
     const code = required(slide.code, 'slide code');
     return {
       code,
@@ -49,13 +55,17 @@ export class CarouselPropertiesDao {
   }
 
   async insertCarouselProperty(slide: ServerCarouselProperty): Promise<number> {
-    return this.db.carouselProperties.insert(this.row(slide));
+    return this.db.carouselProperties.insert(this.row(slide, this.image(slide)));
   }
 
-  /** Rewrites a stored slide; a slide that now has no picture keeps its row (null). */
+  /**
+   * Rewrites a stored slide; a slide that now has no picture keeps its row (null), and the rest of
+   * the record is then not looked at.
+   */
   async updateCarouselProperty(slide: ServerCarouselProperty): Promise<number | null> {
-    const row = this.row(slide);
-    if (row.image === null) return null;
+    const image = this.image(slide);
+    if (image === null) return null;
+    const row = this.row(slide, image);
     return this.db.carouselProperties.update(row, eq(c.code, row.code));
   }
 
