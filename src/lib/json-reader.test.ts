@@ -232,6 +232,15 @@ describe('errors', () => {
     expect(error.message).toBe('Leaf.size: expected an integer, got a text (at leaves[1].size)');
   });
 
+  it.each([
+    ['{"count":1e400}', 'Sample.count: expected an integer, got a number out of range'],
+    ['{"ratio":-1e400}', 'Sample.ratio: expected a number, got a number out of range'],
+    ['{"stops":[0,1e400]}', 'Sample.stops[1]: expected a number, got a number out of range'],
+  ])('a number too big for the platform, %s, is called out of range', (text, message) => {
+    // The decoder turns such a literal into an infinity, which is neither an integer nor a usable real.
+    expect(readError(() => Sample.fromJsonText(text)).message).toBe(message);
+  });
+
   it('never quotes the offending value, which may be a secret', () => {
     const error = readError(() => Sample.fromJson({ count: 'client-secret-abc123' }));
     expect(error.message).not.toContain('client-secret-abc123');

@@ -65,6 +65,8 @@ export function jsonTypeName(value: unknown): string {
     case 'string':
       return 'a text';
     case 'number':
+      // The decoder turns a literal too big for a double (1e400) into an infinity.
+      if (!Number.isFinite(value)) return 'a number out of range';
       return Number.isInteger(value) ? 'an integer' : 'a number';
     case 'boolean':
       return 'a truth value';
@@ -236,7 +238,7 @@ function readInt(value: Json, key: string, ctx: ReadContext): number {
   if (typeof value === 'number' && Number.isInteger(value)) {
     throw new JsonTypeError(ctx.record, key, 'integer out of the exactly representable range');
   }
-  if (typeof value === 'number') {
+  if (typeof value === 'number' && Number.isFinite(value)) {
     throw new JsonTypeError(ctx.record, key, 'expected an integer, got a number with a fraction part');
   }
   return fail(ctx, key, 'an integer', value);
