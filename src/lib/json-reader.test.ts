@@ -280,4 +280,15 @@ describe('reader functions', () => {
     expect(Sample.fromJson({ code: 'd' })).toBeInstanceOf(Sample);
     expect(Leaf.fromJson).toBe(Leaf.fromJson);
   });
+
+  it('read into the class they are taken from, also when a parent class was used first', () => {
+    class Parent extends defineRecord('Parent', { code: field.text('code') }) {}
+    class Child extends Parent {}
+    expect(Parent.fromJson({ code: 'p' })).toBeInstanceOf(Parent);
+    expect(Parent.fromJsonText('{"code":"p"}')).toBeInstanceOf(Parent);
+    const child = Child.fromJson({ code: 'c' });
+    expect(child).toBeInstanceOf(Child);
+    expect(Child.fromJsonText('{}')).toBeInstanceOf(Child);
+    expect(Parent.fromJson({})).not.toBeInstanceOf(Child);
+  });
 });
