@@ -232,6 +232,15 @@ describe('errors', () => {
     expect(error.message).toBe('Leaf.size: expected an integer, got a text (at leaves[1].size)');
   });
 
+  it.each([
+    ['{"count":1e400}', 'Sample.count: expected an integer, got a number out of range'],
+    ['{"ratio":-1e400}', 'Sample.ratio: expected a number, got a number out of range'],
+    ['{"stops":[0,1e400]}', 'Sample.stops[1]: expected a number, got a number out of range'],
+  ])('a number too big for the platform, %s, is called out of range', (text, message) => {
+    // The decoder turns such a literal into an infinity, which is neither an integer nor a usable real.
+    expect(readError(() => Sample.fromJsonText(text)).message).toBe(message);
+  });
+
   it('never quotes the offending value, which may be a secret', () => {
     const error = readError(() => Sample.fromJson({ count: 'client-secret-abc123' }));
     expect(error.message).not.toContain('client-secret-abc123');
@@ -270,5 +279,16 @@ describe('reader functions', () => {
     expect(['{"code":"c"}'].map(Leaf.fromJsonText)[0]?.code).toBe('c');
     expect(Sample.fromJson({ code: 'd' })).toBeInstanceOf(Sample);
     expect(Leaf.fromJson).toBe(Leaf.fromJson);
+  });
+
+  it('read into the class they are taken from, also when a parent class was used first', () => {
+    class Parent extends defineRecord('Parent', { code: field.text('code') }) {}
+    class Child extends Parent {}
+    expect(Parent.fromJson({ code: 'p' })).toBeInstanceOf(Parent);
+    expect(Parent.fromJsonText('{"code":"p"}')).toBeInstanceOf(Parent);
+    const child = Child.fromJson({ code: 'c' });
+    expect(child).toBeInstanceOf(Child);
+    expect(Child.fromJsonText('{}')).toBeInstanceOf(Child);
+    expect(Parent.fromJson({})).not.toBeInstanceOf(Child);
   });
 });

@@ -65,6 +65,8 @@ export function jsonTypeName(value: unknown): string {
     case 'string':
       return 'a text';
     case 'number':
+      // The decoder turns a literal too big for a double (1e400) into an infinity.
+      if (!Number.isFinite(value)) return 'a number out of range';
       return Number.isInteger(value) ? 'an integer' : 'a number';
     case 'boolean':
       return 'a truth value';
@@ -236,7 +238,7 @@ function readInt(value: Json, key: string, ctx: ReadContext): number {
   if (typeof value === 'number' && Number.isInteger(value)) {
     throw new JsonTypeError(ctx.record, key, 'integer out of the exactly representable range');
   }
-  if (typeof value === 'number') {
+  if (typeof value === 'number' && Number.isFinite(value)) {
     throw new JsonTypeError(ctx.record, key, 'expected an integer, got a number with a fraction part');
   }
   return fail(ctx, key, 'an integer', value);
@@ -461,9 +463,21 @@ function readRecord<T>(ref: RecordRef<T>, map: unknown, owned: boolean): T {
   return out as T;
 }
 
-/** Keeps a bound reader as an own property of a derived class; the base class is never given one. */
-function cacheOn<F>(cls: object, base: object, key: string, reader: F): F {
-  if (cls !== base) Object.defineProperty(cls, key, { value: reader, configurable: true });
+// One bound reader per class and kind. Kept beside the class rather than on it: an own property of a
+// record class would be inherited by a class derived from it and read into the wrong class.
+const boundReaders = new WeakMap<object, Map<string, unknown>>();
+
+function cached<F>(cls: object, key: string, make: () => F): F {
+  let readers = boundReaders.get(cls);
+  if (readers === undefined) {
+    readers = new Map();
+    boundReaders.set(cls, readers);
+  }
+  let reader = readers.get(key) as F | undefined;
+  if (reader === undefined) {
+    reader = make();
+    readers.set(key, reader);
+  }
   return reader;
 }
 
@@ -500,13 +514,15 @@ export function defineRecord<S extends Schema>(name: string, schema: S): RecordC
     // `list.map(Person.fromJson)` works like `Person.fromJson(map)`.
     static get fromJson(): (map: unknown) => unknown {
       const ref = this as unknown as RecordRef<unknown>;
-      return cacheOn(this, PayloadRecord, 'fromJson', (map: unknown) => readRecord(ref, map, false));
+      return cached(this, 'fromJson', () => (map: unknown) => readRecord(ref, map, false));
     }
 
     static get fromJsonText(): (text: string | null | undefined) => unknown {
       const ref = this as unknown as RecordRef<unknown>;
-      return cacheOn(this, PayloadRecord, 'fromJsonText', (text: string | null | undefined) =>
-        readRecord(ref, decodeJsonObject(text, name), true),
+      return cached(
+        this,
+        'fromJsonText',
+        () => (text: string | null | undefined) => readRecord(ref, decodeJsonObject(text, name), true),
       );
     }
 
