@@ -30,6 +30,8 @@ export interface Fault {
   /** With `status`: raw answer bytes (and their content type), for charset and framing tests. */
   raw?: Buffer;
   contentType?: string;
+  /** With `status`: extra answer headers (a redirect's "Location", for example). */
+  headers?: Record<string, string>;
 }
 
 export interface SampleBackendOptions {
@@ -112,7 +114,7 @@ function decodeFields(
 }
 
 function send(res: ServerResponse, reply: BackendReply): void {
-  const headers: Record<string, string> = { ...CORS_HEADERS };
+  const headers: Record<string, string> = { ...CORS_HEADERS, ...reply.headers };
   if (reply.raw !== undefined) {
     headers['Content-Type'] = reply.contentType ?? 'application/octet-stream';
     res.writeHead(reply.status, headers);
@@ -194,11 +196,12 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     } else if (fault?.status !== undefined) {
       reply =
         fault.raw !== undefined
-          ? { status: fault.status, raw: fault.raw, contentType: fault.contentType }
+          ? { status: fault.status, raw: fault.raw, contentType: fault.contentType, headers: fault.headers }
           : {
               status: fault.status,
               body: fault.body ?? { status: 0, message: `Fault ${fault.status}` },
               contentType: fault.contentType,
+              headers: fault.headers,
             };
     } else if (fault?.malformed) {
       reply = {

@@ -17,6 +17,8 @@ export interface BackendReply {
   contentType?: string;
   /** A raw body, sent as it stands instead of JSON. */
   raw?: Buffer;
+  /** Extra answer headers. */
+  headers?: Record<string, string>;
 }
 
 /**

@@ -213,6 +213,20 @@ describe('status table', () => {
     expect(banner!.message).not.toContain('4821');
     expect(banner!.message).not.toContain('leaked-token');
   });
+
+  it.each([301, 302, 303, 307, 308])(
+    'a redirect (%i) is not followed: it fails like any unmapped status and the body goes nowhere else',
+    async (status) => {
+      kit.backend.setFault('otp', { status, headers: { Location: '/v20/studios/chat-notify' } });
+      const error = await new ApiHelper().apiJsonRequest('otp', { otp: '1234' }).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(FetchDataException);
+      expect(String(error)).toBe(comm(status));
+      expect(requestsTo(kit, 'chat-notify')).toHaveLength(0);
+    },
+  );
 });
 
 describe('the 401 road', () => {

@@ -166,7 +166,15 @@ export class ApiHelper {
       let response: Response;
       let bytes: Uint8Array;
       try {
-        response = await fetch(endpointUrl(path), { method: 'POST', headers, body, signal: abort.signal });
+        // A redirect is an answer like any other: following it would re-send the fields (and the client
+        // secret) elsewhere and report the target's status instead.
+        response = await fetch(endpointUrl(path), {
+          method: 'POST',
+          headers,
+          body,
+          signal: abort.signal,
+          redirect: 'manual',
+        });
         bytes = new Uint8Array(await response.arrayBuffer());
       } catch (error) {
         if (timedOut) throw new NetworkFailure(`${path}: no answer within ${this.timeoutMs} ms`, true);
