@@ -276,7 +276,8 @@ describe('the 401 road', () => {
       settled = true;
       return value;
     });
-    await flush();
+    // the request, its 401 and the refused refresh take two round trips; wait for the session to end
+    await until(() => set.session.clears > 0);
     expect(set.feedback.events).toEqual([
       { kind: 'banner', screen: 'profile', title: 'Session  Expired', message: 'Please login again' },
     ]);

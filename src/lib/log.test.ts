@@ -23,6 +23,9 @@ describe('log lines never carry a secret', () => {
     ['map', new Map([['access_token', SECRET]])],
     ['error message', new Error(`request failed: {"client_secret":"${SECRET}"}`)],
     ['nested list', [{ refresh_token: SECRET }, `otp=${SECRET}`]],
+    ['OTP login handle in a form body', `username=9876543210&token=${SECRET}`],
+    ['push token in JSON', JSON.stringify({ corvanta_event_code: 'WED24', fcm_token: SECRET })],
+    ['push token of the device map', { app: { device: { fcm_notification_token: SECRET } } }],
   ];
 
   it.each(cases)('%s', (_name, part) => {
@@ -40,9 +43,9 @@ describe('log lines never carry a secret', () => {
 
   it('keeps what is not secret', () => {
     expect(maskSecretsInText('username=asha&otp=1234&name=x')).toBe('username=asha&otp=***&name=x');
-    expect(maskSecrets({ keep: 'visible', nested: { token: 'not-a-secret-key' } })).toEqual({
+    expect(maskSecrets({ keep: 'visible', nested: { event_code: 'WED24', tokenish: 'x' } })).toEqual({
       keep: 'visible',
-      nested: { token: 'not-a-secret-key' },
+      nested: { event_code: 'WED24', tokenish: 'x' },
     });
   });
 

@@ -6,6 +6,10 @@ export const SECRET_KEYS: readonly string[] = [
   'otp',
   'authorization',
   'password',
+  // the OTP login handle and the device's push tokens
+  'token',
+  'fcm_token',
+  'fcm_notification_token',
 ];
 
 export const MASK = '***';
