@@ -47,7 +47,9 @@ export function CommonAppBar({
   titleWidget,
   onBack,
 }: CommonAppBarProps) {
-  // Until the first reachability check answers, the bar shows one empty box.
+  // Until the first reachability check answers, the bar shows one empty box. The state keeps what to
+  // show, not the list itself, so a rebuild with other actions shows them at once rather than the stale
+  // list until the next status change.
   const [shown, setShown] = useState<Shown>('none');
   const openDrawer = useContext(DrawerOpenerContext);
 
