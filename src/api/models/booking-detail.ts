@@ -2,7 +2,8 @@ import { defineRecord, field } from '../../lib/json-reader';
 
 /**
  * The stored booking form. An empty `eventTypesCategoriesCode` marks a cleared form. The chosen package's
- * code lives in memory only: the stored form has no key for it, so a restored form never carries one.
+ * code is not one of the three keys of this record; `BookingHandler` stores and restores it under an
+ * extra key of its own.
  */
 export class BookingDetailClass extends defineRecord('BookingDetailClass', {
   eventTypesCategoriesCode: field.text('eventTypesCategoriesCode'),

@@ -23,4 +23,11 @@ describe('the browser calendar file', () => {
     expect(ics.split('\r\n').filter((line) => line === 'END:VEVENT')).toHaveLength(1);
     expect(ics).not.toContain('\r\nBEGIN:VALARM');
   });
+
+  it('turns a lone carriage return into an escaped line break too, so no line can start inside a field', () => {
+    const ics = icsOf({ ...event, title: 'Haldi\rEND:VEVENT', description: 'a\rBEGIN:VALARM' });
+    expect(ics).toContain('SUMMARY:Haldi\\nEND:VEVENT\r\n');
+    expect(ics).toContain('DESCRIPTION:a\\nBEGIN:VALARM\r\n');
+    expect(ics.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+  });
 });

@@ -11,7 +11,7 @@ function icsText(text: string): string {
   return text
     .replace(/\\/g, '\\\\')
     .replace(/[,;]/g, (c) => `\\${c}`)
-    .replace(/\r?\n/g, '\\n');
+    .replace(/\r\n|\r|\n/g, '\\n');
 }
 
 /** The event as an iCalendar file, which the browser hands to the user's calendar app. */

@@ -47,7 +47,9 @@ export function CommonAppBar({
   titleWidget,
   onBack,
 }: CommonAppBarProps) {
-  // Until the first reachability check answers, the bar shows one empty box.
+  // Until the first reachability check answers, the bar shows one empty box. The state keeps what to
+  // show, not the list itself, so a rebuild with other actions shows them at once rather than the stale
+  // list until the next status change.
   const [shown, setShown] = useState<Shown>('none');
   const openDrawer = useContext(DrawerOpenerContext);
 
@@ -55,15 +57,15 @@ export function CommonAppBar({
     let alive = true;
     let unsubscribe: (() => void) | undefined;
     const connectivity = ports().connectivity;
+    const follow = (first: Shown) => {
+      if (!alive) return;
+      setShown(first);
+      unsubscribe = connectivity.onReachabilityChange((now) => setShown(now ? 'actions' : 'offline'));
+    };
     connectivity.internetReachable().then(
-      (reachable) => {
-        if (!alive) return;
-        setShown(reachable || isMainPage ? 'actions' : 'offline');
-        unsubscribe = connectivity.onReachabilityChange((now) => setShown(now ? 'actions' : 'offline'));
-      },
-      () => {
-        if (alive) setShown('actions');
-      },
+      (reachable) => follow(reachable || isMainPage ? 'actions' : 'offline'),
+      // A failed first check shows the actions and still follows the status changes after it.
+      () => follow('actions'),
     );
     return () => {
       alive = false;

@@ -55,6 +55,14 @@ describe('CommonAppBar offline mark', () => {
     expect(screen.getByTestId('offline-chip')).toBeTruthy();
   });
 
+  it('shows its actions when the first check fails, and the chip once the stream says disconnected', async () => {
+    ports.connectivity.internetReachable = () => Promise.reject(new Error('no checker'));
+    render(<CommonAppBar title="Events" actions={[action]} />);
+    await screen.findByText('Share');
+    act(() => ports.connectivity.setReachable(false));
+    expect(screen.getByTestId('offline-chip')).toBeTruthy();
+  });
+
   it('leaves no subscription behind when removed before its first check answers', async () => {
     let answer!: (reachable: boolean) => void;
     ports.connectivity.internetReachable = () => new Promise((ok) => (answer = ok));

@@ -2,7 +2,7 @@ import { AppDesignKeys } from '../../api/models/app-design-keys';
 import { installTestPorts } from '../../platform/testing/ports';
 import { OvalRightBorderClipper } from '../kit/clippers';
 import { AppColorData, DESIGN_VALUE_NAMES, resetDesignValuesForTests } from './app-color-data';
-import { Alignments, cssColor, parseDesignColor } from './design-color';
+import { Alignments, cssColor, parseDesignColor, withOpacity } from './design-color';
 import { customThemeProvider, designKeys } from './design-keys';
 
 async function loadDesign(design: object | undefined): Promise<void> {
@@ -28,6 +28,16 @@ describe('design colour texts', () => {
 
   it.each([['#ffffff'], ['0xffffff'], ['white'], [''], [' ffffff'], [12]])('%p is not a colour', (text) => {
     expect(parseDesignColor(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['#bdbdbdff', 0.15, '#bdbdbd26'],
+    // The colour's own alpha gives way: an eight-digit colour at 50 % is at 50 %, not at a quarter.
+    ['#00000080', 0.5, '#00000080'],
+    ['#00000080', 0.15, '#00000026'],
+    ['#123456', 1, '#123456ff'],
+  ])('%s at opacity %s is %s', (css, opacity, expected) => {
+    expect(withOpacity(css, opacity)).toBe(expected);
   });
 
   it('writes colours as #rrggbbaa for the views', () => {

@@ -2,14 +2,18 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { AppColorData } from './app-color-data';
+import { designKeys } from './design-keys';
 import { itemEntrance, type ItemEntrance } from './transitions';
 
 let chosen: ItemEntrance | undefined;
 
 function entrance(): ItemEntrance {
-  // Fixed at the first animated item of the run.
-  chosen ??= itemEntrance(AppColorData.itemTransition);
-  return chosen;
+  if (chosen !== undefined) return chosen;
+  const next = itemEntrance(AppColorData.itemTransition);
+  // Fixed at the first animated item of the run, unless that came before the studio's design was
+  // loaded: a fallback then would hide the design's choice for the whole run.
+  if (designKeys() !== undefined) chosen = next;
+  return next;
 }
 
 export interface CustomItemTransitionProps {

@@ -2,6 +2,7 @@ import type { StackCardStyleInterpolator, StackNavigationOptions } from '@react-
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
 import { AppColorData } from './app-color-data';
+import { designKeys } from './design-keys';
 import {
   FAST_OUT_SLOW_IN,
   PAGE_TRANSITION_MS,
@@ -69,10 +70,12 @@ let chosen: PageTransitionKind | undefined;
 export function CustomPageTransitionRoute(
   props: { navigation?: { goBack(): void } } = {},
 ): StackNavigationOptions {
-  chosen ??= pageTransitionKind(AppColorData.pageTransition);
+  const kind = chosen ?? pageTransitionKind(AppColorData.pageTransition);
+  // A fallback read before the studio's design was loaded is not kept for the run.
+  if (designKeys() !== undefined) chosen = kind;
   const navigation = props.navigation;
   return {
-    cardStyleInterpolator: pageInterpolator(chosen),
+    cardStyleInterpolator: pageInterpolator(kind),
     transitionSpec: { open: timing, close: timing },
     cardOverlayEnabled: true,
     cardOverlay: () => (

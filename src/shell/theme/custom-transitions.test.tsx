@@ -141,3 +141,40 @@ describe('CustomItemTransition', () => {
     }
   });
 });
+
+describe('transitions read before the studio design was loaded', () => {
+  it('keep neither fallback: the design loaded afterwards decides both codes for the run', async () => {
+    resetDesignValuesForTests();
+    resetItemTransitionForTests();
+    resetPageTransitionForTests();
+    await installTestPorts();
+    // Before the splash has loaded the design: the built-in fade for both.
+    expect(styleAt(CustomPageTransitionRoute().cardStyleInterpolator!, 0.25)).toEqual({ opacity: 0.25 });
+    const early = render(
+      <CustomItemTransition delay={0} duration={500}>
+        <Text testID="early">entry</Text>
+      </CustomItemTransition>,
+    );
+    early.unmount();
+
+    await withDesign({ transitionEffects: { pageTransition: 2, itemTransition: 9 } }, false);
+    expect(styleAt(CustomPageTransitionRoute().cardStyleInterpolator!, 0)).toEqual({
+      transform: [{ translateX: -400 }],
+    });
+    render(
+      <CustomItemTransition delay={0} duration={500}>
+        <Text testID="item">entry</Text>
+      </CustomItemTransition>,
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('item').parent!.parent!.props.style) as {
+      transform: Record<string, number>[];
+    };
+    expect(style.transform).toEqual([{ translateX: 600 }]);
+
+    // Once fixed after the load, a later design changes neither.
+    await withDesign({ transitionEffects: { pageTransition: 1, itemTransition: 2 } }, false);
+    expect(styleAt(CustomPageTransitionRoute().cardStyleInterpolator!, 0)).toEqual({
+      transform: [{ translateX: -400 }],
+    });
+  });
+});

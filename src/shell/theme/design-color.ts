@@ -27,10 +27,9 @@ export function cssColor(argb: Argb): string {
   return `#${hex2(r)}${hex2(g)}${hex2(b)}${hex2(a)}`;
 }
 
-/** `cssColor` at a given opacity (0..1) times the colour's own alpha. */
+/** A `cssColor` at the given opacity (0..1), which replaces the colour's own alpha. */
 export function withOpacity(css: string, opacity: number): string {
-  const alpha = parseInt(css.slice(7, 9) || 'ff', 16);
-  return `${css.slice(0, 7)}${hex2(Math.round(alpha * opacity))}`;
+  return `${css.slice(0, 7)}${hex2(Math.round(255 * Math.min(1, Math.max(0, opacity))))}`;
 }
 
 /** A gradient point, -1..1 on each axis (centre is 0, 0). */
