@@ -114,6 +114,15 @@ describe('S.load', () => {
     expect(messageLookup.localeExists('es')).toBe(false);
   });
 
+  it('shows English for a language without a catalog even after a translated one was current', () => {
+    S.loadNow(makeLocale('ta'));
+    expect(new S().addEvent).not.toBe('Add Event');
+    S.loadNow(makeLocale('es', 'ES'));
+    expect(S.currentLocaleName).toBe('es_ES');
+    expect(new S().addEvent).toBe('Add Event');
+    expect(new S().myPhotos).toBe('My Photos');
+  });
+
   it('has done its work when it returns, before the promise is awaited', () => {
     const pending = S.load(makeLocale('en', 'GB'));
     expect(S.currentLocaleName).toBe('en_GB');
