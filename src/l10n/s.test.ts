@@ -1,7 +1,7 @@
 import { messagesEn } from './catalogs/messages_en';
 import { makeLocale } from './locale';
 import { MESSAGE_KEYS, type MessageKey } from './message-keys';
-import { messageLookup } from './message-lookup';
+import { MessageLookup, messageLookup } from './message-lookup';
 import { _findExact, catalogBuildCount, initializeMessages, resetMessagesForTests } from './messages-all';
 import { AppLocalizationDelegate, S } from './s';
 
@@ -60,6 +60,20 @@ describe('S getters and the English catalog', () => {
   ])('English %s reads exactly %j', (key, text) => {
     S.loadNow(makeLocale('en'));
     expect(textOf(new S(), key)).toBe(text);
+  });
+
+  it('reads each getter under its own key, also where two keys share an English text', () => {
+    // A catalog whose every text is its key shows which key each getter asks for.
+    const echo = new MessageLookup(
+      'xx',
+      MESSAGE_KEYS.map((k) => [k, `<${k}>`]),
+    );
+    messageLookup.addLocale('xx', () => echo);
+    messageLookup.currentLocaleName = 'xx';
+    const s = new S();
+    const asked = MESSAGE_KEYS.filter((key) => textOf(s, key) !== `<${key}>`);
+    expect(asked).toEqual([]);
+    expect([s.contactUs, s.contact_us]).toEqual(['<contactUs>', '<contact_us>']);
   });
 
   it('shows the logout question as two lines, the first ending in a blank', () => {
