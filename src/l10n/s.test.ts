@@ -1,7 +1,7 @@
 import { messagesEn } from './catalogs/messages_en';
 import { makeLocale } from './locale';
 import { MESSAGE_KEYS, type MessageKey } from './message-keys';
-import { messageLookup } from './message-lookup';
+import { MessageLookup, messageLookup } from './message-lookup';
 import { _findExact, catalogBuildCount, initializeMessages, resetMessagesForTests } from './messages-all';
 import { AppLocalizationDelegate, S } from './s';
 
@@ -62,6 +62,20 @@ describe('S getters and the English catalog', () => {
     expect(textOf(new S(), key)).toBe(text);
   });
 
+  it('reads each getter under its own key, also where two keys share an English text', () => {
+    // A catalog whose every text is its key shows which key each getter asks for.
+    const echo = new MessageLookup(
+      'xx',
+      MESSAGE_KEYS.map((k) => [k, `<${k}>`]),
+    );
+    messageLookup.addLocale('xx', () => echo);
+    messageLookup.currentLocaleName = 'xx';
+    const s = new S();
+    const asked = MESSAGE_KEYS.filter((key) => textOf(s, key) !== `<${key}>`);
+    expect(asked).toEqual([]);
+    expect([s.contactUs, s.contact_us]).toEqual(['<contactUs>', '<contact_us>']);
+  });
+
   it('shows the logout question as two lines, the first ending in a blank', () => {
     const lines = new S().are_you_sure_you_want_to_logout_after_logout_your.split('\n');
     expect(lines).toEqual([
@@ -112,6 +126,15 @@ describe('S.load', () => {
     expect(S.currentLocaleName).toBe('es');
     expect(s.addEvent).toBe('Add Event');
     expect(messageLookup.localeExists('es')).toBe(false);
+  });
+
+  it('shows English for a language without a catalog even after a translated one was current', () => {
+    S.loadNow(makeLocale('ta'));
+    expect(new S().addEvent).not.toBe('Add Event');
+    S.loadNow(makeLocale('es', 'ES'));
+    expect(S.currentLocaleName).toBe('es_ES');
+    expect(new S().addEvent).toBe('Add Event');
+    expect(new S().myPhotos).toBe('My Photos');
   });
 
   it('has done its work when it returns, before the promise is awaited', () => {

@@ -138,6 +138,24 @@ describe.each(CASES)('catalog $code', ({ code, build, script, lacks }) => {
     }
   });
 
+  it('writes digits only in Western form, save the Marathi ten', () => {
+    for (const [key, text] of entries) {
+      if (code === 'mr' && key === 'useValid10DigitMobileNumber') continue;
+      const native = text.match(/(?![0-9])\p{Nd}/u)?.[0];
+      expect({ key, native }).toEqual({ key, native: undefined });
+    }
+  });
+
+  it('keeps OTP in Latin letters in every one-time-password text but where Hindi and Marathi spell it', () => {
+    const otpKeys = [...english.messages].filter(([, t]) => t.includes('OTP')).map(([k]) => k);
+    expect(otpKeys.length).toBeGreaterThanOrEqual(4);
+    for (const key of otpKeys) {
+      const text = catalog.messages.get(key)!;
+      const spelled = (code === 'hi' || code === 'mr') && text.includes('ओटीपी');
+      expect({ key, latin: spelled || text.includes('OTP') }).toEqual({ key, latin: true });
+    }
+  });
+
   it('names the update button by the text the button shows', () => {
     expect(catalog.messages.get('kindly_update_to_the_latest_version')).toContain(
       catalog.messages.get('update'),

@@ -190,7 +190,7 @@ export function messagesFr(): MessageLookup {
     ['success', 'Succès'],
     ['takePhoto', 'prendre une photo'],
     ['thisEventAlreadySubmitted', 'Cet événement a déjà été envoyé'],
-    ['to', 'À'],
+    ['to', 'à'],
     ['tryAfterSomeTime', 'réessayez plus tard'],
     ['unarchive', 'Désarchiver'],
     ['unarchivedSuccessfully', 'Désarchivé avec succès'],

@@ -81,7 +81,7 @@ export function messagesHi(): MessageLookup {
     ['giveYourSuggestions', 'अपने सुझाव दें'],
     [
       'helloIAmCurrentlyUsingYourMobileAppAndWould',
-      'नमस्ते! आपका मोबाइल ऐप इस्तेमाल करते हुए मुझे आपसे चर्चा के लिए बात करनी है।',
+      'नमस्ते! आपका मोबाइल ऐप इस्तेमाल करते हुए मुझे आपसे कुछ चर्चा करनी है।',
     ],
     ['help', 'मदद'],
     [
