@@ -262,4 +262,17 @@ describe('reads', () => {
     await eventually(() => expect(seen).toEqual([['A1'], []]));
     stop();
   });
+
+  it('streams one folder at once, after its update and as null once it is deleted', async () => {
+    await seedTree(db);
+    const seen: (string | null)[] = [];
+    const stop = dao.streamRootFolderWhereFolderCode('A').subscribe((f) => seen.push(f?.name ?? null));
+    await eventually(() => expect(seen).toEqual(['Folder A']));
+    await dao.updateExistingFolder(EVENT, serverFolder('A', 'R', { name: 'Renamed', lastUpdatedAt: 2 }));
+    await settle();
+    await eventually(() => expect(seen).toEqual(['Folder A', 'Renamed']));
+    await dao.deleteFolderByFolderCode('A');
+    await eventually(() => expect(seen.slice(-1)).toEqual([null]));
+    stop();
+  });
 });

@@ -279,6 +279,20 @@ describe('decisions pulled in bulk', () => {
     );
   });
 
+  it.each<[string, number, number]>([
+    ['a newer second entry wins', 5, 6],
+    ['an older second entry is ignored', 6, 5],
+    ['an equal second entry is ignored', 5, 5],
+  ])('counts a photo the answer lists twice once: %s', async (_name, first, second) => {
+    await seedTree(db, { A1: ['p1'] });
+    await dao.updatePhotoSelectionBulkImages(
+      [pulled('p1', 'A1', 1, first), pulled('p1', 'A1', 2, second)],
+      EVENT,
+    );
+    expect((await photo('p1')).status).toBe(second > first ? 2 : 1);
+    await expectCountersToMatchRecount(db);
+  });
+
   it('counts right when one DAO object serves two pulls', async () => {
     await seedTree(db, { A: ['p1', 'p2'] });
     await dao.updatePhotoSelectionBulkImages([pulled('p1', 'A', 1, 5)], EVENT);

@@ -434,7 +434,8 @@ export class PhotoSelectionImagesModelDao {
     const x = await ready(this.db);
     x.transaction(() => {
       const records: BatchPhotoSelectionImages[] = [];
-      const writes: PhotoValues[] = [];
+      // Each write lands before the next entry is read: a photo listed twice moves from its first new
+      // state to the second, and a second entry that is not newer is ignored like any stale one.
       for (const value of values) {
         const fields = fieldsOf(value);
         const stored = requirePhotoNow(x, requireValue(fields.code, 'photo code'));
@@ -448,9 +449,8 @@ export class PhotoSelectionImagesModelDao {
           newStatus: fields.status ?? stored.status,
           oldFolderCode: stored.folderCode,
         });
-        writes.push(value);
+        insertRow(x, PhotoSelectionImagesTable, value, ['code']);
       }
-      for (const write of writes) insertRow(x, PhotoSelectionImagesTable, write, ['code']);
       this.batchFolderStatuses = [];
       for (const folder of eventFolderCodesNow(x, eventCode)) {
         for (const row of selectRows(x, FolderStatusesTable, 'folder_code = ?', [folder])) {
