@@ -1,3 +1,4 @@
+import { setLogSink } from '../../lib/log';
 import type { AppDb } from '../app-db';
 import { openTestDb } from '../testing/test-db';
 import { FolderModelDao } from './folder-model-dao';
@@ -94,12 +95,18 @@ describe('insertNewFolder', () => {
     expect(await rowsOf(`SELECT code FROM folders`)).toEqual([]);
   });
 
-  it('leaves neither folder nor counter rows when its rule cannot be stored', async () => {
-    await expect(dao.insertNewFolder(EVENT, serverFolder('N', null, { rule: {} }))).rejects.toThrow(
-      /rule code/,
-    );
-    expect(await rowsOf(`SELECT COUNT(*) AS n FROM folders`)).toEqual([{ n: 0 }]);
-    expect(await rowsOf(`SELECT COUNT(*) AS n FROM folder_status`)).toEqual([{ n: 0 }]);
+  it('stores the folder and its counters without a rule that has no code', async () => {
+    const lines: string[] = [];
+    const previous = setLogSink((_level, line) => lines.push(line));
+    try {
+      await dao.insertNewFolder(EVENT, serverFolder('N', null, { rule: {} }));
+    } finally {
+      setLogSink(previous);
+    }
+    expect(await rowsOf(`SELECT code FROM folders`)).toEqual([{ code: 'N' }]);
+    expect(await rowsOf(`SELECT COUNT(*) AS n FROM folder_status`)).toEqual([{ n: 2 }]);
+    expect(await rowsOf(`SELECT COUNT(*) AS n FROM folder_rules`)).toEqual([{ n: 0 }]);
+    expect(lines.join('\n')).toContain('folder N: its rule has no code');
   });
 
   it('takes in the counts of a sub-folder that arrived before its parent', async () => {

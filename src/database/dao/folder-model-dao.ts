@@ -115,7 +115,8 @@ export class FolderModelDao {
 
   /**
    * Stores a folder the server sends for the first time with its two counter rows (combined first),
-   * its rule and its photos. The folder, its counters and its rule are one unit: a failure leaves none.
+   * its rule and its photos. The folder, its counters and its rule are one unit; a rule the server sent
+   * without a code is left out (and logged), so one bad rule never keeps the folder out for good.
    */
   async insertNewFolder(eventCode: string, folder: ServerFolder): Promise<void> {
     const values = folderValues(eventCode, folder);
@@ -127,7 +128,14 @@ export class FolderModelDao {
       insertRow(x, FolderStatusesTable, { ...zero, combined: false });
       // Folders that arrived before their parent are reachable now: their counts join the new chain.
       recountNow(x, folderChainNow(x, values.code));
-      if (folder.rule !== null && folder.rule !== undefined) storeFolderRuleNow(x, values.code, folder.rule);
+      const rule = folder.rule;
+      if (rule !== null && rule !== undefined) {
+        if (rule.code === null || rule.code === undefined || rule.code === '') {
+          log.warn(`folder ${values.code}: its rule has no code and is not stored`);
+        } else {
+          storeFolderRuleNow(x, values.code, rule);
+        }
+      }
     });
     const photos = folder.photoSelectionImages;
     if (photos !== null && photos !== undefined && photos.length > 0) {
