@@ -92,6 +92,8 @@ export class AppDb {
   private opening: Promise<DbSession> | undefined;
   private opened: DbSession | undefined;
   private report: OpenReport | undefined;
+  /** Settles when the batch that holds the connection ends; later statements wait for it. */
+  private batchInFlight: Promise<void> | undefined;
   private readonly tables = new Map<string, unknown>();
 
   constructor(
@@ -103,6 +105,14 @@ export class AppDb {
 
   /** The open database; the first call opens (and creates or upgrades) the file, racing calls share it. */
   session(): Promise<DbSession> {
+    // On the browser's driver a batch yields mid-transaction on the one connection: a statement run
+    // meanwhile would join its transaction (and be rolled back with it), a second BEGIN would fail.
+    const batch = this.batchInFlight;
+    if (batch !== undefined) return batch.then(() => this.session());
+    return this.openedSession();
+  }
+
+  private openedSession(): Promise<DbSession> {
     if (this.opened !== undefined) return Promise.resolve(this.opened);
     if (this.opening === undefined) {
       this.opening = this.open().then(
@@ -160,10 +170,20 @@ export class AppDb {
    * it runs without blocking, where a long synchronous transaction would fail.
    */
   async batch(build: (batch: BatchBuilder) => void): Promise<void> {
-    const session = await this.session();
-    const batch = new BatchBuilder(session);
-    build(batch);
-    await session.runBatch(batch.writes);
+    const previous = this.batchInFlight;
+    let release!: () => void;
+    const mine = new Promise<void>((resolve) => (release = resolve));
+    this.batchInFlight = mine;
+    try {
+      if (previous !== undefined) await previous;
+      const session = await this.openedSession();
+      const batch = new BatchBuilder(session);
+      build(batch);
+      await session.runBatch(batch.writes);
+    } finally {
+      if (this.batchInFlight === mine) this.batchInFlight = undefined;
+      release();
+    }
   }
 
   /** A watched query over the named tables (every table it reads, joined ones included). */

@@ -47,7 +47,13 @@ export class ExpoSqliteExecutor implements SqlExecutor {
   }
 
   get(sql: string, params?: readonly SqlValue[]): SqlRow | undefined {
-    return this.prepare(sql).executeSync<SqlRow>(this.params(params)).getFirstSync() ?? undefined;
+    const result = this.prepare(sql).executeSync<SqlRow>(this.params(params));
+    try {
+      return result.getFirstSync() ?? undefined;
+    } finally {
+      // A cursor left on a row keeps the file's read lock: the other context could not write.
+      result.resetSync();
+    }
   }
 
   values(sql: string, params?: readonly SqlValue[]): unknown[][] {
@@ -56,6 +62,7 @@ export class ExpoSqliteExecutor implements SqlExecutor {
 
   run(sql: string, params?: readonly SqlValue[]): RunResult {
     const result = this.prepare(sql).executeSync(this.params(params));
+    result.resetSync();
     return { changes: result.changes, lastInsertRowId: result.lastInsertRowId };
   }
 
