@@ -9,6 +9,7 @@ import { installPorts, portsInstalled } from '../platform/ports';
 import { LocalizationScope } from '../l10n/localization-scope';
 import { FeedbackHosts } from './feedback/feedback-hosts';
 import { createShellFeedback } from './feedback/shell-feedback';
+import { installAppHooks } from './app-hooks';
 import { FirstScreen } from './first-screen';
 import { useNotifier } from './base-widget';
 import { customThemeProvider } from './theme/design-keys';
@@ -38,6 +39,7 @@ export function AppRoot() {
       .then((set) => {
         installPorts({ ...set, feedback: createShellFeedback() });
         installDatabaseTestHook();
+        installAppHooks();
         setReady(true);
       })
       .catch((error: unknown) => log.error('start-up failed:', error));

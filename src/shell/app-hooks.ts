@@ -1,0 +1,14 @@
+import { ApiHelper, setSubmittedSelectionMarker } from '../api/api-helper';
+import { setAppApiHelper } from '../api/corvanta-apis';
+import { PhotoSelectionsDao } from '../database/dao/photo-selections-dao';
+
+/**
+ * Connects the lower layers to each other at start: the app-wide `ApiHelper`, and what a 409 answer
+ * ("already submitted") does to the database.
+ */
+export function installAppHooks(): void {
+  setAppApiHelper(new ApiHelper());
+  setSubmittedSelectionMarker((eventCode) =>
+    new PhotoSelectionsDao().updateSubmittedStatusByEventCode(eventCode),
+  );
+}
