@@ -1,3 +1,4 @@
+import { setLogSink } from '../src/lib/log';
 import { setBuildSettings } from '../src/platform/build-settings';
 import { testBuildSettings } from '../src/platform/testing/build-settings';
 
@@ -9,3 +10,6 @@ declare global {
 if (globalThis.__nodeFetch !== undefined) Object.assign(globalThis, globalThis.__nodeFetch);
 
 setBuildSettings(testBuildSettings());
+
+// Error paths under test log on purpose; keep jest's output readable unless asked for the lines.
+if (process.env.CORVANTA_TEST_LOGS !== '1') setLogSink(() => undefined);
