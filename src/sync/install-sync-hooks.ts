@@ -1,0 +1,83 @@
+import { FolderRulesDao } from '../database/dao/folder-rules-dao';
+import { hasSelectionHook, registerSelectionHooks } from '../database/dao/selection-hooks';
+import type { ServerFolder } from '../database/dao/selection-records';
+import {
+  registerAlbumPublishedNotifier,
+  registerFetchStarter,
+  type FetchRequest,
+  type FetchStarter,
+} from '../database/dao/sync-hooks';
+import { createLogger } from '../lib/log';
+import { FolderUpsert } from './merges/folder-upsert';
+import { PersonsController } from './merges/persons-controller';
+import { PhotoSelectionImagesUpsert } from './merges/photo-selection-images-upsert';
+import { WithoutFaceController } from './merges/without-face-controller';
+import { raiseNotice } from './notices';
+import { getPhotoSelectionData } from './photo-selection-data-controller';
+import { installSyncTestHook } from './sync-test-hook';
+
+const log = createLogger('sync-hooks');
+
+/** The fetch each sync tag starts once its row is marked due; other layers add their tags here. */
+export const fetchStarters: Record<string, FetchStarter> = {
+  photo_selection_data: (request: FetchRequest) =>
+    getPhotoSelectionData({
+      photoSelectionCode: request.code ?? '',
+      eventType: request.eventType,
+      isNotification: request.isNotification,
+    }),
+};
+
+/**
+ * The folder update's rule step until the selection logic registers its own: the folder's rule is
+ * stored, or the stored one dropped when the folder has none.
+ */
+async function storeOrDropFolderRule(folder: ServerFolder): Promise<void> {
+  const rules = new FolderRulesDao();
+  const code = folder.code;
+  if (code === undefined) throw new Error('Missing required value: folder code');
+  const rule = folder.rule;
+  if (rule !== null && rule !== undefined) {
+    // Like a new folder's: a rule without a code is left out, so it never blocks the folder.
+    if (rule.code === undefined || rule.code === '') log.warn(`folder ${code}: its rule has no code`);
+    else await rules.insertOrUpdateFolderRule(code, rule);
+  } else if ((await rules.getFolderRuleByFolderCode(code)) !== null) {
+    await rules.deleteFolderRulesBYFolderCode(code);
+  }
+}
+
+/**
+ * Connects the data-access layer to the sync engine: the merges the selection DAOs hand work to, the
+ * fetch a queued row starts, and the album notice. Called once at start-up (`installAppHooks`).
+ */
+export function installSyncHooks(): void {
+  registerSelectionHooks({
+    upsertFolders: (eventCode, folders, dao) => new FolderUpsert(dao).upsertFolder(eventCode, folders),
+    upsertPhotoSelectionImages: (eventCode, folderCode, images, listedElsewhere) =>
+      new PhotoSelectionImagesUpsert().upsertPhotoSelectionImages(
+        eventCode,
+        folderCode,
+        images,
+        listedElsewhere,
+      ),
+    upsertPersons: (eventCode, persons) =>
+      new PersonsController().upsertPhotoSelectionPersons(eventCode, persons),
+    upsertWithoutFace: (eventCode, codes) =>
+      new WithoutFaceController().upsertWithoutFacePhotoSelection(eventCode, codes),
+  });
+  if (!hasSelectionHook('upsertFolderRule')) {
+    registerSelectionHooks({ upsertFolderRule: storeOrDropFolderRule });
+  }
+  registerFetchStarter(async (request) => {
+    const start = fetchStarters[request.tag];
+    if (start === undefined) {
+      log.warn(`no fetch for "${request.tag}"; it stays due`);
+      return;
+    }
+    await start(request);
+  });
+  registerAlbumPublishedNotifier(async (albumName, eventCode, coverFileName) =>
+    raiseNotice({ kind: 'album-published', eventCode, albumName, coverFileName }),
+  );
+  installSyncTestHook();
+}
