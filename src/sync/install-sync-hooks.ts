@@ -16,6 +16,7 @@ import { setEssentialPaths } from '../shell/utils/native-method-channel';
 import { EssentialUtils, getDownloadPath } from './essential-utils';
 import { essentialValues } from './essential-values';
 import { syncCoreFetchStarters } from './sync-core-fetch-starters';
+import { installSyncCoreTestHook } from './sync-core-test-hook';
 
 const log = createLogger('sync-hooks');
 
@@ -66,4 +67,5 @@ export function installSyncHooks(): void {
     publicStoragePath: () => essentialValues.appPublicStoragePath,
     load: () => new EssentialUtils().loadAppEssentialData(),
   });
+  installSyncCoreTestHook();
 }

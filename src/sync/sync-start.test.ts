@@ -2,10 +2,9 @@ import { CorvantaApis } from '../api/corvanta-apis';
 import { lastOtp, type BackendKit } from '../api/testing/backend-kit';
 import { TransporterDao } from '../database/dao/transporter-dao';
 import { setLogSink } from '../lib/log';
-import { EssentialTransporterDataController } from './essential-transporter-data-controller';
-import { EssentialUtils } from './essential-utils';
 import { EventDataController } from './event-data-controller';
 import { PhotoSelectionDataController } from './photo-selection-data-controller';
+import { startUpSync } from './start-up-sync';
 import {
   closeSyncTest,
   freshSyncTest,
@@ -45,16 +44,6 @@ beforeAll(async () => {
 });
 afterAll(() => kit.close());
 afterEach(() => closeSyncTest(t));
-
-/** The splash screen's sync: the essential call with its toggle, the re-queue, the fill step. */
-async function splashSync(): Promise<void> {
-  await new EssentialTransporterDataController().essentialTransporterDataApiCall(true);
-  const dao = new TransporterDao();
-  for (const row of await dao.getTransporterWithoutTemporaryUrlsAndEssentialDatas()) {
-    await dao.insertOrUpdateTransporter(row.code, row.tag!, { eventType: row.type });
-  }
-  await new EssentialUtils().triggerToFillDatasInserted();
-}
 
 /** The login completion's sync, in its order. */
 async function loginSync(): Promise<void> {
@@ -102,7 +91,7 @@ async function guestFirstStart(): Promise<SyncTest> {
   test.set.preferences.setString('client_secret', answer.data!.clientSecret!);
   test.set.preferences.setBool('is_device_registered', true);
   kit.requests.length = 0;
-  await splashSync();
+  await startUpSync();
   return test;
 }
 
@@ -196,7 +185,7 @@ describe('guest first start', () => {
     const before = await syncRows(t.db);
     const config = t.set.preferences.getString('appConfig_object');
     kit.requests.length = 0;
-    await splashSync();
+    await startUpSync();
     expect(transporterEntries(kit)[0]).toEqual([
       ['design_data', 1766000001],
       ['studio_data', 1766000002],
@@ -266,7 +255,7 @@ describe('customer', () => {
     const before = await syncRows(t.db);
     const stored = ['appConfig_object', 'user_data', 'design_data_object'].map((k) => prefs.getString(k));
     kit.requests.length = 0;
-    await splashSync();
+    await startUpSync();
     expect(transporterEntries(kit)[0]).toEqual([
       ['design_data', 1766000001],
       ['studio_data', 1766000002],
