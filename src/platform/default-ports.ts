@@ -1,4 +1,5 @@
 import { createPhoneCalendar } from './calendar';
+import { createPhoneDocumentsDirectory } from './documents-directory';
 import { createSystemClock } from './clock';
 import { createPhoneFileCacheStore } from './file-cache-store';
 import { createPhoneNativeAlbumViewer } from './native-album-viewer';
@@ -40,5 +41,6 @@ export async function createDefaultPorts(): Promise<Ports> {
     systemBars: createPhoneSystemBars(),
     urlOpener: createPhoneUrlOpener(),
     fileCache: createPhoneFileCacheStore(buildSettings().applicationCode),
+    documents: createPhoneDocumentsDirectory(),
   };
 }

@@ -2,6 +2,7 @@ import { createSystemClock } from './clock';
 import { createLoggingNativeAlbumViewer } from './native-album-viewer';
 import { createInertSystemBars } from './system-bars';
 import { createWebCalendar } from './web/calendar';
+import { createWebDocumentsDirectory } from './web/documents-directory';
 import { createWebFileCacheStore } from './web/file-cache-store';
 import { createWebUrlOpener } from './url-opener';
 import { createLoggingFeedback } from './feedback';
@@ -36,5 +37,6 @@ export async function createDefaultPorts(): Promise<Ports> {
     systemBars: createInertSystemBars(),
     urlOpener: createWebUrlOpener(),
     fileCache: createWebFileCacheStore(buildSettings().applicationCode),
+    documents: createWebDocumentsDirectory(),
   };
 }

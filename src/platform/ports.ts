@@ -1,6 +1,7 @@
 import type { CalendarPort } from './calendar';
 import type { Clock } from './clock';
 import type { DatabasePort } from './database';
+import type { DocumentsDirectory } from './documents-directory';
 import type { Connectivity } from './connectivity';
 import type { Feedback } from './feedback';
 import type { FileCacheStore } from './file-cache-store';
@@ -32,6 +33,8 @@ export interface Ports {
   urlOpener: UrlOpener;
   /** The app's file cache, in a folder named after the studio's application code. */
   fileCache: FileCacheStore;
+  /** The app's documents directory (a fixed stand-in path on the web). */
+  documents: DocumentsDirectory;
 }
 
 let installed: Ports | undefined;
