@@ -1,6 +1,7 @@
 import { ApiHelper, setSubmittedSelectionMarker } from '../api/api-helper';
 import { setAppApiHelper } from '../api/corvanta-apis';
 import { PhotoSelectionsDao } from '../database/dao/photo-selections-dao';
+import { installSelectionHooks } from '../selection/install-selection-hooks';
 
 /**
  * Connects the lower layers to each other at start: the app-wide `ApiHelper`, and what a 409 answer
@@ -11,4 +12,5 @@ export function installAppHooks(): void {
   setSubmittedSelectionMarker((eventCode) =>
     new PhotoSelectionsDao().updateSubmittedStatusByEventCode(eventCode),
   );
+  installSelectionHooks();
 }
