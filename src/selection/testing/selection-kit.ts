@@ -85,11 +85,14 @@ export interface SelectionWorld {
   close(): Promise<void>;
 }
 
-export const TEST_PATHS = {
-  publicStoragePath: 'http://storage.test/public',
-  privateStoragePath: 'http://storage.test/private',
-  documentsPath: '/documents',
-};
+/** Storage paths on the sample back end: its photos are served under "/photos". */
+export function testPaths(kit: BackendKit) {
+  return {
+    publicStoragePath: `${kit.backend.url}/photos`,
+    privateStoragePath: `${kit.backend.url}/private`,
+    documentsPath: '/documents',
+  };
+}
 
 /**
  * A fresh database with SEL24 (F1 with F11 and F12, F12 with F121) and DEMO1 stored from the seed, the
@@ -102,7 +105,7 @@ export async function openSelectionWorld(kit: BackendKit): Promise<SelectionWorl
   const previous = registerSelectionHooks(fillHooks);
   installAppHooks();
   const sync = new RecordingSyncHooks().install();
-  const paths: StoragePathSource = { current: () => TEST_PATHS, load: async () => {} };
+  const paths: StoragePathSource = { current: () => testPaths(kit), load: async () => {} };
   const previousPaths = setStoragePathSource(paths);
   await insertEvent(db, SEL, 1);
   await insertEvent(db, DEMO, 6);
