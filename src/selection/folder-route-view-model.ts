@@ -318,13 +318,11 @@ export class FolderRouteViewModel extends BaseObserver {
 
   /** How many decided photos of the event still wait for the push. */
   private async unsentOf(eventCode: string): Promise<number> {
-    const x = await this.db.session();
-    const row = x.get(
-      `SELECT COUNT(*) AS n FROM photo_selection_images p INNER JOIN folders f ON f.code = p.folder_code
-       WHERE f.event_code = ? AND p.synced = 0 AND p.status != 0`,
-      [eventCode],
+    const folders = new Set(
+      (await this.folderModelDao.getFoldersWhereEventCode(eventCode)).map((f) => f.code),
     );
-    return Number(row?.['n'] ?? 0);
+    const unsent = await new PhotoSelectionImagesModelDao(this.db).getPhotoSelectionWhereSynced();
+    return unsent.filter((p) => folders.has(p.folderCode)).length;
   }
 
   /** What the download area shows now; null when the screen has no event (no download area). */

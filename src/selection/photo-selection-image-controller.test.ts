@@ -1,4 +1,5 @@
-import type { BackendKit } from '../api/testing/backend-kit';
+import { until, type BackendKit } from '../api/testing/backend-kit';
+import type { PhotoSelectionImage } from '../database/tables';
 import { FolderStatus } from '../database/dao/folder-status';
 import { PhotoSelectionImagesModelDao } from '../database/dao/photo-selection-images-model-dao';
 import {
@@ -169,6 +170,36 @@ describe('push', () => {
     await controller().getSyncWithServer();
     expect(pushedCodes(1)).toEqual(['f11p2']);
     expect((await photoRow(w.db, 'f11p2')).synced).toBe(true);
+  });
+
+  it.each([
+    [
+      'a swipe',
+      (c: PhotoSelectionImageController, row: PhotoSelectionImage) =>
+        c.updatePhotoStatus(undefined, 'left', row, 1),
+    ],
+    ['a comment', (c: PhotoSelectionImageController) => c.saveEnteredDataInDb('changed', 'f11p1', 0)],
+    ['a rating', (c: PhotoSelectionImageController) => c.saveEnteredDataInDb('', 'f11p1', 2)],
+  ])('leaves a photo unsynced when %s changed it while its upload was under way', async (_name, change) => {
+    await decided(['f11p1', 'f11p2'], 1);
+    kit.backend.setFault(PUSH, { delayMs: 150, times: 1 });
+    const push = controller().pushDecisions();
+    await until(() => requestsTo(kit, PUSH).length === 1);
+    const row = await images().getPhotoSelectionImageWhereCode('f11p1');
+    await change(controller(), row!);
+    await push;
+    const stamp = kit.backend.state.decisions.get(SEL)!.get('f11p1')!.lastUpdatedAt;
+    expect(await photoRow(w.db, 'f11p1')).toMatchObject({ synced: false, lastUpdated: stamp });
+    expect((await photoRow(w.db, 'f11p2')).synced).toBe(true);
+    // the next push carries the change, and its acknowledgement marks it
+    const changed = await photoRow(w.db, 'f11p1');
+    await controller().getSyncWithServer();
+    expect(pushedCodes(1)).toEqual(['f11p1']);
+    expect(kit.backend.state.decisions.get(SEL)!.get('f11p1')).toMatchObject({
+      status: changed.status,
+      rating: changed.rating,
+    });
+    expect((await photoRow(w.db, 'f11p1')).synced).toBe(true);
   });
 
   it.each([

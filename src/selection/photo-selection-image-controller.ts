@@ -12,6 +12,7 @@ import { DEMO_EVENT_TYPE } from '../database/dao/folder-status';
 import {
   PhotoSelectionImagesModelDao,
   type PhotoSelectionImagesModel,
+  type SentDecision,
 } from '../database/dao/photo-selection-images-model-dao';
 import { PhotoSelectionsDao } from '../database/dao/photo-selections-dao';
 import { TransporterDao } from '../database/dao/transporter-dao';
@@ -64,12 +65,6 @@ export interface PushReport {
   events: EventPushResult[];
   /** Photos left out because their folder or event is not stored. */
   orphans: string[];
-}
-
-interface SentDecision {
-  status: number;
-  comment: string | null;
-  rating: number | null;
 }
 
 function failureKind(error: unknown): 'offline' | 'failed' {
@@ -234,10 +229,12 @@ export class PhotoSelectionImageController {
     }
   }
 
-  /** Marks the photo synced with the server's stamp; true when it was marked. */
-  private async acknowledge(code: string, stamp: number, _sent: SentDecision): Promise<boolean> {
-    await this.imageDao.toggleSyncedStatusAndLastUpdate(code, stamp, true);
-    return true;
+  /**
+   * Marks the photo synced with the server's stamp, but only while it still holds what was sent: a
+   * change made while the upload was under way stays unsynced and goes with the next one.
+   */
+  private acknowledge(code: string, stamp: number, sent: SentDecision): Promise<boolean> {
+    return this.imageDao.toggleSyncedStatusAndLastUpdate(code, stamp, true, sent);
   }
 
   /** The pull: the server's decisions of the event since the stored stamp (0 for a full refetch). */
@@ -283,6 +280,7 @@ export class PhotoSelectionImageController {
     if (records.length === 0) return;
     if (lastUpdateFailedStatus) await this.imageDao.resetStatusByEventCode(eventCode);
     const updates = [];
+    const overUnsent: CheckedRecord[] = [];
     let unknownMarked = false;
     for (const record of records) {
       const local = await this.imageDao.getPhotoSelectionImageWhereCode(record.code);
@@ -299,6 +297,10 @@ export class PhotoSelectionImageController {
         continue;
       }
       if (local.lastUpdated >= record.lastUpdatedAt) continue;
+      if (!local.synced && local.status !== SelectionStatus.none) {
+        overUnsent.push(record);
+        continue;
+      }
       updates.push({
         code: record.code,
         lastUpdated: record.lastUpdatedAt,
@@ -311,5 +313,28 @@ export class PhotoSelectionImageController {
       });
     }
     if (updates.length > 0) await this.imageDao.updatePhotoSelectionBulkImages(updates, eventCode);
+    for (const record of overUnsent) await this.replaceUnsent(record);
+  }
+
+  /**
+   * A newer server decision of a photo whose own decision was not uploaded yet: the server holds a
+   * change the app has not seen (made elsewhere), so it wins. The bulk write leaves unsent decisions
+   * alone (one made while a full pull runs must survive it), so this goes through the marking path:
+   * status, comment and rating with their counters, then stamp and synced, set only while the photo
+   * still holds the server's decision.
+   */
+  private async replaceUnsent(record: CheckedRecord): Promise<void> {
+    await this.imageDao.updatePhotoSelectionImage({
+      code: record.code,
+      status: record.status,
+      comment: record.comment,
+      rating: record.rating,
+      synced: false,
+    });
+    await this.imageDao.toggleSyncedStatusAndLastUpdate(record.code, record.lastUpdatedAt, true, {
+      status: record.status,
+      comment: record.comment,
+      rating: record.rating,
+    });
   }
 }
