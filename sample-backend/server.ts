@@ -301,6 +301,9 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     },
     suspend: async () => {
       if (server.listening) await stop();
+      // Lets clients in this process see their kept-alive connections close, so the next request opens
+      // a new one (refused now, accepted after `resume`) instead of failing on a dead socket.
+      await sleep(20);
     },
     resume: async () => {
       if (!server.listening) await listen(address.port);
