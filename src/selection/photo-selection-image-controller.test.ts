@@ -392,6 +392,22 @@ describe('pull and apply', () => {
     await expectCountersToMatchRecount(w.db);
   });
 
+  it('a full refetch leaves a swipe made while it ran', async () => {
+    await decided(['f11p1'], 1, { synced: true, lastUpdated: 5 });
+    serverDecision(kit, SEL, 'f11p1', { status: 3, lastUpdatedAt: 6 });
+    const c = controller();
+    const reset = c.imageDao.resetStatusByEventCode.bind(c.imageDao);
+    jest.spyOn(c.imageDao, 'resetStatusByEventCode').mockImplementation(async (eventCode) => {
+      await reset(eventCode);
+      // the swipe screen still shows the photo in the Selected list
+      const row = await images().getPhotoSelectionImageWhereCode('f11p1');
+      await c.updatePhotoStatus(undefined, 'left', row!, 1);
+    });
+    await c.updatePhotoSelection(SEL, { lastUpdateFailedStatus: true });
+    expect(await photoRow(w.db, 'f11p1')).toMatchObject({ status: 2, synced: false });
+    await expectCountersToMatchRecount(w.db);
+  });
+
   it('an empty full refetch resets nothing and still stores the header', async () => {
     await decided(['f11p1'], 1, { synced: true, lastUpdated: 5 });
     await controller().updatePhotoSelection(SEL, { lastUpdateFailedStatus: true });

@@ -278,7 +278,13 @@ export class PhotoSelectionImageController {
     if (list === undefined) throw new Error('the answer has no photo_selection_images list');
     const records = list.map(checkRecord);
     if (records.length === 0) return;
-    if (lastUpdateFailedStatus) await this.imageDao.resetStatusByEventCode(eventCode);
+    // Decisions still unsent before a full refetch's reset; one that appears after it was made while
+    // this pull ran (on a photo the reset had cleared) and is newer than anything in the answer.
+    let unsentBefore: Set<string> | undefined;
+    if (lastUpdateFailedStatus) {
+      unsentBefore = new Set((await this.imageDao.getPhotoSelectionWhereSynced()).map((p) => p.code));
+      await this.imageDao.resetStatusByEventCode(eventCode);
+    }
     const updates = [];
     const overUnsent: CheckedRecord[] = [];
     let unknownMarked = false;
@@ -298,7 +304,7 @@ export class PhotoSelectionImageController {
       }
       if (local.lastUpdated >= record.lastUpdatedAt) continue;
       if (!local.synced && local.status !== SelectionStatus.none) {
-        overUnsent.push(record);
+        if (unsentBefore === undefined || unsentBefore.has(record.code)) overUnsent.push(record);
         continue;
       }
       updates.push({
