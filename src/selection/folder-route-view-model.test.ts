@@ -280,7 +280,7 @@ describe('submit', () => {
 
   it.each([
     ['the push fails', () => kit.backend.setFault(PUSH, { status: 500 }), S.current().somethingWentWrong],
-    ['the back end is gone', () => kit.backend.suspend(), S.current().no_internet_connection],
+    ['the back end is gone', () => kit.backend.suspend(), S.current().yourOffline],
   ])('stops before the submit call when %s, and says so', async (_name, arrange, message) => {
     const m = await openRoot();
     await decided(['f11p1'], 1);
@@ -294,6 +294,16 @@ describe('submit', () => {
     expect(m.submitMessage).toBe(message);
     expect(m.submittingNotifier.value).toBe(false);
     expect((await header(w.db, SEL))?.confirmed).toBe(false);
+  });
+
+  it('says offline when only the submit call finds the back end gone', async () => {
+    const m = await openRoot();
+    await kit.backend.suspend();
+    try {
+      await expect(m.submit()).resolves.toEqual({ kind: 'failed', message: S.current().yourOffline });
+    } finally {
+      await kit.backend.resume();
+    }
   });
 
   it('reports a submit the back end refuses (status false)', async () => {

@@ -307,7 +307,7 @@ export class FolderRouteViewModel extends BaseObserver {
       return { kind: 'submitted' };
     } catch (error) {
       log.warn('submit failed:', error);
-      const message = offline ? S.current().no_internet_connection : S.current().somethingWentWrong;
+      const message = offline ? S.current().yourOffline : S.current().somethingWentWrong;
       this.submitMessage = message;
       ToastUtil.showSnackBarAtCurrentState(message);
       return { kind: 'failed', message };
