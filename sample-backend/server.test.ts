@@ -107,3 +107,20 @@ describe('sample back end', () => {
     expect(response.headers.get('access-control-allow-headers')).toContain('Authorization');
   });
 });
+
+describe('suspend and resume', () => {
+  it('refuses connections while suspended and answers again on the same port with the same state', async () => {
+    const secret = await register();
+    const { port, url } = backend;
+    await backend.suspend();
+    await expect(fetch(`${url}/health`)).rejects.toThrow();
+    await backend.resume();
+    expect(backend.port).toBe(port);
+    const answer = await post(
+      'app-update-status',
+      { app_version: '1.0.0', client_secret: secret, application_code: CODE },
+      { form: true },
+    );
+    expect(answer.status).toBe(200);
+  });
+});

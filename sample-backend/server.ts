@@ -59,6 +59,10 @@ export interface SampleBackend {
   clearFaults(): void;
   logLines(): string[];
   close(): Promise<void>;
+  /** Stops listening and drops every connection, so requests are refused, as when the network is gone. */
+  suspend(): Promise<void>;
+  /** Listens again on the same port, with the same state. */
+  resume(): Promise<void>;
 }
 
 const CORS_HEADERS: Record<string, string> = {
@@ -278,12 +282,22 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     logRequest(req.method ?? '?', url.pathname, 404, started);
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, options.host ?? '127.0.0.1', () => resolve());
-  });
-  const address = server.address() as AddressInfo;
   const host = options.host ?? '127.0.0.1';
+  const listen = (port: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+  await listen(options.port ?? 0);
+  const address = server.address() as AddressInfo;
 
   return {
     url: `http://${host}:${address.port}`,
@@ -292,11 +306,18 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     setFault: (path, fault) => faults.set(path, fault),
     clearFaults: () => faults.clear(),
     logLines: () => [...lines],
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: async () => {
+      if (server.listening) await stop();
+    },
+    suspend: async () => {
+      if (server.listening) await stop();
+      // Lets clients in this process see their kept-alive connections close, so the next request opens
+      // a new one (refused now, accepted after `resume`) instead of failing on a dead socket.
+      await sleep(20);
+    },
+    resume: async () => {
+      if (!server.listening) await listen(address.port);
+    },
   };
 }
 

@@ -1,7 +1,7 @@
 import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
-import { ApiHelper, type FormFields, type JsonBody } from './api-helper';
+import { ApiHelper, SUBMITTED_ANSWER, type FormFields, type JsonBody } from './api-helper';
 import {
   AppConfigRequest,
   afterLoginBookMeModelFromJson,
@@ -330,8 +330,11 @@ export class CorvantaApis {
     return parseAnswer(text, photoSelectionImagesResponseModelFromJson, 'photo-selection-images/update');
   }
 
+  /** A selection the back end already holds as submitted (409) answers as submitted, not as a failure. */
   async submitPhotoSelectionAlbum(code: string): Promise<CommonResponse> {
     const text = await this.json('photoselections/update', { code, confirmed_status: 1 });
+    if (text === SUBMITTED_ANSWER)
+      return commonResponseFromJson('{"status":true,"message":"already submitted"}');
     return parseAnswer(text, commonResponseFromJson, 'photoselections/update');
   }
 

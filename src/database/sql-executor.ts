@@ -40,11 +40,16 @@ export interface BatchStatement {
   readonly params?: readonly SqlValue[];
 }
 
-/** Shared transaction logic for drivers without a native helper: BEGIN at depth 0, savepoints below. */
+/**
+ * Shared transaction logic for drivers without a native helper: BEGIN IMMEDIATE at depth 0, savepoints
+ * below. IMMEDIATE takes the write lock at the start: the screens and the background push handler open the
+ * file on their own connections, and a read-then-write begun with a plain BEGIN fails as locked when the
+ * other connection writes in between.
+ */
 export function runInTransaction<T>(exec: (sql: string) => void, depth: { value: number }, work: () => T): T {
   const level = depth.value;
   const savepoint = `sp_${level}`;
-  exec(level === 0 ? 'BEGIN' : `SAVEPOINT ${savepoint}`);
+  exec(level === 0 ? 'BEGIN IMMEDIATE' : `SAVEPOINT ${savepoint}`);
   depth.value = level + 1;
   try {
     const result = work();

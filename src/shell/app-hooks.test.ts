@@ -7,6 +7,7 @@ import {
   type BackendKit,
 } from '../api/testing/backend-kit';
 import type { AppDb } from '../database/app-db';
+import { selectionHooks } from '../database/dao/selection-hooks';
 import { installTestDb } from '../database/testing/test-db';
 import { installAppHooks } from './app-hooks';
 
@@ -52,4 +53,15 @@ it('marks the selection submitted when the back end answers that it already is (
     return stored === 1;
   });
   expect(stored).toBe(1);
+});
+
+it('connects the selection DAOs to the back end: the counter check reads the server counts', async () => {
+  const set = await installRegisteredPorts(kit);
+  logInDirectly(kit, set);
+  installAppHooks();
+  await expect(selectionHooks().fetchFolderCounts('F1')).resolves.toEqual({
+    selectedImages: 0,
+    rejectedImages: 0,
+    waitListedImages: 0,
+  });
 });

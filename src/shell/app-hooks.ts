@@ -1,6 +1,7 @@
 import { ApiHelper, setSubmittedSelectionMarker } from '../api/api-helper';
 import { setAppApiHelper } from '../api/corvanta-apis';
 import { PhotoSelectionsDao } from '../database/dao/photo-selections-dao';
+import { installSelectionHooks } from '../selection/install-selection-hooks';
 import { installSyncHooks } from '../sync/install-sync-hooks';
 
 /**
@@ -12,5 +13,6 @@ export function installAppHooks(): void {
   setSubmittedSelectionMarker((eventCode) =>
     new PhotoSelectionsDao().updateSubmittedStatusByEventCode(eventCode),
   );
+  installSelectionHooks();
   installSyncHooks();
 }

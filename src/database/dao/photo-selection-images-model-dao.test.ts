@@ -184,6 +184,39 @@ describe('marks, comments and uploads', () => {
   });
 });
 
+describe('acknowledging an upload', () => {
+  const sentAs = { status: 1, comment: '', rating: 0 };
+
+  it.each<[string, (code: string) => Promise<void>, [number, boolean, number, string, number]]>([
+    ['nothing changed since the send', async () => undefined, [1, true, 8, '', 0]],
+    ['a new status since the send', (code) => mark(db, code, 2), [2, false, 8, '', 0]],
+    [
+      'a new comment since the send',
+      (code) => dao.updateCommentAndRatting('glossy', code, 0),
+      [1, false, 8, 'glossy', 0],
+    ],
+    ['a new rating since the send', (code) => dao.updateCommentAndRatting('', code, 4), [1, false, 8, '', 4]],
+  ])('with what was sent: %s', async (_name, meanwhile, expected) => {
+    await seedTree(db, { A: ['p1'] });
+    await mark(db, 'p1', 1);
+    const [read] = await dao.getPhotoSelectionWhereSynced();
+    expect([read?.status, read?.comment, read?.rating]).toEqual([1, '', 0]);
+    await meanwhile('p1');
+    const synced = await dao.toggleSyncedStatusAndLastUpdate('p1', 8, true, sentAs);
+    const p = await photo('p1');
+    expect([p.status, p.synced, p.lastUpdated, p.comment, p.rating]).toEqual(expected);
+    expect(synced).toBe(expected[1]);
+    // A decision made meanwhile goes with the next upload.
+    expect((await dao.getPhotoSelectionWhereSynced()).length).toBe(expected[1] ? 0 : 1);
+    await expectCountersToMatchRecount(db);
+  });
+
+  it('answers false for a photo that is gone', async () => {
+    await seedTree(db);
+    await expect(dao.toggleSyncedStatusAndLastUpdate('gone', 8, true, sentAs)).resolves.toBe(false);
+  });
+});
+
 describe('reads with files', () => {
   beforeEach(async () => {
     await seedTree(db);
@@ -297,6 +330,42 @@ describe('decisions pulled in bulk', () => {
     );
     expect((await photo('p1')).status).toBe(second > first ? 2 : 1);
     await expectCountersToMatchRecount(db);
+  });
+
+  it('keeps a decision made between the reset and the write of a full pull', async () => {
+    await seedTree(db, { A1: ['p1'] });
+    await mark(db, 'p1', 1);
+    await dao.toggleSyncedStatusAndLastUpdate('p1', 5, true);
+    await dao.resetStatusByEventCode(EVENT);
+    // The customer decides again while the answer is on its way.
+    await mark(db, 'p1', 2);
+    await dao.updatePhotoSelectionBulkImages([pulled('p1', 'A1', 1, 5)], EVENT);
+    const p = await photo('p1');
+    expect([p.status, p.synced]).toEqual([2, false]);
+    expect((await dao.getPhotoSelectionWhereSynced()).map((x) => x.code)).toEqual(['p1']);
+    await expectCountersToMatchRecount(db);
+  });
+
+  it.each<[string, (d: PhotoSelectionImagesModelDao) => Promise<void>]>([
+    ['updateFolderBulkStatus', (d) => d.updateFolderBulkStatus([])],
+    ['toggleFolderStatus2', (d) => d.toggleFolderStatus2('B', 1, 0, 1)],
+  ])('%s after a pull counts from the stored counters, not from the pull', async (name, step) => {
+    await seedTree(db, { A: ['p1'], B: ['p2'] });
+    await dao.updatePhotoSelectionBulkImages([pulled('p1', 'A', 1, 5)], EVENT);
+    await mark(db, 'p2', 3);
+    const before = await counterRows(db);
+    await step(dao);
+    const after = await counterRows(db);
+    if (name === 'toggleFolderStatus2') {
+      expect(counterChanges(before, after)).toEqual({
+        'B own': [1, 0, 0],
+        'B all': [1, 0, 0],
+        'R all': [1, 0, 0],
+      });
+    } else {
+      expect(after).toEqual(before);
+      await expectCountersToMatchRecount(db);
+    }
   });
 
   it('counts right when one DAO object serves two pulls', async () => {

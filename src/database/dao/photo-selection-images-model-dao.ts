@@ -60,6 +60,13 @@ export interface BatchPhotoSelectionImages {
   oldFolderCode?: string;
 }
 
+/** What an upload sent for one photo; its acknowledgement marks the photo synced only if it still holds this. */
+export interface SentDecision {
+  status: number;
+  comment: string | null;
+  rating: number | null;
+}
+
 /** One counter row held in memory during a bulk recount. */
 export interface BatchFolderStatus {
   folderStatus: FolderStatuse;
@@ -137,9 +144,6 @@ function mergePhotoNow(x: DbSession, folderCode: string, code: string, originalN
  * the folder counters in the same transaction as the photo write.
  */
 export class PhotoSelectionImagesModelDao {
-  /** Counter rows of one event, held during one bulk recount. */
-  batchFolderStatuses: BatchFolderStatus[] = [];
-
   constructor(readonly db: AppDb = AppDb._singleton) {}
 
   /** The photo with that code; any error gives null. */
@@ -245,10 +249,32 @@ export class PhotoSelectionImagesModelDao {
     updateRows(x, PhotoSelectionImagesTable, { comment, rating, synced: false }, 'code = ?', [code]);
   }
 
-  /** After an upload: the server's stamp and the synced flag. */
-  async toggleSyncedStatusAndLastUpdate(code: string, stamp: number, synced: boolean): Promise<void> {
+  /**
+   * After an upload: the server's stamp and the synced flag. With `sent`, the flag is set only where
+   * status, comment and rating still equal what was sent; a decision made while the upload ran keeps the
+   * row unsynced (with the server's stamp), so it goes with the next upload. Answers whether the photo
+   * now carries `synced`.
+   */
+  async toggleSyncedStatusAndLastUpdate(
+    code: string,
+    stamp: number,
+    synced: boolean,
+    sent?: SentDecision,
+  ): Promise<boolean> {
     const x = await ready(this.db);
-    updateRows(x, PhotoSelectionImagesTable, { lastUpdated: stamp, synced }, 'code = ?', [code]);
+    if (sent === undefined) {
+      updateRows(x, PhotoSelectionImagesTable, { lastUpdated: stamp, synced }, 'code = ?', [code]);
+      return true;
+    }
+    return x.transaction(() => {
+      const stored = photoNow(x, code);
+      if (stored === null) return false;
+      const same =
+        stored.status === sent.status && stored.comment === sent.comment && stored.rating === sent.rating;
+      const write = same ? { lastUpdated: stamp, synced } : { lastUpdated: stamp };
+      updateRows(x, PhotoSelectionImagesTable, write, 'code = ?', [code]);
+      return same;
+    });
   }
 
   /**
@@ -440,6 +466,9 @@ export class PhotoSelectionImagesModelDao {
       for (const value of values) {
         const fields = fieldsOf(value);
         const stored = requirePhotoNow(x, requireValue(fields.code, 'photo code'));
+        // A decision not uploaded yet (made while this pull ran, after the reset put its stamp to 0)
+        // is newer than anything the server sent: the pull leaves it, as the reset does.
+        if (!stored.synced && stored.status !== 0) continue;
         const newLastUpdated = fields.lastUpdated ?? stored.lastUpdated;
         if (!(stored.lastUpdated < newLastUpdated)) continue;
         records.push({
@@ -452,33 +481,44 @@ export class PhotoSelectionImagesModelDao {
         });
         insertRow(x, PhotoSelectionImagesTable, value, ['code']);
       }
-      this.batchFolderStatuses = [];
+      const working: BatchFolderStatus[] = [];
       for (const folder of eventFolderCodesNow(x, eventCode)) {
         for (const row of selectRows(x, FolderStatusesTable, 'folder_code = ?', [folder])) {
-          this.batchFolderStatuses.push({ folderStatus: row });
+          working.push({ folderStatus: row });
         }
       }
-      this.updateFolderBulkStatusNow(x, records);
+      this.updateFolderBulkStatusNow(x, records, working);
     });
   }
 
-  /** Recounts the working list for the records whose stamp advanced and writes it back. */
+  /**
+   * Recounts the counters for the records whose stamp advanced and writes them back. The working list
+   * is read inside this one transaction, so a mark made before it is never overwritten.
+   */
   async updateFolderBulkStatus(records: readonly BatchPhotoSelectionImages[]): Promise<void> {
     const x = await ready(this.db);
-    x.transaction(() => this.updateFolderBulkStatusNow(x, records));
+    x.transaction(() => this.updateFolderBulkStatusNow(x, records, []));
   }
 
-  private updateFolderBulkStatusNow(x: DbSession, records: readonly BatchPhotoSelectionImages[]): void {
+  private updateFolderBulkStatusNow(
+    x: DbSession,
+    records: readonly BatchPhotoSelectionImages[],
+    working: BatchFolderStatus[],
+  ): void {
     for (const r of records) {
       if (!(r.oldLastUpdated < r.newLastUpdated)) continue;
       if (r.oldFolderCode !== undefined && r.oldFolderCode !== r.folderCode) {
-        this.toggleFolderStatus2Now(x, r.oldFolderCode, 0, r.oldStatus, 1);
-        this.toggleFolderStatus2Now(x, r.folderCode, r.newStatus, 0, 1);
+        this.toggleFolderStatus2Now(x, working, r.oldFolderCode, 0, r.oldStatus, 1);
+        this.toggleFolderStatus2Now(x, working, r.folderCode, r.newStatus, 0, 1);
       } else {
-        this.toggleFolderStatus2Now(x, r.folderCode, r.newStatus, r.oldStatus, 1);
+        this.toggleFolderStatus2Now(x, working, r.folderCode, r.newStatus, r.oldStatus, 1);
       }
     }
-    for (const { folderStatus: row } of this.batchFolderStatuses) {
+    this.writeWorkingNow(x, working);
+  }
+
+  private writeWorkingNow(x: DbSession, working: readonly BatchFolderStatus[]): void {
+    for (const { folderStatus: row } of working) {
       insertRow(
         x,
         FolderStatusesTable,
@@ -495,7 +535,7 @@ export class PhotoSelectionImagesModelDao {
     }
   }
 
-  /** The in-memory walk of one status change over the working list. */
+  /** One status change walked over freshly read counters and written back, in one transaction. */
   async toggleFolderStatus2(
     folderCode: string,
     newStatus: number,
@@ -503,22 +543,30 @@ export class PhotoSelectionImagesModelDao {
     own: number,
   ): Promise<void> {
     const x = await ready(this.db);
-    x.transaction(() => this.toggleFolderStatus2Now(x, folderCode, newStatus, oldStatus, own));
+    x.transaction(() => {
+      const working: BatchFolderStatus[] = [];
+      this.toggleFolderStatus2Now(x, working, folderCode, newStatus, oldStatus, own);
+      this.writeWorkingNow(x, working);
+    });
   }
 
   private toggleFolderStatus2Now(
     x: DbSession,
+    working: BatchFolderStatus[],
     folderCode: string,
     newStatus: number,
     oldStatus: number,
     own: number,
   ): void {
-    if (own === 1) this.replaceEntry(x, folderCode, false, newStatus, oldStatus);
-    for (const code of folderChainNow(x, folderCode)) this.replaceEntry(x, code, true, newStatus, oldStatus);
+    if (own === 1) this.replaceEntry(x, working, folderCode, false, newStatus, oldStatus);
+    for (const code of folderChainNow(x, folderCode)) {
+      this.replaceEntry(x, working, code, true, newStatus, oldStatus);
+    }
   }
 
   private replaceEntry(
     x: DbSession,
+    working: BatchFolderStatus[],
     folderCode: string,
     combined: boolean,
     newStatus: number,
@@ -526,7 +574,8 @@ export class PhotoSelectionImagesModelDao {
   ): void {
     const matches = (e: BatchFolderStatus) =>
       e.folderStatus.folderCode === folderCode && e.folderStatus.combined === combined;
-    let entry = this.batchFolderStatuses.find(matches);
+    const at = working.findIndex(matches);
+    let entry = at < 0 ? undefined : working[at];
     if (entry === undefined) {
       // A folder outside the event (server data may link across events): read its row once.
       const row = selectFirst(x, FolderStatusesTable, 'folder_code = ? AND combined = ?', [
@@ -537,8 +586,8 @@ export class PhotoSelectionImagesModelDao {
       entry = { folderStatus: row };
     }
     const next = this.updateFolderStatus2(entry, newStatus, oldStatus);
-    this.batchFolderStatuses = this.batchFolderStatuses.filter((e) => !matches(e));
-    this.batchFolderStatuses.push(next);
+    if (at < 0) working.push(next);
+    else working[at] = next;
   }
 
   /** The successor of a working-list entry after one status change. */

@@ -16,14 +16,20 @@ class WebSqliteExecutor extends ExpoSqliteExecutor {
   }
 
   async runBatchAsync(statements: readonly BatchStatement[]): Promise<void> {
-    await this.database.withTransactionAsync(async () => {
+    // IMMEDIATE, as every other transaction: the write lock is taken before the first read.
+    await this.database.execAsync('BEGIN IMMEDIATE');
+    try {
       for (const { sql, params } of statements) {
         await this.database.runAsync(
           sql,
           (params ?? []).map((p) => (typeof p === 'bigint' ? Number(p) : p)) as SQLiteBindValue[],
         );
       }
-    });
+      await this.database.execAsync('COMMIT');
+    } catch (error) {
+      await this.database.execAsync('ROLLBACK').catch(() => undefined);
+      throw error;
+    }
   }
 }
 

@@ -100,8 +100,21 @@ export class FakeSelectionBackend {
     if (this.refetchFailure !== undefined) throw this.refetchFailure;
     const dao = new PhotoSelectionImagesModelDao(this.db);
     if (fromStart && this.decisions.size > 0) await dao.resetStatusByEventCode(eventCode);
+    const updates = await this.pullWrites(eventCode);
+    if (updates.length > 0) await dao.updatePhotoSelectionBulkImages(updates, eventCode);
+  }
+
+  /** The first half of a full pull: the reset, and the writes the answer brings (applied by the caller). */
+  async startFullPull(eventCode: string) {
+    const dao = new PhotoSelectionImagesModelDao(this.db);
+    if (this.decisions.size > 0) await dao.resetStatusByEventCode(eventCode);
+    return this.pullWrites(eventCode);
+  }
+
+  private async pullWrites(eventCode: string) {
+    const dao = new PhotoSelectionImagesModelDao(this.db);
     const stored = (await dao.getByEventCode(eventCode)) ?? [];
-    const updates = stored.flatMap((photo) => {
+    return stored.flatMap((photo) => {
       const d = this.decisions.get(photo.code);
       if (d === undefined || !(photo.lastUpdated < d.lastUpdatedAt)) return [];
       return [
@@ -117,7 +130,6 @@ export class FakeSelectionBackend {
         },
       ];
     });
-    if (updates.length > 0) await dao.updatePhotoSelectionBulkImages(updates, eventCode);
   }
 
   /** The folder's photo merge: adds the photos it lacks, removes those the list lacks. */

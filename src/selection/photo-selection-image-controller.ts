@@ -1,0 +1,346 @@
+import { NetworkFailure } from '../api/app-exception';
+import { CorvantaApis } from '../api/corvanta-apis';
+import {
+  PhotoSelectionImageStatus,
+  type EventImageStatusModel,
+  type PhotoSelectionImageRecord,
+} from '../api/models';
+import { AppDb } from '../database/app-db';
+import { EventModelDao } from '../database/dao/event-model-dao';
+import { FolderModelDao } from '../database/dao/folder-model-dao';
+import { DEMO_EVENT_TYPE } from '../database/dao/folder-status';
+import {
+  PhotoSelectionImagesModelDao,
+  type PhotoSelectionImagesModel,
+  type SentDecision,
+} from '../database/dao/photo-selection-images-model-dao';
+import { PhotoSelectionsDao } from '../database/dao/photo-selections-dao';
+import { TransporterDao } from '../database/dao/transporter-dao';
+import type { PhotoSelectionImage } from '../database/tables';
+import { createLogger } from '../lib/log';
+import type { ScreenContext } from '../platform/screen-context';
+
+const log = createLogger('photo-selection-image-controller');
+
+/** Decision status of a photo. 0 is "no decision yet" and shows in no list. */
+export const SelectionStatus = {
+  none: 0,
+  selected: 1,
+  rejected: 2,
+  undecided: 3,
+} as const;
+
+const SELECTION_SYNC_TAG = 'photo_selection_data';
+
+/**
+ * The status a swipe gives, by the status of the list the photo was shown in and the direction:
+ * "right" or anything else.
+ */
+export function statusAfterSwipe(listStatus: number, direction: string): number {
+  const right = direction === 'right';
+  switch (listStatus) {
+    case SelectionStatus.selected:
+      return right ? SelectionStatus.undecided : SelectionStatus.rejected;
+    case SelectionStatus.rejected:
+      return right ? SelectionStatus.selected : SelectionStatus.undecided;
+    case SelectionStatus.undecided:
+      return right ? SelectionStatus.selected : SelectionStatus.rejected;
+    default:
+      throw new RangeError(`No swipe from a list of status ${listStatus}`);
+  }
+}
+
+/** What one event's upload did: `sent` photos, `acknowledged` of them marked synced. */
+export interface EventPushResult {
+  eventCode: string;
+  sent: number;
+  acknowledged: number;
+  /** Absent when the call answered; 'offline' when it never reached the back end. */
+  failure?: 'offline' | 'failed';
+  /** The event's selection is submitted: nothing was sent, its decisions stay unsynced. */
+  skippedSubmitted?: boolean;
+}
+
+export interface PushReport {
+  events: EventPushResult[];
+  /** Photos left out because their folder or event is not stored. */
+  orphans: string[];
+}
+
+function failureKind(error: unknown): 'offline' | 'failed' {
+  return error instanceof NetworkFailure ? 'offline' : 'failed';
+}
+
+/** A decision record of the back end, checked before anything of its answer is applied. */
+interface CheckedRecord {
+  code: string;
+  status: number;
+  comment: string;
+  rating: number;
+  lastUpdatedAt: number;
+}
+
+function checkRecord(record: PhotoSelectionImageRecord, index: number): CheckedRecord {
+  const { code, status, rating, lastUpdatedAt, comment } = record;
+  const missing = (what: string) => new Error(`decision ${index} of the answer has no ${what}`);
+  if (code === undefined) throw missing('code');
+  if (status === undefined) throw missing('status');
+  if (rating === undefined) throw missing('rating');
+  if (lastUpdatedAt === undefined) throw missing('last_updated_at');
+  if (comment !== undefined && comment !== null && typeof comment !== 'string')
+    throw new TypeError(`decision ${index} of the answer has a comment that is not text`);
+  return { code, status, rating, lastUpdatedAt, comment: typeof comment === 'string' ? comment : '' };
+}
+
+/**
+ * The one writer of photo decisions: swipes, undo, comment and rating, and the exchange with the back
+ * end (push of unsent decisions, pull of the server's newer ones). Every local write is committed
+ * before the call returns and before any request goes out.
+ */
+export class PhotoSelectionImageController {
+  readonly imageDao: PhotoSelectionImagesModelDao;
+  readonly eventDao: EventModelDao;
+  private readonly folderDao: FolderModelDao;
+  private readonly selectionsDao: PhotoSelectionsDao;
+
+  constructor(
+    readonly db: AppDb = AppDb._singleton,
+    private readonly apis: () => CorvantaApis = () => new CorvantaApis(),
+  ) {
+    this.imageDao = new PhotoSelectionImagesModelDao(db);
+    this.eventDao = new EventModelDao(db);
+    this.folderDao = new FolderModelDao(db);
+    this.selectionsDao = new PhotoSelectionsDao(db);
+  }
+
+  /** A swipe of the photo as shown in the list of `listStatus`; the counters move with it. */
+  async updatePhotoStatus(
+    _context: ScreenContext | undefined,
+    direction: string,
+    row: PhotoSelectionImage,
+    listStatus: number,
+  ): Promise<void> {
+    const status = statusAfterSwipe(listStatus, direction);
+    await this.imageDao.updatePhotoSelectionImage({
+      code: row.code,
+      folderCode: row.folderCode,
+      comment: row.comment,
+      rating: row.rating,
+      lastUpdated: row.lastUpdated,
+      status,
+      synced: false,
+    });
+  }
+
+  /** Puts back the photo remembered before the last swipe, with the status of its list. */
+  async undoPhotoSelectionByPhotoSelectionCode(
+    remembered: PhotoSelectionImagesModel,
+    listStatus: number,
+  ): Promise<void> {
+    const row = remembered.image;
+    await this.imageDao.updatePhotoSelectionImage({
+      code: row.code,
+      folderCode: row.folderCode,
+      comment: row.comment,
+      rating: row.rating,
+      lastUpdated: row.lastUpdated,
+      status: listStatus,
+      synced: false,
+    });
+  }
+
+  async saveEnteredDataInDb(comment: string, imageCode: string, rating: number): Promise<void> {
+    await this.imageDao.updateCommentAndRatting(comment, imageCode, rating);
+  }
+
+  /** Uploads every unsent decision; failures are logged, the photos then stay unsent. */
+  async getSyncWithServer(): Promise<void> {
+    await this.pushDecisions();
+  }
+
+  /**
+   * The upload, one call per event so that one submitted event (answered 409) does not hold back the
+   * others. Demo events are never sent; events whose selection is submitted are skipped and keep their
+   * unsent rows; a photo whose folder or event is not stored is logged and left out.
+   */
+  async pushDecisions(): Promise<PushReport> {
+    const report: PushReport = { events: [], orphans: [] };
+    const byEvent = new Map<string, PhotoSelectionImage[]>();
+    const eventTypes = new Map<string, number | null>();
+    for (const photo of await this.imageDao.getPhotoSelectionWhereSynced()) {
+      const folder = await this.folderDao.getFolderWhereCode(photo.folderCode);
+      let type: number | null | undefined;
+      if (folder !== null) {
+        type = eventTypes.get(folder.eventCode);
+        if (type === undefined) {
+          type = (await this.eventDao.getSingleEventByCode(folder.eventCode))?.type ?? null;
+          eventTypes.set(folder.eventCode, type);
+        }
+      }
+      if (folder === null || type === null || type === undefined) {
+        log.warn(`getSyncWithServer :: photo ${photo.code} has no stored folder or event; not sent`);
+        report.orphans.push(photo.code);
+        continue;
+      }
+      if (type === DEMO_EVENT_TYPE) continue;
+      const list = byEvent.get(folder.eventCode) ?? [];
+      list.push(photo);
+      byEvent.set(folder.eventCode, list);
+    }
+    for (const [eventCode, photos] of byEvent) {
+      report.events.push(await this.pushEvent(eventCode, photos));
+    }
+    return report;
+  }
+
+  private async pushEvent(
+    eventCode: string,
+    photos: readonly PhotoSelectionImage[],
+  ): Promise<EventPushResult> {
+    const header = await this.selectionsDao.getPhotoSelectionByEventCode(eventCode);
+    if (header?.confirmationStatus === true) {
+      return { eventCode, sent: 0, acknowledged: 0, skippedSubmitted: true };
+    }
+    const sent = new Map<string, SentDecision>();
+    const records = photos.map((p) => {
+      sent.set(p.code, { status: p.status, comment: p.comment, rating: p.rating });
+      return new PhotoSelectionImageStatus({
+        code: p.code,
+        status: String(p.status),
+        comment: p.comment,
+        rating: String(p.rating),
+        eventCode,
+      });
+    });
+    let acknowledged = 0;
+    try {
+      const answer = await this.apis().callPhotoSelectionUpdate(records);
+      for (const [index, record] of (answer.photoSelectionImages ?? []).entries()) {
+        if (record.code === undefined || record.lastUpdatedAt === undefined)
+          throw new Error(`acknowledgement ${index} has no code or stamp`);
+        const what = sent.get(record.code);
+        if (what === undefined) continue;
+        if (await this.acknowledge(record.code, record.lastUpdatedAt, what)) acknowledged++;
+      }
+      return { eventCode, sent: records.length, acknowledged };
+    } catch (error) {
+      log.warn('getSyncWithServer :: getSyncWithServer ', error);
+      return { eventCode, sent: records.length, acknowledged, failure: failureKind(error) };
+    }
+  }
+
+  /**
+   * Marks the photo synced with the server's stamp, but only while it still holds what was sent: a
+   * change made while the upload was under way stays unsynced and goes with the next one.
+   */
+  private acknowledge(code: string, stamp: number, sent: SentDecision): Promise<boolean> {
+    return this.imageDao.toggleSyncedStatusAndLastUpdate(code, stamp, true, sent);
+  }
+
+  /** The pull: the server's decisions of the event since the stored stamp (0 for a full refetch). */
+  async updatePhotoSelection(
+    eventCode: string,
+    options: { lastUpdateFailedStatus?: boolean } = {},
+  ): Promise<void> {
+    const full = options.lastUpdateFailedStatus ?? false;
+    const header = await this.selectionsDao.getPhotoSelectionByEventCode(eventCode);
+    let stamp = 0;
+    if (!full) {
+      if (header === null) throw new Error(`event ${eventCode} has no photo-selection header`);
+      if (header.lastUpdatedAt === null) throw new Error(`event ${eventCode} has no pull stamp`);
+      stamp = header.lastUpdatedAt;
+    }
+    const answer = await this.apis().eventImageStatus(eventCode, stamp);
+    await this.updatePhotoSelectionImagesByApiResponse(full, answer, eventCode);
+    if (header === null) throw new Error(`event ${eventCode} has no photo-selection header to store`);
+    // An answer without its stamp keeps the previous one, so later pulls still have a starting point.
+    await this.selectionsDao.insertOrUpdatePhotoStatus(
+      header.code ?? '',
+      {
+        confirmedStatus: answer.confirmedStatus,
+        lastUpdatedAt: answer.lastUpdatedAt ?? header.lastUpdatedAt ?? undefined,
+      },
+      eventCode,
+    );
+  }
+
+  /**
+   * Applies the server's decisions: a photo takes the server's decision, synced, when the server's
+   * stamp is newer than its own (equal stamps keep the local one). The whole answer is checked first,
+   * so a bad record changes nothing.
+   */
+  async updatePhotoSelectionImagesByApiResponse(
+    lastUpdateFailedStatus: boolean,
+    model: EventImageStatusModel,
+    eventCode: string,
+  ): Promise<void> {
+    const list = model.photoSelectionImages;
+    if (list === undefined) throw new Error('the answer has no photo_selection_images list');
+    const records = list.map(checkRecord);
+    if (records.length === 0) return;
+    // Decisions still unsent before a full refetch's reset; one that appears after it was made while
+    // this pull ran (on a photo the reset had cleared) and is newer than anything in the answer.
+    let unsentBefore: Set<string> | undefined;
+    if (lastUpdateFailedStatus) {
+      unsentBefore = new Set((await this.imageDao.getPhotoSelectionWhereSynced()).map((p) => p.code));
+      await this.imageDao.resetStatusByEventCode(eventCode);
+    }
+    const updates = [];
+    const overUnsent: CheckedRecord[] = [];
+    let unknownMarked = false;
+    for (const record of records) {
+      const local = await this.imageDao.getPhotoSelectionImageWhereCode(record.code);
+      if (local === null) {
+        // One fetch of the event's photo-selection data brings every missing photo.
+        if (!unknownMarked) {
+          unknownMarked = true;
+          await new TransporterDao(this.db).insertOrUpdateTransporter(
+            model.eventCode ?? eventCode,
+            SELECTION_SYNC_TAG,
+            { updateRequiredValue: 1 },
+          );
+        }
+        continue;
+      }
+      if (local.lastUpdated >= record.lastUpdatedAt) continue;
+      if (!local.synced && local.status !== SelectionStatus.none) {
+        if (unsentBefore === undefined || unsentBefore.has(record.code)) overUnsent.push(record);
+        continue;
+      }
+      updates.push({
+        code: record.code,
+        lastUpdated: record.lastUpdatedAt,
+        folderCode: local.folderCode,
+        originalName: local.originalName,
+        status: record.status,
+        rating: record.rating,
+        comment: record.comment,
+        synced: true,
+      });
+    }
+    if (updates.length > 0) await this.imageDao.updatePhotoSelectionBulkImages(updates, eventCode);
+    for (const record of overUnsent) await this.replaceUnsent(record);
+  }
+
+  /**
+   * A newer server decision of a photo whose own decision was not uploaded yet: the server holds a
+   * change the app has not seen (made elsewhere), so it wins. The bulk write leaves unsent decisions
+   * alone (one made while a full pull runs must survive it), so this goes through the marking path:
+   * status, comment and rating with their counters, then stamp and synced, set only while the photo
+   * still holds the server's decision.
+   */
+  private async replaceUnsent(record: CheckedRecord): Promise<void> {
+    await this.imageDao.updatePhotoSelectionImage({
+      code: record.code,
+      status: record.status,
+      comment: record.comment,
+      rating: record.rating,
+      synced: false,
+    });
+    await this.imageDao.toggleSyncedStatusAndLastUpdate(record.code, record.lastUpdatedAt, true, {
+      status: record.status,
+      comment: record.comment,
+      rating: record.rating,
+    });
+  }
+}

@@ -1,0 +1,286 @@
+import type { BackendKit } from '../api/testing/backend-kit';
+import { FolderStatus } from '../database/dao/folder-status';
+import { PersonPhotoSelectionDao } from '../database/dao/person-photo-selection-dao';
+import { PhotoSelectionCurrentIndex } from '../database/dao/photo-selection-current-index';
+import { WithoutPersonPhotoSelectionDao } from '../database/dao/without-person-photo-selection-dao';
+import { counterRows } from '../database/dao/testing/selection-fixture';
+import type { FolderStatuse } from '../database/tables';
+import { screenContext } from '../platform/screen-context';
+import { SnackBarMessenger } from '../shell/feedback/feedback-center';
+import { snackbarKey } from '../shell/feedback/snackbar-key';
+import {
+  PhotoSelectionRouteViewModel,
+  countText,
+  indicatorCardsFor,
+} from './photo-selection-route-view-model';
+import { setStoragePathSource } from './storage-paths';
+import {
+  SEL,
+  openSelectionWorld,
+  photoRow,
+  resetBackend,
+  setPhotos,
+  startSelectionBackend,
+  testPaths,
+  type SelectionWorld,
+} from './testing/selection-kit';
+
+let kit: BackendKit;
+let w: SelectionWorld;
+let models: PhotoSelectionRouteViewModel[];
+
+beforeAll(async () => {
+  kit = await startSelectionBackend();
+});
+afterAll(() => kit.close());
+beforeEach(async () => {
+  resetBackend(kit);
+  w = await openSelectionWorld(kit);
+  models = [];
+});
+afterEach(async () => {
+  for (const m of models) m.dispose();
+  await w.close();
+});
+
+function model(): PhotoSelectionRouteViewModel {
+  const m = new PhotoSelectionRouteViewModel(screenContext('photo_selection_route'), w.db);
+  models.push(m);
+  return m;
+}
+
+async function decided(codes: readonly string[], status: number): Promise<void> {
+  await setPhotos(w.db, codes, { status, synced: true, lastUpdated: 1 });
+  await new FolderStatus(w.db).recountEventFolderStatus(SEL);
+}
+
+const shown = (m: PhotoSelectionRouteViewModel) => m.viewList.value.map((p) => p.image.code);
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+async function setSubmitted(value: boolean): Promise<void> {
+  await w.db.transaction((s) =>
+    s.run(`UPDATE photo_selections SET confirmation_status = ? WHERE event_code = ?`, [value ? 1 : 0, SEL]),
+  );
+}
+
+describe('load', () => {
+  it('lists the folder tree depth first with the storage paths, and stores the first position', async () => {
+    await decided(['f12p2', 'f121p1', 'f12p1'], 1);
+    const m = model();
+    const busy: boolean[] = [];
+    m.subscribe(() => busy.push(m.loading));
+    await m.getPhotoSelectionImages('F12', 1);
+    expect(shown(m)).toEqual(['f12p1', 'f12p2', 'f121p1']);
+    expect(m).toMatchObject({
+      loading: false,
+      currentIndex: 0,
+      initialPage: 0,
+      publicStoragePath: testPaths(kit).publicStoragePath,
+      privateStoragePath: testPaths(kit).privateStoragePath,
+    });
+    expect(busy).toEqual([true, false]);
+    expect((await new PhotoSelectionCurrentIndex(w.db).getCurrentIndex('F12', 1))?.photoSelectionCode).toBe(
+      'f12p1',
+    );
+  });
+
+  it('opens at the stored fifth photo, and at the first once that photo left the list', async () => {
+    await decided(['f12p1', 'f12p2', 'f12p3', 'f12p4', 'f12p5', 'f12p6'], 3);
+    await new PhotoSelectionCurrentIndex(w.db).updateCurrentIndex('F12', 'f12p5', 3);
+    const m = model();
+    await m.getPhotoSelectionImages('F12', 3);
+    expect(m.initialPage).toBe(4);
+    await decided(['f12p5'], 1);
+    const again = model();
+    await again.getPhotoSelectionImages('F12', 3);
+    expect(again.initialPage).toBe(0);
+  });
+
+  it('an empty tree gives an empty list, no stored position and index 0', async () => {
+    const m = model();
+    await m.getPhotoSelectionImages('F11', 2);
+    expect(shown(m)).toEqual([]);
+    expect(m.currentIndex).toBe(0);
+    expect(await new PhotoSelectionCurrentIndex(w.db).getCurrentIndex('F11', 2)).toBeNull();
+  });
+
+  it('a failed load ends with an empty list, not loading', async () => {
+    const m = model();
+    const previous = setStoragePathSource({
+      current: () => ({}),
+      load: async () => {
+        throw new Error('no configuration');
+      },
+    });
+    try {
+      await m.getPhotoSelectionImages('F12', 1);
+    } finally {
+      setStoragePathSource(previous);
+    }
+    expect(m.loading).toBe(false);
+    expect(shown(m)).toEqual([]);
+  });
+
+  it('lists a person\'s codes "a,b,c" in text order, only those with the list\'s status', async () => {
+    await decided(['f11p2'], 1);
+    await decided(['f11p1', 'f11p3'], 2);
+    await new PersonPhotoSelectionDao(w.db).insertAllFace([
+      { code: 'PER9', eventCode: SEL, image: 'face.png', score: 1, images: 'f11p1,f11p2,f11p3,nope' },
+    ]);
+    const m = model();
+    await m.getPhotoSelectionImages('', 1, 'PER9', SEL);
+    expect(shown(m)).toEqual(['f11p2']);
+    const rejected = model();
+    await rejected.getPhotoSelectionImages('', 2, 'PER9', SEL);
+    expect(shown(rejected)).toEqual(['f11p1', 'f11p3']);
+    expect(rejected.currentIndex).toBe(0);
+  });
+
+  it.each([
+    ['a missing person', 'NOBODY', SEL],
+    ['no without-person row', undefined, SEL],
+    ['no event code', undefined, undefined],
+  ])('gives an empty list for %s', async (_name, person, event) => {
+    const m = model();
+    await m.getPhotoSelectionImages('', 1, person, event);
+    expect(m.loading).toBe(false);
+    expect(shown(m)).toEqual([]);
+  });
+
+  it('two overlapping reloads publish complete lists, never mixed', async () => {
+    await decided(['f12p1', 'f12p2', 'f121p1', 'f121p2'], 1);
+    const m = model();
+    await m.getPhotoSelectionImages('F1', 1);
+    const published: string[][] = [];
+    m.viewList.subscribe(() => published.push(shown(m)));
+    await decided(['f12p2'], 2);
+    await Promise.all([m.generatePhotoList('F1', 1, undefined), m.generatePhotoList('F1', 1, undefined)]);
+    expect(published).toEqual([['f12p1', 'f121p1', 'f121p2']]);
+  });
+});
+
+describe('submitted state', () => {
+  it('in folder mode follows the event, reloading when it turns submitted', async () => {
+    await decided(['f12p1'], 1);
+    const m = model();
+    await m.getPhotoSelectionImages('F12', 1);
+    await settle();
+    expect(m.submitted.value).toBe(false);
+    await decided(['f12p2'], 1);
+    await setSubmitted(true);
+    await settle();
+    expect(m.submitted.value).toBe(true);
+    expect(shown(m)).toEqual(['f12p1', 'f12p2']);
+    await setSubmitted(false);
+    await settle();
+    expect(m.submitted.value).toBe(false);
+  });
+
+  it.each([
+    ['a person, through the first photo', 'PER9', undefined],
+    ['the photos without a person, through the event code', undefined, SEL],
+  ])('in the list of %s follows the event too', async (_name, person, event) => {
+    await decided(['f11p1', 'f11p2'], 1);
+    await new PersonPhotoSelectionDao(w.db).insertAllFace([
+      { code: 'PER9', eventCode: SEL, image: 'face.png', score: 1, images: 'f11p1' },
+    ]);
+    await new WithoutPersonPhotoSelectionDao(w.db).insertAllWithoutFace({ eventCode: SEL, images: 'f11p2' });
+    const m = model();
+    await m.getPhotoSelectionImages('', 1, person, event);
+    await setSubmitted(true);
+    await settle();
+    expect(m.submitted.value).toBe(true);
+    await setSubmitted(false);
+    await settle();
+    expect(m.submitted.value).toBe(false);
+  });
+});
+
+describe('swipe and undo', () => {
+  it('an undo of a swipe out of the Selected list puts the photo back, unsynced, counters as before', async () => {
+    await decided(['f121p1', 'f121p2'], 1);
+    const before = await counterRows(w.db);
+    const m = model();
+    await m.getPhotoSelectionImages('F12', 1);
+    await m.swipe('left', m.viewList.value[0]!, 'F12', 1);
+    expect(shown(m)).toEqual(['f121p2']);
+    expect(m.undoFlag.value).toBe(true);
+    await m.undoPhotoSelection('F12', 1);
+    expect(shown(m)).toEqual(['f121p1', 'f121p2']);
+    expect(await photoRow(w.db, 'f121p1')).toMatchObject({ status: 1, synced: false });
+    expect(await counterRows(w.db)).toEqual(before);
+    expect(m.undoMemory).toBeUndefined();
+  });
+
+  it('an undo with nothing to undo only says "No more previous action"', async () => {
+    const messenger = new SnackBarMessenger();
+    snackbarKey.attach(messenger);
+    const texts: string[] = [];
+    const stop = messenger.subscribe(() => {
+      if (messenger.current !== undefined) texts.push(messenger.current.text);
+    });
+    try {
+      await decided(['f121p1'], 1);
+      const m = model();
+      await m.getPhotoSelectionImages('F12', 1);
+      const before = await counterRows(w.db);
+      await m.undoPhotoSelection('F12', 1);
+      expect(await counterRows(w.db)).toEqual(before);
+      expect(shown(m)).toEqual(['f121p1']);
+    } finally {
+      stop();
+      snackbarKey.detach(messenger);
+      messenger.dispose();
+    }
+    expect(texts).toEqual(['No more previous action']);
+  });
+});
+
+describe('screen parts', () => {
+  it.each([
+    [1, 'Rejected', 'Undecided'],
+    [2, 'Undecided', 'Selected'],
+    [3, 'Rejected', 'Selected'],
+  ])('list %i: left card %s, right card %s', (status, left, right) => {
+    const cards = indicatorCardsFor(status);
+    expect([cards?.left.text, cards?.right.text]).toEqual([left, right]);
+  });
+
+  it('builds no cards for another status and an empty title', () => {
+    expect(indicatorCardsFor(0)).toBeUndefined();
+    expect(model().getAppBarTitle(4)).toBeNull();
+    expect(model().getAppBarTitle(2)).toEqual({ key: 'rejectedPhotos', text: 'Rejected Photos' });
+  });
+
+  it.each([
+    [1, ' 7'],
+    [2, ' 8'],
+    [3, '9'],
+    [0, ''],
+  ])('count of list %i reads %j', (status, text) => {
+    expect(countText(status, { selected: 7, rejected: 8, waitingListed: 9 } as FolderStatuse)).toBe(text);
+  });
+
+  it('the folder count follows the combined counters; the person count is the list length', async () => {
+    await decided(['f12p1', 'f121p1'], 1);
+    const m = model();
+    const source = m.getCountOfImages(1, 'F12');
+    if (source.kind !== 'counters') throw new Error('expected the counters');
+    const seen: string[] = [];
+    const stop = source.stream.subscribe((row) => {
+      if (row !== null) seen.push(source.format(row));
+    });
+    await settle();
+    await decided(['f12p2'], 1);
+    await settle();
+    stop();
+    expect(seen[0]).toBe(' 2');
+    expect(seen.at(-1)).toBe(' 3');
+    await new PersonPhotoSelectionDao(w.db).insertAllFace([
+      { code: 'PER9', eventCode: SEL, image: 'face.png', score: 1, images: 'f12p1,f12p2' },
+    ]);
+    const person = model();
+    await person.getPhotoSelectionImages('', 1, 'PER9', SEL);
+    expect(person.getCountOfImages(1, '')).toEqual({ kind: 'fixed', text: ' 2' });
+  });
+});

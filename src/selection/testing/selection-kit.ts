@@ -1,0 +1,279 @@
+// Node only: the selection tests' world: a real SQLite file as the app's database, the sample back
+// end on loopback with a logged-in customer, and the selection data of its seed stored on the phone.
+import type { SeedEvent } from '../../../sample-backend/seed';
+import {
+  installRegisteredPorts,
+  logInDirectly,
+  startBackendKit,
+  type BackendKit,
+} from '../../api/testing/backend-kit';
+import type { AppDb } from '../../database/app-db';
+import { PhotoSelectionTableUtils } from '../../database/dao/photo-selection-table-utils';
+import {
+  registerSelectionHooks,
+  restoreSelectionHooks,
+  type SelectionHooks,
+} from '../../database/dao/selection-hooks';
+import type { ServerFolder, ServerPhotoSelectionData } from '../../database/dao/selection-records';
+import { FolderModelDao } from '../../database/dao/folder-model-dao';
+import { insertEvent } from '../../database/dao/testing/selection-fixture';
+import { RecordingSyncHooks } from '../../database/dao/testing/recording-sync-hooks';
+import { installTestDb } from '../../database/testing/test-db';
+import type { TestPorts } from '../../platform/testing/ports';
+import { ScreenUtil } from '../../shell/screen-util';
+import { installAppHooks } from '../../shell/app-hooks';
+import { setSubmittedSelectionMarker } from '../../api/api-helper';
+import { setAppApiHelper } from '../../api/corvanta-apis';
+import { setStoragePathSource, type StoragePathSource } from '../storage-paths';
+
+export const SEL = 'SEL24';
+export const DEMO = 'DEMO1';
+export const SEL2 = 'SEL25';
+
+/** The seed's event with that code (the customer's own events and the demo event). */
+export function seedEvent(kit: BackendKit, code: string): SeedEvent {
+  const { seed } = kit.backend.state;
+  const event = [...seed.customerEvents, seed.demoEvent, ...seed.galleryEvents].find((e) => e.code === code);
+  if (event === undefined) throw new Error(`no seed event ${code}`);
+  return event;
+}
+
+/** The photo-selection payload the synchronisation would store for a seed event. */
+export function selectionPayload(event: SeedEvent): ServerPhotoSelectionData {
+  const selection = event.photoSelection;
+  if (selection === undefined) throw new Error(`seed event ${event.code} has no photo selection`);
+  const folders: ServerFolder[] = selection.folders.map((f) => ({
+    code: f.code,
+    name: f.name,
+    parentCode: f.parentCode,
+    publish: true,
+    lastUpdatedAt: 1,
+    rule:
+      f.rule === undefined
+        ? null
+        : { code: f.rule.code, minimumSelectionImages: f.rule.min, maximumSelectionImages: f.rule.max },
+    photoSelectionImages: f.photos.map((p) => ({
+      code: p.code,
+      originalFileName: p.file,
+      qelFileConnectors: [
+        {
+          code: `c${p.code}`,
+          name: 'photo',
+          screenDisplay: ScreenUtil.allScreens,
+          qelFile: { code: `q${p.code}`, name: p.file, mode: 1, size: 1000, extension: 'png' },
+        },
+      ],
+    })),
+  }));
+  return { code: event.code, photoselection: { code: selection.code, published: 1 }, folders };
+}
+
+/** Plain folder merge for new folders: the fills are not part of these tests. */
+const fillHooks: Partial<SelectionHooks> = {
+  upsertFolders: async (eventCode, folders, dao: FolderModelDao) => {
+    for (const folder of folders) await dao.insertNewFolder(eventCode, folder);
+  },
+};
+
+export interface SelectionWorld {
+  kit: BackendKit;
+  db: AppDb & { file: string };
+  ports: TestPorts;
+  sync: RecordingSyncHooks;
+  /** Reopens the database file, as after a restart of the app. */
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Storage paths on the sample back end: its photos are served under "/photos". */
+export function testPaths(kit: BackendKit) {
+  return {
+    publicStoragePath: `${kit.backend.url}/photos`,
+    privateStoragePath: `${kit.backend.url}/private`,
+    documentsPath: '/documents',
+  };
+}
+
+/**
+ * A fresh database with SEL24 (F1 with F11 and F12, F12 with F121) and DEMO1 stored from the seed, the
+ * start-up hooks installed and a logged-in device at the back end.
+ */
+export async function openSelectionWorld(kit: BackendKit): Promise<SelectionWorld> {
+  const ports = await installRegisteredPorts(kit);
+  logInDirectly(kit, ports);
+  let db = installTestDb();
+  const previous = registerSelectionHooks(fillHooks);
+  installAppHooks();
+  const sync = new RecordingSyncHooks().install();
+  const paths: StoragePathSource = { current: () => testPaths(kit), load: async () => {} };
+  const previousPaths = setStoragePathSource(paths);
+  await insertEvent(db, SEL, 1);
+  await insertEvent(db, DEMO, 6);
+  for (const code of [SEL, DEMO])
+    await PhotoSelectionTableUtils.insertFolders(selectionPayload(seedEvent(kit, code)), db);
+  const world: SelectionWorld = {
+    kit,
+    db,
+    ports,
+    sync,
+    restart: async () => {
+      await db.close();
+      db = installTestDb(db.file);
+      world.db = db;
+    },
+    close: async () => {
+      sync.uninstall();
+      restoreSelectionHooks(previous);
+      setSubmittedSelectionMarker(undefined);
+      setAppApiHelper(undefined);
+      setStoragePathSource(previousPaths);
+      kit.backend.clearFaults();
+      kit.requests.length = 0;
+      await db.close();
+    },
+  };
+  return world;
+}
+
+/** A second customer event with its own selection (SEL25: G1 with three photos), added once. */
+export function addSecondEvent(kit: BackendKit): SeedEvent {
+  const seed = kit.backend.state.seed;
+  const known = seed.customerEvents.find((e) => e.code === SEL2);
+  if (known !== undefined) return known;
+  const event: SeedEvent = {
+    ...seedEvent(kit, SEL),
+    code: SEL2,
+    name: 'Second selection',
+    photoSelection: {
+      code: 'PS2',
+      name: 'Second album',
+      confirmed: false,
+      folders: [
+        {
+          code: 'G1',
+          name: 'Second',
+          parentCode: null,
+          photos: [1, 2, 3].map((i) => ({ code: `g1p${i}`, file: 'f11p-1.png' })),
+        },
+      ],
+    },
+  };
+  seed.customerEvents.push(event);
+  kit.backend.state.customerEventCodes.push(SEL2);
+  return event;
+}
+
+/** Stores the second event on the phone too. */
+export async function storeSecondEvent(world: SelectionWorld): Promise<void> {
+  await insertEvent(world.db, SEL2, 1);
+  await PhotoSelectionTableUtils.insertFolders(selectionPayload(addSecondEvent(world.kit)), world.db);
+}
+
+export async function startSelectionBackend(): Promise<BackendKit> {
+  return startBackendKit();
+}
+
+/** Empties the back end's decisions and submissions between tests. */
+export function resetBackend(kit: BackendKit): void {
+  kit.backend.state.decisions.clear();
+  kit.backend.state.confirmedSelections.clear();
+  kit.backend.clearFaults();
+  kit.requests.length = 0;
+}
+
+export interface PhotoRow {
+  code: string;
+  status: number;
+  synced: boolean;
+  lastUpdated: number;
+  comment: string;
+  rating: number;
+  folderCode: string;
+}
+
+export async function photoRow(db: AppDb, code: string): Promise<PhotoRow> {
+  const row = await db.read((s) =>
+    s.get(
+      `SELECT code, status, synced, last_updated_at, comment, rating, folder_code FROM photo_selection_images WHERE code = ?`,
+      [code],
+    ),
+  );
+  if (row === undefined) throw new Error(`no photo ${code}`);
+  return {
+    code: String(row['code']),
+    status: Number(row['status']),
+    synced: Number(row['synced']) === 1,
+    lastUpdated: Number(row['last_updated_at']),
+    comment: String(row['comment']),
+    rating: Number(row['rating']),
+    folderCode: String(row['folder_code']),
+  };
+}
+
+export async function header(
+  db: AppDb,
+  eventCode: string,
+): Promise<{ confirmed: boolean; lastUpdatedAt: number | null } | null> {
+  const row = await db.read((s) =>
+    s.get(`SELECT confirmation_status, last_updated_at FROM photo_selections WHERE event_code = ?`, [
+      eventCode,
+    ]),
+  );
+  if (row === undefined) return null;
+  const stamp = row['last_updated_at'];
+  return {
+    confirmed: Number(row['confirmation_status']) === 1,
+    lastUpdatedAt: stamp === null ? null : Number(stamp),
+  };
+}
+
+/** Sets status fields of stored photos directly (a state reached earlier, not a swipe under test). */
+export async function setPhotos(
+  db: AppDb,
+  codes: readonly string[],
+  values: { status?: number; synced?: boolean; lastUpdated?: number },
+): Promise<void> {
+  await db.transaction((s) => {
+    for (const code of codes) {
+      if (values.status !== undefined)
+        s.run(`UPDATE photo_selection_images SET status = ? WHERE code = ?`, [values.status, code]);
+      if (values.synced !== undefined)
+        s.run(`UPDATE photo_selection_images SET synced = ? WHERE code = ?`, [values.synced ? 1 : 0, code]);
+      if (values.lastUpdated !== undefined)
+        s.run(`UPDATE photo_selection_images SET last_updated_at = ? WHERE code = ?`, [
+          values.lastUpdated,
+          code,
+        ]);
+    }
+  });
+}
+
+/** The back end's decision of a photo, as another device would have left it. */
+export function serverDecision(
+  kit: BackendKit,
+  eventCode: string,
+  code: string,
+  decision: { status: number; lastUpdatedAt: number; comment?: string | null; rating?: number },
+): void {
+  const state = kit.backend.state;
+  let map = state.decisions.get(eventCode);
+  if (map === undefined) {
+    map = new Map();
+    state.decisions.set(eventCode, map);
+  }
+  map.set(code, {
+    status: decision.status,
+    lastUpdatedAt: decision.lastUpdatedAt,
+    comment: decision.comment === undefined ? null : decision.comment,
+    rating: decision.rating ?? 0,
+  });
+}
+
+export function requestsTo(kit: BackendKit, path: string) {
+  return kit.requests.filter((r) => r.path === path);
+}
+
+export const PUSH = 'photo-selection-images/update';
+export const PULL = 'event-image-statuses/index';
+export const SUBMIT = 'photoselections/update';
+export const COUNTS = 'folder-statuses/show';
