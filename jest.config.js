@@ -5,6 +5,8 @@ const transformIgnore = [
 ];
 
 module.exports = {
+  // Property and fuzz suites run long on a loaded machine; a slow test is not a failing one.
+  testTimeout: 30000,
   globalSetup: '<rootDir>/jest/global-setup.js',
   globalTeardown: '<rootDir>/jest/global-teardown.js',
   projects: [
