@@ -295,7 +295,8 @@ describe('AlbumModelDao', () => {
   it('answers null from the guarded reads on a broken table', async () => {
     const albumDao = new AlbumModelDao(t.db);
     t.run('DROP TABLE "albums"');
-    expect(await albumDao.getSingleAlbumWhereCode('A1')).toBeNull();
+    // A lookup that guards an insert must not read a broken table as "no album".
+    await expect(albumDao.getSingleAlbumWhereCode('A1')).rejects.toThrow(/albums/);
     expect(await albumDao.getUpdatedAlbum()).toBeNull();
     await expect(albumDao.getAlbumByCode('A1')).rejects.toThrow();
     await expect(

@@ -147,13 +147,13 @@ function mergePhotoNow(x: DbSession, folderCode: string, code: string, originalN
 export class PhotoSelectionImagesModelDao {
   constructor(readonly db: AppDb = AppDb._singleton) {}
 
-  /** The photo with that code; any error gives null. */
+  /** The photo with that code, or null when none; a failed read is logged and passed on, never read as "absent". */
   async getPhotoSelectionImageWhereCode(code: string): Promise<PhotoSelectionImage | null> {
     try {
       return photoNow(await ready(this.db), code);
     } catch (error) {
       log.warn('getPhotoSelectionImageWhereCode failed:', error);
-      return null;
+      throw error;
     }
   }
 
