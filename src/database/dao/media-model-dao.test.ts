@@ -1,6 +1,6 @@
 import { ports } from '../../platform/ports';
 import { installTestPorts } from '../../platform/testing/ports';
-import { ScreenUtil } from '../../shell/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { AlbumModelDao } from './album-model-dao';
 import { MediaModelDao } from './media-model-dao';
 import { captureLogs } from './testing/dao-test-kit';

@@ -13,7 +13,7 @@ import {
 } from '../tables';
 import { countsOfStatus, statusChange, type Counts } from './folder-chain';
 import { eventFolderCodesNow, folderChainNow, moveCountersNow } from './folder-status';
-import { ScreenUtil } from '../../shell/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { DownloadImageModel } from './download-status-model-dao';
 import { requireValue, type ServerPhotoSelectionImage } from './selection-records';
 import {
