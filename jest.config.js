@@ -14,7 +14,8 @@ module.exports = {
       displayName: 'unit',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/{src,sample-backend,scripts,bench}/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
+      // .mjs too: the plain-Node scripts are tested like the rest.
+      transform: { '^.+\\.(mjs|[jt]sx?)$': ['babel-jest', { caller: { name: 'metro', platform: 'node' } }] },
       transformIgnorePatterns: transformIgnore,
       setupFiles: ['<rootDir>/jest/unit-setup.ts'],
     },

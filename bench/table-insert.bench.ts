@@ -4,10 +4,10 @@ import Database from 'better-sqlite3';
 
 import { PhotoSelectionImagesTable } from '../src/database/tables';
 import { openTestDb } from '../src/database/testing/test-db';
-import { bestOf } from './timing';
+import { bestOfInterleaved } from './timing';
 
 const ROWS = 10_000;
-const RUNS = 7;
+const RUNS = 15;
 
 function rowsFor(run: number) {
   return Array.from({ length: ROWS }, (_, i) => ({
@@ -41,26 +41,29 @@ export default async function tableInsert(): Promise<string[]> {
 
   const batches = Array.from({ length: RUNS + 1 }, (_, run) => rowsFor(run));
   let layerRun = 0;
-  const layerMs = bestOf(RUNS, () => {
-    const rows = batches[layerRun++] ?? [];
-    session.transaction(() => {
-      for (const row of rows) session.insert(PhotoSelectionImagesTable, row);
-    });
-  });
   let plainRun = 0;
-  const plainMs = bestOf(RUNS, () => {
-    const rows = (batches[plainRun++] ?? []).map((r) => [
-      r.code,
-      r.lastUpdated,
-      r.folderCode,
-      r.status,
-      r.synced ? 1 : 0,
-      r.comment,
-      r.rating,
-      r.originalName,
-    ]);
-    plainBatch(rows);
-  });
+  // The two alternate run by run, so that a busy phase of the machine slows both alike.
+  const [layerMs, plainMs] = bestOfInterleaved(RUNS, [
+    () => {
+      const rows = batches[layerRun++] ?? [];
+      session.transaction(() => {
+        for (const row of rows) session.insert(PhotoSelectionImagesTable, row);
+      });
+    },
+    () => {
+      const rows = (batches[plainRun++] ?? []).map((r) => [
+        r.code,
+        r.lastUpdated,
+        r.folderCode,
+        r.status,
+        r.synced ? 1 : 0,
+        r.comment,
+        r.rating,
+        r.originalName,
+      ]);
+      plainBatch(rows);
+    },
+  ]) as [number, number];
   const count = (session.get('SELECT count(*) AS n FROM photo_selection_images')?.n as number) ?? 0;
   plain.close();
   await layerDb.close();

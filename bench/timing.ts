@@ -20,3 +20,17 @@ export async function bestOfAsync(runs: number, work: () => Promise<void>): Prom
   }
   return best;
 }
+
+/** Best-of-N wall times of several works run in turn, round by round (after one warm-up round). */
+export function bestOfInterleaved(runs: number, works: readonly (() => void)[]): number[] {
+  const best = works.map(() => Infinity);
+  for (let round = 0; round <= runs; round++) {
+    works.forEach((work, i) => {
+      const start = process.hrtime.bigint();
+      work();
+      const ms = Number(process.hrtime.bigint() - start) / 1e6;
+      if (round > 0) best[i] = Math.min(best[i]!, ms);
+    });
+  }
+  return best;
+}

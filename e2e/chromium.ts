@@ -19,5 +19,6 @@ export function findChromium(): string | undefined {
 }
 
 export const CHROMIUM_MISSING =
-  'No Chromium found for the browser tests. Install it (Debian/Ubuntu: `sudo apt-get install chromium`) ' +
+  'No Chromium found for the browser tests. Install it with\n' +
+  '  sudo apt-get update && sudo apt-get install -y chromium\n' +
   'or set CHROMIUM_PATH to a Chromium or Chrome binary.';

@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+
 import { startSampleBackend, type Fault, type SampleBackend } from './server';
 
 const CODE = 'TEST2024';
@@ -122,5 +124,90 @@ describe('suspend and resume', () => {
       { form: true },
     );
     expect(answer.status).toBe(200);
+  });
+});
+
+/** Sends raw bytes on a fresh connection and reads until the server closes it (or 3 s pass). */
+function raw(target: SampleBackend, bytes: string | Buffer): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(target.port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    const timer = setTimeout(() => socket.destroy(), 3000);
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('close', () => {
+      clearTimeout(timer);
+      resolve(Buffer.concat(chunks).toString('latin1'));
+    });
+    socket.on('error', (error: Error & { code?: string }) => {
+      // The server may close while we still write; what it answered is what counts.
+      if (error.code !== 'ECONNRESET' && error.code !== 'EPIPE') reject(error);
+    });
+    socket.end(bytes);
+  });
+}
+
+const healthy = async (target: SampleBackend) => (await fetch(`${target.url}/health`)).status;
+
+describe('requests that cannot be read', () => {
+  it.each<[string, string]>([
+    ['a malformed escape in a photo path', 'GET /photos/%E0%A4%A HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['an invalid escape in a photo path', 'GET /photos/%ZZ.png HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['a bad absolute-form target', 'GET http://[ HTTP/1.1\r\nHost: x\r\n\r\n'],
+    [
+      'an absolute-form target with a port out of range',
+      'POST http://a:99999/v20/studios/chat-notify HTTP/1.1\r\nHost: x\r\nContent-Length: 0\r\n\r\n',
+    ],
+    ['a target with blanks in it', 'GET /photos/a b c HTTP/1.1\r\nHost: x\r\n\r\n'],
+    ['a header line without a colon', 'GET /health HTTP/1.1\r\nHost x\r\n\r\n'],
+    ['garbage bytes', '\u0000\u0001\u0002 nothing like HTTP\r\n\r\n'],
+  ])('answers 400 to %s, logs it, and keeps serving', async (_name, request) => {
+    const before = backend.logLines().length;
+    const answer = await raw(backend, request);
+    expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+    expect(backend.logLines().length).toBeGreaterThan(before);
+    expect(await healthy(backend)).toBe(200);
+  });
+
+  it('answers a 200,000-deep JSON body and logs it without overflowing', async () => {
+    const depth = 200_000;
+    const body = `${'{"a":'.repeat(depth)}{"otp":"4821"}${'}'.repeat(depth)}`;
+    const answer = await fetch(`${backend.url}/v20/studios/chat-notify`, {
+      method: 'POST',
+      headers: { 'Content-type': 'application/json' },
+      body: `{"application_code":"${CODE}","deep":${body}}`,
+    });
+    expect(answer.status).toBe(200);
+    expect(backend.logLines().at(-1)).not.toContain('4821');
+    expect(await healthy(backend)).toBe(200);
+  });
+});
+
+describe('a body over the size limit', () => {
+  let small: SampleBackend;
+  beforeAll(async () => {
+    small = await startSampleBackend({ applicationCode: CODE, log: () => {}, maxBodyBytes: 1024 });
+  });
+  afterAll(() => small.close());
+
+  it.each<[string, (body: string) => string]>([
+    [
+      'declared in Content-Length',
+      (body) =>
+        `POST /v20/studios/chat-notify HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
+    ],
+    [
+      'sent in chunks',
+      (body) =>
+        `POST /v20/studios/chat-notify HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: chunked\r\n\r\n${body.length.toString(16)}\r\n${body}\r\n0\r\n\r\n`,
+    ],
+  ])('is answered 413 (%s) and the server goes on', async (_name, request) => {
+    const answer = await raw(small, request(`application_code=${CODE}&note=${'x'.repeat(4096)}`));
+    expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+    expect(await healthy(small)).toBe(200);
+    const fits = await fetch(`${small.url}/v20/studios/chat-notify`, {
+      method: 'POST',
+      body: new URLSearchParams({ application_code: CODE }),
+    });
+    expect(fits.status).toBe(200);
   });
 });

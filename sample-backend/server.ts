@@ -48,6 +48,8 @@ export interface SampleBackendOptions {
   sms?: (to: string, text: string) => void;
   /** Sees every decoded API request as it arrived (tests check paths, headers and field order). */
   onRequest?: (request: BackendRequest) => void;
+  /** Largest request body taken; a longer one is answered 413 (default 20 MB). */
+  maxBodyBytes?: number;
 }
 
 export interface SampleBackend {
@@ -82,15 +84,34 @@ export const endpointTable: EndpointTable = {
   ...transporterEndpoints,
 };
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+const DEFAULT_MAX_BODY_BYTES = 20 * 1024 * 1024;
+
+/** A request body over the limit: answered 413 before the connection closes. */
+class BodyTooLarge extends Error {
+  constructor(limit: number) {
+    super(`Request body over ${limit} bytes`);
+    this.name = 'BodyTooLarge';
+  }
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      reject(new BodyTooLarge(limit));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (chunk: Buffer) => {
+      if (over) return;
       size += chunk.length;
-      if (size > 20 * 1024 * 1024) {
-        reject(new Error('body too large'));
-        req.destroy();
+      if (size > limit) {
+        // Stop keeping it; the answer goes out at once and the connection closes after it.
+        over = true;
+        chunks.length = 0;
+        reject(new BodyTooLarge(limit));
         return;
       }
       chunks.push(chunk);
@@ -98,6 +119,23 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** The request target as a URL, or undefined when it cannot be read (a bad absolute form, say). */
+function targetOf(req: IncomingMessage): URL | undefined {
+  try {
+    return new URL(req.url ?? '/', 'http://localhost');
+  } catch {
+    return undefined;
+  }
+}
+
+function decodedOrUndefined(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
 }
 
 function decodeFields(
@@ -148,6 +186,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   const faults = new Map<string, Fault>();
   const lines: string[] = [];
   const out = options.log ?? ((line: string) => console.log(line));
+  const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
 
   const logRequest = (method: string, url: string, status: number, started: number, fields?: unknown) => {
     const detail = fields === undefined ? '' : ` ${JSON.stringify(maskSecrets(fields))}`;
@@ -170,8 +209,18 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, started: number) {
     let decoded: { kind: 'form' | 'json'; fields: Record<string, unknown> };
     try {
-      decoded = decodeFields(String(req.headers['content-type'] ?? ''), await readBody(req));
+      decoded = decodeFields(String(req.headers['content-type'] ?? ''), await readBody(req, maxBodyBytes));
     } catch (error) {
+      if (error instanceof BodyTooLarge) {
+        res.on('finish', () => req.destroy());
+        send(res, {
+          status: 413,
+          body: { status: 0, message: error.message },
+          headers: { Connection: 'close' },
+        });
+        logRequest('POST', req.url ?? '', 413, started);
+        return;
+      }
       send(res, {
         status: 400,
         body: { status: 0, message: `Unreadable body: ${(error as Error).message}` },
@@ -239,9 +288,19 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     logRequest('POST', req.url ?? '', reply.status, started, decoded.fields);
   }
 
-  const server: Server = createServer((req, res) => {
-    const started = Date.now();
-    const url = new URL(req.url ?? '/', 'http://localhost');
+  /** A request that cannot be read is answered 400 and logged; nothing a client sends stops the server. */
+  const badRequest = (req: IncomingMessage, res: ServerResponse, started: number, why: string) => {
+    if (!res.headersSent) send(res, { status: 400, body: { status: 0, message: why } });
+    else res.end();
+    logRequest(req.method ?? '?', JSON.stringify(req.url ?? ''), 400, started);
+  };
+
+  const route = (req: IncomingMessage, res: ServerResponse, started: number) => {
+    const url = targetOf(req);
+    if (url === undefined) {
+      badRequest(req, res, started, 'Unreadable request target');
+      return;
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, CORS_HEADERS);
       res.end();
@@ -255,7 +314,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
       return;
     }
     if (req.method === 'POST' && url.pathname === '/test/sync') {
-      readBody(req)
+      readBody(req, maxBodyBytes)
         .then((body) => {
           const fields = decodeFields('application/json', body).fields;
           send(res, { status: 200, body: { status: 1, data: state.applyTestSync(fields) } });
@@ -265,7 +324,12 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
       return;
     }
     if (req.method === 'GET' && url.pathname.startsWith(PHOTO_PREFIX)) {
-      const photo = photos.get(decodeURIComponent(url.pathname.slice(PHOTO_PREFIX.length)));
+      const name = decodedOrUndefined(url.pathname.slice(PHOTO_PREFIX.length));
+      if (name === undefined) {
+        badRequest(req, res, started, 'Malformed escape in the photo name');
+        return;
+      }
+      const photo = photos.get(name);
       const reply: BackendReply =
         photo === undefined
           ? { status: 404, body: { message: 'No such photo' } }
@@ -280,6 +344,29 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     }
     send(res, { status: 404, body: { message: 'Not found' } });
     logRequest(req.method ?? '?', url.pathname, 404, started);
+  };
+
+  const server: Server = createServer((req, res) => {
+    const started = Date.now();
+    try {
+      route(req, res, started);
+    } catch (error) {
+      badRequest(req, res, started, `Unreadable request: ${(error as Error).message}`);
+    }
+  });
+  // Requests the HTTP parser itself refuses (a broken request line or header).
+  server.on('clientError', (error: Error & { code?: string }, socket) => {
+    if (socket.writable && error.code !== 'ECONNRESET') {
+      const body = JSON.stringify({ status: 0, message: 'Bad request' });
+      socket.end(
+        `HTTP/1.1 400 Bad Request\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+      );
+    } else {
+      socket.destroy();
+    }
+    const line = `? (unparsed request) 400 0ms ${error.code ?? error.message}`;
+    lines.push(line);
+    out(line);
   });
 
   const host = options.host ?? '127.0.0.1';

@@ -5,6 +5,7 @@ import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -49,7 +50,20 @@ if (exported) {
   if (hbc.length === 0) results[results.length - 1].ok = false;
 }
 step('jest (unit and component tests)', bin('jest'), ['--ci']);
-step('browser tests', bin('tsx'), [join(root, 'e2e', 'run.ts')]);
+// The browser tests bring their browser: a Chromium is installed here when none is found.
+let chromiumPath;
+try {
+  const chromium = ensureChromium(join(root, 'node_modules', '.cache', 'chromium'));
+  if (chromium.how !== 'found') console.log(`Chromium installed (${chromium.how}): ${chromium.path}`);
+  chromiumPath = chromium.path;
+} catch (error) {
+  console.error(error.message);
+}
+if (chromiumPath !== undefined) {
+  step('browser tests', bin('tsx'), [join(root, 'e2e', 'run.ts')], { CHROMIUM_PATH: chromiumPath });
+} else {
+  results.push({ name: 'browser tests (no Chromium)', ok: false, seconds: 0 });
+}
 
 console.log('\nsummary:');
 for (const r of results) console.log(`  ${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds} s)`);

@@ -30,6 +30,11 @@ function userOf(request: BackendRequest, state: BackendState) {
   return session;
 }
 
+/** The back end's handle of the customer's stored e-mail address (sent in "user_data" as well). */
+export function emailTokenOf(state: BackendState): string {
+  return `EM-${state.customer.code}`;
+}
+
 export const accountEndpoints: EndpointTable = {
   'login-with-otp': {
     access: 'device',
@@ -116,13 +121,18 @@ export const accountEndpoints: EndpointTable = {
       state.pendingEmails.delete(token);
       state.customer.email = pending.address;
       state.touch('user_data');
-      return ok({ status: true, token: null, message: 'E-mail address verified' });
+      // The handle of the stored address, which the app sends back to remove it.
+      return ok({ status: true, token: emailTokenOf(state), message: 'E-mail address verified' });
     },
   },
   'email-addresses/destroy': {
     access: 'user',
     handle(request, state) {
       userOf(request, state);
+      // Only the handle of the stored address removes it, as on the real back end.
+      if (state.customer.email === null || textField(request, 'token') !== emailTokenOf(state)) {
+        return ok({ status: false, token: null, message: 'No such e-mail address' });
+      }
       state.customer.email = null;
       state.touch('user_data');
       return ok({ status: true, token: null, message: 'E-mail address removed' });

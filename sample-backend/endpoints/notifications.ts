@@ -18,9 +18,11 @@ export const notificationEndpoints: EndpointTable = {
         android_notifications: state.notifications
           .filter((n) => !n.seen)
           .map((n) => ({
+            id: state.notifications.indexOf(n) + 1,
             code: n.code,
-            title: n.title,
-            message: n.message,
+            // The text sits under "values", where the app reads it.
+            values: { title: n.title, description: n.message },
+            ecommerce_type: 0,
             company: { code: state.seed.studio.code, name: state.seed.studio.name },
           })),
       });

@@ -1,4 +1,6 @@
+import { sampleDesignKeys } from '../design-keys';
 import type { BackendState } from '../state';
+import { emailTokenOf } from './account';
 import { syncRecordEntries } from '../sync-records';
 import { fail, ok, type BackendRequest, type EndpointTable } from '../types';
 
@@ -12,9 +14,6 @@ function photoBase(request: BackendRequest): string {
   return `http://${typeof host === 'string' ? host : '127.0.0.1'}/photos`;
 }
 
-const hex = (colour: string | number | undefined, fallback: string) =>
-  typeof colour === 'string' ? colour.replace(/^#/, '') : fallback;
-
 function connector(code: string, name: string, file: string, size = 0) {
   return {
     code,
@@ -24,38 +23,12 @@ function connector(code: string, name: string, file: string, size = 0) {
   };
 }
 
+/** The studio's full design: all 17 groups the app reads, with the seed's page transition. */
 function designKeys(state: BackendState) {
-  const d = state.seed.design;
-  const primary = hex(d.primary_color, '6A1B9A');
-  const secondary = hex(d.secondary_color, 'F3E5F5');
-  const accent = hex(d.accent_color, 'FFB300');
-  const background = hex(d.background_color, 'FFFFFF');
-  const text = hex(d.text_color, '1B1B1F');
-  const navigation = {
-    background: [primary, primary],
-    selected_icon: accent,
-    selected_text: accent,
-    unselected_icon: background,
-    unselected_text: background,
-    background_begin: 2,
-    background_end: 8,
-  };
-  return {
-    app: { background: [background, secondary], background_begin: 2, background_end: 8 },
-    app_bar: { icon: background, title_text: background, background: [primary, primary] },
-    tab_bar: {
-      background: [primary, primary],
-      indicator_color: accent,
-      un_selected_label: secondary,
-      selected_label_color: background,
-    },
-    material: { divider: secondary },
-    side_drawer: { ...navigation, clip_path: 1 },
-    bottom_navigation: navigation,
-    alert_dialog: { alert_dialog_background: background },
-    card_properties: { margin: 8, elevation: 2, shadow: secondary, normal_text_colour: text },
-    transitionEffects: { page_transition: typeof d.page_transition === 'number' ? d.page_transition : 1 },
-  };
+  const transition = state.seed.design.page_transition;
+  const keys = structuredClone(sampleDesignKeys);
+  keys.transitionEffects.pageTransition = typeof transition === 'number' ? transition : 1;
+  return keys;
 }
 
 function sectionContent(tag: string, request: BackendRequest, state: BackendState): unknown {
@@ -181,7 +154,7 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
         account_data: {
           code: c.code,
           name: c.name,
-          emails: c.email === null ? [] : [{ token: `EM-${c.code}`, address: c.email, verify: 1 }],
+          emails: c.email === null ? [] : [{ token: emailTokenOf(state), address: c.email, verify: 1 }],
           language: { id: 1, code: 'L1', name: 'English', symbol: 'en' },
           phone_number: c.phone,
           last_updated_at: state.sectionStamp('user_data'),

@@ -229,6 +229,60 @@ describe('status table', () => {
   );
 });
 
+describe("a redirect the platform's fetch follows (the phone)", () => {
+  const realFetch = global.fetch;
+  afterEach(() => (global.fetch = realFetch));
+
+  /** React Native's fetch: ignores redirect 'manual'; some versions report the redirect, some only the URL. */
+  function followingFetch(shows: 'flag' | 'url'): typeof fetch {
+    return async (input, init) => {
+      const response = await realFetch(input, { ...init, redirect: 'follow' });
+      const requested = String(input);
+      if (shows === 'flag') Object.defineProperty(response, 'url', { value: requested });
+      else Object.defineProperty(response, 'redirected', { value: false });
+      return response;
+    };
+  }
+
+  it.each<[number, 'flag' | 'url']>([
+    [302, 'flag'],
+    [302, 'url'],
+    [307, 'flag'],
+    [307, 'url'],
+  ])('a %i seen by its %s fails like an unmapped status, not as the target answer', async (status, shows) => {
+    global.fetch = followingFetch(shows);
+    kit.backend.setFault('otp', { status, headers: { Location: '/v20/studios/chat-notify' } });
+    kit.backend.setFault('chat-notify', { status: 200, body: { status: 1, message: 'not yours' } });
+    const error = await new ApiHelper().apiJsonRequest('otp', { otp: '1234' }).then(
+      (value) => value,
+      (e: unknown) => e,
+    );
+    expect(error).toBeInstanceOf(FetchDataException);
+    expect(String(error)).toBe(comm(302));
+    // A form request from a screen gives no answer either.
+    kit.backend.setFault('otp', { status, headers: { Location: '/v20/studios/chat-notify' } });
+    await expect(new ApiHelper().apiRequest('otp', { otp: '1234' }, screen)).resolves.toBeUndefined();
+  });
+});
+
+describe('a form field with a lone surrogate', () => {
+  it.each<[string, string, string]>([
+    ['a high half alone', 'Asha \ud83d', 'Asha \ufffd'],
+    ['a low half alone', '\ude00 smile', '\ufffd smile'],
+    ['a whole pair and a half', '\ud83d\ude00\ud83d', '\ud83d\ude00\ufffd'],
+  ])('%s is sent with U+FFFD in its place', async (_name, value, sent) => {
+    const lines: string[] = [];
+    const previous = setLogSink((_level, line) => lines.push(line));
+    try {
+      await expect(new ApiHelper().apiRequest('chat-notify', { message: value })).resolves.toBeDefined();
+    } finally {
+      setLogSink(previous);
+    }
+    expect(requestsTo(kit, 'chat-notify').at(-1)?.fields['message']).toBe(sent);
+    expect(lines.join('\n')).toMatch(/form field message held a broken character/);
+  });
+});
+
 describe('the 401 road', () => {
   const userRequest = (helper = new ApiHelper()) =>
     helper.apiRequest('users/update', { name: 'Meera N' }, screen);

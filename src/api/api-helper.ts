@@ -62,10 +62,34 @@ function endpointUrl(path: string): string {
   return `${buildSettings().baseUrl}/v20/studios/${path}`;
 }
 
+/** The text with each lone surrogate (which no encoding can carry) replaced by U+FFFD. */
+export function wellFormed(text: string): string {
+  if (!/[\ud800-\udfff]/.test(text)) return text;
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    const next = text.charCodeAt(i + 1);
+    if (c >= 0xd800 && c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      out += text.slice(i, i + 2);
+      i++;
+    } else if (c >= 0xd800 && c <= 0xdfff) {
+      out += '\ufffd';
+    } else {
+      out += text[i];
+    }
+  }
+  return out;
+}
+
 function formEncode(fields: FormFields): string {
-  const enc = (s: string) => encodeURIComponent(s).replace(/%20/g, '+');
+  const enc = (field: string, s: string) => {
+    const sound = wellFormed(s);
+    // encodeURIComponent throws on a lone surrogate (half of a pasted emoji): U+FFFD goes in its place.
+    if (sound !== s) log.warn(`form field ${wellFormed(field)} held a broken character; sent as U+FFFD`);
+    return encodeURIComponent(sound).replace(/%20/g, '+');
+  };
   return Object.entries(fields)
-    .map(([k, v]) => `${enc(k)}=${enc(v)}`)
+    .map(([k, v]) => `${enc(k, k)}=${enc(k, v)}`)
     .join('&');
 }
 
@@ -163,12 +187,13 @@ export class ApiHelper {
       abort.abort();
     }, this.timeoutMs);
     try {
+      const url = endpointUrl(path);
       let response: Response;
       let bytes: Uint8Array;
       try {
         // A redirect is an answer like any other: following it would re-send the fields (and the client
         // secret) elsewhere and report the target's status instead.
-        response = await fetch(endpointUrl(path), {
+        response = await fetch(url, {
           method: 'POST',
           headers,
           body,
@@ -179,6 +204,15 @@ export class ApiHelper {
       } catch (error) {
         if (timedOut) throw new NetworkFailure(`${path}: no answer within ${this.timeoutMs} ms`, true);
         throw new NetworkFailure(`${path}: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      // The phone's fetch ignores redirect: 'manual' and follows 301-303 as a GET: what comes back is
+      // the target's answer, never ours. It fails as the unmapped status a redirect is everywhere else.
+      if (
+        response.redirected ||
+        (response.url !== '' && response.url !== undefined && response.url !== url)
+      ) {
+        log.warn(`POST ${path} was redirected; its answer is not taken`);
+        return { status: FOLLOWED_REDIRECT_STATUS, text: '' };
       }
       const text = decodeAnswerText(bytes, response.headers.get('content-type'));
       log.debug(`POST ${path} -> ${response.status}`);
@@ -317,6 +351,8 @@ export class ApiHelper {
 }
 
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
+/** The status a redirect the platform followed fails with (its own status is no longer known). */
+const FOLLOWED_REDIRECT_STATUS = 302;
 
 function jsonObject(text: string): Record<string, unknown> {
   const value: unknown = JSON.parse(text);

@@ -64,6 +64,21 @@ describe('MyConnectivity', () => {
     );
   });
 
+  it.each([false, true])(
+    'emits one status for the first connection, then one per change (listener called at subscribe: %s)',
+    async (emitsOnSubscribe) => {
+      set.connectivity.emitsOnSubscribe = emitsOnSubscribe;
+      const seen = collect();
+      await MyConnectivity.instance.initialise();
+      await settle();
+      expect(seen).toEqual([{ wifi: true }]);
+      set.connectivity.switchTo('mobile');
+      await settle();
+      expect(seen).toEqual([{ wifi: true }, { mobile: true }]);
+      expect(set.connectivity.probes).toBe(2);
+    },
+  );
+
   it('does not replay a status to a listener that subscribes later', async () => {
     const early = collect();
     await MyConnectivity.instance.initialise();

@@ -19,6 +19,7 @@ export class MyConnectivity {
   private static _instance: MyConnectivity | undefined;
   private readonly listeners = new Set<Listener>();
   private unsubscribe: (() => void) | undefined;
+  private lastKind: ConnectionKind | undefined;
 
   private constructor() {}
 
@@ -47,9 +48,13 @@ export class MyConnectivity {
   async initialise(): Promise<void> {
     const { connectivity } = ports();
     const kind = await connectivity.connectionKind();
+    this.lastKind = kind;
     detach(this.checkStatus(kind), 'connectivity probe');
     if (this.unsubscribe === undefined) {
+      // NetInfo calls a new listener at once with the current state, which was just probed above.
       this.unsubscribe = connectivity.onConnectionChange((next) => {
+        if (next === this.lastKind) return;
+        this.lastKind = next;
         detach(this.checkStatus(next), 'connectivity probe');
       });
     }

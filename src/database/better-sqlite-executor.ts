@@ -39,6 +39,8 @@ function driverCall<T>(call: () => T): T {
 /** better-sqlite3 connection for Node (tests, benchmarks, tools). Statements are cached per SQL text. */
 export class BetterSqliteExecutor implements SqlExecutor {
   private readonly cache = new Map<string, Statement>();
+  // `reader` is a native accessor: read once per statement, not once per run of a bulk insert.
+  private readonly readers = new WeakMap<Statement, boolean>();
   private readonly depth = { value: 0 };
 
   constructor(readonly db: Database.Database) {}
@@ -75,7 +77,12 @@ export class BetterSqliteExecutor implements SqlExecutor {
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
     const stmt = this.prepare(sql);
-    if (stmt.reader) {
+    let reader = this.readers.get(stmt);
+    if (reader === undefined) {
+      reader = stmt.reader;
+      this.readers.set(stmt, reader);
+    }
+    if (reader) {
       driverCall(() => stmt.raw(false).all(...(params as unknown[])));
       return { changes: 0, lastInsertRowId: 0 };
     }

@@ -58,6 +58,7 @@ export class DbSession {
   private pending = new Set<string>();
   private readonly targetCache = new Map<string, string | null>();
   private readonly sqlCache = new Map<string, string>();
+  private readonly insertSqlCache = new WeakMap<AnySchemaTable, Map<number, string>>();
 
   constructor(
     readonly executor: SqlExecutor,
@@ -201,6 +202,37 @@ export class DbSession {
   }
 
   private insertSql(table: AnySchemaTable, columns: readonly ColumnInfo[], conflict: string | null): string {
+    // A bulk insert asks for the same text thousands of times: look it up by the set of present columns
+    // (a bit per column) before building any key text.
+    let byTable = this.insertSqlCache.get(table);
+    if (byTable === undefined) {
+      byTable = new Map();
+      this.insertSqlCache.set(table, byTable);
+    }
+    const all = table.columns;
+    let mask = 0;
+    let next = 0;
+    for (let i = 0; i < all.length && next < columns.length && i < 31; i++) {
+      if (all[i] === columns[next]) {
+        mask |= 1 << i;
+        next++;
+      }
+    }
+    const fast = next === columns.length && conflict === null;
+    if (fast) {
+      const known = byTable.get(mask);
+      if (known !== undefined) return known;
+    }
+    const sql = this.buildInsertSql(table, columns, conflict);
+    if (fast) byTable.set(mask, sql);
+    return sql;
+  }
+
+  private buildInsertSql(
+    table: AnySchemaTable,
+    columns: readonly ColumnInfo[],
+    conflict: string | null,
+  ): string {
     const key = `i\u0000${table.entityName}\u0000${columns.map((c) => c.field).join(',')}\u0000${conflict ?? ''}`;
     return this.cachedSql(key, () => {
       let sql =
@@ -224,7 +256,12 @@ export class DbSession {
       present.map(([c]) => c),
       null,
     );
-    return { sql, params: present.map(([c, v]) => table.toSql(c, v)), table: table.entityName };
+    const params = new Array<SqlValue>(present.length);
+    for (let i = 0; i < present.length; i++) {
+      const [c, v] = present[i]!;
+      params[i] = bindable(table.toSql(c, v) as SqlParam);
+    }
+    return { sql, params, table: table.entityName };
   }
 
   /** Validates an insert-or-update and builds its statement. */
@@ -281,7 +318,10 @@ export class DbSession {
   /** Validates and inserts; returns the new row id. */
   insert<S extends AnySchemaTable>(table: S, values: WriteValues<FieldsOf<S>>): number {
     const write = this.prepareInsert(table, values);
-    return this.run(write.sql, write.params).lastInsertRowId;
+    // Its parameters are bindable already (prepareInsert binds them).
+    const result = this.executor.run(write.sql, write.params as SqlValue[]);
+    if (result.changes > 0) this.touched(this.targetOf(write.sql));
+    return result.lastInsertRowId;
   }
 
   /** Insert, or on a conflict on the key (or `target`) update the same columns to the same values. */

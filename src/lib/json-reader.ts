@@ -542,6 +542,14 @@ export function defineRecord<S extends Schema>(name: string, schema: S): RecordC
   return PayloadRecord as unknown as RecordClass<S>;
 }
 
+/**
+ * Reads a decoded object that belongs to the caller alone (part of a tree just decoded from a text, such
+ * as the raw "data" of a sync answer's element): raw values are kept as they are, not copied.
+ */
+export function readOwnedRecord<T>(ref: RecordRef<T>, map: unknown): T {
+  return readRecord(ref, map, true);
+}
+
 /** Reads each element of a decoded list with a record's reader; every element must be an object. */
 export function readRecordList<T>(ref: RecordRef<T>, list: unknown, owned = false): T[] {
   const name = metaOf(ref).name;

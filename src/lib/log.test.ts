@@ -26,6 +26,11 @@ describe('log lines never carry a secret', () => {
     ['OTP login handle in a form body', `username=9876543210&token=${SECRET}`],
     ['push token in JSON', JSON.stringify({ corvanta_event_code: 'WED24', fcm_token: SECRET })],
     ['push token of the device map', { app: { device: { fcm_notification_token: SECRET } } }],
+    ['JSON encoded twice', JSON.stringify({ body: JSON.stringify({ client_secret: SECRET }) })],
+    ['JSON encoded three times', JSON.stringify(JSON.stringify(JSON.stringify({ otp: SECRET })))],
+    ['an encoded body in an error', new Error(`answer: ${JSON.stringify(`{"refresh_token":"${SECRET}"}`)}`)],
+    ['single-quoted pairs', `{'client_secret': '${SECRET}', 'name': 'Asha'}`],
+    ['single-quoted pair with equals', `token='${SECRET}'`],
   ];
 
   it.each(cases)('%s', (_name, part) => {
@@ -47,6 +52,25 @@ describe('log lines never carry a secret', () => {
       keep: 'visible',
       nested: { event_code: 'WED24', tokenish: 'x' },
     });
+  });
+
+  it('masks a 200,000-deep body without overflowing the stack, and the copy still prints', () => {
+    const depth = 200_000;
+    const deep: unknown = JSON.parse(`${'{"a":'.repeat(depth)}{"otp":"${SECRET}"}${'}'.repeat(depth)}`);
+    const { lines, restore } = capture();
+    try {
+      createLogger('test').warn('body', deep, { client_secret: SECRET });
+    } finally {
+      restore();
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toContain(SECRET);
+    expect(lines[0]).toContain('[too deep]');
+  });
+
+  it('keeps an escaped quote inside a plain JSON string as it is', () => {
+    const text = JSON.stringify({ note: 'say "cheese"', access_token: SECRET });
+    expect(maskSecretsInText(text)).toBe('{"note":"say \\"cheese\\"","access_token":"***"}');
   });
 
   it('survives cyclic objects', () => {

@@ -13,7 +13,7 @@ import { QelFileModelDao } from '../database/dao/qel-file-model-dao';
 import { required } from '../database/dao/server-records';
 import { TransporterDao } from '../database/dao/transporter-dao';
 import { createLogger } from '../lib/log';
-import { ScreenUtil } from '../shell/screen-util';
+import { ScreenUtil } from '../platform/screen-util';
 import { fillLock } from './fill-lock';
 import { EventInfoController } from './merges/event-info-controller';
 import { MediaController } from './merges/media-controller';

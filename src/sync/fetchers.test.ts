@@ -211,8 +211,8 @@ describe('single-tag fetchers with the back end answering', () => {
       'te',
     ]);
     expect(JSON.parse(t.set.preferences.getString('color')!).app_bar.background).toEqual([
-      '6A1B9A',
-      '6A1B9A',
+      '6a1b9a',
+      '4a148c',
     ]);
   });
 

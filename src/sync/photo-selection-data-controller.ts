@@ -8,7 +8,7 @@ import { PhotoSelectionTableUtils } from '../database/dao/photo-selection-table-
 import { requireValue } from '../database/dao/selection-records';
 import { TransporterDao } from '../database/dao/transporter-dao';
 import { createLogger } from '../lib/log';
-import { ScreenUtil } from '../shell/screen-util';
+import { ScreenUtil } from '../platform/screen-util';
 import { fillLock } from './fill-lock';
 import { personRow } from './merges/persons-controller';
 

@@ -8,7 +8,7 @@ import { QelFileConnectorModelDao } from '../database/dao/qel-file-connector-mod
 import type { ServerFileConnector, ServerPackage } from '../database/dao/server-records';
 import { TransporterDao } from '../database/dao/transporter-dao';
 import { ports } from '../platform/ports';
-import { ScreenUtil } from '../shell/screen-util';
+import { ScreenUtil } from '../platform/screen-util';
 import { EssentialUtils } from './essential-utils';
 import { essentialValues } from './essential-values';
 import { CarouselController } from './merges/carousel-controller';

@@ -174,7 +174,10 @@ describe('guest first start', () => {
     expect([design.update_required, design.last_updated_at, design.data.countries.length]).toEqual([
       1, 1766000001, 3,
     ]);
-    expect(JSON.parse(prefs.getString('color')!).transitionEffects).toEqual({ page_transition: 1 });
+    expect(JSON.parse(prefs.getString('color')!).transitionEffects).toEqual({
+      pageTransition: 1,
+      itemTransition: 1,
+    });
     expect((JSON.parse(prefs.getString('language')!) as { name: string }[]).map((l) => l.name)).toEqual([
       'English',
       'বাংলা',

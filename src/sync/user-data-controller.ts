@@ -11,7 +11,7 @@ import type { QelFileFields } from '../database/dao/qel-file-model-dao';
 import { TransporterDao } from '../database/dao/transporter-dao';
 import { detach } from '../lib/detach';
 import { createLogger } from '../lib/log';
-import { ScreenUtil } from '../shell/screen-util';
+import { ScreenUtil } from '../platform/screen-util';
 import { UpsertEvent } from './merges/upsert-event';
 import { UpsertPhotoSelectionEvent } from './merges/upsert-photo-selection-event';
 import { runSingleTagFetch } from './single-tag-fetch';

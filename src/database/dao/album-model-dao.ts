@@ -47,7 +47,7 @@ export class AlbumModelDao {
       return await this.getAlbumByCode(code);
     } catch (error) {
       log.warn(`album ${code} could not be read:`, error);
-      return null;
+      throw error;
     }
   }
 

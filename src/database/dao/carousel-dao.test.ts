@@ -1,6 +1,6 @@
 import { ports } from '../../platform/ports';
 import { installTestPorts } from '../../platform/testing/ports';
-import { ScreenUtil } from '../../shell/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { CarouselDao } from './carousel-dao';
 import { CarouselPropertiesDao } from './carousel-properties-dao';
 import { CorvantaStudioInfoDao } from './corvanta-studio-info-dao';

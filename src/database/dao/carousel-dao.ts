@@ -1,5 +1,5 @@
 import { createLogger } from '../../lib/log';
-import { ScreenUtil } from '../../shell/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { AppDb } from '../app-db';
 import type { CarouselData } from '../tables';
 import { required, type ServerCarousel } from './server-records';

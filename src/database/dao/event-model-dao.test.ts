@@ -302,6 +302,21 @@ describe('the media streams', () => {
     expect(['FC1', 'FC2']).toContain(first?.[1]?.file?.code);
     watch.stop();
   });
+
+  it.each<[string, string[], string | null]>([
+    ['the first link names a file not stored yet', ['FX', 'FC2'], 'FC2'],
+    ['the second link names a file not stored yet', ['FC2', 'FX'], 'FC2'],
+    ['no link names a stored file', ['FX', 'FY'], null],
+  ])('shows an album cover that has a file when %s', async (_name, files, cover) => {
+    seedEvent('E1', { type: 1 });
+    seedMedia('M1', 'E1', 'A1', 3);
+    seedAlbum('A1', 'E1');
+    seedFile('FC2');
+    files.forEach((file, i) => seedConnector(`K${i}`, 'A1', 'album-cover', file, 'albums'));
+    const watch = t.watch(dao.getStreamSingleEvent('E1'));
+    expect(mediaParts(await watch.next())).toEqual([['M1', 'E1', 'A1', null, cover]]);
+    watch.stop();
+  });
 });
 
 describe('single reads and lists', () => {
@@ -343,9 +358,9 @@ describe('single reads and lists', () => {
     expect(await dao.getEventVisibility()).toBeNull();
   });
 
-  it('answers null from the guarded read when the table is broken', async () => {
+  it('passes a broken table on from the guarded read, never reading it as "no event"', async () => {
     t.run('DROP TABLE "events"');
-    expect(await dao.getSingleEventByCode('E1')).toBeNull();
+    await expect(dao.getSingleEventByCode('E1')).rejects.toThrow(/events/);
     await expect(dao.getEventByCode('E1')).rejects.toThrow();
   });
 

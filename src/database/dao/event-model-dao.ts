@@ -53,15 +53,26 @@ export class Media {
   ) {}
 }
 
-/** Keeps the first item per key, in order: one list row per event or media entry. */
-function firstPerKey<T>(items: readonly T[], key: (item: T) => string | undefined): T[] {
-  const seen = new Set<string>();
+/**
+ * One item per key, in the order of each key's first item. With `better`, a later item of the same key
+ * takes the place of the kept one when `better` prefers it (a joined row with a file over one without).
+ */
+function firstPerKey<T>(
+  items: readonly T[],
+  key: (item: T) => string | undefined,
+  better?: (candidate: T, kept: T) => boolean,
+): T[] {
+  const at = new Map<string, number>();
   const out: T[] = [];
   for (const item of items) {
     const k = key(item);
     if (k !== undefined) {
-      if (seen.has(k)) continue;
-      seen.add(k);
+      const index = at.get(k);
+      if (index !== undefined) {
+        if (better?.(item, out[index] as T)) out[index] = item;
+        continue;
+      }
+      at.set(k, out.length);
     }
     out.push(item);
   }
@@ -83,7 +94,7 @@ export class EventModelDao {
       return await this.getEventByCode(code);
     } catch (error) {
       log.warn(`event ${code} could not be read:`, error);
-      return null;
+      throw error;
     }
   }
 
@@ -274,6 +285,8 @@ export class EventModelDao {
                 ),
             ),
           (entry) => entry.media?.code,
+          // An album whose first cover link names a file not stored yet shows the next one that has it.
+          (candidate, kept) => kept.file === null && candidate.file !== null,
         ),
       );
     } catch (error) {

@@ -55,13 +55,13 @@ function deleteFolderNow(x: DbSession, code: string): string[] {
 export class FolderModelDao {
   constructor(readonly db: AppDb = AppDb._singleton) {}
 
-  /** The folder with that code; any error gives null. */
+  /** The folder with that code, or null when none; a failed read is logged and passed on, never read as "absent". */
   async getFolderWhereCode(code: string): Promise<Folder | null> {
     try {
       return selectFirst(await ready(this.db), FoldersTable, 'code = ?', [code]);
     } catch (error) {
       log.warn('getFolderWhereCode failed:', error);
-      return null;
+      throw error;
     }
   }
 

@@ -1,6 +1,6 @@
 import { ports } from '../../platform/ports';
 import { installTestPorts } from '../../platform/testing/ports';
-import { ScreenUtil } from '../../shell/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { AlbumModelDao } from './album-model-dao';
 import { MediaModelDao } from './media-model-dao';
 import { captureLogs } from './testing/dao-test-kit';
@@ -295,7 +295,8 @@ describe('AlbumModelDao', () => {
   it('answers null from the guarded reads on a broken table', async () => {
     const albumDao = new AlbumModelDao(t.db);
     t.run('DROP TABLE "albums"');
-    expect(await albumDao.getSingleAlbumWhereCode('A1')).toBeNull();
+    // A lookup that guards an insert must not read a broken table as "no album".
+    await expect(albumDao.getSingleAlbumWhereCode('A1')).rejects.toThrow(/albums/);
     expect(await albumDao.getUpdatedAlbum()).toBeNull();
     await expect(albumDao.getAlbumByCode('A1')).rejects.toThrow();
     await expect(

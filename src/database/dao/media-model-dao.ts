@@ -1,7 +1,7 @@
 import { desc, eq } from 'drizzle-orm';
 
 import { createLogger } from '../../lib/log';
-import { ScreenUtil } from '../../shell/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { AppDb } from '../app-db';
 import type { CompanionValues, FieldsOf } from '../schema-table';
 import { MediaTable, type MediaData } from '../tables';

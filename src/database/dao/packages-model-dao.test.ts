@@ -1,6 +1,6 @@
 import { ports } from '../../platform/ports';
 import { installTestPorts } from '../../platform/testing/ports';
-import { ScreenUtil } from '../../shell/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { PackagesModelDao } from './packages-model-dao';
 import { PackagesModelValueDao } from './packages-model-value-dao';
 import { captureLogs, settle } from './testing/dao-test-kit';

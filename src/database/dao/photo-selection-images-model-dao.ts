@@ -13,7 +13,7 @@ import {
 } from '../tables';
 import { countsOfStatus, statusChange, type Counts } from './folder-chain';
 import { eventFolderCodesNow, folderChainNow, moveCountersNow } from './folder-status';
-import { ScreenUtil } from '../../shell/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { DownloadImageModel } from './download-status-model-dao';
 import { requireValue, type ServerPhotoSelectionImage } from './selection-records';
 import {
@@ -146,13 +146,13 @@ function mergePhotoNow(x: DbSession, folderCode: string, code: string, originalN
 export class PhotoSelectionImagesModelDao {
   constructor(readonly db: AppDb = AppDb._singleton) {}
 
-  /** The photo with that code; any error gives null. */
+  /** The photo with that code, or null when none; a failed read is logged and passed on, never read as "absent". */
   async getPhotoSelectionImageWhereCode(code: string): Promise<PhotoSelectionImage | null> {
     try {
       return photoNow(await ready(this.db), code);
     } catch (error) {
       log.warn('getPhotoSelectionImageWhereCode failed:', error);
-      return null;
+      throw error;
     }
   }
 

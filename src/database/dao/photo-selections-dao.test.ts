@@ -126,8 +126,9 @@ describe('deletePhotoSelectionsFlow', () => {
     await seedTree(db, { A1: ['p1'], B: ['p2'] });
     await dao.insertPhotoSelections('PS1', EVENT, true);
     await db.read((s) => {
+      // Keyed by the selection code, which differs from the event code.
       s.run(`INSERT INTO transport_data (code, tag, last_updated_at) VALUES (?, 'photo_selection_data', 0)`, [
-        EVENT,
+        'PS1',
       ]);
       s.run(`INSERT INTO transport_data (code, tag, last_updated_at) VALUES (?, 'event_data', 0)`, [EVENT]);
     });

@@ -146,7 +146,9 @@ export class PhotoSelectionsDao {
 
   /** Deletes the event's whole photo selection: its sync row, folders (with all they hold) and row. */
   async deletePhotoSelectionsFlow(eventCode: string): Promise<void> {
-    await new TransporterDao(this.db).deleteTransporterByCodeAndTag(eventCode, SELECTION_SYNC_TAG);
+    // The selection's sync row is keyed by the selection's own code, which need not be the event's.
+    const syncCode = (await this.getPhotoSelectionByEventCode(eventCode))?.code ?? eventCode;
+    await new TransporterDao(this.db).deleteTransporterByCodeAndTag(syncCode, SELECTION_SYNC_TAG);
     await new FolderModelDao(this.db).deleteFolderByEventCode(eventCode);
     await this.deletePhotoSelectionsEventCode(eventCode);
   }

@@ -1,6 +1,6 @@
 import { ports } from '../../platform/ports';
 import { installTestPorts } from '../../platform/testing/ports';
-import { ScreenUtil } from '../../shell/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { FileModelDao } from './file-model-dao';
 import { QelFileConnectorModelDao } from './qel-file-connector-model-dao';
 import { QelFileModelDao } from './qel-file-model-dao';

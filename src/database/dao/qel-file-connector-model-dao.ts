@@ -2,7 +2,7 @@ import { and, eq } from 'drizzle-orm';
 import { QueryBuilder } from 'drizzle-orm/sqlite-core';
 
 import { createLogger } from '../../lib/log';
-import { ScreenUtil } from '../../shell/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { AppDb } from '../app-db';
 import type { CompanionValues, FieldsOf } from '../schema-table';
 import {

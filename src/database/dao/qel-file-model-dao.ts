@@ -88,7 +88,7 @@ export class QelFileModelDao {
       return (await this.db.qelFiles.select({ where: eq(c.code, code), limit: 1 }))[0] ?? null;
     } catch (error) {
       log.warn(`file ${code} could not be read:`, error);
-      return null;
+      throw error;
     }
   }
 }

@@ -372,7 +372,8 @@ describe('operations that catch their own errors', () => {
     const logs = captureLogs();
     try {
       t.run('DROP TABLE "transport_data"');
-      expect(await dao.getPhotoSelectionResourceByCode('PS1')).toBeNull();
+      // A lookup that guards an insert must not read a broken table as "no row".
+      await expect(dao.getPhotoSelectionResourceByCode('PS1')).rejects.toThrow(/transport_data/);
       expect(await dao.deleteTransporterByTag('user_data')).toBeNull();
       await expect(
         dao.updateTransporterWhereTag({ updateRequired: 0 }, 'user_data'),

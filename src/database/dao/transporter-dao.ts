@@ -87,7 +87,7 @@ export class TransporterDao {
       return await this.first(and(eq(c.code, code), eq(c.tag, 'photo_selection_data')));
     } catch (error) {
       log.warn('photo-selection row read failed:', error);
-      return null;
+      throw error;
     }
   }
 

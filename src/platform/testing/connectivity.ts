@@ -7,6 +7,8 @@ export class FakeConnectivity implements Connectivity {
   reachable = true;
   probeResult: boolean | (() => Promise<boolean>) = true;
   probes = 0;
+  /** As NetInfo does: a new change listener is called at once with the current kind. */
+  emitsOnSubscribe = false;
   private kindListeners = new Set<(kind: ConnectionKind) => void>();
   private reachListeners = new Set<(reachable: boolean) => void>();
 
@@ -16,6 +18,7 @@ export class FakeConnectivity implements Connectivity {
 
   onConnectionChange(listener: (kind: ConnectionKind) => void): () => void {
     this.kindListeners.add(listener);
+    if (this.emitsOnSubscribe) listener(this.kind);
     return () => this.kindListeners.delete(listener);
   }
 

@@ -20,7 +20,7 @@ import { insertEvent } from '../../database/dao/testing/selection-fixture';
 import { RecordingSyncHooks } from '../../database/dao/testing/recording-sync-hooks';
 import { installTestDb } from '../../database/testing/test-db';
 import type { TestPorts } from '../../platform/testing/ports';
-import { ScreenUtil } from '../../shell/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { installAppHooks } from '../../shell/app-hooks';
 import { setSubmittedSelectionMarker } from '../../api/api-helper';
 import { setAppApiHelper } from '../../api/corvanta-apis';

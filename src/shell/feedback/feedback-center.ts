@@ -90,14 +90,23 @@ export interface BannerItem {
   readonly title: string;
   readonly message: string;
   readonly screen: string;
+  /** Sliding out: it goes from the list once the slide has run. */
+  readonly leaving?: boolean;
 }
 
 export const BANNER_SECONDS = 5;
+/** A banner slides in, and out, in this time. */
+export const BANNER_SLIDE_MS = 1000;
 
-/** Floating banners tied to a screen; each closes itself after 5 seconds or when swiped away. */
+/**
+ * Floating banners tied to a screen; each closes itself after 5 seconds or when swiped away, sliding out
+ * in 1 second. A screen that hosts its own banners shows them over itself, and they go when the screen
+ * does; the others show in the app-wide layer.
+ */
 export class BannerCenter extends ChangeNotifier {
   banners: readonly BannerItem[] = [];
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
+  private readonly hosts = new Map<string, number>();
 
   show(context: ScreenContext, title: string, message: string): void {
     const item = { id: nextId++, title, message, screen: context.screen };
@@ -109,13 +118,53 @@ export class BannerCenter extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Starts the banner's slide out; it leaves the list when the slide ends. */
   dismiss(id: number): void {
+    const item = this.banners.find((b) => b.id === id);
+    if (item === undefined || item.leaving) return;
+    this.clearTimer(id);
+    this.banners = this.banners.map((b) => (b.id === id ? { ...b, leaving: true } : b));
+    this.timers.set(
+      id,
+      setTimeout(() => this.remove((b) => b.id === id), BANNER_SLIDE_MS),
+    );
+    this.notifyListeners();
+  }
+
+  /** Whether a mounted screen shows this screen's banners itself. */
+  isHosted(screen: string): boolean {
+    return (this.hosts.get(screen) ?? 0) > 0;
+  }
+
+  /** A screen's own banner layer is mounted; the returned call unmounts it, and its banners go with it. */
+  attachScreen(screen: string): () => void {
+    this.hosts.set(screen, (this.hosts.get(screen) ?? 0) + 1);
+    this.notifyListeners();
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      const left = (this.hosts.get(screen) ?? 1) - 1;
+      if (left > 0) {
+        this.hosts.set(screen, left);
+        return;
+      }
+      this.hosts.delete(screen);
+      this.remove((b) => b.screen === screen);
+    };
+  }
+
+  private clearTimer(id: number): void {
     const timer = this.timers.get(id);
     if (timer !== undefined) clearTimeout(timer);
     this.timers.delete(id);
-    const left = this.banners.filter((b) => b.id !== id);
-    if (left.length === this.banners.length) return;
-    this.banners = left;
+  }
+
+  private remove(which: (b: BannerItem) => boolean): void {
+    const gone = this.banners.filter(which);
+    if (gone.length === 0) return;
+    for (const b of gone) this.clearTimer(b.id);
+    this.banners = this.banners.filter((b) => !which(b));
     this.notifyListeners();
   }
 }

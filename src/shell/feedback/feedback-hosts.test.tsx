@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { screenContext } from '../../platform/screen-context';
-import { FeedbackHosts } from './feedback-hosts';
+import { StyleSheet, View } from 'react-native';
+
+import { BannerHost, FeedbackHosts } from './feedback-hosts';
 import { resetFeedbackForTests } from './feedback-registry';
 import { createShellFeedback } from './shell-feedback';
 import { customSnackBar, ToastUtil } from './toast-util';
@@ -122,8 +124,62 @@ describe('banners', () => {
     expect(screen.getByTestId('icon-info_outline')).toBeTruthy();
     advance(4999);
     expect(shown('banner')).toBeTruthy();
+    // At 5 seconds it slides out, in 1 second.
+    advance(1000);
+    expect(shown('banner')).toBeTruthy();
     advance(1);
     expect(shown('banner')).toBeNull();
+  });
+
+  const offset = () => {
+    const style = StyleSheet.flatten(screen.getByTestId('banner').props.style) as {
+      transform?: { translateY: number }[];
+    };
+    return style.transform?.[0]?.translateY;
+  };
+
+  it('slides in during its first second and out during the second after its 5 seconds', () => {
+    render(<FeedbackHosts />);
+    act(() => customSnackBar(screenContext('events'), 'Saved', 'Done'));
+    expect(offset()).toBe(120);
+    advance(500);
+    expect(offset()).toBeGreaterThan(0);
+    expect(offset()).toBeLessThan(120);
+    advance(500);
+    expect(offset()).toBe(0);
+    advance(4000);
+    expect(offset()).toBe(0);
+    advance(500);
+    expect(offset()).toBeGreaterThan(0);
+    advance(499);
+    expect(shown('banner')).toBeTruthy();
+    advance(1);
+    expect(shown('banner')).toBeNull();
+  });
+
+  it('shows a banner over its own screen, and it goes with that screen; others stay app-wide', () => {
+    const view = render(
+      <View>
+        <BannerHost screen="events" />
+        <FeedbackHosts />
+      </View>,
+    );
+    act(() => {
+      customSnackBar(screenContext('events'), 'for events', 'Events');
+      customSnackBar(screenContext('login'), 'for login', 'Login');
+    });
+    expect(within(screen.getByTestId('banners-of-events')).getByText('for events')).toBeTruthy();
+    expect(within(screen.getByTestId('banners-of-events')).queryByText('for login')).toBeNull();
+    expect(within(screen.getByTestId('banner-layer')).getByText('for login')).toBeTruthy();
+    expect(within(screen.getByTestId('banner-layer')).queryByText('for events')).toBeNull();
+    // Leaving the screen takes its banner along; the app-wide one stays.
+    view.rerender(
+      <View>
+        <FeedbackHosts />
+      </View>,
+    );
+    expect(screen.queryByText('for events')).toBeNull();
+    expect(screen.getByText('for login')).toBeTruthy();
   });
 });
 

@@ -4,7 +4,13 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react
 import { Icon } from '../kit/icons';
 import { useNotifier } from '../base-widget';
 import { THEME_PRIMARY } from '../theme/theme-constants';
-import type { BannerCenter, BannerItem, SnackBarMessenger, ToastFacility } from './feedback-center';
+import {
+  BANNER_SLIDE_MS,
+  type BannerCenter,
+  type BannerItem,
+  type SnackBarMessenger,
+  type ToastFacility,
+} from './feedback-center';
 import { bannerCenter, createSnackBarMessenger, toastFacility } from './feedback-registry';
 import { snackbarKey } from './snackbar-key';
 
@@ -48,9 +54,14 @@ export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
 
 function Banner({ item, center }: { item: BannerItem; center: BannerCenter }) {
   const [slide] = useState(() => new Animated.Value(0));
+  const leaving = item.leaving === true;
   useEffect(() => {
-    Animated.timing(slide, { toValue: 1, duration: 1000, useNativeDriver: false }).start();
-  }, [slide]);
+    Animated.timing(slide, {
+      toValue: leaving ? 0 : 1,
+      duration: BANNER_SLIDE_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [slide, leaving]);
   const [pan] = useState(() =>
     PanResponder.create({
       onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 8,
@@ -77,12 +88,24 @@ function Banner({ item, center }: { item: BannerItem; center: BannerCenter }) {
   );
 }
 
-export function BannerHost({ center = bannerCenter() }: { center?: BannerCenter }) {
+/**
+ * A banner layer. With `screen`, the banners of that screen, drawn over it (place it last in the
+ * screen's view); without, the app-wide layer with the banners of screens that host none of their own.
+ */
+export function BannerHost({ center = bannerCenter(), screen }: { center?: BannerCenter; screen?: string }) {
   useNotifier(center);
-  if (center.banners.length === 0) return null;
+  useEffect(() => (screen === undefined ? undefined : center.attachScreen(screen)), [center, screen]);
+  const banners = center.banners.filter((b) =>
+    screen === undefined ? !center.isHosted(b.screen) : b.screen === screen,
+  );
+  if (banners.length === 0) return null;
   return (
-    <View style={styles.bannerLayer} pointerEvents="box-none">
-      {center.banners.map((item) => (
+    <View
+      style={styles.bannerLayer}
+      pointerEvents="box-none"
+      testID={screen === undefined ? 'banner-layer' : `banners-of-${screen}`}
+    >
+      {banners.map((item) => (
         <Banner key={item.id} item={item} center={center} />
       ))}
     </View>

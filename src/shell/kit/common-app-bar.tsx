@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -19,7 +20,10 @@ export interface CommonAppBarProps {
   actions?: ReactNode[];
   isAppBarTitleWidget?: boolean;
   titleWidget?: ReactNode;
-  /** The back control of a page that can go back. */
+  /**
+   * What the back control does; by default it goes back in the screen's navigator. A page other than
+   * the main page shows it whenever it is given or the screen can go back.
+   */
   onBack?: () => void;
 }
 
@@ -38,6 +42,15 @@ export function OfflineChip() {
 
 type Shown = 'none' | 'actions' | 'offline';
 
+/** Whether the screen's navigator can go back; a screen that is leaving its navigator cannot. */
+function canGoBack(navigation: { canGoBack(): boolean } | undefined): boolean {
+  try {
+    return navigation?.canGoBack() === true;
+  } catch {
+    return false;
+  }
+}
+
 /** Every screen's top bar: the design's gradient, its title, and the offline mark. */
 export function CommonAppBar({
   title = '',
@@ -52,6 +65,9 @@ export function CommonAppBar({
   // list until the next status change.
   const [shown, setShown] = useState<Shown>('none');
   const openDrawer = useContext(DrawerOpenerContext);
+  // Undefined outside a navigator (previews, tests of a lone bar): no back control then.
+  const navigation = useContext(NavigationContext);
+  const back = onBack ?? (canGoBack(navigation) ? () => navigation?.goBack() : undefined);
 
   useEffect(() => {
     let alive = true;
@@ -97,8 +113,14 @@ export function CommonAppBar({
         >
           <Icon name="menu" color={iconColor} />
         </Pressable>
-      ) : onBack !== undefined ? (
-        <Pressable testID="app-bar-back" accessibilityRole="button" style={styles.leading} onPress={onBack}>
+      ) : back !== undefined ? (
+        <Pressable
+          testID="app-bar-back"
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          style={styles.leading}
+          onPress={back}
+        >
           <Icon name="arrow_back" color={iconColor} />
         </Pressable>
       ) : null}

@@ -2,7 +2,7 @@ import { setLogSink } from '../../lib/log';
 import { installTestPorts } from '../../platform/testing/ports';
 import { AppColorData, resetDesignValuesForTests } from '../theme/app-color-data';
 import { NativeMethodChannel, setEssentialPaths } from './native-method-channel';
-import { ScreenUtil } from '../screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 
 async function setUp(design: object) {
   resetDesignValuesForTests();

@@ -2,7 +2,7 @@ import { createLogger } from '../../lib/log';
 import { buildSettings } from '../../platform/build-settings';
 import { ports } from '../../platform/ports';
 import { AppColorData } from '../theme/app-color-data';
-import { ScreenUtil } from '../screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 
 const log = createLogger('album-viewer');
 

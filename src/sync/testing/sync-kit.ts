@@ -8,7 +8,7 @@ import {
 import { AppDb } from '../../database/app-db';
 import { installTestDb } from '../../database/testing/test-db';
 import type { TestPorts } from '../../platform/testing/ports';
-import { ScreenUtil } from '../../shell/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { resetEssentialValues } from '../essential-values';
 import { installSyncHooks } from '../install-sync-hooks';
 

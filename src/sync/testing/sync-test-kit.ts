@@ -9,7 +9,7 @@ import {
   type FetchRequest,
 } from '../../database/dao/sync-hooks';
 import { installTestDb } from '../../database/testing/test-db';
-import { ScreenUtil } from '../../shell/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { DownloadPath } from '../../shell/utils/download-path';
 import { installSyncHooks } from '../install-sync-hooks';
 import { registerNoticeHooks, restoreNoticeHooks, type SyncNotice } from '../notices';

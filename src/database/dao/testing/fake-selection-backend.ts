@@ -1,4 +1,4 @@
-import { ScreenUtil } from '../../../shell/screen-util';
+import { ScreenUtil } from '../../../platform/screen-util';
 import type { AppDb } from '../../app-db';
 import { FolderModelDao } from '../folder-model-dao';
 import { FolderRulesDao } from '../folder-rules-dao';

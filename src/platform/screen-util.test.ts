@@ -1,5 +1,5 @@
-import { ports } from '../platform/ports';
-import { installTestPorts } from '../platform/testing/ports';
+import { ports } from './ports';
+import { installTestPorts } from './testing/ports';
 import { ScreenUtil } from './screen-util';
 
 beforeEach(async () => {

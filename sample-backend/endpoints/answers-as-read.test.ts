@@ -1,0 +1,127 @@
+import { androidNotificationsModelFromJson } from '../../src/api/models/android-notifications-model';
+import { appDesignKeysFromJson } from '../../src/api/models/app-design-keys';
+import { startSampleBackend, type SampleBackend } from '../server';
+
+// The sample back end's answers, read through the app's own readers: what the screens will show.
+
+const CODE = 'TEST2024';
+let backend: SampleBackend;
+let secret: string;
+const sms: string[] = [];
+
+beforeAll(async () => {
+  backend = await startSampleBackend({
+    applicationCode: CODE,
+    log: () => {},
+    sms: (_to, text) => sms.push(text),
+  });
+  secret = backend.state.registerDevice('pixel').clientSecret;
+});
+afterAll(() => backend.close());
+
+async function post(path: string, fields: Record<string, unknown>, bearer = '', json = false) {
+  const all = { ...fields, client_secret: secret, application_code: CODE };
+  const response = await fetch(`${backend.url}/v20/studios/${path}`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Bearer ${bearer}`,
+      'Content-Type': json ? 'application/json' : 'application/x-www-form-urlencoded',
+    },
+    body: json ? JSON.stringify(all) : new URLSearchParams(all as Record<string, string>).toString(),
+  });
+  return { status: response.status, text: await response.text() };
+}
+
+function logIn(): string {
+  return backend.state.openSession(backend.state.customer.code).accessToken;
+}
+
+describe('the studio design', () => {
+  const GROUPS = [
+    'alert_dialog',
+    'app',
+    'app_bar',
+    'background_icon',
+    'bottom_navigation',
+    'button_properties',
+    'card_properties',
+    'highlight_text_color',
+    'icon_properties',
+    'material',
+    'progress_indicator',
+    'selection_status_card',
+    'side_drawer',
+    'tab_bar',
+    'text_form_field',
+    'text_properties',
+    'transitionEffects',
+  ];
+
+  it('sends all 17 groups, each read with values, the page transition included', async () => {
+    const answer = await post(
+      'transporter',
+      { input_data: [{ key: 'design_data', last_updated_at: 0 }] },
+      '',
+      true,
+    );
+    expect(answer.status).toBe(200);
+    const keys = (
+      JSON.parse(answer.text) as { design_data: { data: { app_design_keys: Record<string, unknown> } } }
+    ).design_data.data.app_design_keys;
+    expect(Object.keys(keys).sort()).toEqual(GROUPS);
+    const read = appDesignKeysFromJson(JSON.stringify(keys)).toJson();
+    for (const group of GROUPS) {
+      const values = read[group] as Record<string, unknown> | null;
+      expect([
+        group,
+        values === null ? 0 : Object.values(values).filter((v) => v !== null).length,
+      ]).not.toEqual([group, 0]);
+    }
+    expect(appDesignKeysFromJson(JSON.stringify(keys)).transitionEffects?.pageTransition).toBe(1);
+  });
+});
+
+describe('the studio notification list', () => {
+  it('sends title and text under "values", as the reader reads them', async () => {
+    const answer = await post('android-notifications', {});
+    expect(answer.status).toBe(200);
+    const list = androidNotificationsModelFromJson(answer.text).androidNotifications ?? [];
+    const unseen = backend.state.notifications.filter((n) => !n.seen);
+    expect(unseen.length).toBeGreaterThan(0);
+    expect(list.map((n) => [n.code, n.values?.title, n.values?.description])).toEqual(
+      unseen.map((n) => [n.code, n.title, n.message]),
+    );
+    expect(list.every((n) => n.company?.name === backend.state.seed.studio.name)).toBe(true);
+  });
+});
+
+describe('removing the e-mail address', () => {
+  async function verifiedEmail(bearer: string): Promise<string> {
+    const stored = JSON.parse(
+      (await post('email-addresses/store', { address: 'meera@example.test' }, bearer)).text,
+    ) as {
+      token: string;
+    };
+    const otp = /(\d{4})$/.exec(sms.at(-1)!)![1]!;
+    const verified = JSON.parse(
+      (await post('email-addresses/verify', { token: stored.token, otp }, bearer)).text,
+    ) as { status: boolean; token: string | null };
+    expect(verified.status).toBe(true);
+    expect(verified.token).not.toBeNull();
+    return verified.token!;
+  }
+
+  it.each<[string, (token: string) => Record<string, string>, boolean]>([
+    ['the handle of the stored address', (token) => ({ token }), true],
+    ['another handle', () => ({ token: 'EM-someone-else' }), false],
+    ['no handle', () => ({}), false],
+  ])('with %s', async (_name, fields, removed) => {
+    const bearer = logIn();
+    const token = await verifiedEmail(bearer);
+    const answer = JSON.parse((await post('email-addresses/destroy', fields(token), bearer)).text) as {
+      status: boolean;
+    };
+    expect(answer.status).toBe(removed);
+    expect(backend.state.customer.email).toBe(removed ? null : 'meera@example.test');
+  });
+});
