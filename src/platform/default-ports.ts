@@ -1,5 +1,6 @@
 import { createPhoneCalendar } from './calendar';
 import { createSystemClock } from './clock';
+import { createPhoneExitApp } from './exit-app';
 import { createPhoneFileCacheStore } from './file-cache-store';
 import { createPhoneNativeAlbumViewer } from './native-album-viewer';
 import { createPhoneSystemBars } from './system-bars';
@@ -40,5 +41,6 @@ export async function createDefaultPorts(): Promise<Ports> {
     systemBars: createPhoneSystemBars(),
     urlOpener: createPhoneUrlOpener(),
     fileCache: createPhoneFileCacheStore(buildSettings().applicationCode),
+    exitApp: createPhoneExitApp(),
   };
 }

@@ -5,6 +5,7 @@ import { FakeConnectivity } from './connectivity';
 import { FakeDeviceLocale } from './locale';
 import {
   FakeCalendar,
+  FakeExitApp,
   FakeNativeAlbumViewer,
   FakeSystemBars,
   FakeUrlOpener,
@@ -25,6 +26,7 @@ export type TestPorts = Ports & {
   urlOpener: FakeUrlOpener;
   fileCache: MemoryFileCacheStore;
   deviceLocale: FakeDeviceLocale;
+  exitApp: FakeExitApp;
 };
 
 /** Installs fresh fakes for one test and returns them. */
@@ -44,6 +46,7 @@ export async function installTestPorts(overrides: Partial<Ports> = {}): Promise<
     systemBars: new FakeSystemBars(),
     urlOpener: new FakeUrlOpener(),
     fileCache: new MemoryFileCacheStore(),
+    exitApp: new FakeExitApp(),
     ...overrides,
   } as TestPorts;
   installPorts(set);
