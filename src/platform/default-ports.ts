@@ -1,4 +1,5 @@
 import { createPhoneCalendar } from './calendar';
+import { createPhoneDocumentsDirectory } from './documents-directory';
 import { createSystemClock } from './clock';
 import { createPhoneExitApp } from './exit-app';
 import { createPhoneFileCacheStore } from './file-cache-store';
@@ -42,5 +43,6 @@ export async function createDefaultPorts(): Promise<Ports> {
     urlOpener: createPhoneUrlOpener(),
     fileCache: createPhoneFileCacheStore(buildSettings().applicationCode),
     exitApp: createPhoneExitApp(),
+    documents: createPhoneDocumentsDirectory(),
   };
 }

@@ -3,6 +3,7 @@ import { createWebExitApp } from './exit-app';
 import { createLoggingNativeAlbumViewer } from './native-album-viewer';
 import { createInertSystemBars } from './system-bars';
 import { createWebCalendar } from './web/calendar';
+import { createWebDocumentsDirectory } from './web/documents-directory';
 import { createWebFileCacheStore } from './web/file-cache-store';
 import { createWebUrlOpener } from './url-opener';
 import { createLoggingFeedback } from './feedback';
@@ -38,5 +39,6 @@ export async function createDefaultPorts(): Promise<Ports> {
     urlOpener: createWebUrlOpener(),
     fileCache: createWebFileCacheStore(buildSettings().applicationCode),
     exitApp: createWebExitApp(),
+    documents: createWebDocumentsDirectory(),
   };
 }

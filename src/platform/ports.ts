@@ -1,6 +1,7 @@
 import type { CalendarPort } from './calendar';
 import type { Clock } from './clock';
 import type { DatabasePort } from './database';
+import type { DocumentsDirectory } from './documents-directory';
 import type { Connectivity } from './connectivity';
 import type { Feedback } from './feedback';
 import type { FileCacheStore } from './file-cache-store';
@@ -35,6 +36,8 @@ export interface Ports {
   fileCache: FileCacheStore;
   /** Leaves the app (splash failures, the update gate, the exit dialog). */
   exitApp: ExitApp;
+  /** The app's documents directory (a fixed stand-in path on the web). */
+  documents: DocumentsDirectory;
 }
 
 let installed: Ports | undefined;

@@ -6,6 +6,7 @@ import { FakeDeviceLocale } from './locale';
 import {
   FakeCalendar,
   FakeExitApp,
+  FakeDocumentsDirectory,
   FakeNativeAlbumViewer,
   FakeSystemBars,
   FakeUrlOpener,
@@ -27,6 +28,7 @@ export type TestPorts = Ports & {
   fileCache: MemoryFileCacheStore;
   deviceLocale: FakeDeviceLocale;
   exitApp: FakeExitApp;
+  documents: FakeDocumentsDirectory;
 };
 
 /** Installs fresh fakes for one test and returns them. */
@@ -47,6 +49,7 @@ export async function installTestPorts(overrides: Partial<Ports> = {}): Promise<
     urlOpener: new FakeUrlOpener(),
     fileCache: new MemoryFileCacheStore(),
     exitApp: new FakeExitApp(),
+    documents: new FakeDocumentsDirectory(),
     ...overrides,
   } as TestPorts;
   installPorts(set);

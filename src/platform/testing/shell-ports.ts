@@ -93,3 +93,16 @@ export class FakeExitApp {
     return () => this.listeners.delete(listener);
   }
 }
+
+/** A fixed documents path; `fail` makes the next reads fail, as a platform without one would. */
+export class FakeDocumentsDirectory {
+  fail = false;
+  reads = 0;
+  constructor(public documentsPath = '/data/user/0/test.app/app_flutter') {}
+
+  async path(): Promise<string> {
+    this.reads++;
+    if (this.fail) throw new Error('no documents directory');
+    return this.documentsPath;
+  }
+}
