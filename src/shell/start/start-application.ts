@@ -8,6 +8,9 @@ import { installPorts, ports, portsInstalled } from '../../platform/ports';
 import { installAppHooks } from '../app-hooks';
 import { createShellFeedback, setForceUpdateDialogHost } from '../feedback/shell-feedback';
 import { showForceUpdateDialog } from '../update/app-update-status';
+import { screenContext } from '../../platform/screen-context';
+import { logoutDialog } from '../dialogs/exit-dialogs';
+import { homeContext } from './app-context';
 import { createShellNavigation, createShellSession } from './shell-ports';
 import { initNotificationsInMain } from './start-registry';
 
@@ -45,9 +48,21 @@ export async function runStartSteps(): Promise<void> {
   }
 }
 
+/** What browser tests reach on `window.__corvantaShell` in a test build. */
+export interface ShellTestHook {
+  /** Opens the logout dialog over the live home route (the profile screen that opens it is still to come). */
+  openLogoutDialog(): void;
+}
+
 /** The shell's own hooks: the dialog for an answer with the status code 426. */
 export function installShellHooks(): void {
   setForceUpdateDialogHost(showForceUpdateDialog);
+  if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD === '1') {
+    const hook: ShellTestHook = {
+      openLogoutDialog: () => void logoutDialog(homeContext() ?? screenContext('home')),
+    };
+    (globalThis as { __corvantaShell?: ShellTestHook }).__corvantaShell = hook;
+  }
 }
 
 /** Everything before the root view shows: ports (unless a test installed its own), hooks, the steps. */
