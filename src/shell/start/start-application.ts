@@ -1,10 +1,6 @@
-import { AppDb } from '../../database/app-db';
 import { installDatabaseTestHook } from '../../database/database-test-hook';
-import { createLogger } from '../../lib/log';
-import { buildSettings } from '../../platform/build-settings';
-import { OBSOLETE_DATABASE_FILE } from '../../platform/database';
 import { createDefaultPorts } from '../../platform/default-ports';
-import { installPorts, ports, portsInstalled } from '../../platform/ports';
+import { installPorts, portsInstalled } from '../../platform/ports';
 import { installAppHooks } from '../app-hooks';
 import { createShellFeedback, setForceUpdateDialogHost } from '../feedback/shell-feedback';
 import { showForceUpdateDialog } from '../update/app-update-status';
@@ -12,9 +8,7 @@ import { screenContext } from '../../platform/screen-context';
 import { logoutDialog } from '../dialogs/exit-dialogs';
 import { homeContext } from './app-context';
 import { createShellNavigation, createShellSession } from './shell-ports';
-import { initNotificationsInMain } from './start-registry';
-
-const log = createLogger('start');
+import { runStartSteps } from './start-steps';
 
 /** The device ports with the shell's hosts in place of the inert ones. */
 export async function installAppPorts(): Promise<void> {
@@ -25,27 +19,6 @@ export async function installAppPorts(): Promise<void> {
     navigation: createShellNavigation(),
     session: createShellSession(),
   });
-}
-
-/** The three start steps; each fails alone and is only logged. */
-export async function runStartSteps(): Promise<void> {
-  try {
-    const name = buildSettings().obsoleteDatabaseFile ?? OBSOLETE_DATABASE_FILE;
-    if (ports().database?.deleteFileIfPresent?.(name) === true) log.info(`deleted ${name}`);
-  } catch (error) {
-    log.error(`Cant delete database ${String(error)}`);
-  }
-  try {
-    // The first statement opens the file and runs its creation or upgrade before any screen shows.
-    (await AppDb._singleton.session()).get('SELECT * FROM transport_data LIMIT 1');
-  } catch (error) {
-    log.error(`Exception while activate database ${String(error)}`);
-  }
-  try {
-    await initNotificationsInMain();
-  } catch (error) {
-    log.error(`problem while parSe initNotification: ${String(error)}`);
-  }
 }
 
 /** What browser tests reach on `window.__corvantaShell` in a test build. */
