@@ -136,5 +136,6 @@ export default async function homeStart(): Promise<string[]> {
     await appServer.close();
     await minimalServer.close();
     await backend.close();
+    rmSync(work, { recursive: true, force: true });
   }
 }
