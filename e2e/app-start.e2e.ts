@@ -231,7 +231,7 @@ e2eTest(
       check(key in after, `${key} was removed at logout`);
     }
     check(galleryBefore.length > 0, 'no gallery events were synchronised');
-  const galleryAfter = await select(page, 'SELECT code FROM events WHERE type = 2 ORDER BY code');
+    const galleryAfter = await select(page, 'SELECT code FROM events WHERE type = 2 ORDER BY code');
     check(JSON.stringify(galleryAfter) === JSON.stringify(galleryBefore), 'gallery events changed at logout');
     check((await select(page, 'SELECT code FROM events WHERE type = 1')).length === 0, 'own events remain');
     const rows = await select(
