@@ -33,6 +33,17 @@ export interface PhotoDecision {
   lastUpdatedAt: number;
 }
 
+/** One entry of the studio's notification list, with whether the customer has seen it. */
+export interface StudioNotice {
+  id: number | null;
+  code: string;
+  title: string;
+  description: string;
+  /** The page its redirection names, or null for none. */
+  page: string | null;
+  seen: boolean;
+}
+
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 
 /** Everything the sample back end remembers. It lives in memory and starts from the seed. */
@@ -58,7 +69,7 @@ export class BackendState {
   readonly confirmedSelections = new Set<string>();
   readonly pushTokens: string[] = [];
   /** Server notifications with whether the customer has seen them. */
-  readonly notifications: { code: string; title: string; message: string; seen: boolean }[];
+  readonly notifications: StudioNotice[];
   /** Codes of data-push receipts. */
   readonly receipts: string[] = [];
   /** Where one-time passwords go: the console, as an SMS or a mail would reach the customer. */
@@ -77,7 +88,14 @@ export class BackendState {
     this.customer = { ...seed.customer };
     this.customerEventCodes = seed.customerEvents.map((e) => e.code);
     this.notifications = [
-      { code: 'NTF1', title: 'Welcome', message: `Welcome to ${seed.studio.name}`, seen: false },
+      {
+        id: 1,
+        code: 'NTF1',
+        title: 'Welcome',
+        description: `Welcome to ${seed.studio.name}`,
+        page: 'home',
+        seen: false,
+      },
     ];
   }
 

@@ -18,9 +18,14 @@ export const notificationEndpoints: EndpointTable = {
         android_notifications: state.notifications
           .filter((n) => !n.seen)
           .map((n) => ({
+            id: n.id,
             code: n.code,
-            title: n.title,
-            message: n.message,
+            values: {
+              title: n.title,
+              description: n.description,
+              redirection_detail: n.page === null ? null : { page: n.page, value: '' },
+            },
+            ecommerce_type: null,
             company: { code: state.seed.studio.code, name: state.seed.studio.name },
           })),
       });
