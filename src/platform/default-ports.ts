@@ -17,6 +17,8 @@ import { createSecureStoreBackend } from './secure-preferences';
 import type { Ports } from './ports';
 import { buildSettings, setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
+import { createPhoneDeepLinks } from './deep-links';
+import { createPhoneInstallReferrer } from './install-referrer';
 
 /** The phone's ports. The web build resolves default-ports.web.ts instead. */
 export async function createDefaultPorts(): Promise<Ports> {
@@ -40,5 +42,7 @@ export async function createDefaultPorts(): Promise<Ports> {
     systemBars: createPhoneSystemBars(),
     urlOpener: createPhoneUrlOpener(),
     fileCache: createPhoneFileCacheStore(buildSettings().applicationCode),
+    deepLinks: createPhoneDeepLinks(),
+    installReferrer: createPhoneInstallReferrer(),
   };
 }

@@ -16,6 +16,8 @@ import { createWebConnectivity } from './web/connectivity';
 import { createWebDeviceLocale } from './web/locale';
 import { createWebPackageInfo } from './web/package-info';
 import { createLocalStorageBackend } from './web/preference-store';
+import { createWebDeepLinks } from './web/deep-links';
+import { createWebInstallReferrer } from './web/install-referrer';
 
 export async function createDefaultPorts(): Promise<Ports> {
   setBuildSettings(readExpoBuildSettings());
@@ -36,5 +38,7 @@ export async function createDefaultPorts(): Promise<Ports> {
     systemBars: createInertSystemBars(),
     urlOpener: createWebUrlOpener(),
     fileCache: createWebFileCacheStore(buildSettings().applicationCode),
+    deepLinks: createWebDeepLinks(),
+    installReferrer: createWebInstallReferrer(),
   };
 }

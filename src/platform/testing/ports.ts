@@ -12,6 +12,7 @@ import {
 } from './shell-ports';
 import { createTestPackageInfo } from './package-info';
 import { createTestPreferenceStore } from './preference-store';
+import { FakeDeepLinks, FakeInstallReferrer } from './links';
 
 export type TestPorts = Ports & {
   clock: FakeClock;
@@ -25,6 +26,8 @@ export type TestPorts = Ports & {
   urlOpener: FakeUrlOpener;
   fileCache: MemoryFileCacheStore;
   deviceLocale: FakeDeviceLocale;
+  deepLinks: FakeDeepLinks;
+  installReferrer: FakeInstallReferrer;
 };
 
 /** Installs fresh fakes for one test and returns them. */
@@ -44,6 +47,8 @@ export async function installTestPorts(overrides: Partial<Ports> = {}): Promise<
     systemBars: new FakeSystemBars(),
     urlOpener: new FakeUrlOpener(),
     fileCache: new MemoryFileCacheStore(),
+    deepLinks: new FakeDeepLinks(),
+    installReferrer: new FakeInstallReferrer(),
     ...overrides,
   } as TestPorts;
   installPorts(set);
