@@ -1,5 +1,7 @@
 import { createPhoneCalendar } from './calendar';
+import { createPhoneDocumentsDirectory } from './documents-directory';
 import { createSystemClock } from './clock';
+import { createPhoneExitApp } from './exit-app';
 import { createPhoneFileCacheStore } from './file-cache-store';
 import { createPhoneNativeAlbumViewer } from './native-album-viewer';
 import { createPhoneSystemBars } from './system-bars';
@@ -44,5 +46,7 @@ export async function createDefaultPorts(): Promise<Ports> {
     fileCache: createPhoneFileCacheStore(buildSettings().applicationCode),
     deepLinks: createPhoneDeepLinks(),
     installReferrer: createPhoneInstallReferrer(),
+    exitApp: createPhoneExitApp(),
+    documents: createPhoneDocumentsDirectory(),
   };
 }

@@ -1,7 +1,9 @@
 import { createSystemClock } from './clock';
+import { createWebExitApp } from './exit-app';
 import { createLoggingNativeAlbumViewer } from './native-album-viewer';
 import { createInertSystemBars } from './system-bars';
 import { createWebCalendar } from './web/calendar';
+import { createWebDocumentsDirectory } from './web/documents-directory';
 import { createWebFileCacheStore } from './web/file-cache-store';
 import { createWebUrlOpener } from './url-opener';
 import { createLoggingFeedback } from './feedback';
@@ -40,5 +42,7 @@ export async function createDefaultPorts(): Promise<Ports> {
     fileCache: createWebFileCacheStore(buildSettings().applicationCode),
     deepLinks: createWebDeepLinks(),
     installReferrer: createWebInstallReferrer(),
+    exitApp: createWebExitApp(),
+    documents: createWebDocumentsDirectory(),
   };
 }

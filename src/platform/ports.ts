@@ -1,11 +1,13 @@
 import type { CalendarPort } from './calendar';
 import type { Clock } from './clock';
 import type { DatabasePort } from './database';
+import type { DocumentsDirectory } from './documents-directory';
 import type { Connectivity } from './connectivity';
 import type { Feedback } from './feedback';
 import type { FileCacheStore } from './file-cache-store';
 import type { Navigation } from './navigation';
 import type { DeviceLocale } from './locale';
+import type { ExitApp } from './exit-app';
 import type { NativeAlbumViewer } from './native-album-viewer';
 import type { PackageInfo } from './package-info';
 import type { PreferenceStore } from './preference-store';
@@ -38,6 +40,10 @@ export interface Ports {
   deepLinks: DeepLinks;
   /** The store's install referrer. */
   installReferrer: InstallReferrer;
+  /** Leaves the app (splash failures, the update gate, the exit dialog). */
+  exitApp: ExitApp;
+  /** The app's documents directory (a fixed stand-in path on the web). */
+  documents: DocumentsDirectory;
 }
 
 let installed: Ports | undefined;

@@ -5,6 +5,8 @@ import { FakeConnectivity } from './connectivity';
 import { FakeDeviceLocale } from './locale';
 import {
   FakeCalendar,
+  FakeExitApp,
+  FakeDocumentsDirectory,
   FakeNativeAlbumViewer,
   FakeSystemBars,
   FakeUrlOpener,
@@ -28,6 +30,8 @@ export type TestPorts = Ports & {
   deviceLocale: FakeDeviceLocale;
   deepLinks: FakeDeepLinks;
   installReferrer: FakeInstallReferrer;
+  exitApp: FakeExitApp;
+  documents: FakeDocumentsDirectory;
 };
 
 /** Installs fresh fakes for one test and returns them. */
@@ -49,6 +53,8 @@ export async function installTestPorts(overrides: Partial<Ports> = {}): Promise<
     fileCache: new MemoryFileCacheStore(),
     deepLinks: new FakeDeepLinks(),
     installReferrer: new FakeInstallReferrer(),
+    exitApp: new FakeExitApp(),
+    documents: new FakeDocumentsDirectory(),
     ...overrides,
   } as TestPorts;
   installPorts(set);
