@@ -110,11 +110,15 @@ export class DeepLinkingController {
     return segmentsOf(text, webPrefix, shortPrefix);
   }
 
-  /** Stores the redirection the link stands for; any other link leaves an earlier one in place. */
-  async setDeepLink(link: string | { toString(): string }): Promise<void> {
-    if (!(await this.mainReady())) return;
+  /**
+   * Stores the redirection the link stands for and answers true; any other link leaves an earlier
+   * one in place.
+   */
+  async setDeepLink(link: string | { toString(): string }): Promise<boolean> {
+    if (!(await this.mainReady())) return false;
     const model = redirectionForSegments(await this.getAbsoluteLinkData(link));
-    if (model === undefined) return;
+    if (model === undefined) return false;
     await ReDirectionPreference.setReDirectionDetails(model);
+    return true;
   }
 }

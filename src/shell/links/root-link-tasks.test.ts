@@ -172,9 +172,10 @@ describe('push token and install referrer flags', () => {
 });
 
 describe('deep-link task', () => {
-  it('the link that started the app is only stored; a later link is stored, then carried out from home', async () => {
+  it("a guest's first link is only stored; a later link is stored, then carried out from home", async () => {
     set.deepLinks.initial = `${WEB}/en/events/ABCDE`;
     await getInitialDeepLink(rig.host, root);
+    await settle();
     expect((await ReDirectionPreference.getRedirectionRoute())?.toJson()).toEqual({
       redirection: { route: 'event_detailed_route', arguments: ['ABCDE'] },
     });
@@ -183,6 +184,19 @@ describe('deep-link task', () => {
     set.deepLinks.emit(`${WEB}/en/packages`);
     await settle();
     expect(rig.executed).toEqual([{ context: root, route: 'packages_list_route', fromMain: true }]);
+  });
+
+  it.each([
+    [`${WEB}/en/events/ABCDE`, ['event_detailed_route']],
+    // A first link of neither form does not carry out an older stored redirection.
+    ['http://127.0.0.1:8080/', []],
+  ])("a customer's first link %s is carried out once home is ready", async (link, routes) => {
+    set.preferences.setBool('is_user_logged_in', true);
+    await ReDirectionPreference.setReDirectionDetails(redirectionTo('contact_us'));
+    set.deepLinks.initial = link;
+    await getInitialDeepLink(rig.host, root);
+    await settle();
+    expect(rig.executed.map((e) => [e.route, e.fromMain])).toEqual(routes.map((r) => [r, true]));
   });
 
   it('a later link of neither form carries out the redirection still stored', async () => {

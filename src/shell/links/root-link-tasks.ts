@@ -132,8 +132,9 @@ export async function checkForRedirection1(host: RootLinkHost, rootContext: Scre
 }
 
 /**
- * Stores the link that started the app (not carried out), then follows the links that arrive while
- * it runs. The stream is followed even when the first link could not be handled.
+ * Stores the link that started the app, then follows the links that arrive while it runs. A logged-in
+ * customer's first link is carried out once home is ready; a guest's waits for the login. The stream
+ * is followed even when the first link could not be handled.
  */
 export async function getInitialDeepLink(
   host: RootLinkHost,
@@ -142,7 +143,11 @@ export async function getInitialDeepLink(
   const links = ports().deepLinks;
   try {
     const initial = await links.initialLink();
-    if (initial !== null && initial !== '') await host.controller.setDeepLink(initial);
+    if (initial !== null && initial !== '' && (await host.controller.setDeepLink(initial))) {
+      if (ports().preferences.getBool(Prefs.isUserLoggedIn.key) === true) {
+        detach(checkForRedirection1(host, rootContext), 'redirection check');
+      }
+    }
   } catch (error) {
     log.warn('the link that started the app was not handled:', error);
   }

@@ -7,6 +7,7 @@ import { createDefaultPorts } from '../../platform/default-ports';
 import { installPorts, ports, portsInstalled } from '../../platform/ports';
 import { installAppHooks } from '../app-hooks';
 import { createShellFeedback } from '../feedback/shell-feedback';
+import { installLinkTasks } from '../links/install-link-tasks';
 import { createShellNavigation, createShellSession } from './shell-ports';
 import { initNotificationsInMain } from './start-registry';
 
@@ -51,5 +52,6 @@ export async function startApplication(): Promise<void> {
     installDatabaseTestHook();
   }
   installAppHooks();
+  installLinkTasks();
   await runStartSteps();
 }
