@@ -4,6 +4,7 @@ import { createLogger } from '../../lib/log';
 import type { ScreenContext } from '../../platform/screen-context';
 import { StudioDataController } from '../../sync/studio-data-controller';
 import { HomePages } from '../home/home-pages';
+import { ReDirectionPreference } from '../prefs/re-direction-preference';
 import { AppNavigator, navigatorKey } from '../routes/navigator-key';
 import { homeContext, homeContextCompleter, mainContextCompleter } from '../start/app-context';
 import { registerHomeDuty, registerStartTask } from '../start/start-registry';
@@ -154,4 +155,14 @@ export function installLinkTasks(): void {
   registerHomeDuty('initialNotification', () => {
     detach(handleLaunchNotification(rootLinkHost()), 'launching notification');
   });
+}
+
+/**
+ * After a successful login (the OTP dialog, with its own context): carries out the stored
+ * redirection, if any.
+ */
+export async function executePendingRedirection(context: ScreenContext): Promise<void> {
+  const model = await ReDirectionPreference.getRedirectionRoute();
+  if (model === undefined) return;
+  await new RedirectionController().executeRedirection(context, model);
 }
