@@ -1,5 +1,7 @@
 import { createPhoneCalendar } from './calendar';
+import { createPhoneDocumentsDirectory } from './documents-directory';
 import { createSystemClock } from './clock';
+import { createPhoneExitApp } from './exit-app';
 import { createPhoneFileCacheStore } from './file-cache-store';
 import { createPhoneNativeAlbumViewer } from './native-album-viewer';
 import { createPhoneSystemBars } from './system-bars';
@@ -17,6 +19,8 @@ import { createSecureStoreBackend } from './secure-preferences';
 import type { Ports } from './ports';
 import { buildSettings, setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
+import { createPhoneDeepLinks } from './deep-links';
+import { createPhoneInstallReferrer } from './install-referrer';
 
 /** The phone's ports. The web build resolves default-ports.web.ts instead. */
 export async function createDefaultPorts(): Promise<Ports> {
@@ -40,5 +44,9 @@ export async function createDefaultPorts(): Promise<Ports> {
     systemBars: createPhoneSystemBars(),
     urlOpener: createPhoneUrlOpener(),
     fileCache: createPhoneFileCacheStore(buildSettings().applicationCode),
+    deepLinks: createPhoneDeepLinks(),
+    installReferrer: createPhoneInstallReferrer(),
+    exitApp: createPhoneExitApp(),
+    documents: createPhoneDocumentsDirectory(),
   };
 }

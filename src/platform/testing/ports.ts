@@ -5,6 +5,8 @@ import { FakeConnectivity } from './connectivity';
 import { FakeDeviceLocale } from './locale';
 import {
   FakeCalendar,
+  FakeExitApp,
+  FakeDocumentsDirectory,
   FakeNativeAlbumViewer,
   FakeSystemBars,
   FakeUrlOpener,
@@ -12,6 +14,7 @@ import {
 } from './shell-ports';
 import { createTestPackageInfo } from './package-info';
 import { createTestPreferenceStore } from './preference-store';
+import { FakeDeepLinks, FakeInstallReferrer } from './links';
 
 export type TestPorts = Ports & {
   clock: FakeClock;
@@ -25,6 +28,10 @@ export type TestPorts = Ports & {
   urlOpener: FakeUrlOpener;
   fileCache: MemoryFileCacheStore;
   deviceLocale: FakeDeviceLocale;
+  deepLinks: FakeDeepLinks;
+  installReferrer: FakeInstallReferrer;
+  exitApp: FakeExitApp;
+  documents: FakeDocumentsDirectory;
 };
 
 /** Installs fresh fakes for one test and returns them. */
@@ -44,6 +51,10 @@ export async function installTestPorts(overrides: Partial<Ports> = {}): Promise<
     systemBars: new FakeSystemBars(),
     urlOpener: new FakeUrlOpener(),
     fileCache: new MemoryFileCacheStore(),
+    deepLinks: new FakeDeepLinks(),
+    installReferrer: new FakeInstallReferrer(),
+    exitApp: new FakeExitApp(),
+    documents: new FakeDocumentsDirectory(),
     ...overrides,
   } as TestPorts;
   installPorts(set);
