@@ -19,8 +19,11 @@ function start(work: Promise<void>): void {
   startTracked(work, 'Exeption in the push notify ');
 }
 
-function fileUrl(base: string, fileName: string | null | undefined): string | undefined {
-  if (fileName === null || fileName === undefined || fileName === '') return undefined;
+/** A file's address under the public path; none while either is unknown. */
+export function noticeFileUrl(base: string | undefined, fileName: string | null | undefined): string | undefined {
+  if (base === undefined || base === '' || fileName === null || fileName === undefined || fileName === '') {
+    return undefined;
+  }
   return `${base}/${fileName}`;
 }
 
@@ -87,7 +90,7 @@ export const LocalNotification = {
           else {
             const { title, body } = NoticeTexts.photosAdded(status.count, event.name ?? '');
             start(
-              LocalNotification.showLocalNotification(fileUrl(publicPath, album.coverImage), title, body),
+              LocalNotification.showLocalNotification(noticeFileUrl(publicPath, album.coverImage), title, body),
             );
           }
         }
@@ -112,7 +115,7 @@ export const LocalNotification = {
           const payload = await LocalNotification.getPlayLoad(row.eventCode);
           const { title, body } = NoticeTexts.folderAdded(status.count, event.name ?? '');
           start(
-            LocalNotification.showLocalNotification(fileUrl(publicPath, cover?.name), title, body, {
+            LocalNotification.showLocalNotification(noticeFileUrl(publicPath, cover?.name), title, body, {
               payload,
             }),
           );
@@ -140,7 +143,7 @@ export const LocalNotification = {
     const payload = await LocalNotification.getPlayLoad(eventCode);
     const { title, body } = NoticeTexts.selectionPhotosAdded(count, folder?.name ?? '');
     start(
-      LocalNotification.showLocalNotification(fileUrl(publicPath, cover?.name), title, body, { payload }),
+      LocalNotification.showLocalNotification(noticeFileUrl(publicPath, cover?.name), title, body, { payload }),
     );
   },
 
@@ -154,7 +157,7 @@ export const LocalNotification = {
     const payload = await LocalNotification.getPlayLoad(eventCode);
     const { title, body } = NoticeTexts.albumPublished(albumName);
     start(
-      LocalNotification.showLocalNotification(fileUrl(publicPath, coverFileName), title, body, { payload }),
+      LocalNotification.showLocalNotification(noticeFileUrl(publicPath, coverFileName), title, body, { payload }),
     );
   },
 
@@ -168,7 +171,7 @@ export const LocalNotification = {
     }
     const payload = await LocalNotification.getPlayLoad(eventCode);
     const { title, body } = NoticeTexts.eventPublished(eventName);
-    start(LocalNotification.showLocalNotification(fileUrl(publicPath, cover.name), title, body, { payload }));
+    start(LocalNotification.showLocalNotification(noticeFileUrl(publicPath, cover.name), title, body, { payload }));
   },
 
   /** Starts a notice without waiting, like the merges do. */

@@ -8,7 +8,7 @@ import { PhotoSelectionsDao } from '../../database/dao/photo-selections-dao';
 import { createLogger } from '../../lib/log';
 import type { PushMessage } from '../../platform/push-messaging-types';
 import { startTracked } from '../notifications/in-flight';
-import { LocalNotification } from '../notifications/local-notification';
+import { LocalNotification, noticeFileUrl } from '../notifications/local-notification';
 import { notificationCollaborators } from '../notifications/notification-collaborators';
 import { NotificationUtils } from '../notifications/notification-utils';
 import { NotificationPreference, setReplayDispatch } from './notification-preference';
@@ -98,7 +98,7 @@ async function dispatch(message: PushMessage): Promise<void> {
         // An event without a cover is still reminded of, without a picture.
         if (cover?.name) {
           const publicPath = (await LocalNotification.getDownloadPath()).publicStoragePath;
-          imageUrl = `${publicPath}/${cover.name}`;
+          imageUrl = noticeFileUrl(publicPath, cover.name);
         }
         payload = await LocalNotification.getPlayLoad(pending.eventCode);
       }
