@@ -20,7 +20,10 @@ function start(work: Promise<void>): void {
 }
 
 /** A file's address under the public path; none while either is unknown. */
-export function noticeFileUrl(base: string | undefined, fileName: string | null | undefined): string | undefined {
+export function noticeFileUrl(
+  base: string | undefined,
+  fileName: string | null | undefined,
+): string | undefined {
   if (base === undefined || base === '' || fileName === null || fileName === undefined || fileName === '') {
     return undefined;
   }
@@ -90,7 +93,11 @@ export const LocalNotification = {
           else {
             const { title, body } = NoticeTexts.photosAdded(status.count, event.name ?? '');
             start(
-              LocalNotification.showLocalNotification(noticeFileUrl(publicPath, album.coverImage), title, body),
+              LocalNotification.showLocalNotification(
+                noticeFileUrl(publicPath, album.coverImage),
+                title,
+                body,
+              ),
             );
           }
         }
@@ -143,7 +150,9 @@ export const LocalNotification = {
     const payload = await LocalNotification.getPlayLoad(eventCode);
     const { title, body } = NoticeTexts.selectionPhotosAdded(count, folder?.name ?? '');
     start(
-      LocalNotification.showLocalNotification(noticeFileUrl(publicPath, cover?.name), title, body, { payload }),
+      LocalNotification.showLocalNotification(noticeFileUrl(publicPath, cover?.name), title, body, {
+        payload,
+      }),
     );
   },
 
@@ -157,7 +166,9 @@ export const LocalNotification = {
     const payload = await LocalNotification.getPlayLoad(eventCode);
     const { title, body } = NoticeTexts.albumPublished(albumName);
     start(
-      LocalNotification.showLocalNotification(noticeFileUrl(publicPath, coverFileName), title, body, { payload }),
+      LocalNotification.showLocalNotification(noticeFileUrl(publicPath, coverFileName), title, body, {
+        payload,
+      }),
     );
   },
 
@@ -171,7 +182,11 @@ export const LocalNotification = {
     }
     const payload = await LocalNotification.getPlayLoad(eventCode);
     const { title, body } = NoticeTexts.eventPublished(eventName);
-    start(LocalNotification.showLocalNotification(noticeFileUrl(publicPath, cover.name), title, body, { payload }));
+    start(
+      LocalNotification.showLocalNotification(noticeFileUrl(publicPath, cover.name), title, body, {
+        payload,
+      }),
+    );
   },
 
   /** Starts a notice without waiting, like the merges do. */

@@ -1,4 +1,3 @@
-import { setPushTokenSource } from '../../api/corvanta-apis';
 import { createLogger } from '../../lib/log';
 import { notifierPortOrUndefined, pushMessagingPort } from '../../platform/notification-ports';
 import { ports } from '../../platform/ports';
@@ -30,6 +29,11 @@ async function notificationsSettings(): Promise<void> {
  */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   try {
+    await backgroundReady();
+  } catch (error) {
+    log.error('background context did not start:', error);
+  }
+  try {
     await pushMessagingPort().initialize();
     setNotificationChannel(APP_NOTIFICATIONS_CHANNEL);
     setNotificationPlugin(notifierPortOrUndefined());
@@ -53,8 +57,14 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
   await LocalNotification.settled();
 }
 
-/** Registers the background handler; the process entry calls this before the root view exists. */
-export function registerBackgroundPushHandler(): void {
+let backgroundReady: () => Promise<void> = async () => {};
+
+/**
+ * Registers the background handler; the process entry calls this before the root view exists, with
+ * what each message waits for first (the ports and database of its context).
+ */
+export function registerBackgroundPushHandler(ready?: () => Promise<void>): void {
+  if (ready !== undefined) backgroundReady = ready;
   try {
     pushMessagingPort().setBackgroundHandler(firebaseMessagingBackgroundHandler);
   } catch (error) {
@@ -72,5 +82,4 @@ export async function initNotificationsInMain(): Promise<void> {
   await notificationsSettings();
   await notificationPlugin()?.createChannel(APP_NOTIFICATIONS_CHANNEL);
   await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-  setPushTokenSource(() => push.getToken());
 }
