@@ -1,7 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 
+import { TransporterDao } from '../../database/dao/transporter-dao';
 import { createLogger } from '../../lib/log';
 import { notifierPortOrUndefined, pushMessagingPort } from '../../platform/notification-ports';
+import { ports } from '../../platform/ports';
 import type { ScreenContext } from '../../platform/screen-context';
 import { getDownloadPath } from '../../sync/essential-utils';
 import { ImageServer } from '../../sync/image-server';
@@ -98,4 +100,31 @@ export function installNotifications(): void {
     },
   });
   if (notifierPortOrUndefined() === undefined) log.warn('no local-notification service in this build');
+  installPushTestHook();
+}
+
+/** What browser tests read on `window.__corvantaPush` in a test build: the stored results of pushes. */
+export interface PushTestHook {
+  eventSyncRows(): Promise<
+    { code: string | null; lastUpdatedAt: number; type: number | null; due: number }[]
+  >;
+  preference(key: string): string | number | boolean | null;
+}
+
+function installPushTestHook(): void {
+  if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') return;
+  const hook: PushTestHook = {
+    eventSyncRows: async () =>
+      (await new TransporterDao().getEventTransporter()).map((row) => ({
+        code: row.code,
+        lastUpdatedAt: row.lastUpdatedAt,
+        type: row.type,
+        due: row.updateRequired,
+      })),
+    preference: (key) => {
+      const store = ports().preferences;
+      return store.getString(key) ?? store.getBool(key) ?? store.getInt(key) ?? null;
+    },
+  };
+  (globalThis as { __corvantaPush?: PushTestHook }).__corvantaPush = hook;
 }
