@@ -5,7 +5,8 @@ import { createLogger } from '../../lib/log';
 import { notifierPortOrUndefined, pushMessagingPort } from '../../platform/notification-ports';
 import { ports } from '../../platform/ports';
 import type { ScreenContext } from '../../platform/screen-context';
-import { getDownloadPath } from '../../sync/essential-utils';
+import { registerAnnouncementPass } from '../../sync/announcement-pass';
+import { EssentialUtils, getDownloadPath } from '../../sync/essential-utils';
 import { ImageServer } from '../../sync/image-server';
 import { registerNoticeHooks, type SyncNotice } from '../../sync/notices';
 import { LocalNotification } from '../../sync/notifications/local-notification';
@@ -82,7 +83,9 @@ export function installNotifications(): void {
   });
   setNotificationNavigate((payload) => NotificationUtils.navigate(payload));
   registerNoticeHooks({ notify: showSyncNotice });
+  registerAnnouncementPass(() => LocalNotification.showNotificationForNewEntry());
   registerNotificationCollaborators({
+    fillStep: () => new EssentialUtils().triggerToFillDatasInserted(),
     downloadPath: () => getDownloadPath(),
     webLink: async () => (await new StudioDataController().getWebLink()) ?? '',
     setServerStatus: (active) => ImageServer.setServerStatus(active),
