@@ -74,6 +74,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-sqlite',
       'expo-secure-store',
       'expo-localization',
+      './plugins/with-notification-icons',
       ...(servicesFile === undefined
         ? []
         : ['@react-native-firebase/app', '@react-native-firebase/messaging']),
