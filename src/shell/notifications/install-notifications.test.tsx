@@ -7,7 +7,14 @@ import { resetNotificationCollaborators } from '../../sync/notifications/notific
 import { setNotificationPlugin } from '../../sync/notifications/notification-state';
 import { notificationTap } from '../../sync/push/notification-tap';
 import { completeHomeContext, completeMainContext, resetAppContextsForTests } from '../start/app-context';
-import { initNotificationsInMain, resetStartRegistryForTests, runHomeDuties } from '../start/start-registry';
+import {
+  initNotificationsInMain,
+  resetStartRegistryForTests,
+  runHomeDuties,
+  runStartTasks,
+  startTaskNames,
+} from '../start/start-registry';
+import { NotificationPreference } from '../../sync/push/notification-preference';
 import { installNotifications } from './install-notifications';
 
 beforeEach(async () => {
@@ -90,4 +97,17 @@ it('hands a foreground message to the live home route', async () => {
   stop();
   expect(notifier.cancelled).toEqual([5]);
   expect(set.preferences.getBool('is_notifications_available')).toBe(true);
+});
+
+it('clears the busy flag at each start and replays what an earlier run parked', async () => {
+  const set = await installTestPorts();
+  installFakeNotificationPorts();
+  installNotifications();
+  set.preferences.setBool('notify_busy_Key', true);
+  await NotificationPreference.setNotifyObject(dataMessage({ notification_key: 'zzzzzzzz' }));
+  expect(startTaskNames()).toContain('replayParkedPushMessages');
+  runStartTasks(screenContext('root'));
+  await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(set.preferences.getBool('notify_busy_Key')).toBe(false);
+  expect(set.preferences.getString('notify_objectKey')).toBe('');
 });
