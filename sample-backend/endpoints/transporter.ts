@@ -1,8 +1,9 @@
 import type { BackendState } from '../state';
+import { syncRecordEntries } from '../sync-records';
 import { fail, ok, type BackendRequest, type EndpointTable } from '../types';
 
 // The sync endpoint: one answer section per requested tag, sent in full when the app's stamp is older
-// than the back end's. Event and photo-selection sections are not served here.
+// than the back end's. Event and photo-selection sections answer one entry per asked code.
 
 const USER_TAGS = new Set(['user_data', 'studio_user_data', 'user_event_data']);
 
@@ -66,7 +67,8 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
     archived_events: state.customerEventCodes.filter((c) => state.archivedEvents.has(c)),
     photo_selections: seed.customerEvents
       .filter((e) => state.customerEventCodes.includes(e.code) && e.photoSelection !== undefined)
-      .map((e) => e.photoSelection!.code),
+      // A photo selection is keyed by its event's code.
+      .map((e) => e.code),
   };
   switch (tag) {
     case 'design_data':
@@ -107,7 +109,7 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
             connector(`${p.code}F${i + 1}`, 'package-image', file),
           ),
         })),
-        photoselections: seed.demoEvent.photoSelection ? [seed.demoEvent.photoSelection.code] : [],
+        photoselections: seed.demoEvent.photoSelection ? [seed.demoEvent.code] : [],
         qel_file_connectors: [
           connector('STLOGO', 'studio-logo', studio.logo),
           connector('STICON', 'studio-icon', studio.icon),
@@ -215,6 +217,11 @@ export const transporterEndpoints: EndpointTable = {
       const answer: Record<string, unknown> = {};
       for (const entry of entries as Record<string, unknown>[]) {
         const tag = typeof entry?.key === 'string' ? entry.key : '';
+        if (tag === 'event_data' || tag === 'photo_selection_data') {
+          const loggedIn = state.sessionByAccessToken(request.bearer) !== undefined;
+          answer[tag] = syncRecordEntries(state, tag, entry.events, loggedIn);
+          continue;
+        }
         const content = sectionContent(tag, request, state);
         if (content === undefined) continue;
         if (USER_TAGS.has(tag) && state.sessionByAccessToken(request.bearer) === undefined) {
