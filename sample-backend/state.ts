@@ -35,6 +35,11 @@ export interface PhotoDecision {
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 
+function initialUpdateStatus(): number | null {
+  const value = Number(process.env.SAMPLE_APP_UPDATE_STATUS);
+  return process.env.SAMPLE_APP_UPDATE_STATUS !== undefined && [0, 1, 2, 3].includes(value) ? value : null;
+}
+
 /** Everything the sample back end remembers. It lives in memory and starts from the seed. */
 export class BackendState {
   readonly devices = new Map<string, Device>();
@@ -42,6 +47,11 @@ export class BackendState {
   readonly refreshTokens = new Map<string, Session>();
   /** Error reports received on "chat-notify". */
   readonly errorReports: Record<string, unknown>[] = [];
+  /**
+   * What "app-update-status" answers: null none, 0 up to date, 1 optional, 2 forced, 3 out of service.
+   * Tests set it; `SAMPLE_APP_UPDATE_STATUS` sets it for a whole run.
+   */
+  appUpdateStatus: number | null = initialUpdateStatus();
   /** One-time passwords by login identifier. */
   readonly pendingOtps = new Map<string, PendingOtp>();
   /** E-mail addresses waiting for their verification code, by verification token. */
@@ -75,6 +85,10 @@ export class BackendState {
   /** Records answered as they stand instead of the seed's, by "event_data:CODE" / "photo_selection_data:CODE". */
   readonly rawRecords = new Map<string, unknown>();
   private nextAddedPhoto = 1;
+  /** The event codes the back end attaches to the device ("device_app_data"). */
+  deviceEvents: string[] = [];
+  /** Whether a studio section without an update still carries {code, last_updated_at} in "data". */
+  studioNoUpdateData = true;
   private nextClientId = 1;
   private nextBookingId = 1;
 
@@ -139,6 +153,9 @@ export class BackendState {
   /**
    * The switches of "POST /test/sync": {"touch": ["event_data:CODE", ...]}, {"addPhotos": {"folder",
    * "count"}}, {"raw": {"event_data:CODE": record}}. Answers what it did.
+   * Also {"touch": ["design_data", ...]} for the app-wide sections, {"deviceEvents": [codes]} (the
+   * device's event list) and {"studioNoUpdateData": false} (a studio section without an update then
+   * carries no "data").
    */
   applyTestSync(body: Record<string, unknown>): Record<string, unknown> {
     const done: Record<string, unknown> = {};
@@ -158,6 +175,21 @@ export class BackendState {
     if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) {
       for (const [key, record] of Object.entries(raw)) this.setRawRecord(key, record);
       done.raw = Object.keys(raw);
+    }
+    if (body.deviceEvents !== undefined) {
+      const codes = body.deviceEvents;
+      if (!Array.isArray(codes) || !codes.every((c) => typeof c === 'string')) {
+        throw new Error('deviceEvents needs a list of event codes');
+      }
+      this.deviceEvents = [...(codes as string[])];
+      this.touch('device_app_data');
+      done.deviceEvents = this.deviceEvents;
+    }
+    if (body.studioNoUpdateData !== undefined) {
+      if (typeof body.studioNoUpdateData !== 'boolean')
+        throw new Error('studioNoUpdateData needs a truth value');
+      this.studioNoUpdateData = body.studioNoUpdateData;
+      done.studioNoUpdateData = this.studioNoUpdateData;
     }
     return done;
   }

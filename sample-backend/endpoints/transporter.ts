@@ -89,7 +89,11 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
         })),
       };
     case 'device_app_data':
-      return { code: 'DEV1', events: [], language: { id: 1, code: 'L1', name: 'English', symbol: 'en' } };
+      return {
+        code: 'DEV1',
+        events: [...state.deviceEvents],
+        language: { id: 1, code: 'L1', name: 'English', symbol: 'en' },
+      };
     case 'studio_data':
       return {
         packages: seed.packages.map((p) => ({
@@ -124,7 +128,7 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
         carousel: {
           code: 'CRS1',
           interval: 5,
-          last_updated_at: state.sectionStamp('studio_data'),
+          last_updated_at: seed.carouselUpdatedAt,
           carousel_properties: seed.carousel.map((c, i) => ({
             code: c.code,
             priority: i + 1,
@@ -154,7 +158,8 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
             },
           },
         ],
-        events: seed.galleryEvents.map((e) => e.code),
+        // The demo event is listed too: a studio list deletes every demo event it does not name.
+        events: [...seed.galleryEvents.map((e) => e.code), seed.demoEvent.code],
         last_updated_at: state.sectionStamp('studio_data'),
         social_profiles: [
           {
@@ -198,9 +203,16 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
   }
 }
 
-/** Writes a section in the key order the app's writer uses for it. */
-function section(tag: string, due: boolean, stamp: number, data: unknown) {
-  const content = due ? data : null;
+/**
+ * Writes a section in the key order the app's writer uses for it. A studio section without an update
+ * still names the studio and its stamp in "data" (unless a test switched that off).
+ */
+function section(tag: string, due: boolean, stamp: number, data: unknown, state: BackendState) {
+  const studioStub =
+    tag === 'studio_data' && state.studioNoUpdateData
+      ? { code: state.seed.studio.code, last_updated_at: stamp }
+      : null;
+  const content = due ? data : studioStub;
   if (tag === 'studio_user_data' || tag === 'user_event_data') {
     return { data: content, update_required: due ? 1 : 0, last_updated_at: stamp };
   }
@@ -256,7 +268,7 @@ export const transporterEndpoints: EndpointTable = {
         }
         const held = typeof entry.last_updated_at === 'number' ? entry.last_updated_at : 0;
         const stamp = state.sectionStamp(tag);
-        answer[tag] = section(tag, held < stamp, stamp, content);
+        answer[tag] = section(tag, held < stamp, stamp, content, state);
       }
       return ok(answer);
     },

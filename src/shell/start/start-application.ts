@@ -5,9 +5,13 @@ import { buildSettings } from '../../platform/build-settings';
 import { OBSOLETE_DATABASE_FILE } from '../../platform/database';
 import { createDefaultPorts } from '../../platform/default-ports';
 import { installPorts, ports, portsInstalled } from '../../platform/ports';
+import { EssentialUtils } from '../../sync/essential-utils';
+import { essentialValues } from '../../sync/essential-values';
 import { installAppHooks } from '../app-hooks';
-import { createShellFeedback } from '../feedback/shell-feedback';
+import { createShellFeedback, setForceUpdateDialogHost } from '../feedback/shell-feedback';
 import { installLinkTasks } from '../links/install-link-tasks';
+import { showForceUpdateDialog } from '../update/app-update-status';
+import { setEssentialPaths } from '../utils/native-method-channel';
 import { createShellNavigation, createShellSession } from './shell-ports';
 import { initNotificationsInMain } from './start-registry';
 
@@ -45,6 +49,15 @@ export async function runStartSteps(): Promise<void> {
   }
 }
 
+/** The shell's own hooks: the 426 dialog and the storage paths the album viewer needs. */
+export function installShellHooks(): void {
+  setForceUpdateDialogHost(showForceUpdateDialog);
+  setEssentialPaths({
+    publicStoragePath: () => essentialValues.appPublicStoragePath,
+    load: () => new EssentialUtils().loadAppEssentialData(),
+  });
+}
+
 /** Everything before the root view shows: ports (unless a test installed its own), hooks, the steps. */
 export async function startApplication(): Promise<void> {
   if (!portsInstalled()) {
@@ -52,6 +65,7 @@ export async function startApplication(): Promise<void> {
     installDatabaseTestHook();
   }
   installAppHooks();
+  installShellHooks();
   installLinkTasks();
   await runStartSteps();
 }
