@@ -3,9 +3,11 @@ import { fail, ok, textField, type BackendReply, type BackendRequest, type Endpo
 
 // Login with a one-time password, token refresh, logout, and the profile (e-mail, name, photo).
 
-function isCustomer(state: BackendState, username: string): boolean {
+function isCustomer(state: BackendState, username: string, countryId?: string): boolean {
   const c = state.customer;
-  return username !== '' && (username === c.phone || (c.email !== null && username === c.email));
+  // A mobile number belongs to its country; an e-mail address to none.
+  const phoneMatches = username === c.phone && (countryId === undefined || countryId === String(c.countryId));
+  return username !== '' && (phoneMatches || (c.email !== null && username === c.email));
 }
 
 function tokenAnswer(state: BackendState, userCode: string): BackendReply {
@@ -35,7 +37,7 @@ export const accountEndpoints: EndpointTable = {
     access: 'device',
     handle(request, state) {
       const username = textField(request, 'username')?.trim() ?? '';
-      if (!isCustomer(state, username)) {
+      if (!isCustomer(state, username, textField(request, 'country_id'))) {
         return ok({
           status: 4,
           able_type: null,

@@ -12,6 +12,8 @@ import type { PreferenceStore } from './preference-store';
 import type { Session } from './session';
 import type { SystemBars } from './system-bars';
 import type { UrlOpener } from './url-opener';
+import type { DeviceInfo } from './device-info';
+import type { SmsCodeAutofill } from './sms-code-autofill';
 
 /** The device as the rest of the app sees it. One set per process, installed at start (or by a test). */
 export interface Ports {
@@ -32,6 +34,10 @@ export interface Ports {
   urlOpener: UrlOpener;
   /** The app's file cache, in a folder named after the studio's application code. */
   fileCache: FileCacheStore;
+  /** What the device registration tells the back end about this device. */
+  deviceInfo: DeviceInfo;
+  /** The one-time password SMS and the app signature it carries. */
+  smsCodeAutofill: SmsCodeAutofill;
 }
 
 let installed: Ports | undefined;

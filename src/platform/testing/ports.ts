@@ -5,6 +5,8 @@ import { FakeConnectivity } from './connectivity';
 import { FakeDeviceLocale } from './locale';
 import {
   FakeCalendar,
+  FakeDeviceInfo,
+  FakeSmsCodeAutofill,
   FakeNativeAlbumViewer,
   FakeSystemBars,
   FakeUrlOpener,
@@ -25,6 +27,8 @@ export type TestPorts = Ports & {
   urlOpener: FakeUrlOpener;
   fileCache: MemoryFileCacheStore;
   deviceLocale: FakeDeviceLocale;
+  deviceInfo: FakeDeviceInfo;
+  smsCodeAutofill: FakeSmsCodeAutofill;
 };
 
 /** Installs fresh fakes for one test and returns them. */
@@ -44,6 +48,8 @@ export async function installTestPorts(overrides: Partial<Ports> = {}): Promise<
     systemBars: new FakeSystemBars(),
     urlOpener: new FakeUrlOpener(),
     fileCache: new MemoryFileCacheStore(),
+    deviceInfo: new FakeDeviceInfo(),
+    smsCodeAutofill: new FakeSmsCodeAutofill(),
     ...overrides,
   } as TestPorts;
   installPorts(set);
