@@ -77,4 +77,16 @@ export class LoginController {
   getObjectByCountryId(id: number): Country | undefined {
     return countries.find((c) => c.id === id);
   }
+
+  /** Loads the new customer's data into the local tables before the events list shows. */
+  async setUpLoginData(): Promise<void> {
+    await loginDataLoader();
+  }
+}
+
+let loginDataLoader: () => Promise<void> = async () => {};
+
+/** The sync layer registers how the customer's data is loaded after a login. */
+export function setLoginDataLoader(loader: () => Promise<void>): void {
+  loginDataLoader = loader;
 }

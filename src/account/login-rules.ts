@@ -183,3 +183,8 @@ export function replaceDialCode<C extends CountryChoice>(
 export function otpHeading(enterOtpSentTo: string, dialCode: string, username: string): string {
   return isNumeric(username) ? `${enterOtpSentTo}${dialCode} ${username}` : `${enterOtpSentTo} ${username}`;
 }
+
+/** The first four-digit run of an SMS text: the code the back end sent. */
+export function codeFromSms(text: string): string | undefined {
+  return /(?:^|\D)(\d{4})(?!\d)/.exec(text)?.[1];
+}
