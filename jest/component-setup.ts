@@ -13,3 +13,7 @@ setBuildSettings(testBuildSettings());
 
 // Error paths under test log on purpose; keep jest's output readable unless asked for the lines.
 if (process.env.CORVANTA_TEST_LOGS !== '1') setLogSink(() => undefined);
+
+// The stack navigator's gesture handler has no native module in component tests.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('react-native-gesture-handler/jestSetup');

@@ -65,6 +65,11 @@ export class BackendState {
   sms: (to: string, text: string) => void = (to, text) => console.log(`[sms to ${to}] ${text}`);
   /** The stamp of each sync section; a section is sent again when the app holds an older one. */
   readonly sectionStamps = new Map<string, number>();
+  /**
+   * Event codes whose "event_data" answer is held back: "withhold" leaves the event out of the answer
+   * (its row stays due), a number delays the whole answer by that many milliseconds.
+   */
+  readonly heldEvents = new Map<string, 'withhold' | number>();
   private nextClientId = 1;
   private nextBookingId = 1;
 
@@ -172,6 +177,19 @@ export class BackendState {
     this.sessions.delete(old.accessToken);
     this.refreshTokens.delete(old.refreshToken);
     return this.openSession(old.userCode);
+  }
+
+  /** Holds an event's answer back (see `heldEvents`); `undefined` releases it. */
+  holdEvent(code: string, hold: 'withhold' | number | undefined): void {
+    if (hold === undefined) this.heldEvents.delete(code);
+    else this.heldEvents.set(code, hold);
+  }
+
+  /** Waits out the delays of the asked events, then answers the codes that may be sent. */
+  async releasedEventCodes(codes: readonly string[]): Promise<string[]> {
+    const delays = codes.map((c) => this.heldEvents.get(c)).filter((h): h is number => typeof h === 'number');
+    if (delays.length > 0) await new Promise((resolve) => setTimeout(resolve, Math.max(...delays)));
+    return codes.filter((c) => this.heldEvents.get(c) !== 'withhold');
   }
 
   /** Makes every access token expire now (tests use this to walk the refresh road). */

@@ -1,5 +1,7 @@
 import { createPhoneCalendar } from './calendar';
+import { createPhoneDocumentsDirectory } from './documents-directory';
 import { createSystemClock } from './clock';
+import { createPhoneExitApp } from './exit-app';
 import { createPhoneFileCacheStore } from './file-cache-store';
 import { createPhoneNativeAlbumViewer } from './native-album-viewer';
 import { createPhoneSystemBars } from './system-bars';
@@ -19,6 +21,8 @@ import { createPhoneDeviceInfo } from './device-info';
 import { createPhoneSmsCodeAutofill } from './sms-code-autofill';
 import { buildSettings, setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
+import { createPhoneDeepLinks } from './deep-links';
+import { createPhoneInstallReferrer } from './install-referrer';
 
 /** The phone's ports. The web build resolves default-ports.web.ts instead. */
 export async function createDefaultPorts(): Promise<Ports> {
@@ -44,5 +48,9 @@ export async function createDefaultPorts(): Promise<Ports> {
     fileCache: createPhoneFileCacheStore(buildSettings().applicationCode),
     deviceInfo: createPhoneDeviceInfo(),
     smsCodeAutofill: createPhoneSmsCodeAutofill(),
+    deepLinks: createPhoneDeepLinks(),
+    installReferrer: createPhoneInstallReferrer(),
+    exitApp: createPhoneExitApp(),
+    documents: createPhoneDocumentsDirectory(),
   };
 }

@@ -1,7 +1,9 @@
 import { createSystemClock } from './clock';
+import { createWebExitApp } from './exit-app';
 import { createLoggingNativeAlbumViewer } from './native-album-viewer';
 import { createInertSystemBars } from './system-bars';
 import { createWebCalendar } from './web/calendar';
+import { createWebDocumentsDirectory } from './web/documents-directory';
 import { createWebFileCacheStore } from './web/file-cache-store';
 import { createWebUrlOpener } from './url-opener';
 import { createLoggingFeedback } from './feedback';
@@ -18,6 +20,8 @@ import { createWebConnectivity } from './web/connectivity';
 import { createWebDeviceLocale } from './web/locale';
 import { createWebPackageInfo } from './web/package-info';
 import { createLocalStorageBackend } from './web/preference-store';
+import { createWebDeepLinks } from './web/deep-links';
+import { createWebInstallReferrer } from './web/install-referrer';
 
 export async function createDefaultPorts(): Promise<Ports> {
   setBuildSettings(readExpoBuildSettings());
@@ -40,5 +44,9 @@ export async function createDefaultPorts(): Promise<Ports> {
     fileCache: createWebFileCacheStore(buildSettings().applicationCode),
     deviceInfo: createWebDeviceInfo(() => preferences),
     smsCodeAutofill: createWebSmsCodeAutofill(),
+    deepLinks: createWebDeepLinks(),
+    installReferrer: createWebInstallReferrer(),
+    exitApp: createWebExitApp(),
+    documents: createWebDocumentsDirectory(),
   };
 }

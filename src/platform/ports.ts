@@ -1,11 +1,13 @@
 import type { CalendarPort } from './calendar';
 import type { Clock } from './clock';
 import type { DatabasePort } from './database';
+import type { DocumentsDirectory } from './documents-directory';
 import type { Connectivity } from './connectivity';
 import type { Feedback } from './feedback';
 import type { FileCacheStore } from './file-cache-store';
 import type { Navigation } from './navigation';
 import type { DeviceLocale } from './locale';
+import type { ExitApp } from './exit-app';
 import type { NativeAlbumViewer } from './native-album-viewer';
 import type { PackageInfo } from './package-info';
 import type { PreferenceStore } from './preference-store';
@@ -14,6 +16,8 @@ import type { SystemBars } from './system-bars';
 import type { UrlOpener } from './url-opener';
 import type { DeviceInfo } from './device-info';
 import type { SmsCodeAutofill } from './sms-code-autofill';
+import type { DeepLinks } from './deep-links';
+import type { InstallReferrer } from './install-referrer';
 
 /** The device as the rest of the app sees it. One set per process, installed at start (or by a test). */
 export interface Ports {
@@ -38,6 +42,14 @@ export interface Ports {
   deviceInfo: DeviceInfo;
   /** The one-time password SMS and the app signature it carries. */
   smsCodeAutofill: SmsCodeAutofill;
+  /** Incoming app links. */
+  deepLinks: DeepLinks;
+  /** The store's install referrer. */
+  installReferrer: InstallReferrer;
+  /** Leaves the app (splash failures, the update gate, the exit dialog). */
+  exitApp: ExitApp;
+  /** The app's documents directory (a fixed stand-in path on the web). */
+  documents: DocumentsDirectory;
 }
 
 let installed: Ports | undefined;

@@ -7,6 +7,8 @@ import {
   FakeCalendar,
   FakeDeviceInfo,
   FakeSmsCodeAutofill,
+  FakeExitApp,
+  FakeDocumentsDirectory,
   FakeNativeAlbumViewer,
   FakeSystemBars,
   FakeUrlOpener,
@@ -14,6 +16,7 @@ import {
 } from './shell-ports';
 import { createTestPackageInfo } from './package-info';
 import { createTestPreferenceStore } from './preference-store';
+import { FakeDeepLinks, FakeInstallReferrer } from './links';
 
 export type TestPorts = Ports & {
   clock: FakeClock;
@@ -29,6 +32,10 @@ export type TestPorts = Ports & {
   deviceLocale: FakeDeviceLocale;
   deviceInfo: FakeDeviceInfo;
   smsCodeAutofill: FakeSmsCodeAutofill;
+  deepLinks: FakeDeepLinks;
+  installReferrer: FakeInstallReferrer;
+  exitApp: FakeExitApp;
+  documents: FakeDocumentsDirectory;
 };
 
 /** Installs fresh fakes for one test and returns them. */
@@ -50,6 +57,10 @@ export async function installTestPorts(overrides: Partial<Ports> = {}): Promise<
     fileCache: new MemoryFileCacheStore(),
     deviceInfo: new FakeDeviceInfo(),
     smsCodeAutofill: new FakeSmsCodeAutofill(),
+    deepLinks: new FakeDeepLinks(),
+    installReferrer: new FakeInstallReferrer(),
+    exitApp: new FakeExitApp(),
+    documents: new FakeDocumentsDirectory(),
     ...overrides,
   } as TestPorts;
   installPorts(set);

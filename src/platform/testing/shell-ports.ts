@@ -118,3 +118,34 @@ export class FakeSmsCodeAutofill implements SmsCodeAutofill {
     for (const listener of [...this.listeners]) listener(text);
   }
 }
+
+/** Records each request to leave the app. */
+export class FakeExitApp {
+  exits = 0;
+  closed = false;
+  private readonly listeners = new Set<() => void>();
+
+  exitApp(): void {
+    this.exits++;
+    this.closed = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  onExit(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** A fixed documents path; `fail` makes the next reads fail, as a platform without one would. */
+export class FakeDocumentsDirectory {
+  fail = false;
+  reads = 0;
+  constructor(public documentsPath = '/data/user/0/test.app/app_flutter') {}
+
+  async path(): Promise<string> {
+    this.reads++;
+    if (this.fail) throw new Error('no documents directory');
+    return this.documentsPath;
+  }
+}

@@ -1,0 +1,7 @@
+/** The argument of the route "event_details": the event to show. */
+export class EventDetailsRouteArguments {
+  constructor(readonly eventCode: string) {}
+}
+
+/** The argument of the route "contact_us"; it carries nothing. */
+export class ContactUs {}
