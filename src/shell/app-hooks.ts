@@ -1,14 +1,16 @@
 import { ApiHelper, setSubmittedSelectionMarker } from '../api/api-helper';
 import { setAppApiHelper } from '../api/corvanta-apis';
 import { PhotoSelectionsDao } from '../database/dao/photo-selections-dao';
+import { installSyncHooks } from '../sync/install-sync-hooks';
 
 /**
  * Connects the lower layers to each other at start: the app-wide `ApiHelper`, and what a 409 answer
- * ("already submitted") does to the database.
+ * ("already submitted") does to the database, and the sync engine's hooks.
  */
 export function installAppHooks(): void {
   setAppApiHelper(new ApiHelper());
   setSubmittedSelectionMarker((eventCode) =>
     new PhotoSelectionsDao().updateSubmittedStatusByEventCode(eventCode),
   );
+  installSyncHooks();
 }

@@ -51,13 +51,15 @@ describe('PersonAlbumDao', () => {
     expect(t.all('SELECT * FROM "persons_albums"')).toEqual([]);
   });
 
-  it('logs a failing background batch and keeps the process alive', async () => {
+  it('logs a failing batch and passes the failure on, writing nothing', async () => {
     const logs = captureLogs();
     try {
-      await new PersonAlbumDao(t.db).insertAllFace([
-        { code: 'P1', eventCode: 'E1', image: 'p1.jpg', score: 1, images: '' },
-        { code: 'P-CODE-TOO-LONG', eventCode: 'E1', image: 'x.jpg', score: 1, images: '' },
-      ]);
+      await expect(
+        new PersonAlbumDao(t.db).insertAllFace([
+          { code: 'P1', eventCode: 'E1', image: 'p1.jpg', score: 1, images: '' },
+          { code: 'P-CODE-TOO-LONG', eventCode: 'E1', image: 'x.jpg', score: 1, images: '' },
+        ]),
+      ).rejects.toThrow('Must at most be 10 characters long.');
       await settle();
     } finally {
       logs.restore();

@@ -1,4 +1,3 @@
-import { detach } from '../../lib/detach';
 import { createLogger } from '../../lib/log';
 import { AppDb } from '../app-db';
 import type { DbSession } from '../db-session';
@@ -139,40 +138,55 @@ export class FolderModelDao {
     });
     const photos = folder.photoSelectionImages;
     if (photos !== null && photos !== undefined && photos.length > 0) {
-      await new PhotoSelectionImagesModelDao(this.db).insertOrUpdateNewPhotoSelectionImages(
+      const stored = await new PhotoSelectionImagesModelDao(this.db).insertOrUpdateNewPhotoSelectionImages(
         values.code,
         photos,
       );
+      if (!stored) throw new Error(`The photos of new folder ${values.code} were not stored`);
     }
   }
 
   /**
-   * Updates a known folder and hands its rule and photos to their merges (started, not awaited).
-   * A folder that moves to another parent takes its counts from the old ancestors to the new ones.
-   * Errors are logged, never passed on.
+   * Updates a known folder and hands its rule and photos to their merges. A folder that moves to another
+   * parent takes its counts from the old ancestors to the new ones. Errors are logged, never passed on.
    */
   async updateExistingFolder(eventCode: string, folder: ServerFolder): Promise<void> {
     try {
-      const values = folderValues(eventCode, folder);
-      const x = await ready(this.db);
-      x.transaction(() => {
-        const before = folderChainNow(x, values.code);
-        updateRows(x, FoldersTable, values, 'code = ?', [values.code]);
-        const after = folderChainNow(x, values.code);
-        const moved = before.length !== after.length || before.some((code, i) => after[i] !== code);
-        if (moved) recountNow(x, new Set([...before, ...after]));
-      });
-      const hooks = selectionHooks();
-      detach(() => hooks.upsertFolderRule(folder), `rule merge of folder ${values.code}`);
-      const photos = folder.photoSelectionImages;
-      if (photos !== null && photos !== undefined) {
-        detach(
-          () => hooks.upsertPhotoSelectionImages(eventCode, values.code, photos),
-          `photo merge of folder ${values.code}`,
-        );
-      }
+      await this.mergeExistingFolder(eventCode, folder);
     } catch (error) {
       log.warn('updateExistingFolder failed:', error);
+    }
+  }
+
+  /**
+   * `updateExistingFolder` for the sync merge: waits for the rule and photo merges and passes their
+   * failure on (logged), so a folder half merged never counts as done. `listedElsewhere` goes to the
+   * photo merge: photos the answer lists in another folder.
+   */
+  async mergeExistingFolder(
+    eventCode: string,
+    folder: ServerFolder,
+    listedElsewhere?: ReadonlySet<string>,
+  ): Promise<void> {
+    const values = folderValues(eventCode, folder);
+    const x = await ready(this.db);
+    x.transaction(() => {
+      const before = folderChainNow(x, values.code);
+      updateRows(x, FoldersTable, values, 'code = ?', [values.code]);
+      const after = folderChainNow(x, values.code);
+      const moved = before.length !== after.length || before.some((code, i) => after[i] !== code);
+      if (moved) recountNow(x, new Set([...before, ...after]));
+    });
+    const hooks = selectionHooks();
+    try {
+      await hooks.upsertFolderRule(folder);
+      const photos = folder.photoSelectionImages;
+      if (photos !== null && photos !== undefined) {
+        await hooks.upsertPhotoSelectionImages(eventCode, values.code, photos, listedElsewhere);
+      }
+    } catch (error) {
+      log.warn(`merge of folder ${values.code} failed:`, error);
+      throw error;
     }
   }
 

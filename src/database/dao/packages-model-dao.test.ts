@@ -87,19 +87,20 @@ describe('storing a package', () => {
     expect(packages()).toHaveLength(2);
   });
 
-  it('logs a line that cannot be written, without failing the package', async () => {
+  it('passes on a line that cannot be written, so the merge sees it', async () => {
     const logs = captureLogs();
     try {
-      await dao.insertPackage(
-        serverPackage('P1', { packageValues: [{ code: 'L1', value: 'v', qelFileConnectors: [] }] }),
-      );
+      await expect(
+        dao.insertPackage(
+          serverPackage('P1', { packageValues: [{ code: 'L1', value: 'v', qelFileConnectors: [] }] }),
+        ),
+      ).rejects.toThrow('key of package line L1');
       await settle();
     } finally {
       logs.restore();
     }
     expect(packages()).toHaveLength(1);
     expect(lines()).toEqual([]);
-    expect(logs.lines.some((l) => l.level === 'error')).toBe(true);
   });
 });
 

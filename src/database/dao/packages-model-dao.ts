@@ -1,7 +1,6 @@
 import { and, eq, type SQL } from 'drizzle-orm';
 import { QueryBuilder } from 'drizzle-orm/sqlite-core';
 
-import { detach } from '../../lib/detach';
 import { AppDb } from '../app-db';
 import type { DbSession } from '../db-session';
 import {
@@ -34,8 +33,8 @@ export class PackageDaoGettingModel {
 }
 
 /**
- * The studio's packages with their pictures and detail lines. Pictures and lines are written after
- * the package operation has returned; their failures are logged.
+ * The studio's packages with their pictures and detail lines. Every write is awaited: a package
+ * operation returns once its pictures and lines are stored, and passes on their failure.
  */
 export class PackagesModelDao {
   constructor(readonly db: AppDb = AppDb._singleton) {}
@@ -52,12 +51,13 @@ export class PackagesModelDao {
   private async store(pkg: ServerPackage, upsert: boolean): Promise<void> {
     const code = required(pkg.code, 'package code');
     const pictures = required(pkg.qelFileConnectors, `qel_file_connectors of package ${code}`);
-    detach(
-      new QelFileConnectorModelDao(this.db).insertQelFilesConnectors(code, 'packages', pictures, {
-        eventType: PACKAGE_EVENT_TYPE,
-      }),
-      'package pictures',
+    const stored = await new QelFileConnectorModelDao(this.db).insertQelFilesConnectors(
+      code,
+      'packages',
+      pictures,
+      { eventType: PACKAGE_EVENT_TYPE },
     );
+    if (!stored) throw new Error(`The pictures of package ${code} were not stored`);
     const discount = pkg.discount;
     const row = {
       code,
@@ -75,10 +75,8 @@ export class PackagesModelDao {
     const lines = required(pkg.packageValues, `package_values of package ${code}`);
     const values = new PackagesModelValueDao(this.db);
     for (const line of lines) {
-      detach(
-        upsert ? values.updateOrInsertPackageValue(line, code) : values.insertPackageValue(line, code),
-        `package line ${line.code ?? '?'}`,
-      );
+      if (upsert) await values.updateOrInsertPackageValue(line, code);
+      else await values.insertPackageValue(line, code);
     }
     if (upsert) {
       const listed = lines.map((line) => line.code).filter((c): c is string => c !== undefined);
@@ -88,7 +86,7 @@ export class PackagesModelDao {
 
   async deletePackageByCode(code: string): Promise<void> {
     await new QelFileConnectorModelDao(this.db).deleteQelFileConnectorByAbleCodeAndAbleType(code, 'packages');
-    detach(new PackagesModelValueDao(this.db).deletePackageByCode(code), `lines of package ${code}`);
+    await new PackagesModelValueDao(this.db).deletePackageByCode(code);
     await this.db.studioPackage.delete(eq(p.code, code));
   }
 

@@ -1,7 +1,6 @@
 import { and, eq, notInArray } from 'drizzle-orm';
 import { QueryBuilder } from 'drizzle-orm/sqlite-core';
 
-import { detach } from '../../lib/detach';
 import { AppDb } from '../app-db';
 import {
   QelFileConnectorsTable,
@@ -46,17 +45,13 @@ export class PackagesModelValueDao {
       line.qelFileConnectors,
       `qel_file_connectors of package line ${line.code ?? '?'}`,
     );
-    detach(
-      new QelFileConnectorModelDao(this.db).insertQelFilesConnectors(
-        line.code ?? null,
-        'packages-values',
-        pictures,
-        {
-          eventType: PACKAGE_EVENT_TYPE,
-        },
-      ),
-      'package line pictures',
+    const stored = await new QelFileConnectorModelDao(this.db).insertQelFilesConnectors(
+      line.code ?? null,
+      'packages-values',
+      pictures,
+      { eventType: PACKAGE_EVENT_TYPE },
     );
+    if (!stored) throw new Error(`The pictures of package line ${line.code ?? '?'} were not stored`);
     const row = {
       code: required(line.code, 'package line code'),
       key: required(line.key, `key of package line ${line.code}`),

@@ -1,27 +1,30 @@
 import { desc, eq } from 'drizzle-orm';
 
-import { detach } from '../../lib/detach';
+import { createLogger } from '../../lib/log';
 import { AppDb } from '../app-db';
 import type { CompanionValues, FieldsOf } from '../schema-table';
 import { PersonsAlbumsTable, type PersonsAlbum } from '../tables';
 
 export type PersonsAlbumsFields = CompanionValues<FieldsOf<typeof PersonsAlbumsTable>>;
 
+const log = createLogger('person-album-dao');
 const c = PersonsAlbumsTable.t;
 
 /** The face groups found in an event's album photos. */
 export class PersonAlbumDao {
   constructor(readonly db: AppDb = AppDb._singleton) {}
 
-  /** Starts one batch without waiting for it; its failure is logged. */
+  /** One batch, awaited; its failure is logged and passed on. */
   async insertAllFace(companions: readonly PersonsAlbumsFields[]): Promise<void> {
     if (companions.length === 0) return;
-    detach(
-      this.db.transaction((s) => {
+    try {
+      await this.db.transaction((s) => {
         for (const companion of companions) s.insertOrUpdate(PersonsAlbumsTable, companion);
-      }),
-      'album face groups write',
-    );
+      });
+    } catch (error) {
+      log.error('album face groups write failed:', error);
+      throw error;
+    }
   }
 
   getFacesByEvent(eventCode: string): Promise<PersonsAlbum[]> {

@@ -102,12 +102,18 @@ describe('merge of new photos', () => {
   });
 
   it.each<[string, boolean, [number, number, string], Record<string, [number, number, number]>]>([
-    // An uploaded decision is reset (the server holds it) and leaves A1's counters.
+    // An uploaded decision moves too: a server move never costs the customer a decision.
     [
-      'an uploaded decision is reset',
+      'an uploaded decision moves with the photo',
       true,
-      [0, 0, ''],
-      { 'A1 own': [-1, 0, 0], 'A1 all': [-1, 0, 0], 'A all': [-1, 0, 0], 'R all': [-1, 0, 0] },
+      [1, 2, 'keep'],
+      {
+        'A1 own': [-1, 0, 0],
+        'A1 all': [-1, 0, 0],
+        'A all': [-1, 0, 0],
+        'B own': [1, 0, 0],
+        'B all': [1, 0, 0],
+      },
     ],
     // An unsent one moves with the photo: out of A1 and A, into B; R keeps it.
     [

@@ -109,13 +109,13 @@ export function deletePhotoNow(x: DbSession, code: string): void {
 }
 
 /**
- * Stores one photo the server lists for `folderCode` in its initial state. A photo already stored
- * (in this or another folder) first leaves the counters of the folder that held it; a decision the
- * server has not received yet (synced false) moves with the photo instead of being reset.
+ * Stores one photo the server lists for `folderCode` in its initial state. A photo already stored (in
+ * this or another folder) keeps its decision, comment, rating and synced flag: it moves, and its
+ * decision leaves the counters of the folder that held it for those of the new one.
  */
 function mergePhotoNow(x: DbSession, folderCode: string, code: string, originalName: string | null): void {
   const stored = photoNow(x, code);
-  if (stored !== null && !stored.synced) {
+  if (stored !== null) {
     if (stored.folderCode !== folderCode) {
       const counts = countsOfStatus(stored.status);
       moveCountersNow(x, stored.folderCode, negate(counts), true);
@@ -124,7 +124,6 @@ function mergePhotoNow(x: DbSession, folderCode: string, code: string, originalN
     updateRows(x, PhotoSelectionImagesTable, { folderCode, originalName }, 'code = ?', [code]);
     return;
   }
-  if (stored !== null) moveCountersNow(x, stored.folderCode, statusChange(0, stored.status), true);
   insertRow(
     x,
     PhotoSelectionImagesTable,
@@ -332,12 +331,12 @@ export class PhotoSelectionImagesModelDao {
 
   /**
    * Stores the server's photos of a folder with their files and connectors (the screen-size filter
-   * applies). A bad record stores nothing; errors are logged, never passed on.
+   * applies). A bad record stores nothing; errors are logged and answered with false, never thrown.
    */
   async insertOrUpdateNewPhotoSelectionImages(
     folderCode: string,
     records: readonly ServerPhotoSelectionImage[],
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       const x = await ready(this.db);
       const known = new Set(
@@ -388,8 +387,10 @@ export class PhotoSelectionImagesModelDao {
         for (const file of files) insertRow(x, QelFilesTable, file, ['code']);
         for (const connector of connectors) insertRow(x, QelFileConnectorsTable, connector, ['code']);
       });
+      return true;
     } catch (error) {
       log.warn(`merge of new photos of folder ${folderCode} failed:`, error);
+      return false;
     }
   }
 

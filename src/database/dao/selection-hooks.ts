@@ -19,11 +19,15 @@ export interface SelectionHooks {
   refetchDecisions(eventCode: string): Promise<void>;
   /** Stores the folder's rule, or drops the stored one when the record has none (folder-rule logic). */
   upsertFolderRule(folder: ServerFolder): Promise<void>;
-  /** The merge of one folder's photo list. */
+  /**
+   * The merge of one folder's photo list. `listedElsewhere`: photos the same answer lists in another
+   * folder, which move there with their decision instead of being deleted here.
+   */
   upsertPhotoSelectionImages(
     eventCode: string,
     folderCode: string,
     images: readonly ServerPhotoSelectionImage[] | null | undefined,
+    listedElsewhere?: ReadonlySet<string>,
   ): Promise<void>;
   /** The merge of one event's folder list, built on the given folder DAO. */
   upsertFolders(eventCode: string, folders: readonly ServerFolder[], dao: FolderModelDao): Promise<void>;

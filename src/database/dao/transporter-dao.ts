@@ -233,6 +233,19 @@ export class TransporterDao {
     (await this.session()).update(T, { updateRequired: 0, data: '' }, and(eq(c.code, code), eq(c.tag, tag)));
   }
 
+  /**
+   * Flushes the row only while it still holds `data`: a fetch that parked a newer record meanwhile
+   * keeps it due. Answers whether the row was flushed.
+   */
+  async flushDataIfUnchanged(code: string, tag: string, data: string): Promise<boolean> {
+    const changed = (await this.session()).update(
+      T,
+      { updateRequired: 0, data: '' },
+      and(eq(c.code, code), eq(c.tag, tag), eq(c.data, data)),
+    );
+    return changed > 0;
+  }
+
   async deleteTransporterByTag(tag: string): Promise<number | null> {
     try {
       return (await this.session()).delete(T, eq(c.tag, tag));

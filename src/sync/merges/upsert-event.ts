@@ -1,0 +1,44 @@
+import { AppDb } from '../../database/app-db';
+import { EventModelDao } from '../../database/dao/event-model-dao';
+import { TransporterDao } from '../../database/dao/transporter-dao';
+
+/**
+ * Keeps one group of local events in step with an event-code list of the studio, device or user data:
+ * every listed code is queued for the event fetch, every local event of the group the list lacks is
+ * deleted. It writes no event rows itself.
+ */
+export class UpsertEvent {
+  constructor(private readonly db: AppDb = AppDb._singleton) {}
+
+  /**
+   * Every queue write and deletion is awaited, in list order: the row must be due (and a gone event
+   * gone) before the caller marks its own row current and the login's event fetch runs.
+   */
+  async upsertEventInDatabase(
+    codes: readonly string[] | null | undefined,
+    type: number,
+    tag: string,
+  ): Promise<void> {
+    const events = new EventModelDao(this.db);
+    const queue = new TransporterDao(this.db);
+    if (codes === null || codes === undefined || codes.length === 0) {
+      const doomed =
+        type === 1 ? await events.getUserEvent() : type === 2 ? await events.getAllGalleryEvent() : [];
+      for (const event of doomed) await events.deleteEventByCode(event.code);
+      return;
+    }
+    const local = ((await events.getEventsByTag(tag)) ?? []).map((event) => event.code);
+    const held = new Set(local);
+    const listed = new Set(codes);
+    // New codes first, then the kept ones (due again: the fetch sends the stored stamp).
+    for (const code of codes) {
+      if (!held.has(code)) await queue.insertOrUpdateTransporter(code, 'event_data', { eventType: type });
+    }
+    for (const code of codes) {
+      if (held.has(code)) await queue.insertOrUpdateTransporter(code, 'event_data', { eventType: type });
+    }
+    for (const code of local) {
+      if (!listed.has(code)) await events.deleteEventByCode(code);
+    }
+  }
+}

@@ -1,0 +1,130 @@
+import { photoSelectionDataEntry } from '../api/models/app-config-request';
+import { PhotoSelectionData } from '../api/models/photo-selection-data';
+import { CorvantaApis } from '../api/corvanta-apis';
+import { AppDb } from '../database/app-db';
+import { FolderModelDao } from '../database/dao/folder-model-dao';
+import { FolderNotificationDao } from '../database/dao/folder-notification-dao';
+import { PhotoSelectionTableUtils } from '../database/dao/photo-selection-table-utils';
+import { requireValue } from '../database/dao/selection-records';
+import { TransporterDao } from '../database/dao/transporter-dao';
+import { createLogger } from '../lib/log';
+import { ScreenUtil } from '../shell/screen-util';
+import { fillLock } from './fill-lock';
+import { personRow } from './merges/persons-controller';
+
+const TAG = 'photo_selection_data';
+const log = createLogger('photo-selection-data');
+
+export interface PhotoSelectionFetchRequest {
+  photoSelectionCode: string;
+  eventType?: number | null;
+  isNotification?: boolean | null;
+}
+
+/**
+ * Every value the selection merges cannot do without, checked before the first write: a record that
+ * fails here writes nothing and stays parked.
+ */
+export function checkPhotoSelection(data: PhotoSelectionData): void {
+  const eventCode = requireValue(data.code, 'photo-selection event code');
+  if (data.photoselection !== undefined) requireValue(data.photoselection.code, 'photo-selection code');
+  for (const person of data.persons) personRow(eventCode, person);
+  for (const folder of requireValue(data.folders, 'photo-selection folders')) {
+    const code = requireValue(folder.code, 'folder code');
+    requireValue(folder.name, `name of folder ${code}`);
+    requireValue(folder.lastUpdatedAt, `last_updated_at of folder ${code}`);
+    for (const photo of folder.photoSelectionImages ?? []) {
+      const photoCode = requireValue(photo.code, `photo code in folder ${code}`);
+      for (const connector of photo.qelFileConnectors ?? []) {
+        const connectorCode = requireValue(connector.code, `connector code of photo ${photoCode}`);
+        const file = requireValue(connector.qelFile, `file of connector ${connectorCode}`);
+        requireValue(file.code, `file code of connector ${connectorCode}`);
+        requireValue(file.name, `file name of connector ${connectorCode}`);
+        requireValue(file.mode, `file mode of connector ${connectorCode}`);
+        requireValue(file.extension, `file extension of connector ${connectorCode}`);
+        requireValue(file.size, `file size of connector ${connectorCode}`);
+      }
+    }
+  }
+}
+
+/**
+ * The fetch of one photo selection, run as soon as its row is queued: a changed record is parked as
+ * the text the server sent (the record's writer does not read back the same). Errors are logged only.
+ */
+export async function getPhotoSelectionData(
+  request: PhotoSelectionFetchRequest,
+  db: AppDb = AppDb._singleton,
+): Promise<void> {
+  try {
+    const code = request.photoSelectionCode;
+    const transporter = new TransporterDao(db);
+    const row = await transporter.getSingleTransporterWhereTagUpdateRequiredAndCode(TAG, code);
+    if (row === null) return;
+    const answer = await new CorvantaApis().callAppConfiguration([
+      photoSelectionDataEntry(code, row.lastUpdatedAt),
+    ]);
+    const entry = answer?.photoSelectionData?.[0];
+    if (entry === undefined) return;
+    if (entry.updateRequired === 1) {
+      const text = entry.data === undefined ? '' : JSON.stringify(entry.data);
+      if (text === '') {
+        log.warn(`photo selection ${code}: the answer has no record; it stays due`);
+        return;
+      }
+      await transporter.updateDataByCodeAndTag(
+        code,
+        text,
+        request.eventType ?? null,
+        entry.lastUpdatedAt ?? null,
+      );
+      await notifyFolderCode(text, code, db);
+    } else if (entry.code !== undefined) {
+      await transporter.updateRequiredToggleByCodeAndTag(entry.code, TAG);
+    }
+  } catch (error) {
+    log.warn('Exception in getPhotoSelectionData ', error);
+  }
+}
+
+/** Records the server's folder codes beside those the app held before, when both lists have any. */
+export async function notifyFolderCode(
+  text: string,
+  code: string,
+  db: AppDb = AppDb._singleton,
+): Promise<void> {
+  if (text === '') return;
+  const data = PhotoSelectionData.fromJsonText(text) as PhotoSelectionData;
+  const old = (await new FolderModelDao(db).getFoldersWhereEventCode(code)).map((folder) => folder.code);
+  const fresh = (data.folders ?? []).map((folder) => folder.code).filter((c): c is string => c !== undefined);
+  if (old.length === 0 || fresh.length === 0) return;
+  await new FolderNotificationDao(db).insertFolderNotification(code, fresh.join(','), old.join(','));
+}
+
+/** The fill of the parked photo-selection records. */
+export class PhotoSelectionDataController {
+  constructor(private readonly db: AppDb = AppDb._singleton) {}
+
+  /**
+   * Row by row: a parked record is checked, stored and its row flushed; a row whose record fails is
+   * logged and stays parked; a row without a record stays as it is. One fill at a time.
+   */
+  async fillPhotoSelectionResources3(): Promise<void> {
+    await fillLock.runExclusive(async () => {
+      const transporter = new TransporterDao(this.db);
+      for (const row of await transporter.getTransporterWhereTag()) {
+        const data = row.data;
+        if (row.code === null || data === null || data === '') continue;
+        try {
+          const record = PhotoSelectionData.fromJsonText(data) as PhotoSelectionData;
+          checkPhotoSelection(record);
+          if (!ScreenUtil.isDeviceLoaded) await ScreenUtil.getAndSetCurrentDevice();
+          await PhotoSelectionTableUtils.insertFolders(record, this.db);
+          await transporter.flushDataIfUnchanged(row.code, TAG, data);
+        } catch (error) {
+          log.warn('Exception folder view model resource get step 3\n ', error);
+        }
+      }
+    });
+  }
+}
