@@ -104,11 +104,11 @@ describe('sample back end login', () => {
   });
 });
 
-describe('sample back end login by country and e-mail', () => {
+describe('sample back end login by number and e-mail', () => {
   it.each<[string, Record<string, string>, number]>([
-    ['the number with its own country', { username: USER, country_id: '108' }, 1],
-    ['the number with another country', { username: USER, country_id: '44' }, 4],
-    ['the e-mail address with any country', { username: 'meera@example.com', country_id: '44' }, 1],
+    ['the number', { username: USER, country_id: '108' }, 1],
+    ['the e-mail address', { username: 'meera@example.com', country_id: '44' }, 1],
+    ['another address', { username: 'ravi@example.com', country_id: '44' }, 4],
   ])('%s', async (_name, fields, status) => {
     expect((await form('login-with-otp', fields)).body.status).toBe(status);
   });

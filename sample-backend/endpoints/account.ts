@@ -3,11 +3,9 @@ import { fail, ok, textField, type BackendReply, type BackendRequest, type Endpo
 
 // Login with a one-time password, token refresh, logout, and the profile (e-mail, name, photo).
 
-function isCustomer(state: BackendState, username: string, countryId?: string): boolean {
+function isCustomer(state: BackendState, username: string): boolean {
   const c = state.customer;
-  // A mobile number belongs to its country; an e-mail address to none.
-  const phoneMatches = username === c.phone && (countryId === undefined || countryId === String(c.countryId));
-  return username !== '' && (phoneMatches || (c.email !== null && username === c.email));
+  return username !== '' && (username === c.phone || (c.email !== null && username === c.email));
 }
 
 function tokenAnswer(state: BackendState, userCode: string): BackendReply {
@@ -37,7 +35,7 @@ export const accountEndpoints: EndpointTable = {
     access: 'device',
     handle(request, state) {
       const username = textField(request, 'username')?.trim() ?? '';
-      if (!isCustomer(state, username, textField(request, 'country_id'))) {
+      if (!isCustomer(state, username)) {
         return ok({
           status: 4,
           able_type: null,

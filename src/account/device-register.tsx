@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CorvantaApis } from '../api/corvanta-apis';
 import { TransporterDao } from '../database/dao/transporter-dao';
+import { LanguageSelectorArguments } from '../l10n/language-selector';
 import { useS } from '../l10n/localization-scope';
 import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
@@ -20,9 +21,6 @@ export interface DeviceRegisterNavigation {
   goBack(): void;
   navigate(route: string, params?: object): void;
 }
-
-/** The language selector's arguments: not the first launch, not opened from the settings. */
-export const LANGUAGE_AFTER_REGISTRATION = { isFirstLaunch: false, isFromSettings: false } as const;
 
 /** Registers the installation, loads the studio's data and design, then goes on to the language. */
 export async function registerFromPage(
@@ -55,7 +53,8 @@ export async function registerFromPage(
     log.warn('loading the studio data after registering failed:', error);
   }
   navigation.goBack();
-  navigation.navigate('/language', LANGUAGE_AFTER_REGISTRATION);
+  // Not the first launch, not opened from the settings.
+  navigation.navigate('/language', new LanguageSelectorArguments(false, false));
   return true;
 }
 

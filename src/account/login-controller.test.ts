@@ -1,6 +1,15 @@
+import { TransporterDao } from '../database/dao/transporter-dao';
+import { registerFetchStarter } from '../database/dao/sync-hooks';
+import { installTestDb } from '../database/testing/test-db';
 import { setLogSink } from '../lib/log';
 import { installTestPorts, type TestPorts } from '../platform/testing/ports';
-import { countryList, defaultCountry, LoginController, resetCountriesForTests } from './login-controller';
+import {
+  countryList,
+  defaultCountry,
+  LoginController,
+  resetCountriesForTests,
+  setLoginEventSteps,
+} from './login-controller';
 
 let set: TestPorts;
 let lines: string[];
@@ -63,5 +72,56 @@ describe('LoginController countries', () => {
     storeDesign([{ id: 'x' }, { id: 44, code: '+44', name: 'United Kingdom' }]);
     await new LoginController().setCountries();
     expect(countryList().map((c) => c.id)).toEqual([44]);
+  });
+});
+
+describe('LoginController.setUpLoginData', () => {
+  let fetchedTags: string[];
+  let steps: string[];
+  let previous: ReturnType<typeof registerFetchStarter>;
+  let db: ReturnType<typeof installTestDb>;
+  beforeEach(() => {
+    db = installTestDb();
+    fetchedTags = [];
+    steps = [];
+    previous = registerFetchStarter(async (request) => {
+      fetchedTags.push(request.tag);
+    });
+    setLoginEventSteps({
+      getEventData: async (codes) => {
+        steps.push(`fetch ${codes.join(',')}`);
+      },
+      fillEventResources: async () => {
+        steps.push('fill events');
+      },
+    });
+  });
+  afterEach(() => {
+    registerFetchStarter(previous);
+    setLoginEventSteps(undefined);
+  });
+
+  it('queues the user and essential rows, and fills even when no event is due', async () => {
+    await new LoginController().setUpLoginData(db);
+    expect(fetchedTags).toEqual(['user_data', 'studio_user_data']);
+    expect(steps).toEqual(['fill events']);
+    const rows = await new TransporterDao(db).getTransporterWhereTagAndUpdateRequired('user_data');
+    expect(rows).toHaveLength(1);
+  });
+
+  it('fetches the due events in row order before the fills', async () => {
+    const dao = new TransporterDao(db);
+    await dao.insertOrUpdateTransporter('EVB22', 'event_data');
+    await dao.insertOrUpdateTransporter('EVA11', 'event_data');
+    await dao.insertOrUpdateTransporter('EVC33', 'event_data', { updateRequiredValue: 0 });
+    await new LoginController().setUpLoginData(db);
+    expect(steps).toEqual(['fetch EVB22,EVA11', 'fill events']);
+  });
+
+  it('passes a failing fetch on to its caller', async () => {
+    registerFetchStarter(async () => {
+      throw new Error('sync failed');
+    });
+    await expect(new LoginController().setUpLoginData(db)).rejects.toThrow('sync failed');
   });
 });

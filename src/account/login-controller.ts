@@ -1,7 +1,10 @@
-import { DesignData } from '../api/models';
+import type { DesignData } from '../api/models';
+import { AppDb } from '../database/app-db';
+import { TransporterDao } from '../database/dao/transporter-dao';
 import { defineRecord, field } from '../lib/json-reader';
 import { createLogger } from '../lib/log';
-import { ports } from '../platform/ports';
+import { PhotoSelectionDataController } from '../sync/photo-selection-data-controller';
+import { TransporterPreference } from '../sync/transporter-preference';
 import { INDIA_CODE, INDIA_ID, splitDialCode } from './login-rules';
 
 const log = createLogger('login');
@@ -43,16 +46,14 @@ export function resetCountriesForTests(): void {
 export class LoginController {
   /** Refills the country list from the stored design data; leaves it alone when none is stored. */
   async setCountries(): Promise<void> {
-    const text = ports().preferences.getString('design_data_object') ?? '';
-    if (text === '') return;
-    let design: DesignData;
+    let design: DesignData | null;
     try {
-      design = DesignData.fromJsonText(text);
+      design = await TransporterPreference.instance.getDesignData();
     } catch (error) {
       log.warn('stored design data unreadable, country list kept:', error);
       return;
     }
-    const raw = design.data?.countries;
+    const raw = design?.data?.countries;
     if (raw === undefined) return;
     const next: Country[] = [];
     for (const item of raw) {
@@ -78,15 +79,40 @@ export class LoginController {
     return countries.find((c) => c.id === id);
   }
 
-  /** Loads the new customer's data into the local tables before the events list shows. */
-  async setUpLoginData(): Promise<void> {
-    await loginDataLoader();
+  /**
+   * Loads the new customer's data into the local tables, step by step: the user data, the essential
+   * call, the fetch of the due events, then the event and photo-selection fills.
+   */
+  async setUpLoginData(db: AppDb = AppDb._singleton): Promise<void> {
+    const transporter = new TransporterDao(db);
+    await transporter.insertOrUpdateTransporter(null, 'user_data');
+    await transporter.insertOrUpdateTransporter(null, 'studio_user_data');
+    const codes: string[] = [];
+    for (const row of await transporter.getTransporterWhereTagAndUpdateRequired('event_data')) {
+      if (row.code === null || row.code === '') log.warn('a due event_data row without a code is skipped');
+      else codes.push(row.code);
+    }
+    if (codes.length > 0) await eventSteps.getEventData(codes);
+    await eventSteps.fillEventResources();
+    await new PhotoSelectionDataController(db).fillPhotoSelectionResources3();
   }
 }
 
-let loginDataLoader: () => Promise<void> = async () => {};
+/** The event-data fetch and fill that the login completion runs. */
+export interface LoginEventSteps {
+  getEventData(eventCodes: readonly string[]): Promise<void>;
+  fillEventResources(): Promise<void>;
+}
 
-/** The sync layer registers how the customer's data is loaded after a login. */
-export function setLoginDataLoader(loader: () => Promise<void>): void {
-  loginDataLoader = loader;
+const NO_EVENT_STEPS: LoginEventSteps = {
+  getEventData: () => Promise.reject(new Error('the event-data fetch is not installed')),
+  fillEventResources: async () =>
+    log.warn('the event-data fill is not installed; events fill on the next sync'),
+};
+
+let eventSteps: LoginEventSteps = NO_EVENT_STEPS;
+
+/** The sync layer hands in its event-data fetch and fill at start. */
+export function setLoginEventSteps(steps: LoginEventSteps | undefined): void {
+  eventSteps = steps ?? NO_EVENT_STEPS;
 }

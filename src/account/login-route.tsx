@@ -14,6 +14,7 @@ import { CommonText } from '../shell/kit/common-text';
 import { CustomButtonWithProgress } from '../shell/kit/custom-button-with-progress';
 import { FadeAnimation } from '../shell/kit/fade-animation';
 import { Icon } from '../shell/kit/icons';
+import { HomePages } from '../shell/home/home-pages';
 import { PageId, sideDrawerModel } from '../shell/side-drawer-model';
 import { AppColorData } from '../shell/theme/app-color-data';
 import { CustomItemTransition } from '../shell/theme/custom-item-transition';
@@ -40,7 +41,7 @@ export interface LoginRouteProps {
 export function showLoginPage(register: boolean): void {
   const s = S.current();
   sideDrawerModel().setDrawerChild(
-    <LoginRoute register={register} prefill="" />,
+    HomePages.login({ isRegister: register, identifier: '', key: register ? 'register' : 'login' }),
     register ? s.register : s.login,
     3,
     PageId.profile,

@@ -46,10 +46,14 @@ async function requestCode(username = '9876543210'): Promise<string> {
   return answer!.token!;
 }
 
-async function openDialog(token: string | undefined, dialCode = '+91') {
-  const model = new OtpViewModel(screenContext('otp'), token, async () => {
+async function openDialog(
+  token: string | undefined,
+  dialCode = '+91',
+  complete: () => Promise<void> = async () => {
     completions++;
-  });
+  },
+) {
+  const model = new OtpViewModel(screenContext('otp'), token, complete);
   render(
     <LocalizationScope>
       <OtpDialog
@@ -147,6 +151,16 @@ describe('OtpPopup', () => {
     const access = set.preferences.getString('access_token')!;
     expect(kit.backend.state.sessionByAccessToken(access)).toBeDefined();
     expect(lines.some((l) => l.includes(access) || l.includes(lastOtp(kit)))).toBe(false);
+  });
+
+  it('goes on to the navigation, logged in, when loading the data after the tokens fails', async () => {
+    await requestCode();
+    await openDialog('x', '+91', () => Promise.reject(new Error('sync failed')));
+    fireEvent.changeText(screen.getByTestId('otp-field'), lastOtp(kit));
+    await waitFor(() => expect(successes).toBe(1));
+    expect(toasts()).toEqual([]);
+    expect(set.preferences.getBool('is_user_logged_in')).toBe(true);
+    expect(screen.queryByTestId('otp-busy')).toBeNull();
   });
 
   it('leaves the app logged out when the answer lacks the refresh token', async () => {

@@ -8,6 +8,7 @@ import { installPorts, ports, portsInstalled } from '../../platform/ports';
 import { installAppHooks } from '../app-hooks';
 import { createShellFeedback } from '../feedback/shell-feedback';
 import { installLinkTasks } from '../links/install-link-tasks';
+import { installAccountScreens } from '../../account/install-account-screens';
 import { createShellNavigation, createShellSession } from './shell-ports';
 import { initNotificationsInMain } from './start-registry';
 
@@ -53,5 +54,6 @@ export async function startApplication(): Promise<void> {
   }
   installAppHooks();
   installLinkTasks();
+  installAccountScreens();
   await runStartSteps();
 }
