@@ -84,6 +84,13 @@ describe('LoginRoute', () => {
     expect([sideDrawerModel().index, sideDrawerModel().id]).toEqual([3, 3]);
   });
 
+  it('prefills the identifier from "login_number" and takes its dialling code', async () => {
+    set.preferences.setString('login_number', '+12025550123');
+    await open();
+    expect(screen.queryByTestId('identifier-card')).toBeNull();
+    expect(screen.getByTestId('country-picker')).toHaveTextContent('United States    +1');
+  });
+
   it('shows the country card for a number, but no e-mail card for India', async () => {
     await open();
     expect(screen.queryByTestId('country-card')).toBeNull();
