@@ -179,10 +179,13 @@ describe('OtpPopup', () => {
     kit.backend.setFault('otp', { status: 400, body: { error_message: 'wrong' }, delayMs: 300 });
     await openDialog('x');
     fireEvent.changeText(screen.getByTestId('otp-field'), '1234');
+    fireEvent.changeText(screen.getByTestId('otp-field'), '5678');
     fireEvent.press(screen.getByTestId('otp-close'));
     expect(toasts()).toEqual(['please wait']);
     expect(closes).toBe(0);
     await waitFor(() => expect(toasts()).toEqual(['please wait', 'Please fill correct OTP']));
+    // the code edited while the first was checked was not sent as well
+    expect(requestsTo(kit, 'otp')).toHaveLength(1);
     fireEvent.press(screen.getByTestId('otp-close'));
     expect(closes).toBe(1);
   });

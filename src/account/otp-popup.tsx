@@ -99,7 +99,8 @@ export function OtpPopup({ model, dialCode, countryId, onLoading, onSuccess }: O
   const changed = (text: string) => {
     const digits = text.replace(/\D/g, '').slice(0, OTP_LENGTH);
     model.setCode(digits);
-    if (digits.length === OTP_LENGTH) {
+    // One check at a time: a code edited while the last one is still being checked waits for its answer.
+    if (digits.length === OTP_LENGTH && !model.busy) {
       ScreenUtil.setCurrentDeviceFromScreen();
       onLoading(true);
       submit().catch((error: unknown) => log.warn('OTP submission failed:', error));
