@@ -74,7 +74,7 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
     case 'design_data':
       return {
         countries: [
-          { id: 99, code: '+91', name: 'India', short_code: 'IN' },
+          { id: 108, code: '+91', name: 'India', short_code: 'IN' },
           { id: 1, code: '+1', name: 'United States', short_code: 'US' },
           { id: 44, code: '+44', name: 'United Kingdom', short_code: 'GB' },
         ],

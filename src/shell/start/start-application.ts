@@ -10,6 +10,7 @@ import { essentialValues } from '../../sync/essential-values';
 import { installAppHooks } from '../app-hooks';
 import { createShellFeedback, setForceUpdateDialogHost } from '../feedback/shell-feedback';
 import { installLinkTasks } from '../links/install-link-tasks';
+import { installAccountScreens } from '../../account/install-account-screens';
 import { showForceUpdateDialog } from '../update/app-update-status';
 import { setEssentialPaths } from '../utils/native-method-channel';
 import { createShellNavigation, createShellSession } from './shell-ports';
@@ -67,5 +68,6 @@ export async function startApplication(): Promise<void> {
   installAppHooks();
   installShellHooks();
   installLinkTasks();
+  installAccountScreens();
   await runStartSteps();
 }
