@@ -29,6 +29,7 @@ beforeEach(async () => {
   set = await installTestPorts();
   db = installTestDb();
   storeStudio();
+  set.preferences.setBool('is_device_registered', true);
   set.preferences.setBool('is_user_logged_in', true);
   set.preferences.setBool('is_update_token_to_api', true);
   setLaunchDetailsReader(async () => null);
