@@ -260,9 +260,9 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
     customer: {
       code: 'USR1',
       name: 'Meera Nair',
-      countryId: 99,
+      countryId: 108,
       phone: '9876543210',
-      email: null,
+      email: 'meera@example.com',
       profilePhoto: null,
     },
     customerEvents: [wedding, selection],

@@ -59,6 +59,8 @@ export interface SampleBackend {
   setFault(path: string, fault: Fault): void;
   clearFaults(): void;
   logLines(): string[];
+  /** Every one-time password text "delivered" so far, as "to: text"; browser tests read the code here. */
+  smsLines(): string[];
   close(): Promise<void>;
   /** The push service of the web app: tokens, streams and every message sent. */
   push: PushChannel;
@@ -144,7 +146,13 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   const photos = new PhotoStore();
   const seed = createSeed(photos, applicationCode);
   const state = new BackendState(seed, photos, options.accessTokenLifetimeMs ?? defaultTokenLifetimeMs());
-  if (options.sms !== undefined) state.sms = options.sms;
+  const sent: string[] = [];
+  const deliver = options.sms ?? state.sms;
+  state.sms = (to, text) => {
+    sent.push(`${to}: ${text}`);
+    if (sent.length > 500) sent.shift();
+    deliver(to, text);
+  };
   const endpoints: EndpointTable = { ...endpointTable, ...options.endpoints };
   const faults = new Map<string, Fault>();
   const push = new PushChannel();
@@ -338,6 +346,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     logLines: () => [...lines],
     push,
     sendPush: (token, data) => push.send(token, data),
+    smsLines: () => [...sent],
     close: () =>
       new Promise<void>((resolve) => {
         push.closeAll();

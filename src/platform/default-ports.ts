@@ -17,6 +17,8 @@ import { createAsyncStorageBackend } from './async-storage-preferences';
 import { PreferenceStore } from './preference-store';
 import { createSecureStoreBackend } from './secure-preferences';
 import type { Ports } from './ports';
+import { createPhoneDeviceInfo } from './device-info';
+import { createPhoneSmsCodeAutofill } from './sms-code-autofill';
 import { buildSettings, setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
 import { createPhoneDeepLinks } from './deep-links';
@@ -44,6 +46,8 @@ export async function createDefaultPorts(): Promise<Ports> {
     systemBars: createPhoneSystemBars(),
     urlOpener: createPhoneUrlOpener(),
     fileCache: createPhoneFileCacheStore(buildSettings().applicationCode),
+    deviceInfo: createPhoneDeviceInfo(),
+    smsCodeAutofill: createPhoneSmsCodeAutofill(),
     deepLinks: createPhoneDeepLinks(),
     installReferrer: createPhoneInstallReferrer(),
     exitApp: createPhoneExitApp(),

@@ -11,6 +11,8 @@ import { createInertNavigation } from './navigation';
 import { createPreferenceSession } from './session';
 import { PreferenceStore } from './preference-store';
 import type { Ports } from './ports';
+import { createWebDeviceInfo } from './web/device-info';
+import { createWebSmsCodeAutofill } from './web/sms-code-autofill';
 import { buildSettings, setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
 import { createWebDatabasePort } from './web/database';
@@ -40,6 +42,8 @@ export async function createDefaultPorts(): Promise<Ports> {
     systemBars: createInertSystemBars(),
     urlOpener: createWebUrlOpener(),
     fileCache: createWebFileCacheStore(buildSettings().applicationCode),
+    deviceInfo: createWebDeviceInfo(() => preferences),
+    smsCodeAutofill: createWebSmsCodeAutofill(),
     deepLinks: createWebDeepLinks(),
     installReferrer: createWebInstallReferrer(),
     exitApp: createWebExitApp(),

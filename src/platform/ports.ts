@@ -14,6 +14,8 @@ import type { PreferenceStore } from './preference-store';
 import type { Session } from './session';
 import type { SystemBars } from './system-bars';
 import type { UrlOpener } from './url-opener';
+import type { DeviceInfo } from './device-info';
+import type { SmsCodeAutofill } from './sms-code-autofill';
 import type { DeepLinks } from './deep-links';
 import type { InstallReferrer } from './install-referrer';
 
@@ -36,6 +38,10 @@ export interface Ports {
   urlOpener: UrlOpener;
   /** The app's file cache, in a folder named after the studio's application code. */
   fileCache: FileCacheStore;
+  /** What the device registration tells the back end about this device. */
+  deviceInfo: DeviceInfo;
+  /** The one-time password SMS and the app signature it carries. */
+  smsCodeAutofill: SmsCodeAutofill;
   /** Incoming app links. */
   deepLinks: DeepLinks;
   /** The store's install referrer. */

@@ -5,6 +5,8 @@ import { FakeConnectivity } from './connectivity';
 import { FakeDeviceLocale } from './locale';
 import {
   FakeCalendar,
+  FakeDeviceInfo,
+  FakeSmsCodeAutofill,
   FakeExitApp,
   FakeDocumentsDirectory,
   FakeNativeAlbumViewer,
@@ -28,6 +30,8 @@ export type TestPorts = Ports & {
   urlOpener: FakeUrlOpener;
   fileCache: MemoryFileCacheStore;
   deviceLocale: FakeDeviceLocale;
+  deviceInfo: FakeDeviceInfo;
+  smsCodeAutofill: FakeSmsCodeAutofill;
   deepLinks: FakeDeepLinks;
   installReferrer: FakeInstallReferrer;
   exitApp: FakeExitApp;
@@ -51,6 +55,8 @@ export async function installTestPorts(overrides: Partial<Ports> = {}): Promise<
     systemBars: new FakeSystemBars(),
     urlOpener: new FakeUrlOpener(),
     fileCache: new MemoryFileCacheStore(),
+    deviceInfo: new FakeDeviceInfo(),
+    smsCodeAutofill: new FakeSmsCodeAutofill(),
     deepLinks: new FakeDeepLinks(),
     installReferrer: new FakeInstallReferrer(),
     exitApp: new FakeExitApp(),

@@ -6,9 +6,11 @@ import { OBSOLETE_DATABASE_FILE } from '../../platform/database';
 import { createDefaultPorts } from '../../platform/default-ports';
 import { installPorts, ports, portsInstalled } from '../../platform/ports';
 import { installAppHooks } from '../app-hooks';
-import { createShellFeedback } from '../feedback/shell-feedback';
+import { createShellFeedback, setForceUpdateDialogHost } from '../feedback/shell-feedback';
 import { installLinkTasks } from '../links/install-link-tasks';
 import { installNotifications } from '../notifications/install-notifications';
+import { installAccountScreens } from '../../account/install-account-screens';
+import { showForceUpdateDialog } from '../update/app-update-status';
 import { createShellNavigation, createShellSession } from './shell-ports';
 import { initNotificationsInMain } from './start-registry';
 
@@ -46,6 +48,11 @@ export async function runStartSteps(): Promise<void> {
   }
 }
 
+/** The shell's own hooks: the dialog for an answer with the status code 426. */
+export function installShellHooks(): void {
+  setForceUpdateDialogHost(showForceUpdateDialog);
+}
+
 /** Everything before the root view shows: ports (unless a test installed its own), hooks, the steps. */
 export async function startApplication(): Promise<void> {
   if (!portsInstalled()) {
@@ -53,7 +60,9 @@ export async function startApplication(): Promise<void> {
     installDatabaseTestHook();
   }
   installAppHooks();
+  installShellHooks();
   installLinkTasks();
   installNotifications();
+  installAccountScreens();
   await runStartSteps();
 }
