@@ -1,0 +1,85 @@
+import { startSampleBackend, type SampleBackend } from './server';
+
+const CODE = 'TEST2024';
+let backend: SampleBackend;
+let secret: string;
+
+beforeAll(async () => {
+  backend = await startSampleBackend({ applicationCode: CODE, log: () => {} });
+  secret = backend.state.registerDevice('pixel').clientSecret;
+});
+afterAll(() => backend.close());
+
+async function sync(entries: unknown[], bearer = ''): Promise<Record<string, unknown>> {
+  const response = await fetch(`${backend.url}/v20/studios/transporter`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${bearer}` },
+    body: JSON.stringify({ input_data: entries, client_secret: secret, application_code: CODE }),
+  });
+  return (await response.json()) as Record<string, unknown>;
+}
+
+async function testSync(body: unknown): Promise<{ status: number; json: Record<string, unknown> }> {
+  const response = await fetch(`${backend.url}/test/sync`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
+}
+
+const ask = (key: string, codes: [string, number][]) => ({
+  key,
+  events: codes.map(([code, last_updated_at]) => ({ code, last_updated_at })),
+});
+
+describe('event and photo-selection sections', () => {
+  it('answer the visible codes only: unknown ones and own events without a session are left out', async () => {
+    const answer = await sync([
+      ask('event_data', [
+        ['GAL1', 0],
+        ['NOPE', 0],
+        ['WED24', 0],
+      ]),
+    ]);
+    const entries = answer.event_data as Record<string, unknown>[];
+    expect(entries.map((e) => [e.code, e.update_required])).toEqual([['GAL1', 1]]);
+    expect((entries[0]!.data as Record<string, unknown>).name).toBe('Beach wedding');
+    const session = backend.state.openSession(backend.state.customer.code);
+    const own = await sync([ask('photo_selection_data', [['SEL24', 0]])], session.accessToken);
+    const selection = (own.photo_selection_data as Record<string, unknown>[])[0]!;
+    expect((selection.data as { folders: { code: string }[] }).folders.map((f) => f.code)).toEqual([
+      'F1',
+      'F11',
+      'F12',
+      'F121',
+    ]);
+  });
+
+  it('send a record again only once its stamp moved on: POST /test/sync touches it', async () => {
+    const first = (await sync([ask('event_data', [['GAL2', 0]])])).event_data as Record<string, unknown>[];
+    const stamp = first[0]!.last_updated_at as number;
+    const same = (await sync([ask('event_data', [['GAL2', stamp]])])).event_data as Record<string, unknown>[];
+    expect([same[0]!.update_required, same[0]!.data]).toEqual([0, null]);
+    expect((await testSync({ touch: ['event_data:GAL2'] })).status).toBe(200);
+    const later = (await sync([ask('event_data', [['GAL2', stamp]])])).event_data as Record<
+      string,
+      unknown
+    >[];
+    expect(later[0]!.update_required).toBe(1);
+    expect(later[0]!.last_updated_at as number).toBeGreaterThan(stamp);
+  });
+
+  it('adds photos to a folder and refuses a malformed switch', async () => {
+    const added = await testSync({ addPhotos: { folder: 'FD1', count: 2 } });
+    expect(added.status).toBe(200);
+    const codes = (added.json.data as { added: string[] }).added;
+    const answer = await sync([ask('photo_selection_data', [['DEMO1', 0]])]);
+    const record = (
+      answer.photo_selection_data as { data: { folders: { photo_selection_images: { code: string }[] }[] } }[]
+    )[0]!;
+    expect(record.data.folders[0]!.photo_selection_images.map((p) => p.code).slice(-2)).toEqual(codes);
+    expect((await testSync({ addPhotos: { folder: 'NOPE', count: 1 } })).status).toBe(422);
+    expect((await testSync({ addPhotos: { folder: 'FD1', count: 'many' } })).status).toBe(422);
+  });
+});
