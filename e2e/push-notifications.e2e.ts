@@ -61,33 +61,16 @@ async function waitFor(what: string, test: () => boolean | Promise<boolean>, tim
 e2eTest(
   'a push from the back end raises a notice, is receipted, updates the stored data, and a tap opens the event',
   async ({ page, appUrl, backend, outputDir }) => {
-    // The device registration and the essential sync are other parts of the app; the browser starts
-    // as a registered device that already holds the studio's configuration.
-    const device = backend.state.registerDevice('browser');
-    const answer = await fetch(`${backend.url}/v20/studios/transporter`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({
-        application_code: 'SMPL2024',
-        client_secret: device.clientSecret,
-        input_data: [{ key: 'studio_data', last_updated_at: 0 }],
-      }),
-    });
-    check(answer.ok, `studio data answered ${answer.status}`);
-    const config = await answer.text();
     const origin = new URL(appUrl).origin;
     await page.context().grantPermissions(['notifications'], { origin });
-    await page.addInitScript(
-      ({ secret, studio }) => {
-        if (localStorage.getItem('pref.client_secret') === null) {
-          localStorage.setItem('pref.client_secret', `s:${secret}`);
-          localStorage.setItem('pref.appConfig_object', `s:${studio}`);
-        }
-      },
-      { secret: device.clientSecret, studio: config },
-    );
     await page.addInitScript({ content: RECORD_NOTIFICATIONS });
     await page.goto(appUrl);
+    // The first start asks for the language; the splash has registered the device and stored the
+    // studio's configuration by then.
+    const english = page.getByTestId('language-en');
+    await english.waitFor({ timeout: 30_000 });
+    await english.click();
+    await page.getByTestId('home-route').waitFor({ timeout: 30_000 });
 
     let token = '';
     await waitFor('the page to open its push stream', () => {
