@@ -26,11 +26,17 @@ class MemoryStorage {
 class FakeStream {
   static opened: FakeStream[] = [];
   onmessage: ((event: MessageEvent<string>) => void) | null = null;
+  onerror: (() => void) | null = null;
+  readyState = 1;
   constructor(readonly url: string) {
     FakeStream.opened.push(this);
   }
   emit(data: string) {
     this.onmessage?.({ data } as MessageEvent<string>);
+  }
+  refuse() {
+    this.readyState = 2;
+    this.onerror?.();
   }
 }
 
@@ -41,15 +47,20 @@ describe('web push channel', () => {
 
   function channel(visible: { value: boolean }, storage = new MemoryStorage()) {
     const requests: string[] = [];
+    let issued = 0;
     const push = createWebPushMessaging({
       baseUrl: () => 'http://127.0.0.1:9',
       storage: storage as unknown as Storage,
       fetchImpl: (async (url: string) => {
         requests.push(url);
-        return new Response(JSON.stringify({ token: 'web-abc' }), { status: 200 });
+        issued++;
+        return new Response(JSON.stringify({ token: issued === 1 ? 'web-abc' : `web-new${issued}` }), {
+          status: 200,
+        });
       }) as unknown as typeof fetch,
       openStream: (url) => new FakeStream(url) as unknown as EventSource,
       isVisible: () => visible.value,
+      retryMs: 0,
     });
     return { push, requests, storage };
   }
@@ -75,6 +86,24 @@ describe('web push channel', () => {
     stream.emit('not json');
     expect(foreground).toEqual(['v2wlrh3z']);
     expect(background).toEqual(['zkuu6iun']);
+  });
+
+  it('takes a new token when the back end refuses the stream of the kept one', async () => {
+    const storage = new MemoryStorage();
+    storage.setItem('push.token', 'web-old');
+    const { push, requests } = channel({ value: true }, storage);
+    const refreshed: string[] = [];
+    push.onTokenRefresh((token) => refreshed.push(token));
+    expect(await push.getToken()).toBe('web-old');
+    expect(requests).toEqual([]);
+    FakeStream.opened[0]!.refuse();
+    for (let i = 0; i < 20 && FakeStream.opened.length < 2; i++) await new Promise((r) => setTimeout(r, 5));
+    expect(FakeStream.opened.map((s) => s.url)).toEqual([
+      'http://127.0.0.1:9/push/stream?token=web-old',
+      'http://127.0.0.1:9/push/stream?token=web-abc',
+    ]);
+    expect(refreshed).toEqual(['web-abc']);
+    expect(storage.getItem('push.token')).toBe('web-abc');
   });
 
   it.each([

@@ -9,6 +9,9 @@ import {
 
 const log = createLogger('web-push');
 const TOKEN_KEY = 'push.token';
+/** EventSource.CLOSED; the constant is not there outside browsers. */
+const CLOSED = 2;
+const MAX_REFUSALS = 5;
 
 export interface WebPushOptions {
   /** The back end's base URL (the push channel lives beside the API). */
@@ -17,6 +20,8 @@ export interface WebPushOptions {
   fetchImpl?: typeof fetch;
   openStream?: (url: string) => EventSource;
   isVisible?: () => boolean;
+  /** Wait before asking for a new token after the stream was refused. */
+  retryMs?: number;
 }
 
 /** Reads one pushed event's JSON into a message; null when it is not one. */
@@ -53,11 +58,13 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
   const openStream = options.openStream ?? ((url: string) => new EventSource(url));
   const isVisible =
     options.isVisible ?? (() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
+  const retryMs = options.retryMs ?? 3000;
   const listeners = new Set<PushMessageListener>();
   const refreshListeners = new Set<(token: string) => void>();
   let background: BackgroundPushHandler | undefined;
   let stream: EventSource | undefined;
   let tokenPromise: Promise<string | null> | undefined;
+  let refusals = 0;
 
   const deliver = (message: PushMessage) => {
     if (listeners.size > 0 && isVisible()) {
@@ -71,11 +78,29 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
 
   const connect = (token: string) => {
     if (stream !== undefined) return;
-    stream = openStream(`${options.baseUrl()}/push/stream?token=${encodeURIComponent(token)}`);
-    stream.onmessage = (event: MessageEvent<string>) => {
+    const opened = openStream(`${options.baseUrl()}/push/stream?token=${encodeURIComponent(token)}`);
+    stream = opened;
+    opened.onopen = () => {
+      refusals = 0;
+    };
+    opened.onmessage = (event: MessageEvent<string>) => {
       const message = pushMessageOf(event.data);
       if (message === null) log.warn('unreadable push event dropped');
       else deliver(message);
+    };
+    opened.onerror = () => {
+      // A closed stream is one the back end refused (a token it no longer knows): take a new token.
+      if (opened.readyState !== CLOSED || stream !== opened) return;
+      refusals++;
+      if (refusals > MAX_REFUSALS) {
+        log.error('push stream refused again and again; push messages are off for this page');
+        return;
+      }
+      log.warn('push stream refused; asking for a new token');
+      stream = undefined;
+      tokenPromise = undefined;
+      storage.removeItem(TOKEN_KEY);
+      setTimeout(start, retryMs);
     };
   };
 
