@@ -140,6 +140,17 @@ describe('guest first start', () => {
         "SELECT code, tag, qel_file_code FROM qel_file_connectors WHERE able_code = 'STU1' AND able_type = 'users'",
       ),
     ).toEqual(['STLOGO|studio-logo|QSTLOGO', 'STICON|studio-icon|QSTICON', 'STCOVER|studio-cover|QSTCOVER']);
+    // The studio's files come first (priority 100); the package pictures at 50.
+    expect(
+      await codes(
+        "SELECT code, name, priority, downloaded FROM qel_files WHERE code IN ('QSTLOGO', 'QSTICON', 'QSTCOVER', 'QPKG1F1') ORDER BY code",
+      ),
+    ).toEqual([
+      'QPKG1F1|package-1.png|50|0',
+      'QSTCOVER|studio-3.png|100|0',
+      'QSTICON|studio-2.png|100|0',
+      'QSTLOGO|studio-1.png|100|0',
+    ]);
     expect(await codes('SELECT code, event_code FROM photo_selections')).toEqual(['PSDEMO|DEMO1']);
     expect(await codes('SELECT code, event_code FROM albums ORDER BY code')).toEqual([
       'GAL1A|GAL1',
