@@ -47,10 +47,11 @@ export async function startApplication(): Promise<void> {
     await installAppPorts();
     installDatabaseTestHook();
   }
+  // Before the sync hooks: the sync test hook records the notices on their way to the notifier.
+  installNotifications();
   installAppHooks();
   installShellHooks();
   installLinkTasks();
-  installNotifications();
   installAccountScreens();
   await runStartSteps();
 }
