@@ -42,8 +42,16 @@ export function readBuildSettings(): StudioBuildSettings {
   };
 }
 
+// The Firebase services file of the studio's project: a build setting, never committed. Without it the
+// build has no push messaging (the app logs that its push set-up failed and starts without it).
+function googleServicesFile(): string | undefined {
+  const value = process.env.GOOGLE_SERVICES_FILE;
+  return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const studio = readBuildSettings();
+  const servicesFile = googleServicesFile();
   return {
     ...config,
     name: studio.studioName,
@@ -55,13 +63,22 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: studio.androidPackage,
       versionCode: studio.versionCode,
+      ...(servicesFile === undefined ? {} : { googleServicesFile: servicesFile }),
     },
     web: {
       name: studio.studioName,
       bundler: 'metro',
       output: 'single',
     },
-    plugins: ['expo-sqlite', 'expo-secure-store', 'expo-localization'],
+    plugins: [
+      'expo-sqlite',
+      'expo-secure-store',
+      'expo-localization',
+      './plugins/with-notification-icons',
+      ...(servicesFile === undefined
+        ? []
+        : ['@react-native-firebase/app', '@react-native-firebase/messaging']),
+    ],
     extra: { studio },
   };
 };

@@ -38,3 +38,17 @@ e2eTest('stores a batch of 10,000 photo rows in the browser', async ({ page, app
   const count = await page.evaluate(() => (window as HookWindow).__corvantaDatabase!.insertPhotos(10_000));
   check(count === 10_000, `the table holds ${count} rows`);
 });
+
+e2eTest('a value longer than 255 bytes reads back whole', async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  await page.waitForFunction(() => (window as HookWindow).__corvantaDatabase !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  const value = JSON.stringify({ text: 'x'.repeat(2_000), quote: 'a "b" c' });
+  const back = await page.evaluate(async (text) => {
+    const hook = (window as HookWindow).__corvantaDatabase!;
+    await hook.write('long_probe', text);
+    return hook.read('long_probe');
+  }, value);
+  check(back === value, `read back ${back === null ? 'nothing' : `${back.length} characters`}`);
+});

@@ -73,6 +73,10 @@ export interface Seed {
   };
   customerEvents: SeedEvent[];
   eventCategories: { code: string; name: string }[];
+  /** An event the studio shares by link: the back end knows it, the customer's list does not hold it. */
+  linkedEvent: SeedEvent;
+  /** An event code no part of the back end knows. */
+  unknownEventCode: string;
 }
 
 function photos(store: PhotoStore, prefix: string, count: number): SeedPhoto[] {
@@ -256,9 +260,9 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
     customer: {
       code: 'USR1',
       name: 'Meera Nair',
-      countryId: 99,
+      countryId: 108,
       phone: '9876543210',
-      email: null,
+      email: 'meera@example.com',
       profilePhoto: null,
     },
     customerEvents: [wedding, selection],
@@ -267,5 +271,17 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
       { code: 'CAT2', name: 'Engagement' },
       { code: 'CAT3', name: 'Birthday' },
     ],
+    linkedEvent: {
+      code: 'PRT25',
+      name: 'Nair Family Portraits',
+      type: 1,
+      date: '2026-12-20',
+      venue: 'Sample Studio, Kochi',
+      cover: store.generate('prtcover', 1, 160, 90)[0]!,
+      albums: [{ code: 'ALB9', name: 'Portraits', cover: 'prt-1.png', photos: photos(store, 'prt', 6) }],
+      faces: [],
+      videos: [],
+    },
+    unknownEventCode: 'ZZZ99',
   };
 }

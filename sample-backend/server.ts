@@ -8,6 +8,7 @@ import { eventEndpoints } from './endpoints/events';
 import { notificationEndpoints } from './endpoints/notifications';
 import { transporterEndpoints } from './endpoints/transporter';
 import { PhotoStore } from './photos';
+import { PushChannel } from './push-channel';
 import { createSeed } from './seed';
 import { BackendState } from './state';
 import type { BackendReply, BackendRequest, EndpointTable } from './types';
@@ -60,11 +61,17 @@ export interface SampleBackend {
   setFault(path: string, fault: Fault): void;
   clearFaults(): void;
   logLines(): string[];
+  /** Every one-time password text "delivered" so far, as "to: text"; browser tests read the code here. */
+  smsLines(): string[];
   close(): Promise<void>;
   /** Stops listening and drops every connection, so requests are refused, as when the network is gone. */
   suspend(): Promise<void>;
   /** Listens again on the same port, with the same state. */
   resume(): Promise<void>;
+  /** The push service of the web app: tokens, streams and every message sent. */
+  push: PushChannel;
+  /** Sends a data message to a push token; answers how many open streams got it (0: it waits). */
+  sendPush(token: string, data: Record<string, string>): number;
 }
 
 const CORS_HEADERS: Record<string, string> = {
@@ -181,9 +188,16 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   const photos = new PhotoStore();
   const seed = createSeed(photos, applicationCode);
   const state = new BackendState(seed, photos, options.accessTokenLifetimeMs ?? defaultTokenLifetimeMs());
-  if (options.sms !== undefined) state.sms = options.sms;
+  const sent: string[] = [];
+  const deliver = options.sms ?? state.sms;
+  state.sms = (to, text) => {
+    sent.push(`${to}: ${text}`);
+    if (sent.length > 500) sent.shift();
+    deliver(to, text);
+  };
   const endpoints: EndpointTable = { ...endpointTable, ...options.endpoints };
   const faults = new Map<string, Fault>();
+  const push = new PushChannel();
   const lines: string[] = [];
   const out = options.log ?? ((line: string) => console.log(line));
   const maxBodyBytes = options.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES;
@@ -338,6 +352,44 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
       logRequest('GET', url.pathname, reply.status, started);
       return;
     }
+    if (req.method === 'GET' && url.pathname === '/push/token') {
+      send(res, { status: 200, body: { token: push.issueToken() } });
+      logRequest('GET', url.pathname, 200, started);
+      return;
+    }
+    if (req.method === 'GET' && url.pathname === '/push/stream') {
+      const token = url.searchParams.get('token') ?? '';
+      if (!push.issued.has(token) && !state.pushTokens.includes(token)) {
+        send(res, { status: 404, body: { message: 'Unknown push token' } });
+        logRequest('GET', url.pathname, 404, started);
+        return;
+      }
+      push.attach(token, res, CORS_HEADERS);
+      logRequest('GET', url.pathname, 200, started);
+      return;
+    }
+    if (req.method === 'POST' && url.pathname === '/test/push') {
+      // For `npm start`: send a data message to one token, or to every token the app uploaded.
+      readBody(req, maxBodyBytes)
+        .then((body) => {
+          const parsed = JSON.parse(body.toString('utf8') || '{}') as { token?: unknown; data?: unknown };
+          const data: Record<string, string> = {};
+          if (parsed.data !== null && typeof parsed.data === 'object' && !Array.isArray(parsed.data)) {
+            for (const [k, v] of Object.entries(parsed.data as Record<string, unknown>)) {
+              data[k] = typeof v === 'string' ? v : JSON.stringify(v);
+            }
+          }
+          const tokens = typeof parsed.token === 'string' ? [parsed.token] : [...new Set(state.pushTokens)];
+          const delivered = tokens.map((token) => push.send(token, data));
+          send(res, { status: 200, body: { tokens: tokens.length, delivered } });
+          logRequest('POST', url.pathname, 200, started);
+        })
+        .catch((error: unknown) => {
+          send(res, { status: 400, body: { message: `Unreadable body: ${String(error)}` } });
+          logRequest('POST', url.pathname, 400, started);
+        });
+      return;
+    }
     if (req.method === 'GET' && url.pathname === '/health') {
       send(res, { status: 200, body: { ok: true } });
       return;
@@ -393,10 +445,15 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     setFault: (path, fault) => faults.set(path, fault),
     clearFaults: () => faults.clear(),
     logLines: () => [...lines],
+    push,
+    sendPush: (token, data) => push.send(token, data),
+    smsLines: () => [...sent],
     close: async () => {
+      push.closeAll();
       if (server.listening) await stop();
     },
     suspend: async () => {
+      push.closeAll();
       if (server.listening) await stop();
       // Lets clients in this process see their kept-alive connections close, so the next request opens
       // a new one (refused now, accepted after `resume`) instead of failing on a dead socket.

@@ -33,6 +33,17 @@ export interface PhotoDecision {
   lastUpdatedAt: number;
 }
 
+/** One entry of the studio's notification list, with whether the customer has seen it. */
+export interface StudioNotice {
+  id: number | null;
+  code: string;
+  title: string;
+  description: string;
+  /** The page its redirection names, or null for none. */
+  page: string | null;
+  seen: boolean;
+}
+
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 
 function initialUpdateStatus(): number | null {
@@ -68,13 +79,18 @@ export class BackendState {
   readonly confirmedSelections = new Set<string>();
   readonly pushTokens: string[] = [];
   /** Server notifications with whether the customer has seen them. */
-  readonly notifications: { code: string; title: string; message: string; seen: boolean }[];
+  readonly notifications: StudioNotice[];
   /** Codes of data-push receipts. */
   readonly receipts: string[] = [];
   /** Where one-time passwords go: the console, as an SMS or a mail would reach the customer. */
   sms: (to: string, text: string) => void = (to, text) => console.log(`[sms to ${to}] ${text}`);
   /** The stamp of each sync section; a section is sent again when the app holds an older one. */
   readonly sectionStamps = new Map<string, number>();
+  /**
+   * Event codes whose "event_data" answer is held back: "withhold" leaves the event out of the answer
+   * (its row stays due), a number delays the whole answer by that many milliseconds.
+   */
+  readonly heldEvents = new Map<string, 'withhold' | number>();
   /** Photos tests added to a folder, by folder code, after the seed's own. */
   readonly addedPhotos = new Map<string, { code: string; file: string }[]>();
   /** Records answered as they stand instead of the seed's, by "event_data:CODE" / "photo_selection_data:CODE". */
@@ -96,7 +112,14 @@ export class BackendState {
     this.customer = { ...seed.customer };
     this.customerEventCodes = seed.customerEvents.map((e) => e.code);
     this.notifications = [
-      { code: 'NTF1', title: 'Welcome', message: `Welcome to ${seed.studio.name}`, seen: false },
+      {
+        id: 1,
+        code: 'NTF1',
+        title: 'Welcome',
+        description: `Welcome to ${seed.studio.name}`,
+        page: 'home',
+        seen: false,
+      },
     ];
   }
 
@@ -261,6 +284,19 @@ export class BackendState {
     this.sessions.delete(old.accessToken);
     this.refreshTokens.delete(old.refreshToken);
     return this.openSession(old.userCode);
+  }
+
+  /** Holds an event's answer back (see `heldEvents`); `undefined` releases it. */
+  holdEvent(code: string, hold: 'withhold' | number | undefined): void {
+    if (hold === undefined) this.heldEvents.delete(code);
+    else this.heldEvents.set(code, hold);
+  }
+
+  /** Waits out the delays of the asked events, then answers the codes that may be sent. */
+  async releasedEventCodes(codes: readonly string[]): Promise<string[]> {
+    const delays = codes.map((c) => this.heldEvents.get(c)).filter((h): h is number => typeof h === 'number');
+    if (delays.length > 0) await new Promise((resolve) => setTimeout(resolve, Math.max(...delays)));
+    return codes.filter((c) => this.heldEvents.get(c) !== 'withhold');
   }
 
   /** Makes every access token expire now (tests use this to walk the refresh road). */

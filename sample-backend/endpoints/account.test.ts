@@ -103,3 +103,35 @@ describe('sample back end login', () => {
     expect(refresh.status).toBe(401);
   });
 });
+
+describe('sample back end login by number and e-mail', () => {
+  it.each<[string, Record<string, string>, number]>([
+    ['the number', { username: USER, country_id: '108' }, 1],
+    ['the e-mail address', { username: 'meera@example.com', country_id: '44' }, 1],
+    ['another address', { username: 'ravi@example.com', country_id: '44' }, 4],
+  ])('%s', async (_name, fields, status) => {
+    expect((await form('login-with-otp', fields)).body.status).toBe(status);
+  });
+
+  it('keeps every code it sends in smsLines and none in its request log', async () => {
+    await form('login-with-otp', { username: USER, country_id: '108' });
+    const line = backend.smsLines().at(-1)!;
+    expect(line.startsWith(`${USER}: `)).toBe(true);
+    const otp = /(\d{4})$/.exec(line)![1]!;
+    expect(otp).toBe(/(\d{4})$/.exec(sms.at(-1)!)![1]);
+    expect((await form('otp', otpFields(otp))).status).toBe(200);
+    const logged = backend.logLines().filter((l) => l.includes('/otp '));
+    expect(logged.at(-1)).toContain('"otp":"***"');
+    expect(backend.logLines().some((l) => l.includes(`"otp":"${otp}"`) || l.includes(secret))).toBe(false);
+  });
+
+  it('answers a registration without a client secret when told to', async () => {
+    backend.setFault('app-register', { status: 200, body: { data: { client_id: 9 } }, times: 1 });
+    const response = await fetch(`${backend.url}/v20/studios/app-register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ app: { device: { name: 'x' } }, application_code: CODE }),
+    });
+    expect(await response.json()).toEqual({ data: { client_id: 9 } });
+  });
+});

@@ -89,7 +89,7 @@ describe('the studio notification list', () => {
     const unseen = backend.state.notifications.filter((n) => !n.seen);
     expect(unseen.length).toBeGreaterThan(0);
     expect(list.map((n) => [n.code, n.values?.title, n.values?.description])).toEqual(
-      unseen.map((n) => [n.code, n.title, n.message]),
+      unseen.map((n) => [n.code, n.title, n.description]),
     );
     expect(list.every((n) => n.company?.name === backend.state.seed.studio.name)).toBe(true);
   });

@@ -18,11 +18,14 @@ export const notificationEndpoints: EndpointTable = {
         android_notifications: state.notifications
           .filter((n) => !n.seen)
           .map((n) => ({
-            id: state.notifications.indexOf(n) + 1,
+            id: n.id,
             code: n.code,
-            // The text sits under "values", where the app reads it.
-            values: { title: n.title, description: n.message },
-            ecommerce_type: 0,
+            values: {
+              title: n.title,
+              description: n.description,
+              redirection_detail: n.page === null ? null : { page: n.page, value: '' },
+            },
+            ecommerce_type: null,
             company: { code: state.seed.studio.code, name: state.seed.studio.name },
           })),
       });

@@ -62,6 +62,11 @@ export function setPushTokenSource(source: PushTokenSource): void {
   pushTokenSource = source;
 }
 
+/** The device's current push token, or null while the push layer has none. */
+export function currentPushToken(): Promise<string | null> {
+  return pushTokenSource();
+}
+
 /** Parses an answer after yielding the event loop once, so a large answer does not hold up a frame. */
 async function parseAnswer<T>(
   text: string | undefined,

@@ -17,8 +17,12 @@ import { createAsyncStorageBackend } from './async-storage-preferences';
 import { PreferenceStore } from './preference-store';
 import { createSecureStoreBackend } from './secure-preferences';
 import type { Ports } from './ports';
+import { createPhoneDeviceInfo } from './device-info';
+import { createPhoneSmsCodeAutofill } from './sms-code-autofill';
 import { buildSettings, setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
+import { createPhoneDeepLinks } from './deep-links';
+import { createPhoneInstallReferrer } from './install-referrer';
 
 /** The phone's ports. The web build resolves default-ports.web.ts instead. */
 export async function createDefaultPorts(): Promise<Ports> {
@@ -42,6 +46,10 @@ export async function createDefaultPorts(): Promise<Ports> {
     systemBars: createPhoneSystemBars(),
     urlOpener: createPhoneUrlOpener(),
     fileCache: createPhoneFileCacheStore(buildSettings().applicationCode),
+    deviceInfo: createPhoneDeviceInfo(),
+    smsCodeAutofill: createPhoneSmsCodeAutofill(),
+    deepLinks: createPhoneDeepLinks(),
+    installReferrer: createPhoneInstallReferrer(),
     exitApp: createPhoneExitApp(),
     documents: createPhoneDocumentsDirectory(),
   };

@@ -11,6 +11,8 @@ import { createInertNavigation } from './navigation';
 import { createPreferenceSession } from './session';
 import { PreferenceStore } from './preference-store';
 import type { Ports } from './ports';
+import { createWebDeviceInfo } from './web/device-info';
+import { createWebSmsCodeAutofill } from './web/sms-code-autofill';
 import { buildSettings, setBuildSettings } from './build-settings';
 import { readExpoBuildSettings } from './expo-build-settings';
 import { createWebDatabasePort } from './web/database';
@@ -18,6 +20,8 @@ import { createWebConnectivity } from './web/connectivity';
 import { createWebDeviceLocale } from './web/locale';
 import { createWebPackageInfo } from './web/package-info';
 import { createLocalStorageBackend } from './web/preference-store';
+import { createWebDeepLinks } from './web/deep-links';
+import { createWebInstallReferrer } from './web/install-referrer';
 
 export async function createDefaultPorts(): Promise<Ports> {
   setBuildSettings(readExpoBuildSettings());
@@ -38,6 +42,10 @@ export async function createDefaultPorts(): Promise<Ports> {
     systemBars: createInertSystemBars(),
     urlOpener: createWebUrlOpener(),
     fileCache: createWebFileCacheStore(buildSettings().applicationCode),
+    deviceInfo: createWebDeviceInfo(() => preferences),
+    smsCodeAutofill: createWebSmsCodeAutofill(),
+    deepLinks: createWebDeepLinks(),
+    installReferrer: createWebInstallReferrer(),
     exitApp: createWebExitApp(),
     documents: createWebDocumentsDirectory(),
   };

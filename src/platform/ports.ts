@@ -14,6 +14,10 @@ import type { PreferenceStore } from './preference-store';
 import type { Session } from './session';
 import type { SystemBars } from './system-bars';
 import type { UrlOpener } from './url-opener';
+import type { DeviceInfo } from './device-info';
+import type { SmsCodeAutofill } from './sms-code-autofill';
+import type { DeepLinks } from './deep-links';
+import type { InstallReferrer } from './install-referrer';
 
 /** The device as the rest of the app sees it. One set per process, installed at start (or by a test). */
 export interface Ports {
@@ -34,6 +38,14 @@ export interface Ports {
   urlOpener: UrlOpener;
   /** The app's file cache, in a folder named after the studio's application code. */
   fileCache: FileCacheStore;
+  /** What the device registration tells the back end about this device. */
+  deviceInfo: DeviceInfo;
+  /** The one-time password SMS and the app signature it carries. */
+  smsCodeAutofill: SmsCodeAutofill;
+  /** Incoming app links. */
+  deepLinks: DeepLinks;
+  /** The store's install referrer. */
+  installReferrer: InstallReferrer;
   /** Leaves the app (splash failures, the update gate, the exit dialog). */
   exitApp: ExitApp;
   /** The app's documents directory (a fixed stand-in path on the web). */

@@ -1,22 +1,23 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DeviceRegisterController } from '../account/device-register-controller';
 import { CorvantaApis } from '../api/corvanta-apis';
 import { createLogger } from '../lib/log';
 import { buildSettings } from '../platform/build-settings';
 import { ports } from '../platform/ports';
+import { screenContext } from '../platform/screen-context';
 
 const log = createLogger('first-screen');
 
-/** Registers the device once; its client secret goes with every later request. */
-export async function ensureDeviceRegistered(deviceName: string): Promise<void> {
-  const { preferences } = ports();
-  if (preferences.getString('client_secret')) return;
-  const answer = await new CorvantaApis().devRegApiCall({ app: { device: { name: deviceName } } });
-  const secret = answer.data?.clientSecret;
-  if (secret === undefined || secret === '') throw new Error('app-register answered without a client secret');
-  preferences.setString('client_secret', secret);
-  preferences.setBool('is_device_registered', true);
+/**
+ * Registers the device on the first run; its client secret goes with every later request. The device
+ * registration controller describes the device itself, so the name is only a caller's label.
+ */
+export async function ensureDeviceRegistered(_deviceName?: string): Promise<void> {
+  if (ports().preferences.getBool('is_device_registered') === true) return;
+  const registered = await new DeviceRegisterController().getDeviceRegistred(screenContext('first-screen'));
+  if (!registered) throw new Error('the device could not be registered');
   log.info('device registered');
 }
 
@@ -36,7 +37,7 @@ export function FirstScreen() {
     let alive = true;
     (async () => {
       try {
-        await ensureDeviceRegistered('Browser');
+        await ensureDeviceRegistered();
         const updateStatus = await fetchAppUpdateStatus();
         if (alive) setBackend({ kind: 'ok', updateStatus });
       } catch (error) {

@@ -20,3 +20,4 @@ export * from './studio-language';
 export * from './transport-model';
 export * from './user-data';
 export * from './user-profile-image';
+export * from './custom-notification-model';

@@ -5,6 +5,8 @@ import { FakeConnectivity } from './connectivity';
 import { FakeDeviceLocale } from './locale';
 import {
   FakeCalendar,
+  FakeDeviceInfo,
+  FakeSmsCodeAutofill,
   FakeExitApp,
   FakeDocumentsDirectory,
   FakeNativeAlbumViewer,
@@ -14,6 +16,7 @@ import {
 } from './shell-ports';
 import { createTestPackageInfo } from './package-info';
 import { createTestPreferenceStore } from './preference-store';
+import { FakeDeepLinks, FakeInstallReferrer } from './links';
 
 export type TestPorts = Ports & {
   clock: FakeClock;
@@ -27,6 +30,10 @@ export type TestPorts = Ports & {
   urlOpener: FakeUrlOpener;
   fileCache: MemoryFileCacheStore;
   deviceLocale: FakeDeviceLocale;
+  deviceInfo: FakeDeviceInfo;
+  smsCodeAutofill: FakeSmsCodeAutofill;
+  deepLinks: FakeDeepLinks;
+  installReferrer: FakeInstallReferrer;
   exitApp: FakeExitApp;
   documents: FakeDocumentsDirectory;
 };
@@ -48,6 +55,10 @@ export async function installTestPorts(overrides: Partial<Ports> = {}): Promise<
     systemBars: new FakeSystemBars(),
     urlOpener: new FakeUrlOpener(),
     fileCache: new MemoryFileCacheStore(),
+    deviceInfo: new FakeDeviceInfo(),
+    smsCodeAutofill: new FakeSmsCodeAutofill(),
+    deepLinks: new FakeDeepLinks(),
+    installReferrer: new FakeInstallReferrer(),
     exitApp: new FakeExitApp(),
     documents: new FakeDocumentsDirectory(),
     ...overrides,

@@ -1,3 +1,5 @@
+import type { DeviceFacts, DeviceInfo } from '../device-info';
+import type { SmsCodeAutofill } from '../sms-code-autofill';
 import type { CalendarEventDraft, CalendarPort } from '../calendar';
 import type { FileCacheStore } from '../file-cache-store';
 import type { AlbumViewerArguments, NativeAlbumViewer } from '../native-album-viewer';
@@ -73,6 +75,47 @@ export class MemoryFileCacheStore implements FileCacheStore {
   }
   async writeIndex(text: string) {
     this.index = text;
+  }
+}
+
+/** Device facts for tests; `fail` makes the read fail as a device without a build id does. */
+export class FakeDeviceInfo implements DeviceInfo {
+  fail = false;
+  reads = 0;
+  facts: DeviceFacts = {
+    designName: 'sunfish',
+    platformApiLevel: '33',
+    manufacturer: 'Google',
+    osInternalBuildId: 'TQ3A.230805.001',
+  };
+
+  async read(): Promise<DeviceFacts> {
+    this.reads++;
+    if (this.fail) throw new Error('no device facts');
+    return { ...this.facts };
+  }
+}
+
+/** An SMS listener the test feeds by hand with `deliver`. */
+export class FakeSmsCodeAutofill implements SmsCodeAutofill {
+  signature = 'FA+9qCX9VSu';
+  private listeners = new Set<(text: string) => void>();
+
+  get listening(): number {
+    return this.listeners.size;
+  }
+
+  async appSignature(): Promise<string> {
+    return this.signature;
+  }
+
+  async listen(onMessage: (text: string) => void): Promise<() => void> {
+    this.listeners.add(onMessage);
+    return () => this.listeners.delete(onMessage);
+  }
+
+  deliver(text: string): void {
+    for (const listener of [...this.listeners]) listener(text);
   }
 }
 

@@ -63,6 +63,7 @@ export const Prefs = {
   languagePosition: int('value'),
   callFoldersApi: text('call_folders_api', { defaultValue: '', removedAtLogout: true }),
   folderCodes: { key: '', type: 'textList', defaultValue: [] } as PreferenceKey,
+  notifyObjectUnreadable: text('notify_objectKey_unreadable', { defaultValue: '' }),
 } as const satisfies Record<string, PreferenceKey>;
 
 export const ALL_PREFERENCE_KEYS: readonly PreferenceKey[] = Object.values(Prefs);

@@ -3,6 +3,9 @@ import { createDefaultPorts } from '../../platform/default-ports';
 import { installPorts, portsInstalled } from '../../platform/ports';
 import { installAppHooks } from '../app-hooks';
 import { createShellFeedback, setForceUpdateDialogHost } from '../feedback/shell-feedback';
+import { installLinkTasks } from '../links/install-link-tasks';
+import { installNotifications } from '../notifications/install-notifications';
+import { installAccountScreens } from '../../account/install-account-screens';
 import { showForceUpdateDialog } from '../update/app-update-status';
 import { screenContext } from '../../platform/screen-context';
 import { logoutDialog } from '../dialogs/exit-dialogs';
@@ -44,7 +47,11 @@ export async function startApplication(): Promise<void> {
     await installAppPorts();
     installDatabaseTestHook();
   }
+  // Before the sync hooks: the sync test hook records the notices on their way to the notifier.
+  installNotifications();
   installAppHooks();
   installShellHooks();
+  installLinkTasks();
+  installAccountScreens();
   await runStartSteps();
 }

@@ -1,0 +1,90 @@
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { SampleBackend } from '../sample-backend/server';
+import { check, e2eTest } from './harness';
+
+const LINK_MESSAGE = 'corvanta-deep-link';
+
+/**
+ * The first start registers the device, syncs the studio (whose website is the served app, so the
+ * app's own addresses are studio links) and asks for the language; the guest then logs in with the
+ * one-time password the back end "sends".
+ */
+async function firstStartAndLogin(page: Page, appUrl: string, backend: SampleBackend): Promise<string> {
+  const origin = new URL(appUrl).origin;
+  backend.state.seed.studio.website = origin;
+  const codes: string[] = [];
+  backend.state.sms = (_to, text) => codes.push(/(\d{4})\s*$/.exec(text)?.[1] ?? '');
+  await page.goto(appUrl);
+  await page.getByText('English', { exact: true }).click({ timeout: 60_000 });
+  await page.getByTestId('home-route').waitFor({ timeout: 30_000 });
+  await page.getByLabel('Login', { exact: true }).last().click();
+  await page.getByTestId('identifier-field').fill(backend.state.customer.phone);
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+  check(codes.length === 1, `the back end sent ${codes.length} one-time passwords`);
+  await page.getByTestId('otp-field').fill(codes[0]!);
+  await page.waitForFunction(() => localStorage.getItem('pref.is_user_logged_in') === 'b:1', undefined, {
+    timeout: 15_000,
+  });
+  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+  return origin;
+}
+
+async function stackTop(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).last().waitFor({ timeout: 30_000 });
+  await page.getByText('This screen is not available yet').last().waitFor({ timeout: 5_000 });
+}
+
+async function postLink(page: Page, url: string): Promise<void> {
+  await page.evaluate(([type, link]) => window.postMessage({ type, url: link }, window.location.origin), [
+    LINK_MESSAGE,
+    url,
+  ] as const);
+}
+
+e2eTest(
+  'an event link as the page address on a second start opens the event page once home is ready',
+  async ({ page, appUrl, backend, outputDir }) => {
+    const origin = await firstStartAndLogin(page, appUrl, backend);
+    const code = backend.state.seed.customerEvents[0]!.code;
+    await page.goto(`${origin}/en/events/${code}`);
+    await page.getByTestId('home-route').waitFor({ state: 'attached', timeout: 60_000 });
+    await stackTop(page, 'Event details');
+    await page.screenshot({ path: join(outputDir, 'deep-link-start-event.png') });
+    check(
+      (await page.evaluate(() => localStorage.getItem('pref.redirection'))) === null,
+      'the redirection is still stored',
+    );
+  },
+);
+
+e2eTest(
+  'a link arriving while the app runs opens the event page',
+  async ({ page, appUrl, backend, outputDir }) => {
+    const origin = await firstStartAndLogin(page, appUrl, backend);
+    await page.goto(appUrl);
+    await page.getByTestId('home-route').waitFor({ timeout: 60_000 });
+    await postLink(page, `${origin}/en/events/${backend.state.seed.customerEvents[0]!.code}`);
+    await stackTop(page, 'Event details');
+    await page.screenshot({ path: join(outputDir, 'deep-link-running-event.png') });
+  },
+);
+
+e2eTest(
+  'a link to an event the back end does not know shows "Event not available" and the events list',
+  async ({ page, appUrl, backend, outputDir }) => {
+    const origin = await firstStartAndLogin(page, appUrl, backend);
+    await page.goto(appUrl);
+    await page.getByTestId('home-route').waitFor({ timeout: 60_000 });
+    await postLink(page, `${origin}/en/events/${backend.state.seed.unknownEventCode}`);
+    // The row stays due, so the app gives up 10 s after the fetch.
+    await page.getByText('Event not available').waitFor({ timeout: 30_000 });
+    await page.getByLabel(/^Events: /).waitFor({ timeout: 5_000 });
+    await page.screenshot({ path: join(outputDir, 'deep-link-unknown-event.png') });
+    const onHome = await page.getByTestId('home-route').isVisible();
+    check(onHome, 'the home route is not shown');
+  },
+);

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { Icon } from '../shell/kit/icons';
+import { AppColorData } from '../shell/theme/app-color-data';
+import { useTextTheme } from '../shell/theme/use-text-theme';
+import { countryList, type Country } from './login-controller';
+
+export interface CustomCountryPickerProps {
+  selectedId: number | undefined;
+  onChanged: (id: number) => void;
+}
+
+function label(country: Country): string {
+  return `${country.name ?? ''}    ${country.code ?? ''}`;
+}
+
+/** A drop-down over the app's country list: each item its name, a gap and its dialling code. */
+export function CustomCountryPicker({ selectedId, onChanged }: CustomCountryPickerProps) {
+  const theme = useTextTheme();
+  const { height } = useWindowDimensions();
+  const [open, setOpen] = useState(false);
+  const countries = countryList();
+  const selected = countries.find((c) => c.id === selectedId);
+  return (
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Country"
+        testID="country-picker"
+        onPress={() => setOpen(true)}
+        style={styles.field}
+      >
+        <Text style={[theme.titleMedium, styles.value]}>{selected === undefined ? '' : label(selected)}</Text>
+        <Icon name="arrow_drop_down" color={AppColorData.iconColor} />
+      </Pressable>
+      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <Pressable style={styles.scrim} onPress={() => setOpen(false)} testID="country-menu-scrim">
+          <View
+            style={[
+              styles.menu,
+              { maxHeight: height * 0.4, backgroundColor: AppColorData.textFormFieldCardBg },
+            ]}
+            testID="country-menu"
+          >
+            <ScrollView>
+              {countries.map((country, i) => (
+                <Pressable
+                  key={`${country.id ?? 'none'}-${i}`}
+                  accessibilityRole="menuitem"
+                  accessibilityLabel={label(country)}
+                  onPress={() => {
+                    setOpen(false);
+                    if (country.id !== undefined) onChanged(country.id);
+                  }}
+                  style={styles.item}
+                >
+                  <Text style={theme.titleMedium}>{label(country)}</Text>
+                </Pressable>
+              ))}
+            </ScrollView>
+          </View>
+        </Pressable>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 12 },
+  value: { flex: 1, textAlign: 'left' },
+  scrim: { flex: 1, backgroundColor: '#00000033', justifyContent: 'center', padding: 32 },
+  menu: { borderRadius: 8, paddingVertical: 4, alignSelf: 'stretch' },
+  item: { paddingVertical: 12, paddingHorizontal: 16 },
+});

@@ -1,0 +1,25 @@
+import { setHomePageFactories } from '../shell/home/home-pages';
+import { AppNavigator } from '../shell/routes/navigator-key';
+import { setRouteScreen } from '../shell/routes/route-setup';
+import { StudioDataController } from '../sync/studio-data-controller';
+import { DeviceRegister } from './device-register';
+import { loginProvider } from './login-provider';
+import { LoginRoute } from './login-route';
+import { setStudioNameSource } from './login-route-model';
+
+/** The account screens take their places in the home body and the route table. */
+export function installAccountScreens(): void {
+  loginProvider();
+  setStudioNameSource(async () => (await new StudioDataController().getStudioName()) ?? '');
+  setHomePageFactories({
+    login: (options) => <LoginRoute key={options.key} register={options.isRegister} prefill="" />,
+  });
+  setRouteScreen('/device_register', () => (
+    <DeviceRegister
+      navigation={{
+        goBack: () => AppNavigator.pop(),
+        navigate: (route, params) => AppNavigator.pushNamed(route, params),
+      }}
+    />
+  ));
+}

@@ -1,0 +1,99 @@
+import { S } from '../l10n/s';
+import { ChangeNotifier } from '../shell/change-notifier';
+import { countryList, defaultCountry, type Country, type LoginController } from './login-controller';
+import {
+  decideSubmission,
+  isPhoneEntry,
+  replaceDialCode,
+  validateIdentifier,
+  withoutBlanks,
+  type InlineError,
+  type Submission,
+} from './login-rules';
+
+function errorTexts() {
+  const s = S.current();
+  return {
+    pleaseFillThisField: s.please_fill_this_field,
+    pleaseEnterValidMobileNumber: s.please_enter_valid_mobile_number,
+    pleaseEnterValidEmailAddress: s.please_enter_valid_email_address,
+  };
+}
+
+/** The login form as it stands: the two entries, the inline error, phone mode, the country and busy. */
+export class LoginFormState extends ChangeNotifier {
+  identifier = '';
+  email = '';
+  error: InlineError = { flag: false, text: '' };
+  busy = false;
+  phoneMode = false;
+  country: Country = defaultCountry();
+
+  constructor(
+    private readonly controller: LoginController,
+    prefill: string,
+  ) {
+    super();
+    if (prefill !== '') this.applyIdentifier(prefill);
+  }
+
+  /** The identifier's listener, for typed and programmatic changes alike. */
+  private applyIdentifier(text: string): void {
+    this.identifier = text;
+    if (text === '') return;
+    this.phoneMode = isPhoneEntry(text);
+    if (text.length > 4 && text.startsWith('+')) {
+      const found = this.controller.seperatePhoneAndDialCode(text);
+      if (found !== undefined) this.country = found.country;
+    }
+  }
+
+  private validate(): void {
+    this.error = validateIdentifier(this.identifier, this.country.code ?? '', this.error, errorTexts());
+  }
+
+  /** A change by the user: blanks are dropped, then the listener and the inline check run. */
+  typed(raw: string): void {
+    this.applyIdentifier(withoutBlanks(raw));
+    this.validate();
+    this.notifyListeners();
+  }
+
+  typedEmail(text: string): void {
+    this.email = text;
+    this.notifyListeners();
+  }
+
+  chooseCountry(id: number): void {
+    this.country = this.controller.getObjectByCountryId(id) ?? this.country;
+    if (this.identifier.startsWith('+')) {
+      this.applyIdentifier(replaceDialCode(countryList(), this.identifier, this.country.code ?? ''));
+    }
+    this.validate();
+    this.notifyListeners();
+  }
+
+  /** What the button does now; the identifier shows the number without its dialling code afterwards. */
+  decide(): Submission {
+    const decision = decideSubmission({
+      entry: this.identifier,
+      email: this.email,
+      dialCode: this.country.code ?? '',
+      split: (entry) => this.controller.seperatePhoneAndDialCode(entry),
+      texts: {
+        pleaseEnterEmail: 'please enter email',
+        pleaseValidEnterEmailAddress: 'please valid enter email address',
+        pleaseEnterValidMobileNumber: S.current().please_enter_valid_mobile_number,
+      },
+    });
+    if (decision.identifierText !== undefined) this.applyIdentifier(decision.identifierText);
+    if (decision.kind === 'inline') this.error = { flag: true, text: decision.text };
+    this.notifyListeners();
+    return decision;
+  }
+
+  setBusy(busy: boolean): void {
+    this.busy = busy;
+    this.notifyListeners();
+  }
+}

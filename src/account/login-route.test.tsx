@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  installRegisteredPorts,
+  requestsTo,
+  startBackendKit,
+  type BackendKit,
+} from '../api/testing/backend-kit';
+import { LocalizationScope } from '../l10n/localization-scope';
+import { setLogSink } from '../lib/log';
+import { screenContext } from '../platform/screen-context';
+import type { TestPorts } from '../platform/testing/ports';
+import { resetSideDrawerModelForTests, sideDrawerModel } from '../shell/side-drawer-model';
+import { LoginController, resetCountriesForTests } from './login-controller';
+import { LoginRoute } from './login-route';
+
+let kit: BackendKit;
+let set: TestPorts;
+let restoreLog: ReturnType<typeof setLogSink>;
+
+beforeAll(async () => {
+  kit = await startBackendKit();
+});
+afterAll(() => kit.close());
+beforeEach(async () => {
+  resetCountriesForTests();
+  resetSideDrawerModelForTests();
+  set = await installRegisteredPorts(kit);
+  set.feedback.registerToastContext(screenContext('test'));
+  kit.backend.clearFaults();
+  kit.requests.length = 0;
+  restoreLog = setLogSink(() => {});
+  set.preferences.setString(
+    'design_data_object',
+    JSON.stringify({
+      data: {
+        countries: [
+          { id: 108, code: '+91', name: 'India', short_code: 'IN' },
+          { id: 1, code: '+1', name: 'United States', short_code: 'US' },
+          { id: 44, code: '+44', name: 'United Kingdom', short_code: 'GB' },
+        ],
+      },
+    }),
+  );
+  await new LoginController().setCountries();
+});
+afterEach(() => setLogSink(restoreLog));
+
+async function open(register = false) {
+  render(
+    <LocalizationScope>
+      <LoginRoute register={register} prefill="" />
+    </LocalizationScope>,
+  );
+  await screen.findByText(register ? 'Already have an account?' : 'New to Test Studio?');
+}
+
+const field = () => screen.getByTestId('identifier-field');
+/** Lets pending answers and renders through; waitFor alone leaves continuations of pressed handlers waiting. */
+const settle = (ms = 50) =>
+  act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+  });
+const press = async () => {
+  fireEvent.press(screen.getByTestId('login-button'));
+  await settle();
+};
+const shown = (kind: string) =>
+  set.feedback.events.flatMap((e) => (e.kind === kind && 'text' in e ? [e.text] : []));
+
+describe('LoginRoute', () => {
+  it.each([
+    [false, 'Login to continue', 'New to Test Studio?', 'Login', 'Register'],
+    [true, 'Create an account', 'Already have an account?', 'Register', 'Login'],
+  ])('register %s shows its own texts', async (register, subtitle, footer, button, other) => {
+    await open(register);
+    expect(screen.getByText('Welcome !')).toBeTruthy();
+    expect(screen.getByText(subtitle)).toBeTruthy();
+    expect(screen.getByText(footer)).toBeTruthy();
+    expect(screen.getByTestId('login-button')).toHaveTextContent(button);
+    expect(screen.getByTestId('switch-mode')).toHaveTextContent(other);
+    fireEvent.press(screen.getByTestId('switch-mode'));
+    expect(sideDrawerModel().title).toBe(other);
+    expect([sideDrawerModel().index, sideDrawerModel().id]).toEqual([3, 3]);
+  });
+
+  it('prefills the identifier from "login_number" and takes its dialling code', async () => {
+    set.preferences.setString('login_number', '+12025550123');
+    await open();
+    expect(screen.queryByTestId('identifier-card')).toBeNull();
+    expect(screen.getByTestId('country-picker')).toHaveTextContent('United States    +1');
+  });
+
+  it('shows the country card for a number, but no e-mail card for India', async () => {
+    await open();
+    expect(screen.queryByTestId('country-card')).toBeNull();
+    fireEvent.changeText(field(), '98765');
+    expect(screen.getByTestId('country-card')).toBeTruthy();
+    expect(screen.getByTestId('country-picker')).toHaveTextContent('India    +91');
+    expect(screen.queryByTestId('email-card')).toBeNull();
+    fireEvent.changeText(field(), 'meera');
+    expect(screen.queryByTestId('country-card')).toBeNull();
+  });
+
+  it('switches to the country of a typed dialling code, hiding the identifier and showing the e-mail card', async () => {
+    await open();
+    fireEvent.changeText(field(), '+44 7911 123456');
+    expect(screen.queryByTestId('identifier-card')).toBeNull();
+    expect(screen.getByTestId('country-picker')).toHaveTextContent('United Kingdom    +44');
+    fireEvent.changeText(screen.getByTestId('email-field'), 'meera@example.com');
+    await press();
+    await waitFor(() => expect(requestsTo(kit, 'login-with-otp')).toHaveLength(1));
+    expect(requestsTo(kit, 'login-with-otp')[0]!.fields).toMatchObject({
+      username: 'meera@example.com',
+      country_id: '44',
+    });
+    expect(await screen.findByTestId('otp-dialog')).toBeTruthy();
+  });
+
+  it('picking a country swaps the dialling code in the entry', async () => {
+    await open();
+    fireEvent.changeText(field(), '+919876543210');
+    fireEvent.press(screen.getByTestId('country-picker'));
+    fireEvent.press(screen.getByLabelText('United States    +1'));
+    expect(screen.getByTestId('country-picker')).toHaveTextContent('United States    +1');
+    expect(screen.getByTestId('email-card')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('country-picker'));
+    fireEvent.press(screen.getByLabelText('India    +91'));
+    expect(field().props.value).toBe('+919876543210');
+  });
+
+  it.each([
+    ['meera@', 'Please enter valid email address'],
+    ['987654321012', 'Please enter valid mobile number'],
+    ['', 'Please fill this field'],
+  ])('shows the inline error for %j and sends nothing', async (entry, message) => {
+    await open();
+    fireEvent.changeText(field(), 'x');
+    fireEvent.changeText(field(), entry);
+    expect(screen.getByTestId('inline-error')).toHaveTextContent(message);
+    await press();
+    expect(requestsTo(kit, 'login-with-otp')).toHaveLength(0);
+  });
+
+  it('toasts an Indian number of eleven digits without a leading zero', async () => {
+    await open();
+    fireEvent.changeText(field(), '98765432101');
+    await press();
+    await waitFor(() => expect(shown('toast')).toEqual(['Use valid 10 digit mobile number']));
+    expect(requestsTo(kit, 'login-with-otp')).toHaveLength(0);
+  });
+
+  it('shows the back end refusal of an unknown number in a snack bar', async () => {
+    await open();
+    fireEvent.changeText(field(), '9000000000');
+    await press();
+    await waitFor(() =>
+      expect(shown('snackBar')).toEqual([
+        'No customer is registered with this mobile number or e-mail address',
+      ]),
+    );
+    expect(screen.queryByTestId('otp-dialog')).toBeNull();
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+  });
+
+  it('lays the busy layer over the page from the request until the dialog closes', async () => {
+    await open();
+    kit.backend.setFault('login-with-otp', { delayMs: 200, times: 1 });
+    fireEvent.changeText(field(), '+919876543210');
+    fireEvent.press(screen.getByTestId('login-button'));
+    expect(await screen.findByTestId('login-busy')).toBeTruthy();
+    expect(await screen.findByTestId('otp-dialog', {}, { timeout: 3000 })).toBeTruthy();
+    expect(field().props.value).toBe('9876543210');
+    expect(requestsTo(kit, 'login-with-otp')[0]!.fields).toMatchObject({
+      username: '9876543210',
+      country_id: '108',
+    });
+    expect(set.preferences.getString('username')).toBe('9876543210');
+    expect(screen.getByTestId('login-busy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('otp-close'));
+    await settle();
+    expect(screen.queryByTestId('login-busy')).toBeNull();
+    expect(screen.queryByTestId('otp-dialog')).toBeNull();
+  });
+
+  it('ends the busy layer with the banner when the back end cannot be reached', async () => {
+    await open();
+    kit.backend.setFault('login-with-otp', { delayMs: 100, times: 1 });
+    fireEvent.changeText(field(), '9876543210');
+    fireEvent.press(screen.getByTestId('login-button'));
+    await screen.findByTestId('login-busy');
+    await kit.backend.close();
+    try {
+      for (let i = 0; i < 40 && screen.queryByTestId('login-busy') !== null; i++) await settle();
+      expect(screen.queryByTestId('login-busy')).toBeNull();
+      expect(set.feedback.events).toContainEqual(
+        expect.objectContaining({
+          kind: 'banner',
+          title: 'No internet connection',
+          message: 'Check your internet connection',
+        }),
+      );
+      expect(set.preferences.getString('username')).toBeUndefined();
+    } finally {
+      kit = await startBackendKit();
+    }
+  });
+});

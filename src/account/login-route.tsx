@@ -1,0 +1,266 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { useS } from '../l10n/localization-scope';
+import { S } from '../l10n/s';
+import { createLogger } from '../lib/log';
+import { ports } from '../platform/ports';
+import { screenContext } from '../platform/screen-context';
+import { BaseWidget, useNotifier } from '../shell/base-widget';
+import { CommonCard } from '../shell/kit/common-card';
+import { CommonCircularProgress } from '../shell/kit/common-circular-progress';
+import { CommonTextButton } from '../shell/kit/common-buttons';
+import { CommonText } from '../shell/kit/common-text';
+import { CustomButtonWithProgress } from '../shell/kit/custom-button-with-progress';
+import { FadeAnimation } from '../shell/kit/fade-animation';
+import { Icon } from '../shell/kit/icons';
+import { HomePages } from '../shell/home/home-pages';
+import { PageId, sideDrawerModel } from '../shell/side-drawer-model';
+import { AppColorData } from '../shell/theme/app-color-data';
+import { CustomItemTransition } from '../shell/theme/custom-item-transition';
+import { useTextTheme } from '../shell/theme/use-text-theme';
+import { navigateAfterOtp } from './after-login';
+import { CustomCountryPicker } from './custom-country-picker';
+import { LoginController } from './login-controller';
+import { LoginFormState } from './login-form-state';
+import { loginProvider } from './login-provider';
+import { LoginRouteModel } from './login-route-model';
+import { INDIA_CODE, INDIA_ID } from './login-rules';
+import { OtpDialog } from './otp-popup';
+import { OtpViewModel } from './otp-view-model';
+
+const log = createLogger('login');
+
+export interface LoginRouteProps {
+  register?: boolean;
+  /** Every caller passes ""; the screen prefills from "login_number" instead. */
+  prefill?: string;
+}
+
+/** Shows the login page (or the register page) as the home body. */
+export function showLoginPage(register: boolean): void {
+  const s = S.current();
+  sideDrawerModel().setDrawerChild(
+    HomePages.login({ isRegister: register, identifier: '', key: register ? 'register' : 'login' }),
+    register ? s.register : s.login,
+    3,
+    PageId.profile,
+    { refreshSamePage: true },
+  );
+}
+
+/** The page through which a guest asks for a one-time password, by mobile number or e-mail address. */
+export function LoginRoute({ register = false }: LoginRouteProps) {
+  const s = useS();
+  const theme = useTextTheme();
+  const provider = loginProvider();
+  const context = useMemo(() => screenContext(register ? 'register' : 'login'), [register]);
+  const [model] = useState(
+    () => new LoginRouteModel(context, () => provider.identifierField.current?.blur()),
+  );
+  const [form] = useState(
+    () => new LoginFormState(new LoginController(), ports().preferences.getString('login_number') ?? ''),
+  );
+  useNotifier(form);
+  const { identifier, email, error, busy, phoneMode, country } = form;
+
+  useEffect(() => {
+    ports().feedback.registerToastContext(context);
+  }, [context]);
+
+  const submit = async () => {
+    const decision = form.decide();
+    switch (decision.kind) {
+      case 'nothing':
+      case 'inline':
+        return;
+      case 'toast':
+        ports().feedback.registerToastContext(context);
+        ports().feedback.toast(decision.text, 3);
+        return;
+      case 'send': {
+        const selected = form.country;
+        form.setBusy(true);
+        try {
+          await model.login(decision.username, selected.code ?? '', selected.id ?? 0);
+        } finally {
+          form.setBusy(false);
+        }
+      }
+    }
+  };
+
+  const switchMode = () => showLoginPage(model.toggleRegister());
+
+  const india = country.id === INDIA_ID;
+  return (
+    <BaseWidget
+      model={model}
+      onModelReady={(m) => {
+        m.getUserDetails(register).catch((e: unknown) => log.warn('login details not read:', e));
+      }}
+      builder={(m) => (
+        <View style={styles.page} testID="login-route">
+          <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false}>
+            <FadeAnimation>
+              <CustomItemTransition delay={50} duration={500}>
+                <CommonText text={s.welcome_back} isCard isHighlightedCard textAlign="left" />
+              </CustomItemTransition>
+            </FadeAnimation>
+            <CustomItemTransition delay={100} duration={500}>
+              <CommonText
+                text={m.register ? s.create_an_account : s.log_in_to_continue}
+                isCard
+                textAlign="left"
+              />
+            </CustomItemTransition>
+            <FadeAnimation>
+              <CustomItemTransition delay={150} duration={500}>
+                {phoneMode ? (
+                  <CommonCard testID="country-card">
+                    <CustomCountryPicker selectedId={country.id} onChanged={(id) => form.chooseCountry(id)} />
+                  </CommonCard>
+                ) : null}
+                {india ? (
+                  <CommonCard testID="identifier-card">
+                    <View style={styles.fieldRow}>
+                      <TextInput
+                        ref={provider.identifierField}
+                        testID="identifier-field"
+                        accessibilityLabel={s.email_or_mobile_number}
+                        placeholder={s.email_or_mobile_number}
+                        placeholderTextColor={theme.bodyMedium.color as string}
+                        value={identifier}
+                        onChangeText={(text) => form.typed(text)}
+                        autoComplete="tel"
+                        textContentType="telephoneNumber"
+                        keyboardType="default"
+                        autoCapitalize="none"
+                        autoCorrect={false}
+                        cursorColor={AppColorData.textFormFieldCursor}
+                        style={[theme.titleMedium, styles.input]}
+                      />
+                      <Icon name="person" color={AppColorData.cardNormalIconColour} />
+                    </View>
+                  </CommonCard>
+                ) : null}
+                {error.flag && india ? (
+                  <View style={styles.error} testID="inline-error">
+                    <CommonText text={error.text} isHighlightedRedSubtitle textAlign="left" />
+                  </View>
+                ) : null}
+                {phoneMode && country.code !== INDIA_CODE ? (
+                  <CommonCard testID="email-card">
+                    <View style={styles.fieldRow}>
+                      <TextInput
+                        ref={provider.emailField}
+                        testID="email-field"
+                        accessibilityLabel={s.email_address}
+                        placeholder={s.email_address}
+                        placeholderTextColor={theme.bodyMedium.color as string}
+                        value={email}
+                        onChangeText={(text) => form.typedEmail(text)}
+                        autoComplete="email"
+                        keyboardType="email-address"
+                        autoCapitalize="none"
+                        autoCorrect={false}
+                        cursorColor={AppColorData.textFormFieldCursor}
+                        style={[theme.titleMedium, styles.input]}
+                      />
+                      <Icon name="person" color={AppColorData.cardNormalIconColour} />
+                    </View>
+                  </CommonCard>
+                ) : null}
+              </CustomItemTransition>
+            </FadeAnimation>
+            <View style={styles.button}>
+              <CustomButtonWithProgress
+                text={m.register ? s.register : s.login}
+                onPressed={submit}
+                testID="login-button"
+              />
+            </View>
+            <FadeAnimation>
+              <View style={styles.footer}>
+                <CommonText
+                  text={m.register ? s.alreadyHaveAnAccount : `${s.newTo} ${m.studioName}?`}
+                  isCard
+                />
+                <CommonTextButton
+                  text={m.register ? s.login : s.register}
+                  onTap={switchMode}
+                  testID="switch-mode"
+                />
+              </View>
+            </FadeAnimation>
+          </Pressable>
+          {busy ? (
+            <View style={styles.busy} testID="login-busy">
+              <CommonCircularProgress />
+            </View>
+          ) : null}
+          {m.otp !== undefined ? (
+            <OtpDialogHost
+              model={m}
+              dialCode={m.otp.dialCode}
+              countryId={m.otp.countryId}
+              token={m.otp.token}
+            />
+          ) : null}
+        </View>
+      )}
+    />
+  );
+}
+
+/** One dialog per accepted login request, with its own view model. */
+function OtpDialogHost({
+  model,
+  dialCode,
+  countryId,
+  token,
+}: {
+  model: LoginRouteModel;
+  dialCode: string;
+  countryId: number;
+  token: string | undefined;
+}) {
+  const [otpModel] = useState(
+    () => new OtpViewModel(screenContext('otp'), token, () => new LoginController().setUpLoginData()),
+  );
+  return (
+    <OtpDialog
+      model={otpModel}
+      dialCode={dialCode}
+      countryId={countryId}
+      onClose={() => model.closeOtp()}
+      onSuccess={() => navigateAfterOtp(otpModel.context, () => model.closeOtp())}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, padding: 16, justifyContent: 'center' },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  input: { flex: 1, paddingVertical: 12, textAlign: 'left', borderWidth: 0 },
+  error: { paddingHorizontal: 16, paddingTop: 4 },
+  button: { marginTop: 24 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 16,
+    flexWrap: 'wrap',
+  },
+  busy: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    backgroundColor: 'transparent',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

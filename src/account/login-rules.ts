@@ -1,0 +1,190 @@
+// The login form's rules, kept apart from the screen so each can be checked case by case.
+
+/** The mobile number pattern, as the back end's other clients use it. */
+export const PHONE_PATTERN = /(^(?:[+0]9)?[0-9]{10,11}$)/;
+
+/** The e-mail pattern. Its dot before the domain labels is unescaped on purpose: it matches any character. */
+export const EMAIL_PATTERN =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
+
+export const INDIA_ID = 108;
+export const INDIA_CODE = '+91';
+
+// A decimal number with an optional sign, fraction and exponent; nothing else ("", hex, "Infinity").
+const DECIMAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
+
+/** True when the text, trimmed, reads as a decimal number. */
+export function isNumeric(text: string): boolean {
+  return DECIMAL.test(text.trim());
+}
+
+/** Whether the form asks for a country: the entry looks like a number or starts a dialling code. */
+export function isPhoneEntry(entry: string): boolean {
+  return isNumeric(entry) || entry.startsWith('+');
+}
+
+/** Whitespace never belongs in an identifier; typed or pasted, it is dropped. */
+export function withoutBlanks(text: string): string {
+  return text.replace(/\s+/g, '');
+}
+
+export interface InlineError {
+  /** Whether the line shows. */
+  flag: boolean;
+  /** What it shows; kept from the last check when a rule changes only the flag. */
+  text: string;
+}
+
+export interface ErrorTexts {
+  pleaseFillThisField: string;
+  pleaseEnterValidMobileNumber: string;
+  pleaseEnterValidEmailAddress: string;
+}
+
+/** The check run on every change of the identifier, given the selected dialling code and the last error. */
+export function validateIdentifier(
+  entry: string,
+  dialCode: string,
+  previous: InlineError,
+  texts: ErrorTexts,
+): InlineError {
+  let flag = false;
+  let text = previous.text;
+  const india = dialCode === INDIA_CODE;
+  if (entry === '') return { flag: true, text: texts.pleaseFillThisField };
+  if (isNumeric(entry)) {
+    if (!entry.startsWith('+') && india) flag = entry.length !== 10;
+    if (india && entry.startsWith(INDIA_CODE) && entry.length !== 13) flag = true;
+    if (india && entry.startsWith(INDIA_CODE) && entry.length === 13) flag = false;
+    if (PHONE_PATTERN.test(entry)) return { flag, text };
+    if (india) return { flag: true, text: texts.pleaseEnterValidMobileNumber };
+    return { flag, text };
+  }
+  if (EMAIL_PATTERN.test(entry)) return { flag, text };
+  return { flag: true, text: texts.pleaseEnterValidEmailAddress };
+}
+
+export interface CountryChoice {
+  id?: number;
+  code?: string;
+}
+
+export interface DialCodeSplit<C extends CountryChoice = CountryChoice> {
+  country: C;
+  phone: string;
+}
+
+export type Submission =
+  /** Send `username` with the selected country; `identifierText` replaces the field's text first. */
+  | { kind: 'send'; username: string; identifierText?: string }
+  /** Send nothing, say nothing. */
+  | { kind: 'nothing'; identifierText?: string }
+  /** Send nothing; a short toast says why. */
+  | { kind: 'toast'; text: string; identifierText?: string }
+  /** Send nothing; the inline line says why. */
+  | { kind: 'inline'; text: string; identifierText?: string };
+
+export interface SubmissionInput {
+  /** The identifier field's text when the button is pressed. */
+  entry: string;
+  /** The e-mail field's text (shown only for countries other than India). */
+  email: string;
+  /** The selected country's dialling code. */
+  dialCode: string;
+  /** Dial-code detection over the app's country list. */
+  split: (entry: string) => DialCodeSplit | undefined;
+  texts: {
+    pleaseEnterEmail: string;
+    pleaseValidEnterEmailAddress: string;
+    pleaseEnterValidMobileNumber: string;
+  };
+}
+
+/** What the login button does with the form as it stands. */
+export function decideSubmission(input: SubmissionInput): Submission {
+  const { entry: e, email, dialCode, split, texts } = input;
+  const india = dialCode === INDIA_CODE;
+
+  const emailPath = (identifierText?: string): Submission => {
+    const extra = identifierText === undefined ? {} : { identifierText };
+    if (email === '') return { kind: 'toast', text: texts.pleaseEnterEmail, ...extra };
+    if (!EMAIL_PATTERN.test(email))
+      return { kind: 'toast', text: texts.pleaseValidEnterEmailAddress, ...extra };
+    return { kind: 'send', username: email, ...extra };
+  };
+
+  if (e === '') return india ? { kind: 'nothing' } : emailPath();
+
+  let field = e;
+  let identifierText: string | undefined;
+  if (e.startsWith('+')) {
+    const found = split(e);
+    if (found === undefined) return { kind: 'nothing' };
+    field = found.phone;
+    identifierText = found.phone;
+  }
+  const extra = identifierText === undefined ? {} : { identifierText };
+  if (!isNumeric(e)) {
+    return EMAIL_PATTERN.test(e)
+      ? { kind: 'send', username: field, ...extra }
+      : { kind: 'nothing', ...extra };
+  }
+  if (india) {
+    if (PHONE_PATTERN.test(e)) return { kind: 'send', username: field, ...extra };
+    // The e-mail field is hidden for India; sending it would ask for a code for an empty name.
+    return { kind: 'inline', text: texts.pleaseEnterValidMobileNumber, ...extra };
+  }
+  return emailPath(identifierText);
+}
+
+export type CleanedUsername = { ok: true; username: string } | { ok: false };
+
+/** The identifier as sent: blanks removed, an Indian number without its leading zeros and at most 10 digits. */
+export function cleanUsername(username: string, countryId: number | undefined): CleanedUsername {
+  let cleaned = username.replace(/\s/g, '');
+  if (countryId === INDIA_ID && isNumeric(cleaned)) {
+    cleaned = cleaned.replace(/^0+/, '');
+    if (cleaned.length > 10) return { ok: false };
+  }
+  return { ok: true, username: cleaned };
+}
+
+/**
+ * The country whose dialling code starts the entry. The longest matching code wins, so "+1242" is not
+ * taken for "+1"; of two countries with the same code, the later one in the list.
+ */
+export function splitDialCode<C extends CountryChoice>(
+  countries: readonly C[],
+  entry: string,
+): DialCodeSplit<C> | undefined {
+  let best: C | undefined;
+  for (const country of countries) {
+    const code = country.code;
+    if (code === undefined || code === '' || !entry.startsWith(code)) continue;
+    if (best === undefined || code.length >= (best.code ?? '').length) best = country;
+  }
+  if (best === undefined) return undefined;
+  return { country: best, phone: entry.slice((best.code ?? '').length) };
+}
+
+/** The entry with the dialling code of its current country swapped for the new one; unchanged when none. */
+export function replaceDialCode<C extends CountryChoice>(
+  countries: readonly C[],
+  entry: string,
+  newCode: string,
+): string {
+  if (!entry.startsWith('+')) return entry;
+  const found = splitDialCode(countries, entry);
+  if (found === undefined) return entry;
+  return newCode + found.phone;
+}
+
+/** The OTP dialog's heading: the dial code before a number; before an e-mail address, nothing (two blanks). */
+export function otpHeading(enterOtpSentTo: string, dialCode: string, username: string): string {
+  return isNumeric(username) ? `${enterOtpSentTo}${dialCode} ${username}` : `${enterOtpSentTo} ${username}`;
+}
+
+/** The first four-digit run of an SMS text: the code the back end sent. */
+export function codeFromSms(text: string): string | undefined {
+  return /(?:^|\D)(\d{4})(?!\d)/.exec(text)?.[1];
+}

@@ -1,0 +1,157 @@
+import { createLogger } from '../../lib/log';
+import {
+  textData,
+  type BackgroundPushHandler,
+  type PushMessage,
+  type PushMessageListener,
+  type PushMessaging,
+} from '../push-messaging-types';
+
+const log = createLogger('web-push');
+const TOKEN_KEY = 'push.token';
+/** EventSource.CLOSED; the constant is not there outside browsers. */
+const CLOSED = 2;
+const MAX_REFUSALS = 5;
+
+export interface WebPushOptions {
+  /** The back end's base URL (the push channel lives beside the API). */
+  baseUrl: () => string;
+  storage?: Storage;
+  fetchImpl?: typeof fetch;
+  openStream?: (url: string) => EventSource;
+  isVisible?: () => boolean;
+  /** Wait before asking for a new token after the stream was refused. */
+  retryMs?: number;
+}
+
+/** Reads one pushed event's JSON into a message; null when it is not one. */
+export function pushMessageOf(text: string): PushMessage | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  const text_ = (key: string) => (typeof record[key] === 'string' ? (record[key] as string) : null);
+  return {
+    senderId: text_('senderId'),
+    collapseKey: text_('collapseKey'),
+    data: textData(record.data),
+    from: text_('from'),
+    messageId: text_('messageId'),
+    messageType: text_('messageType'),
+    sentTime: typeof record.sentTime === 'number' ? record.sentTime : null,
+    notification: null,
+  };
+}
+
+/**
+ * Push messages in the browser: the back end issues a token, and delivers the messages for it as
+ * server-sent events. A page that is hidden, or has no foreground listener yet, hands them to the
+ * background handler.
+ */
+export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
+  const storage = options.storage ?? globalThis.localStorage;
+  const fetchImpl = options.fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
+  const openStream = options.openStream ?? ((url: string) => new EventSource(url));
+  const isVisible =
+    options.isVisible ?? (() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
+  const retryMs = options.retryMs ?? 3000;
+  const listeners = new Set<PushMessageListener>();
+  const refreshListeners = new Set<(token: string) => void>();
+  let background: BackgroundPushHandler | undefined;
+  let stream: EventSource | undefined;
+  let tokenPromise: Promise<string | null> | undefined;
+  let refusals = 0;
+
+  const deliver = (message: PushMessage) => {
+    if (listeners.size > 0 && isVisible()) {
+      for (const listener of [...listeners]) listener(message);
+      return;
+    }
+    if (background !== undefined) {
+      background(message).catch((error: unknown) => log.error('background push handler failed:', error));
+    }
+  };
+
+  const connect = (token: string) => {
+    if (stream !== undefined) return;
+    const opened = openStream(`${options.baseUrl()}/push/stream?token=${encodeURIComponent(token)}`);
+    stream = opened;
+    opened.onopen = () => {
+      refusals = 0;
+    };
+    opened.onmessage = (event: MessageEvent<string>) => {
+      const message = pushMessageOf(event.data);
+      if (message === null) log.warn('unreadable push event dropped');
+      else deliver(message);
+    };
+    opened.onerror = () => {
+      // A closed stream is one the back end refused (a token it no longer knows): take a new token.
+      if (opened.readyState !== CLOSED || stream !== opened) return;
+      refusals++;
+      if (refusals > MAX_REFUSALS) {
+        log.error('push stream refused again and again; push messages are off for this page');
+        return;
+      }
+      log.warn('push stream refused; asking for a new token');
+      stream = undefined;
+      tokenPromise = undefined;
+      storage.removeItem(TOKEN_KEY);
+      setTimeout(start, retryMs);
+    };
+  };
+
+  const issueToken = async (): Promise<string | null> => {
+    const kept = storage.getItem(TOKEN_KEY);
+    if (kept !== null && kept !== '') return kept;
+    const response = await fetchImpl(`${options.baseUrl()}/push/token`, { method: 'GET' });
+    if (!response.ok) throw new Error(`push token request answered ${response.status}`);
+    const answer = (await response.json()) as { token?: unknown };
+    if (typeof answer.token !== 'string' || answer.token === '') return null;
+    storage.setItem(TOKEN_KEY, answer.token);
+    for (const listener of [...refreshListeners]) listener(answer.token);
+    return answer.token;
+  };
+
+  const token = () => {
+    tokenPromise ??= issueToken().catch((error: unknown) => {
+      tokenPromise = undefined;
+      throw error;
+    });
+    return tokenPromise;
+  };
+
+  const start = () => {
+    token()
+      .then((value) => {
+        if (value !== null) connect(value);
+      })
+      .catch((error: unknown) => log.warn('push channel not open:', error));
+  };
+
+  return {
+    async initialize() {},
+    async getToken() {
+      const value = await token();
+      if (value !== null) connect(value);
+      return value;
+    },
+    onTokenRefresh(listener) {
+      refreshListeners.add(listener);
+      return () => refreshListeners.delete(listener);
+    },
+    onMessage(listener) {
+      listeners.add(listener);
+      start();
+      return () => listeners.delete(listener);
+    },
+    setBackgroundHandler(handler) {
+      background = handler;
+      start();
+    },
+    async setForegroundPresentationOptions() {},
+  };
+}

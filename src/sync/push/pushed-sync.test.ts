@@ -1,0 +1,70 @@
+import { dataMessage, installFakeNotificationPorts } from '../../platform/testing/notification-ports';
+import { registerAnnouncementPass } from '../announcement-pass';
+import { EssentialUtils } from '../essential-utils';
+import { settleTracked } from '../notifications/in-flight';
+import { LocalNotification } from '../notifications/local-notification';
+import {
+  registerNotificationCollaborators,
+  resetNotificationCollaborators,
+} from '../notifications/notification-collaborators';
+import { setNotificationPlugin } from '../notifications/notification-state';
+import {
+  closeSyncTest,
+  freshSyncTest,
+  rowsOf,
+  startBackendKit,
+  syncRows,
+  type SyncTest,
+} from '../testing/sync-kit';
+import type { BackendKit } from '../../api/testing/backend-kit';
+import { TriggerNotification } from './trigger-notification';
+
+let kit: BackendKit;
+let t: SyncTest;
+
+beforeAll(async () => {
+  kit = await startBackendKit();
+});
+afterAll(() => kit.close());
+beforeEach(async () => {
+  t = await freshSyncTest(kit);
+  const { notifier } = installFakeNotificationPorts();
+  setNotificationPlugin(notifier);
+  resetNotificationCollaborators();
+  registerNotificationCollaborators({ fillStep: () => new EssentialUtils().triggerToFillDatasInserted() });
+  registerAnnouncementPass(() => LocalNotification.showNotificationForNewEntry());
+});
+afterEach(async () => {
+  await settleTracked();
+  registerAnnouncementPass(undefined);
+  resetNotificationCollaborators();
+  setNotificationPlugin(undefined);
+  closeSyncTest(t);
+});
+
+it('a pushed event the app does not hold is queued as new (stamp 0, type 0), then fetched and filled', async () => {
+  const receipts = kit.backend.state.receipts.length;
+  const code = kit.backend.state.seed.galleryEvents[0]!.code;
+  let queuedRow: unknown;
+  const fillStep = new EssentialUtils();
+  registerNotificationCollaborators({
+    fillStep: async () => {
+      queuedRow = (await syncRows(t.db)).find((row) => row.code === code);
+      await fillStep.triggerToFillDatasInserted();
+    },
+  });
+  await TriggerNotification.triggerNotification(
+    dataMessage({
+      notification_key: 'rd3ya1qv',
+      android_data_notification_code: 'SYNC1',
+      values: JSON.stringify({ input_data: [{ key: 'event_data', events: [{ code }] }] }),
+    }),
+  );
+  await settleTracked();
+  expect(queuedRow).toEqual({ tag: 'event_data', code, stamp: 0, flag: 1, type: 0, data: null });
+  expect(kit.backend.state.receipts.slice(receipts)).toEqual(['SYNC1']);
+  expect(await rowsOf(t.db, `SELECT code FROM events WHERE code = '${code}'`)).toEqual([{ code }]);
+  const row = (await syncRows(t.db)).find((r) => r.code === code);
+  expect(row?.flag).toBe(0);
+  expect(row?.stamp).toBeGreaterThan(0);
+});
