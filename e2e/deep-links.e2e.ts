@@ -62,14 +62,16 @@ e2eTest(
 );
 
 e2eTest(
-  'a link arriving while the app runs opens the event page',
+  'a link arriving while the app runs to an event not yet on the phone fetches it and opens its page',
   async ({ page, appUrl, backend, outputDir }) => {
     const origin = await firstStartAndLogin(page, appUrl, backend);
     await page.goto(appUrl);
     await page.getByTestId('home-route').waitFor({ timeout: 60_000 });
-    await postLink(page, `${origin}/en/events/${backend.state.seed.customerEvents[0]!.code}`);
+    const code = backend.state.seed.linkedEvent.code;
+    await postLink(page, `${origin}/en/events/${code}`);
     await stackTop(page, 'Event details');
     await page.screenshot({ path: join(outputDir, 'deep-link-running-event.png') });
+    check(backend.state.customerEventCodes.includes(code), 'the shared event was never asked for by the app');
   },
 );
 
