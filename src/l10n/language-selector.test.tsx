@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { StudioLanguage } from '../api/models/studio-language';
 import { installTestPorts, type TestPorts } from '../platform/testing/ports';
@@ -121,4 +121,24 @@ it('without a language list shows the empty view and goes on to home', async () 
   expect(screen.getByTestId('empty-view')).toBeTruthy();
   fireEvent.press(screen.getByTestId('language-continue'));
   await waitFor(() => expect(AppNavigator.stackNames()).toEqual(['/home']));
+});
+
+it.each([
+  ['portrait', 400, 800, 2],
+  ['landscape', 900, 400, 3],
+])('in %s the grid has %s columns of tiles twice as wide as tall', async (_name, width, height, columns) => {
+  const window = { width, height, scale: 1, fontScale: 1 };
+  Dimensions.set({ window, screen: window });
+  try {
+    await open(new LanguageSelectorArguments(false, true));
+    const style = StyleSheet.flatten(screen.getByTestId('language-en').props.style) as {
+      width: number;
+      height: number;
+    };
+    expect(style.width).toBeCloseTo((width - 12 * (columns + 1)) / columns);
+    expect(style.width / style.height).toBe(2);
+  } finally {
+    const original = { width: 750, height: 1334, scale: 2, fontScale: 2 };
+    Dimensions.set({ window: original, screen: original });
+  }
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { StudioLanguage } from '../api/models/studio-language';
@@ -13,6 +13,7 @@ import { CommonButton } from '../shell/kit/common-buttons';
 import { CommonText } from '../shell/kit/common-text';
 import { EmptyView } from '../shell/kit/empty-view';
 import { GradientBox } from '../shell/kit/gradient-box';
+import { addBackListener } from '../shell/routes/back-button';
 import { AppNavigator } from '../shell/routes/navigator-key';
 import { appBackgroundGradient } from '../shell/routes/not-available-yet-page';
 import { AppColorData } from '../shell/theme/app-color-data';
@@ -124,8 +125,7 @@ export function LanguageSelector({ arguments: given }: { arguments?: LanguageSel
     return true;
   }, [navigation, args]);
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-    return () => subscription.remove();
+    return addBackListener(onBack);
   }, [onBack]);
 
   const onTap = (p: number, language: StudioLanguage, symbol: string) => {

@@ -157,15 +157,18 @@ function CurvedBar({
                 onTap(t);
               }}
             >
-              <View style={[styles.item, { height: tab.height }, isSelected ? styles.raised : null]}>
-                <Icon
-                  name={tab.icon}
-                  color={
-                    isSelected
-                      ? AppColorData.bottomNavIconSelectedColor
-                      : AppColorData.bottomNavIconUnSelectedColor
-                  }
-                />
+              <View style={[styles.item, { height: tab.height }]}>
+                {/* The selected tab's icon rides in the bubble; its label stays in the bar. */}
+                <View style={isSelected ? styles.raised : null}>
+                  <Icon
+                    name={tab.icon}
+                    color={
+                      isSelected
+                        ? AppColorData.bottomNavIconSelectedColor
+                        : AppColorData.bottomNavIconUnSelectedColor
+                    }
+                  />
+                </View>
                 <CommonText
                   text={tab.label}
                   isBottomNavbar
@@ -244,8 +247,8 @@ const styles = StyleSheet.create({
     height: BUBBLE,
     borderRadius: BUBBLE / 2,
   },
-  tabs: { flexDirection: 'row', height: BAR_HEIGHT },
+  tabs: { flexDirection: 'row', height: BAR_HEIGHT + 22 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  item: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
-  raised: { transform: [{ translateY: -14 }] },
+  item: { alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 2, paddingBottom: 4 },
+  raised: { transform: [{ translateY: -18 }] },
 });

@@ -169,14 +169,16 @@ function DrawerBody({ variant, close }: { variant: 'customer' | 'guest'; close: 
                 onDrawerEntryTap(item, p, studioName);
               }}
             >
-              <Icon
-                name={item.icon}
-                color={
-                  isSelected
-                    ? AppColorData.sideDrawerSelectedIconColor
-                    : AppColorData.sideDrawerUnselectedIconColor
-                }
-              />
+              <View style={styles.icon}>
+                <Icon
+                  name={item.icon}
+                  color={
+                    isSelected
+                      ? AppColorData.sideDrawerSelectedIconColor
+                      : AppColorData.sideDrawerUnselectedIconColor
+                  }
+                />
+              </View>
               <View style={styles.entryTexts}>
                 <CommonText text={title} isSideDrawer isSelected={isSelected} />
                 <CommonText text={item.subtitle} isHelpText />
@@ -238,6 +240,7 @@ const styles = StyleSheet.create({
   scroll: { paddingLeft: 16, paddingRight: 40 },
   header: { alignSelf: 'center', padding: 8, height: 120 },
   entry: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  entryTexts: { marginLeft: 24, flexShrink: 1 },
+  icon: { width: 24, flexShrink: 0 },
+  entryTexts: { marginLeft: 24, flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#9e9e9e' },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Modal } from 'react-native';
 
 import { startSampleBackend, type SampleBackend } from '../../../sample-backend/server';
 import { AppDb } from '../../database/app-db';
@@ -186,6 +186,8 @@ describe('exit dialog', () => {
   it.each([
     ['No', () => fireEvent.press(screen.getByTestId('exit-no'))],
     ['a tap beside it', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+    // With a dialog up, the phone's back key goes to the dialog (its modal's close request).
+    ['back', () => act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose())],
   ])('%s keeps home; Yes closes the app', async (_name, dismiss) => {
     await openHome();
     pressBack();

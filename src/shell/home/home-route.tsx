@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
@@ -19,6 +19,7 @@ import { CommonCircularProgress } from '../kit/common-circular-progress';
 import { DrawerOpenerContext } from '../kit/drawer-opening';
 import { GradientBox } from '../kit/gradient-box';
 import { Icon } from '../kit/icons';
+import { addBackListener } from '../routes/back-button';
 import { AppNavigator } from '../routes/navigator-key';
 import { appBackgroundGradient } from '../routes/not-available-yet-page';
 import { sideDrawerModel } from '../side-drawer-model';
@@ -131,8 +132,7 @@ export function HomeRoute() {
     return true;
   }, [navigation, context, drawerOpen]);
   useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-    return () => subscription.remove();
+    return addBackListener(onBack);
   }, [onBack]);
 
   const title = model.id !== 0 ? model.title : homeStudioName();

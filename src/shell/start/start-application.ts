@@ -1,19 +1,16 @@
-import { AppDb } from '../../database/app-db';
 import { installDatabaseTestHook } from '../../database/database-test-hook';
-import { createLogger } from '../../lib/log';
-import { buildSettings } from '../../platform/build-settings';
-import { OBSOLETE_DATABASE_FILE } from '../../platform/database';
 import { createDefaultPorts } from '../../platform/default-ports';
-import { installPorts, ports, portsInstalled } from '../../platform/ports';
+import { installPorts, portsInstalled } from '../../platform/ports';
 import { installAppHooks } from '../app-hooks';
 import { createShellFeedback, setForceUpdateDialogHost } from '../feedback/shell-feedback';
 import { installLinkTasks } from '../links/install-link-tasks';
 import { installAccountScreens } from '../../account/install-account-screens';
 import { showForceUpdateDialog } from '../update/app-update-status';
+import { screenContext } from '../../platform/screen-context';
+import { logoutDialog } from '../dialogs/exit-dialogs';
+import { homeContext } from './app-context';
 import { createShellNavigation, createShellSession } from './shell-ports';
-import { initNotificationsInMain } from './start-registry';
-
-const log = createLogger('start');
+import { runStartSteps } from './start-steps';
 
 /** The device ports with the shell's hosts in place of the inert ones. */
 export async function installAppPorts(): Promise<void> {
@@ -26,30 +23,21 @@ export async function installAppPorts(): Promise<void> {
   });
 }
 
-/** The three start steps; each fails alone and is only logged. */
-export async function runStartSteps(): Promise<void> {
-  try {
-    const name = buildSettings().obsoleteDatabaseFile ?? OBSOLETE_DATABASE_FILE;
-    if (ports().database?.deleteFileIfPresent?.(name) === true) log.info(`deleted ${name}`);
-  } catch (error) {
-    log.error(`Cant delete database ${String(error)}`);
-  }
-  try {
-    // The first statement opens the file and runs its creation or upgrade before any screen shows.
-    (await AppDb._singleton.session()).get('SELECT * FROM transport_data LIMIT 1');
-  } catch (error) {
-    log.error(`Exception while activate database ${String(error)}`);
-  }
-  try {
-    await initNotificationsInMain();
-  } catch (error) {
-    log.error(`problem while parSe initNotification: ${String(error)}`);
-  }
+/** What browser tests reach on `window.__corvantaShell` in a test build. */
+export interface ShellTestHook {
+  /** Opens the logout dialog over the live home route (the profile screen that opens it is still to come). */
+  openLogoutDialog(): void;
 }
 
 /** The shell's own hooks: the dialog for an answer with the status code 426. */
 export function installShellHooks(): void {
   setForceUpdateDialogHost(showForceUpdateDialog);
+  if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD === '1') {
+    const hook: ShellTestHook = {
+      openLogoutDialog: () => void logoutDialog(homeContext() ?? screenContext('home')),
+    };
+    (globalThis as { __corvantaShell?: ShellTestHook }).__corvantaShell = hook;
+  }
 }
 
 /** Everything before the root view shows: ports (unless a test installed its own), hooks, the steps. */
