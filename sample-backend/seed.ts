@@ -59,6 +59,8 @@ export interface Seed {
     pictures: string[];
   }[];
   carousel: { code: string; title: string; image: string }[];
+  /** The carousel's stamp in whole seconds, in the past so that its slides are shown. */
+  carouselUpdatedAt: number;
   galleryEvents: SeedEvent[];
   demoEvent: SeedEvent;
   customer: {
@@ -249,6 +251,7 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
       },
     ],
     carousel: carouselImages.map((image, i) => ({ code: `CAR${i + 1}`, title: `Featured ${i + 1}`, image })),
+    carouselUpdatedAt: Date.UTC(2025, 0, 1) / 1000,
     galleryEvents: [
       gallery('GAL1', 'Beach wedding', 'Weddings', 6),
       gallery('GAL2', 'Baby shoot', 'Portraits', 4),

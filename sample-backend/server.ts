@@ -258,6 +258,16 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
       });
       return;
     }
+    if (req.method === 'POST' && url.pathname === '/test/sync') {
+      readBody(req)
+        .then((body) => {
+          const fields = decodeFields('application/json', body).fields;
+          send(res, { status: 200, body: { status: 1, data: state.applyTestSync(fields) } });
+        })
+        .catch((error: unknown) => send(res, { status: 422, body: { status: 0, message: String(error) } }))
+        .finally(() => logRequest('POST', url.pathname, res.statusCode, started));
+      return;
+    }
     if (req.method === 'GET' && url.pathname.startsWith(PHOTO_PREFIX)) {
       const photo = photos.get(decodeURIComponent(url.pathname.slice(PHOTO_PREFIX.length)));
       const reply: BackendReply =

@@ -35,6 +35,11 @@ export interface PhotoDecision {
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 
+function initialUpdateStatus(): number | null {
+  const value = Number(process.env.SAMPLE_APP_UPDATE_STATUS);
+  return process.env.SAMPLE_APP_UPDATE_STATUS !== undefined && [0, 1, 2, 3].includes(value) ? value : null;
+}
+
 /** Everything the sample back end remembers. It lives in memory and starts from the seed. */
 export class BackendState {
   readonly devices = new Map<string, Device>();
@@ -42,6 +47,11 @@ export class BackendState {
   readonly refreshTokens = new Map<string, Session>();
   /** Error reports received on "chat-notify". */
   readonly errorReports: Record<string, unknown>[] = [];
+  /**
+   * What "app-update-status" answers: null none, 0 up to date, 1 optional, 2 forced, 3 out of service.
+   * Tests set it; `SAMPLE_APP_UPDATE_STATUS` sets it for a whole run.
+   */
+  appUpdateStatus: number | null = initialUpdateStatus();
   /** One-time passwords by login identifier. */
   readonly pendingOtps = new Map<string, PendingOtp>();
   /** E-mail addresses waiting for their verification code, by verification token. */
@@ -70,6 +80,15 @@ export class BackendState {
    * (its row stays due), a number delays the whole answer by that many milliseconds.
    */
   readonly heldEvents = new Map<string, 'withhold' | number>();
+  /** Photos tests added to a folder, by folder code, after the seed's own. */
+  readonly addedPhotos = new Map<string, { code: string; file: string }[]>();
+  /** Records answered as they stand instead of the seed's, by "event_data:CODE" / "photo_selection_data:CODE". */
+  readonly rawRecords = new Map<string, unknown>();
+  private nextAddedPhoto = 1;
+  /** The event codes the back end attaches to the device ("device_app_data"). */
+  deviceEvents: string[] = [];
+  /** Whether a studio section without an update still carries {code, last_updated_at} in "data". */
+  studioNoUpdateData = true;
   private nextClientId = 1;
   private nextBookingId = 1;
 
@@ -103,6 +122,76 @@ export class BackendState {
   /** Marks sync sections changed, so the next sync sends them (stamps only ever grow). */
   touch(...tags: string[]): void {
     for (const tag of tags) this.sectionStamps.set(tag, Math.max(this.stamp(), this.sectionStamp(tag) + 1));
+  }
+
+  /** Adds `count` new photos to a seed folder and marks its folder and selection changed. */
+  addPhotos(folderCode: string, count: number): string[] {
+    const event = [this.seed.demoEvent, ...this.seed.customerEvents].find((e) =>
+      e.photoSelection?.folders.some((f) => f.code === folderCode),
+    );
+    if (event === undefined) throw new Error(`No folder ${folderCode}`);
+    const list = this.addedPhotos.get(folderCode) ?? [];
+    const codes: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const n = this.nextAddedPhoto++;
+      const code = `n${n}${folderCode.toLowerCase()}`.slice(0, 10);
+      const [file] = this.photos.generate(`added${n}`, 1);
+      list.push({ code, file: file! });
+      codes.push(code);
+    }
+    this.addedPhotos.set(folderCode, list);
+    this.touch(`folder:${folderCode}`, `photo_selection_data:${event.code}`);
+    return codes;
+  }
+
+  /** Answers `record` as it stands for "event_data:CODE" or "photo_selection_data:CODE", marked changed. */
+  setRawRecord(key: string, record: unknown): void {
+    this.rawRecords.set(key, record);
+    this.touch(key);
+  }
+
+  /**
+   * The switches of "POST /test/sync": {"touch": ["event_data:CODE", ...]}, {"addPhotos": {"folder",
+   * "count"}}, {"raw": {"event_data:CODE": record}}. Answers what it did.
+   * Also {"touch": ["design_data", ...]} for the app-wide sections, {"deviceEvents": [codes]} (the
+   * device's event list) and {"studioNoUpdateData": false} (a studio section without an update then
+   * carries no "data").
+   */
+  applyTestSync(body: Record<string, unknown>): Record<string, unknown> {
+    const done: Record<string, unknown> = {};
+    if (Array.isArray(body.touch)) {
+      const keys = body.touch.filter((k): k is string => typeof k === 'string');
+      this.touch(...keys);
+      done.touched = keys;
+    }
+    const add = body.addPhotos as { folder?: unknown; count?: unknown } | undefined;
+    if (add !== undefined && add !== null) {
+      if (typeof add.folder !== 'string' || typeof add.count !== 'number' || !Number.isInteger(add.count)) {
+        throw new Error('addPhotos needs a folder code and a whole count');
+      }
+      done.added = this.addPhotos(add.folder, Math.min(Math.max(add.count, 0), 1000));
+    }
+    const raw = body.raw;
+    if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) {
+      for (const [key, record] of Object.entries(raw)) this.setRawRecord(key, record);
+      done.raw = Object.keys(raw);
+    }
+    if (body.deviceEvents !== undefined) {
+      const codes = body.deviceEvents;
+      if (!Array.isArray(codes) || !codes.every((c) => typeof c === 'string')) {
+        throw new Error('deviceEvents needs a list of event codes');
+      }
+      this.deviceEvents = [...(codes as string[])];
+      this.touch('device_app_data');
+      done.deviceEvents = this.deviceEvents;
+    }
+    if (body.studioNoUpdateData !== undefined) {
+      if (typeof body.studioNoUpdateData !== 'boolean')
+        throw new Error('studioNoUpdateData needs a truth value');
+      this.studioNoUpdateData = body.studioNoUpdateData;
+      done.studioNoUpdateData = this.studioNoUpdateData;
+    }
+    return done;
   }
 
   /** Makes and "sends" a fresh 4-digit code for an identifier. */

@@ -1,8 +1,9 @@
 import type { BackendState } from '../state';
+import { syncRecordEntries } from '../sync-records';
 import { fail, ok, type BackendRequest, type EndpointTable } from '../types';
 
 // The sync endpoint: one answer section per requested tag, sent in full when the app's stamp is older
-// than the back end's. Event and photo-selection sections are not served here.
+// than the back end's. Event and photo-selection sections answer one entry per asked code.
 
 const USER_TAGS = new Set(['user_data', 'studio_user_data', 'user_event_data']);
 
@@ -66,7 +67,8 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
     archived_events: state.customerEventCodes.filter((c) => state.archivedEvents.has(c)),
     photo_selections: seed.customerEvents
       .filter((e) => state.customerEventCodes.includes(e.code) && e.photoSelection !== undefined)
-      .map((e) => e.photoSelection!.code),
+      // A photo selection is keyed by its event's code.
+      .map((e) => e.code),
   };
   switch (tag) {
     case 'design_data':
@@ -87,7 +89,11 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
         })),
       };
     case 'device_app_data':
-      return { code: 'DEV1', events: [], language: { id: 1, code: 'L1', name: 'English', symbol: 'en' } };
+      return {
+        code: 'DEV1',
+        events: [...state.deviceEvents],
+        language: { id: 1, code: 'L1', name: 'English', symbol: 'en' },
+      };
     case 'studio_data':
       return {
         packages: seed.packages.map((p) => ({
@@ -107,7 +113,7 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
             connector(`${p.code}F${i + 1}`, 'package-image', file),
           ),
         })),
-        photoselections: seed.demoEvent.photoSelection ? [seed.demoEvent.photoSelection.code] : [],
+        photoselections: seed.demoEvent.photoSelection ? [seed.demoEvent.code] : [],
         qel_file_connectors: [
           connector('STLOGO', 'studio-logo', studio.logo),
           connector('STICON', 'studio-icon', studio.icon),
@@ -122,7 +128,7 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
         carousel: {
           code: 'CRS1',
           interval: 5,
-          last_updated_at: state.sectionStamp('studio_data'),
+          last_updated_at: seed.carouselUpdatedAt,
           carousel_properties: seed.carousel.map((c, i) => ({
             code: c.code,
             priority: i + 1,
@@ -152,7 +158,8 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
             },
           },
         ],
-        events: seed.galleryEvents.map((e) => e.code),
+        // The demo event is listed too: a studio list deletes every demo event it does not name.
+        events: [...seed.galleryEvents.map((e) => e.code), seed.demoEvent.code],
         last_updated_at: state.sectionStamp('studio_data'),
         social_profiles: [
           {
@@ -196,9 +203,16 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
   }
 }
 
-/** Writes a section in the key order the app's writer uses for it. */
-function section(tag: string, due: boolean, stamp: number, data: unknown) {
-  const content = due ? data : null;
+/**
+ * Writes a section in the key order the app's writer uses for it. A studio section without an update
+ * still names the studio and its stamp in "data" (unless a test switched that off).
+ */
+function section(tag: string, due: boolean, stamp: number, data: unknown, state: BackendState) {
+  const studioStub =
+    tag === 'studio_data' && state.studioNoUpdateData
+      ? { code: state.seed.studio.code, last_updated_at: stamp }
+      : null;
+  const content = due ? data : studioStub;
   if (tag === 'studio_user_data' || tag === 'user_event_data') {
     return { data: content, update_required: due ? 1 : 0, last_updated_at: stamp };
   }
@@ -215,6 +229,11 @@ export const transporterEndpoints: EndpointTable = {
       const answer: Record<string, unknown> = {};
       for (const entry of entries as Record<string, unknown>[]) {
         const tag = typeof entry?.key === 'string' ? entry.key : '';
+        if (tag === 'event_data' || tag === 'photo_selection_data') {
+          const loggedIn = state.sessionByAccessToken(request.bearer) !== undefined;
+          answer[tag] = syncRecordEntries(state, tag, entry.events, loggedIn);
+          continue;
+        }
         const content = sectionContent(tag, request, state);
         if (content === undefined) continue;
         if (USER_TAGS.has(tag) && state.sessionByAccessToken(request.bearer) === undefined) {
@@ -222,7 +241,7 @@ export const transporterEndpoints: EndpointTable = {
         }
         const held = typeof entry.last_updated_at === 'number' ? entry.last_updated_at : 0;
         const stamp = state.sectionStamp(tag);
-        answer[tag] = section(tag, held < stamp, stamp, content);
+        answer[tag] = section(tag, held < stamp, stamp, content, state);
       }
       return ok(answer);
     },

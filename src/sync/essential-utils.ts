@@ -1,7 +1,13 @@
+import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
 import { DownloadPath } from '../shell/utils/download-path';
+import { announcementPass } from './announcement-pass';
+import { EventDataController } from './event-data-controller';
 import { essentialValues } from './essential-values';
+import { PhotoSelectionDataController } from './photo-selection-data-controller';
 import { TransporterPreference } from './transporter-preference';
+
+const log = createLogger('essential-utils');
 
 /** Loads the storage paths and the studio name; the fill step runs the parked sync work. */
 export class EssentialUtils {
@@ -17,6 +23,21 @@ export class EssentialUtils {
     essentialValues.appPublicStoragePath = studio.publicStoragePath;
     essentialValues.appPrivateStoragePath = studio.privateStoragePath;
     essentialValues.appStudioName = studio.name;
+  }
+
+  /**
+   * The fill step: fetch the due events and fill every parked event, fill every parked photo
+   * selection, then announce what the fills brought, in this order. Never fails: the first error
+   * ends the step and is logged.
+   */
+  async triggerToFillDatasInserted(): Promise<void> {
+    try {
+      await new EventDataController().prepareAndFillEventData();
+      await new PhotoSelectionDataController().fillPhotoSelectionResources3();
+      await announcementPass()();
+    } catch (error) {
+      log.error('Error : triggerToFillDatasInserted ', error);
+    }
   }
 }
 

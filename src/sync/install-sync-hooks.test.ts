@@ -38,11 +38,11 @@ it('hands the album notice over and logs a tag without a fetch', async () => {
   ]);
   const logs = captureLogs();
   try {
-    await startFetch({ tag: 'studio_data', code: null, eventType: null, isNotification: null });
+    await startFetch({ tag: 'albums', code: 'A1', eventType: null, isNotification: null });
   } finally {
     logs.restore();
   }
-  expect(logs.lines.map((l) => l.line).join('\n')).toContain('no fetch for "studio_data"');
+  expect(logs.lines.map((l) => l.line).join('\n')).toContain('no fetch for "albums"');
 });
 
 it('a failing notifier is logged, never passed on', async () => {

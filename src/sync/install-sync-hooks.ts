@@ -10,13 +10,18 @@ import { FolderUpsert } from './merges/folder-upsert';
 import { PersonsController } from './merges/persons-controller';
 import { PhotoSelectionImagesUpsert } from './merges/photo-selection-images-upsert';
 import { WithoutFaceController } from './merges/without-face-controller';
-import { raiseNotice } from './notices';
+import { raiseNotice, registerNoticeHooks } from './notices';
 import { getPhotoSelectionData } from './photo-selection-data-controller';
+import { setEssentialPaths } from '../shell/utils/native-method-channel';
+import { EssentialUtils, getDownloadPath } from './essential-utils';
+import { essentialValues } from './essential-values';
+import { syncCoreFetchStarters } from './sync-core-fetch-starters';
 
 const log = createLogger('sync-hooks');
 
 /** The fetch each sync tag starts once its row is marked due; other layers add their tags here. */
 export const fetchStarters: Record<string, FetchStarter> = {
+  ...syncCoreFetchStarters,
   photo_selection_data: (request: FetchRequest) =>
     getPhotoSelectionData({
       photoSelectionCode: request.code ?? '',
@@ -55,4 +60,10 @@ export function installSyncHooks(): void {
   registerAlbumPublishedNotifier(async (albumName, eventCode, coverFileName) =>
     raiseNotice({ kind: 'album-published', eventCode, albumName, coverFileName }),
   );
+  // The storage paths of notices and of the album viewer come from the essential-data loader.
+  registerNoticeHooks({ storagePaths: getDownloadPath });
+  setEssentialPaths({
+    publicStoragePath: () => essentialValues.appPublicStoragePath,
+    load: () => new EssentialUtils().loadAppEssentialData(),
+  });
 }

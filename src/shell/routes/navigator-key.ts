@@ -78,11 +78,12 @@ export const AppNavigator = {
     whenReady(() => navigatorKey.dispatch(StackActions.replace(screen, params)));
   },
 
-  /** Pushes a screen that does not go through the route table. */
-  pushPage(page: ReactNode, kind: PageKind = 'plain'): void {
+  /** Pushes a screen that does not go through the route table; `name` only labels it in the stack. */
+  pushPage(page: ReactNode, kind: PageKind = 'plain', name?: string): void {
     const pageId = nextPageId++;
     directPages.set(pageId, page);
-    whenReady(() => navigatorKey.dispatch(StackActions.push(DIRECT_PAGE_SCREEN, { pageId, kind })));
+    const params: RouteParams = name === undefined ? { pageId, kind } : { pageId, kind, name };
+    whenReady(() => navigatorKey.dispatch(StackActions.push(DIRECT_PAGE_SCREEN, params)));
   },
 
   /** Closes the top-most route; nothing happens on the last one. */

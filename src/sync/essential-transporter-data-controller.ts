@@ -1,0 +1,113 @@
+import { CorvantaApis } from '../api/corvanta-apis';
+import { syncTagEntry } from '../api/models/app-config-request';
+import type { TransportModel } from '../api/models/transport-model';
+import { TransporterDao } from '../database/dao/transporter-dao';
+import { createLogger } from '../lib/log';
+import { PreferenceHelper } from '../shell/prefs/preference-helper';
+import { DesignDataController } from './design-data-controller';
+import { DeviceDataController } from './device-data-controller';
+import { StudioDataController } from './studio-data-controller';
+import { UnusableSectionError } from './unusable-section';
+import { UserDataController } from './user-data-controller';
+
+const log = createLogger('essential-sync');
+
+const GUEST_TAGS = ['design_data', 'studio_data', 'device_app_data'];
+const CUSTOMER_TAGS = ['design_data', 'studio_data', 'user_data', 'studio_user_data'];
+
+interface Step {
+  /** The section's tag, for the log line of a section that cannot be filled. */
+  tag: string;
+  hasUpdate: (answer: TransportModel) => boolean;
+  fill: (answer: TransportModel) => Promise<void>;
+  /** The tag whose flag is cleared when there is no update. */
+  clears: string;
+}
+
+const withData = (section: { updateRequired?: number; data?: unknown } | undefined) =>
+  section !== undefined && section.data !== undefined && section.updateRequired === 1;
+const flagged = (section: { updateRequired?: number } | undefined) => section?.updateRequired === 1;
+
+/** One "transporter" call for every due app-wide row, each answer section handed to its fill. */
+export class EssentialTransporterDataController {
+  /** Creates or marks due the rows the current role needs; starts no fetch. */
+  async essentialTransporterDataToggle(dao: TransporterDao = new TransporterDao()): Promise<void> {
+    const loggedIn = await PreferenceHelper.getBool('is_user_logged_in');
+    for (const tag of loggedIn ? CUSTOMER_TAGS : GUEST_TAGS) {
+      await dao.insertOrUpdateEssentialData(tag);
+    }
+  }
+
+  /**
+   * Asks for every due app-wide row in one request (none due: no request) and handles the answer's
+   * six sections in a fixed order, each awaited, asked for or not. A failed call leaves every row
+   * due. A section that lacks what its fill reads is logged with its tag, stays due, and the call goes
+   * on; a write error ends the run and reaches the caller.
+   */
+  async essentialTransporterDataApiCall(toggle: boolean): Promise<void> {
+    const dao = new TransporterDao();
+    if (toggle) await this.essentialTransporterDataToggle(dao);
+    const rows = await dao.getEssentialTransporterDataFromTransporter();
+    if (rows.length === 0) return;
+    const entries = rows.map((row) => syncTagEntry(row.tag ?? '', row.lastUpdatedAt));
+    const answer = await new CorvantaApis().callAppConfiguration(entries);
+    if (answer === undefined) return;
+
+    const user = new UserDataController();
+    let studioUserUnusable = false;
+    const steps: Step[] = [
+      {
+        tag: 'design_data',
+        hasUpdate: (a) => withData(a.designData),
+        fill: (a) => new DesignDataController(dao).fillDesignDataResources(a),
+        clears: 'design_data',
+      },
+      {
+        tag: 'studio_data',
+        hasUpdate: (a) => withData(a.studioData),
+        fill: (a) => new StudioDataController().fillStudioResources(a),
+        clears: 'studio_data',
+      },
+      {
+        tag: 'user_data',
+        hasUpdate: (a) => withData(a.userData),
+        fill: (a) => user.fillUserdataResources(a),
+        clears: 'user_data',
+      },
+      {
+        tag: 'studio_user_data',
+        hasUpdate: (a) => flagged(a.studioUserData),
+        fill: (a) => user.fillStudioUserData(a),
+        clears: 'studio_user_data',
+      },
+      {
+        // No user-event update is what marks the studio-user row current.
+        tag: 'user_event_data',
+        hasUpdate: (a) => flagged(a.userEventData),
+        fill: (a) => user.fillUserEventData(a),
+        clears: 'studio_user_data',
+      },
+      {
+        tag: 'device_app_data',
+        hasUpdate: (a) => withData(a.deviceAppData),
+        fill: (a) => new DeviceDataController(dao).fillDeviceAppDataResources(a),
+        clears: 'device_app_data',
+      },
+    ];
+    for (const step of steps) {
+      if (!step.hasUpdate(answer)) {
+        // A studio-user section that could not be filled stays due.
+        if (step.clears === 'studio_user_data' && studioUserUnusable) continue;
+        await dao.updateRequiredToggleByTag(step.clears);
+        continue;
+      }
+      try {
+        await step.fill(answer);
+      } catch (error) {
+        if (!(error instanceof UnusableSectionError)) throw error;
+        log.warn(`"${step.tag}" section not filled, its row stays due:`, error);
+        if (step.tag === 'studio_user_data') studioUserUnusable = true;
+      }
+    }
+  }
+}

@@ -1,0 +1,234 @@
+import { eventDataEntry } from '../api/models/app-config-request';
+import { EventDetailedData } from '../api/models/event-detailed-data';
+import { CorvantaApis } from '../api/corvanta-apis';
+import { AppDb } from '../database/app-db';
+import { EventInfoDao } from '../database/dao/event-info-dao';
+import { EventModelDao, type EventsFields } from '../database/dao/event-model-dao';
+import { MediaModelDao } from '../database/dao/media-model-dao';
+import {
+  QelFileConnectorModelDao,
+  type QelFileConnectorFields,
+} from '../database/dao/qel-file-connector-model-dao';
+import { QelFileModelDao } from '../database/dao/qel-file-model-dao';
+import { required } from '../database/dao/server-records';
+import { TransporterDao } from '../database/dao/transporter-dao';
+import { createLogger } from '../lib/log';
+import { ScreenUtil } from '../shell/screen-util';
+import { fillLock } from './fill-lock';
+import { EventInfoController } from './merges/event-info-controller';
+import { MediaController } from './merges/media-controller';
+import { personRow, PersonsController } from './merges/persons-controller';
+import { WithoutFaceController } from './merges/without-face-controller';
+import { raiseNotice } from './notices';
+
+const TAG = 'event_data';
+const log = createLogger('event-data');
+
+type QelFileFields = Parameters<QelFileModelDao['insertAllFile']>[0][number];
+
+const isOne = (value: number | undefined) => value === 1;
+
+/**
+ * Every value the merges of one event cannot do without, checked before its first write: an event
+ * that fails here writes nothing and stays parked.
+ */
+async function checkEvent(event: EventDetailedData): Promise<string> {
+  const code = required(event.code, 'event code');
+  required(event.name, `name of event ${code}`);
+  required(event.categoryName, `category_name of event ${code}`);
+  required(event.type, `type of event ${code}`);
+  for (const person of event.persons) personRow(code, person);
+  const connectors = event.qelFileConnectors ?? [];
+  if (connectors.length > 0 && !ScreenUtil.isDeviceLoaded) await ScreenUtil.getAndSetCurrentDevice();
+  for (const connector of connectors) {
+    if (!ScreenUtil.fitsDevice(connector.screenDisplay)) continue;
+    const connectorCode = required(connector.code, `connector code of event ${code}`);
+    const file = required(connector.qelFile, `file of connector ${connectorCode}`);
+    required(file.code, `file code of connector ${connectorCode}`);
+    required(file.name, `file name of connector ${connectorCode}`);
+    required(file.mode, `file mode of connector ${connectorCode}`);
+    required(file.extension, `file extension of connector ${connectorCode}`);
+    required(file.size, `file size of connector ${connectorCode}`);
+  }
+  for (const item of event.medias ?? []) {
+    const mediaCode = required(item.code, `media code of event ${code}`);
+    const mediable = required(item.mediable, `mediable of media ${mediaCode}`);
+    const ableCode = required(mediable.code, `mediable code of media ${mediaCode}`);
+    required(item.priorityScore, `priority_score of media ${mediaCode}`);
+    required(item.lastUpdatedAt, `last_updated_at of media ${mediaCode}`);
+    if (item.mediableType === 'videos') {
+      required(mediable.name, `name of video ${ableCode}`);
+      required(mediable.url, `url of video ${ableCode}`);
+    } else if (item.mediableType === 'albums') {
+      required(mediable.qelFileConnectors, `qel_file_connectors of album ${ableCode}`);
+      required(mediable.name, `name of album ${ableCode}`);
+      required(mediable.albumType, `album_type of album ${ableCode}`);
+      required(mediable.albumSize?.size, `album_size of album ${ableCode}`);
+    }
+  }
+  return code;
+}
+
+/**
+ * Brings the content of the due events into the tables: the fetch parks every changed event record in
+ * its sync row, the fill merges each parked record on its own and flushes the rows it merged.
+ */
+export class EventDataController {
+  private readonly transporter: TransporterDao;
+  private readonly eventInfo: EventInfoController;
+
+  constructor(private readonly db: AppDb = AppDb._singleton) {
+    this.transporter = new TransporterDao(db);
+    this.eventInfo = new EventInfoController(new EventInfoDao(db));
+  }
+
+  async prepareAndFillEventData(): Promise<void> {
+    const due = await this.transporter.getTransporterWhereTagAndUpdateRequired(TAG);
+    const codes = due.map((row) => row.code).filter((code): code is string => code !== null);
+    if (codes.length > 0) await this.getEventData(codes);
+    await this.fillEventResources();
+  }
+
+  /** One request for the codes still due (sent even when none is left); a failed call leaves them due. */
+  async getEventData(codes: readonly string[]): Promise<void> {
+    const asked: { code: string; lastUpdatedAt: number }[] = [];
+    for (const code of codes) {
+      const row = await this.transporter.getSingleTransporterWhereTagUpdateRequiredAndCode(TAG, code);
+      if (row !== null) asked.push({ code, lastUpdatedAt: row.lastUpdatedAt });
+    }
+    const answer = await new CorvantaApis().callAppConfiguration([eventDataEntry(asked)]);
+    const entries = answer?.eventData;
+    if (entries === undefined) return;
+    for (const entry of entries) {
+      const code = entry.code;
+      if (code === undefined) continue;
+      if (entry.updateRequired === 1) {
+        if (entry.data === undefined || entry.lastUpdatedAt === undefined) {
+          // Nothing to park: the row stays due with its old stamp and is asked for again.
+          log.warn(`event ${code}: the answer has no record or stamp; it stays due`);
+          continue;
+        }
+        await this.transporter.updateEventDataByCodeAndTag(
+          code,
+          JSON.stringify(entry.data),
+          entry.lastUpdatedAt,
+        );
+      } else {
+        await this.transporter.updateRequiredToggleByCodeAndTag(code, TAG);
+      }
+    }
+  }
+
+  /**
+   * Merges every parked record, each event on its own: one that cannot be read or merged is logged
+   * and keeps its flag and record, the others are merged and flushed. A due row without a record
+   * stays due. One fill at a time.
+   */
+  async fillEventResources(): Promise<void> {
+    await fillLock.runExclusive(async () => {
+      for (const row of await this.transporter.getEventTransporter()) {
+        const data = row.data;
+        if (row.code === null || data === null || data === '') continue;
+        try {
+          const event = EventDetailedData.fromJsonText(data) as EventDetailedData;
+          await checkEvent(event);
+          await this.mergeEvent(event);
+          await this.transporter.flushDataIfUnchanged(row.code, TAG, data);
+        } catch (error) {
+          log.error('Error : in fill event ', error);
+        }
+      }
+    });
+  }
+
+  private async mergeEvent(event: EventDetailedData): Promise<void> {
+    const records = [event];
+    await this.insertOrUpdateEventTable(records);
+    await new PersonsController(this.db).upsertAlbumPersons(records);
+    await new WithoutFaceController(this.db).upsertWithoutFaceAlbum(records);
+    await this.eventInfo.upsertEventsInformations(records);
+    await this.insertEventFileConnector(records);
+    const medias = event.medias ?? [];
+    if (medias.length > 0) {
+      await new MediaController(new MediaModelDao(this.db)).upsertMedia(
+        event.code as string,
+        event.type,
+        medias,
+      );
+    }
+  }
+
+  /** The events rows in one batch; a customer event that turns published is announced (not awaited). */
+  async insertOrUpdateEventTable(records: readonly EventDetailedData[]): Promise<void> {
+    const events = new EventModelDao(this.db);
+    const rows: EventsFields[] = [];
+    for (const record of records) {
+      const code = required(record.code, 'event code');
+      const stored = await events.getSingleEventByCode(code);
+      const published = isOne(record.published);
+      if (stored !== null && !stored.published && published && stored.type === 1) {
+        raiseNotice({ kind: 'event-published', eventCode: code, eventName: record.name ?? '' });
+      }
+      const row: EventsFields = {
+        code,
+        name: record.name ?? null,
+        categoryName: required(record.categoryName, `category_name of event ${code}`),
+        type: required(record.type, `type of event ${code}`),
+        priorityScore: record.priorityScore ?? null,
+        studioCode: record.studioCode ?? null,
+        published,
+        loginRequired: isOne(record.loginRequired),
+        downloadable: isOne(record.downloadable),
+        withIcon: isOne(record.downloadWithIcon),
+        withWaterMark: isOne(record.downloadWithWatermark),
+        personStatus: record.personStatus === true,
+        isAlbumDownloadable: isOne(record.albumDownloadable),
+        myPhotosDownloadable: isOne(record.myPhotosDownloadable),
+        newlyAdded: stored === null,
+        archived: stored?.archived ?? false,
+        ownedByUser: stored?.ownedByUser ?? false,
+      };
+      if (stored !== null) row.hideMedia = isOne(record.mediaPhotoHide);
+      rows.push(row);
+    }
+    await events.insertAllEvents(rows);
+  }
+
+  /** The events' files (download priority 90, network images) and their connectors, one batch each. */
+  async insertEventFileConnector(records: readonly EventDetailedData[]): Promise<void> {
+    const files: QelFileFields[] = [];
+    const links: QelFileConnectorFields[] = [];
+    for (const record of records) {
+      const connectors = record.qelFileConnectors ?? [];
+      if (connectors.length === 0) continue;
+      if (!ScreenUtil.isDeviceLoaded) await ScreenUtil.getAndSetCurrentDevice();
+      const code = required(record.code, 'event code');
+      for (const connector of connectors) {
+        if (!ScreenUtil.fitsDevice(connector.screenDisplay)) continue;
+        const connectorCode = required(connector.code, `connector code of event ${code}`);
+        const file = required(connector.qelFile, `file of connector ${connectorCode}`);
+        const fileCode = required(file.code, `file code of connector ${connectorCode}`);
+        links.push({
+          code: connectorCode,
+          ableCode: code,
+          ableType: 'events',
+          tag: connector.name ?? null,
+          qelFileCode: fileCode,
+        });
+        files.push({
+          code: fileCode,
+          name: required(file.name, `file name of connector ${connectorCode}`),
+          mode: required(file.mode, `file mode of connector ${connectorCode}`),
+          extension: required(file.extension, `file extension of connector ${connectorCode}`),
+          size: required(file.size, `file size of connector ${connectorCode}`),
+          downloaded: 0,
+          attempt: 0,
+          priority: 90,
+          isNetworkImage: true,
+        });
+      }
+    }
+    await new QelFileModelDao(this.db).insertAllFile(files);
+    await new QelFileConnectorModelDao(this.db).insertAllFileConnector(links);
+  }
+}

@@ -1,0 +1,281 @@
+import { CorvantaApis } from '../api/corvanta-apis';
+import { lastOtp, type BackendKit } from '../api/testing/backend-kit';
+import { TransporterDao } from '../database/dao/transporter-dao';
+import { setLogSink } from '../lib/log';
+import { EssentialTransporterDataController } from './essential-transporter-data-controller';
+import { EssentialUtils } from './essential-utils';
+import { EventDataController } from './event-data-controller';
+import { PhotoSelectionDataController } from './photo-selection-data-controller';
+import {
+  closeSyncTest,
+  freshSyncTest,
+  rowsOf,
+  startBackendKit,
+  syncRows,
+  transporterEntries,
+  type SyncTest,
+} from './testing/sync-kit';
+
+setLogSink(() => undefined);
+
+// The start-up and login sequences as the splash screen and the login completion run them, against
+// the sample back end. Expected values are the seed's, written out by hand.
+
+let kit: BackendKit;
+let t: SyncTest | undefined;
+
+const STAMPS: Record<string, number> = {
+  design_data: 1766000001,
+  studio_data: 1766000002,
+  device_app_data: 1766000003,
+  user_data: 1766000004,
+  studio_user_data: 1766000005,
+  'event_data:GAL1': 1766000011,
+  'event_data:GAL2': 1766000012,
+  'event_data:DEMO1': 1766000013,
+  'event_data:WED24': 1766000014,
+  'event_data:SEL24': 1766000015,
+  'photo_selection_data:DEMO1': 1766000021,
+  'photo_selection_data:SEL24': 1766000022,
+};
+
+beforeAll(async () => {
+  kit = await startBackendKit();
+  for (const [key, stamp] of Object.entries(STAMPS)) kit.backend.state.sectionStamps.set(key, stamp);
+});
+afterAll(() => kit.close());
+afterEach(() => closeSyncTest(t));
+
+/** The splash screen's sync: the essential call with its toggle, the re-queue, the fill step. */
+async function splashSync(): Promise<void> {
+  await new EssentialTransporterDataController().essentialTransporterDataApiCall(true);
+  const dao = new TransporterDao();
+  for (const row of await dao.getTransporterWithoutTemporaryUrlsAndEssentialDatas()) {
+    await dao.insertOrUpdateTransporter(row.code, row.tag!, { eventType: row.type });
+  }
+  await new EssentialUtils().triggerToFillDatasInserted();
+}
+
+/** The login completion's sync, in its order. */
+async function loginSync(): Promise<void> {
+  const dao = new TransporterDao();
+  await dao.insertOrUpdateTransporter(null, 'user_data');
+  await dao.insertOrUpdateTransporter(null, 'studio_user_data');
+  const due = (await dao.getTransporterWhereTagAndUpdateRequired('event_data')).map((r) => r.code!);
+  const events = new EventDataController();
+  if (due.length > 0) await events.getEventData(due);
+  await events.fillEventResources();
+  await new PhotoSelectionDataController().fillPhotoSelectionResources3();
+}
+
+const row = (
+  tag: string,
+  code: string | null,
+  stamp: number,
+  flag: number,
+  type: number | null,
+  data: string | null,
+) => ({
+  tag,
+  code,
+  stamp,
+  flag,
+  type,
+  data,
+});
+
+const GUEST_ROWS = [
+  row('design_data', null, 1766000001, 0, null, null),
+  row('studio_data', 'STU1', 1766000002, 0, null, null),
+  row('device_app_data', 'DEV1', 1766000003, 0, null, null),
+  row('photo_selection_data', 'DEMO1', 1766000021, 0, null, ''),
+  row('event_data', 'GAL1', 1766000011, 0, 2, ''),
+  row('event_data', 'GAL2', 1766000012, 0, 2, ''),
+  row('event_data', 'DEMO1', 1766000013, 0, 2, ''),
+];
+
+async function guestFirstStart(): Promise<SyncTest> {
+  // A fresh install: no client secret until the device registers.
+  const test = await freshSyncTest(kit);
+  test.set.preferences.remove('client_secret');
+  const answer = await new CorvantaApis().devRegApiCall({ app: { device: { name: 'test phone' } } });
+  test.set.preferences.setString('client_secret', answer.data!.clientSecret!);
+  test.set.preferences.setBool('is_device_registered', true);
+  kit.requests.length = 0;
+  await splashSync();
+  return test;
+}
+
+describe('guest first start', () => {
+  it('one request with three entries at stamp 0, then the fetched rows, events and studio content', async () => {
+    t = await guestFirstStart();
+    expect(transporterEntries(kit)).toEqual([
+      [
+        ['design_data', 0],
+        ['studio_data', 0],
+        ['device_app_data', 0],
+      ],
+      // The demo selection the studio lists is fetched at once, again when re-queued.
+      [['photo_selection_data', null]],
+      [['photo_selection_data', null]],
+      [['event_data', null]],
+    ]);
+    expect(await syncRows(t.db)).toEqual(GUEST_ROWS);
+    const codes = async (sql: string) => (await rowsOf(t!.db, sql)).map((r) => Object.values(r).join('|'));
+    expect(await codes('SELECT code, type, name FROM events ORDER BY code')).toEqual([
+      'DEMO1|6|Photo selection demo',
+      'GAL1|2|Beach wedding',
+      'GAL2|2|Baby shoot',
+    ]);
+    expect(await codes('SELECT code, name, price FROM studio_package')).toEqual([
+      'PKG1|Silver|45000',
+      'PKG2|Gold|90000',
+    ]);
+    expect(await codes('SELECT able_code, code, key, value FROM studio_package_value')).toEqual([
+      'PKG1|PV11|Photographers|1',
+      'PKG1|PV12|Album pages|40',
+      'PKG2|PV21|Photographers|2',
+      'PKG2|PV22|Album pages|80',
+      'PKG2|PV23|Highlight video|Yes',
+    ]);
+    expect(await codes('SELECT code, interval, height, width, last_updated_at FROM carousel')).toEqual([
+      'CRS1|5|90|160|1735689600',
+    ]);
+    expect(await codes('SELECT code, priority_score, image FROM carousel_properties')).toEqual([
+      'CAR1|1|carousel-1.png',
+      'CAR2|2|carousel-2.png',
+      'CAR3|3|carousel-3.png',
+    ]);
+    expect(
+      await codes(
+        "SELECT code, tag, qel_file_code FROM qel_file_connectors WHERE able_code = 'STU1' AND able_type = 'users'",
+      ),
+    ).toEqual(['STLOGO|studio-logo|QSTLOGO', 'STICON|studio-icon|QSTICON', 'STCOVER|studio-cover|QSTCOVER']);
+    expect(await codes('SELECT code, event_code FROM photo_selections')).toEqual(['PSDEMO|DEMO1']);
+    expect(await codes('SELECT code, event_code FROM albums ORDER BY code')).toEqual([
+      'GAL1A|GAL1',
+      'GAL2A|GAL2',
+    ]);
+
+    const prefs = t.set.preferences;
+    const config = JSON.parse(prefs.getString('appConfig_object')!);
+    expect(config.studio_data).toMatchObject({
+      last_updated_at: 1766000002,
+      update_required: 1,
+      data: {
+        code: 'STU1',
+        name: 'Sample Studio',
+        website: 'https://sample-studio.test',
+        short_url: 'sample',
+      },
+    });
+    expect(config.design_data.last_updated_at).toBe(1766000001);
+    const design = JSON.parse(prefs.getString('design_data_object')!);
+    expect([design.update_required, design.last_updated_at, design.data.countries.length]).toEqual([
+      1, 1766000001, 3,
+    ]);
+    expect(JSON.parse(prefs.getString('color')!).transitionEffects).toEqual({ page_transition: 1 });
+    expect((JSON.parse(prefs.getString('language')!) as { name: string }[]).map((l) => l.name)).toEqual([
+      'English',
+      'বাংলা',
+      'Français',
+      'ગુજરાતી',
+      'हिन्दी',
+      'ಕನ್ನಡ',
+      'മലയാളം',
+      'मराठी',
+      'தமிழ்',
+      'తెలుగు',
+    ]);
+    expect(prefs.getInt('studio_max_screen')).toBe(2);
+    expect(prefs.getString('user_data')).toBeUndefined();
+  });
+
+  it('a second start sends the stored stamps and changes nothing', async () => {
+    t = await guestFirstStart();
+    const before = await syncRows(t.db);
+    const config = t.set.preferences.getString('appConfig_object');
+    kit.requests.length = 0;
+    await splashSync();
+    expect(transporterEntries(kit)[0]).toEqual([
+      ['design_data', 1766000001],
+      ['studio_data', 1766000002],
+      ['device_app_data', 1766000003],
+    ]);
+    expect(await syncRows(t.db)).toEqual(before);
+    expect(t.set.preferences.getString('appConfig_object')).toBe(config);
+  });
+});
+
+describe('customer', () => {
+  it('logs in with the OTP from the SMS line; the rows, the queue order and the events follow', async () => {
+    t = await guestFirstStart();
+    const prefs = t.set.preferences;
+    const apis = new CorvantaApis();
+    const login = await apis.loginApiCall(99, 0, '', '9876543210');
+    expect(login?.status).toBe(1);
+    const otp = await apis.oneTimePasswordApiCall(
+      lastOtp(kit),
+      '9876543210',
+      0,
+      prefs.getString('client_secret')!,
+      undefined,
+      '99',
+    );
+    prefs.setBool('is_user_logged_in', true);
+    prefs.setString('access_token', otp.accessToken!);
+    prefs.setString('refresh_token', otp.refreshToken!);
+    kit.requests.length = 0;
+
+    await loginSync();
+    expect(transporterEntries(kit)).toEqual([
+      [['user_data', 0]],
+      [['studio_user_data', 0]],
+      // The customer's selection, queued by the studio-user fill, is fetched at once.
+      [['photo_selection_data', null]],
+      [['event_data', null]],
+    ]);
+    const rows = await syncRows(t.db);
+    expect(rows.filter((r) => r.tag !== 'event_data' || ['WED24', 'SEL24'].includes(r.code!))).toEqual([
+      ...GUEST_ROWS.filter((r) => r.tag !== 'event_data'),
+      // Queued rows carry type 0 when no event type is given.
+      row('user_data', 'USR1', 1766000004, 0, 0, null),
+      row('studio_user_data', null, 1766000005, 0, 0, null),
+      row('photo_selection_data', 'SEL24', 1766000022, 0, null, ''),
+      row('event_data', 'WED24', 1766000014, 0, 1, ''),
+      row('event_data', 'SEL24', 1766000015, 0, 1, ''),
+      // The wedding's two new albums, marked for their notice.
+      row('albums', 'ALB1', 0, 1, null, null),
+      row('albums', 'ALB2', 0, 1, null, null),
+    ]);
+    const codes = async (sql: string) => (await rowsOf(t!.db, sql)).map((r) => Object.values(r).join('|'));
+    expect(await codes('SELECT code, type FROM events WHERE type = 1 ORDER BY code')).toEqual([
+      'SEL24|1',
+      'WED24|1',
+    ]);
+    expect(await codes("SELECT code, event_code FROM photo_selections WHERE event_code = 'SEL24'")).toEqual([
+      'PS1|SEL24',
+    ]);
+    expect(JSON.parse(prefs.getString('user_data')!).data.account_data).toMatchObject({
+      code: 'USR1',
+      name: 'Meera Nair',
+      phone_number: '9876543210',
+    });
+
+    // The next start answers no update everywhere: only flags change, and they end where they were.
+    const before = await syncRows(t.db);
+    const stored = ['appConfig_object', 'user_data', 'design_data_object'].map((k) => prefs.getString(k));
+    kit.requests.length = 0;
+    await splashSync();
+    expect(transporterEntries(kit)[0]).toEqual([
+      ['design_data', 1766000001],
+      ['studio_data', 1766000002],
+      ['user_data', 1766000004],
+      ['studio_user_data', 1766000005],
+    ]);
+    expect(await syncRows(t.db)).toEqual(before);
+    expect(['appConfig_object', 'user_data', 'design_data_object'].map((k) => prefs.getString(k))).toEqual(
+      stored,
+    );
+  });
+});
