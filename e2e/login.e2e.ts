@@ -15,7 +15,11 @@ function collectConsole(page: Page): string[] {
 /** From the app's first page to the login page, through the guest bottom bar. */
 async function openLoginPage(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
-  await page.getByTestId('home-route').waitFor({ timeout: 30_000 });
+  const home = page.getByTestId('home-route');
+  // A first start asks for the language before home.
+  await page.getByText('Select Language').or(home).first().waitFor({ timeout: 30_000 });
+  if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
+  await home.waitFor({ timeout: 30_000 });
   await page.getByLabel('Login', { exact: true }).click();
   await page.getByTestId('login-route').waitFor({ timeout: 10_000 });
   await page.getByText('Welcome !').waitFor();
@@ -123,6 +127,23 @@ e2eTest('logs in by e-mail address, and offers "Resend OTP" after the countdown'
   await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByTestId('customer-bottom-bar').waitFor();
   checkNoSecretsLogged(backend, consoleLines);
+});
+
+e2eTest('a dialling code of another country switches to it and asks for the e-mail address', async (t) => {
+  const { page, appUrl, backend, outputDir } = t;
+  await openLoginPage(page, appUrl);
+  await page.getByTestId('identifier-field').fill('+447911123456');
+  await page.getByTestId('email-card').waitFor({ timeout: 10_000 });
+  check((await page.getByTestId('identifier-card').count()) === 0, 'the identifier card still shows');
+  await page.getByText('United Kingdom    +44').waitFor();
+  await page.getByTestId('email-field').fill('meera@example.com');
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(outputDir, 'login-other-country.png') });
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
+  const sent = backend.logLines().filter((l) => l.includes('/login-with-otp 200'));
+  check(sent.length === 1 && sent[0]!.includes('"country_id":"44"'), `sent: ${sent.join('\n')}`);
+  check(sent[0]!.includes('"username":"meera@example.com"'), `sent: ${sent.join('\n')}`);
 });
 
 e2eTest('register mode, and each bad entry with its own message', async (t) => {
