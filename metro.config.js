@@ -9,22 +9,6 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
   return middleware(req, res, next);
 };
-// expo-sqlite's web worker cuts every synchronous result over 255 bytes (it writes only the low byte
-// of the length); its result channel comes from our fixed module instead.
-{
-  const path = require('path');
-  const fixedChannel = path.join(__dirname, 'src/platform/web/sqlite-worker-channel.ts');
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const from = context.originModulePath.split(path.sep).join('/');
-    if (moduleName === './WorkerChannel' && from.includes('/node_modules/expo-sqlite/web/')) {
-      return { type: 'sourceFile', filePath: fixedChannel };
-    }
-    return upstream
-      ? upstream(context, moduleName, platform)
-      : context.resolveRequest(context, moduleName, platform);
-  };
-}
 // Pages for browser tests (src/**/kit-preview/) exist only in test builds; release builds get an empty
 // module in their place, so neither the route nor its code ships.
 if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') {

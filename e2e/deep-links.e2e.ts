@@ -12,12 +12,17 @@ const LINK_MESSAGE = 'corvanta-deep-link';
  * app's own addresses are studio links) and asks for the language; the guest then logs in with the
  * one-time password the back end "sends".
  */
-async function firstStartAndLogin(page: Page, appUrl: string, backend: SampleBackend): Promise<string> {
+async function firstStartAndLogin(
+  page: Page,
+  appUrl: string,
+  backend: SampleBackend,
+  firstAddress = appUrl,
+): Promise<string> {
   const origin = new URL(appUrl).origin;
   backend.state.seed.studio.website = origin;
   const codes: string[] = [];
   backend.state.sms = (_to, text) => codes.push(/(\d{4})\s*$/.exec(text)?.[1] ?? '');
-  await page.goto(appUrl);
+  await page.goto(firstAddress);
   await page.getByText('English', { exact: true }).click({ timeout: 60_000 });
   await page.getByTestId('home-route').waitFor({ timeout: 30_000 });
   await page.getByLabel('Login', { exact: true }).last().click();
@@ -62,14 +67,16 @@ e2eTest(
 );
 
 e2eTest(
-  'a link arriving while the app runs opens the event page',
+  'a link arriving while the app runs to an event not yet on the phone fetches it and opens its page',
   async ({ page, appUrl, backend, outputDir }) => {
     const origin = await firstStartAndLogin(page, appUrl, backend);
     await page.goto(appUrl);
     await page.getByTestId('home-route').waitFor({ timeout: 60_000 });
-    await postLink(page, `${origin}/en/events/${backend.state.seed.customerEvents[0]!.code}`);
+    const code = backend.state.seed.linkedEvent.code;
+    await postLink(page, `${origin}/en/events/${code}`);
     await stackTop(page, 'Event details');
     await page.screenshot({ path: join(outputDir, 'deep-link-running-event.png') });
+    check(backend.state.customerEventCodes.includes(code), 'the shared event was never asked for by the app');
   },
 );
 
@@ -86,5 +93,23 @@ e2eTest(
     await page.screenshot({ path: join(outputDir, 'deep-link-unknown-event.png') });
     const onHome = await page.getByTestId('home-route').isVisible();
     check(onHome, 'the home route is not shown');
+  },
+);
+
+e2eTest(
+  "an install referrer's event opens once the guest has logged in",
+  async ({ page, appUrl, backend, outputDir }) => {
+    const code = backend.state.seed.customerEvents[0]!.code;
+    const first = new URL(appUrl);
+    first.searchParams.set('referrer', code);
+    await firstStartAndLogin(page, appUrl, backend, first.toString());
+    await stackTop(page, 'Event details');
+    await page.screenshot({ path: join(outputDir, 'install-referrer-event.png') });
+    const flag = await page.evaluate(() => localStorage.getItem('pref.is_update_token_to_api'));
+    check(flag === 'b:1', `"is_update_token_to_api" is ${String(flag)}`);
+    check(
+      (await page.evaluate(() => localStorage.getItem('pref.redirection'))) === null,
+      'the redirection is still stored',
+    );
   },
 );

@@ -33,6 +33,8 @@ export interface Fault {
   contentType?: string;
   /** With `status`: extra answer headers (a redirect's "Location", for example). */
   headers?: Record<string, string>;
+  /** Close the connection without answering, as a back end that went away mid-request. */
+  drop?: boolean;
 }
 
 export interface SampleBackendOptions {
@@ -256,6 +258,11 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     const fault = takeFault(path);
     let reply: BackendReply;
     if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.drop) {
+      req.socket.destroy();
+      logRequest('POST', req.url ?? '', 0, started, decoded.fields);
+      return;
+    }
     if (endpoint === undefined) {
       reply = { status: 404, body: { status: 0, message: `No endpoint "${path}"` } };
     } else if (decoded.fields.application_code !== applicationCode) {

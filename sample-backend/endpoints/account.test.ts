@@ -135,3 +135,9 @@ describe('sample back end login by number and e-mail', () => {
     expect(await response.json()).toEqual({ data: { client_id: 9 } });
   });
 });
+
+it('drops the connection of a request when told to', async () => {
+  backend.setFault('login-with-otp', { drop: true, times: 1 });
+  await expect(form('login-with-otp', { username: USER })).rejects.toThrow();
+  expect((await form('login-with-otp', { username: USER })).status).toBe(200);
+});

@@ -1,14 +1,17 @@
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppDb } from '../../database/app-db';
 import { TransporterDao } from '../../database/dao/transporter-dao';
 import { installTestDb } from '../../database/testing/test-db';
+import { screenContext } from '../../platform/screen-context';
 import { installTestPorts, type TestPorts } from '../../platform/testing/ports';
 import { AppRoot } from '../app-root';
+import { redirectionTo } from '../prefs/re-direction-preference';
 import { AppNavigator } from '../routes/navigator-key';
 import { resetAppContextsForTests } from '../start/app-context';
 import { resetStartRegistryForTests } from '../start/start-registry';
 import { installLinkTasks, setLaunchDetailsReader, setRedirectionEventData } from './install-link-tasks';
+import { RedirectionController } from './redirection-controller';
 import { resetLaunchNotificationForTests } from './root-link-tasks';
 
 const WEB = 'https://lumen.example.test';
@@ -76,5 +79,23 @@ it('the launching My Photos notification opens My Photos once, though home is re
   await screen.findByTestId('home-route');
   await act(() => set.clock.advance(8_000));
   await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(AppNavigator.stackNames()).toEqual(['/home']);
+});
+
+it('the event steps last until the event page is closed again', async () => {
+  await new TransporterDao().insertOrUpdateTransporter('ABCDE', 'event_data', { updateRequiredValue: 0 });
+  render(<AppRoot />);
+  await screen.findByTestId('home-route');
+  await settle();
+  let finished = false;
+  const done = new RedirectionController()
+    .executeRedirection(screenContext('dialog'), redirectionTo('event_detailed_route', ['ABCDE']))
+    .then(() => (finished = true));
+  await settle();
+  await waitFor(() => expect(AppNavigator.stackNames()).toEqual(['/home', 'event_details']));
+  expect(finished).toBe(false);
+  fireEvent.press(screen.getByTestId('app-bar-back'));
+  await settle();
+  await done;
   expect(AppNavigator.stackNames()).toEqual(['/home']);
 });
