@@ -266,7 +266,7 @@ const styles = StyleSheet.create({
     right: 0,
     top: 0,
     bottom: 0,
-    opacity: 0.02,
+    opacity: 0,
     color: 'transparent',
     borderWidth: 0,
     outlineWidth: 0,
