@@ -7,6 +7,10 @@ module.exports = defineConfig([
     ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**'],
   },
   {
+    // Scratch and cache files (TMPDIR) of a working copy.
+    ignores: ['.tmp/**'],
+  },
+  {
     rules: {
       'no-console': 'off',
     },
