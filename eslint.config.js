@@ -9,6 +9,10 @@ module.exports = defineConfig([
   // Each worktree's TMPDIR (Metro and Jest caches, bench builds).
   { ignores: ['.tmp/**'] },
   {
+    // Scratch and cache files (TMPDIR) of a working copy.
+    ignores: ['.tmp/**'],
+  },
+  {
     rules: {
       'no-console': 'off',
     },

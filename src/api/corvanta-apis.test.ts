@@ -361,6 +361,57 @@ function expectedFields(row: Row, own: Fields, secret: string): Fields {
   return fields;
 }
 
+// The answer text of each path, as the back end sent it (the client reads the same bytes).
+const answers = new Map<string, string>();
+const realFetch = global.fetch;
+beforeAll(() => {
+  global.fetch = async (input, init) => {
+    const response = await realFetch(input, init);
+    const path = String(input).split('/v20/studios/')[1];
+    if (path !== undefined) answers.set(path, await response.clone().text());
+    return response;
+  };
+});
+afterAll(() => (global.fetch = realFetch));
+
+/** A result as JSON: a record's map form, a list of them, or the value itself. */
+function formOf(result: unknown): unknown {
+  if (Array.isArray(result)) return result.map(formOf);
+  const record = result as { toJson?: () => unknown } | null | undefined;
+  return typeof record?.toJson === 'function' ? record.toJson() : result;
+}
+
+/** Non-empty leaf values of a form. */
+function filledValues(form: unknown): number {
+  if (Array.isArray(form)) return form.reduce((n: number, v) => n + filledValues(v), 0);
+  if (form !== null && typeof form === 'object')
+    return Object.values(form).reduce((n: number, v) => n + filledValues(v), 0);
+  return form === null || form === undefined || form === '' ? 0 : 1;
+}
+
+/** Where a read value differs from the answer's (a flag read as true from 1 agrees). */
+function mismatches(form: unknown, answer: unknown, path = '$'): string[] {
+  if (typeof form === 'string' && typeof answer !== 'string') {
+    return JSON.stringify(JSON.parse(form)) === JSON.stringify(answer) ? [] : [path];
+  }
+  if (Array.isArray(form)) {
+    if (!Array.isArray(answer)) return form.length === 0 ? [] : [path];
+    return form.flatMap((v, i) => mismatches(v, answer[i], `${path}[${i}]`));
+  }
+  if (form !== null && typeof form === 'object') {
+    return Object.entries(form).flatMap(([k, v]) =>
+      mismatches(v, (answer as Record<string, unknown> | null | undefined)?.[k], `${path}.${k}`),
+    );
+  }
+  if (form === null || form === undefined) return [];
+  if (form === answer) return [];
+  // A truth value read from the answer's one flag ({"updated": true}).
+  if (typeof form === 'boolean' && answer !== null && typeof answer === 'object')
+    return Object.values(answer).includes(form) ? [] : [path];
+  if (typeof form === 'boolean' && answer === (form ? 1 : 0)) return [];
+  return [`${path}: ${JSON.stringify(form)} / ${JSON.stringify(answer)}`];
+}
+
 describe('endpoint table', () => {
   it.each(endpointTable.map((row) => [row.method, row] as const))(
     '%s sends its path, headers and ordered body, and reads the answer',
@@ -382,7 +433,11 @@ describe('endpoint table', () => {
       expect(request!.headers['content-type']).toMatch(
         row.kind === 'json' ? /^application\/json$/ : /^application\/x-www-form-urlencoded/,
       );
-      expect(result).toBeDefined();
+      // The answer is read, field by field, from what the back end sent.
+      const answer: unknown = JSON.parse(answers.get(row.path) ?? 'null');
+      expect(mismatches(formOf(result), answer)).toEqual([]);
+      // Something was read whenever the answer carried something.
+      if (filledValues(answer) > 0) expect(filledValues(formOf(result))).toBeGreaterThan(0);
     },
   );
 

@@ -7,6 +7,7 @@ import {
   JsonFormatError,
   JsonReadError,
   JsonTypeError,
+  readOwnedRecord,
   recordListFromJsonText,
 } from './json-reader';
 
@@ -193,6 +194,18 @@ describe('raw values are never shared', () => {
     expect(record.rawData).toEqual({ b: [2] });
     expect(record.extra).toEqual({ c: 3 });
     expect(record.tags).toEqual(['x']);
+  });
+
+  it('an owned read (of a tree just decoded) keeps the raw values themselves and reads like fromJson', () => {
+    const map = JSON.parse(
+      '{"code":"S1","raw_items":[{"a":1}],"raw_data":{"b":[2]},"extra":{"c":3},"leaf":{"code":"L"}}',
+    ) as { raw_items: unknown[]; raw_data: object; extra: object };
+    const owned = readOwnedRecord(Sample, map);
+    expect([owned.rawItems, owned.rawData, owned.extra]).toEqual([map.raw_items, map.raw_data, map.extra]);
+    expect(owned.rawItems).toBe(map.raw_items);
+    expect(owned.rawData).toBe(map.raw_data);
+    expect(owned.toJson()).toEqual(Sample.fromJson(map).toJson());
+    expect(() => readOwnedRecord(Sample, { code: 5 })).toThrow(JsonTypeError);
   });
 
   it('changing a written map leaves the record as it was', () => {

@@ -1,5 +1,6 @@
 import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
 
+import { mergeInserts } from '../../database/merge-inserts';
 import type { BatchStatement } from '../../database/sql-executor';
 
 import { DATABASE_FILE, type DatabasePort } from '../database';
@@ -19,7 +20,8 @@ class WebSqliteExecutor extends ExpoSqliteExecutor {
     // IMMEDIATE, as every other transaction: the write lock is taken before the first read.
     await this.database.execAsync('BEGIN IMMEDIATE');
     try {
-      for (const { sql, params } of statements) {
+      // Each statement is a round trip to the worker: runs of inserts go as one statement of many rows.
+      for (const { sql, params } of mergeInserts(statements)) {
         await this.database.runAsync(
           sql,
           (params ?? []).map((p) => (typeof p === 'bigint' ? Number(p) : p)) as SQLiteBindValue[],

@@ -31,7 +31,24 @@ describe('CustomAppTheme.boxTextFieldDecoration', () => {
       borderRadius: 10,
       ...outline,
     });
-    expect(decoration.labelStyle).toBe(BASE_TEXT_THEME.labelLarge);
-    expect(decoration.errorStyle).toBe(BASE_TEXT_THEME.labelMedium);
   });
+
+  it.each<FieldState>(['plain', 'error', 'disabled'])(
+    'draws its label, help and error texts in the text theme it is given (%s)',
+    (state) => {
+      // A studio's text theme: every style distinct, so a style taken from elsewhere shows.
+      const theme = Object.fromEntries(
+        Object.keys(BASE_TEXT_THEME).map((name, i) => [name, { color: `#0000${(i + 16).toString(16)}` }]),
+      ) as unknown as typeof BASE_TEXT_THEME;
+      const decoration = CustomAppTheme.boxTextFieldDecoration(theme, 'E-mail', state);
+      expect(decoration.label).toBe('E-mail');
+      expect([
+        decoration.labelStyle.color,
+        decoration.helperStyle.color,
+        decoration.errorStyle.color,
+      ]).toEqual([theme.labelLarge.color, theme.labelLarge.color, theme.labelMedium.color]);
+      // The error line is not drawn like the label above it.
+      expect(decoration.errorStyle.color).not.toBe(decoration.labelStyle.color);
+    },
+  );
 });
