@@ -11,23 +11,16 @@ import { CommonText } from '../../shell/kit/common-text';
 import { EmptyView } from '../../shell/kit/empty-view';
 import { GradientBox } from '../../shell/kit/gradient-box';
 import { AppColorData } from '../../shell/theme/app-color-data';
-import { decodeTitle, type ImagesViewModel } from '../images-view-model';
+import { decodeTitle } from '../images-view-model';
+import type { CustomPhotoViewArgument } from '../photo-view/custom-photo-view-model';
 import { statusTitleKey, type PhotoGridArguments } from './photo-grid-source';
 import { PhotoGridViewModel } from './photo-grid-view-model';
 import { PhotoTile } from './photo-tile';
 
+export type { CustomPhotoViewArgument };
+
 const GAP = 5;
 const PADDING = 5;
-
-/** What the viewer needs from a tapped tile. */
-export interface CustomPhotoViewArgument {
-  index: number;
-  title?: string;
-  albumCode?: string;
-  images: readonly ImagesViewModel[];
-  eventCode?: string;
-  personCode?: string;
-}
 
 export interface PhotoGridProps {
   arguments: PhotoGridArguments;

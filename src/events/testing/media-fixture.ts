@@ -4,6 +4,7 @@ import { PersonAlbumDao } from '../../database/dao/person-album-dao';
 import { WithoutPersonAlbumDao } from '../../database/dao/without-person-album-dao';
 import { essentialValues } from '../../sync/essential-values';
 import { AppDb } from '../../database/app-db';
+import { EventModelDao } from '../../database/dao/event-model-dao';
 
 export const PUBLIC = 'https://cdn.test/public';
 
@@ -58,4 +59,25 @@ export async function seedWithoutFaces(eventCode: string, images: string) {
 
 export function codes(count: number, prefix = 'P'): string[] {
   return Array.from({ length: count }, (_x, i) => `${prefix}${i + 1}`);
+}
+
+export async function seedEvent(
+  code: string,
+  flags: { isAlbumDownloadable?: boolean; myPhotosDownloadable?: boolean; type?: number; name?: string } = {},
+): Promise<void> {
+  await new EventModelDao().insertAllEvents([
+    {
+      code,
+      name: flags.name ?? code,
+      categoryName: 'Wedding',
+      published: true,
+      type: flags.type ?? 1,
+      loginRequired: false,
+      newlyAdded: false,
+      archived: false,
+      ownedByUser: true,
+      isAlbumDownloadable: flags.isAlbumDownloadable ?? false,
+      myPhotosDownloadable: flags.myPhotosDownloadable ?? false,
+    },
+  ]);
 }
