@@ -5,6 +5,8 @@ import { WithoutPersonAlbumDao } from '../../database/dao/without-person-album-d
 import { essentialValues } from '../../sync/essential-values';
 import { AppDb } from '../../database/app-db';
 import { EventModelDao } from '../../database/dao/event-model-dao';
+import { MediaModelDao } from '../../database/dao/media-model-dao';
+import { VideoModelDao } from '../../database/dao/video-model-dao';
 
 export const PUBLIC = 'https://cdn.test/public';
 
@@ -63,13 +65,23 @@ export function codes(count: number, prefix = 'P'): string[] {
 
 export async function seedEvent(
   code: string,
-  flags: { isAlbumDownloadable?: boolean; myPhotosDownloadable?: boolean; type?: number; name?: string } = {},
+  flags: {
+    isAlbumDownloadable?: boolean;
+    myPhotosDownloadable?: boolean;
+    type?: number;
+    name?: string;
+    personStatus?: boolean;
+    hideMedia?: boolean;
+    categoryName?: string;
+  } = {},
 ): Promise<void> {
   await new EventModelDao().insertAllEvents([
     {
       code,
       name: flags.name ?? code,
-      categoryName: 'Wedding',
+      categoryName: flags.categoryName ?? 'Wedding',
+      personStatus: flags.personStatus ?? false,
+      hideMedia: flags.hideMedia ?? false,
       published: true,
       type: flags.type ?? 1,
       loginRequired: false,
@@ -79,5 +91,40 @@ export async function seedEvent(
       isAlbumDownloadable: flags.isAlbumDownloadable ?? false,
       myPhotosDownloadable: flags.myPhotosDownloadable ?? false,
     },
+  ]);
+}
+
+/** A published album tile of the event: the album row with its cover and its media row. */
+export async function seedAlbumMedia(
+  code: string,
+  eventCode: string,
+  opts: { name?: string; type?: number; cover?: string | null; score?: number; orders?: unknown } = {},
+): Promise<void> {
+  await upsertAlbums(AppDb._singleton, [
+    {
+      code,
+      eventCode,
+      name: opts.name ?? code,
+      type: opts.type ?? 5,
+      size: '0',
+      published: true,
+      priorityScore: 0,
+      orders: JSON.stringify(opts.orders ?? []),
+      coverImage: opts.cover === undefined ? `${code.toLowerCase()}-cover.jpg` : opts.cover,
+    },
+  ]);
+  await mediaRow(`M${code}`, eventCode, 'albums', code, opts.score ?? 0);
+}
+
+export async function seedVideoMedia(code: string, eventCode: string, url: string, name = code, score = 0) {
+  await new VideoModelDao().insertAllVideos([
+    { code, eventCode, name, url, priorityScore: 0, published: true },
+  ]);
+  await mediaRow(`M${code}`, eventCode, 'videos', code, score);
+}
+
+async function mediaRow(code: string, eventCode: string, ableType: string, ableCode: string, score: number) {
+  await new MediaModelDao().insertAllMediaRows([
+    { code, eventCode, ableType, ableCode, priorityScore: score, published: true, lastUpdated: 0 },
   ]);
 }
