@@ -261,7 +261,9 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
       return;
     }
     if (req.method === 'GET' && url.pathname.startsWith(PHOTO_PREFIX)) {
-      const photo = photos.get(decodeURIComponent(url.pathname.slice(PHOTO_PREFIX.length)));
+      // "?w=" asks for the thumbnail (the stored small copy); without it the full-size original.
+      const photoName = decodeURIComponent(url.pathname.slice(PHOTO_PREFIX.length));
+      const photo = url.searchParams.has('w') ? photos.get(photoName) : photos.original(photoName);
       const reply: BackendReply =
         photo === undefined
           ? { status: 404, body: { message: 'No such photo' } }
