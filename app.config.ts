@@ -12,6 +12,7 @@ export interface StudioBuildSettings {
   androidPackage: string;
   versionCode: number;
   versionName: string;
+  obsoleteDatabaseFile: string;
 }
 
 function setting(name: string, fallback: string): string {
@@ -37,6 +38,7 @@ export function readBuildSettings(): StudioBuildSettings {
     androidPackage: setting('STUDIO_ANDROID_PACKAGE', `com.corvanta.studio.${applicationCode.toLowerCase()}`),
     versionCode,
     versionName: setting('STUDIO_VERSION_NAME', '1.0.0'),
+    obsoleteDatabaseFile: setting('STUDIO_OBSOLETE_DB_FILE', 'corvanta.db'),
   };
 }
 

@@ -6,6 +6,8 @@ module.exports = defineConfig([
   {
     ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'android/**', 'ios/**', 'coverage/**'],
   },
+  // Each worktree's TMPDIR (Metro and Jest caches, bench builds).
+  { ignores: ['.tmp/**'] },
   {
     rules: {
       'no-console': 'off',

@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { main } from './src/shell/start/main';
 
-import { AppRoot } from './src/shell/app-root';
-
-registerRootComponent(AppRoot);
+main();

@@ -23,7 +23,11 @@ e2eTest(
   async ({ page, appUrl, backend }) => {
     const ready = async () => {
       // The first screen registers the device before anything syncs.
-      await page.getByTestId('backend-status').getByText('Connected').waitFor({ timeout: 30_000 });
+      // The splash has registered the device and run its own start-up sync once it leaves.
+      await page
+        .locator('[data-testid="language-selector"], [data-testid="home-route"]')
+        .first()
+        .waitFor({ timeout: 60_000 });
       await page.waitForFunction(
         () => (window as HookWindow).__corvantaSync?.startUpSync !== undefined,
         undefined,

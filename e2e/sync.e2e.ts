@@ -14,7 +14,11 @@ e2eTest(
   async ({ page, appUrl, backend }) => {
     await page.goto(appUrl);
     // The first screen registers the device; the sync calls need its client secret.
-    await page.getByTestId('backend-status').getByText('Connected').waitFor({ timeout: 30_000 });
+    // The splash has registered the device and run its own start-up sync once it leaves.
+    await page
+      .locator('[data-testid="language-selector"], [data-testid="home-route"]')
+      .first()
+      .waitFor({ timeout: 60_000 });
     await page.waitForFunction(() => (window as HookWindow).__corvantaSync !== undefined, undefined, {
       timeout: 30_000,
     });
@@ -24,13 +28,18 @@ e2eTest(
       await sync.queue('event_data', ['GAL1'], 2);
       await sync.fillEvents();
     });
-    const albums = await page.evaluate(() => (window as HookWindow).__corvantaSync!.read('albums'));
+    // The splash's start-up sync has filled every gallery event already; GAL1 is the one looked at.
+    const albums = (await page.evaluate(() => (window as HookWindow).__corvantaSync!.read('albums'))).filter(
+      (a) => a.event_code === 'GAL1',
+    );
     // The album's cover is the file for this device's screen class, which the first frame stores.
     check(
       albums.length === 1 && albums[0]?.code === 'GAL1A' && albums[0]?.event_code === 'GAL1',
       `albums: ${JSON.stringify(albums.map((a) => [a.code, a.event_code]))}`,
     );
-    const events = await page.evaluate(() => (window as HookWindow).__corvantaSync!.read('events'));
+    const events = (await page.evaluate(() => (window as HookWindow).__corvantaSync!.read('events'))).filter(
+      (e) => e.code === 'GAL1',
+    );
     check(events.length === 1 && events[0]?.name === 'Beach wedding', `events: ${JSON.stringify(events)}`);
 
     const photos = async () =>

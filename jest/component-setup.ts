@@ -1,4 +1,4 @@
-// Gesture handler's jest stand-in for its native module.
+// Gesture handler's jest stand-in for its native module (the stack navigator and the photo viewer).
 import 'react-native-gesture-handler/jestSetup';
 import { setLogSink } from '../src/lib/log';
 import { setBuildSettings } from '../src/platform/build-settings';

@@ -35,6 +35,11 @@ export interface PhotoDecision {
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
 
+function initialUpdateStatus(): number | null {
+  const value = Number(process.env.SAMPLE_APP_UPDATE_STATUS);
+  return process.env.SAMPLE_APP_UPDATE_STATUS !== undefined && [0, 1, 2, 3].includes(value) ? value : null;
+}
+
 /** Everything the sample back end remembers. It lives in memory and starts from the seed. */
 export class BackendState {
   readonly devices = new Map<string, Device>();
@@ -42,6 +47,11 @@ export class BackendState {
   readonly refreshTokens = new Map<string, Session>();
   /** Error reports received on "chat-notify". */
   readonly errorReports: Record<string, unknown>[] = [];
+  /**
+   * What "app-update-status" answers: null none, 0 up to date, 1 optional, 2 forced, 3 out of service.
+   * Tests set it; `SAMPLE_APP_UPDATE_STATUS` sets it for a whole run.
+   */
+  appUpdateStatus: number | null = initialUpdateStatus();
   /** One-time passwords by login identifier. */
   readonly pendingOtps = new Map<string, PendingOtp>();
   /** E-mail addresses waiting for their verification code, by verification token. */

@@ -19,11 +19,11 @@ export const deviceEndpoints: EndpointTable = {
   },
   'app-update-status': {
     access: 'device',
-    handle(request) {
-      // Builds older than 1 must update (there are none); the sample studio never asks for an update.
+    handle(request, state) {
+      // The sample studio asks for no update unless a test (or SAMPLE_APP_UPDATE_STATUS) sets a status.
       const version = textField(request, 'app_version');
       if (version === undefined) return fail(422, 'app_version is required');
-      return ok({ app_update_status: null });
+      return ok({ app_update_status: state.appUpdateStatus });
     },
   },
   'chat-notify': {

@@ -11,6 +11,8 @@ export interface DatabaseTestHook {
   describe(): Promise<{ version: number; tables: number; foreignKeys: number }>;
   /** Stores `count` photo rows in one batch and answers how many the table then holds. */
   insertPhotos(count: number): Promise<number>;
+  /** The rows of one SELECT statement (reads only). */
+  select(sql: string): Promise<Record<string, unknown>[]>;
 }
 
 /** Installs the hook in builds made for browser tests only; release and `npm start` builds skip it. */
@@ -48,6 +50,10 @@ export function installDatabaseTestHook(): void {
       return AppDb._singleton.read((s) =>
         Number(s.get('SELECT count(*) AS n FROM photo_selection_images')?.n),
       );
+    },
+    select: async (sql) => {
+      if (!/^\s*SELECT\b/i.test(sql) || sql.includes(';')) throw new Error('only one SELECT statement');
+      return AppDb._singleton.read((s) => s.all(sql));
     },
   };
   (globalThis as { __corvantaDatabase?: DatabaseTestHook }).__corvantaDatabase = hook;

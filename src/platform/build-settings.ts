@@ -8,6 +8,8 @@ export interface BuildSettings {
   androidPackage: string;
   versionCode: number;
   versionName: string;
+  /** The obsolete second database file deleted at start; the default name when not set. */
+  obsoleteDatabaseFile?: string;
 }
 
 let current: BuildSettings | undefined;

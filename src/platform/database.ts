@@ -1,3 +1,4 @@
+import { File } from 'expo-file-system';
 import { defaultDatabaseDirectory, openDatabaseSync } from 'expo-sqlite';
 
 import type { SqlExecutor } from '../database/sql-executor';
@@ -9,7 +10,12 @@ export const DATABASE_FILE = 'corvantaMobile.db';
 /** Opens the app's database file on this device (the phone and web builds each bring one). */
 export interface DatabasePort {
   open(): Promise<SqlExecutor>;
+  /** Deletes a file of that name from the databases directory when one is there; true when it was. */
+  deleteFileIfPresent?(name: string): boolean;
 }
+
+/** An obsolete second database file, deleted at every start when present (nothing creates it). */
+export const OBSOLETE_DATABASE_FILE = 'corvanta.db';
 
 /** The phone: "corvantaMobile.db" in the Android databases directory, through expo-sqlite's sync API. */
 export function createPhoneDatabasePort(): DatabasePort {
@@ -18,6 +24,13 @@ export function createPhoneDatabasePort(): DatabasePort {
     open: () => {
       directory ??= androidDatabasesDirectory(String(defaultDatabaseDirectory));
       return Promise.resolve(new ExpoSqliteExecutor(openDatabaseSync(DATABASE_FILE, {}, directory)));
+    },
+    deleteFileIfPresent: (name) => {
+      directory ??= androidDatabasesDirectory(String(defaultDatabaseDirectory));
+      const file = new File(`${directory.startsWith('file:') ? '' : 'file://'}${directory}/${name}`);
+      if (!file.exists) return false;
+      file.delete();
+      return true;
     },
   };
 }

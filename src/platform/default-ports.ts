@@ -1,6 +1,7 @@
 import { createPhoneCalendar } from './calendar';
 import { createPhoneDocumentsDirectory } from './documents-directory';
 import { createSystemClock } from './clock';
+import { createPhoneExitApp } from './exit-app';
 import { createPhoneFileCacheStore } from './file-cache-store';
 import { createPhoneNativeAlbumViewer } from './native-album-viewer';
 import { createPhoneSystemBars } from './system-bars';
@@ -41,6 +42,7 @@ export async function createDefaultPorts(): Promise<Ports> {
     systemBars: createPhoneSystemBars(),
     urlOpener: createPhoneUrlOpener(),
     fileCache: createPhoneFileCacheStore(buildSettings().applicationCode),
+    exitApp: createPhoneExitApp(),
     documents: createPhoneDocumentsDirectory(),
   };
 }

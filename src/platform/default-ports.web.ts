@@ -1,4 +1,5 @@
 import { createSystemClock } from './clock';
+import { createWebExitApp } from './exit-app';
 import { createLoggingNativeAlbumViewer } from './native-album-viewer';
 import { createInertSystemBars } from './system-bars';
 import { createWebCalendar } from './web/calendar';
@@ -37,6 +38,7 @@ export async function createDefaultPorts(): Promise<Ports> {
     systemBars: createInertSystemBars(),
     urlOpener: createWebUrlOpener(),
     fileCache: createWebFileCacheStore(buildSettings().applicationCode),
+    exitApp: createWebExitApp(),
     documents: createWebDocumentsDirectory(),
   };
 }

@@ -7,6 +7,7 @@ import type { Feedback } from './feedback';
 import type { FileCacheStore } from './file-cache-store';
 import type { Navigation } from './navigation';
 import type { DeviceLocale } from './locale';
+import type { ExitApp } from './exit-app';
 import type { NativeAlbumViewer } from './native-album-viewer';
 import type { PackageInfo } from './package-info';
 import type { PreferenceStore } from './preference-store';
@@ -33,6 +34,8 @@ export interface Ports {
   urlOpener: UrlOpener;
   /** The app's file cache, in a folder named after the studio's application code. */
   fileCache: FileCacheStore;
+  /** Leaves the app (splash failures, the update gate, the exit dialog). */
+  exitApp: ExitApp;
   /** The app's documents directory (a fixed stand-in path on the web). */
   documents: DocumentsDirectory;
 }

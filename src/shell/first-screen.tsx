@@ -9,7 +9,7 @@ import { ports } from '../platform/ports';
 const log = createLogger('first-screen');
 
 /** Registers the device once; its client secret goes with every later request. */
-async function ensureDeviceRegistered(deviceName: string): Promise<void> {
+export async function ensureDeviceRegistered(deviceName: string): Promise<void> {
   const { preferences } = ports();
   if (preferences.getString('client_secret')) return;
   const answer = await new CorvantaApis().devRegApiCall({ app: { device: { name: deviceName } } });

@@ -5,6 +5,7 @@ import { FakeConnectivity } from './connectivity';
 import { FakeDeviceLocale } from './locale';
 import {
   FakeCalendar,
+  FakeExitApp,
   FakeDocumentsDirectory,
   FakeNativeAlbumViewer,
   FakeSystemBars,
@@ -26,6 +27,7 @@ export type TestPorts = Ports & {
   urlOpener: FakeUrlOpener;
   fileCache: MemoryFileCacheStore;
   deviceLocale: FakeDeviceLocale;
+  exitApp: FakeExitApp;
   documents: FakeDocumentsDirectory;
 };
 
@@ -46,6 +48,7 @@ export async function installTestPorts(overrides: Partial<Ports> = {}): Promise<
     systemBars: new FakeSystemBars(),
     urlOpener: new FakeUrlOpener(),
     fileCache: new MemoryFileCacheStore(),
+    exitApp: new FakeExitApp(),
     documents: new FakeDocumentsDirectory(),
     ...overrides,
   } as TestPorts;

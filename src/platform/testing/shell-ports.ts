@@ -81,6 +81,24 @@ export class MemoryFileCacheStore implements FileCacheStore {
   }
 }
 
+/** Records each request to leave the app. */
+export class FakeExitApp {
+  exits = 0;
+  closed = false;
+  private readonly listeners = new Set<() => void>();
+
+  exitApp(): void {
+    this.exits++;
+    this.closed = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  onExit(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
 /** A fixed documents path; `fail` makes the next reads fail, as a platform without one would. */
 export class FakeDocumentsDirectory {
   fail = false;

@@ -58,6 +58,8 @@ export async function invokeWorkerAsync(worker, type, data) {
   return deferred.getPromise();
 }
 
+const SYNC_TIMEOUT_MS = 30_000;
+
 /** For the main thread: calls a worker function synchronously. */
 export function invokeWorkerSync(worker, type, data) {
   if (__DEV__ && !hasWarnedSync) {
@@ -76,16 +78,14 @@ export function invokeWorkerSync(worker, type, data) {
   Atomics.store(lock, 0, PENDING);
   worker.postMessage({ type, id, data, isSync: true, lockBuffer, resultBuffer });
 
-  let i = 0;
+  // A time budget, not a spin count: a million pauses last a few tens of milliseconds, less than one
+  // write takes on a busy machine, and the call then failed although the worker was still at it.
   const useAtomicsPause = typeof Atomics.pause === 'function';
+  const deadline = performance.now() + SYNC_TIMEOUT_MS;
+  let i = 0;
   while (Atomics.load(lock, 0) === PENDING) {
-    ++i;
-    if (useAtomicsPause) {
-      if (i > 1_000_000) throw new Error('Sync operation timeout');
-      Atomics.pause();
-    } else if (i > 1000_000_000) {
-      throw new Error('Sync operation timeout');
-    }
+    if (useAtomicsPause) Atomics.pause();
+    if ((++i & 0x3ff) === 0 && performance.now() > deadline) throw new Error('Sync operation timeout');
   }
 
   const length = new Uint32Array(resultArray.buffer, 0, 1)[0];

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColorData } from '../theme/app-color-data';
 import { useTextTheme } from '../theme/use-text-theme';
@@ -16,6 +16,8 @@ export interface CommonAlertDialogProps {
   isBackEnabled: boolean;
   /** Called when the dialog is to close (back with `isBackEnabled`). */
   onClose: () => void;
+  /** A tap beside the dialog; nothing happens when not given. */
+  onBarrierTap?: () => void;
   testID?: string;
 }
 
@@ -29,6 +31,7 @@ export function CommonAlertDialog({
   actions,
   isBackEnabled,
   onClose,
+  onBarrierTap,
   testID,
 }: CommonAlertDialogProps) {
   const theme = useTextTheme();
@@ -42,6 +45,14 @@ export function CommonAlertDialog({
       }}
     >
       <View style={styles.scrim}>
+        {onBarrierTap !== undefined ? (
+          <Pressable
+            testID="dialog-barrier"
+            accessibilityLabel="close dialog"
+            style={StyleSheet.absoluteFill}
+            onPress={onBarrierTap}
+          />
+        ) : null}
         <View style={[styles.dialog, { backgroundColor: AppColorData.alertDialogBg }]} testID={testID}>
           {title !== undefined ? (
             <CommonText text={title} style={theme.titleLarge} textAlign="left" />

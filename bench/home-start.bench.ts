@@ -1,0 +1,141 @@
+// Second start of the web app (device registered, language chosen, all data local): time from the
+// navigation to the first painted home content, against a minimal Expo web page exported with the same
+// settings. Both pages are measured in the same run, rounds interleaved. Also prints the bundle sizes.
+import { execSync } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { findChromium } from '../e2e/chromium';
+import { startSampleBackend } from '../sample-backend/server';
+import { startWebServer } from '../scripts/web-server';
+
+const root = join(__dirname, '..');
+const work = join(process.env.TMPDIR ?? join(root, '.tmp'), 'bench-home-start');
+const ROUNDS = 7;
+
+const MINIMAL_APP = `import { registerRootComponent } from 'expo';
+import { Text, View } from 'react-native';
+
+function App() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text testID="home-body">Hello</Text>
+    </View>
+  );
+}
+
+registerRootComponent(App);
+`;
+
+function exportWeb(cwd: string, out: string): void {
+  execSync(`npx expo export --platform web --output-dir ${out} --clear`, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+}
+
+function bundleSize(dir: string): { raw: number; gzip: number } {
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  let raw = 0;
+  let gzip = 0;
+  for (const file of readdirSync(js).filter((f) => f.endsWith('.js'))) {
+    const bytes = readFileSync(join(js, file));
+    raw += statSync(join(js, file)).size;
+    gzip += gzipSync(bytes).length;
+  }
+  return { raw, gzip };
+}
+
+/** Milliseconds from the navigation's start to the first frame painted after home content appeared. */
+async function timeToContent(page: Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForSelector('[data-testid="home-body"]', { timeout: 60_000 });
+  return page.evaluate(() => (globalThis as unknown as { __contentAt: number }).__contentAt);
+}
+
+const WATCH = `(() => {
+  const look = () => {
+    if (document.querySelector('[data-testid="home-body"]')) {
+      requestAnimationFrame(() => { globalThis.__contentAt = performance.now(); });
+      return true;
+    }
+    return false;
+  };
+  new MutationObserver((_m, observer) => { if (look()) observer.disconnect(); })
+    .observe(document, { childList: true, subtree: true });
+})();`;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+export default async function homeStart(): Promise<string[]> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) return ['skipped: no Chromium found (set CHROMIUM_PATH)'];
+  rmSync(work, { recursive: true, force: true });
+  mkdirSync(work, { recursive: true });
+
+  // The app and a minimal page, exported alike (same Expo, same web settings).
+  const appOut = join(work, 'app');
+  exportWeb(root, appOut);
+  const minimal = join(work, 'minimal');
+  mkdirSync(minimal);
+  symlinkSync(join(root, 'node_modules'), join(minimal, 'node_modules'));
+  writeFileSync(join(minimal, 'package.json'), JSON.stringify({ name: 'minimal', main: 'index.tsx' }));
+  writeFileSync(
+    join(minimal, 'app.json'),
+    JSON.stringify({
+      expo: { name: 'minimal', slug: 'minimal', web: { bundler: 'metro', output: 'single' } },
+    }),
+  );
+  writeFileSync(join(minimal, 'index.tsx'), MINIMAL_APP);
+  const minimalOut = join(work, 'minimal-out');
+  exportWeb(minimal, minimalOut);
+
+  const backend = await startSampleBackend({ applicationCode: 'SMPL2024', log: () => undefined });
+  const runtime = { baseUrl: backend.url, probeHost: `127.0.0.1:${backend.port}` };
+  const appServer = await startWebServer({ dir: appOut, runtime });
+  const minimalServer = await startWebServer({ dir: minimalOut, runtime });
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const page = await context.newPage();
+    await page.addInitScript(WATCH);
+    // First start: register, sync, choose English; every later start is a second start.
+    await page.goto(appServer.url);
+    await page.getByTestId('language-en').click({ timeout: 60_000 });
+    await page.getByTestId('home-body').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+
+    const minimalPage = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+    await minimalPage.addInitScript(WATCH);
+    await timeToContent(minimalPage, minimalServer.url);
+    await timeToContent(page, appServer.url);
+
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      bare.push(await timeToContent(minimalPage, minimalServer.url));
+      app.push(await timeToContent(page, appServer.url));
+    }
+    const a = median(app);
+    const b = median(bare);
+    const appSize = bundleSize(appOut);
+    const minimalSize = bundleSize(minimalOut);
+    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+    return [
+      `second start to painted home content: ${a.toFixed(0)} ms (median of ${ROUNDS})`,
+      `minimal Expo page to painted content: ${b.toFixed(0)} ms (median of ${ROUNDS})`,
+      `ratio ${(a / b).toFixed(2)}x (goal at most 2x)`,
+      `web bundle: app ${kb(appSize.raw)} (${kb(appSize.gzip)} gzip), minimal ${kb(minimalSize.raw)} (${kb(minimalSize.gzip)} gzip)`,
+    ];
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await minimalServer.close();
+    await backend.close();
+    rmSync(work, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,104 @@
+import { NavigationContainer, type NavigationContainerProps } from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackCardStyleInterpolator,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { useEffect, useMemo } from 'react';
+import { Easing } from 'react-native';
+
+import { CustomPageTransitionRoute } from '../theme/custom-page-transition-route';
+import {
+  DIRECT_PAGE_SCREEN,
+  directPage,
+  flushPendingNavigation,
+  forgetDirectPage,
+  navigatorKey,
+  NO_ROUTE_SCREEN,
+  type RouteParams,
+} from './navigator-key';
+import type { PageKind } from './page-kind';
+import { generateRoute, ROUTE_NAMES } from './route-setup';
+
+type StackParams = Record<string, RouteParams | undefined>;
+const Stack = createStackNavigator<StackParams>();
+
+const FADE_MS = 300;
+const fadeTiming = { animation: 'timing' as const, config: { duration: FADE_MS, easing: Easing.linear } };
+const fadeInterpolator: StackCardStyleInterpolator = ({ current }) => ({
+  cardStyle: { opacity: current.progress },
+});
+
+function optionsFor(kind: PageKind, navigation: { goBack(): void }): StackNavigationOptions {
+  switch (kind) {
+    case 'design':
+      return { headerShown: false, ...CustomPageTransitionRoute({ navigation }) };
+    case 'fade':
+      return {
+        headerShown: false,
+        cardStyleInterpolator: fadeInterpolator,
+        transitionSpec: { open: fadeTiming, close: fadeTiming },
+        gestureEnabled: false,
+      };
+    case 'plain':
+      return { headerShown: false };
+  }
+}
+
+/** One stack entry: its screen comes from the route table once, when the entry is made. */
+function RouteHost({ route }: { route: { key: string; name: string; params?: RouteParams } }) {
+  const params = route.params;
+  const screen = useMemo(
+    () =>
+      route.name === DIRECT_PAGE_SCREEN
+        ? directPage(params?.pageId)
+        : generateRoute(params?.name ?? route.name, params?.arg).screen,
+    // The entry's screen is made once; a re-render of the stack keeps it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [route.key],
+  );
+  useEffect(() => () => forgetDirectPage(params?.pageId), [params?.pageId]);
+  return screen;
+}
+
+function kindOf(name: string, params: RouteParams | undefined): PageKind {
+  if (name === DIRECT_PAGE_SCREEN) return params?.kind ?? 'plain';
+  if (name === NO_ROUTE_SCREEN) return 'plain';
+  return generateRoute(name).kind;
+}
+
+/** The root navigator over the route table; the first route is "/". */
+export function AppStack({
+  initialRouteName = '/',
+  onReady,
+}: {
+  initialRouteName?: string;
+  onReady?: NavigationContainerProps['onReady'];
+}) {
+  const kinds = useMemo(() => new Map(ROUTE_NAMES.map((n) => [n, kindOf(n, undefined)])), []);
+  return (
+    <NavigationContainer
+      ref={navigatorKey}
+      onReady={() => {
+        flushPendingNavigation();
+        onReady?.();
+      }}
+    >
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={({ route, navigation }) =>
+          optionsFor(
+            kinds.get(route.name) ?? kindOf(route.name, route.params),
+            navigation as { goBack(): void },
+          )
+        }
+      >
+        {ROUTE_NAMES.map((name) => (
+          <Stack.Screen key={name} name={name} component={RouteHost} />
+        ))}
+        <Stack.Screen name={NO_ROUTE_SCREEN} component={RouteHost} />
+        <Stack.Screen name={DIRECT_PAGE_SCREEN} component={RouteHost} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,56 @@
+import { registerRootComponent } from 'expo';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Text, View } from 'react-native';
+
+import { createLogger } from '../../lib/log';
+import { AppRoot } from '../app-root';
+import { RootErrorBoundary } from './root-error-boundary';
+import { startApplication } from './start-application';
+
+const log = createLogger('main');
+
+let started: Promise<void> | undefined;
+
+/** Starts the application once; the root view shows when its steps are done. */
+export function startOnce(): Promise<void> {
+  started ??= startApplication();
+  return started;
+}
+
+type Phase = 'starting' | 'ready' | 'failed';
+
+/** The registered component: nothing but a spinner until the start steps have run, then the root. */
+export function AppEntry() {
+  const [phase, setPhase] = useState<Phase>('starting');
+  useEffect(() => {
+    startOnce().then(
+      () => setPhase('ready'),
+      (error: unknown) => {
+        log.error('start-up failed:', error);
+        setPhase('failed');
+      },
+    );
+  }, []);
+  if (phase === 'ready') {
+    return (
+      <RootErrorBoundary>
+        <AppRoot />
+      </RootErrorBoundary>
+    );
+  }
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#323944' }}>
+      {phase === 'starting' ? (
+        <ActivityIndicator color="#ffffff" />
+      ) : (
+        <Text style={{ color: '#ffffff' }}>The app could not start</Text>
+      )}
+    </View>
+  );
+}
+
+/** The process entry: registers the root and begins the start without waiting for it. */
+export function main(): void {
+  registerRootComponent(AppEntry);
+  void startOnce().catch(() => {});
+}

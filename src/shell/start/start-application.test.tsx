@@ -1,0 +1,71 @@
+import { AppDb } from '../../database/app-db';
+import { installTestDb } from '../../database/testing/test-db';
+import { setLogSink } from '../../lib/log';
+import { setBuildSettings } from '../../platform/build-settings';
+import type { DatabasePort } from '../../platform/database';
+import { testBuildSettings } from '../../platform/testing/build-settings';
+import { installTestPorts } from '../../platform/testing/ports';
+import { runStartSteps } from './start-steps';
+import { resetStartRegistryForTests, setInitNotificationsInMain } from './start-registry';
+
+let lines: string[];
+let db: ReturnType<typeof installTestDb>;
+
+beforeEach(() => {
+  lines = [];
+  setLogSink((_level, line) => lines.push(line));
+  db = installTestDb();
+});
+afterEach(() => {
+  setLogSink(() => undefined);
+  db.close();
+  AppDb.setSingletonForTests(undefined);
+  resetStartRegistryForTests();
+});
+
+function databasePort(files: Set<string>, fail = false): DatabasePort {
+  return {
+    open: () => Promise.reject(new Error('not used: the test database is installed')),
+    deleteFileIfPresent: (name) => {
+      if (fail) throw new Error('read-only directory');
+      return files.delete(name);
+    },
+  };
+}
+
+it.each([
+  ['an obsolete file present', new Set(['corvanta.db', 'corvantaMobile.db']), ['corvantaMobile.db']],
+  ['a fresh device', new Set<string>(), []],
+])('%s: only the obsolete file goes, the database opens and push is set up', async (_n, files, left) => {
+  await installTestPorts({ database: databasePort(files) });
+  let pushReady = false;
+  setInitNotificationsInMain(async () => {
+    pushReady = true;
+  });
+  await runStartSteps();
+  expect([...files]).toEqual(left);
+  expect(pushReady).toBe(true);
+  expect((await db.session()).executor.get('PRAGMA user_version')).toEqual({ user_version: 8 });
+});
+
+it('each failing step is logged with its text and the start goes on', async () => {
+  setBuildSettings(testBuildSettings({ obsoleteDatabaseFile: 'old.db' }));
+  await installTestPorts({ database: databasePort(new Set(['old.db']), true) });
+  db.close();
+  AppDb.setSingletonForTests(
+    new AppDb(() => {
+      throw new Error('disk I/O error');
+    }),
+  );
+  setInitNotificationsInMain(async () => {
+    throw new Error('no push service');
+  });
+  await expect(runStartSteps()).resolves.toBeUndefined();
+  expect(lines.some((l) => l.includes('Cant delete database Error: read-only directory'))).toBe(true);
+  expect(lines.some((l) => l.includes('Exception while activate database Error: disk I/O error'))).toBe(true);
+  expect(lines.some((l) => l.includes('problem while parSe initNotification: Error: no push service'))).toBe(
+    true,
+  );
+  setBuildSettings(testBuildSettings());
+  db = installTestDb();
+});

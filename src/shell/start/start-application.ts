@@ -1,0 +1,50 @@
+import { installDatabaseTestHook } from '../../database/database-test-hook';
+import { createDefaultPorts } from '../../platform/default-ports';
+import { installPorts, portsInstalled } from '../../platform/ports';
+import { installAppHooks } from '../app-hooks';
+import { createShellFeedback, setForceUpdateDialogHost } from '../feedback/shell-feedback';
+import { showForceUpdateDialog } from '../update/app-update-status';
+import { screenContext } from '../../platform/screen-context';
+import { logoutDialog } from '../dialogs/exit-dialogs';
+import { homeContext } from './app-context';
+import { createShellNavigation, createShellSession } from './shell-ports';
+import { runStartSteps } from './start-steps';
+
+/** The device ports with the shell's hosts in place of the inert ones. */
+export async function installAppPorts(): Promise<void> {
+  const set = await createDefaultPorts();
+  installPorts({
+    ...set,
+    feedback: createShellFeedback(),
+    navigation: createShellNavigation(),
+    session: createShellSession(),
+  });
+}
+
+/** What browser tests reach on `window.__corvantaShell` in a test build. */
+export interface ShellTestHook {
+  /** Opens the logout dialog over the live home route (the profile screen that opens it is still to come). */
+  openLogoutDialog(): void;
+}
+
+/** The shell's own hooks: the dialog for an answer with the status code 426. */
+export function installShellHooks(): void {
+  setForceUpdateDialogHost(showForceUpdateDialog);
+  if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD === '1') {
+    const hook: ShellTestHook = {
+      openLogoutDialog: () => void logoutDialog(homeContext() ?? screenContext('home')),
+    };
+    (globalThis as { __corvantaShell?: ShellTestHook }).__corvantaShell = hook;
+  }
+}
+
+/** Everything before the root view shows: ports (unless a test installed its own), hooks, the steps. */
+export async function startApplication(): Promise<void> {
+  if (!portsInstalled()) {
+    await installAppPorts();
+    installDatabaseTestHook();
+  }
+  installAppHooks();
+  installShellHooks();
+  await runStartSteps();
+}
