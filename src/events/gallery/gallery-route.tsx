@@ -12,6 +12,7 @@ import { CommonCircularProgress } from '../../shell/kit/common-circular-progress
 import { CommonText } from '../../shell/kit/common-text';
 import { EmptyView } from '../../shell/kit/empty-view';
 import { GradientBox } from '../../shell/kit/gradient-box';
+import { Icon } from '../../shell/kit/icons';
 import { AppColorData } from '../../shell/theme/app-color-data';
 import { MediaWidget } from '../media/media-widget';
 import { carouselAspectRatio } from './carousel-pages';
@@ -43,7 +44,7 @@ export function CategoryViewWidget() {
         <CommonCard borderRadius={8}>
           <View style={styles.categoryCard}>
             <CommonText text={s.category} isCard />
-            <CommonText text="⏷" style={{ fontSize: 20, color: AppColorData.cardNormalIconColour }} />
+            <Icon name="filter_list" size={20} color={AppColorData.cardNormalIconColour} />
           </View>
         </CommonCard>
       </Pressable>

@@ -12,6 +12,7 @@ import { toastFacility } from '../../shell/feedback/feedback-registry';
 import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
 import { CommonText } from '../../shell/kit/common-text';
 import { GradientBox } from '../../shell/kit/gradient-box';
+import { Icon } from '../../shell/kit/icons';
 import { AppColorData } from '../../shell/theme/app-color-data';
 import { NativeMethodChannel } from '../../shell/utils/native-method-channel';
 import { getVideoCoverImage } from '../../shell/utils/video-cover';
@@ -143,7 +144,7 @@ export function MediaListTile({
       )}
       <View style={styles.play} pointerEvents="none">
         <View style={styles.playCircle}>
-          <CommonText text="▶" style={{ fontSize: 26, color: '#000000' }} />
+          <Icon name="play_arrow" size={30} color="#000000" />
         </View>
       </View>
       <Ribbon label={s.video} />

@@ -104,7 +104,7 @@ export function CustomPhotoView({
                         eventCode: argument.eventCode,
                         originalFileName: image.originalFileName,
                         extension: '.jpeg',
-                      }) ?? <Icon name="check" color={AppColorData.appBarIconColor} />}
+                      }) ?? <Icon name="file_download" color={AppColorData.appBarIconColor} />}
                     </View>
                   </GradientBox>
                 </View>

@@ -2,6 +2,7 @@ import { installDatabaseTestHook } from '../../database/database-test-hook';
 import { createDefaultPorts } from '../../platform/default-ports';
 import { installPorts, portsInstalled } from '../../platform/ports';
 import { installAppHooks } from '../app-hooks';
+import { installMediaScreens } from '../../events/install-media-screens';
 import { createShellFeedback, setForceUpdateDialogHost } from '../feedback/shell-feedback';
 import { showForceUpdateDialog } from '../update/app-update-status';
 import { screenContext } from '../../platform/screen-context';
@@ -46,5 +47,6 @@ export async function startApplication(): Promise<void> {
   }
   installAppHooks();
   installShellHooks();
+  installMediaScreens();
   await runStartSteps();
 }
