@@ -12,6 +12,7 @@ import {
   type GalleryDetailedRouteArguments,
 } from './gallery/gallery-route';
 import { MediaNavigationContext, type MediaNavigation } from './media/media-navigation';
+import { MediaWidget } from './media/media-widget';
 import { MyPhotosRoute } from './media/my-photos-route';
 import { PhotoGrid } from './photo-grid/photo-grid';
 import type { PhotoGridArguments } from './photo-grid/photo-grid-source';
@@ -64,6 +65,15 @@ function MediaScope({ children }: { children: ReactNode }) {
         {children}
       </GalleryNavigationContext.Provider>
     </MediaNavigationContext.Provider>
+  );
+}
+
+/** The event page's Media tab: register with the event page's tab views (`setEventTabViews({ media })`). */
+export function eventMediaTab(eventCode: string): ReactNode {
+  return (
+    <MediaScope>
+      <MediaWidget eventCode={eventCode} />
+    </MediaScope>
   );
 }
 

@@ -3,7 +3,7 @@ import { CarouselPropertiesDao } from '../../database/dao/carousel-properties-da
 import { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
 import { isWebAddress } from '../../lib/youtube-video-id';
-import { whatsappLink } from '../../lib/whatsapp-link';
+import { whatsappChatUrl } from '../../lib/contact-links';
 import { ports } from '../../platform/ports';
 import { BaseObserver } from '../../shell/base-model';
 import { DownloadPath } from '../../shell/utils/download-path';
@@ -63,7 +63,10 @@ export class GalleryRouteViewModel extends BaseObserver {
 
   /** Opens the studio's chat; a number without digits, or a link that is not a web address, opens nothing. */
   async launchWhatsapp(): Promise<void> {
-    const link = whatsappLink(this.whatsapp, S.current().helloIAmCurrentlyUsingYourMobileAppAndWould);
+    const link = whatsappChatUrl(
+      this.whatsapp ?? '',
+      S.current().helloIAmCurrentlyUsingYourMobileAppAndWould,
+    );
     if (link === null || !isWebAddress(link)) return;
     await ports().urlOpener.openUrl(link);
   }

@@ -2,24 +2,24 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LocalizationScope } from '../../l10n/localization-scope';
-import { setOrientationForTests } from '../../platform/orientation';
-import { FakeOrientation } from '../../platform/testing/orientation';
+import { setVideoOrientationForTests } from '../../platform/video-orientation';
+import { FakeVideoOrientation } from '../../platform/testing/video-orientation';
 import { installTestPorts, type TestPorts } from '../../platform/testing/ports';
 import { setYoutubePlayerViewForTests } from '../../platform/youtube-player';
 import { resetDesignValuesForTests } from '../../shell/theme/app-color-data';
 import { VideoPlayerRoute } from './video-player-route';
 
 let ports: TestPorts;
-let turns: FakeOrientation;
+let turns: FakeVideoOrientation;
 beforeEach(async () => {
   resetDesignValuesForTests();
   ports = await installTestPorts();
-  turns = new FakeOrientation();
-  setOrientationForTests(turns);
+  turns = new FakeVideoOrientation();
+  setVideoOrientationForTests(turns);
   setYoutubePlayerViewForTests(({ videoId }) => <Text testID="player">{videoId}</Text>);
 });
 afterEach(() => {
-  setOrientationForTests(undefined);
+  setVideoOrientationForTests(undefined);
   setYoutubePlayerViewForTests(undefined);
 });
 

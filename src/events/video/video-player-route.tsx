@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
 import { youtubeVideoId } from '../../lib/youtube-video-id';
-import { orientation } from '../../platform/orientation';
+import { videoOrientation } from '../../platform/video-orientation';
 import { ports } from '../../platform/ports';
 import { YoutubePlayer } from '../../platform/youtube-player';
 import { BaseObserver } from '../../shell/base-model';
@@ -50,15 +50,15 @@ export function VideoPlayerRoute({
   const [model] = useState(() => new VideoPlayerViewModel());
   useEffect(() => {
     ports().systemBars.immersive();
-    orientation().landscapeOnly();
+    videoOrientation().landscapeOnly();
     return () => {
       ports().systemBars.restore();
-      orientation().any();
+      videoOrientation().any();
       model.dispose();
     };
   }, [model]);
   const back = () => {
-    orientation().portraitUpOnly();
+    videoOrientation().portraitUpOnly();
     onBack?.();
   };
   return (

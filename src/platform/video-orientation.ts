@@ -3,7 +3,7 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 import { detach } from '../lib/detach';
 
 /** The screen orientations the app allows. */
-export interface Orientation {
+export interface VideoOrientation {
   landscapeOnly(): void;
   portraitUpOnly(): void;
   /** All four orientations again. */
@@ -12,7 +12,7 @@ export interface Orientation {
 
 const L = ScreenOrientation.OrientationLock;
 
-export function createPhoneOrientation(): Orientation {
+export function createPhoneVideoOrientation(): VideoOrientation {
   const lock = (to: ScreenOrientation.OrientationLock, label: string) =>
     detach(ScreenOrientation.lockAsync(to), label);
   return {
@@ -22,14 +22,14 @@ export function createPhoneOrientation(): Orientation {
   };
 }
 
-let current: Orientation | undefined;
+let current: VideoOrientation | undefined;
 
 /** The process's orientation control (the phone's unless a test set another). */
-export function orientation(): Orientation {
-  current ??= createPhoneOrientation();
+export function videoOrientation(): VideoOrientation {
+  current ??= createPhoneVideoOrientation();
   return current;
 }
 
-export function setOrientationForTests(next: Orientation | undefined): void {
+export function setVideoOrientationForTests(next: VideoOrientation | undefined): void {
   current = next;
 }

@@ -1,4 +1,4 @@
-import { whatsappLink } from './whatsapp-link';
+import { whatsappChatUrl as whatsappLink } from './contact-links';
 
 describe('whatsappLink', () => {
   it.each([
@@ -10,7 +10,7 @@ describe('whatsappLink', () => {
     expect(whatsappLink(number, text)).toBe(link);
   });
 
-  it.each([[''], ['+ - ()'], ['000'], [null]])('%s gives no link', (number) => {
+  it.each([[''], ['+ - ()'], ['000']])('%s gives no link', (number) => {
     expect(whatsappLink(number, 'Hi')).toBeNull();
   });
 });

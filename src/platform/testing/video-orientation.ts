@@ -1,6 +1,6 @@
-import type { Orientation } from '../orientation';
+import type { VideoOrientation } from '../video-orientation';
 
-export class FakeOrientation implements Orientation {
+export class FakeVideoOrientation implements VideoOrientation {
   readonly steps: string[] = [];
   landscapeOnly(): void {
     this.steps.push('landscape');
