@@ -71,3 +71,19 @@ e2eTest(
     await page.getByTestId('custom-photo-view').waitFor({ state: 'detached', timeout: 10_000 });
   },
 );
+
+e2eTest(
+  'gallery categories: the list of gallery events and one event media page',
+  async ({ page, appUrl, outputDir }) => {
+    await toGallery(page, appUrl);
+    await page.getByTestId('category-button').click();
+    await page.getByTestId('category-list').waitFor({ timeout: 10_000 });
+    await page.getByTestId('category-list').getByText('Portraits').waitFor({ timeout: 10_000 });
+    await shot(page, outputDir, 'category-list');
+    await page.getByTestId('category-list').getByText('Portraits').click();
+    const detail = page.getByTestId('gallery-detailed');
+    await detail.waitFor({ timeout: 10_000 });
+    await detail.getByTestId('album-tile-0').waitFor({ timeout: 10_000 });
+    await shot(page, outputDir, 'gallery-event');
+  },
+);
