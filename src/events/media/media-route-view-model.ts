@@ -5,6 +5,7 @@ import { PersonAlbumDao } from '../../database/dao/person-album-dao';
 import { QelFileConnectorModelDao } from '../../database/dao/qel-file-connector-model-dao';
 import { WithoutPersonAlbumDao } from '../../database/dao/without-person-album-dao';
 import type { QelFile } from '../../database/tables';
+import { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
 import type { ScreenContext } from '../../platform/screen-context';
 import { BaseObserver } from '../../shell/base-model';
@@ -128,6 +129,48 @@ export class MediaRouteViewModel extends BaseObserver {
       this.isHide = true;
       this.setBusy(false);
     }
+  }
+
+  /**
+   * Uploads the selfie as the profile photo and stores its file for the user. False (logged) on any
+   * failure; the stored profile photo then stays as it was.
+   */
+  async changeProfileImage(base64: string): Promise<boolean> {
+    try {
+      const answer = await new CorvantaApis(this.context).callFileStore(
+        this.context,
+        `data:image/png;base64,${base64}`,
+        this.accountCode,
+      );
+      const connectors = answer.qelFileConnectors;
+      if (connectors === undefined || connectors === null || connectors.length === 0)
+        throw new Error('the answer names no file');
+      const stored = await new QelFileConnectorModelDao().insertQelFilesConnectors(
+        this.accountCode,
+        'users',
+        connectors,
+        { isProfile: true },
+      );
+      if (!stored) throw new Error('the profile photo was not stored');
+      return true;
+    } catch (error) {
+      log.error('error while upload :: ', error);
+      return false;
+    }
+  }
+
+  /**
+   * The selfie step after the crop: the upload is awaited before My Photos asks for the person code, so
+   * the back end matches the new photo; a failed upload says so and opens nothing.
+   */
+  async uploadSelfieThenMyPhotos(
+    base64: string,
+    eventCode: string,
+    openMyPhotos: (eventCode: string) => void,
+    tellFailure: (text: string) => void,
+  ): Promise<void> {
+    if (await this.changeProfileImage(base64)) openMyPhotos(eventCode);
+    else tellFailure(S.current().somethingWentWrong);
   }
 
   /** The My Photos request; a failure is logged and leaves the progress view. */
