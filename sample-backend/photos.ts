@@ -71,6 +71,9 @@ const palette: Rgb[] = [
 /** Photo store: name -> PNG bytes. Names are stable so the seed can refer to them. */
 export class PhotoStore {
   private readonly photos = new Map<string, Buffer>();
+  /** How each generated photo was drawn, so that its full-size original can be made when first asked for. */
+  private readonly recipes = new Map<string, { width: number; height: number; from: Rgb; to: Rgb }>();
+  private readonly originals = new Map<string, Buffer>();
 
   /** Makes `count` photos named "<prefix>-<n>.png" (n from 1) and returns their names. */
   generate(prefix: string, count: number, width = 96, height = 72): string[] {
@@ -80,6 +83,7 @@ export class PhotoStore {
       const from = palette[(i + prefix.length) % palette.length]!;
       const to = palette[(i * 3 + 1) % palette.length]!;
       this.photos.set(name, makePng(width, height, from, to));
+      this.recipes.set(name, { width, height, from, to });
       names.push(name);
     }
     return names;
@@ -92,6 +96,18 @@ export class PhotoStore {
 
   get(name: string): Buffer | undefined {
     return this.photos.get(name);
+  }
+
+  /** The photo at full size (eight times the thumbnail's sides); uploads are their own original. */
+  original(name: string): Buffer | undefined {
+    const recipe = this.recipes.get(name);
+    if (recipe === undefined) return this.photos.get(name);
+    let made = this.originals.get(name);
+    if (made === undefined) {
+      made = makePng(recipe.width * 8, recipe.height * 8, recipe.from, recipe.to);
+      this.originals.set(name, made);
+    }
+    return made;
   }
 
   get size(): number {

@@ -24,9 +24,11 @@ export interface SeedEvent {
   date: string;
   venue: string;
   cover: string;
-  albums: { code: string; name: string; cover: string; photos: SeedPhoto[] }[];
+  /** `kind`: 4 invitation, 5 photos, anything else (the default 1) an e-album. */
+  albums: { code: string; name: string; cover: string; photos: SeedPhoto[]; kind?: number }[];
   faces: { personCode: string; name: string; cover: string; photos: SeedPhoto[] }[];
-  videos: { code: string; title: string; youtubeId: string; cover: string }[];
+  /** `url`: the address the back end gives for the video, where it is more than the bare id. */
+  videos: { code: string; title: string; youtubeId: string; cover: string; url?: string }[];
   photoSelection?: { code: string; name: string; confirmed: boolean; folders: SeedFolder[] };
 }
 
@@ -96,15 +98,21 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
     venue: 'Lakeside Gardens, Kochi',
     cover: store.generate('wedcover', 1, 160, 90)[0]!,
     albums: [
-      { code: 'ALB1', name: 'Ceremony', cover: 'alb1-1.png', photos: photos(store, 'alb1', 12) },
-      { code: 'ALB2', name: 'Reception', cover: 'alb2-1.png', photos: photos(store, 'alb2', 8) },
+      { code: 'ALB1', name: 'Ceremony', cover: 'alb1-1.png', photos: photos(store, 'alb1', 12), kind: 5 },
+      { code: 'ALB2', name: 'Reception', cover: 'alb2-1.png', photos: photos(store, 'alb2', 8), kind: 4 },
     ],
     faces: [
       { personCode: 'PER1', name: 'Asha', cover: 'per1-1.png', photos: photos(store, 'per1', 6) },
       { personCode: 'PER2', name: 'Ravi', cover: 'per2-1.png', photos: photos(store, 'per2', 5) },
     ],
     videos: [
-      { code: 'VID1', title: 'Highlights', youtubeId: 'sample-vid-1', cover: store.generate('vid', 1)[0]! },
+      {
+        code: 'VID1',
+        title: 'Highlights',
+        youtubeId: 'aqz-KE-bpKQ',
+        url: 'https://www.youtube.com/watch?v=aqz-KE-bpKQ&t=5s',
+        cover: store.generate('vid', 1)[0]!,
+      },
     ],
   };
 
@@ -182,6 +190,7 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
         name,
         cover: `${code.toLowerCase()}-1.png`,
         photos: photos(store, code.toLowerCase(), count),
+        kind: 5,
       },
     ],
     faces: [],

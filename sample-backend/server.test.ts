@@ -103,6 +103,16 @@ describe('sample back end', () => {
     expect((await fetch(`${backend.url}/photos/missing.png`)).status).toBe(404);
   });
 
+  it('serves each photo in two sizes: the thumbnail when "w" is asked for, else the original', async () => {
+    const name = backend.state.seed.studio.logo;
+    const size = async (path: string) => {
+      const bytes = Buffer.from(await (await fetch(`${backend.url}${path}`)).arrayBuffer());
+      return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+    };
+    const [thumbWidth, thumbHeight] = await size(`/photos/${name}?w=256`);
+    expect(await size(`/photos/${name}`)).toEqual([thumbWidth! * 8, thumbHeight! * 8]);
+  });
+
   it('answers the browser preflight', async () => {
     const response = await fetch(`${backend.url}/v20/studios/app-register`, { method: 'OPTIONS' });
     expect(response.status).toBe(204);

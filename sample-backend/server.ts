@@ -350,7 +350,8 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
         badRequest(req, res, started, 'Malformed escape in the photo name');
         return;
       }
-      const photo = photos.get(name);
+      // "?w=" asks for the thumbnail (the stored small copy); without it the full-size original.
+      const photo = url.searchParams.has('w') ? photos.get(name) : photos.original(name);
       const reply: BackendReply =
         photo === undefined
           ? { status: 404, body: { message: 'No such photo' } }

@@ -75,7 +75,7 @@ export function eventRecord(state: BackendState, event: SeedEvent, stamp: number
         name: album.name,
         orders: orders(album.photos, stamp),
         album_size: { type: 'landscape', size: '12x36' },
-        album_type: 1,
+        album_type: album.kind ?? 1,
         priority_score: 10 - i,
         qel_file_connectors: [connector(`C${album.code}`, 'album-cover', album.cover, 2)],
       },
@@ -86,7 +86,7 @@ export function eventRecord(state: BackendState, event: SeedEvent, stamp: number
     ...event.videos.map((video, i) => ({
       code: `M${video.code}`.slice(0, 10),
       mediable_type: 'videos',
-      mediable: { code: video.code, name: video.title, url: video.youtubeId },
+      mediable: { code: video.code, name: video.title, url: video.url ?? video.youtubeId },
       published: 1,
       priority_score: 5 - i,
       last_updated_at: stamp,

@@ -110,7 +110,7 @@ describe('the seed through the fetch and the fill', () => {
       ),
     ).toEqual(['ALB1|Ceremony|alb1-1.png|12|alb11', 'ALB2|Reception|alb2-1.png|8|alb21']);
     expect(await table(`SELECT code, event_code, name, url, priority_score FROM videos`)).toEqual([
-      'VID1|WED24|Highlights|sample-vid-1|5',
+      'VID1|WED24|Highlights|https://www.youtube.com/watch?v=aqz-KE-bpKQ&t=5s|5',
     ]);
     expect(await table(`SELECT code, event_code, image, score, images FROM persons_albums`)).toEqual([
       'PER1|WED24|per1-1.png|90|per1-1.png,per1-2.png,per1-3.png,per1-4.png,per1-5.png,per1-6.png',

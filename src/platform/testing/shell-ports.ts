@@ -44,6 +44,11 @@ export class FakeSystemBars implements SystemBars {
     this.statusBarHidden = false;
     this.steps.push('restore');
   }
+
+  immersive(): void {
+    this.statusBarHidden = true;
+    this.steps.push('immersive');
+  }
 }
 
 export class FakeUrlOpener implements UrlOpener {

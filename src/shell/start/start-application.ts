@@ -2,6 +2,7 @@ import { installDatabaseTestHook } from '../../database/database-test-hook';
 import { createDefaultPorts } from '../../platform/default-ports';
 import { installPorts, portsInstalled } from '../../platform/ports';
 import { installAppHooks } from '../app-hooks';
+import { installMediaScreens } from '../../events/install-media-screens';
 import { createShellFeedback, setForceUpdateDialogHost } from '../feedback/shell-feedback';
 import { installLinkTasks } from '../links/install-link-tasks';
 import { installNotifications } from '../notifications/install-notifications';
@@ -53,5 +54,6 @@ export async function startApplication(): Promise<void> {
   installShellHooks();
   installLinkTasks();
   installAccountScreens();
+  installMediaScreens();
   await runStartSteps();
 }

@@ -1,0 +1,193 @@
+import { useContext, useEffect, useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Event } from '../../database/tables';
+import { EventModelDao } from '../../database/dao/event-model-dao';
+import { useS } from '../../l10n/localization-scope';
+import { detach } from '../../lib/detach';
+import { BaseWidget } from '../../shell/base-widget';
+import { CommonAppBar } from '../../shell/kit/common-app-bar';
+import { CommonCard } from '../../shell/kit/common-card';
+import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
+import { CommonText } from '../../shell/kit/common-text';
+import { EmptyView } from '../../shell/kit/empty-view';
+import { GradientBox } from '../../shell/kit/gradient-box';
+import { Icon } from '../../shell/kit/icons';
+import { AppColorData } from '../../shell/theme/app-color-data';
+import { MediaWidget } from '../media/media-widget';
+import { carouselAspectRatio } from './carousel-pages';
+import { CarouselWidget } from './carousel-widget';
+import { GalleryNavigationContext } from './gallery-navigation';
+import { GalleryRouteViewModel } from './gallery-route-view-model';
+
+function background() {
+  return {
+    colors: AppColorData.backgroundColors,
+    begin: AppColorData.backgroundGradientBegin,
+    end: AppColorData.backgroundGradientEnd,
+    stops: AppColorData.appBackgroundStops,
+  };
+}
+
+/** "Category": leads to the gallery events by category. */
+export function CategoryViewWidget() {
+  const s = useS();
+  const nav = useContext(GalleryNavigationContext);
+  return (
+    <View style={styles.categoryRow}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={s.category}
+        testID="category-button"
+        onPress={nav.openCategoryList}
+      >
+        <CommonCard borderRadius={8}>
+          <View style={styles.categoryCard}>
+            <CommonText text={s.category} isCard />
+            <Icon name="filter_list" size={20} color={AppColorData.cardNormalIconColour} />
+          </View>
+        </CommonCard>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The gallery page: the carousel, the "Category" button and the media of every published gallery event. */
+export function GalleryRoute() {
+  const [model] = useState(() => new GalleryRouteViewModel());
+  useEffect(() => () => model.dispose(), [model]);
+  return (
+    <BaseWidget
+      model={model}
+      onModelReady={(m) => void m.getGalleryEventAlbums()}
+      builder={(m) => (
+        <View style={styles.page} testID="gallery-route">
+          {m.busy ? (
+            <View style={styles.page} />
+          ) : (
+            <ScrollView bounces>
+              <CarouselWidget
+                images={m.carouselImages}
+                aspectRatio={carouselAspectRatio(m.width, m.height)}
+                interval={m.interval}
+              />
+              <CategoryViewWidget />
+              <MediaWidget downloadPath={m.downloadPath} />
+            </ScrollView>
+          )}
+          {m.whatsapp !== null && m.whatsapp !== '' ? (
+            <Pressable
+              testID="whatsapp-button"
+              accessibilityRole="button"
+              accessibilityLabel="WhatsApp"
+              style={styles.fab}
+              onPress={() => detach(m.launchWhatsapp(), 'open WhatsApp')}
+            >
+              <CommonText text="✆" style={{ fontSize: 30, color: '#ffffff' }} />
+            </Pressable>
+          ) : null}
+          {m.busy ? (
+            <View style={styles.centre} pointerEvents="none">
+              <CommonCircularProgress />
+            </View>
+          ) : null}
+        </View>
+      )}
+    />
+  );
+}
+
+/** The published gallery events, each under its category name. */
+export function CategoryListRoute({ onBack }: { onBack?: () => void }) {
+  const s = useS();
+  const nav = useContext(GalleryNavigationContext);
+  const [events, setEvents] = useState<readonly Event[] | null>(null);
+  useEffect(() => {
+    const stream = new EventModelDao().streamGalleryEvent();
+    if (stream === null) return;
+    return stream.subscribe(setEvents, () => setEvents(null));
+  }, []);
+  return (
+    <GradientBox style={styles.page} gradient={background()} testID="category-list">
+      <CommonAppBar title={s.category} onBack={onBack} />
+      {events === null || events.length === 0 ? (
+        <EmptyView icon="assignment" title={s.noDetailAvailable} />
+      ) : (
+        <FlatList
+          data={events}
+          keyExtractor={(event) => event.code}
+          renderItem={({ item }) => (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={item.categoryName}
+              onPress={() => nav.openGalleryEvent(item.code, item.categoryName)}
+            >
+              <CommonCard>
+                <View style={styles.listTile}>
+                  <CommonText text={item.categoryName} isCard />
+                </View>
+              </CommonCard>
+            </Pressable>
+          )}
+        />
+      )}
+    </GradientBox>
+  );
+}
+
+export interface GalleryDetailedRouteArguments {
+  eventCode: string;
+  categoryName: string;
+}
+
+/** One gallery event's media, under its category name. */
+export function GalleryDetailedRoute({
+  arguments: args,
+  onBack,
+}: {
+  arguments: GalleryDetailedRouteArguments;
+  onBack?: () => void;
+}) {
+  return (
+    <GradientBox style={styles.page} gradient={background()} testID="gallery-detailed">
+      <CommonAppBar title={args.categoryName} onBack={onBack} />
+      <ScrollView>
+        <CategoryViewWidget />
+        <MediaWidget eventCode={args.eventCode} />
+      </ScrollView>
+    </GradientBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  categoryRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  categoryCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  listTile: { padding: 16 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: '#25d366',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,133 @@
+import type { ReactNode } from 'react';
+
+import { createLogger } from '../lib/log';
+import { setHomePageFactories } from '../shell/home/home-pages';
+import { AppNavigator } from '../shell/routes/navigator-key';
+import { setRouteScreen } from '../shell/routes/route-setup';
+import { GalleryNavigationContext, type GalleryNavigation } from './gallery/gallery-navigation';
+import {
+  CategoryListRoute,
+  GalleryDetailedRoute,
+  GalleryRoute,
+  type GalleryDetailedRouteArguments,
+} from './gallery/gallery-route';
+import { MediaNavigationContext, type MediaNavigation } from './media/media-navigation';
+import { MediaWidget } from './media/media-widget';
+import { MyPhotosRoute } from './media/my-photos-route';
+import { PhotoGrid } from './photo-grid/photo-grid';
+import type { PhotoGridArguments } from './photo-grid/photo-grid-source';
+import { CustomPhotoView } from './photo-view/custom-photo-view';
+import type { CustomPhotoViewArgument } from './photo-view/custom-photo-view-model';
+import { VideoPlayerRoute, type YoutubePlayerArguments } from './video/video-player-route';
+
+const log = createLogger('media-screens');
+
+const openViewer = (argument: CustomPhotoViewArgument) =>
+  AppNavigator.pushNamed('/custom_photo_view', argument);
+
+/** Screens of later areas (face grid, login prompt, profile-photo prompt) register where they lead. */
+const laterSteps: Pick<MediaNavigation, 'openFaceGrid' | 'askLogin' | 'askProfilePhoto'> = {
+  openFaceGrid: (eventCode) => log.info(`face grid of ${eventCode} is not available yet`),
+  askLogin: (eventCode) => log.info(`login prompt for ${eventCode} is not available yet`),
+  askProfilePhoto: (eventCode) => log.info(`profile-photo prompt for ${eventCode} is not available yet`),
+};
+
+export function setMediaSteps(next: Partial<typeof laterSteps>): void {
+  Object.assign(laterSteps, next);
+}
+
+export const appMediaNavigation: MediaNavigation = {
+  openPhotoGrid: (args: PhotoGridArguments) =>
+    AppNavigator.pushPage(
+      <MediaScope>
+        <PhotoGrid arguments={args} onOpenViewer={openViewer} onBack={AppNavigator.pop} />
+      </MediaScope>,
+      'design',
+      'photo_grid',
+    ),
+  openMyPhotos: (eventCode) => AppNavigator.pushNamed('/my_photos', eventCode),
+  openVideo: (url, title) => AppNavigator.pushNamed('/youtube_player', { url, title }),
+  openFaceGrid: (eventCode) => laterSteps.openFaceGrid(eventCode),
+  askLogin: (eventCode) => laterSteps.askLogin(eventCode),
+  askProfilePhoto: (eventCode) => laterSteps.askProfilePhoto(eventCode),
+};
+
+const appGalleryNavigation: GalleryNavigation = {
+  openCategoryList: () => AppNavigator.pushNamed('/category_list'),
+  openGalleryEvent: (eventCode, categoryName) =>
+    AppNavigator.pushNamed('/Gallery_detailed', { eventCode, categoryName }),
+};
+
+function MediaScope({ children }: { children: ReactNode }) {
+  return (
+    <MediaNavigationContext.Provider value={appMediaNavigation}>
+      <GalleryNavigationContext.Provider value={appGalleryNavigation}>
+        {children}
+      </GalleryNavigationContext.Provider>
+    </MediaNavigationContext.Provider>
+  );
+}
+
+/** The event page's Media tab: register with the event page's tab views (`setEventTabViews({ media })`). */
+export function eventMediaTab(eventCode: string): ReactNode {
+  return (
+    <MediaScope>
+      <MediaWidget eventCode={eventCode} />
+    </MediaScope>
+  );
+}
+
+function isViewerArgument(arg: unknown): arg is CustomPhotoViewArgument {
+  return typeof arg === 'object' && arg !== null && Array.isArray((arg as CustomPhotoViewArgument).images);
+}
+
+/** Registers the media, viewer, video, My Photos and gallery screens with the shell. */
+export function installMediaScreens(): void {
+  setHomePageFactories({
+    gallery: () => (
+      <MediaScope>
+        <GalleryRoute />
+      </MediaScope>
+    ),
+  });
+  setRouteScreen('/custom_photo_view', (arg) => (
+    <CustomPhotoView
+      argument={isViewerArgument(arg) ? arg : { index: 0, images: [] }}
+      onClose={AppNavigator.pop}
+    />
+  ));
+  setRouteScreen('/youtube_player', (arg) => {
+    const args = (arg ?? {}) as Partial<YoutubePlayerArguments>;
+    return (
+      <VideoPlayerRoute
+        arguments={{ url: args.url ?? '', title: args.title ?? '' }}
+        onBack={AppNavigator.pop}
+      />
+    );
+  });
+  setRouteScreen('/my_photos', (arg) => (
+    <MediaScope>
+      <MyPhotosRoute
+        corvantaEventCode={typeof arg === 'string' ? arg : ''}
+        onBack={AppNavigator.pop}
+        onOpenViewer={openViewer}
+      />
+    </MediaScope>
+  ));
+  setRouteScreen('/category_list', () => (
+    <MediaScope>
+      <CategoryListRoute onBack={AppNavigator.pop} />
+    </MediaScope>
+  ));
+  setRouteScreen('/Gallery_detailed', (arg) => {
+    const args = (arg ?? {}) as Partial<GalleryDetailedRouteArguments>;
+    return (
+      <MediaScope>
+        <GalleryDetailedRoute
+          arguments={{ eventCode: args.eventCode ?? '', categoryName: args.categoryName ?? '' }}
+          onBack={() => AppNavigator.resetTo('/home')}
+        />
+      </MediaScope>
+    );
+  });
+}

@@ -1,0 +1,27 @@
+import { createContext } from 'react';
+
+import type { PhotoGridArguments } from '../photo-grid/photo-grid-source';
+
+/** Where the media views lead; the host page wires these to its navigator. */
+export interface MediaNavigation {
+  openPhotoGrid(args: PhotoGridArguments): void;
+  openFaceGrid(eventCode: string): void;
+  openMyPhotos(eventCode: string): void;
+  openVideo(url: string, title: string): void;
+  /** The login prompt for a logged-out customer's My Photos tap. */
+  askLogin(eventCode: string): void;
+  /** The profile-photo prompt for a customer without a profile photo. */
+  askProfilePhoto(eventCode: string): void;
+}
+
+const nowhere = () => {};
+export const inertMediaNavigation: MediaNavigation = {
+  openPhotoGrid: nowhere,
+  openFaceGrid: nowhere,
+  openMyPhotos: nowhere,
+  openVideo: nowhere,
+  askLogin: nowhere,
+  askProfilePhoto: nowhere,
+};
+
+export const MediaNavigationContext = createContext<MediaNavigation>(inertMediaNavigation);

@@ -1,0 +1,52 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { PixelRatio, Pressable, StyleSheet } from 'react-native';
+
+import { thumbnailUrl } from '../../lib/thumbnail-url';
+
+/** Until the photo tells its own shape, a tile is drawn at the usual 4:3. */
+const DEFAULT_ASPECT = 4 / 3;
+
+/** One grid tile: the photo's thumbnail for the tile's width, at the photo's own aspect ratio. */
+export function PhotoTile({
+  imageUrl,
+  width,
+  index,
+  onPress,
+}: {
+  imageUrl: string;
+  width: number;
+  index: number;
+  onPress: (index: number) => void;
+}) {
+  const [aspect, setAspect] = useState<{ url: string; ratio: number } | undefined>(undefined);
+  const ratio = aspect?.url === imageUrl ? aspect.ratio : DEFAULT_ASPECT;
+  const uri = thumbnailUrl(imageUrl, PixelRatio.getPixelSizeForLayoutSize(width));
+  return (
+    <Pressable
+      testID={`photo-tile-${index}`}
+      accessibilityRole="imagebutton"
+      accessibilityLabel={`photo ${index + 1}`}
+      onPress={() => onPress(index)}
+      style={[styles.tile, { width, height: width / ratio }]}
+    >
+      <Image
+        testID={`photo-tile-image-${index}`}
+        source={{ uri }}
+        recyclingKey={uri}
+        cachePolicy="disk"
+        contentFit="cover"
+        transition={150}
+        style={StyleSheet.absoluteFill}
+        onLoad={(e) => {
+          const { width: w, height: h } = e.source;
+          if (w > 0 && h > 0) setAspect({ url: imageUrl, ratio: w / h });
+        }}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: 6, overflow: 'hidden', backgroundColor: '#00000014' },
+});

@@ -1,0 +1,149 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { ports } from '../../platform/ports';
+import { BaseWidget, useNotifier } from '../../shell/base-widget';
+import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
+import { CommonText } from '../../shell/kit/common-text';
+import { GradientBox } from '../../shell/kit/gradient-box';
+import { Icon } from '../../shell/kit/icons';
+import { AppColorData } from '../../shell/theme/app-color-data';
+import { decodeTitle } from '../images-view-model';
+import {
+  CustomPhotoViewModel,
+  isAppBarVisible,
+  type CustomPhotoViewArgument,
+} from './custom-photo-view-model';
+import { fileDownloadButton } from './file-download-slot';
+import { PhotoPager } from './photo-pager';
+
+function background() {
+  return {
+    colors: AppColorData.backgroundColors,
+    begin: AppColorData.backgroundGradientBegin,
+    end: AppColorData.backgroundGradientEnd,
+    stops: AppColorData.appBackgroundStops,
+  };
+}
+
+function TopBar({ title, onClose }: { title: string; onClose: () => void }) {
+  useNotifier(isAppBarVisible);
+  const { width } = useWindowDimensions();
+  if (!isAppBarVisible.value) return null;
+  return (
+    <GradientBox
+      testID="photo-view-bar"
+      style={styles.bar}
+      gradient={{
+        colors: AppColorData.appBarBackgroundColors,
+        begin: AppColorData.appBarGradientBegin,
+        end: AppColorData.appBarGradientEnd,
+        stops: AppColorData.appBarStops,
+      }}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="back"
+        testID="photo-view-back"
+        onPress={onClose}
+      >
+        <Icon name="arrow_back" color={AppColorData.appBarIconColor} />
+      </Pressable>
+      <View style={{ maxWidth: width * 0.7, paddingLeft: 12 }}>
+        <CommonText text={title} isAppBar maxlines={1} overflow="tail" />
+      </View>
+    </GradientBox>
+  );
+}
+
+/** The full-screen viewer of a grid's photos. */
+export function CustomPhotoView({
+  argument,
+  onClose,
+}: {
+  argument: CustomPhotoViewArgument;
+  onClose: () => void;
+}) {
+  const [model] = useState(() => new CustomPhotoViewModel());
+  useEffect(() => {
+    ports().systemBars.immersive();
+    return () => {
+      ports().systemBars.restore();
+      model.dispose();
+    };
+  }, [model]);
+
+  return (
+    <BaseWidget
+      model={model}
+      onModelReady={(m) => void m.initialPhotoViewMethod(argument)}
+      builder={(m) => (
+        <GradientBox style={styles.fill} gradient={background()} testID="custom-photo-view">
+          <PhotoPager
+            images={argument.images}
+            initialIndex={argument.index}
+            onTap={() => isAppBarVisible.toggle()}
+            onClose={onClose}
+            renderOverlay={(image) =>
+              m.downloadAllowed ? (
+                <View style={styles.downloadSpot} pointerEvents="box-none">
+                  <GradientBox
+                    testID="photo-download"
+                    borderRadius={90}
+                    gradient={{
+                      colors: AppColorData.buttonBackgroundColors,
+                      begin: AppColorData.buttonGradientBegin,
+                      end: AppColorData.buttonGradientEnd,
+                    }}
+                  >
+                    <View style={styles.downloadInner} accessibilityLabel="download">
+                      {fileDownloadButton({
+                        imageUrl: image.imageUrl,
+                        code: image.code ?? '',
+                        albumCode: argument.albumCode,
+                        eventCode: argument.eventCode,
+                        originalFileName: image.originalFileName,
+                        extension: '.jpeg',
+                      }) ?? <Icon name="file_download" color={AppColorData.appBarIconColor} />}
+                    </View>
+                  </GradientBox>
+                </View>
+              ) : null
+            }
+          />
+          <TopBar title={decodeTitle(argument.title)} onClose={onClose} />
+          {m.loading ? (
+            <View style={styles.loading} pointerEvents="none" testID="photo-view-loading">
+              <CommonCircularProgress />
+            </View>
+          ) : null}
+        </GradientBox>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: 50,
+    padding: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  downloadSpot: { position: 'absolute', right: 10, bottom: 10 },
+  downloadInner: { padding: 8 },
+});

@@ -1,0 +1,145 @@
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { maxZoom, type PhotoPagerProps } from './photo-pager-props';
+
+interface Zoom {
+  scale: number;
+  x: number;
+  y: number;
+}
+
+const RESET: Zoom = { scale: 1, x: 0, y: 0 };
+const SWIPE = 60;
+
+function clamp(value: number, low: number, high: number): number {
+  return Math.min(high, Math.max(low, value));
+}
+
+/** The browser's pager: wheel and pinch zoom, drag to pan, swipe or arrow keys to move, Escape closes. */
+export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay }: PhotoPagerProps) {
+  const { width, height } = useWindowDimensions();
+  const [index, setIndex] = useState(clamp(initialIndex, 0, Math.max(0, images.length - 1)));
+  const [zoom, setZoom] = useState<Zoom>(RESET);
+  const [aspects, setAspects] = useState<Record<string, number>>({});
+  const box = useRef<View>(null);
+  const current = images[index];
+  const limit = maxZoom((current && aspects[current.imageUrl]) ?? 4 / 3, width, height);
+  const live = useRef({ index, zoom, limit, count: images.length, onClose, onTap });
+  useEffect(() => {
+    live.current = { index, zoom, limit, count: images.length, onClose, onTap };
+  });
+
+  const move = (step: number) => {
+    const next = clamp(live.current.index + step, 0, live.current.count - 1);
+    if (next === live.current.index) return;
+    setIndex(next);
+    setZoom(RESET);
+  };
+
+  useEffect(() => {
+    const node = box.current as unknown as HTMLElement | null;
+    if (node === null || typeof node.addEventListener !== 'function') return;
+    const pointers = new Map<number, { x: number; y: number }>();
+    let start: { x: number; y: number; zoom: Zoom; spread: number; moved: boolean } | undefined;
+    const spread = () => {
+      const [a, b] = [...pointers.values()];
+      return a && b ? Math.hypot(a.x - b.x, a.y - b.y) : 0;
+    };
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      setZoom((z) => {
+        const scale = clamp(z.scale * Math.exp(-e.deltaY / 300), 1, live.current.limit);
+        return scale === 1 ? RESET : { ...z, scale };
+      });
+    };
+    const onDown = (e: PointerEvent) => {
+      pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+      start = { x: e.clientX, y: e.clientY, zoom: live.current.zoom, spread: spread(), moved: false };
+    };
+    const onMove = (e: PointerEvent) => {
+      if (!pointers.has(e.pointerId) || start === undefined) return;
+      pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+      const dx = e.clientX - start.x;
+      const dy = e.clientY - start.y;
+      if (Math.abs(dx) > 4 || Math.abs(dy) > 4) start.moved = true;
+      if (pointers.size === 2 && start.spread > 0) {
+        const scale = clamp((start.zoom.scale * spread()) / start.spread, 1, live.current.limit);
+        setZoom(scale === 1 ? RESET : { ...start.zoom, scale });
+      } else if (pointers.size === 1 && start.zoom.scale > 1) {
+        setZoom({ ...start.zoom, x: start.zoom.x + dx, y: start.zoom.y + dy });
+      }
+    };
+    const onUp = (e: PointerEvent) => {
+      const began = start;
+      const wasPinch = pointers.size > 1;
+      pointers.delete(e.pointerId);
+      if (began === undefined || pointers.size > 0) return;
+      start = undefined;
+      const dx = e.clientX - began.x;
+      if (!wasPinch && began.zoom.scale === 1 && Math.abs(dx) > SWIPE) move(dx < 0 ? 1 : -1);
+      else if (!began.moved) live.current.onTap();
+    };
+    const onDouble = () =>
+      setZoom((z) => (z.scale > 1 ? RESET : { scale: Math.min(2.5, live.current.limit), x: 0, y: 0 }));
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'ArrowRight') move(1);
+      else if (e.key === 'ArrowLeft') move(-1);
+      else if (e.key === 'Escape') live.current.onClose();
+    };
+    node.style.touchAction = 'none';
+    node.addEventListener('wheel', onWheel, { passive: false });
+    node.addEventListener('pointerdown', onDown);
+    node.addEventListener('pointermove', onMove);
+    node.addEventListener('pointerup', onUp);
+    node.addEventListener('pointercancel', onUp);
+    node.addEventListener('dblclick', onDouble);
+    window.addEventListener('keydown', onKey);
+    return () => {
+      node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('pointerdown', onDown);
+      node.removeEventListener('pointermove', onMove);
+      node.removeEventListener('pointerup', onUp);
+      node.removeEventListener('pointercancel', onUp);
+      node.removeEventListener('dblclick', onDouble);
+      window.removeEventListener('keydown', onKey);
+    };
+    // The listeners read the live values; they are set up once.
+  }, []);
+
+  if (current === undefined) return null;
+  return (
+    <View ref={box} style={styles.fill} testID="photo-view-pager">
+      <View
+        style={styles.page}
+        testID={`photo-view-page-${index}`}
+        accessibilityLabel={`photo ${index + 1} of ${images.length}, zoom ${zoom.scale.toFixed(2)}`}
+      >
+        <View
+          style={[
+            styles.fill,
+            { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
+          ]}
+        >
+          <Image
+            source={{ uri: current.imageUrl }}
+            cachePolicy="disk"
+            contentFit="contain"
+            style={StyleSheet.absoluteFill}
+            onLoad={(e) => {
+              const { width: w, height: h } = e.source;
+              if (w > 0 && h > 0) setAspects((a) => ({ ...a, [current.imageUrl]: w / h }));
+            }}
+          />
+        </View>
+      </View>
+      {renderOverlay?.(current, index)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  page: { flex: 1, borderRadius: 20, overflow: 'hidden' },
+});
