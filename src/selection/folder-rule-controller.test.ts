@@ -176,13 +176,16 @@ describe('thumbnail', () => {
   });
 
   it('is null when the download fails; an entry then carries null', async () => {
+    // Both sizes: the thumbnail (?w=) and the original.
     kit.backend.state.photos.get = () => undefined;
+    kit.backend.state.photos.original = () => undefined;
     try {
       await rule('F121', 0, 0);
       const [entry] = await new FolderRuleController(w.db).getFolderRules('F121');
       expect(entry?.thumbnail).toBeNull();
     } finally {
       delete (kit.backend.state.photos as { get?: unknown }).get;
+      delete (kit.backend.state.photos as { original?: unknown }).original;
     }
   });
 
