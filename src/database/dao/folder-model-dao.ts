@@ -39,13 +39,18 @@ function folderValues(eventCode: string, folder: ServerFolder) {
 }
 
 /** The folder row, its two counter rows (combined first) and its rule; inside a transaction. */
-function insertFolderNow(x: DbSession, values: ReturnType<typeof folderValues>, folder: ServerFolder): void {
+function insertFolderNow(
+  x: DbSession,
+  values: ReturnType<typeof folderValues>,
+  folder: ServerFolder,
+  recount = true,
+): void {
   insertRow(x, FoldersTable, values);
   const zero = { folderCode: values.code, selected: 0, rejected: 0, waitingListed: 0 };
   insertRow(x, FolderStatusesTable, { ...zero, combined: true });
   insertRow(x, FolderStatusesTable, { ...zero, combined: false });
   // Folders that arrived before their parent are reachable now: their counts join the new chain.
-  recountNow(x, folderChainNow(x, values.code));
+  if (recount) recountNow(x, folderChainNow(x, values.code));
   const rule = folder.rule;
   if (rule !== null && rule !== undefined) {
     if (rule.code === null || rule.code === undefined || rule.code === '') {
@@ -151,7 +156,8 @@ export class FolderModelDao {
 
   /**
    * `insertNewFolder` for each folder in turn, with its photos, all as one unit: a bulk fill pays one
-   * commit instead of two per folder, and a failure anywhere leaves every one of them out.
+   * commit instead of two per folder, and a failure anywhere leaves every one of them out. The counters
+   * of the new folders and of every folder above them are recounted once, after the last photo.
    */
   async insertNewFolders(eventCode: string, folders: readonly ServerFolder[]): Promise<void> {
     if (folders.length === 0) return;
@@ -159,7 +165,7 @@ export class FolderModelDao {
     const x = await ready(this.db);
     x.transaction(() => {
       for (const { folder, values } of all) {
-        insertFolderNow(x, values, folder);
+        insertFolderNow(x, values, folder, false);
         const photos = folder.photoSelectionImages;
         if (photos === null || photos === undefined || photos.length === 0) continue;
         try {
@@ -169,6 +175,10 @@ export class FolderModelDao {
           throw new Error(`The photos of new folder ${values.code} were not stored`);
         }
       }
+      // One recount at the end, of every chain the new folders reach, instead of one per folder.
+      const chains = new Set<string>();
+      for (const { values } of all) for (const code of folderChainNow(x, values.code)) chains.add(code);
+      recountNow(x, chains);
     });
   }
 

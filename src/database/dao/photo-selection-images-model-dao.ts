@@ -173,7 +173,7 @@ export function storeNewPhotosNow(
     x
       .all(
         `SELECT c.code FROM photo_selection_images p INNER JOIN qel_file_connectors c
-           ON c.able_code = p.code AND c.able_type = ? WHERE p.folder_code = ?`,
+           ON c.able_code = p.code AND +c.able_type = ? WHERE p.folder_code = ?`,
         [PHOTO_OWNER, folderCode],
       )
       .map((r) => String(r['code'])),
