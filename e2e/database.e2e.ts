@@ -5,6 +5,7 @@ interface Hook {
   read(key: string): Promise<string | null>;
   describe(): Promise<{ version: number; tables: number; foreignKeys: number }>;
   insertPhotos(count: number): Promise<number>;
+  select(sql: string): Promise<Record<string, unknown>[]>;
 }
 type HookWindow = Window & { __corvantaDatabase?: Hook };
 
@@ -28,6 +29,11 @@ e2eTest('opens the database, writes a row and reads it back after a reload', asy
   await ready();
   const value = await page.evaluate(() => (window as HookWindow).__corvantaDatabase!.read('e2e_probe'));
   check(value === 'kept across reloads', `read back ${JSON.stringify(value)}`);
+  // A new file gets the browser's larger pages, and the reopen leaves the stored file as it is.
+  const pages = await page.evaluate(() =>
+    (window as HookWindow).__corvantaDatabase!.select('SELECT page_size FROM pragma_page_size()'),
+  );
+  check(pages[0]?.page_size === 16_384, `page size ${JSON.stringify(pages)}`);
 });
 
 e2eTest('stores a batch of 10,000 photo rows in the browser', async ({ page, appUrl }) => {

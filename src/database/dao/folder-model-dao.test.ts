@@ -3,8 +3,10 @@ import type { AppDb } from '../app-db';
 import { openTestDb } from '../testing/test-db';
 import { FolderModelDao } from './folder-model-dao';
 import { PhotoSelectionCurrentIndex } from './photo-selection-current-index';
+import type { ServerFolder } from './selection-records';
 import { FakeSelectionBackend } from './testing/fake-selection-backend';
 import {
+  captureLogs,
   counterChanges,
   counterRows,
   EVENT,
@@ -118,6 +120,53 @@ describe('insertNewFolder', () => {
     await dao.insertNewFolder(EVENT, serverFolder('LATE', null));
     expect((await counterRows(db))['LATE all']).toEqual([1, 0, 0]);
     await expectCountersToMatchRecount(db);
+  });
+});
+
+describe('insertNewFolders', () => {
+  it('keeps a moved photo decided and the counters of both trees equal to a recount', async () => {
+    await seedTree(db, { A1: ['m1'] });
+    await mark(db, 'm1', 1);
+    // The child comes before its parent, and takes the decided photo from A1.
+    await dao.insertNewFolders(EVENT, [
+      serverFolder('KID', 'TOP', { photoSelectionImages: [serverPhoto('m1'), serverPhoto('k1')] }),
+      serverFolder('TOP', null, { photoSelectionImages: [serverPhoto('t1'), serverPhoto('t1')] }),
+    ]);
+    const counters = await counterRows(db);
+    expect([counters['KID own'], counters['TOP all'], counters['A1 own'], counters['R all']]).toEqual([
+      [1, 0, 0],
+      [1, 0, 0],
+      [0, 0, 0],
+      [0, 0, 0],
+    ]);
+    expect(await rowsOf(`SELECT code, status FROM photo_selection_images WHERE code = 'm1'`)).toEqual([
+      { code: 'm1', status: 1 },
+    ]);
+    await expectCountersToMatchRecount(db);
+  });
+
+  it.each<[string, ServerFolder[]]>([
+    [
+      'a photo without code in the second folder',
+      [
+        serverFolder('N1', null, { photoSelectionImages: [serverPhoto('a1')] }),
+        serverFolder('N2', 'N1', {
+          photoSelectionImages: [serverPhoto('b1'), { originalFileName: 'x.jpg' }],
+        }),
+      ],
+    ],
+    ['a folder code listed twice', [serverFolder('N1', null), serverFolder('N1', null)]],
+  ])('stores nothing of any folder on %s', async (_name, folders) => {
+    const logs = captureLogs();
+    try {
+      await expect(dao.insertNewFolders(EVENT, folders)).rejects.toThrow();
+    } finally {
+      logs.restore();
+    }
+    expect(await rowsOf(`SELECT code FROM folders`)).toEqual([]);
+    expect(await rowsOf(`SELECT COUNT(*) AS n FROM folder_status`)).toEqual([{ n: 0 }]);
+    expect(await rowsOf(`SELECT code FROM photo_selection_images`)).toEqual([]);
+    expect(await rowsOf(`SELECT code FROM qel_files`)).toEqual([]);
   });
 });
 

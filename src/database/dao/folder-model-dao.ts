@@ -11,7 +11,7 @@ import {
 } from '../tables';
 import { deleteFolderStatusNow, folderChainNow, recountNow } from './folder-status';
 import { storeFolderRuleNow } from './folder-rules-dao';
-import { PhotoSelectionImagesModelDao } from './photo-selection-images-model-dao';
+import { PhotoSelectionImagesModelDao, storeNewPhotosNow } from './photo-selection-images-model-dao';
 import { selectionHooks } from './selection-hooks';
 import { requireValue, type ServerFolder } from './selection-records';
 import {
@@ -36,6 +36,29 @@ function folderValues(eventCode: string, folder: ServerFolder) {
     published: folder.publish ?? null,
     submitted: false,
   };
+}
+
+/** The folder row, its two counter rows (combined first) and its rule; inside a transaction. */
+function insertFolderNow(
+  x: DbSession,
+  values: ReturnType<typeof folderValues>,
+  folder: ServerFolder,
+  recount = true,
+): void {
+  insertRow(x, FoldersTable, values);
+  const zero = { folderCode: values.code, selected: 0, rejected: 0, waitingListed: 0 };
+  insertRow(x, FolderStatusesTable, { ...zero, combined: true });
+  insertRow(x, FolderStatusesTable, { ...zero, combined: false });
+  // Folders that arrived before their parent are reachable now: their counts join the new chain.
+  if (recount) recountNow(x, folderChainNow(x, values.code));
+  const rule = folder.rule;
+  if (rule !== null && rule !== undefined) {
+    if (rule.code === null || rule.code === undefined || rule.code === '') {
+      log.warn(`folder ${values.code}: its rule has no code and is not stored`);
+    } else {
+      storeFolderRuleNow(x, values.code, rule);
+    }
+  }
 }
 
 /**
@@ -120,22 +143,7 @@ export class FolderModelDao {
   async insertNewFolder(eventCode: string, folder: ServerFolder): Promise<void> {
     const values = folderValues(eventCode, folder);
     const x = await ready(this.db);
-    x.transaction(() => {
-      insertRow(x, FoldersTable, values);
-      const zero = { folderCode: values.code, selected: 0, rejected: 0, waitingListed: 0 };
-      insertRow(x, FolderStatusesTable, { ...zero, combined: true });
-      insertRow(x, FolderStatusesTable, { ...zero, combined: false });
-      // Folders that arrived before their parent are reachable now: their counts join the new chain.
-      recountNow(x, folderChainNow(x, values.code));
-      const rule = folder.rule;
-      if (rule !== null && rule !== undefined) {
-        if (rule.code === null || rule.code === undefined || rule.code === '') {
-          log.warn(`folder ${values.code}: its rule has no code and is not stored`);
-        } else {
-          storeFolderRuleNow(x, values.code, rule);
-        }
-      }
-    });
+    x.transaction(() => insertFolderNow(x, values, folder));
     const photos = folder.photoSelectionImages;
     if (photos !== null && photos !== undefined && photos.length > 0) {
       const stored = await new PhotoSelectionImagesModelDao(this.db).insertOrUpdateNewPhotoSelectionImages(
@@ -144,6 +152,34 @@ export class FolderModelDao {
       );
       if (!stored) throw new Error(`The photos of new folder ${values.code} were not stored`);
     }
+  }
+
+  /**
+   * `insertNewFolder` for each folder in turn, with its photos, all as one unit: a bulk fill pays one
+   * commit instead of two per folder, and a failure anywhere leaves every one of them out. The counters
+   * of the new folders and of every folder above them are recounted once, after the last photo.
+   */
+  async insertNewFolders(eventCode: string, folders: readonly ServerFolder[]): Promise<void> {
+    if (folders.length === 0) return;
+    const all = folders.map((folder) => ({ folder, values: folderValues(eventCode, folder) }));
+    const x = await ready(this.db);
+    x.transaction(() => {
+      for (const { folder, values } of all) {
+        insertFolderNow(x, values, folder, false);
+        const photos = folder.photoSelectionImages;
+        if (photos === null || photos === undefined || photos.length === 0) continue;
+        try {
+          storeNewPhotosNow(x, values.code, photos);
+        } catch (error) {
+          log.warn(`merge of new photos of folder ${values.code} failed:`, error);
+          throw new Error(`The photos of new folder ${values.code} were not stored`);
+        }
+      }
+      // One recount at the end, of every chain the new folders reach, instead of one per folder.
+      const chains = new Set<string>();
+      for (const { values } of all) for (const code of folderChainNow(x, values.code)) chains.add(code);
+      recountNow(x, chains);
+    });
   }
 
   /**

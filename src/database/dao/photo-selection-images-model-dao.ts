@@ -120,8 +120,13 @@ export function deletePhotoNow(x: DbSession, code: string): void {
  * this or another folder) keeps its decision, comment, rating and synced flag: it moves, and its
  * decision leaves the counters of the folder that held it for those of the new one.
  */
-function mergePhotoNow(x: DbSession, folderCode: string, code: string, originalName: string | null): void {
-  const stored = photoNow(x, code);
+function mergePhotoNow(
+  x: DbSession,
+  folderCode: string,
+  code: string,
+  originalName: string | null,
+  stored: PhotoSelectionImage | null = photoNow(x, code),
+): void {
   if (stored !== null) {
     if (stored.folderCode !== folderCode) {
       const counts = countsOfStatus(stored.status);
@@ -137,6 +142,90 @@ function mergePhotoNow(x: DbSession, folderCode: string, code: string, originalN
     { code, lastUpdated: 0, folderCode, status: 0, synced: false, comment: '', rating: 0, originalName },
     ['code'],
   );
+}
+
+/** Chunks stay well below every driver's limit of bound parameters. */
+const CODES_PER_READ = 500;
+
+/** The stored photos among `codes`, by code. */
+function storedPhotosNow(x: DbSession, codes: readonly string[]): Map<string, PhotoSelectionImage> {
+  const found = new Map<string, PhotoSelectionImage>();
+  for (let i = 0; i < codes.length; i += CODES_PER_READ) {
+    const chunk = codes.slice(i, i + CODES_PER_READ);
+    const marks = chunk.map(() => '?').join(', ');
+    for (const photo of selectRows(x, PhotoSelectionImagesTable, `code IN (${marks})`, chunk)) {
+      found.set(photo.code, photo);
+    }
+  }
+  return found;
+}
+
+/**
+ * Stores the server's photos of a folder with their files and connectors (the screen-size filter
+ * applies). Inside a transaction; a bad record throws.
+ */
+export function storeNewPhotosNow(
+  x: DbSession,
+  folderCode: string,
+  records: readonly ServerPhotoSelectionImage[],
+): void {
+  const known = new Set(
+    x
+      .all(
+        `SELECT c.code FROM photo_selection_images p INNER JOIN qel_file_connectors c
+           ON c.able_code = p.code AND +c.able_type = ? WHERE p.folder_code = ?`,
+        [PHOTO_OWNER, folderCode],
+      )
+      .map((r) => String(r['code'])),
+  );
+  // This merge does not load the class: until it is loaded only files for all screens pass.
+  const loaded = ScreenUtil.currentDevice;
+  const photos: { code: string; originalName: string | null }[] = [];
+  const files: WriteValues<FieldsOf<typeof QelFilesTable>>[] = [];
+  const connectors: WriteValues<FieldsOf<typeof QelFileConnectorsTable>>[] = [];
+  for (const record of records) {
+    const code = requireValue(record.code, 'photo code');
+    for (const connector of record.qelFileConnectors ?? []) {
+      const connectorCode = requireValue(connector.code, 'connector code');
+      if (known.has(connectorCode)) continue;
+      if (!passesScreenFilter(connector.screenDisplay, loaded)) continue;
+      const file = requireValue(connector.qelFile, 'connector file');
+      const fileCode = requireValue(file.code, 'file code');
+      connectors.push({
+        code: connectorCode,
+        ableCode: code,
+        ableType: PHOTO_OWNER,
+        tag: connector.name ?? null,
+        qelFileCode: fileCode,
+      });
+      files.push({
+        code: fileCode,
+        name: requireValue(file.name, 'file name'),
+        mode: requireValue(file.mode, 'file mode'),
+        extension: requireValue(file.extension, 'file extension'),
+        size: requireValue(file.size, 'file size'),
+        downloaded: 0,
+        attempt: 0,
+        priority: 50,
+        isNetworkImage: true,
+      });
+    }
+    photos.push({ code, originalName: record.originalFileName ?? null });
+  }
+  // One read for the photos already stored instead of one per photo; a code listed twice is read
+  // again, as the first occurrence may just have moved it.
+  const stored = storedPhotosNow(
+    x,
+    photos.map((photo) => photo.code),
+  );
+  const merged = new Set<string>();
+  for (const photo of photos) {
+    const before = merged.has(photo.code) ? photoNow(x, photo.code) : (stored.get(photo.code) ?? null);
+    mergePhotoNow(x, folderCode, photo.code, photo.originalName, before);
+    merged.add(photo.code);
+  }
+  for (const file of files) insertRow(x, QelFilesTable, file, ['code']);
+  for (const connector of connectors) insertRow(x, QelFileConnectorsTable, connector, ['code']);
 }
 
 /**
@@ -365,54 +454,7 @@ export class PhotoSelectionImagesModelDao {
   ): Promise<boolean> {
     try {
       const x = await ready(this.db);
-      const known = new Set(
-        x
-          .all(
-            `SELECT c.code FROM photo_selection_images p INNER JOIN qel_file_connectors c
-             ON c.able_code = p.code AND c.able_type = ? WHERE p.folder_code = ?`,
-            [PHOTO_OWNER, folderCode],
-          )
-          .map((r) => String(r['code'])),
-      );
-      // This merge does not load the class: until it is loaded only files for all screens pass.
-      const loaded = ScreenUtil.currentDevice;
-      const photos: { code: string; originalName: string | null }[] = [];
-      const files: WriteValues<FieldsOf<typeof QelFilesTable>>[] = [];
-      const connectors: WriteValues<FieldsOf<typeof QelFileConnectorsTable>>[] = [];
-      for (const record of records) {
-        const code = requireValue(record.code, 'photo code');
-        for (const connector of record.qelFileConnectors ?? []) {
-          const connectorCode = requireValue(connector.code, 'connector code');
-          if (known.has(connectorCode)) continue;
-          if (!passesScreenFilter(connector.screenDisplay, loaded)) continue;
-          const file = requireValue(connector.qelFile, 'connector file');
-          const fileCode = requireValue(file.code, 'file code');
-          connectors.push({
-            code: connectorCode,
-            ableCode: code,
-            ableType: PHOTO_OWNER,
-            tag: connector.name ?? null,
-            qelFileCode: fileCode,
-          });
-          files.push({
-            code: fileCode,
-            name: requireValue(file.name, 'file name'),
-            mode: requireValue(file.mode, 'file mode'),
-            extension: requireValue(file.extension, 'file extension'),
-            size: requireValue(file.size, 'file size'),
-            downloaded: 0,
-            attempt: 0,
-            priority: 50,
-            isNetworkImage: true,
-          });
-        }
-        photos.push({ code, originalName: record.originalFileName ?? null });
-      }
-      x.transaction(() => {
-        for (const photo of photos) mergePhotoNow(x, folderCode, photo.code, photo.originalName);
-        for (const file of files) insertRow(x, QelFilesTable, file, ['code']);
-        for (const connector of connectors) insertRow(x, QelFileConnectorsTable, connector, ['code']);
-      });
+      x.transaction(() => storeNewPhotosNow(x, folderCode, records));
       return true;
     } catch (error) {
       log.warn(`merge of new photos of folder ${folderCode} failed:`, error);

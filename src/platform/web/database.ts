@@ -6,6 +6,8 @@ import type { BatchStatement } from '../../database/sql-executor';
 import { DATABASE_FILE, type DatabasePort } from '../database';
 import { ExpoSqliteExecutor } from '../expo-sqlite-executor';
 
+const PAGE_SIZE = 16_384;
+
 /**
  * In the browser every synchronous call waits on the SQLite worker with a short spin limit and a fresh
  * 1 MB shared buffer; a transaction of thousands of statements fails there, so the schema creation and
@@ -41,6 +43,12 @@ class WebSqliteExecutor extends ExpoSqliteExecutor {
  */
 export function createWebDatabasePort(): DatabasePort {
   return {
-    open: async () => new WebSqliteExecutor(await openDatabaseAsync(DATABASE_FILE)),
+    open: async () => {
+      const database = await openDatabaseAsync(DATABASE_FILE);
+      // Each page is a write to the browser's file: at 16 KB a bulk merge writes a quarter as many (about
+      // twice the rows per second over 4 KB). It holds for a new file only; a stored one keeps its size.
+      await database.execAsync(`PRAGMA page_size = ${PAGE_SIZE}`);
+      return new WebSqliteExecutor(database);
+    },
   };
 }

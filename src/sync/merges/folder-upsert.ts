@@ -28,9 +28,10 @@ export class FolderUpsert {
     const split = splitByCode(folders, (folder) => folder.code as string, stored);
     // A photo listed in any folder of this answer is never deleted by another one's merge: it moves.
     const listed = photoCodesOf(folders);
-    for (const code of split.newCodes) {
-      await this.dao.insertNewFolder(eventCode, itemOf(split, code));
-    }
+    await this.dao.insertNewFolders(
+      eventCode,
+      split.newCodes.map((code) => itemOf(split, code)),
+    );
     for (const code of split.keptCodes) {
       const folder = itemOf(split, code);
       const local = await this.dao.getFolderWhereCode(code);
