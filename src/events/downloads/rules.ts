@@ -51,5 +51,3 @@ export function isImageAnswer(
   if (/^image\//i.test((contentType ?? '').trim())) return true;
   return getHeightOfFirstImage(bytes) !== null;
 }
-
-export const OPEN_DOWNLOADS_TEXT = 'Open Downloads\nThe downloaded file will be in the Downloads Directory';
