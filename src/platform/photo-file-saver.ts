@@ -1,8 +1,10 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import { Album, Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PhotoFileSaver, SaveTarget, StoragePermission } from './photo-saving';
+
+// Loaded on first use: the module sets itself up against native code when imported.
+const mediaLibrary = () => import('expo-media-library');
 
 const STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 
@@ -13,11 +15,11 @@ export class NativePhotoFileSaver implements PhotoFileSaver {
   }
   async hasPermission(kind: StoragePermission): Promise<boolean> {
     if (kind === 'storage') return PermissionsAndroid.check(STORAGE);
-    return (await getPermissionsAsync(true)).granted;
+    return (await (await mediaLibrary()).getPermissionsAsync(true)).granted;
   }
   async requestPermission(kind: StoragePermission): Promise<boolean> {
     if (kind === 'storage') return (await PermissionsAndroid.request(STORAGE)) === 'granted';
-    return (await requestPermissionsAsync(true)).granted;
+    return (await (await mediaLibrary()).requestPermissionsAsync(true)).granted;
   }
   async ensureFolder(): Promise<boolean> {
     return true; // the media library creates the album with the first photo
@@ -36,6 +38,7 @@ export class NativePhotoFileSaver implements PhotoFileSaver {
     if (file.exists) file.delete();
     file.write(jpeg);
     try {
+      const { Album, Asset } = await mediaLibrary();
       const asset = await Asset.create(file.uri);
       const name = target.subFolder.replace(/\//g, ' - ');
       await Album.create(name, [asset], true);
