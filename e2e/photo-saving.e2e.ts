@@ -1,27 +1,9 @@
-import { buildSync } from 'esbuild';
 import { join } from 'node:path';
 
 import { PHOTO_PREFIX } from '../sample-backend/server';
 import { SAMPLE_ORIGINALS } from '../sample-backend/photos';
 import { check, e2eTest } from './harness';
-
-// The web composer and the geometry, bundled as the app bundles them, run in a real page.
-function savingBundle(): string {
-  const out = buildSync({
-    stdin: {
-      contents: `export { CanvasPhotoComposer } from './src/platform/photo-composer.web';
-        export { watermarkRect, barLayout } from './src/events/downloads/geometry';
-        export { getHeightOfFirstImage } from './src/events/downloads/image-size';`,
-      resolveDir: join(__dirname, '..'),
-      loader: 'ts',
-    },
-    bundle: true,
-    format: 'iife',
-    globalName: 'Saving',
-    write: false,
-  });
-  return out.outputFiles[0]!.text;
-}
+import { savingBundle } from './saving-bundle';
 
 e2eTest(
   'a turned photo is composed upright at its own size with the icon at half opacity',
