@@ -65,3 +65,67 @@ e2eTest(
     );
   },
 );
+
+e2eTest(
+  'the QR bar goes under the photo at the photo width, the photo kept whole',
+  async ({ page, appUrl, backend, outputDir }) => {
+    await page.goto(appUrl);
+    await page.addScriptTag({ content: savingBundle() });
+    await page.evaluate('window.__name = (f) => f');
+    const base = `${backend.url}${PHOTO_PREFIX}`;
+    const result = await page.evaluate(
+      async ({ photoUrl, qrUrl }) => {
+        const S = (window as unknown as { Saving: Record<string, any> }).Saving;
+        const bytes = async (u: string) => new Uint8Array(await (await fetch(u)).arrayBuffer());
+        const photo = await bytes(photoUrl);
+        const qr = await bytes(qrUrl);
+        const size = S.getHeightOfFirstImage(photo);
+        const layout = S.barLayout(size, S.getHeightOfFirstImage(qr));
+        const jpeg: Uint8Array = await new S.CanvasPhotoComposer().compose({
+          photo,
+          size,
+          bar: {
+            qr,
+            height: layout.height,
+            rect: layout.bar,
+            qrRect: layout.qr,
+            text: 'Sample Studio',
+            textX: layout.text.x,
+            textBaseline: layout.text.baseline,
+            textMaxWidth: layout.text.maxWidth,
+            fontSize: layout.text.fontSize,
+            textColor: '#ffffff',
+            colors: ['#000000', '#000000'],
+            stops: [0, 1],
+          },
+        });
+        const decoded = await createImageBitmap(new Blob([jpeg as BlobPart]));
+        const canvas = document.createElement('canvas');
+        canvas.width = decoded.width;
+        canvas.height = decoded.height;
+        const g = canvas.getContext('2d')!;
+        g.drawImage(decoded, 0, 0);
+        const px = (x: number, y: number) => Array.from(g.getImageData(x, y, 1, 1).data.slice(0, 3));
+        return {
+          width: decoded.width,
+          height: decoded.height,
+          layout,
+          photoPixel: px(size.width / 2, size.height - 10),
+          barPixel: px(Math.round(layout.text.x + layout.text.maxWidth - 5), Math.round(layout.bar.y + 3)),
+          dataUrl: canvas.toDataURL('image/png'),
+        };
+      },
+      { photoUrl: base + SAMPLE_ORIGINALS.upright, qrUrl: base + SAMPLE_ORIGINALS.icon },
+    );
+    const { writeFileSync } = await import('node:fs');
+    writeFileSync(
+      join(outputDir, 'composed-photo-bar.png'),
+      Buffer.from(result.dataUrl.split(',')[1]!, 'base64'),
+    );
+    check(result.width === 1200, `output width ${result.width}`);
+    check(result.height === result.layout.height && result.height > 800, `output height ${result.height}`);
+    const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]!) <= 8);
+    check(near(result.photoPixel, [64, 121, 186]), `photo pixel ${result.photoPixel}`);
+    check(near(result.barPixel, [0, 0, 0]), `bar pixel ${result.barPixel}`);
+  },
+);
