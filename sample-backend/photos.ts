@@ -1,5 +1,7 @@
 import { deflateSync } from 'node:zlib';
 
+import { makeJpeg } from './jpeg';
+
 // Sample photos are made at start as small PNG files: a two-colour gradient with a lighter band, so that
 // neighbouring photos look different in a grid. Pure JS apart from node's zlib.
 
@@ -113,4 +115,22 @@ export class PhotoStore {
   get size(): number {
     return this.photos.size;
   }
+}
+
+/** Originals for saving to the phone: real JPEGs with EXIF orientations 1, 6 and 8, and a studio icon. */
+export const SAMPLE_ORIGINALS = {
+  upright: 'original-o1.jpg',
+  turnedRight: 'original-o6.jpg',
+  turnedLeft: 'original-o8.jpg',
+  icon: 'studio-watermark-icon.png',
+} as const;
+
+/** The QR text of the sample event whose photos carry the bar. */
+export const SAMPLE_QR_TEXT = 'https://sample-studio.test/en/events/WED24';
+
+export function addSampleOriginals(store: PhotoStore): void {
+  store.put(SAMPLE_ORIGINALS.upright, makeJpeg(1200, 800, [64, 121, 186], 1));
+  store.put(SAMPLE_ORIGINALS.turnedRight, makeJpeg(1200, 800, [86, 160, 110], 6));
+  store.put(SAMPLE_ORIGINALS.turnedLeft, makeJpeg(1200, 800, [201, 87, 73], 8));
+  store.put(SAMPLE_ORIGINALS.icon, makePng(200, 100, [255, 255, 255], [255, 255, 255]));
 }

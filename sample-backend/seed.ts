@@ -1,4 +1,4 @@
-import type { PhotoStore } from './photos';
+import { addSampleOriginals, type PhotoStore } from './photos';
 
 // The sample studio: fixture data of our own. Plain records here; each endpoint shapes its own answer.
 
@@ -87,6 +87,7 @@ function photos(store: PhotoStore, prefix: string, count: number): SeedPhoto[] {
 
 export function createSeed(store: PhotoStore, applicationCode: string): Seed {
   const [logo, icon, cover] = store.generate('studio', 3, 128, 96) as [string, string, string];
+  addSampleOriginals(store);
   const carouselImages = store.generate('carousel', 3, 160, 90);
   const packagePictures = store.generate('package', 4);
 

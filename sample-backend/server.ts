@@ -355,7 +355,11 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
       const reply: BackendReply =
         photo === undefined
           ? { status: 404, body: { message: 'No such photo' } }
-          : { status: 200, raw: photo, contentType: 'image/png' };
+          : {
+              status: 200,
+              raw: photo,
+              contentType: /\.jpe?g$/i.test(url.pathname) ? 'image/jpeg' : 'image/png',
+            };
       send(res, reply);
       logRequest('GET', url.pathname, reply.status, started);
       return;

@@ -1,0 +1,87 @@
+import type { DownloadStatusModelDao } from '../../database/dao/download-status-model-dao';
+import type { ComposeRequest, PhotoSavingPorts } from '../../platform/photo-saving';
+import { barLayout, watermarkRect, WATERMARK_OPACITY } from './geometry';
+import { getHeightOfFirstImage } from './image-size';
+import { skipDecision } from './rules';
+import { targetPath } from './target-path';
+
+export type PhotoKind = 'photo_selection_images' | 'orders';
+
+export interface SaveToGalleryArgs {
+  code: string;
+  eventName: string;
+  photo: Uint8Array;
+  fileName: string;
+  studioName: string;
+  withIcon: boolean;
+  /** Read only when the watermark is on, so a studio without an icon can still save. */
+  icon?: Uint8Array | null;
+  qr?: Uint8Array | null;
+  kind: PhotoKind;
+  withWatermark: boolean;
+}
+
+export interface BarStyle {
+  colors: readonly string[];
+  stops: readonly number[];
+  textColor: string;
+}
+
+export interface PhotoSaverDeps {
+  statusDao: Pick<DownloadStatusModelDao, 'getDownloadStatusWhereAble' | 'insertDownloadStatus'>;
+  ports: PhotoSavingPorts;
+  barStyle: () => BarStyle;
+}
+
+export class PhotoSaveError extends Error {}
+
+/**
+ * Saves one photo into Download/<studio>/<event>/ and records it. Answers false when it was already
+ * saved and is still there; throws when nothing could be written (the status row then stays false).
+ */
+export async function saveToGallery(args: SaveToGalleryArgs, deps: PhotoSaverDeps): Promise<boolean> {
+  const { files, composer } = deps.ports;
+  const target = targetPath(args.studioName, args.eventName, args.fileName);
+  if (!(await files.ensureFolder(target))) throw new PhotoSaveError(`folder ${target.subFolder} not created`);
+
+  const row = await deps.statusDao.getDownloadStatusWhereAble(args.code, args.kind);
+  const decision = skipDecision(row, row?.downloadedStatus ? await files.exists(target) : false);
+  if (decision === 'skip') return false;
+  if (decision !== 'save') await deps.statusDao.insertDownloadStatus(args.code, args.kind, false);
+
+  const size = getHeightOfFirstImage(args.photo);
+  if (!size) throw new PhotoSaveError('photo bytes are not an image');
+
+  const request: { -readonly [K in keyof ComposeRequest]: ComposeRequest[K] } = { photo: args.photo, size };
+  if (args.withWatermark) {
+    const icon = args.icon ?? null;
+    const iconSize = icon ? getHeightOfFirstImage(icon) : null;
+    if (!icon || !iconSize) throw new PhotoSaveError('studio icon missing or unreadable');
+    request.watermark = { icon, rect: watermarkRect(size, iconSize), opacity: WATERMARK_OPACITY };
+  }
+  const qr = args.qr ?? null;
+  const qrSize = qr ? getHeightOfFirstImage(qr) : null;
+  if (args.withIcon && qr && qrSize) {
+    const layout = barLayout(size, qrSize);
+    const style = deps.barStyle();
+    request.bar = {
+      qr,
+      height: layout.height,
+      rect: layout.bar,
+      qrRect: layout.qr,
+      text: args.studioName,
+      textX: layout.text.x,
+      textBaseline: layout.text.baseline,
+      textMaxWidth: layout.text.maxWidth,
+      fontSize: layout.text.fontSize,
+      textColor: style.textColor,
+      colors: style.colors,
+      stops: style.stops,
+    };
+  }
+
+  const jpeg = await composer.compose(request);
+  await files.write(target, jpeg);
+  await deps.statusDao.insertDownloadStatus(args.code, args.kind, true);
+  return true;
+}
