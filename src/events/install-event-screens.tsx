@@ -1,0 +1,16 @@
+import { setHomePageFactories } from '../shell/home/home-pages';
+import { setRouteScreen } from '../shell/routes/route-setup';
+import { EventsListArguments } from './event-list-route-view-model';
+import { EventsListRoute } from './events-list-route';
+
+/** The event screens take their places in the home body and the route table. */
+export function installEventScreens(): void {
+  setHomePageFactories({
+    eventsList: (archived) => (
+      <EventsListRoute key={archived ? 'archived' : 'events'} arguments={new EventsListArguments(archived)} />
+    ),
+  });
+  setRouteScreen('events', (arg) => (
+    <EventsListRoute arguments={arg instanceof EventsListArguments ? arg : new EventsListArguments(true)} />
+  ));
+}
