@@ -13,6 +13,7 @@ import { showForceUpdateDialog } from '../update/app-update-status';
 import { setEssentialPaths } from '../utils/native-method-channel';
 import { installLinkTasks } from '../links/install-link-tasks';
 import { installAccountScreens } from '../../account/install-account-screens';
+import { installProfileScreens } from '../../account/install-profile-screens';
 import { createShellNavigation, createShellSession } from './shell-ports';
 import { initNotificationsInMain } from './start-registry';
 
@@ -69,5 +70,6 @@ export async function startApplication(): Promise<void> {
   installShellHooks();
   installLinkTasks();
   installAccountScreens();
+  installProfileScreens();
   await runStartSteps();
 }
