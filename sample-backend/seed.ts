@@ -54,9 +54,12 @@ export interface Seed {
     code: string;
     name: string;
     description: string;
-    price: number;
-    lines: { code: string; title: string; value: string }[];
+    /** Hundredths of a rupee; null: a package without a price. */
+    price: number | null;
+    lines: { code: string; title: string; value: string; picture?: string }[];
     pictures: string[];
+    /** Absent: no discount. `value` in hundredths (of a percent for term 1, of a rupee otherwise). */
+    discount?: { value: number; termsOf: number };
   }[];
   carousel: { code: string; title: string; image: string }[];
   /** The carousel's stamp in whole seconds, in the past so that its slides are shown. */
@@ -87,6 +90,7 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
   const [logo, icon, cover] = store.generate('studio', 3, 128, 96) as [string, string, string];
   const carouselImages = store.generate('carousel', 3, 160, 90);
   const packagePictures = store.generate('package', 4);
+  const morePackagePictures = store.generate('pkgmore', 4);
 
   const wedding: SeedEvent = {
     code: 'WED24',
@@ -248,6 +252,35 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
           { code: 'PV23', title: 'Highlight video', value: 'Yes' },
         ],
         pictures: packagePictures.slice(2),
+        discount: { value: 1000, termsOf: 1 },
+      },
+      {
+        code: 'PKG3',
+        name: 'Platinum',
+        description: 'Full-day coverage with a drone',
+        price: 100000,
+        lines: [
+          { code: 'PV31', title: 'Drone shots', value: 'Included', picture: morePackagePictures[0]! },
+          { code: 'PV32', title: 'Photos', value: '500 edited' },
+        ],
+        pictures: [morePackagePictures[1]!],
+        discount: { value: 15050, termsOf: 2 },
+      },
+      {
+        code: 'PKG4',
+        name: 'Royal Wedding',
+        description: 'Three days, four photographers, cinematic film',
+        price: 12345678,
+        lines: [{ code: 'PV41', title: 'Photographers', value: '4' }],
+        pictures: [morePackagePictures[2]!],
+      },
+      {
+        code: 'PKG5',
+        name: 'Custom shoot',
+        description: 'Tell us what you need and we will quote',
+        price: null,
+        lines: [],
+        pictures: [morePackagePictures[3]!],
       },
     ],
     carousel: carouselImages.map((image, i) => ({ code: `CAR${i + 1}`, title: `Featured ${i + 1}`, image })),

@@ -11,6 +11,9 @@ import { createInertNavigation } from './navigation';
 import { createPreferenceSession } from './session';
 import { PreferenceStore } from './preference-store';
 import type { Ports } from './ports';
+import { createWebShareSheet } from './share-sheet';
+import { createExpoImagePicker } from './image-picker';
+import { createWebOrientation } from './orientation';
 import { createWebDeviceInfo } from './web/device-info';
 import { createWebSmsCodeAutofill } from './web/sms-code-autofill';
 import { buildSettings, setBuildSettings } from './build-settings';
@@ -48,5 +51,8 @@ export async function createDefaultPorts(): Promise<Ports> {
     installReferrer: createWebInstallReferrer(),
     exitApp: createWebExitApp(),
     documents: createWebDocumentsDirectory(),
+    shareSheet: createWebShareSheet(),
+    imagePicker: createExpoImagePicker(),
+    orientation: createWebOrientation(),
   };
 }

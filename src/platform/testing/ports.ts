@@ -17,6 +17,7 @@ import {
 import { createTestPackageInfo } from './package-info';
 import { createTestPreferenceStore } from './preference-store';
 import { FakeDeepLinks, FakeInstallReferrer } from './links';
+import { FakeImagePicker, FakeOrientation, FakeShareSheet } from './profile-ports';
 
 export type TestPorts = Ports & {
   clock: FakeClock;
@@ -36,6 +37,9 @@ export type TestPorts = Ports & {
   installReferrer: FakeInstallReferrer;
   exitApp: FakeExitApp;
   documents: FakeDocumentsDirectory;
+  shareSheet: FakeShareSheet;
+  imagePicker: FakeImagePicker;
+  orientation: FakeOrientation;
 };
 
 /** Installs fresh fakes for one test and returns them. */
@@ -61,6 +65,9 @@ export async function installTestPorts(overrides: Partial<Ports> = {}): Promise<
     installReferrer: new FakeInstallReferrer(),
     exitApp: new FakeExitApp(),
     documents: new FakeDocumentsDirectory(),
+    shareSheet: new FakeShareSheet(),
+    imagePicker: new FakeImagePicker(),
+    orientation: new FakeOrientation(),
     ...overrides,
   } as TestPorts;
   installPorts(set);

@@ -13,6 +13,7 @@ import { showForceUpdateDialog } from '../update/app-update-status';
 import { setEssentialPaths } from '../utils/native-method-channel';
 import { installLinkTasks } from '../links/install-link-tasks';
 import { installAccountScreens } from '../../account/install-account-screens';
+import { installProfileScreens } from '../../account/install-profile-screens';
 import { installEventScreens } from '../../events/install-event-screens';
 import { createShellNavigation, createShellSession } from './shell-ports';
 import { initNotificationsInMain } from './start-registry';
@@ -70,6 +71,7 @@ export async function startApplication(): Promise<void> {
   installShellHooks();
   installLinkTasks();
   installAccountScreens();
+  installProfileScreens();
   installEventScreens();
   await runStartSteps();
 }
