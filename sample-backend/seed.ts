@@ -80,6 +80,8 @@ export interface Seed {
   linkedEvent: SeedEvent;
   /** An event code no part of the back end knows. */
   unknownEventCode: string;
+  /** Events the studio knows that the customer may add by their key; not in the account at first. */
+  addableEvents: SeedEvent[];
 }
 
 function photos(store: PhotoStore, prefix: string, count: number): SeedPhoto[] {
@@ -316,5 +318,18 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
       videos: [],
     },
     unknownEventCode: 'ZZZ99',
+    addableEvents: [
+      {
+        code: 'ENG25',
+        name: 'Priya & Arjun Engagement',
+        type: 1,
+        date: '2026-12-27',
+        venue: 'Bolgatty Palace, Kochi',
+        cover: store.generate('engcover', 1, 160, 90)[0]!,
+        albums: [{ code: 'ALB25', name: 'Engagement', cover: 'eng-1.png', photos: photos(store, 'eng', 6) }],
+        faces: [],
+        videos: [],
+      },
+    ],
   };
 }

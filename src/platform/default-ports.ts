@@ -19,6 +19,7 @@ import { createSecureStoreBackend } from './secure-preferences';
 import type { Ports } from './ports';
 import { createPhoneShareSheet } from './share-sheet';
 import { createExpoImagePicker } from './image-picker';
+import { createPhoneQrScanner } from './qr-scanner-phone';
 import { createPhoneOrientation } from './orientation';
 import { createPhoneDeviceInfo } from './device-info';
 import { createPhoneSmsCodeAutofill } from './sms-code-autofill';
@@ -57,6 +58,7 @@ export async function createDefaultPorts(): Promise<Ports> {
     documents: createPhoneDocumentsDirectory(),
     shareSheet: createPhoneShareSheet(),
     imagePicker: createExpoImagePicker(),
+    qrScanner: createPhoneQrScanner(),
     orientation: createPhoneOrientation(),
   };
 }

@@ -13,6 +13,7 @@ import { PreferenceStore } from './preference-store';
 import type { Ports } from './ports';
 import { createWebShareSheet } from './share-sheet';
 import { createExpoImagePicker } from './image-picker';
+import { createWebQrScanner } from './web/qr-scanner';
 import { createWebOrientation } from './orientation';
 import { createWebDeviceInfo } from './web/device-info';
 import { createWebSmsCodeAutofill } from './web/sms-code-autofill';
@@ -53,6 +54,7 @@ export async function createDefaultPorts(): Promise<Ports> {
     documents: createWebDocumentsDirectory(),
     shareSheet: createWebShareSheet(),
     imagePicker: createExpoImagePicker(),
+    qrScanner: createWebQrScanner(),
     orientation: createWebOrientation(),
   };
 }

@@ -20,6 +20,7 @@ import type { DeepLinks } from './deep-links';
 import type { InstallReferrer } from './install-referrer';
 import type { ShareSheet } from './share-sheet';
 import type { ImagePicker } from './image-picker';
+import type { QrScanner } from './qr-scanner';
 import type { Orientation } from './orientation';
 
 /** The device as the rest of the app sees it. One set per process, installed at start (or by a test). */
@@ -59,6 +60,8 @@ export interface Ports {
   imagePicker: ImagePicker;
   /** The screen's orientation lock (nothing on the web). */
   orientation: Orientation;
+  /** QR codes from the camera and from a chosen picture. */
+  qrScanner: QrScanner;
 }
 
 let installed: Ports | undefined;

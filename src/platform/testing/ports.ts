@@ -18,6 +18,7 @@ import { createTestPackageInfo } from './package-info';
 import { createTestPreferenceStore } from './preference-store';
 import { FakeDeepLinks, FakeInstallReferrer } from './links';
 import { FakeImagePicker, FakeOrientation, FakeShareSheet } from './profile-ports';
+import { FakeQrScanner } from './qr-scanner';
 
 export type TestPorts = Ports & {
   clock: FakeClock;
@@ -39,6 +40,7 @@ export type TestPorts = Ports & {
   documents: FakeDocumentsDirectory;
   shareSheet: FakeShareSheet;
   imagePicker: FakeImagePicker;
+  qrScanner: FakeQrScanner;
   orientation: FakeOrientation;
 };
 
@@ -67,6 +69,7 @@ export async function installTestPorts(overrides: Partial<Ports> = {}): Promise<
     documents: new FakeDocumentsDirectory(),
     shareSheet: new FakeShareSheet(),
     imagePicker: new FakeImagePicker(),
+    qrScanner: new FakeQrScanner(),
     orientation: new FakeOrientation(),
     ...overrides,
   } as TestPorts;
