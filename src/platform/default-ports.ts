@@ -20,6 +20,7 @@ import type { Ports } from './ports';
 import { createPhoneShareSheet } from './share-sheet';
 import { createExpoImagePicker } from './image-picker';
 import { createPhoneQrScanner } from './qr-scanner-phone';
+import { createPhoneDatePicker } from './date-picker';
 import { createPhoneOrientation } from './orientation';
 import { createPhoneDeviceInfo } from './device-info';
 import { createPhoneSmsCodeAutofill } from './sms-code-autofill';
@@ -59,6 +60,7 @@ export async function createDefaultPorts(): Promise<Ports> {
     shareSheet: createPhoneShareSheet(),
     imagePicker: createExpoImagePicker(),
     qrScanner: createPhoneQrScanner(),
+    datePicker: createPhoneDatePicker(),
     orientation: createPhoneOrientation(),
   };
 }

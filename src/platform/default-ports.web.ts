@@ -14,6 +14,7 @@ import type { Ports } from './ports';
 import { createWebShareSheet } from './share-sheet';
 import { createExpoImagePicker } from './image-picker';
 import { createWebQrScanner } from './web/qr-scanner';
+import { createWebDatePicker } from './web/date-picker';
 import { createWebOrientation } from './orientation';
 import { createWebDeviceInfo } from './web/device-info';
 import { createWebSmsCodeAutofill } from './web/sms-code-autofill';
@@ -55,6 +56,7 @@ export async function createDefaultPorts(): Promise<Ports> {
     shareSheet: createWebShareSheet(),
     imagePicker: createExpoImagePicker(),
     qrScanner: createWebQrScanner(),
+    datePicker: createWebDatePicker(),
     orientation: createWebOrientation(),
   };
 }

@@ -21,6 +21,7 @@ import type { InstallReferrer } from './install-referrer';
 import type { ShareSheet } from './share-sheet';
 import type { ImagePicker } from './image-picker';
 import type { QrScanner } from './qr-scanner';
+import type { DatePicker } from './date-picker';
 import type { Orientation } from './orientation';
 
 /** The device as the rest of the app sees it. One set per process, installed at start (or by a test). */
@@ -62,6 +63,8 @@ export interface Ports {
   orientation: Orientation;
   /** QR codes from the camera and from a chosen picture. */
   qrScanner: QrScanner;
+  /** A calendar date dialog (a date input on the web). */
+  datePicker: DatePicker;
 }
 
 let installed: Ports | undefined;

@@ -19,6 +19,7 @@ import { createTestPreferenceStore } from './preference-store';
 import { FakeDeepLinks, FakeInstallReferrer } from './links';
 import { FakeImagePicker, FakeOrientation, FakeShareSheet } from './profile-ports';
 import { FakeQrScanner } from './qr-scanner';
+import { FakeDatePicker } from './date-picker';
 
 export type TestPorts = Ports & {
   clock: FakeClock;
@@ -41,6 +42,7 @@ export type TestPorts = Ports & {
   shareSheet: FakeShareSheet;
   imagePicker: FakeImagePicker;
   qrScanner: FakeQrScanner;
+  datePicker: FakeDatePicker;
   orientation: FakeOrientation;
 };
 
@@ -70,6 +72,7 @@ export async function installTestPorts(overrides: Partial<Ports> = {}): Promise<
     shareSheet: new FakeShareSheet(),
     imagePicker: new FakeImagePicker(),
     qrScanner: new FakeQrScanner(),
+    datePicker: new FakeDatePicker(),
     orientation: new FakeOrientation(),
     ...overrides,
   } as TestPorts;
