@@ -28,6 +28,10 @@ export interface SeedEvent {
   faces: { personCode: string; name: string; cover: string; photos: SeedPhoto[] }[];
   videos: { code: string; title: string; youtubeId: string; cover: string }[];
   photoSelection?: { code: string; name: string; confirmed: boolean; folders: SeedFolder[] };
+  /** False: the studio has not published it yet (the app greys it). */
+  published?: boolean;
+  /** Sub-events as the back end sends them, when not the default reception. */
+  subevents?: Record<string, unknown>[];
 }
 
 export interface Seed {
@@ -75,6 +79,8 @@ export interface Seed {
     profilePhoto: string | null;
   };
   customerEvents: SeedEvent[];
+  /** Codes of customer events the back end has archived at the start. */
+  archivedEventCodes: string[];
   eventCategories: { code: string; name: string }[];
   /** An event the studio shares by link: the back end knows it, the customer's list does not hold it. */
   linkedEvent: SeedEvent;
@@ -300,7 +306,50 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
       email: 'meera@example.com',
       profilePhoto: null,
     },
-    customerEvents: [wedding, selection],
+    customerEvents: [
+      wedding,
+      selection,
+      {
+        code: 'OLD23',
+        name: 'Onam Celebration 2023',
+        type: 1,
+        date: '2023-08-29',
+        venue: 'Sample Studio, Kochi',
+        cover: store.generate('oldcover', 1, 160, 90)[0]!,
+        albums: [],
+        faces: [],
+        videos: [],
+      },
+      {
+        code: 'DRF25',
+        name: 'Anniversary Shoot',
+        type: 1,
+        date: '2026-12-30',
+        venue: 'Fort Kochi Beach, Kochi',
+        cover: store.generate('drfcover', 1, 160, 90)[0]!,
+        albums: [],
+        faces: [],
+        videos: [],
+        published: false,
+      },
+      {
+        code: 'HSW25',
+        name: 'Menon Housewarming',
+        type: 1,
+        date: '2026-12-12',
+        venue: 'Panampilly Nagar, Kochi',
+        cover: store.generate('hswcover', 1, 160, 90)[0]!,
+        albums: [],
+        faces: [],
+        videos: [],
+        // The puja has neither address nor time; the lunch has a time only.
+        subevents: [
+          { name: 'Griha Pravesh Puja' },
+          { name: 'Lunch', duration: { start_time: '2026-12-12T12:30:00+05:30', end_time: null } },
+        ],
+      },
+    ],
+    archivedEventCodes: ['OLD23'],
     eventCategories: [
       { code: 'CAT1', name: 'Wedding' },
       { code: 'CAT2', name: 'Engagement' },

@@ -100,6 +100,7 @@ export class BackendState {
   ) {
     this.customer = { ...seed.customer };
     this.customerEventCodes = seed.customerEvents.map((e) => e.code);
+    for (const code of seed.archivedEventCodes) this.archivedEvents.add(code);
     this.notifications = [
       { code: 'NTF1', title: 'Welcome', message: `Welcome to ${seed.studio.name}`, seen: false },
     ];

@@ -256,6 +256,9 @@ describe('customer', () => {
     ]);
     const codes = async (sql: string) => (await rowsOf(t!.db, sql)).map((r) => Object.values(r).join('|'));
     expect(await codes('SELECT code, type FROM events WHERE type = 1 ORDER BY code')).toEqual([
+      'DRF25|1',
+      'HSW25|1',
+      'OLD23|1',
       'SEL24|1',
       'WED24|1',
     ]);
