@@ -50,7 +50,7 @@ export function mayAskEvent(state: BackendState, code: string, loggedIn: boolean
   const open = [...seed.galleryEvents, seed.demoEvent].find((e) => e.code === code);
   if (open !== undefined) return open;
   if (!loggedIn || !state.customerEventCodes.includes(code)) return undefined;
-  return [...seed.customerEvents, ...seed.addableEvents].find((e) => e.code === code);
+  return [...seed.customerEvents, seed.linkedEvent, ...seed.addableEvents].find((e) => e.code === code);
 }
 
 /** The event of a photo selection, asked for by its event code or by the selection's own code. */

@@ -222,10 +222,31 @@ function section(tag: string, due: boolean, stamp: number, data: unknown, state:
   return { update_required: due ? 1 : 0, last_updated_at: stamp, data: content };
 }
 
+/** The asked events whose answer is not held back (see `BackendState.heldEvents`), after any delay. */
+async function releasedEvents(state: BackendState, asked: unknown): Promise<unknown[]> {
+  const list = Array.isArray(asked) ? asked : [];
+  const codeOf = (item: unknown) => (item as { code?: unknown } | null)?.code;
+  const codes = list.map(codeOf).filter((c): c is string => typeof c === 'string');
+  const released = new Set(await state.releasedEventCodes(codes));
+  return list.filter((item) => {
+    const code = codeOf(item);
+    return typeof code !== 'string' || released.has(code);
+  });
+}
+
+/** A customer who asks for the event the studio shares by link gets it among their own. */
+function shareLinkedEvent(state: BackendState, asked: unknown[]): void {
+  const code = state.seed.linkedEvent.code;
+  if (state.customerEventCodes.includes(code)) return;
+  if (!asked.some((item) => (item as { code?: unknown } | null)?.code === code)) return;
+  state.customerEventCodes.push(code);
+  state.touch('studio_user_data', 'user_event_data');
+}
+
 export const transporterEndpoints: EndpointTable = {
   transporter: {
     access: 'device',
-    handle(request, state) {
+    async handle(request, state) {
       const entries = request.fields.input_data;
       if (!Array.isArray(entries)) return fail(422, 'input_data must be a list');
       const answer: Record<string, unknown> = {};
@@ -233,7 +254,13 @@ export const transporterEndpoints: EndpointTable = {
         const tag = typeof entry?.key === 'string' ? entry.key : '';
         if (tag === 'event_data' || tag === 'photo_selection_data') {
           const loggedIn = state.sessionByAccessToken(request.bearer) !== undefined;
-          answer[tag] = syncRecordEntries(state, tag, entry.events, loggedIn);
+          let asked: unknown = entry.events;
+          if (tag === 'event_data') {
+            const released = await releasedEvents(state, asked);
+            if (loggedIn) shareLinkedEvent(state, released);
+            asked = released;
+          }
+          answer[tag] = syncRecordEntries(state, tag, asked, loggedIn);
           continue;
         }
         const content = sectionContent(tag, request, state);

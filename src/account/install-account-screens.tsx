@@ -1,8 +1,13 @@
+import { buildSettings } from '../platform/build-settings';
 import { setHomePageFactories } from '../shell/home/home-pages';
 import { AppNavigator } from '../shell/routes/navigator-key';
 import { setRouteScreen } from '../shell/routes/route-setup';
 import { StudioDataController } from '../sync/studio-data-controller';
+import { setSplashHooks } from '../shell/splash/splash-steps';
+import { registerDesignListeners } from '../sync/design-listeners';
 import { DeviceRegister } from './device-register';
+import { DeviceRegisterController } from './device-register-controller';
+import { LoginController } from './login-controller';
 import { loginProvider } from './login-provider';
 import { LoginRoute } from './login-route';
 import { setStudioNameSource } from './login-route-model';
@@ -10,7 +15,15 @@ import { setStudioNameSource } from './login-route-model';
 /** The account screens take their places in the home body and the route table. */
 export function installAccountScreens(): void {
   loginProvider();
-  setStudioNameSource(async () => (await new StudioDataController().getStudioName()) ?? '');
+  setSplashHooks({
+    registerDevice: (context) => new DeviceRegisterController().getDeviceRegistred(context),
+    setCountries: () => new LoginController().setCountries(),
+  });
+  registerDesignListeners({ countriesStored: () => new LoginController().setCountries() });
+  // Before the studio's own record is stored, the build's studio name stands in.
+  setStudioNameSource(
+    async () => (await new StudioDataController().getStudioName()) ?? buildSettings().studioName,
+  );
   setHomePageFactories({
     login: (options) => <LoginRoute key={options.key} register={options.isRegister} prefill="" />,
   });

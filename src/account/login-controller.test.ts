@@ -8,7 +8,7 @@ import {
   defaultCountry,
   LoginController,
   resetCountriesForTests,
-  setLoginEventSteps,
+  setLoginEventStepsForTests,
 } from './login-controller';
 
 let set: TestPorts;
@@ -87,7 +87,7 @@ describe('LoginController.setUpLoginData', () => {
     previous = registerFetchStarter(async (request) => {
       fetchedTags.push(request.tag);
     });
-    setLoginEventSteps({
+    setLoginEventStepsForTests({
       getEventData: async (codes) => {
         steps.push(`fetch ${codes.join(',')}`);
       },
@@ -98,7 +98,7 @@ describe('LoginController.setUpLoginData', () => {
   });
   afterEach(() => {
     registerFetchStarter(previous);
-    setLoginEventSteps(undefined);
+    setLoginEventStepsForTests(undefined);
   });
 
   it('queues the user and essential rows, and fills even when no event is due', async () => {

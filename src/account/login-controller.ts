@@ -3,6 +3,7 @@ import { AppDb } from '../database/app-db';
 import { TransporterDao } from '../database/dao/transporter-dao';
 import { defineRecord, field } from '../lib/json-reader';
 import { createLogger } from '../lib/log';
+import { EventDataController } from '../sync/event-data-controller';
 import { PhotoSelectionDataController } from '../sync/photo-selection-data-controller';
 import { TransporterPreference } from '../sync/transporter-preference';
 import { INDIA_CODE, INDIA_ID, splitDialCode } from './login-rules';
@@ -92,8 +93,9 @@ export class LoginController {
       if (row.code === null || row.code === '') log.warn('a due event_data row without a code is skipped');
       else codes.push(row.code);
     }
-    if (codes.length > 0) await eventSteps.getEventData(codes);
-    await eventSteps.fillEventResources();
+    const events = eventStepsForTests ?? new EventDataController(db);
+    if (codes.length > 0) await events.getEventData(codes);
+    await events.fillEventResources();
     await new PhotoSelectionDataController(db).fillPhotoSelectionResources3();
   }
 }
@@ -104,15 +106,9 @@ export interface LoginEventSteps {
   fillEventResources(): Promise<void>;
 }
 
-const NO_EVENT_STEPS: LoginEventSteps = {
-  getEventData: () => Promise.reject(new Error('the event-data fetch is not installed')),
-  fillEventResources: async () =>
-    log.warn('the event-data fill is not installed; events fill on the next sync'),
-};
+let eventStepsForTests: LoginEventSteps | undefined;
 
-let eventSteps: LoginEventSteps = NO_EVENT_STEPS;
-
-/** The sync layer hands in its event-data fetch and fill at start. */
-export function setLoginEventSteps(steps: LoginEventSteps | undefined): void {
-  eventSteps = steps ?? NO_EVENT_STEPS;
+/** Tests watch the event steps through stand-ins; undefined puts the sync layer's back. */
+export function setLoginEventStepsForTests(steps: LoginEventSteps | undefined): void {
+  eventStepsForTests = steps;
 }

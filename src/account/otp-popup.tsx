@@ -222,7 +222,10 @@ export function OtpDialog({ model, dialCode, countryId, onClose, onSuccess }: Ot
                 stops: AppColorData.cardStops,
               }}
             >
-              <Icon name="close" size={16} color={AppColorData.cardNormalIconColour} />
+              {/* A view of its own keeps the glyph above the box's gradient layer in the browser. */}
+              <View>
+                <Icon name="close" size={16} color={AppColorData.cardNormalIconColour} />
+              </View>
             </GradientBox>
           </Pressable>
         </View>
@@ -257,7 +260,17 @@ const styles = StyleSheet.create({
   cells: { flexDirection: 'row', gap: 16 },
   cell: { width: 36, borderBottomWidth: 2, alignItems: 'center', paddingBottom: 4 },
   digit: { minHeight: 30, textAlign: 'center' },
-  input: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, opacity: 0.02, color: 'transparent' },
+  input: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    opacity: 0,
+    color: 'transparent',
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
   busy: {
     position: 'absolute',
     left: 0,

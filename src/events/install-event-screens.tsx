@@ -1,6 +1,4 @@
-import { setLoginEventSteps } from '../account/login-controller';
 import { setHomePageFactories } from '../shell/home/home-pages';
-import { EventDataController } from '../sync/event-data-controller';
 import { setRouteScreen } from '../shell/routes/route-setup';
 import { EventDetailsRouteArguments } from '../shell/links/link-route-arguments';
 import { AddEvent } from './add-event';
@@ -15,12 +13,6 @@ let bookingPages = 0;
 /** The event screens take their places in the home body and the route table. */
 export function installEventScreens(): void {
   bookMeProvider();
-  // The login completion fetches the customer's events so the list shows them at once.
-  const events = new EventDataController();
-  setLoginEventSteps({
-    getEventData: (codes) => events.getEventData(codes),
-    fillEventResources: () => events.fillEventResources(),
-  });
   setHomePageFactories({
     // Each switch to the page is a new form, read anew (a guest who logged in comes back as a customer).
     booking: () => <BookMeRoute key={`booking-${++bookingPages}`} />,

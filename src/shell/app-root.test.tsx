@@ -7,7 +7,8 @@ import { mainContext, mainContextCompleter, resetAppContextsForTests } from './s
 
 beforeEach(async () => {
   resetAppContextsForTests();
-  await installTestPorts();
+  const p = await installTestPorts();
+  p.preferences.setBool('is_device_registered', true);
 });
 
 it('starts on the splash, reaches home, completes the root signal, and opens later screens as not available', async () => {

@@ -10,8 +10,11 @@ import { screenContext } from '../platform/screen-context';
 
 const log = createLogger('first-screen');
 
-/** Registers the device on the first run; its client secret goes with every later request. */
-async function ensureDeviceRegistered(): Promise<void> {
+/**
+ * Registers the device on the first run; its client secret goes with every later request. The device
+ * registration controller describes the device itself, so the name is only a caller's label.
+ */
+export async function ensureDeviceRegistered(_deviceName?: string): Promise<void> {
   if (ports().preferences.getBool('is_device_registered') === true) return;
   const registered = await new DeviceRegisterController().getDeviceRegistred(screenContext('first-screen'));
   if (!registered) throw new Error('the device could not be registered');

@@ -38,6 +38,11 @@ export class FakeClock implements Clock {
     return this.timers.length;
   }
 
+  /** Whether a timer is due exactly `ms` from now. */
+  hasTimerIn(ms: number): boolean {
+    return this.timers.some((t) => t.due === this.current + ms);
+  }
+
   /** Moves time forward, firing due timers in order; awaits between timers so promise chains run. */
   async advance(ms: number): Promise<void> {
     const target = this.current + ms;

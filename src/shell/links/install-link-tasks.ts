@@ -2,8 +2,10 @@ import { setPushTokenSource } from '../../api/corvanta-apis';
 import { detach } from '../../lib/detach';
 import { createLogger } from '../../lib/log';
 import type { ScreenContext } from '../../platform/screen-context';
+import { EventDataController } from '../../sync/event-data-controller';
 import { StudioDataController } from '../../sync/studio-data-controller';
 import { HomePages } from '../home/home-pages';
+import { ReDirectionPreference } from '../prefs/re-direction-preference';
 import { AppNavigator, navigatorKey } from '../routes/navigator-key';
 import { homeContext, homeContextCompleter, mainContextCompleter } from '../start/app-context';
 import { registerHomeDuty, registerStartTask } from '../start/start-registry';
@@ -38,8 +40,8 @@ let notificationNavigate: (payload: string) => Promise<void> = async () => {
   log.info('a server notification launched the app; nothing handles it yet');
 };
 let eventData: EventDataSource = {
-  prepareAndFillEventData: () => Promise.reject(new Error('the event-data fill is not installed')),
-  getEventData: () => Promise.reject(new Error('the event-data fetch is not installed')),
+  prepareAndFillEventData: () => new EventDataController().prepareAndFillEventData(),
+  getEventData: (codes) => new EventDataController().getEventData(codes),
 };
 
 /** The push layer hands in its token source (until then there is no token). */
@@ -57,7 +59,7 @@ export function setNotificationNavigate(navigate: (payload: string) => Promise<v
   notificationNavigate = navigate;
 }
 
-/** The sync layer hands in the event-data fetch and fill. */
+/** Tests hand in their own event-data fetch and fill. */
 export function setRedirectionEventData(source: EventDataSource): void {
   eventData = source;
 }
@@ -154,4 +156,14 @@ export function installLinkTasks(): void {
   registerHomeDuty('initialNotification', () => {
     detach(handleLaunchNotification(rootLinkHost()), 'launching notification');
   });
+}
+
+/**
+ * After a successful login (the OTP dialog, with its own context): carries out the stored
+ * redirection, if any.
+ */
+export async function executePendingRedirection(context: ScreenContext): Promise<void> {
+  const model = await ReDirectionPreference.getRedirectionRoute();
+  if (model === undefined) return;
+  await new RedirectionController().executeRedirection(context, model);
 }

@@ -1,7 +1,6 @@
+export { ContactUs } from '../routes/route-arguments';
+
 /** The argument of the route "event_details": the event to show. */
 export class EventDetailsRouteArguments {
   constructor(readonly eventCode: string) {}
 }
-
-/** The argument of the route "contact_us"; it carries nothing. */
-export class ContactUs {}

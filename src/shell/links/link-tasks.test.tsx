@@ -29,12 +29,16 @@ beforeEach(async () => {
   set = await installTestPorts();
   db = installTestDb();
   storeStudio();
+  set.preferences.setBool('is_device_registered', true);
   set.preferences.setBool('is_user_logged_in', true);
   set.preferences.setBool('is_update_token_to_api', true);
   setLaunchDetailsReader(async () => null);
   setRedirectionEventData({ prepareAndFillEventData: async () => {}, getEventData: async () => {} });
   installLinkTasks();
 });
+/** Lets the stack's page animations end inside act. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
+
 afterEach(() => {
   db.close();
   AppDb.setSingletonForTests(undefined);
@@ -45,6 +49,7 @@ it("a customer's first link to a synchronised event opens its page once home is 
   set.deepLinks.initial = `${WEB}/en/events/ABCDE`;
   render(<AppRoot />);
   await screen.findByTestId('home-route');
+  await settle();
   await waitFor(() => expect(AppNavigator.stackNames()).toEqual(['/home', 'event_details']));
   expect(await screen.findByText('This screen is not available yet')).toBeTruthy();
   expect(set.preferences.containsKey('redirection')).toBe(false);
@@ -55,6 +60,7 @@ it('a link arriving while the app runs opens its page', async () => {
   await screen.findByTestId('home-route');
   await waitFor(() => expect(set.deepLinks.subscribers).toBe(1));
   act(() => set.deepLinks.emit(`${WEB}/en/packages`));
+  await settle();
   await waitFor(() => expect(AppNavigator.stackNames()).toEqual(['/home', '/studio_package']));
 });
 
@@ -63,8 +69,10 @@ it('the launching My Photos notification opens My Photos once, though home is re
     payload: JSON.stringify({ input_data: [{ key: 'my-photos', corvanta_event_code: 'ABCDE' }] }),
   }));
   render(<AppRoot />);
+  await settle();
   await waitFor(() => expect(AppNavigator.stackNames()).toEqual(['/home', '/my_photos']));
   act(() => AppNavigator.resetTo('/home'));
+  await settle();
   await screen.findByTestId('home-route');
   await act(() => set.clock.advance(8_000));
   await new Promise((resolve) => setTimeout(resolve, 50));

@@ -5,14 +5,11 @@ import { buildSettings } from '../../platform/build-settings';
 import { OBSOLETE_DATABASE_FILE } from '../../platform/database';
 import { createDefaultPorts } from '../../platform/default-ports';
 import { installPorts, ports, portsInstalled } from '../../platform/ports';
-import { EssentialUtils } from '../../sync/essential-utils';
-import { essentialValues } from '../../sync/essential-values';
 import { installAppHooks } from '../app-hooks';
 import { createShellFeedback, setForceUpdateDialogHost } from '../feedback/shell-feedback';
-import { showForceUpdateDialog } from '../update/app-update-status';
-import { setEssentialPaths } from '../utils/native-method-channel';
 import { installLinkTasks } from '../links/install-link-tasks';
 import { installAccountScreens } from '../../account/install-account-screens';
+import { showForceUpdateDialog } from '../update/app-update-status';
 import { installProfileScreens } from '../../account/install-profile-screens';
 import { installEventScreens } from '../../events/install-event-screens';
 import { createShellNavigation, createShellSession } from './shell-ports';
@@ -52,13 +49,9 @@ export async function runStartSteps(): Promise<void> {
   }
 }
 
-/** The shell's own hooks: the 426 dialog and the storage paths the album viewer needs. */
+/** The shell's own hooks: the dialog for an answer with the status code 426. */
 export function installShellHooks(): void {
   setForceUpdateDialogHost(showForceUpdateDialog);
-  setEssentialPaths({
-    publicStoragePath: () => essentialValues.appPublicStoragePath,
-    load: () => new EssentialUtils().loadAppEssentialData(),
-  });
 }
 
 /** Everything before the root view shows: ports (unless a test installed its own), hooks, the steps. */

@@ -1,0 +1,149 @@
+import { TransporterDao } from '../../database/dao/transporter-dao';
+import { CommonKeyValueDao } from '../../database/dao/common-key-value-dao';
+import { AppLanguage } from '../../l10n/app-language';
+import { createLogger } from '../../lib/log';
+import { ports } from '../../platform/ports';
+import type { ScreenContext } from '../../platform/screen-context';
+import { EssentialTransporterDataController } from '../../sync/essential-transporter-data-controller';
+import { EssentialUtils } from '../../sync/essential-utils';
+import { ImageServer } from '../../sync/image-server';
+import { AppColorData } from '../theme/app-color-data';
+
+const log = createLogger('splash');
+
+export const CLOSE_AFTER_MS = 5500;
+
+/** The steps of other areas the splash runs; each area plugs its own in at start-up. */
+export interface SplashHooks {
+  /** Clears the push "busy" flag, which replays the messages parked in the previous run. */
+  releaseParkedMessages(): Promise<void>;
+  /** Registers the device ("app-register"); true when it worked. */
+  registerDevice(context: ScreenContext): Promise<boolean>;
+  /** The login screen's country list, from the stored design data. */
+  setCountries(): Promise<void>;
+}
+
+let hooks: SplashHooks = {
+  releaseParkedMessages: async () => {},
+  registerDevice: async () => false,
+  setCountries: async () => {},
+};
+
+export function setSplashHooks(next: Partial<SplashHooks>): void {
+  hooks = { ...hooks, ...next };
+}
+
+/** Everything the start-up steps call, so a test can put fakes in any of them. */
+export interface SplashServices extends SplashHooks {
+  isDeviceRegistered(): boolean;
+  internetReachable(): Promise<boolean>;
+  essentialCall(): Promise<void>;
+  /** Marks every event, photo-selection, studio-user and user-event row due again. */
+  requeueRows(): Promise<void>;
+  fillParkedData(): Promise<void>;
+  clearDownloadMarkers(): Promise<void>;
+  loadDesign(): Promise<void>;
+  updateGate(context: ScreenContext): Promise<void>;
+  keepImageServerStatus(): Promise<void>;
+  loadLanguages(): Promise<void>;
+}
+
+/** What the screen does for the steps. */
+export interface SplashUi {
+  readonly context: ScreenContext;
+  setBusy(busy: boolean): void;
+  banner(title: string, message: string): void;
+  replace(route: '/language' | '/home'): void;
+}
+
+export type SplashOutcome = 'language' | 'home' | 'closing';
+
+export function defaultSplashServices(updateGate: (context: ScreenContext) => Promise<void>): SplashServices {
+  return {
+    releaseParkedMessages: () => hooks.releaseParkedMessages(),
+    registerDevice: (context) => hooks.registerDevice(context),
+    setCountries: () => hooks.setCountries(),
+    isDeviceRegistered: () => ports().preferences.getBool('is_device_registered') === true,
+    internetReachable: () => ports().connectivity.internetReachable(),
+    essentialCall: () => new EssentialTransporterDataController().essentialTransporterDataApiCall(true),
+    requeueRows: async () => {
+      const dao = new TransporterDao();
+      for (const row of await dao.getTransporterWithoutTemporaryUrlsAndEssentialDatas()) {
+        await dao.insertOrUpdateTransporter(row.code, row.tag ?? '', {
+          updateRequiredValue: 1,
+          eventType: row.type,
+        });
+      }
+    },
+    fillParkedData: () => new EssentialUtils().triggerToFillDatasInserted(),
+    clearDownloadMarkers: () => new CommonKeyValueDao().deleteAllCommonTable(),
+    loadDesign: () => new AppColorData().getColor(),
+    updateGate,
+    keepImageServerStatus: async () => ImageServer.setServerStatus(await ImageServer.getServerStatus()),
+    loadLanguages: () => AppLanguage.getLanguages(),
+  };
+}
+
+/** One step that must not strand the app on the splash: a failure is logged and the start goes on. */
+async function guarded(label: string, step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log.error(`${label} failed at start; going on:`, error);
+  }
+}
+
+function closeLater(): void {
+  void ports()
+    .clock.delay(CLOSE_AFTER_MS)
+    .then(() => ports().exitApp.exitApp());
+}
+
+/**
+ * The start-up sequence of the splash, each step waited for. It ends by replacing the splash, or, on a
+ * first run that could not register, by closing the app 5.5 seconds after its banner.
+ */
+export async function splashScreenNavigation(ui: SplashUi, services: SplashServices): Promise<SplashOutcome> {
+  ui.setBusy(true);
+  const registered = services.isDeviceRegistered();
+  await guarded('releasing parked messages', () => services.releaseParkedMessages());
+  let firstRun = false;
+  if (!registered) {
+    const ok = await services.registerDevice(ui.context).catch((error: unknown) => {
+      log.error('device registration failed:', error);
+      return false;
+    });
+    const online = await services.internetReachable().catch(() => false);
+    if (!online) {
+      ui.setBusy(false);
+      ui.banner('You are offline', 'Please check your data connection');
+      closeLater();
+      return 'closing';
+    }
+    if (!ok) {
+      ui.setBusy(false);
+      ui.banner('Device Register Failed', 'Device register failed please try after some time');
+      closeLater();
+      return 'closing';
+    }
+    firstRun = true;
+  }
+  try {
+    await services.essentialCall();
+    await services.requeueRows();
+    await services.fillParkedData();
+    await services.clearDownloadMarkers();
+  } catch (error) {
+    ui.setBusy(false);
+    log.error(` exception in transporter data in splash screen page\n${String(error)}`);
+  }
+  // A stored design, country list or language list that cannot be read must not keep the app here.
+  await guarded('loading the design', () => services.loadDesign());
+  await services.updateGate(ui.context);
+  await guarded('keeping the image-server status', () => services.keepImageServerStatus());
+  await guarded('loading the countries', () => services.setCountries());
+  await guarded('loading the languages', () => services.loadLanguages());
+  ui.setBusy(false);
+  ui.replace(firstRun ? '/language' : '/home');
+  return firstRun ? 'language' : 'home';
+}
