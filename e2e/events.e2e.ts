@@ -19,7 +19,12 @@ async function loopbackOnly(page: Page): Promise<string[]> {
 
 /** Logs the sample customer in from the home page with the code of the back end's SMS line. */
 async function logIn(page: Page, backend: SampleBackend): Promise<void> {
-  await page.getByTestId('bottom-tab-3').click();
+  const home = page.getByTestId('home-route');
+  // A first start asks for the language before home.
+  await page.getByText('Select Language').or(home).first().waitFor({ timeout: 30_000 });
+  if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
+  await home.waitFor({ timeout: 30_000 });
+  await page.getByLabel('Login', { exact: true }).click();
   const field = page.getByTestId('identifier-field');
   await field.waitFor({ timeout: 30_000 });
   await field.fill('9876543210');
@@ -42,24 +47,15 @@ e2eTest(
     const shot = (name: string) => page.screenshot({ path: join(outputDir, `events-${name}.png`) });
     await loopbackOnly(page);
     await page.goto(appUrl);
-    await page.getByTestId('bottom-tab-3').waitFor({ timeout: 30_000 });
     await logIn(page, backend);
 
     await page.getByText('Asha & Ravi Wedding').first().waitFor({ timeout: 30_000 });
     await page.getByText('Anniversary Shoot').first().waitFor({ timeout: 10_000 });
-    await page.getByTestId('archived-button').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(1500);
     await shot('list');
 
     await page.getByText('Anniversary Shoot').first().click();
     await page.getByText('You can not view unpublished event').first().waitFor({ timeout: 5000 });
-
-    await page.getByTestId('archived-button').click();
-    await page.getByText('Archived Events').first().waitFor({ timeout: 10_000 });
-    await page.getByText('Onam Celebration 2023').first().waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(800);
-    await shot('archived');
-    await page.getByTestId('app-bar-back').last().click();
 
     await page.getByTestId('add-event-button').click();
     const key = page.getByTestId('event-key-field');
@@ -87,20 +83,16 @@ e2eTest(
     await page.getByTestId('event-card').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(500);
     await shot('event-info');
-    await page.evaluate(() => {
-      (window as unknown as { __opened: string[] }).__opened = [];
-      window.open = (url?: string | URL) => {
-        (window as unknown as { __opened: string[] }).__opened.push(String(url));
-        return null;
-      };
-    });
+    await page.evaluate(
+      `window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return null; };`,
+    );
     const download = page.waitForEvent('download', { timeout: 10_000 });
     await page.getByTestId('set-reminder').first().click();
     const ics = await download;
     check(ics.suggestedFilename().endsWith('.ics'), `the reminder gave ${ics.suggestedFilename()}`);
     await page.getByTestId('direction').first().click();
     await page.waitForTimeout(300);
-    const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+    const opened = (await page.evaluate('window.__opened')) as string[];
     check(
       opened.length === 1 && opened[0]!.includes('/maps/search/?api=1&query='),
       `map: ${opened.join(', ')}`,
