@@ -112,3 +112,64 @@ e2eTest(
     await shot('event-info-sub-events');
   },
 );
+
+e2eTest(
+  'booking: a guest enquiry survives the login and is sent',
+  async ({ page, appUrl, backend, outputDir }) => {
+    const shot = (name: string) => page.screenshot({ path: join(outputDir, `booking-${name}.png`) });
+    await loopbackOnly(page);
+    await page.goto(appUrl);
+    const home = page.getByTestId('home-route');
+    await page.getByText('Select Language').or(home).first().waitFor({ timeout: 30_000 });
+    if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
+    await home.waitFor({ timeout: 30_000 });
+    await page.getByLabel('Book Now', { exact: true }).click();
+    await page.getByTestId('book-me-submit').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(800);
+    await page.getByTestId('book-me-submit').click();
+    await page.getByText('Choose event type').first().waitFor({ timeout: 5000 });
+    await page.getByText('Choose valid date').first().waitFor({ timeout: 5000 });
+    await shot('guest-errors');
+    await page.getByTestId('category-dropdown').click();
+    await page.getByTestId('category-CAT2').click();
+    await page.getByTestId('date-field').click();
+    const input = page.getByTestId('date-picker-input');
+    await input.waitFor({ timeout: 5000 });
+    await input.fill('2026-12-24');
+    await page.getByText('24-12-2026').first().waitFor({ timeout: 5000 });
+    await page.getByTestId('remarks-field').fill('Evening function, about 200 guests');
+    await shot('guest-filled');
+    await page.getByTestId('book-me-submit').click();
+    await page.getByTestId('identifier-field').waitFor({ timeout: 10_000 });
+    check(backend.state.bookings.length === 0, 'a guest booking was sent before the login');
+
+    await page.getByTestId('identifier-field').fill('9876543210');
+    const before = backend.smsLines().length;
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+    let code: string | undefined;
+    for (let i = 0; i < 100 && code === undefined; i++) {
+      const line = backend.smsLines().slice(before).pop();
+      code = line === undefined ? undefined : /\b(\d{4,6})\b/.exec(line)?.[1];
+      if (code === undefined) await page.waitForTimeout(100);
+    }
+    check(code !== undefined, 'the back end sent no one-time password');
+    await page.getByTestId('otp-field').fill(code);
+
+    await page.getByText('24-12-2026').first().waitFor({ timeout: 30_000 });
+    await page.getByText('Engagement').first().waitFor({ timeout: 5000 });
+    await page.waitForTimeout(800);
+    await shot('restored-after-login');
+    await page.getByTestId('book-me-submit').click();
+    for (let i = 0; i < 100 && backend.state.bookings.length === 0; i++) await page.waitForTimeout(100);
+    const sent = backend.state.bookings[0];
+    check(
+      sent?.event_category_code === 'CAT2' &&
+        sent.date === '2026-12-24' &&
+        sent.remark === 'Evening function, about 200 guests',
+      `the booking sent: ${JSON.stringify(backend.state.bookings)}`,
+    );
+    await page.getByText('Event enquiry sent successfully').first().waitFor({ timeout: 10_000 });
+    await shot('sent');
+  },
+);
