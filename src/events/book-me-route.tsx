@@ -57,11 +57,12 @@ function FieldCard({ icon, children, testID }: { icon: IconName; children: React
             style={styles.iconBox}
             gradient={{
               colors: AppColorData.bgIconBackgroundColor,
-              begin: AppColorData.cardGradientBegin,
-              end: AppColorData.cardGradientEnd,
+              begin: AppColorData.bgIconGradientBegin,
+              end: AppColorData.bgIconGradientEnd,
+              stops: AppColorData.bgIconStops,
             }}
           >
-            <Icon name={icon} color={AppColorData.iconSelectedColor} />
+            <Icon name={icon} color={AppColorData.bgIconColor} />
           </GradientBox>
         </View>
       </CommonCard>
