@@ -30,6 +30,10 @@ export interface SeedEvent {
   /** `url`: the address the back end gives for the video, where it is more than the bare id. */
   videos: { code: string; title: string; youtubeId: string; cover: string; url?: string }[];
   photoSelection?: { code: string; name: string; confirmed: boolean; folders: SeedFolder[] };
+  /** False: the studio has not published it yet (the app greys it). */
+  published?: boolean;
+  /** Sub-events as the back end sends them, when not the default reception. */
+  subevents?: Record<string, unknown>[];
 }
 
 export interface Seed {
@@ -56,9 +60,12 @@ export interface Seed {
     code: string;
     name: string;
     description: string;
-    price: number;
-    lines: { code: string; title: string; value: string }[];
+    /** Hundredths of a rupee; null: a package without a price. */
+    price: number | null;
+    lines: { code: string; title: string; value: string; picture?: string }[];
     pictures: string[];
+    /** Absent: no discount. `value` in hundredths (of a percent for term 1, of a rupee otherwise). */
+    discount?: { value: number; termsOf: number };
   }[];
   carousel: { code: string; title: string; image: string }[];
   /** The carousel's stamp in whole seconds, in the past so that its slides are shown. */
@@ -74,11 +81,15 @@ export interface Seed {
     profilePhoto: string | null;
   };
   customerEvents: SeedEvent[];
+  /** Codes of customer events the back end has archived at the start. */
+  archivedEventCodes: string[];
   eventCategories: { code: string; name: string }[];
   /** An event the studio shares by link: the back end knows it, the customer's list does not hold it. */
   linkedEvent: SeedEvent;
   /** An event code no part of the back end knows. */
   unknownEventCode: string;
+  /** Events the studio knows that the customer may add by their key; not in the account at first. */
+  addableEvents: SeedEvent[];
 }
 
 function photos(store: PhotoStore, prefix: string, count: number): SeedPhoto[] {
@@ -90,6 +101,7 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
   addSampleOriginals(store);
   const carouselImages = store.generate('carousel', 3, 160, 90);
   const packagePictures = store.generate('package', 4);
+  const morePackagePictures = store.generate('pkgmore', 4);
 
   const wedding: SeedEvent = {
     code: 'WED24',
@@ -258,6 +270,35 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
           { code: 'PV23', title: 'Highlight video', value: 'Yes' },
         ],
         pictures: packagePictures.slice(2),
+        discount: { value: 1000, termsOf: 1 },
+      },
+      {
+        code: 'PKG3',
+        name: 'Platinum',
+        description: 'Full-day coverage with a drone',
+        price: 100000,
+        lines: [
+          { code: 'PV31', title: 'Drone shots', value: 'Included', picture: morePackagePictures[0]! },
+          { code: 'PV32', title: 'Photos', value: '500 edited' },
+        ],
+        pictures: [morePackagePictures[1]!],
+        discount: { value: 15050, termsOf: 2 },
+      },
+      {
+        code: 'PKG4',
+        name: 'Royal Wedding',
+        description: 'Three days, four photographers, cinematic film',
+        price: 12345678,
+        lines: [{ code: 'PV41', title: 'Photographers', value: '4' }],
+        pictures: [morePackagePictures[2]!],
+      },
+      {
+        code: 'PKG5',
+        name: 'Custom shoot',
+        description: 'Tell us what you need and we will quote',
+        price: null,
+        lines: [],
+        pictures: [morePackagePictures[3]!],
       },
     ],
     carousel: carouselImages.map((image, i) => ({ code: `CAR${i + 1}`, title: `Featured ${i + 1}`, image })),
@@ -275,7 +316,50 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
       email: 'meera@example.com',
       profilePhoto: null,
     },
-    customerEvents: [wedding, selection],
+    customerEvents: [
+      wedding,
+      selection,
+      {
+        code: 'OLD23',
+        name: 'Onam Celebration 2023',
+        type: 1,
+        date: '2023-08-29',
+        venue: 'Sample Studio, Kochi',
+        cover: store.generate('oldcover', 1, 160, 90)[0]!,
+        albums: [],
+        faces: [],
+        videos: [],
+      },
+      {
+        code: 'DRF25',
+        name: 'Anniversary Shoot',
+        type: 1,
+        date: '2026-12-30',
+        venue: 'Fort Kochi Beach, Kochi',
+        cover: store.generate('drfcover', 1, 160, 90)[0]!,
+        albums: [],
+        faces: [],
+        videos: [],
+        published: false,
+      },
+      {
+        code: 'HSW25',
+        name: 'Menon Housewarming',
+        type: 1,
+        date: '2026-12-12',
+        venue: 'Panampilly Nagar, Kochi',
+        cover: store.generate('hswcover', 1, 160, 90)[0]!,
+        albums: [],
+        faces: [],
+        videos: [],
+        // The puja has neither address nor time; the lunch has a time only.
+        subevents: [
+          { name: 'Griha Pravesh Puja' },
+          { name: 'Lunch', duration: { start_time: '2026-12-12T12:30:00+05:30', end_time: null } },
+        ],
+      },
+    ],
+    archivedEventCodes: ['OLD23'],
     eventCategories: [
       { code: 'CAT1', name: 'Wedding' },
       { code: 'CAT2', name: 'Engagement' },
@@ -293,5 +377,18 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
       videos: [],
     },
     unknownEventCode: 'ZZZ99',
+    addableEvents: [
+      {
+        code: 'ENG25',
+        name: 'Priya & Arjun Engagement',
+        type: 1,
+        date: '2026-12-27',
+        venue: 'Bolgatty Palace, Kochi',
+        cover: store.generate('engcover', 1, 160, 90)[0]!,
+        albums: [{ code: 'ALB25', name: 'Engagement', cover: 'eng-1.png', photos: photos(store, 'eng', 6) }],
+        faces: [],
+        videos: [],
+      },
+    ],
   };
 }

@@ -111,6 +111,7 @@ export class BackendState {
   ) {
     this.customer = { ...seed.customer };
     this.customerEventCodes = seed.customerEvents.map((e) => e.code);
+    for (const code of seed.archivedEventCodes) this.archivedEvents.add(code);
     this.notifications = [
       {
         id: 1,

@@ -50,7 +50,7 @@ export function mayAskEvent(state: BackendState, code: string, loggedIn: boolean
   const open = [...seed.galleryEvents, seed.demoEvent].find((e) => e.code === code);
   if (open !== undefined) return open;
   if (!loggedIn || !state.customerEventCodes.includes(code)) return undefined;
-  return [...seed.customerEvents, seed.linkedEvent].find((e) => e.code === code);
+  return [...seed.customerEvents, seed.linkedEvent, ...seed.addableEvents].find((e) => e.code === code);
 }
 
 /** The event of a photo selection, asked for by its event code or by the selection's own code. */
@@ -98,14 +98,16 @@ export function eventRecord(state: BackendState, event: SeedEvent, stamp: number
     studio_code: state.seed.studio.code,
     address: address(event),
     subevents:
-      own && event.albums.length > 0
-        ? [{ name: 'Reception', address: address(event), duration: duration(event.date, '19:00', '23:00') }]
-        : [],
+      event.subevents !== undefined
+        ? event.subevents
+        : own && event.albums.length > 0
+          ? [{ name: 'Reception', address: address(event), duration: duration(event.date, '19:00', '23:00') }]
+          : [],
     code: event.code,
     name: event.name,
     type: event.type,
     medias,
-    published: 1,
+    published: event.published === false ? 0 : 1,
     duration: duration(event.date, '10:00', '23:00'),
     category_name:
       event.type === 2 ? event.venue : !own ? 'Demo' : event.photoSelection ? 'Engagement' : 'Wedding',

@@ -6,7 +6,12 @@ import { ok, textField, type BackendReply, type EndpointTable } from '../types';
 // folder counts and the final submit.
 
 function allEvents(state: BackendState): SeedEvent[] {
-  return [...state.seed.customerEvents, ...state.seed.galleryEvents, state.seed.demoEvent];
+  return [
+    ...state.seed.customerEvents,
+    ...state.seed.galleryEvents,
+    state.seed.demoEvent,
+    ...state.seed.addableEvents,
+  ];
 }
 
 function eventByCode(state: BackendState, code: string): SeedEvent | undefined {

@@ -74,13 +74,15 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
           name: p.name,
           description: p.description,
           price: p.price,
-          discount: { value: 0, terms_of: 0 },
+          discount:
+            p.discount === undefined ? undefined : { value: p.discount.value, terms_of: p.discount.termsOf },
           published: 1,
           package_values: p.lines.map((l) => ({
             key: l.title,
             code: l.code,
             value: l.value,
-            qel_file_connectors: [],
+            qel_file_connectors:
+              l.picture === undefined ? [] : [connector(`${l.code}F`, 'package-value-image', l.picture)],
           })),
           qel_file_connectors: p.pictures.map((file, i) =>
             connector(`${p.code}F${i + 1}`, 'package-image', file),

@@ -464,14 +464,28 @@ describe('special steps', () => {
     expect(requestsTo(kit, 'otp')).toHaveLength(0);
   });
 
-  it('books without a package as "" and clears the saved form even when there is no answer', async () => {
-    set.preferences.setString('booking_details', '{"booking_detail":{"eventTypesCategoriesCode":"CAT1"}}');
+  it('books without a package as "" and keeps the saved form when there is no answer', async () => {
+    const saved = '{"booking_detail":{"eventTypesCategoriesCode":"CAT1"}}';
+    set.preferences.setString('booking_details', saved);
     kit.backend.setFault('corvanta-events/store', { status: 500 });
     await expect(new CorvantaApis().afterLoginBookMeApiCall('CAT1', '2026-12-24', 'x')).rejects.toThrow();
     expect(requestsTo(kit, 'corvanta-events/store')[0]!.fields.package_code).toBe('');
-    expect(JSON.parse(set.preferences.getString('booking_details')!)).toEqual({
-      booking_detail: { eventTypesCategoriesCode: '', date: '', remarks: null },
-    });
+    expect(set.preferences.getString('booking_details')).toBe(saved);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['accepted', 'CAT1', true],
+    ['refused', 'NOPE', false],
+  ])('a booking the back end %s clears the saved form: %s', async (_name, category, cleared) => {
+    const saved = `{"booking_detail":{"eventTypesCategoriesCode":"${category}"}}`;
+    set.preferences.setString('booking_details', saved);
+    const answer = await new CorvantaApis().afterLoginBookMeApiCall(category, '2026-12-24', 'x');
+    expect(answer.status).toBe(cleared);
+    expect(JSON.parse(set.preferences.getString('booking_details')!)).toEqual(
+      cleared
+        ? { booking_detail: { eventTypesCategoriesCode: '', date: '', remarks: null } }
+        : JSON.parse(saved),
+    );
   });
 
   it.each<[string, { status?: number; malformed?: boolean }]>([

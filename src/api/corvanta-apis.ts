@@ -285,18 +285,15 @@ export class CorvantaApis {
     remark: string,
     packageCode?: string,
   ): Promise<AfterLoginBookMeModel> {
-    let text: string | undefined;
-    try {
-      text = await this.form(
-        'corvanta-events/store',
-        { date, event_category_code: eventCategoryCode, package_code: packageCode ?? '', remark },
-        this.context,
-      );
-    } finally {
-      // The saved form is cleared whatever the answer, before it is read.
-      ports().preferences.setString('booking_details', CLEARED_BOOKING);
-    }
-    return parseAnswer(text, afterLoginBookMeModelFromJson, 'corvanta-events/store');
+    const text = await this.form(
+      'corvanta-events/store',
+      { date, event_category_code: eventCategoryCode, package_code: packageCode ?? '', remark },
+      this.context,
+    );
+    const answer = await parseAnswer(text, afterLoginBookMeModelFromJson, 'corvanta-events/store');
+    // A guest's saved form goes only once the studio has it; a failure keeps it for another try.
+    if (answer.status === true) ports().preferences.setString('booking_details', CLEARED_BOOKING);
+    return answer;
   }
 
   async deleteEvent(eventCode: string): Promise<CommonResponse> {

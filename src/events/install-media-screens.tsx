@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { setEventTabViews } from './tab-view-controller-set';
 
 import { createLogger } from '../lib/log';
 import { setHomePageFactories } from '../shell/home/home-pages';
@@ -68,7 +69,7 @@ function MediaScope({ children }: { children: ReactNode }) {
   );
 }
 
-/** The event page's Media tab: register with the event page's tab views (`setEventTabViews({ media })`). */
+/** The event page's Media tab. */
 export function eventMediaTab(eventCode: string): ReactNode {
   return (
     <MediaScope>
@@ -83,6 +84,7 @@ function isViewerArgument(arg: unknown): arg is CustomPhotoViewArgument {
 
 /** Registers the media, viewer, video, My Photos and gallery screens with the shell. */
 export function installMediaScreens(): void {
+  setEventTabViews({ media: eventMediaTab });
   setHomePageFactories({
     gallery: () => (
       <MediaScope>

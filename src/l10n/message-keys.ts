@@ -22,6 +22,7 @@ export const MESSAGE_KEYS = [
   'bookNow',
   'book_us_for_your_special_occasion',
   'butStillUnderProcess',
+  'cameraNotAvailable',
   'cancel',
   'category',
   'changeName',

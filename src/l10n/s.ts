@@ -467,6 +467,10 @@ export class S {
     return message('No barcode found!', 'noBarcodeFound');
   }
 
+  get cameraNotAvailable(): string {
+    return message('The camera cannot be used here. Type the event key instead.', 'cameraNotAvailable');
+  }
+
   get noDetailAvailable(): string {
     return message('No Detail available', 'noDetailAvailable');
   }

@@ -17,6 +17,11 @@ import { createAsyncStorageBackend } from './async-storage-preferences';
 import { PreferenceStore } from './preference-store';
 import { createSecureStoreBackend } from './secure-preferences';
 import type { Ports } from './ports';
+import { createPhoneShareSheet } from './share-sheet';
+import { createExpoImagePicker } from './image-picker';
+import { createPhoneQrScanner } from './qr-scanner-phone';
+import { createPhoneDatePicker } from './date-picker';
+import { createPhoneOrientation } from './orientation';
 import { createPhoneDeviceInfo } from './device-info';
 import { createPhoneSmsCodeAutofill } from './sms-code-autofill';
 import { buildSettings, setBuildSettings } from './build-settings';
@@ -52,5 +57,10 @@ export async function createDefaultPorts(): Promise<Ports> {
     installReferrer: createPhoneInstallReferrer(),
     exitApp: createPhoneExitApp(),
     documents: createPhoneDocumentsDirectory(),
+    shareSheet: createPhoneShareSheet(),
+    imagePicker: createExpoImagePicker(),
+    qrScanner: createPhoneQrScanner(),
+    datePicker: createPhoneDatePicker(),
+    orientation: createPhoneOrientation(),
   };
 }

@@ -11,6 +11,11 @@ import { createInertNavigation } from './navigation';
 import { createPreferenceSession } from './session';
 import { PreferenceStore } from './preference-store';
 import type { Ports } from './ports';
+import { createWebShareSheet } from './share-sheet';
+import { createExpoImagePicker } from './image-picker';
+import { createWebQrScanner } from './web/qr-scanner';
+import { createWebDatePicker } from './web/date-picker';
+import { createWebOrientation } from './orientation';
 import { createWebDeviceInfo } from './web/device-info';
 import { createWebSmsCodeAutofill } from './web/sms-code-autofill';
 import { buildSettings, setBuildSettings } from './build-settings';
@@ -48,5 +53,10 @@ export async function createDefaultPorts(): Promise<Ports> {
     installReferrer: createWebInstallReferrer(),
     exitApp: createWebExitApp(),
     documents: createWebDocumentsDirectory(),
+    shareSheet: createWebShareSheet(),
+    imagePicker: createExpoImagePicker(),
+    qrScanner: createWebQrScanner(),
+    datePicker: createWebDatePicker(),
+    orientation: createWebOrientation(),
   };
 }

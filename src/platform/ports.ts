@@ -18,6 +18,11 @@ import type { DeviceInfo } from './device-info';
 import type { SmsCodeAutofill } from './sms-code-autofill';
 import type { DeepLinks } from './deep-links';
 import type { InstallReferrer } from './install-referrer';
+import type { ShareSheet } from './share-sheet';
+import type { ImagePicker } from './image-picker';
+import type { QrScanner } from './qr-scanner';
+import type { DatePicker } from './date-picker';
+import type { Orientation } from './orientation';
 
 /** The device as the rest of the app sees it. One set per process, installed at start (or by a test). */
 export interface Ports {
@@ -50,6 +55,16 @@ export interface Ports {
   exitApp: ExitApp;
   /** The app's documents directory (a fixed stand-in path on the web). */
   documents: DocumentsDirectory;
+  /** The system share sheet (a dialog with a copy button on a browser without one). */
+  shareSheet: ShareSheet;
+  /** One square picture from the camera or the gallery. */
+  imagePicker: ImagePicker;
+  /** The screen's orientation lock (nothing on the web). */
+  orientation: Orientation;
+  /** QR codes from the camera and from a chosen picture. */
+  qrScanner: QrScanner;
+  /** A calendar date dialog (a date input on the web). */
+  datePicker: DatePicker;
 }
 
 let installed: Ports | undefined;

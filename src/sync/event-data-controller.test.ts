@@ -228,13 +228,10 @@ describe('fill', () => {
     expect(await queueRows()).toEqual(['GAL1|event_data|0|1']);
   });
 
-  it('three parked events, the middle with a sub-event without address: the others merge, it stays parked until a good record', async () => {
+  it('three parked events, the middle with a sub-event whose duration is a text: the others merge, it stays parked until a good record', async () => {
     state().setRawRecord(
       'event_data:GAL2',
-      record(
-        'GAL2',
-        (r) => (r.subevents = [{ name: 'Broken', duration: { end_time: 'x', start_time: 'y' } }]),
-      ),
+      record('GAL2', (r) => (r.subevents = [{ name: 'Broken', address: {}, duration: '2025-02-10' }])),
     );
     await kit.queue('event_data', ['GAL1', 'GAL2', 'DEMO1']);
     await fill();

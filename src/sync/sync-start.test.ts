@@ -119,6 +119,9 @@ describe('guest first start', () => {
     expect(await codes('SELECT code, name, price FROM studio_package')).toEqual([
       'PKG1|Silver|45000',
       'PKG2|Gold|90000',
+      'PKG3|Platinum|100000',
+      'PKG4|Royal Wedding|12345678',
+      'PKG5|Custom shoot|',
     ]);
     expect(await codes('SELECT able_code, code, key, value FROM studio_package_value')).toEqual([
       'PKG1|PV11|Photographers|1',
@@ -126,6 +129,9 @@ describe('guest first start', () => {
       'PKG2|PV21|Photographers|2',
       'PKG2|PV22|Album pages|80',
       'PKG2|PV23|Highlight video|Yes',
+      'PKG3|PV31|Drone shots|Included',
+      'PKG3|PV32|Photos|500 edited',
+      'PKG4|PV41|Photographers|4',
     ]);
     expect(await codes('SELECT code, interval, height, width, last_updated_at FROM carousel')).toEqual([
       'CRS1|5|90|160|1735689600',
@@ -253,6 +259,9 @@ describe('customer', () => {
     ]);
     const codes = async (sql: string) => (await rowsOf(t!.db, sql)).map((r) => Object.values(r).join('|'));
     expect(await codes('SELECT code, type FROM events WHERE type = 1 ORDER BY code')).toEqual([
+      'DRF25|1',
+      'HSW25|1',
+      'OLD23|1',
       'SEL24|1',
       'WED24|1',
     ]);

@@ -30,11 +30,18 @@ describe('event detail payload', () => {
   });
 
   it.each<[string, Record<string, Json>]>([
+    ['a sub-event without a duration', { subevents: [{ name: 'x', address: {} }] }],
+    ['a sub-event with a null address', { subevents: [{ address: null, duration: {} }] }],
+  ])('an event with %s reads, the missing part absent', (_label, map) => {
+    const sub = EventDetailedData.fromJson({ code: 'E1', ...map }).subevents?.[0];
+    expect(sub).toBeInstanceOf(Subevent);
+    expect(sub?.address === undefined || sub?.duration === undefined).toBe(true);
+  });
+
+  it.each<[string, Record<string, Json>]>([
     ['a "published" that is a truth value', { published: true }],
     ['a "downloadable" given as a text', { downloadable: '1' }],
     ['a "person_status" given as an integer', { person_status: 1 }],
-    ['a sub-event without a duration', { subevents: [{ name: 'x', address: {} }] }],
-    ['a sub-event with a null address', { subevents: [{ address: null, duration: {} }] }],
     ['a sub-event whose duration is a text', { subevents: [{ address: {}, duration: '2025-02-10' }] }],
     ['a media list holding a text', { medias: ['M1'] }],
     ['an album whose orders are an object', { medias: [{ mediable: { orders: {} } }] }],
@@ -56,7 +63,7 @@ describe('event detail payload', () => {
       ],
     });
     expect(event.subevents?.[0]).toBeInstanceOf(Subevent);
-    expect(event.subevents?.[0]?.duration.startTime).toBe('2025-02-10T18:00:00Z');
+    expect(event.subevents?.[0]?.duration?.startTime).toBe('2025-02-10T18:00:00Z');
     expect(event.medias?.[0]?.mediable?.albumSize?.size).toBe('12x36');
   });
 

@@ -7,11 +7,11 @@ export class EventDuration extends defineRecord('EventDuration', {
   startTime: field.text('start_time'),
 }) {}
 
-/** One sub-event; without an address or a duration it cannot be read, nor can the event holding it. */
+/** One sub-event; a missing address or duration reads as absent (its card then shows less). */
 export class Subevent extends defineRecord('Subevent', {
   name: field.text('name'),
-  address: field.record('address', Address).required(),
-  duration: field.record('duration', EventDuration).required(),
+  address: field.record('address', Address),
+  duration: field.record('duration', EventDuration),
 }) {}
 
 export class AlbumSize extends defineRecord('AlbumSize', {

@@ -33,6 +33,7 @@ export function messagesBn(): MessageLookup {
     ['barcodeFound', 'বারকোড পাওয়া গেছে!'],
     ['bookNow', 'এখনই বুক করুন'],
     ['book_us_for_your_special_occasion', 'আপনার বিশেষ দিনের জন্য আমাদের বুক করুন'],
+    ['cameraNotAvailable', 'এখানে ক্যামেরা ব্যবহার করা যাচ্ছে না। ইভেন্ট কী টাইপ করুন।'],
     ['cancel', 'বাতিল'],
     ['category', 'বিভাগ'],
     ['changeName', 'নাম বদলান'],

@@ -35,6 +35,7 @@ export function messagesEn(): MessageLookup {
     ['bookNow', 'Book Now'],
     ['book_us_for_your_special_occasion', 'Book us for your special occasion'],
     ['butStillUnderProcess', 'But still under process'],
+    ['cameraNotAvailable', 'The camera cannot be used here. Type the event key instead.'],
     ['cancel', 'Cancel'],
     ['category', 'Category'],
     ['changeName', 'Change name'],

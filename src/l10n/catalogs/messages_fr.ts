@@ -36,6 +36,7 @@ export function messagesFr(): MessageLookup {
     ['barcodeFound', 'Code détecté !'],
     ['bookNow', 'Réserver'],
     ['book_us_for_your_special_occasion', 'Réservez-nous pour votre grand jour'],
+    ['cameraNotAvailable', "La caméra n'est pas disponible ici. Saisissez plutôt la clé de l'événement."],
     ['cancel', 'Annuler'],
     ['category', 'Catégorie'],
     ['changeName', 'Modifier le nom'],

@@ -33,6 +33,7 @@ export function messagesGu(): MessageLookup {
     ['barcodeFound', 'બારકોડ મળ્યો!'],
     ['bookNow', 'હમણાં બુક કરો'],
     ['book_us_for_your_special_occasion', 'તમારા ખાસ પ્રસંગ માટે અમને બુક કરો'],
+    ['cameraNotAvailable', 'અહીં કૅમેરાનો ઉપયોગ થઈ શકતો નથી. તેના બદલે ઇવેન્ટ કી લખો.'],
     ['cancel', 'રદ કરો'],
     ['category', 'શ્રેણી'],
     ['changeName', 'નામ બદલો'],

@@ -33,6 +33,7 @@ export function messagesHi(): MessageLookup {
     ['barcodeFound', 'बारकोड मिल गया!'],
     ['bookNow', 'अभी बुक करें'],
     ['book_us_for_your_special_occasion', 'अपने खास मौके के लिए हमें बुक करें'],
+    ['cameraNotAvailable', 'यहाँ कैमरा उपयोग नहीं किया जा सकता। इसके बजाय इवेंट की टाइप करें।'],
     ['cancel', 'रद्द करें'],
     ['category', 'श्रेणी'],
     ['changeName', 'नाम बदलें'],

@@ -30,6 +30,7 @@ export function messagesKn(): MessageLookup {
     ['barcodeFound', 'ಬಾರ್‌ಕೋಡ್ ಸಿಕ್ಕಿದೆ!'],
     ['bookNow', 'ಈಗಲೇ ಬುಕ್ ಮಾಡಿ'],
     ['book_us_for_your_special_occasion', 'ನಿಮ್ಮ ವಿಶೇಷ ಸಂದರ್ಭಕ್ಕೆ ನಮ್ಮನ್ನು ಬುಕ್ ಮಾಡಿ'],
+    ['cameraNotAvailable', 'ಇಲ್ಲಿ ಕ್ಯಾಮೆರಾ ಬಳಸಲು ಸಾಧ್ಯವಿಲ್ಲ. ಬದಲಿಗೆ ಈವೆಂಟ್ ಕೀ ಟೈಪ್ ಮಾಡಿ.'],
     ['cancel', 'ರದ್ದುಮಾಡಿ'],
     ['category', 'ವರ್ಗ'],
     ['changeName', 'ಹೆಸರು ಬದಲಿಸಿ'],

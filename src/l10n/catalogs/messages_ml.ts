@@ -33,6 +33,7 @@ export function messagesMl(): MessageLookup {
     ['barcodeFound', 'ബാർകോഡ് കണ്ടെത്തി!'],
     ['bookNow', 'ബുക്ക് ചെയ്യൂ'],
     ['book_us_for_your_special_occasion', 'നിങ്ങളുടെ പ്രത്യേക അവസരത്തിന് ഞങ്ങളെ ബുക്ക് ചെയ്യൂ'],
+    ['cameraNotAvailable', 'ഇവിടെ ക്യാമറ ഉപയോഗിക്കാൻ കഴിയില്ല. പകരം ഇവന്റ് കീ ടൈപ്പ് ചെയ്യുക.'],
     ['cancel', 'റദ്ദാക്കുക'],
     ['category', 'വിഭാഗം'],
     ['changeName', 'പേര് മാറ്റുക'],

@@ -33,6 +33,7 @@ export function messagesMr(): MessageLookup {
     ['barcodeFound', 'बारकोड सापडला!'],
     ['bookNow', 'आता बुक करा'],
     ['book_us_for_your_special_occasion', 'तुमच्या खास प्रसंगासाठी आम्हाला बुक करा'],
+    ['cameraNotAvailable', 'येथे कॅमेरा वापरता येत नाही. त्याऐवजी इव्हेंट की टाइप करा.'],
     ['cancel', 'रद्द करा'],
     ['category', 'श्रेणी'],
     ['changeName', 'नाव बदला'],

@@ -37,6 +37,7 @@ export function messagesTa(): MessageLookup {
     ['barcodeFound', 'பார்கோடு கிடைத்தது!'],
     ['bookNow', 'முன்பதிவு செய்'],
     ['book_us_for_your_special_occasion', 'உங்கள் சிறப்பு நிகழ்வுக்கு எங்களை முன்பதிவு செய்யுங்கள்'],
+    ['cameraNotAvailable', 'இங்கே கேமராவைப் பயன்படுத்த முடியாது. அதற்குப் பதிலாக நிகழ்வு விசையைத் தட்டச்சு செய்யவும்.'],
     ['cancel', 'ரத்துசெய்'],
     ['category', 'வகை'],
     ['changeName', 'பெயரை மாற்று'],

@@ -30,6 +30,7 @@ export function messagesTe(): MessageLookup {
     ['barcodeFound', 'బార్‌కోడ్ దొరికింది!'],
     ['bookNow', 'బుక్ చేయండి'],
     ['book_us_for_your_special_occasion', 'మీ ప్రత్యేక సందర్భానికి మమ్మల్ని బుక్ చేయండి'],
+    ['cameraNotAvailable', 'ఇక్కడ కెమెరాను ఉపయోగించలేరు. బదులుగా ఈవెంట్ కీని టైప్ చేయండి.'],
     ['cancel', 'రద్దు చేయి'],
     ['category', 'వర్గం'],
     ['changeName', 'పేరు మార్చండి'],

@@ -17,6 +17,9 @@ import {
 import { createTestPackageInfo } from './package-info';
 import { createTestPreferenceStore } from './preference-store';
 import { FakeDeepLinks, FakeInstallReferrer } from './links';
+import { FakeImagePicker, FakeOrientation, FakeShareSheet } from './profile-ports';
+import { FakeQrScanner } from './qr-scanner';
+import { FakeDatePicker } from './date-picker';
 
 export type TestPorts = Ports & {
   clock: FakeClock;
@@ -36,6 +39,11 @@ export type TestPorts = Ports & {
   installReferrer: FakeInstallReferrer;
   exitApp: FakeExitApp;
   documents: FakeDocumentsDirectory;
+  shareSheet: FakeShareSheet;
+  imagePicker: FakeImagePicker;
+  qrScanner: FakeQrScanner;
+  datePicker: FakeDatePicker;
+  orientation: FakeOrientation;
 };
 
 /** Installs fresh fakes for one test and returns them. */
@@ -61,6 +69,11 @@ export async function installTestPorts(overrides: Partial<Ports> = {}): Promise<
     installReferrer: new FakeInstallReferrer(),
     exitApp: new FakeExitApp(),
     documents: new FakeDocumentsDirectory(),
+    shareSheet: new FakeShareSheet(),
+    imagePicker: new FakeImagePicker(),
+    qrScanner: new FakeQrScanner(),
+    datePicker: new FakeDatePicker(),
+    orientation: new FakeOrientation(),
     ...overrides,
   } as TestPorts;
   installPorts(set);

@@ -11,6 +11,8 @@ import { showForceUpdateDialog } from '../update/app-update-status';
 import { screenContext } from '../../platform/screen-context';
 import { logoutDialog } from '../dialogs/exit-dialogs';
 import { homeContext } from './app-context';
+import { installProfileScreens } from '../../account/install-profile-screens';
+import { installEventScreens } from '../../events/install-event-screens';
 import { createShellNavigation, createShellSession } from './shell-ports';
 import { runStartSteps } from './start-steps';
 
@@ -55,5 +57,7 @@ export async function startApplication(): Promise<void> {
   installLinkTasks();
   installAccountScreens();
   installMediaScreens();
+  installProfileScreens();
+  installEventScreens();
   await runStartSteps();
 }

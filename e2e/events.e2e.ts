@@ -1,0 +1,175 @@
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { SampleBackend } from '../sample-backend/server';
+import { check, e2eTest } from './harness';
+
+/** Only loopback leaves the page; a map or any outside address is aborted. */
+async function loopbackOnly(page: Page): Promise<string[]> {
+  const aborted: string[] = [];
+  await page.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
+    aborted.push(url.href);
+    return route.abort();
+  });
+  return aborted;
+}
+
+/** Logs the sample customer in from the home page with the code of the back end's SMS line. */
+async function logIn(page: Page, backend: SampleBackend): Promise<void> {
+  const home = page.getByTestId('home-route');
+  // A first start asks for the language before home.
+  await page.getByText('Select Language').or(home).first().waitFor({ timeout: 30_000 });
+  if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
+  await home.waitFor({ timeout: 30_000 });
+  await page.getByLabel('Login', { exact: true }).click();
+  const field = page.getByTestId('identifier-field');
+  await field.waitFor({ timeout: 30_000 });
+  await field.fill('9876543210');
+  const before = backend.smsLines().length;
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+  let code: string | undefined;
+  for (let i = 0; i < 100 && code === undefined; i++) {
+    const line = backend.smsLines().slice(before).pop();
+    code = line === undefined ? undefined : /\b(\d{4,6})\b/.exec(line)?.[1];
+    if (code === undefined) await page.waitForTimeout(100);
+  }
+  check(code !== undefined, 'the back end sent no one-time password');
+  await page.getByTestId('otp-field').fill(code);
+}
+
+e2eTest(
+  'events: the list after login, adding ENG25 by key, bad keys, the event page and its info tab',
+  async ({ page, appUrl, backend, outputDir }) => {
+    const shot = (name: string) => page.screenshot({ path: join(outputDir, `events-${name}.png`) });
+    await loopbackOnly(page);
+    await page.goto(appUrl);
+    await logIn(page, backend);
+
+    await page.getByText('Asha & Ravi Wedding').first().waitFor({ timeout: 30_000 });
+    await page.getByText('Anniversary Shoot').first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1500);
+    await shot('list');
+
+    await page.getByText('Anniversary Shoot').first().click();
+    await page.getByText('You can not view unpublished event').first().waitFor({ timeout: 5000 });
+
+    await page.getByTestId('add-event-button').click();
+    const key = page.getByTestId('event-key-field');
+    await key.waitFor({ timeout: 10_000 });
+    await shot('add-event');
+    await key.fill('ABCD');
+    await page.getByTestId('add-event-submit').click();
+    await page.getByText('Invalid key').first().waitFor({ timeout: 5000 });
+    await shot('add-event-invalid-key');
+    await key.fill('ZZZ99');
+    await page.getByTestId('add-event-submit').click();
+    await page.getByText('Invalid code').first().waitFor({ timeout: 10_000 });
+    check((await key.inputValue()) === 'ZZZ99', 'the key left the field after a refused add');
+    await key.fill('ENG25');
+    await page.getByTestId('add-event-submit').click();
+    await page.getByText('Priya & Arjun Engagement').first().waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1500);
+    await shot('list-with-eng25');
+    check(backend.state.customerEventCodes.includes('ENG25'), 'the back end did not add ENG25');
+
+    await page.getByText('Asha & Ravi Wedding').first().click();
+    await page.getByTestId('tab-set-2').waitFor({ timeout: 15_000 });
+    await shot('event-page-media');
+    await page.getByTestId('tab-info').click();
+    await page.getByTestId('event-card').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await shot('event-info');
+    await page.evaluate(
+      `window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return null; };`,
+    );
+    const download = page.waitForEvent('download', { timeout: 10_000 });
+    await page.getByTestId('set-reminder').first().click();
+    const ics = await download;
+    check(ics.suggestedFilename().endsWith('.ics'), `the reminder gave ${ics.suggestedFilename()}`);
+    await page.getByTestId('direction').first().click();
+    await page.waitForTimeout(300);
+    const opened = (await page.evaluate('window.__opened')) as string[];
+    check(
+      opened.length === 1 && opened[0]!.includes('/maps/search/?api=1&query='),
+      `map: ${opened.join(', ')}`,
+    );
+
+    await page.getByTestId('app-bar-back').last().click();
+    await page.getByTestId('share-dialog').waitFor({ timeout: 10_000 });
+    await shot('share-dialog');
+    await page.getByTestId('share-cancel').click();
+    await page.getByTestId('add-event-button').waitFor({ timeout: 15_000 });
+
+    // The housewarming's puja has no address or time; the tab still shows its cards.
+    await page.getByText('Menon Housewarming').first().click();
+    await page.getByTestId('tab-info').click();
+    await page.getByText('Griha Pravesh Puja').first().waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(500);
+    await shot('event-info-sub-events');
+  },
+);
+
+e2eTest(
+  'booking: a guest enquiry survives the login and is sent',
+  async ({ page, appUrl, backend, outputDir }) => {
+    const shot = (name: string) => page.screenshot({ path: join(outputDir, `booking-${name}.png`) });
+    await loopbackOnly(page);
+    await page.goto(appUrl);
+    const home = page.getByTestId('home-route');
+    await page.getByText('Select Language').or(home).first().waitFor({ timeout: 30_000 });
+    if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
+    await home.waitFor({ timeout: 30_000 });
+    await page.getByLabel('Book Now', { exact: true }).click();
+    await page.getByTestId('book-me-submit').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(800);
+    await page.getByTestId('book-me-submit').click();
+    await page.getByText('Choose event type').first().waitFor({ timeout: 5000 });
+    await page.getByText('Choose valid date').first().waitFor({ timeout: 5000 });
+    await shot('guest-errors');
+    await page.getByTestId('category-dropdown').click();
+    await page.getByTestId('category-CAT2').click();
+    await page.getByTestId('date-field').click();
+    const input = page.getByTestId('date-picker-input');
+    await input.waitFor({ timeout: 5000 });
+    await input.fill('2026-12-24');
+    await page.getByText('24-12-2026').first().waitFor({ timeout: 5000 });
+    await page.getByTestId('remarks-field').fill('Evening function, about 200 guests');
+    await shot('guest-filled');
+    await page.getByTestId('book-me-submit').click();
+    await page.getByTestId('identifier-field').waitFor({ timeout: 10_000 });
+    check(backend.state.bookings.length === 0, 'a guest booking was sent before the login');
+
+    await page.getByTestId('identifier-field').fill('9876543210');
+    const before = backend.smsLines().length;
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+    let code: string | undefined;
+    for (let i = 0; i < 100 && code === undefined; i++) {
+      const line = backend.smsLines().slice(before).pop();
+      code = line === undefined ? undefined : /\b(\d{4,6})\b/.exec(line)?.[1];
+      if (code === undefined) await page.waitForTimeout(100);
+    }
+    check(code !== undefined, 'the back end sent no one-time password');
+    await page.getByTestId('otp-field').fill(code);
+
+    await page.getByText('24-12-2026').first().waitFor({ timeout: 30_000 });
+    await page.getByText('Engagement').first().waitFor({ timeout: 5000 });
+    await page.waitForTimeout(800);
+    await shot('restored-after-login');
+    await page.getByTestId('book-me-submit').click();
+    for (let i = 0; i < 100 && backend.state.bookings.length === 0; i++) await page.waitForTimeout(100);
+    const sent = backend.state.bookings[0];
+    check(
+      sent?.event_category_code === 'CAT2' &&
+        sent.date === '2026-12-24' &&
+        sent.remark === 'Evening function, about 200 guests',
+      `the booking sent: ${JSON.stringify(backend.state.bookings)}`,
+    );
+    await page.getByText('Event enquiry sent successfully').first().waitFor({ timeout: 10_000 });
+    await shot('sent');
+  },
+);

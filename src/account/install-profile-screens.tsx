@@ -1,0 +1,13 @@
+import { setRouteScreen } from '../shell/routes/route-setup';
+import { packagesDetailedRouteFor } from './packages/packages-detailed-route';
+import { StudioPackagesListRoute } from './packages/studio-packages-list-route';
+import { settingsFor } from './settings/settings';
+import { VersionInfoRoute } from './settings/version-info-route';
+
+/** The studio packages, settings, contact and profile screens take their places in the route table. */
+export function installProfileScreens(): void {
+  setRouteScreen('/studio_package', () => <StudioPackagesListRoute />);
+  setRouteScreen('/studio_package_details', (arg) => packagesDetailedRouteFor(arg));
+  setRouteScreen('/settings', (arg) => settingsFor(arg));
+  setRouteScreen('/version_info', () => <VersionInfoRoute />);
+}

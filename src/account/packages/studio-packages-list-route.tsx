@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useS } from '../../l10n/localization-scope';
+import { BaseWidget } from '../../shell/base-widget';
+import { CommonAppBar } from '../../shell/kit/common-app-bar';
+import { CommonCard } from '../../shell/kit/common-card';
+import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
+import { CommonText } from '../../shell/kit/common-text';
+import { GradientBox } from '../../shell/kit/gradient-box';
+import { AppNavigator } from '../../shell/routes/navigator-key';
+import { appBackgroundGradient } from '../../shell/routes/not-available-yet-page';
+import { CustomItemTransition } from '../../shell/theme/custom-item-transition';
+import { ImageProcessor } from '../../shell/utils/image-processor';
+import type { PackageListView } from './common-methods';
+import { PackagesDetailArguments } from './packages-detail-arguments';
+import { PriceView } from './price-view';
+import { StudioPackageListViewModel } from './studio-package-list-view-model';
+
+function openDetail(code: string): void {
+  AppNavigator.pushNamed('/studio_package_details', new PackagesDetailArguments(code));
+}
+
+function PackageCard({ item, basePath }: { item: PackageListView; basePath: string }) {
+  return (
+    <CommonCard borderRadius={25} testID={`package-${item.code}`}>
+      {item.image !== null ? (
+        <View style={styles.image}>
+          {ImageProcessor.getImageView(item.image, () => openDetail(item.code), basePath, {
+            boxFit: 'cover',
+          })}
+        </View>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={item.name}
+        onPress={() => openDetail(item.code)}
+        style={styles.name}
+      >
+        <CommonText text={item.name} maxlines={2} overflow="tail" isHighlightedCard textAlign="center" />
+      </Pressable>
+      {item.priceText !== null ? (
+        <View style={styles.price}>
+          <PriceView
+            finalPriceText={item.finalPriceText}
+            discountText={item.discountText}
+            priceText={item.priceText}
+            discountTerm={item.discountTerm}
+          />
+        </View>
+      ) : null}
+    </CommonCard>
+  );
+}
+
+/** The studio's packages, one card each; a tap opens the package. */
+export function StudioPackagesListRoute({ model }: { model?: StudioPackageListViewModel }) {
+  const s = useS();
+  const [first] = useState(() => model ?? new StudioPackageListViewModel());
+  return (
+    <GradientBox gradient={appBackgroundGradient()} style={styles.page}>
+      <BaseWidget
+        model={first}
+        onModelReady={(m) => void m.initPackagesPageView()}
+        builder={(m) =>
+          m.loading ? (
+            <View style={styles.center} testID="packages-loading">
+              <CommonCircularProgress />
+            </View>
+          ) : (
+            <View style={styles.page}>
+              <CommonAppBar title={s.packages} onBack={() => AppNavigator.pop()} />
+              <ScrollView bounces contentContainerStyle={styles.list} testID="packages-list">
+                {m.packages.map((item, index) => (
+                  <CustomItemTransition key={item.code} delay={50 * index} duration={500}>
+                    <PackageCard item={item} basePath={m.publicStoragePath} />
+                  </CustomItemTransition>
+                ))}
+              </ScrollView>
+            </View>
+          )
+        }
+      />
+    </GradientBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12 },
+  image: {
+    height: 180,
+    borderTopLeftRadius: 5,
+    borderTopRightRadius: 5,
+    overflow: 'hidden',
+  },
+  name: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 6 },
+  price: { paddingBottom: 12, paddingHorizontal: 12 },
+});

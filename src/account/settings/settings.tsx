@@ -1,0 +1,45 @@
+import { useCallback, useEffect } from 'react';
+import { BackHandler, StyleSheet } from 'react-native';
+
+import { useS } from '../../l10n/localization-scope';
+import { CommonAppBar } from '../../shell/kit/common-app-bar';
+import { GradientBox } from '../../shell/kit/gradient-box';
+import { AppNavigator } from '../../shell/routes/navigator-key';
+import { appBackgroundGradient } from '../../shell/routes/not-available-yet-page';
+import { SettingsArguments } from '../../shell/routes/route-arguments';
+import { sideDrawerModel } from '../../shell/side-drawer-model';
+import { VersionInfoRoute } from './version-info-route';
+
+/** Leaving the settings puts back the home page that was showing when they were opened. */
+export function leaveSettings(args: SettingsArguments | undefined): void {
+  const page = args?.sideDrawerEssential;
+  if (page !== undefined) {
+    sideDrawerModel().setDrawerChild(page.child, page.title, page.index, page.id, { refreshSamePage: true });
+  }
+  AppNavigator.pop();
+}
+
+/** The "/settings" page: the app bar over the settings list. */
+export function Settings({ arguments: args }: { arguments?: SettingsArguments }) {
+  const s = useS();
+  const onBack = useCallback(() => {
+    leaveSettings(args);
+    return true;
+  }, [args]);
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
+    return () => subscription.remove();
+  }, [onBack]);
+  return (
+    <GradientBox gradient={appBackgroundGradient()} style={styles.page}>
+      <CommonAppBar title={s.settings} onBack={onBack} />
+      <VersionInfoRoute />
+    </GradientBox>
+  );
+}
+
+export function settingsFor(arg: unknown) {
+  return <Settings arguments={arg instanceof SettingsArguments ? arg : undefined} />;
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

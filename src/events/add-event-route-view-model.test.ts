@@ -1,0 +1,150 @@
+import { logInDirectly, requestsTo, startBackendKit, type BackendKit } from '../api/testing/backend-kit';
+import { S } from '../l10n/s';
+import { screenContext } from '../platform/screen-context';
+import { closeSyncTest, freshSyncTest, rowsOf, type SyncTest } from '../sync/testing/sync-kit';
+import { AddEventRouteViewModel, keyCheck, keyFromScan } from './add-event-route-view-model';
+
+let kit: BackendKit;
+let t: SyncTest;
+const host = { showEventsList: jest.fn(), close: jest.fn() };
+
+beforeAll(async () => {
+  kit = await startBackendKit();
+});
+afterAll(() => kit.close());
+beforeEach(async () => {
+  t = await freshSyncTest(kit);
+  logInDirectly(kit, t.set);
+  host.showEventsList.mockClear();
+  host.close.mockClear();
+});
+afterEach(() => {
+  kit.backend.clearFaults();
+  const state = kit.backend.state;
+  state.customerEventCodes.splice(0, state.customerEventCodes.length, 'WED24', 'SEL24');
+  closeSyncTest(t);
+});
+
+const model = () => new AddEventRouteViewModel(screenContext('add-event'), host, t.db);
+const toasts = () =>
+  t.set.feedback.events.filter((e) => e.kind === 'toast').map((e) => (e as { text: string }).text);
+const addCalls = () => requestsTo(kit, 'corvanta-events/add').length;
+const rows = async (sql: string) => (await rowsOf(t.db, sql)).map((r) => Object.values(r).join('|'));
+
+describe('the key check', () => {
+  it.each<[string, boolean, string]>([
+    ['', true, 'please_fill_this_field'],
+    ['ABCD', true, 'invalidKey'],
+    ['ABCDEF', true, 'invalidKey'],
+    ['ENG25', false, ''],
+    ['  !# ', false, ''],
+  ])('%j: error %s', (text, flag, key) => {
+    const s = S.current() as unknown as Record<string, string>;
+    expect(keyCheck(text)).toEqual({ flag, text: key === '' ? '' : s[key] });
+  });
+});
+
+describe('the QR rule', () => {
+  it.each<[string, string | null]>([
+    ['https://link.sample-studio.test/sample/ENG25', 'ENG25'],
+    ['http://any.host/sample/ENG25', 'ENG25'],
+    ['https://link.sample-studio.test/sample/ENG25/extra', 'ENG25'],
+    ['https://link.sample-studio.test/other/ENG25', null],
+    ['https://link.sample-studio.test/sample/ENG250', null],
+    ['https://link.sample-studio.test/sample', null],
+    ['ENG25', null],
+  ])('%s gives %s', (text, key) => {
+    expect(keyFromScan(text, 'sample')).toBe(key);
+  });
+
+  it('without a stored studio nothing is accepted', () => {
+    expect(keyFromScan('https://h/sample/ENG25', undefined)).toBeNull();
+  });
+});
+
+describe('the add flow against the back end', () => {
+  it('a key with an "event_data" row shows the events page without asking the back end', async () => {
+    await t.db.read((s) =>
+      s.run(`INSERT INTO transport_data (code, tag, last_updated_at) VALUES ('WED24', 'event_data', 5)`, []),
+    );
+    expect(await model().getAddEventDetails('WED24')).toBe(true);
+    expect(addCalls()).toBe(0);
+    expect(host.showEventsList).toHaveBeenCalledTimes(1);
+    expect(host.close).toHaveBeenCalledTimes(1);
+  });
+
+  it('ENG25 is added, queued as a type-1 row, fetched with every other due row and stored', async () => {
+    await t.db.read((s) =>
+      s.run(
+        `INSERT INTO transport_data (code, tag, last_updated_at, update_required, type) VALUES ('WED24', 'event_data', 0, 1, 1)`,
+        [],
+      ),
+    );
+    const m = model();
+    expect(await m.getAddEventDetails('ENG25')).toBe(true);
+    expect(m.busy).toBe(false);
+    expect(requestsTo(kit, 'corvanta-events/add')[0]!.fields.code).toBe('ENG25');
+    expect(
+      await rows(`SELECT code, type FROM transport_data WHERE tag = 'event_data' ORDER BY code`),
+    ).toEqual(['ENG25|1', 'WED24|1']);
+    expect(await rows(`SELECT code, name FROM events ORDER BY code`)).toEqual([
+      'ENG25|Priya & Arjun Engagement',
+      'WED24|Asha & Ravi Wedding',
+    ]);
+    const asked = JSON.stringify(requestsTo(kit, 'transporter').map((r) => r.fields.input_data));
+    expect(asked).toContain('ENG25');
+    expect(asked).toContain('WED24');
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each<[string, string, () => void]>([
+    ['an unknown key', 'ZZZ99', () => {}],
+    ['the back end failing', 'ENG25', () => kit.backend.setFault('corvanta-events/add', { status: 500 })],
+  ])('%s: "Invalid code", nothing queued, the screen stays', async (_name, key, fault) => {
+    fault();
+    const m = model();
+    expect(await m.getAddEventDetails(key)).toBe(false);
+    expect(m.busy).toBe(false);
+    expect(toasts()).toEqual([S.current().invalidCode]);
+    expect(await rows(`SELECT code FROM transport_data WHERE tag = 'event_data'`)).toEqual([]);
+    expect(host.close).not.toHaveBeenCalled();
+  });
+});
+
+describe('scan deliveries', () => {
+  const link = 'https://link.sample-studio.test/sample/ENG25';
+
+  beforeEach(() => {
+    t.set.preferences.setString(
+      'appConfig_object',
+      JSON.stringify({ studio_data: { data: { name: 'Sample Studio', short_url: 'sample' } } }),
+    );
+  });
+
+  it('two deliveries of one code within 250 ms post once', async () => {
+    const m = model();
+    await Promise.all([m.scanned(link), m.scanned(link)]);
+    await new Promise((r) => setTimeout(r, 0));
+    await m.scanned(link);
+    await waitIdle(m);
+    expect(addCalls()).toBe(1);
+  });
+
+  it('a code of another studio toasts "Invalid code" once while the camera keeps seeing it', async () => {
+    const m = model();
+    for (let i = 0; i < 5; i++) {
+      await m.scanned('https://link.other.test/other/ENG25');
+      await t.set.clock.advance(250);
+    }
+    expect(toasts()).toEqual([S.current().invalidCode]);
+    await t.set.clock.advance(3000);
+    await m.scanned('https://link.other.test/other/ENG25');
+    expect(toasts()).toHaveLength(2);
+    expect(addCalls()).toBe(0);
+  });
+});
+
+async function waitIdle(m: AddEventRouteViewModel) {
+  for (let i = 0; i < 200 && (m.busy || host.close.mock.calls.length === 0); i++)
+    await new Promise((r) => setTimeout(r, 10));
+}

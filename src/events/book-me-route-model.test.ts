@@ -1,0 +1,199 @@
+import {
+  installRegisteredPorts,
+  logInDirectly,
+  requestsTo,
+  startBackendKit,
+  type BackendKit,
+} from '../api/testing/backend-kit';
+import { S } from '../l10n/s';
+import { screenContext } from '../platform/screen-context';
+import { FakeClock } from '../platform/testing/clock';
+import type { TestPorts } from '../platform/testing/ports';
+import {
+  BookMeRouteModel,
+  daysFromNow,
+  parseSavedDate,
+  savedDateText,
+  sentDateText,
+  shownDateText,
+} from './book-me-route-model';
+
+const MARCH_7 = new Date(2025, 2, 7);
+
+describe('booking dates', () => {
+  it('7 March 2025 is sent as 2025-3-7, shown as 7-3-2025 and saved as 2025-03-07 00:00:00.000', () => {
+    expect(sentDateText(MARCH_7)).toBe('2025-3-7');
+    expect(shownDateText(MARCH_7)).toBe('7-3-2025');
+    expect(savedDateText(MARCH_7)).toBe('2025-03-07 00:00:00.000');
+    expect(parseSavedDate('2025-03-07 00:00:00.000')).toEqual(MARCH_7);
+    expect(parseSavedDate('2025-02-30 00:00:00.000')).toBeUndefined();
+    expect(parseSavedDate('')).toBeUndefined();
+  });
+
+  it.each<[string, Date, boolean]>([
+    ['today at 00:00', new Date(2025, 2, 7, 0, 0), true],
+    ['today at 23:59', new Date(2025, 2, 7, 23, 59), true],
+    ['on 8 March at 00:30', new Date(2025, 2, 8, 0, 30), false],
+    ['on 6 March at 00:00', new Date(2025, 2, 6, 0, 0), true],
+  ])('a chosen 7 March checked %s (now %s) passes the date check: %s', (_name, now, passes) => {
+    expect(daysFromNow(MARCH_7, now.getTime()) >= 0).toBe(passes);
+  });
+});
+
+describe('submit against the back end', () => {
+  let kit: BackendKit;
+  let p: TestPorts;
+  const host = { showLogin: jest.fn(), showGallery: jest.fn(), snack: jest.fn() };
+
+  beforeAll(async () => {
+    kit = await startBackendKit();
+  });
+  afterAll(() => kit.close());
+  beforeEach(async () => {
+    kit.requests.length = 0;
+    kit.backend.state.bookings.length = 0;
+    p = await installRegisteredPorts(kit);
+    installClock(p, new Date(2025, 2, 7, 15, 0));
+    p.preferences.setString(
+      'appConfig_object',
+      JSON.stringify({
+        studio_data: {
+          data: {
+            name: 'Sample Studio',
+            whatsapp: '+919800000000',
+            event_categories: [{ code: 'CAT1', name: 'Wedding' }],
+          },
+        },
+      }),
+    );
+    host.showLogin.mockClear();
+    host.showGallery.mockClear();
+    host.snack.mockClear();
+  });
+  afterEach(() => kit.backend.clearFaults());
+
+  function installClock(set: TestPorts, at: Date) {
+    (set as { clock: FakeClock }).clock = new FakeClock(at.getTime());
+  }
+
+  async function model(loggedIn: boolean) {
+    if (loggedIn) {
+      logInDirectly(kit, p);
+      p.preferences.setBool('is_user_logged_in', true);
+    }
+    const m = new BookMeRouteModel(screenContext('book-me'), host);
+    await m.getEventTypes();
+    await m.form.getBeforeLoginStatus();
+    return m;
+  }
+
+  it('reads the categories and the WhatsApp number from the stored studio', async () => {
+    const m = await model(false);
+    expect(m.eventCategories.map((c) => c.code)).toEqual(['CAT1']);
+    expect(m.whatsapp).toBe('+919800000000');
+    await m.launchWhatsapp();
+    expect(p.urlOpener.opened[0]).toMatch(/^https:\/\/wa\.me\/919800000000\?text=Hello/);
+  });
+
+  it('a guest without date and category sees both errors; nothing is saved', async () => {
+    const m = await model(false);
+    await m.submit();
+    const s = S.current();
+    expect([m.form.categoryError.text, m.form.dateError.text]).toEqual([
+      s.chooseEventType,
+      s.chooseValidDate,
+    ]);
+    expect(p.preferences.getString('booking_details')).toBeUndefined();
+    expect(host.showLogin).not.toHaveBeenCalled();
+  });
+
+  it('a guest booking is saved with the redirection; after login it is restored once and sent', async () => {
+    const guest = await model(false);
+    guest.form.changedDropDownItem('CAT1');
+    guest.form.setDate(MARCH_7);
+    guest.form.setRemarks('Evening function');
+    await guest.submit();
+    expect(host.showLogin).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(p.preferences.getString('booking_details')!)).toEqual({
+      booking_detail: {
+        eventTypesCategoriesCode: 'CAT1',
+        date: '2025-03-07 00:00:00.000',
+        remarks: 'Evening function',
+      },
+    });
+    expect(JSON.parse(p.preferences.getString('redirection')!)).toEqual({
+      redirection: { route: 'booking_route', arguments: null },
+    });
+    expect(requestsTo(kit, 'corvanta-events/store')).toHaveLength(0);
+
+    const customer = await model(true);
+    await customer.form.eventStoreApiCall();
+    expect([customer.form.category, customer.form.dateText, customer.form.remarks]).toEqual([
+      'CAT1',
+      '7-3-2025',
+      'Evening function',
+    ]);
+    // A failed request keeps the saved booking for another try.
+    kit.backend.setFault('corvanta-events/store', { status: 500 });
+    await customer.submit();
+    expect(
+      JSON.parse(p.preferences.getString('booking_details')!).booking_detail.eventTypesCategoriesCode,
+    ).toBe('CAT1');
+    kit.backend.clearFaults();
+    await customer.submit();
+    expect(kit.backend.state.bookings).toEqual([
+      expect.objectContaining({
+        event_category_code: 'CAT1',
+        date: '2025-3-7',
+        remark: 'Evening function',
+        package_code: '',
+      }),
+    ]);
+    expect(host.snack).toHaveBeenLastCalledWith(S.current().eventEnquirySentSuccessfully);
+    expect(host.showGallery).toHaveBeenCalledWith('Sample Studio');
+    expect(customer.form.dateText).toBe('');
+    expect(
+      JSON.parse(p.preferences.getString('booking_details')!).booking_detail.eventTypesCategoriesCode,
+    ).toBe('');
+  });
+
+  it('a customer without category sees only the category error', async () => {
+    const m = await model(true);
+    await m.submit();
+    expect(m.form.categoryError).toEqual({ flag: true, text: S.current().please_select_event_type });
+    expect(m.form.dateError.flag).toBe(false);
+  });
+
+  it('a restored date before today is refused', async () => {
+    p.preferences.setString(
+      'booking_details',
+      JSON.stringify({
+        booking_detail: { eventTypesCategoriesCode: 'CAT1', date: '2025-03-06 00:00:00.000', remarks: '' },
+      }),
+    );
+    const m = await model(true);
+    await m.form.eventStoreApiCall();
+    await m.submit();
+    expect(m.form.dateError).toEqual({ flag: true, text: S.current().please_select_correct_event_date });
+    expect(requestsTo(kit, 'corvanta-events/store')).toHaveLength(0);
+  });
+
+  it('offline, Submit only says "Your offline", for guests as well', async () => {
+    const m = await model(false);
+    p.connectivity.setReachable(false);
+    await m.submit();
+    expect(
+      p.feedback.events.filter((e) => e.kind === 'toast').map((e) => (e as { text: string }).text),
+    ).toEqual([S.current().yourOffline]);
+    expect(m.form.categoryError.flag).toBe(false);
+  });
+
+  it('a refused enquiry shows its message and keeps the form', async () => {
+    const m = await model(true);
+    m.form.changedDropDownItem('NOPE');
+    m.form.setDate(MARCH_7);
+    await m.submit();
+    expect(host.snack).toHaveBeenCalledWith('Choose an event type and a date');
+    expect(m.form.dateText).toBe('7-3-2025');
+  });
+});

@@ -1,0 +1,144 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { useS } from '../l10n/localization-scope';
+import { detach } from '../lib/detach';
+import { ports } from '../platform/ports';
+import { screenContext } from '../platform/screen-context';
+import { BaseWidget } from '../shell/base-widget';
+import { showDialog } from '../shell/dialogs/dialog-center';
+import { CommonAlertDialog } from '../shell/kit/common-alert-dialog';
+import { CommonAppBar } from '../shell/kit/common-app-bar';
+import { CommonButton, CommonTextButton } from '../shell/kit/common-buttons';
+import { CommonCircularProgress } from '../shell/kit/common-circular-progress';
+import { GradientBox } from '../shell/kit/gradient-box';
+import { Icon } from '../shell/kit/icons';
+import type { EventDetailsRouteArguments } from '../shell/links/link-route-arguments';
+import { AppNavigator } from '../shell/routes/navigator-key';
+import { appBackgroundGradient } from '../shell/routes/not-available-yet-page';
+import { AppColorData } from '../shell/theme/app-color-data';
+import { EventDetailsRouteModel } from './event-details-route-model';
+import { TabViewControllerSet } from './tab-view-controller-set';
+
+function ShareDialog({ model, close }: { model: EventDetailsRouteModel; close: () => void }) {
+  const s = useS();
+  const { width } = useWindowDimensions();
+  return (
+    <CommonAlertDialog
+      visible
+      testID="share-dialog"
+      title={s.share}
+      content={s.justClickOnTheButtonAndShareThisEventWith}
+      isBackEnabled
+      onClose={close}
+      onBarrierTap={close}
+      actions={[
+        <CommonTextButton key="cancel" text={s.cancel} onTap={close} testID="share-cancel" />,
+        <View key="gap" style={{ width: width * 0.01 }} />,
+        <CommonButton
+          key="share"
+          text={s.share}
+          isIcon
+          icon="share"
+          testID="share-dialog-share"
+          onTap={() =>
+            detach(
+              (async () => {
+                await ports().shareSheet.shareText(await model.shareText());
+                close();
+              })(),
+              'share from the dialog',
+            )
+          }
+        />,
+      ]}
+    />
+  );
+}
+
+/** Leaves the page; when the reminder is due the share dialog shows first. The page closes once. */
+export async function leaveEventPage(model: EventDetailsRouteModel, close: () => void): Promise<void> {
+  if (model.shareReminderDue && !model.demo && model.eventCode !== undefined) {
+    detach(model.eventDao.updateShareDate(model.eventCode), 'share date');
+    await showDialog<void>((done) => <ShareDialog model={model} close={() => done()} />);
+  }
+  close();
+}
+
+/** One event: its name, a share action and the tab set. */
+export function EventDetailsRoute({ arguments: args }: { arguments: EventDetailsRouteArguments }) {
+  const s = useS();
+  const context = useMemo(() => screenContext('event-details'), []);
+  const [model] = useState(() => new EventDetailsRouteModel(context));
+  const leaving = useRef(false);
+
+  const back = useCallback(() => {
+    if (leaving.current) return true;
+    leaving.current = true;
+    detach(
+      leaveEventPage(model, () => AppNavigator.pop()),
+      'leave event page',
+    );
+    return true;
+  }, [model]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', back);
+    return () => subscription.remove();
+  }, [back]);
+
+  const share = () =>
+    detach(
+      model.shareText().then((text) => ports().shareSheet.shareText(text)),
+      'share',
+    );
+
+  return (
+    <GradientBox gradient={appBackgroundGradient()} style={styles.page}>
+      <BaseWidget
+        model={model}
+        onModelReady={(m) => detach(m.callGetEventDetailsFromDb(args.eventCode), 'event page load')}
+        builder={(m) => (
+          <View style={styles.page} testID="event-details">
+            <CommonAppBar
+              title={m.eventName ?? ''}
+              onBack={back}
+              actions={[
+                <Pressable
+                  key="share"
+                  onPress={share}
+                  accessibilityRole="button"
+                  accessibilityLabel={s.share}
+                  testID="app-bar-share"
+                  style={styles.action}
+                >
+                  <Icon name="share" color={AppColorData.appBarIconColor} />
+                </Pressable>,
+              ]}
+            />
+            <TabViewControllerSet model={m} eventCode={args.eventCode} />
+            {m.busy ? (
+              <View style={styles.busy} testID="event-details-busy">
+                <CommonCircularProgress />
+              </View>
+            ) : null}
+          </View>
+        )}
+      />
+    </GradientBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  action: { padding: 8 },
+  busy: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,149 @@
+import { AppDb } from '../database/app-db';
+import { EventModelDao, type Demo } from '../database/dao/event-model-dao';
+import type { WatchStream } from '../database/watch-store';
+import { createLogger } from '../lib/log';
+import type { ScreenContext } from '../platform/screen-context';
+import { BaseObserver } from '../shell/base-model';
+import { ChangeNotifier } from '../shell/change-notifier';
+import { EssentialUtils } from '../sync/essential-utils';
+import { essentialValues } from '../sync/essential-values';
+
+const log = createLogger('events-list');
+
+/** The argument of the events list: archived mode or not. */
+export class EventsListArguments {
+  constructor(readonly archived: boolean = false) {
+    Object.freeze(this);
+  }
+}
+
+/**
+ * Whether an emission replaces the shown list: a different length, or any column of an event or its
+ * cover at the same position. An empty emission clears a shown list (the last event is gone).
+ */
+export function shouldReplace(shown: readonly Demo[], emitted: readonly Demo[] | null | undefined): boolean {
+  if (emitted === null || emitted === undefined) return false;
+  if (emitted.length !== shown.length) return true;
+  for (let i = 0; i < emitted.length; i++) {
+    const a = emitted[i]!;
+    const b = shown[i]!;
+    if (JSON.stringify(a.event.toJson()) !== JSON.stringify(b.event.toJson())) return true;
+    if (JSON.stringify(a.file.toJson()) !== JSON.stringify(b.file.toJson())) return true;
+  }
+  return false;
+}
+
+/** A list the screen shows; it notifies only when an emission really replaced it. */
+export class ShownList extends ChangeNotifier {
+  private items: readonly Demo[] = [];
+
+  get value(): readonly Demo[] {
+    return this.items;
+  }
+
+  /** Applies the replacement rule; true when the list was replaced. */
+  offer(emitted: readonly Demo[] | null | undefined): boolean {
+    if (!shouldReplace(this.items, emitted)) return false;
+    this.items = emitted ?? [];
+    this.notifyListeners();
+    return true;
+  }
+}
+
+/** The events list's state: three watched lists of the local database and the visibility answer. */
+export class EventListRouteViewModel extends BaseObserver {
+  startUp = false;
+  publicStoragePath = '';
+  documentsPath = '';
+  privateStoragePath = '';
+  readonly userEvents = new ShownList();
+  readonly archivedEvents = new ShownList();
+  readonly demoEvents = new ShownList();
+  visible = false;
+  private userStream: WatchStream<Demo[]> | null = null;
+  private archivedStream: WatchStream<Demo[]> | null = null;
+  private demoStream: WatchStream<Demo[]> | null = null;
+  private readonly stops: (() => void)[] = [];
+  private readonly dao: EventModelDao;
+
+  constructor(
+    readonly context: ScreenContext,
+    db: AppDb = AppDb._singleton,
+    private readonly loadEssentials: () => Promise<void> = () => new EssentialUtils().loadAppEssentialData(),
+  ) {
+    super();
+    this.dao = new EventModelDao(db);
+  }
+
+  async getEventsDetailsFromDb(): Promise<void> {
+    this.startUp = true;
+    this.setBusy(false);
+    this.startUp = false;
+    this.setBusy(false);
+    try {
+      for (const list of [this.userEvents, this.archivedEvents, this.demoEvents]) {
+        const again = () => this.setBusy(false);
+        this.stops.push(list.subscribe(again));
+      }
+      await this.getStoragePaths();
+      if (this.disposed) return;
+      this.getEventList();
+      this.listenMethod2();
+    } catch (error) {
+      log.error('Events list start-up failed', error);
+    } finally {
+      this.startUp = false;
+    }
+  }
+
+  async getStoragePaths(): Promise<void> {
+    const copy = () => {
+      this.publicStoragePath = essentialValues.appPublicStoragePath ?? '';
+      this.documentsPath = essentialValues.appDocumentsPath ?? '';
+      this.privateStoragePath = essentialValues.appPrivateStoragePath ?? '';
+    };
+    copy();
+    const missing =
+      essentialValues.appPublicStoragePath === undefined ||
+      essentialValues.appDocumentsPath === undefined ||
+      essentialValues.appPrivateStoragePath === undefined;
+    if (!missing) return;
+    await this.loadEssentials();
+    copy();
+  }
+
+  getEventList(): void {
+    this.userStream = this.dao.getStreamUSerEvent();
+    this.archivedStream = this.dao.getStreamArchivedEvent();
+    this.demoStream = this.dao.getStreamDemoEvent2();
+  }
+
+  listenMethod2(): void {
+    const pairs: [WatchStream<Demo[]> | null, ShownList, string][] = [
+      [this.demoStream, this.demoEvents, 'demo'],
+      [this.userStream, this.userEvents, 'user'],
+      [this.archivedStream, this.archivedEvents, 'archived'],
+    ];
+    for (const [stream, list, name] of pairs) {
+      if (stream === null) throw new Error(`The ${name} events stream could not be opened`);
+      this.stops.push(
+        stream.subscribe(
+          (rows) => list.offer(rows),
+          (error) => log.warn(`${name} events stream failed:`, error),
+        ),
+      );
+    }
+  }
+
+  /** Whether a published own or demo event exists, archived or not. */
+  async isPageVisible(): Promise<boolean> {
+    this.visible = (await this.dao.getEventVisibility()) !== null;
+    return this.visible;
+  }
+
+  /** The subscriptions end with the screen. */
+  override dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    super.dispose();
+  }
+}

@@ -1,0 +1,424 @@
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { CorvantaApis } from '../api/corvanta-apis';
+import type { Demo } from '../database/dao/event-model-dao';
+import { useS } from '../l10n/localization-scope';
+import { S } from '../l10n/s';
+import { detach } from '../lib/detach';
+import { createLogger } from '../lib/log';
+import { ports } from '../platform/ports';
+import { screenContext } from '../platform/screen-context';
+import { BaseWidget, useNotifier } from '../shell/base-widget';
+import { showDialog } from '../shell/dialogs/dialog-center';
+import { TOAST_SECONDS } from '../shell/feedback/toast-util';
+import { CommonAlertDialog } from '../shell/kit/common-alert-dialog';
+import { CommonAppBar } from '../shell/kit/common-app-bar';
+import { buttonGradient, CommonButton, CommonTextButton } from '../shell/kit/common-buttons';
+import { CommonCard } from '../shell/kit/common-card';
+import { CommonCircularProgress } from '../shell/kit/common-circular-progress';
+import { CommonText } from '../shell/kit/common-text';
+import { EmptyView } from '../shell/kit/empty-view';
+import { GradientBox } from '../shell/kit/gradient-box';
+import { Icon, type IconName } from '../shell/kit/icons';
+import { EventDetailsRouteArguments } from '../shell/links/link-route-arguments';
+import { AppNavigator } from '../shell/routes/navigator-key';
+import { appBackgroundGradient } from '../shell/routes/not-available-yet-page';
+import { AppColorData } from '../shell/theme/app-color-data';
+import { CustomItemTransition } from '../shell/theme/custom-item-transition';
+import { ImageProcessor } from '../shell/utils/image-processor';
+import { pushNamedUntilClosed } from '../shell/links/install-link-tasks';
+import { EventController } from './event-controller';
+import { EventListRouteViewModel, EventsListArguments, type ShownList } from './event-list-route-view-model';
+
+const log = createLogger('events-list');
+const toast = (text: string) => ports().feedback.toast(text, TOAST_SECONDS);
+
+function Gap() {
+  const { width } = useWindowDimensions();
+  return <View style={{ width: width * 0.01 }} />;
+}
+
+/** Asks before a delete: true only for "Yes". */
+function askDelete(): Promise<boolean | undefined> {
+  return showDialog<boolean>((close) => <DeleteDialog close={close} />);
+}
+
+function DeleteDialog({ close }: { close: (result?: boolean) => void }) {
+  const s = useS();
+  return (
+    <CommonAlertDialog
+      visible
+      testID="delete-dialog"
+      title={s.delete}
+      content={s.areYouSureYouWantToDeleteThisEventThis}
+      isBackEnabled
+      onClose={() => close(false)}
+      onBarrierTap={() => close(false)}
+      actions={[
+        <CommonTextButton key="no" text={s.no} onTap={() => close(false)} testID="delete-no" />,
+        <Gap key="gap" />,
+        <CommonButton key="yes" text={s.yes} onTap={() => close(true)} testID="delete-yes" />,
+      ]}
+    />
+  );
+}
+
+function reopenArchived(): void {
+  AppNavigator.pop();
+  AppNavigator.pushNamed('events', new EventsListArguments(true));
+}
+
+/** Delete in archived mode: at the back end first, on the phone only when the back end agreed. */
+export async function deleteArchivedEvent(code: string, controller = new EventController()): Promise<void> {
+  const s = S.current();
+  if (!(await ports().connectivity.internetReachable())) {
+    toast(s.yourOffline);
+    return;
+  }
+  if ((await askDelete()) !== true) return;
+  let removed = false;
+  try {
+    const answer = await new CorvantaApis().deleteEvent(code);
+    // Deleting only on the phone would come back with the next sync.
+    if (answer.status === true) removed = await controller.deleteEvent(code);
+  } catch (error) {
+    log.warn('event delete request failed:', error);
+  }
+  toast(removed ? s.deletedSuccessfully : s.failedToDelete);
+  reopenArchived();
+}
+
+export async function unarchiveEvent(code: string, controller = new EventController()): Promise<void> {
+  const s = S.current();
+  if (!(await ports().connectivity.internetReachable())) {
+    toast(s.yourOffline);
+    return;
+  }
+  const done = await controller.eventArchiveOrUnArchive(code);
+  toast(done ? s.unarchivedSuccessfully : `${s.failedToUnarchived}\n${s.tryAfterSomeTime}`);
+  reopenArchived();
+}
+
+async function openUserEvent(demo: Demo, archived: boolean): Promise<void> {
+  const s = S.current();
+  if (archived) {
+    toast(s.pleaseUnarchiveToOpen);
+    return;
+  }
+  detach(new EventController().toggleEventViewed(demo.event.code), 'viewed mark');
+  if (demo.event.published !== true) return;
+  await pushNamedUntilClosed('event_details', new EventDetailsRouteArguments(demo.event.code));
+  AppNavigator.pushReplacementNamed('/home');
+}
+
+/** The design's placeholder box while a card waits for its turn. */
+function Placeholder() {
+  return (
+    <View style={styles.cardSpace} testID="event-placeholder">
+      <GradientBox
+        borderRadius={18}
+        style={styles.placeholder}
+        gradient={{
+          colors: AppColorData.cardBackgroundColors,
+          begin: AppColorData.cardGradientBegin,
+          end: AppColorData.cardGradientEnd,
+        }}
+      />
+    </View>
+  );
+}
+
+function ActionButton({
+  icon,
+  label,
+  onTap,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+      <View style={styles.action}>
+        <Icon name={icon} size={35} color={AppColorData.iconColor} />
+        <CommonText text={label} isCard />
+      </View>
+    </Pressable>
+  );
+}
+
+function EventCard({
+  demo,
+  basePath,
+  onTap,
+  actions,
+  nameSuffix,
+}: {
+  demo: Demo;
+  basePath: string;
+  onTap: () => void;
+  actions?: ReactNode;
+  nameSuffix: string;
+}) {
+  const greyed = demo.event.published !== true;
+  return (
+    <View style={styles.cardSpace}>
+      <CommonCard borderRadius={18} testID={`event-card-${demo.event.code}`}>
+        <Pressable
+          onPress={onTap}
+          accessibilityRole="button"
+          accessibilityLabel={demo.event.name ?? demo.event.code}
+        >
+          <View
+            style={[styles.cover, greyed ? styles.grey : null]}
+            testID={greyed ? 'cover-greyed' : 'cover'}
+          >
+            {ImageProcessor.getImageView(demo.file, onTap, basePath, { boxFit: 'cover' })}
+          </View>
+          <View style={styles.texts}>
+            <View style={styles.textColumn}>
+              <CommonText text={`${demo.event.name ?? ''}${nameSuffix}`} isCard isHighlightedCard />
+              <CommonText text={demo.event.categoryName ?? ''} isCard />
+            </View>
+            {actions}
+          </View>
+        </Pressable>
+      </CommonCard>
+    </View>
+  );
+}
+
+/** A user card: a placeholder for i × 200 ms, then its entrance after i × 50 ms. */
+function UserEventItem({
+  demo,
+  index,
+  archived,
+  basePath,
+}: {
+  demo: Demo;
+  index: number;
+  archived: boolean;
+  basePath: string;
+}) {
+  const s = useS();
+  const [waiting, setWaiting] = useState(index > 0);
+  useEffect(() => {
+    if (index === 0) return;
+    const timer = setTimeout(() => setWaiting(false), index * 200);
+    return () => clearTimeout(timer);
+  }, [index]);
+  if (waiting) return <Placeholder />;
+  const tap = () => {
+    if (demo.event.published !== true) toast(S.current().youCanNotViewUnpublishedEvent);
+    else detach(openUserEvent(demo, archived), 'open event');
+  };
+  const code = demo.event.code;
+  return (
+    <CustomItemTransition delay={index * 50} duration={500}>
+      <EventCard
+        demo={demo}
+        basePath={basePath}
+        onTap={tap}
+        nameSuffix=" "
+        actions={
+          archived ? (
+            <View style={styles.actions}>
+              <ActionButton
+                icon="unarchive"
+                label={s.unarchive}
+                onTap={() => detach(unarchiveEvent(code), 'unarchive')}
+                testID={`unarchive-${code}`}
+              />
+              <View style={styles.actionGap} />
+              <ActionButton
+                icon="delete"
+                label={s.delete}
+                onTap={() => detach(deleteArchivedEvent(code), 'delete')}
+                testID={`delete-${code}`}
+              />
+              <View style={styles.actionGap} />
+            </View>
+          ) : undefined
+        }
+      />
+    </CustomItemTransition>
+  );
+}
+
+function UserList({ list, archived, basePath }: { list: ShownList; archived: boolean; basePath: string }) {
+  useNotifier(list);
+  // A new key per replacement restarts the staggered placeholders, as every refresh does.
+  return (
+    <View key={list.version} testID={archived ? 'archived-list' : 'user-list'}>
+      {list.value.map((demo, i) => (
+        <UserEventItem
+          key={`${demo.event.code}-${i}`}
+          demo={demo}
+          index={i}
+          archived={archived}
+          basePath={basePath}
+        />
+      ))}
+    </View>
+  );
+}
+
+function DemoList({ list, basePath }: { list: ShownList; basePath: string }) {
+  useNotifier(list);
+  return (
+    <View testID="demo-list">
+      {list.value.map((demo, i) => (
+        <CustomItemTransition key={`${demo.event.code}-${i}`} delay={150} duration={500}>
+          <EventCard
+            demo={demo}
+            basePath={basePath}
+            nameSuffix=""
+            onTap={() =>
+              AppNavigator.pushNamed('event_details', new EventDetailsRouteArguments(demo.event.code))
+            }
+          />
+        </CustomItemTransition>
+      ))}
+    </View>
+  );
+}
+
+/** Waits for the visibility answer, asked anew on every build. */
+function VisibleContent({ model, archived }: { model: EventListRouteViewModel; archived: boolean }) {
+  const s = useS();
+  const [answer, setAnswer] = useState<boolean | undefined>(undefined);
+  const version = model.version;
+  useEffect(() => {
+    let live = true;
+    model
+      .isPageVisible()
+      .then((v) => live && setAnswer(v))
+      .catch((error: unknown) => {
+        log.warn('event visibility not read:', error);
+        if (live) setAnswer(false);
+      });
+    return () => {
+      live = false;
+    };
+  }, [model, version]);
+  const empty = <EmptyView title={s.noEventAvailable} icon="event_note" />;
+  if (answer === undefined) return <CommonCircularProgress />;
+  if (!answer) return empty;
+  return (
+    <View style={styles.content}>
+      {archived ? (
+        model.archivedEvents.value.length === 0 ? (
+          empty
+        ) : (
+          <UserList list={model.archivedEvents} archived basePath={model.publicStoragePath} />
+        )
+      ) : (
+        <>
+          <UserList list={model.userEvents} archived={false} basePath={model.publicStoragePath} />
+          <DemoList list={model.demoEvents} basePath={model.publicStoragePath} />
+        </>
+      )}
+    </View>
+  );
+}
+
+function PillButton({
+  text,
+  icon,
+  onTap,
+  testID,
+}: {
+  text: string;
+  icon: IconName;
+  onTap: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={text} testID={testID}>
+      <GradientBox borderRadius={90} gradient={buttonGradient()} style={styles.pill}>
+        <Icon name={icon} size={35} color={AppColorData.elevatedButtonText} />
+        <CommonText text={text} isButton />
+      </GradientBox>
+    </Pressable>
+  );
+}
+
+function FloatingButtons({ model }: { model: EventListRouteViewModel }) {
+  const s = useS();
+  useNotifier(model.archivedEvents);
+  return (
+    <View style={styles.fabs} pointerEvents="box-none">
+      {model.archivedEvents.value.length > 0 ? (
+        <PillButton
+          text={s.archived}
+          icon="archive"
+          onTap={() => AppNavigator.pushNamed('events', new EventsListArguments(true))}
+          testID="archived-button"
+        />
+      ) : null}
+      <View style={{ height: 5 }} />
+      <PillButton
+        text={s.addEvent}
+        icon="add"
+        onTap={() => AppNavigator.pushNamed('add_event')}
+        testID="add-event-button"
+      />
+    </View>
+  );
+}
+
+/** The customer's events (normal mode, a home page) or the archived ones (a page of its own). */
+export function EventsListRoute({ arguments: args }: { arguments?: EventsListArguments }) {
+  const s = useS();
+  const archived = args?.archived === true;
+  const context = useMemo(() => screenContext(archived ? 'archived-events' : 'events'), [archived]);
+  const [model] = useState(() => new EventListRouteViewModel(context));
+  useEffect(() => {
+    ports().feedback.registerToastContext(context);
+    return () => model.dispose();
+  }, [context, model]);
+  return (
+    <GradientBox gradient={appBackgroundGradient()} style={styles.page}>
+      {archived ? <CommonAppBar title={s.archivedEvents} onBack={() => AppNavigator.pop()} /> : null}
+      <BaseWidget
+        model={model}
+        onModelReady={(m) => detach(m.getEventsDetailsFromDb(), 'events list start-up')}
+        builder={(m) =>
+          m.startUp ? (
+            <CommonCircularProgress />
+          ) : (
+            <ScrollView style={styles.page} testID={archived ? 'archived-events' : 'events-list'}>
+              <VisibleContent model={m} archived={archived} />
+            </ScrollView>
+          )
+        }
+      />
+      {archived ? null : <FloatingButtons model={model} />}
+    </GradientBox>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 55 },
+  cardSpace: { margin: 8 },
+  placeholder: { height: 200 },
+  cover: { height: 200, borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: 'hidden' },
+  grey: { filter: [{ grayscale: 1 }] },
+  texts: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  textColumn: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  action: { alignItems: 'center' },
+  actionGap: { width: 10 },
+  fabs: { position: 'absolute', right: 16, bottom: 16, alignItems: 'flex-end' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    gap: 6,
+  },
+});

@@ -1,0 +1,124 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useS } from '../l10n/localization-scope';
+import { GradientBox } from '../shell/kit/gradient-box';
+import { Icon, type IconName } from '../shell/kit/icons';
+import { NotAvailableYetBody } from '../shell/routes/not-available-yet-page';
+import { AppColorData } from '../shell/theme/app-color-data';
+import { useTextTheme } from '../shell/theme/use-text-theme';
+import type { EventDetailsRouteModel } from './event-details-route-model';
+import { TabKeys } from './event-details-route-model';
+import { EventInfoDataView } from './event-info-data-view';
+
+/** The views of the tabs that come with their own areas; each registers its factory at start-up. */
+interface TabViewFactories {
+  folder: (args: { eventCode: string; demo: boolean }) => ReactNode;
+  media: (eventCode: string) => ReactNode;
+}
+
+const defaults: TabViewFactories = {
+  folder: () => <NotAvailableYetBody name="Photo Selection" />,
+  media: () => <NotAvailableYetBody name="Media" />,
+};
+
+let factories: TabViewFactories = { ...defaults };
+
+export function setEventTabViews(next: Partial<TabViewFactories>): void {
+  factories = { ...factories, ...next };
+}
+
+export function resetEventTabViewsForTests(): void {
+  factories = { ...defaults };
+}
+
+interface TabSpec {
+  key: 'selection' | 'media' | 'info';
+  label: string;
+  icon: IconName;
+}
+
+let folderKeys = 0;
+
+/** The tab bar and the tab views of the event page: Photo Selection (when there is one), Media, Info. */
+export function TabViewControllerSet({
+  model,
+  eventCode,
+}: {
+  model: EventDetailsRouteModel;
+  eventCode: string;
+}) {
+  const s = useS();
+  const theme = useTextTheme();
+  const tabs: TabSpec[] = [
+    ...(model.hasPhotoSelection
+      ? [{ key: 'selection' as const, label: s.photo_selection, icon: 'photo_album' as const }]
+      : []),
+    { key: 'media', label: s.medias, icon: 'photo' },
+    { key: 'info', label: s.info, icon: 'info' },
+  ];
+  const [chosen, setChosen] = useState<TabSpec['key'] | undefined>(undefined);
+  // The first tab is selected until the customer picks one; a tab that went away falls back to it.
+  const selected = tabs.find((t) => t.key === chosen)?.key ?? tabs[0]!.key;
+  return (
+    <View style={styles.set} testID={`tab-set-${tabs.length}`}>
+      <GradientBox
+        style={styles.strip}
+        gradient={{
+          colors: AppColorData.tabBarBackgroundColors,
+          begin: AppColorData.tabBarGradientBegin,
+          end: AppColorData.tabBarGradientEnd,
+          stops: AppColorData.tabBarStops,
+        }}
+      >
+        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+          {tabs.map((tab) => {
+            const on = tab.key === selected;
+            const color = on
+              ? AppColorData.tabBarSelectedLabelColor
+              : AppColorData.tabBarUnSelectedLabelColor;
+            return (
+              <Pressable
+                key={tab.key}
+                onPress={() => setChosen(tab.key)}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: on }}
+                accessibilityLabel={tab.label}
+                testID={`tab-${tab.key}`}
+                style={[styles.tab, on ? { borderBottomColor: AppColorData.tabBarIndicatorColor } : null]}
+              >
+                <Icon name={tab.icon} color={color} />
+                <View style={{ height: 5 }} />
+                <Text style={[theme.labelLarge, { color }]}>{tab.label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </GradientBox>
+      <View style={styles.view}>
+        {selected === 'selection' ? (
+          <View key={`folder-${++folderKeys}`} style={styles.view}>
+            {factories.folder({ eventCode, demo: model.demo })}
+          </View>
+        ) : selected === 'media' ? (
+          <ScrollView style={styles.view}>{factories.media(eventCode)}</ScrollView>
+        ) : (
+          <EventInfoDataView key={TabKeys.info} eventCode={eventCode} demo={model.demo} />
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  set: { flex: 1 },
+  strip: { padding: 8 },
+  tab: {
+    paddingHorizontal: 25,
+    paddingVertical: 6,
+    alignItems: 'center',
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  view: { flex: 1 },
+});
