@@ -1,4 +1,6 @@
+import { ContactUs } from '../shell/routes/route-arguments';
 import { setRouteScreen } from '../shell/routes/route-setup';
+import { ContactUsRoute } from './contact/contact-us-route';
 import { packagesDetailedRouteFor } from './packages/packages-detailed-route';
 import { StudioPackagesListRoute } from './packages/studio-packages-list-route';
 import { settingsFor } from './settings/settings';
@@ -10,4 +12,7 @@ export function installProfileScreens(): void {
   setRouteScreen('/studio_package_details', (arg) => packagesDetailedRouteFor(arg));
   setRouteScreen('/settings', (arg) => settingsFor(arg));
   setRouteScreen('/version_info', () => <VersionInfoRoute />);
+  setRouteScreen('contact_us', (arg) => (
+    <ContactUsRoute contactUs={arg instanceof ContactUs ? arg : new ContactUs()} />
+  ));
 }
