@@ -9,6 +9,8 @@ import { countryList, type Country } from './login-controller';
 export interface CustomCountryPickerProps {
   selectedId: number | undefined;
   onChanged: (id: number) => void;
+  /** Shown while the list does not hold the selected country (before the design data is stored). */
+  fallback?: Country;
 }
 
 function label(country: Country): string {
@@ -16,12 +18,12 @@ function label(country: Country): string {
 }
 
 /** A drop-down over the app's country list: each item its name, a gap and its dialling code. */
-export function CustomCountryPicker({ selectedId, onChanged }: CustomCountryPickerProps) {
+export function CustomCountryPicker({ selectedId, onChanged, fallback }: CustomCountryPickerProps) {
   const theme = useTextTheme();
   const { height } = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const countries = countryList();
-  const selected = countries.find((c) => c.id === selectedId);
+  const selected = countries.find((c) => c.id === selectedId) ?? fallback;
   return (
     <View>
       <Pressable

@@ -1,3 +1,4 @@
+import { buildSettings } from '../platform/build-settings';
 import { setHomePageFactories } from '../shell/home/home-pages';
 import { AppNavigator } from '../shell/routes/navigator-key';
 import { setRouteScreen } from '../shell/routes/route-setup';
@@ -10,7 +11,10 @@ import { setStudioNameSource } from './login-route-model';
 /** The account screens take their places in the home body and the route table. */
 export function installAccountScreens(): void {
   loginProvider();
-  setStudioNameSource(async () => (await new StudioDataController().getStudioName()) ?? '');
+  // Before the studio's own record is stored, the build's studio name stands in.
+  setStudioNameSource(
+    async () => (await new StudioDataController().getStudioName()) ?? buildSettings().studioName,
+  );
   setHomePageFactories({
     login: (options) => <LoginRoute key={options.key} register={options.isRegister} prefill="" />,
   });

@@ -19,7 +19,11 @@ interface FakeField {
 }
 
 function fakeField(focused: boolean): FakeField {
-  const field: FakeField = { focused, blur: jest.fn(() => (field.focused = false)), isFocused: () => field.focused };
+  const field: FakeField = {
+    focused,
+    blur: jest.fn(() => (field.focused = false)),
+    isFocused: () => field.focused,
+  };
   return field;
 }
 

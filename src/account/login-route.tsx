@@ -118,7 +118,11 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
               <CustomItemTransition delay={150} duration={500}>
                 {phoneMode ? (
                   <CommonCard testID="country-card">
-                    <CustomCountryPicker selectedId={country.id} onChanged={(id) => form.chooseCountry(id)} />
+                    <CustomCountryPicker
+                      selectedId={country.id}
+                      fallback={country}
+                      onChanged={(id) => form.chooseCountry(id)}
+                    />
                   </CommonCard>
                 ) : null}
                 {india ? (

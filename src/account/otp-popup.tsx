@@ -222,7 +222,10 @@ export function OtpDialog({ model, dialCode, countryId, onClose, onSuccess }: Ot
                 stops: AppColorData.cardStops,
               }}
             >
-              <Icon name="close" size={16} color={AppColorData.cardNormalIconColour} />
+              {/* A view of its own keeps the glyph above the box's gradient layer in the browser. */}
+              <View>
+                <Icon name="close" size={16} color={AppColorData.cardNormalIconColour} />
+              </View>
             </GradientBox>
           </Pressable>
         </View>

@@ -1,0 +1,192 @@
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { SampleBackend } from '../sample-backend/server';
+import { check, e2eTest } from './harness';
+
+/** Every line the app writes to the browser console, from the first page on. */
+function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
+
+/** From the app's first page to the login page, through the guest bottom bar. */
+async function openLoginPage(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByTestId('home-route').waitFor({ timeout: 30_000 });
+  await page.getByLabel('Login', { exact: true }).click();
+  await page.getByTestId('login-route').waitFor({ timeout: 10_000 });
+  await page.getByText('Welcome !').waitFor();
+}
+
+/** The code of the last SMS the back end "sent". */
+function lastCode(backend: SampleBackend): string {
+  const line = backend.smsLines().at(-1) ?? '';
+  const match = /(\d{4})$/.exec(line);
+  check(match !== null, `no code was sent: ${JSON.stringify(backend.smsLines())}`);
+  return match[1]!;
+}
+
+/** No code, token or client secret the back end handed out appears in the app's or the back end's log. */
+function checkNoSecretsLogged(backend: SampleBackend, consoleLines: string[]): void {
+  const secrets = [
+    ...backend.smsLines().map((l) => /(\d{4})$/.exec(l)?.[1] ?? ''),
+    ...backend.state.devices.keys(),
+    ...[...backend.state.sessions.values()].flatMap((s) => [s.accessToken, s.refreshToken]),
+  ].filter((s) => s !== '');
+  const codes = secrets.filter((s) => /^\d{4}$/.test(s));
+  const long = secrets.filter((s) => !/^\d{4}$/.test(s));
+  for (const line of [...backend.logLines(), ...consoleLines]) {
+    check(!long.some((s) => line.includes(s)), `a secret reached a log line: ${line}`);
+    check(
+      !codes.some((c) => line.includes(`"otp":"${c}"`) || line.includes(`otp=${c}`)),
+      `an OTP reached: ${line}`,
+    );
+  }
+}
+
+/** Waits until the OTP dialog has faded in fully, so a screenshot shows it as the customer sees it. */
+async function dialogShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    let el = document.querySelector('[data-testid="otp-dialog"]');
+    if (el === null) return false;
+    for (; el !== null; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
+    return true;
+  });
+  await page.waitForTimeout(300);
+}
+
+async function enterCode(page: Page, code: string): Promise<void> {
+  await page.getByTestId('otp-field').fill(code);
+}
+
+e2eTest(
+  'a fresh install registers, logs in by mobile number, reaches Events and stays logged in',
+  async (t) => {
+    const { page, appUrl, backend, outputDir } = t;
+    const consoleLines = collectConsole(page);
+    await openLoginPage(page, appUrl);
+    check(backend.state.devices.size === 1, `${backend.state.devices.size} devices registered`);
+    check(
+      backend.logLines().some((l) => l.startsWith('POST /v20/studios/app-register 200')),
+      'no registration reached the back end',
+    );
+    await page.getByText('Login to continue').waitFor();
+    await page.waitForTimeout(700);
+    await page.screenshot({ path: join(outputDir, 'login.png') });
+
+    await page.getByTestId('identifier-field').fill('9876543210');
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
+    await page.getByText('Enter OTP sent to +91 9876543210').waitFor();
+    await page.getByText('59 sec').waitFor({ timeout: 5000 });
+    await dialogShown(page);
+    await page.screenshot({ path: join(outputDir, 'login-otp-counting.png') });
+
+    await enterCode(page, lastCode(backend));
+    await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByText('Events', { exact: true }).first().waitFor();
+    await page.getByTestId('customer-bottom-bar').waitFor();
+    await page.screenshot({ path: join(outputDir, 'login-events.png') });
+
+    await page.reload();
+    await page.getByTestId('home-route').waitFor({ timeout: 30_000 });
+    await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 10_000 });
+    check(backend.state.devices.size === 1, 'the reload registered the device again');
+    checkNoSecretsLogged(backend, consoleLines);
+  },
+);
+
+e2eTest('logs in by e-mail address, and offers "Resend OTP" after the countdown', async (t) => {
+  const { page, appUrl, backend, outputDir } = t;
+  const consoleLines = collectConsole(page);
+  await openLoginPage(page, appUrl);
+  await page.getByTestId('identifier-field').fill('meera@example.com');
+  await page.getByTestId('login-button').click();
+  await page.getByText('Enter OTP sent to  meera@example.com').waitFor({ timeout: 10_000 });
+  const first = lastCode(backend);
+  await page.getByText('Resend OTP').waitFor({ timeout: 75_000 });
+  await page.screenshot({ path: join(outputDir, 'login-otp-resend.png') });
+  await page.getByText('Resend OTP').click();
+  await page.getByText('60 sec').waitFor();
+  for (let i = 0; i < 50 && backend.smsLines().length < 2; i++) await page.waitForTimeout(100);
+  const second = lastCode(backend);
+  check(backend.smsLines().length === 2, 'resend sent no new code');
+  if (first !== second) {
+    await enterCode(page, first);
+    await page.getByText('Please fill correct OTP').waitFor({ timeout: 10_000 });
+    await page.getByTestId('otp-field').fill('');
+  }
+  await enterCode(page, second);
+  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('customer-bottom-bar').waitFor();
+  checkNoSecretsLogged(backend, consoleLines);
+});
+
+e2eTest('register mode, and each bad entry with its own message', async (t) => {
+  const { page, appUrl, backend, outputDir } = t;
+  const consoleLines = collectConsole(page);
+  await openLoginPage(page, appUrl);
+  const logins = () => backend.logLines().filter((l) => l.includes('/login-with-otp ')).length;
+
+  await page.getByText('Register', { exact: true }).click();
+  await page.getByText('Create an account').waitFor();
+  await page.getByText('Already have an account?').waitFor();
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: join(outputDir, 'login-register-mode.png') });
+  await page.getByTestId('switch-mode').click();
+  await page.getByText('Login to continue').waitFor();
+
+  const field = page.getByTestId('identifier-field');
+  await field.fill('meera@');
+  await page.getByText('Please enter valid email address').waitFor();
+  await page.getByTestId('login-button').click();
+  await page.waitForTimeout(500);
+  check(logins() === 0, 'an invalid e-mail address was sent');
+
+  await field.fill('98765432101');
+  await page.getByTestId('login-button').click();
+  await page.getByText('Use valid 10 digit mobile number').waitFor({ timeout: 5000 });
+  check(logins() === 0, 'an eleven-digit number was sent');
+
+  await field.fill('9000000000');
+  await page.getByTestId('login-button').click();
+  await page.getByText('No customer is registered with this mobile number or e-mail address').waitFor({
+    timeout: 10_000,
+  });
+
+  backend.setFault('login-with-otp', { drop: true, times: 1 });
+  await field.fill('9876543210');
+  await page.getByTestId('login-button').click();
+  await page.getByText('No internet connection').waitFor({ timeout: 10_000 });
+  await page.getByText('Check your internet connection').waitFor();
+  await page.getByTestId('login-busy').waitFor({ state: 'detached', timeout: 5000 });
+  await page.waitForTimeout(5500);
+
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
+  const right = lastCode(backend);
+  await enterCode(page, right === '1111' ? '2222' : '1111');
+  await page.getByText('The one-time password is wrong or has expired').waitFor({ timeout: 10_000 });
+  await page.getByText('Something went wrong').waitFor();
+  await page.getByText('Please fill correct OTP').waitFor();
+  await dialogShown(page);
+  await page.screenshot({ path: join(outputDir, 'login-otp-wrong.png') });
+  await page.getByTestId('otp-close').click();
+  await page.getByTestId('otp-dialog').waitFor({ state: 'detached' });
+  const stored = await page.evaluate(() => [
+    window.localStorage.getItem('pref.is_user_logged_in'),
+    window.localStorage.getItem('pref.access_token'),
+  ]);
+  check(
+    stored[0] === null && stored[1] === null,
+    `a wrong code stored ${JSON.stringify(stored.map((v) => v !== null))}`,
+  );
+  check(
+    !backend.logLines().some((l) => l.includes('POST /v20/studios/otp 200')),
+    'a wrong code was accepted',
+  );
+  checkNoSecretsLogged(backend, consoleLines);
+});
