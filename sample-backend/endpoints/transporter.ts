@@ -194,7 +194,10 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
         account_data: {
           code: c.code,
           name: c.name,
-          emails: c.email === null ? [] : [{ token: `EM-${c.code}`, address: c.email, verify: 1 }],
+          emails:
+            c.email === null
+              ? []
+              : [{ token: `EM-${c.code}`, address: c.email, verify: state.customerEmailVerified ? 1 : 0 }],
           language: { id: 1, code: 'L1', name: 'English', symbol: 'en' },
           phone_number: c.phone,
           last_updated_at: state.sectionStamp('user_data'),
