@@ -20,4 +20,25 @@ if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') {
       : context.resolveRequest(context, moduleName, platform);
   };
 }
+// expo-sqlite's web worker channel cuts synchronous results longer than 255 bytes; our mended copy
+// takes its place, and its relative imports resolve inside the package.
+{
+  const path = require('node:path');
+  const sqliteWeb = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web');
+  const channel = path.join(__dirname, 'src', 'platform', 'web', 'sqlite-worker-channel.js');
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const origin = context.originModulePath;
+    if (moduleName === './WorkerChannel' && origin.startsWith(sqliteWeb + path.sep)) {
+      return { type: 'sourceFile', filePath: channel };
+    }
+    const inner =
+      origin === channel && moduleName.startsWith('./')
+        ? { ...context, originModulePath: path.join(sqliteWeb, 'WorkerChannel.ts') }
+        : context;
+    return upstream
+      ? upstream(inner, moduleName, platform)
+      : inner.resolveRequest(inner, moduleName, platform);
+  };
+}
 module.exports = config;

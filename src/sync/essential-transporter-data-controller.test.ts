@@ -36,6 +36,7 @@ const ALL = [
   'user_event_data',
   'device_app_data',
 ];
+const OLD_STAMP: Record<string, number> = Object.fromEntries(ALL.map((tag, i) => [tag, (i + 1) * 10]));
 
 /** Every essential row due, each with its own stamp (10, 20, ...). */
 async function seedAllDue(test: SyncTest) {
@@ -182,6 +183,36 @@ describe('the six steps', () => {
       expect(t.set.preferences.getString('design_data_object')).toBeUndefined();
       expect(t.set.preferences.getString('appConfig_object')).toBeUndefined();
       expect(t.set.preferences.getString('user_data')).toBeUndefined();
+    },
+  );
+
+  const minimal: Record<string, Record<string, unknown>> = {
+    design_data: { countries: [] },
+    studio_data: { code: 'STU1' },
+    user_data: { account_data: { code: 'USR1', qel_file_connectors: [] } },
+    studio_user_data: { events: [], archived_events: [], photo_selections: [] },
+    user_event_data: { events: [], archived_events: [], photo_selections: [] },
+    device_app_data: { code: 'DEV1', events: [] },
+  };
+
+  it.each(ALL.flatMap((tag) => [[tag, 'with its stamp'] as const, [tag, 'without a stamp'] as const]))(
+    'a "%s" update %s',
+    async (tag, variant) => {
+      t = await freshSyncTest(kit);
+      await seedAllDue(t);
+      const section: Record<string, unknown> = { update_required: 1, data: minimal[tag] };
+      if (variant === 'with its stamp') section.last_updated_at = 99;
+      kit.backend.setFault('transporter', { status: 200, body: { [tag]: section } });
+      await call(false);
+      const after = await flags();
+      if (variant === 'without a stamp') {
+        expect(after[tag]).toEqual([OLD_STAMP[tag], 1]);
+      } else if (tag === 'user_event_data') {
+        // Only the stamp: the user-event row stays due.
+        expect(after[tag]).toEqual([99, 1]);
+      } else {
+        expect(after[tag]).toEqual([99, 0]);
+      }
     },
   );
 

@@ -244,6 +244,50 @@ describe('single-tag fetchers with the back end answering', () => {
   });
 });
 
+describe('the back end test switches', () => {
+  const testSync = (body: unknown) =>
+    fetch(`${kit.backend.url}/test/sync`, { method: 'POST', body: JSON.stringify(body) });
+
+  afterEach(() => {
+    kit.backend.state.deviceEvents = [];
+    kit.backend.state.studioNoUpdateData = true;
+  });
+
+  it('"deviceEvents": the device fetch queues the listed events as customer events', async () => {
+    t = await freshSyncTest(kit);
+    expect((await testSync({ deviceEvents: ['WED24'] })).status).toBe(200);
+    await seedRow(t.db, 'device_app_data', 0);
+    await new DeviceDataController().getDeviceData();
+    expect((await syncRows(t.db)).map((r) => [r.tag, r.code, r.flag, r.type])).toEqual([
+      ['device_app_data', 'DEV1', 0, null],
+      ['event_data', 'WED24', 1, 1],
+    ]);
+  });
+
+  it('a studio answer without an update names the studio stamp; "studioNoUpdateData" false leaves the row due', async () => {
+    t = await freshSyncTest(kit);
+    kit.backend.state.sectionStamps.set('studio_data', 1766000300);
+    await seedRow(t.db, 'studio_data', 1766000300, 1, 'STU1');
+    await new StudioDataController().getStudioData();
+    expect((await syncRows(t.db))[0]).toMatchObject({ code: 'STU1', stamp: 1766000300, flag: 0 });
+
+    expect((await testSync({ studioNoUpdateData: false, touch: [] })).status).toBe(200);
+    await new TransporterDao().insertOrUpdateTransporter(null, 'studio_data');
+    expect((await syncRows(t.db))[0]).toMatchObject({ code: 'STU1', stamp: 1766000300, flag: 1 });
+  });
+
+  it('"touch" makes the next fetch of an app-wide section bring its update', async () => {
+    t = await freshSyncTest(kit);
+    await new TransporterDao().insertOrUpdateTransporter(null, 'design_data');
+    const first = (await syncRows(t.db))[0]!.stamp;
+    await testSync({ touch: ['design_data'] });
+    t.set.preferences.remove('design_data_object');
+    await new TransporterDao().insertOrUpdateTransporter(null, 'design_data');
+    expect((await syncRows(t.db))[0]!.stamp).toBeGreaterThan(first);
+    expect(t.set.preferences.getString('design_data_object')).toContain('India');
+  });
+});
+
 describe('queueing through the queue entry point', () => {
   it.each<[string, string | null, [unknown, unknown][][]]>([
     ['design_data', null, [[['design_data', 0]]]],

@@ -1,4 +1,6 @@
-import { registerSelectionHooks } from '../database/dao/selection-hooks';
+import { FolderRulesDao } from '../database/dao/folder-rules-dao';
+import { hasSelectionHook, registerSelectionHooks } from '../database/dao/selection-hooks';
+import type { ServerFolder } from '../database/dao/selection-records';
 import {
   registerAlbumPublishedNotifier,
   registerFetchStarter,
@@ -12,10 +14,12 @@ import { PhotoSelectionImagesUpsert } from './merges/photo-selection-images-upse
 import { WithoutFaceController } from './merges/without-face-controller';
 import { raiseNotice, registerNoticeHooks } from './notices';
 import { getPhotoSelectionData } from './photo-selection-data-controller';
+import { installSyncTestHook } from './sync-test-hook';
 import { setEssentialPaths } from '../shell/utils/native-method-channel';
 import { EssentialUtils, getDownloadPath } from './essential-utils';
 import { essentialValues } from './essential-values';
 import { syncCoreFetchStarters } from './sync-core-fetch-starters';
+import { installSyncCoreTestHook } from './sync-core-test-hook';
 
 const log = createLogger('sync-hooks');
 
@@ -29,6 +33,24 @@ export const fetchStarters: Record<string, FetchStarter> = {
       isNotification: request.isNotification,
     }),
 };
+
+/**
+ * The folder update's rule step until the selection logic registers its own: the folder's rule is
+ * stored, or the stored one dropped when the folder has none.
+ */
+async function storeOrDropFolderRule(folder: ServerFolder): Promise<void> {
+  const rules = new FolderRulesDao();
+  const code = folder.code;
+  if (code === undefined) throw new Error('Missing required value: folder code');
+  const rule = folder.rule;
+  if (rule !== null && rule !== undefined) {
+    // Like a new folder's: a rule without a code is left out, so it never blocks the folder.
+    if (rule.code === undefined || rule.code === '') log.warn(`folder ${code}: its rule has no code`);
+    else await rules.insertOrUpdateFolderRule(code, rule);
+  } else if ((await rules.getFolderRuleByFolderCode(code)) !== null) {
+    await rules.deleteFolderRulesBYFolderCode(code);
+  }
+}
 
 /**
  * Connects the data-access layer to the sync engine: the merges the selection DAOs hand work to, the
@@ -49,6 +71,9 @@ export function installSyncHooks(): void {
     upsertWithoutFace: (eventCode, codes) =>
       new WithoutFaceController().upsertWithoutFacePhotoSelection(eventCode, codes),
   });
+  if (!hasSelectionHook('upsertFolderRule')) {
+    registerSelectionHooks({ upsertFolderRule: storeOrDropFolderRule });
+  }
   registerFetchStarter(async (request) => {
     const start = fetchStarters[request.tag];
     if (start === undefined) {
@@ -60,10 +85,13 @@ export function installSyncHooks(): void {
   registerAlbumPublishedNotifier(async (albumName, eventCode, coverFileName) =>
     raiseNotice({ kind: 'album-published', eventCode, albumName, coverFileName }),
   );
+  installSyncTestHook();
   // The storage paths of notices and of the album viewer come from the essential-data loader.
   registerNoticeHooks({ storagePaths: getDownloadPath });
   setEssentialPaths({
     publicStoragePath: () => essentialValues.appPublicStoragePath,
     load: () => new EssentialUtils().loadAppEssentialData(),
   });
+  // After the fills' hook: it adds the app-wide sync's entries to the same test hook.
+  installSyncCoreTestHook();
 }

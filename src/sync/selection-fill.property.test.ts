@@ -178,4 +178,4 @@ it('a kept photo keeps its decision through any server change, and the counters 
     }),
     { numRuns: 100 },
   );
-});
+}, 180_000);

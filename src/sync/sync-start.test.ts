@@ -2,10 +2,9 @@ import { CorvantaApis } from '../api/corvanta-apis';
 import { lastOtp, type BackendKit } from '../api/testing/backend-kit';
 import { TransporterDao } from '../database/dao/transporter-dao';
 import { setLogSink } from '../lib/log';
-import { EssentialTransporterDataController } from './essential-transporter-data-controller';
-import { EssentialUtils } from './essential-utils';
 import { EventDataController } from './event-data-controller';
 import { PhotoSelectionDataController } from './photo-selection-data-controller';
+import { startUpSync } from './start-up-sync';
 import {
   closeSyncTest,
   freshSyncTest,
@@ -45,16 +44,6 @@ beforeAll(async () => {
 });
 afterAll(() => kit.close());
 afterEach(() => closeSyncTest(t));
-
-/** The splash screen's sync: the essential call with its toggle, the re-queue, the fill step. */
-async function splashSync(): Promise<void> {
-  await new EssentialTransporterDataController().essentialTransporterDataApiCall(true);
-  const dao = new TransporterDao();
-  for (const row of await dao.getTransporterWithoutTemporaryUrlsAndEssentialDatas()) {
-    await dao.insertOrUpdateTransporter(row.code, row.tag!, { eventType: row.type });
-  }
-  await new EssentialUtils().triggerToFillDatasInserted();
-}
 
 /** The login completion's sync, in its order. */
 async function loginSync(): Promise<void> {
@@ -102,7 +91,7 @@ async function guestFirstStart(): Promise<SyncTest> {
   test.set.preferences.setString('client_secret', answer.data!.clientSecret!);
   test.set.preferences.setBool('is_device_registered', true);
   kit.requests.length = 0;
-  await splashSync();
+  await startUpSync();
   return test;
 }
 
@@ -157,6 +146,17 @@ describe('guest first start', () => {
         "SELECT code, tag, qel_file_code FROM qel_file_connectors WHERE able_code = 'STU1' AND able_type = 'users'",
       ),
     ).toEqual(['STLOGO|studio-logo|QSTLOGO', 'STICON|studio-icon|QSTICON', 'STCOVER|studio-cover|QSTCOVER']);
+    // The studio's files come first (priority 100); the package pictures at 50.
+    expect(
+      await codes(
+        "SELECT code, name, priority, downloaded FROM qel_files WHERE code IN ('QSTLOGO', 'QSTICON', 'QSTCOVER', 'QPKG1F1') ORDER BY code",
+      ),
+    ).toEqual([
+      'QPKG1F1|package-1.png|50|0',
+      'QSTCOVER|studio-3.png|100|0',
+      'QSTICON|studio-2.png|100|0',
+      'QSTLOGO|studio-1.png|100|0',
+    ]);
     expect(await codes('SELECT code, event_code FROM photo_selections')).toEqual(['PSDEMO|DEMO1']);
     expect(await codes('SELECT code, event_code FROM albums ORDER BY code')).toEqual([
       'GAL1A|GAL1',
@@ -202,7 +202,7 @@ describe('guest first start', () => {
     const before = await syncRows(t.db);
     const config = t.set.preferences.getString('appConfig_object');
     kit.requests.length = 0;
-    await splashSync();
+    await startUpSync();
     expect(transporterEntries(kit)[0]).toEqual([
       ['design_data', 1766000001],
       ['studio_data', 1766000002],
@@ -272,7 +272,7 @@ describe('customer', () => {
     const before = await syncRows(t.db);
     const stored = ['appConfig_object', 'user_data', 'design_data_object'].map((k) => prefs.getString(k));
     kit.requests.length = 0;
-    await splashSync();
+    await startUpSync();
     expect(transporterEntries(kit)[0]).toEqual([
       ['design_data', 1766000001],
       ['studio_data', 1766000002],

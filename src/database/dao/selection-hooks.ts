@@ -67,6 +67,11 @@ export function restoreSelectionHooks(previous: SelectionHooks = unregistered): 
   current = previous;
 }
 
+/** Whether a layer registered this hook (an unregistered one fails its calls). */
+export function hasSelectionHook(name: keyof SelectionHooks): boolean {
+  return current[name] !== unregistered[name];
+}
+
 export function selectionHooks(): SelectionHooks {
   return current;
 }
