@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppLanguage } from '../../l10n/app-language';
 import { LanguageSelectorArguments } from '../../l10n/language-selector';
 import { useS } from '../../l10n/localization-scope';
 import type { S } from '../../l10n/s';
@@ -36,6 +37,18 @@ async function shareApp(s: S): Promise<void> {
   } catch (error) {
     log.warn('share sheet failed:', error);
   }
+}
+
+/** The selector shows the studio's list; a run that has not read it yet reads it first. */
+async function openLanguages(): Promise<void> {
+  if (AppLanguage.studioLanguages === null) {
+    try {
+      await AppLanguage.getLanguages();
+    } catch (error) {
+      log.warn('stored languages not read:', error);
+    }
+  }
+  AppNavigator.pushNamed('/language', new LanguageSelectorArguments(false, true));
 }
 
 function OptionRow({ label, icon, onPress }: { label: string; icon: AccountIconName; onPress: () => void }) {
@@ -103,11 +116,7 @@ export function VersionInfoRoute() {
         </CommonCard>
       </View>
       <Entry delay={250}>
-        <OptionRow
-          label={s.language}
-          icon="language"
-          onPress={() => AppNavigator.pushNamed('/language', new LanguageSelectorArguments(false, true))}
-        />
+        <OptionRow label={s.language} icon="language" onPress={() => void openLanguages()} />
       </Entry>
       <Entry delay={350}>
         <OptionRow label={s.share_app} icon="share" onPress={() => void shareApp(s)} />
