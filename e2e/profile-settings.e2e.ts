@@ -187,6 +187,8 @@ e2eTest(
     const { page, appUrl, backend, outputDir } = t;
     await fenceIn(page);
     await logIn(page, appUrl, backend);
+    // The studio's storage path, where the stored picture is read from, comes with the start sync.
+    await syncAsAtStart(page, backend);
     await openProfile(page);
     await page.getByTestId('profile-placeholder').waitFor();
     await page.getByLabel('Add a profile picture', { exact: true }).click();
@@ -206,8 +208,12 @@ e2eTest(
     await page.reload();
     await page.getByTestId('home-route').waitFor({ timeout: 30_000 });
     await openProfile(page);
-    await page.getByTestId('profile-stored-image').waitFor({ timeout: 10_000 });
+    await page.getByTestId('profile-stored-image').locator('img').first().waitFor({ timeout: 10_000 });
     await shot(page, outputDir, 'profile-photo-stored');
+    check(
+      (await page.getByText('Could not load this image').count()) === 0,
+      'the stored picture did not load',
+    );
   },
 );
 

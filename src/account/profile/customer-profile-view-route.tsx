@@ -68,11 +68,14 @@ export function CheckConnectivity({
 function RowBadge({ icon }: { icon: AccountIconName | 'person' | 'exit_to_app' }) {
   return (
     <GradientBox borderRadius={22} style={styles.rowBadge} gradient={badgeGradient()}>
-      {icon === 'person' || icon === 'exit_to_app' ? (
-        <Icon name={icon} size={22} color={AppColorData.bgIconColor} />
-      ) : (
-        <AccountIcon name={icon} size={22} color={AppColorData.bgIconColor} />
-      )}
+      {/* Inside a view, so the web paints the glyph over the gradient layer. */}
+      <View>
+        {icon === 'person' || icon === 'exit_to_app' ? (
+          <Icon name={icon} size={22} color={AppColorData.iconSelectedColor} />
+        ) : (
+          <AccountIcon name={icon} size={22} color={AppColorData.iconSelectedColor} />
+        )}
+      </View>
     </GradientBox>
   );
 }
@@ -207,11 +210,13 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
                       }
                     >
                       <GradientBox borderRadius={18} style={styles.badge} gradient={badgeGradient()}>
-                        <AccountIcon
-                          name={hasPicture ? 'edit' : 'camera'}
-                          size={20}
-                          color={AppColorData.bgIconColor}
-                        />
+                        <View>
+                          <AccountIcon
+                            name={hasPicture ? 'edit' : 'camera'}
+                            size={20}
+                            color={AppColorData.iconSelectedColor}
+                          />
+                        </View>
                       </GradientBox>
                     </Pressable>
                   </CheckConnectivity>

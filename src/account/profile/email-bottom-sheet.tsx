@@ -184,7 +184,9 @@ export function EmailSheet({ state, onClose }: { state: EmailSheetState; onClose
           end: AppColorData.bgIconGradientEnd,
         }}
       >
-        <Icon name="check" size={40} color={AppColorData.bgIconColor} />
+        <View>
+          <Icon name="check" size={40} color={AppColorData.iconSelectedColor} />
+        </View>
       </GradientBox>
       <CommonText text={state.doneMessage} isCard textAlign="center" />
     </View>

@@ -64,7 +64,9 @@ function OptionRow({ label, icon, onPress }: { label: string; icon: AccountIconN
             end: AppColorData.bgIconGradientEnd,
           }}
         >
-          <AccountIcon name={icon} size={25} color={AppColorData.bgIconColor} />
+          <View>
+            <AccountIcon name={icon} size={25} color={AppColorData.iconSelectedColor} />
+          </View>
         </GradientBox>
         <CommonText text={label} isCard />
       </Pressable>
