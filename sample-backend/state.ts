@@ -67,6 +67,8 @@ export class BackendState {
   readonly pendingOtps = new Map<string, PendingOtp>();
   /** E-mail addresses waiting for their verification code, by verification token. */
   readonly pendingEmails = new Map<string, { address: string; otp: string }>();
+  /** Whether the customer's stored address is verified; tests turn it off for an unverified address. */
+  customerEmailVerified = true;
   /** The sample customer as edited through the profile endpoints. */
   readonly customer: Seed['customer'];
   /** Codes of the customer's own events (added, deleted) and which of them are archived. */

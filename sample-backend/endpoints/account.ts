@@ -35,6 +35,23 @@ export function emailTokenOf(state: BackendState): string {
   return `EM-${state.customer.code}`;
 }
 
+/**
+ * "resend-otp" for an e-mail address: the handle of an address waiting for its code, or of the stored
+ * unverified address, gets a fresh code under a new handle.
+ */
+function resendEmailCode(state: BackendState, address: string, token: string): BackendReply | undefined {
+  const waiting = state.pendingEmails.get(token);
+  const storedUnverified =
+    !state.customerEmailVerified && state.customer.email === address && token === emailTokenOf(state);
+  if ((waiting === undefined || waiting.address !== address) && !storedUnverified) return undefined;
+  state.pendingEmails.delete(token);
+  const next = `eml-${state.pendingEmails.size + 1}-${Date.now().toString(36)}`;
+  const otp = String(1000 + Math.floor(Math.random() * 9000));
+  state.pendingEmails.set(next, { address, otp });
+  state.sms(address, `Your ${state.seed.studio.name} e-mail verification code is ${otp}`);
+  return ok({ status: true, token: next, message: `A verification code has been sent to ${address}` });
+}
+
 export const accountEndpoints: EndpointTable = {
   'login-with-otp': {
     access: 'device',
@@ -69,6 +86,8 @@ export const accountEndpoints: EndpointTable = {
     handle(request, state) {
       const username = textField(request, 'username')?.trim() ?? '';
       const token = textField(request, 'token') ?? '';
+      const email = resendEmailCode(state, username, token);
+      if (email !== undefined) return email;
       const pending = state.pendingOtps.get(username);
       if (pending === undefined || pending.token !== token) {
         return ok({ status: false, message: 'Start the login again', token: null });
@@ -120,6 +139,7 @@ export const accountEndpoints: EndpointTable = {
       }
       state.pendingEmails.delete(token);
       state.customer.email = pending.address;
+      state.customerEmailVerified = true;
       state.touch('user_data');
       // The handle of the stored address, which the app sends back to remove it.
       return ok({ status: true, token: emailTokenOf(state), message: 'E-mail address verified' });

@@ -132,6 +132,12 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
               longitude: studio.longitude,
             },
           },
+          {
+            name: 'Outdoor shoots',
+            emails: [],
+            phones: [],
+            address: { code: 'ADR2', locality: 'Fort Kochi', district: 'Ernakulam', latitude: 9.9658 },
+          },
         ],
         // The demo event is listed too: a studio list deletes every demo event it does not name.
         events: [...seed.galleryEvents.map((e) => e.code), seed.demoEvent.code],
@@ -143,6 +149,11 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
             type: 1,
             base_url: 'https://instagram.test',
           },
+          // A later profile of the same type replaces the earlier one; type 3 is not shown.
+          { url: '/sample-studio', code: 'SOC2', type: 1, base_url: 'https://facebook.test' },
+          { url: '/sample-studio', code: 'SOC3', type: 3, base_url: 'https://pinterest.test' },
+          { url: 'alert(1)', code: 'SOC4', type: 4, base_url: 'javascript:' },
+          { url: '/@samplestudio', code: 'SOC5', type: 5, base_url: 'https://youtube.test' },
         ],
         public_storage_path: photos,
         private_storage_path: photos,
@@ -156,7 +167,16 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
         account_data: {
           code: c.code,
           name: c.name,
-          emails: c.email === null ? [] : [{ token: emailTokenOf(state), address: c.email, verify: 1 }],
+          emails:
+            c.email === null
+              ? []
+              : [
+                  {
+                    token: emailTokenOf(state),
+                    address: c.email,
+                    verify: state.customerEmailVerified ? 1 : 0,
+                  },
+                ],
           language: { id: 1, code: 'L1', name: 'English', symbol: 'en' },
           phone_number: c.phone,
           last_updated_at: state.sectionStamp('user_data'),

@@ -83,7 +83,7 @@ describe('settings', () => {
     await screen.findByText('App Version  7');
     await act(async () => fireEvent.press(screen.getByLabelText('Rate us on Google play')));
     expect(set.urlOpener.opened.at(-1)).toContain('com.corvanta.studio.test');
-    fireEvent.press(screen.getByLabelText('Language'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Language')));
     expect(push).toHaveBeenCalledWith('/language', new LanguageSelectorArguments(false, true));
   });
 

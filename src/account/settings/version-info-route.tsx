@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { AppLanguage } from '../../l10n/app-language';
 import { LanguageSelectorArguments } from '../../l10n/language-selector';
 import { useS } from '../../l10n/localization-scope';
 import type { S } from '../../l10n/s';
@@ -38,6 +39,18 @@ async function shareApp(s: S): Promise<void> {
   }
 }
 
+/** The selector shows the studio's list; a run that has not read it yet reads it first. */
+async function openLanguages(): Promise<void> {
+  if (AppLanguage.studioLanguages === null) {
+    try {
+      await AppLanguage.getLanguages();
+    } catch (error) {
+      log.warn('stored languages not read:', error);
+    }
+  }
+  AppNavigator.pushNamed('/language', new LanguageSelectorArguments(false, true));
+}
+
 function OptionRow({ label, icon, onPress }: { label: string; icon: AccountIconName; onPress: () => void }) {
   return (
     <CommonCard borderRadius={12}>
@@ -51,7 +64,9 @@ function OptionRow({ label, icon, onPress }: { label: string; icon: AccountIconN
             end: AppColorData.bgIconGradientEnd,
           }}
         >
-          <AccountIcon name={icon} size={25} color={AppColorData.bgIconColor} />
+          <View>
+            <AccountIcon name={icon} size={25} color={AppColorData.iconSelectedColor} />
+          </View>
         </GradientBox>
         <CommonText text={label} isCard />
       </Pressable>
@@ -103,11 +118,7 @@ export function VersionInfoRoute() {
         </CommonCard>
       </View>
       <Entry delay={250}>
-        <OptionRow
-          label={s.language}
-          icon="language"
-          onPress={() => AppNavigator.pushNamed('/language', new LanguageSelectorArguments(false, true))}
-        />
+        <OptionRow label={s.language} icon="language" onPress={() => void openLanguages()} />
       </Entry>
       <Entry delay={350}>
         <OptionRow label={s.share_app} icon="share" onPress={() => void shareApp(s)} />

@@ -1,0 +1,333 @@
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import type { SampleBackend } from '../sample-backend/server';
+import { check, e2eTest } from './harness';
+
+/** Keeps the app on loopback: other requests are aborted, opened URLs are recorded and never followed. */
+async function fenceIn(page: Page): Promise<void> {
+  await page.context().route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:')
+      await route.continue();
+    else await route.abort();
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+    // A browser without a share sheet: the app's own dialog shows.
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+}
+
+const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+
+function lastCode(backend: SampleBackend): string {
+  const match = /(\d{4})$/.exec(backend.smsLines().at(-1) ?? '');
+  check(match !== null, `no code was sent: ${JSON.stringify(backend.smsLines())}`);
+  return match[1]!;
+}
+
+async function home(page: Page, appUrl: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByTestId('home-route').waitFor({ timeout: 30_000 });
+}
+
+/**
+ * The sync every start runs. The splash of this build does not start it yet, so the test build's hook
+ * runs it once the home page shows; the screens then read what it stored, as after any start.
+ */
+async function syncAsAtStart(page: Page, backend: SampleBackend): Promise<void> {
+  await page.waitForFunction(
+    () => 'startUpSync' in ((window as { __corvantaSync?: object }).__corvantaSync ?? {}),
+  );
+  // A start whose essential call failed part-way (the browser's database timing out) syncs again the
+  // next start; here the next start follows at once.
+  const packages = backend.state.seed.packages.length;
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const stored = await page.evaluate(async () => {
+      const hook = (window as unknown as { __corvantaSync: SyncHook }).__corvantaSync;
+      await hook.startUpSync();
+      const rows = await hook.select('SELECT COUNT(*) AS n FROM studio_package');
+      return Number(rows[0]?.n ?? 0);
+    });
+    if (stored === packages) return;
+  }
+  check(false, 'the start sync did not store the studio data');
+}
+
+interface SyncHook {
+  startUpSync(): Promise<void>;
+  select(sql: string): Promise<Record<string, unknown>[]>;
+}
+
+async function logIn(page: Page, appUrl: string, backend: SampleBackend): Promise<void> {
+  await home(page, appUrl);
+  await page.getByLabel('Login', { exact: true }).click();
+  await page.getByTestId('login-route').waitFor({ timeout: 10_000 });
+  await page.getByTestId('identifier-field').fill('9876543210');
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
+  await page.getByTestId('otp-field').fill(lastCode(backend));
+  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('customer-bottom-bar').waitFor();
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await page.getByTestId('customer-bottom-bar').getByLabel('Profile', { exact: true }).click();
+  await page.getByTestId('customer-profile').waitFor({ timeout: 10_000 });
+  await page.getByTestId('profile-phone-row').getByText('9876543210').waitFor({ timeout: 10_000 });
+}
+
+async function openDrawerEntry(page: Page, label: string): Promise<void> {
+  await page.getByLabel('menu', { exact: true }).first().click();
+  await page.getByLabel(label, { exact: true }).last().click();
+}
+
+async function shot(page: Page, outputDir: string, name: string): Promise<void> {
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: join(outputDir, `${name}.png`) });
+}
+
+/** A real 300 x 200 PNG: stripes, so the centre-square crop shows in the picture. */
+function stripedPng(width = 300, height = 200): Buffer {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = table[(c ^ b) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows: number[] = [];
+  for (let y = 0; y < height; y++) {
+    rows.push(0);
+    for (let x = 0; x < width; x++) {
+      const band = Math.floor(x / 50) % 3;
+      rows.push(band === 0 ? 220 : 40, band === 1 ? 180 : 60, band === 2 ? 230 : 90);
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+e2eTest('profile: a name edit survives a reload, with each bad entry and the failure views', async (t) => {
+  const { page, appUrl, backend, outputDir } = t;
+  await fenceIn(page);
+  await logIn(page, appUrl, backend);
+  await openProfile(page);
+  await shot(page, outputDir, 'profile');
+
+  await page.getByLabel('Change name', { exact: true }).click();
+  await page.getByTestId('name-sheet-form').waitFor();
+  await page.getByTestId('name-field').fill('   ');
+  await page.getByTestId('name-continue').click();
+  await page.getByText('please enter your name', { exact: true }).waitFor();
+  await shot(page, outputDir, 'profile-name-blank');
+  check(!backend.logLines().some((l) => l.includes('/users/update')), 'a blank name was sent');
+
+  await page.context().setOffline(true);
+  await page.getByText('Check connectivity', { exact: true }).waitFor({ timeout: 10_000 });
+  await shot(page, outputDir, 'profile-name-offline');
+  await page.context().setOffline(false);
+  await page.getByTestId('name-sheet-form').waitFor({ timeout: 10_000 });
+
+  await page.getByTestId('name-field').fill('  Asha Nair ');
+  await page.getByTestId('name-continue').click();
+  await page.getByText('Name Updated Successfully', { exact: true }).waitFor({ timeout: 10_000 });
+  await shot(page, outputDir, 'profile-name-success');
+  await page.getByTestId('name-sheet').waitFor({ state: 'detached', timeout: 5000 });
+  check(backend.state.customer.name === 'Asha Nair', `the back end holds "${backend.state.customer.name}"`);
+
+  backend.setFault('users/update', { status: 500, times: 1 });
+  await page.getByLabel('Change name', { exact: true }).click();
+  await page.getByTestId('name-field').fill('Someone Else');
+  await page.getByTestId('name-continue').click();
+  await page.getByText('Please try  after some time').first().waitFor({ timeout: 10_000 });
+  await page.getByText('Something went wrong').first().waitFor();
+  await shot(page, outputDir, 'profile-name-failure');
+  await page.getByTestId('name-sheet').waitFor({ state: 'detached', timeout: 5000 });
+
+  await page.reload();
+  await page.getByTestId('home-route').waitFor({ timeout: 30_000 });
+  await openProfile(page);
+  await page
+    .getByTestId('profile-name-row')
+    .getByText('Asha Nair', { exact: true })
+    .waitFor({ timeout: 10_000 });
+});
+
+e2eTest(
+  'profile: a photo from the file chooser shows at once and, after a reload, as the stored picture',
+  async (t) => {
+    const { page, appUrl, backend, outputDir } = t;
+    await fenceIn(page);
+    await logIn(page, appUrl, backend);
+    // The studio's storage path, where the stored picture is read from, comes with the start sync.
+    await syncAsAtStart(page, backend);
+    await openProfile(page);
+    await page.getByTestId('profile-placeholder').waitFor();
+    await page.getByLabel('Add a profile picture', { exact: true }).click();
+    await page.getByTestId('photo-source-sheet').waitFor();
+    await shot(page, outputDir, 'profile-photo-sheet');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser', { timeout: 10_000 }),
+      page.getByLabel('Choose from gallery', { exact: true }).click(),
+    ]);
+    await chooser.setFiles({ name: 'stripes.png', mimeType: 'image/png', buffer: stripedPng() });
+    await page.getByTestId('profile-picked-image').waitFor({ timeout: 15_000 });
+    await shot(page, outputDir, 'profile-photo-picked');
+    for (let i = 0; i < 100 && backend.state.customer.profilePhoto === null; i++)
+      await page.waitForTimeout(100);
+    check(backend.state.customer.profilePhoto !== null, 'the picture was not uploaded');
+
+    await page.reload();
+    await page.getByTestId('home-route').waitFor({ timeout: 30_000 });
+    await openProfile(page);
+    await page.getByTestId('profile-stored-image').locator('img').first().waitFor({ timeout: 10_000 });
+    await shot(page, outputDir, 'profile-photo-stored');
+    check(
+      (await page.getByText('Could not load this image').count()) === 0,
+      'the stored picture did not load',
+    );
+  },
+);
+
+e2eTest('profile: an e-mail address is added and verified with the code the back end sent', async (t) => {
+  const { page, appUrl, backend, outputDir } = t;
+  backend.state.customer.email = null;
+  await fenceIn(page);
+  await logIn(page, appUrl, backend);
+  await openProfile(page);
+  await page.getByText('ADD YOUR EMAIL', { exact: true }).waitFor();
+  await page.getByLabel('Add e-mail address', { exact: true }).click();
+  await page.getByTestId('email-sheet-form').waitFor();
+  await page.getByTestId('email-continue').click();
+  await page.getByText('Please enter e-mail addresss', { exact: true }).waitFor();
+  await shot(page, outputDir, 'profile-email-blank');
+  await page.getByTestId('email-field').fill('a b@x.in');
+  await page.getByTestId('email-continue').click();
+  await page.getByText('Please enter valid email address', { exact: true }).waitFor();
+  await shot(page, outputDir, 'profile-email-invalid');
+
+  await page.getByTestId('email-field').fill('asha@example.com');
+  await page.getByTestId('email-continue').click();
+  await page.getByTestId('email-sheet-code').waitFor({ timeout: 10_000 });
+  await shot(page, outputDir, 'profile-email-code');
+  const code = lastCode(backend);
+  await page.getByTestId('email-code-field').fill(code === '0000' ? '1111' : '0000');
+  await page.getByTestId('email-code-continue').click();
+  await page.getByText('OTP is not valid', { exact: true }).waitFor({ timeout: 10_000 });
+  await shot(page, outputDir, 'profile-email-wrong-code');
+  await page.getByTestId('email-code-field').fill(code);
+  await page.getByTestId('email-code-continue').click();
+  await page.getByTestId('email-sheet-done').waitFor({ timeout: 10_000 });
+  await shot(page, outputDir, 'profile-email-done');
+  await page.getByTestId('email-sheet').waitFor({ state: 'detached', timeout: 5000 });
+  check(backend.state.customer.email === 'asha@example.com', 'the back end has no verified address');
+  await page.getByTestId('profile-email-row').getByText('asha@example.com').waitFor();
+  check(
+    (await page.getByText('Verify', { exact: true }).count()) === 0,
+    'a verified address still offers Verify',
+  );
+  await shot(page, outputDir, 'profile-email-verified');
+});
+
+e2eTest('settings: share, version, and Hindi re-renders app bar, drawer and settings', async (t) => {
+  const { page, appUrl, backend, outputDir } = t;
+  await fenceIn(page);
+  await home(page, appUrl);
+  await syncAsAtStart(page, backend);
+  await openDrawerEntry(page, 'Settings');
+  await page.getByTestId('version-info').waitFor({ timeout: 10_000 });
+  await page.getByText('App Version  1', { exact: true }).waitFor();
+  await shot(page, outputDir, 'settings');
+  await page.getByLabel('Share App', { exact: true }).click();
+  const dialog = page.getByRole('dialog', { name: 'Share' });
+  await dialog.waitFor();
+  const text = await dialog.locator('textarea').inputValue();
+  check(text.includes('/sample/app-download'), `share text: ${text}`);
+  await shot(page, outputDir, 'settings-share-dialog');
+  await dialog.getByText('Close').click();
+
+  await page.getByLabel('Language', { exact: true }).click();
+  await page.getByTestId('language-hi').click();
+  await page.getByTestId('version-info').waitFor();
+  await page.getByText('ऐप साझा करें', { exact: true }).waitFor({ timeout: 10_000 });
+  await page.getByText('सेटिंग', { exact: true }).first().waitFor();
+  check((await page.getByText('Share App', { exact: true }).count()) === 0, 'settings still in English');
+  await shot(page, outputDir, 'settings-hindi');
+  await page.getByTestId('app-bar-back').first().click();
+  await page.getByTestId('home-route').waitFor();
+  await page.getByLabel('menu', { exact: true }).first().click();
+  await page.getByText('संपर्क करें', { exact: true }).first().waitFor({ timeout: 10_000 });
+  await shot(page, outputDir, 'drawer-hindi');
+});
+
+e2eTest('packages list and one detail; contact us with its links', async (t) => {
+  const { page, appUrl, backend, outputDir } = t;
+  await fenceIn(page);
+  await home(page, appUrl);
+  await syncAsAtStart(page, backend);
+  await openDrawerEntry(page, 'Packages');
+  await page.getByTestId('packages-list').waitFor({ timeout: 10_000 });
+  await page.getByText('Royal Wedding', { exact: true }).waitFor({ state: 'attached' });
+  await page.getByText('1,23,456', { exact: true }).waitFor({ state: 'attached' });
+  await shot(page, outputDir, 'packages');
+  await page.getByLabel('Platinum', { exact: true }).click();
+  await page.getByTestId('package-detail').waitFor({ timeout: 10_000 });
+  await page.getByTestId('package-detail').getByTestId('price-rupees').getByText('849').waitFor();
+  await page.getByTestId('package-detail').getByText('₹ 1,000.00', { exact: true }).waitFor();
+  await page.getByTestId('package-value-letter').getByText('P', { exact: true }).waitFor();
+  await shot(page, outputDir, 'package-detail');
+  await page.getByTestId('app-bar-back').last().click();
+  await page.getByTestId('packages-list').waitFor();
+  await page.getByTestId('app-bar-back').last().click();
+
+  await openDrawerEntry(page, 'Contact Us');
+  await page.getByTestId('contact-us').waitFor({ timeout: 10_000 });
+  await page.getByText('Outdoor shoots', { exact: true }).waitFor();
+  await shot(page, outputDir, 'contact-us');
+  for (const label of ['Facebook', 'WhatsApp', 'Website', 'Instagram', 'YouTube']) {
+    await page.getByLabel(label, { exact: true }).click();
+  }
+  await page.getByLabel('Call +914842000000', { exact: true }).click();
+  await page.getByLabel('E-mail hello@sample-studio.test', { exact: true }).click();
+  await page.getByLabel('Show on the map', { exact: true }).first().click();
+  await page.waitForTimeout(300);
+  const urls = await opened(page);
+  const expected = [
+    'https://facebook.test/sample-studio',
+    'https://wa.me/919800000000?text=Hello!%20I%20am%20currently%20using%20your%20mobile%20app%20and%20would%20like%20to%20connect%20with%20you%20for%20a%20discussion.',
+    'https://sample-studio.test',
+    'https://youtube.test/@samplestudio',
+    'tel:+914842000000',
+    'mailto:hello%40sample-studio.test',
+    'https://www.google.com/maps/search/?api=1&query=9.9816,76.2755',
+  ];
+  check(JSON.stringify(urls) === JSON.stringify(expected), `opened: ${JSON.stringify(urls)}`);
+});

@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { CommonText } from '../../shell/kit/common-text';
+import { Icon } from '../../shell/kit/icons';
+import { AppColorData } from '../../shell/theme/app-color-data';
+
+/** A sheet over the page's lower edge, on the design's first card colour with curved top corners. */
+export function BottomSheetFrame({
+  children,
+  radius = 15,
+  onBarrierTap,
+  testID,
+}: {
+  children: ReactNode;
+  radius?: number;
+  /** A tap outside the sheet; absent: such a tap does nothing. */
+  onBarrierTap?: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.barrier]}
+        onPress={onBarrierTap}
+        accessible={false}
+        testID="sheet-barrier"
+      />
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+        style={styles.bottom}
+        pointerEvents="box-none"
+      >
+        <View
+          testID={testID}
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: AppColorData.cardBackgroundColors[0] ?? '#ffffffff',
+              borderTopLeftRadius: radius,
+              borderTopRightRadius: radius,
+            },
+          ]}
+        >
+          <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** The title row of a sheet with its close button. */
+export function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.title}>
+        <CommonText text={title} isHeadingHighlightText />
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+        <Icon name="close" color={AppColorData.iconColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  bottom: { flex: 1, justifyContent: 'flex-end' },
+  sheet: { maxHeight: '90%', paddingBottom: 16, width: '100%', alignSelf: 'center', maxWidth: 640 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 6,
+  },
+  title: { flex: 1 },
+  close: { padding: 6 },
+});

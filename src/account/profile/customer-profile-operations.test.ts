@@ -1,0 +1,252 @@
+import { deflateSync } from 'node:zlib';
+
+import {
+  installRegisteredPorts,
+  logInDirectly,
+  requestsTo,
+  startBackendKit,
+  type BackendKit,
+} from '../../api/testing/backend-kit';
+import { AppDb } from '../../database/app-db';
+import { installTestDb } from '../../database/testing/test-db';
+import { setLogSink } from '../../lib/log';
+import { screenContext } from '../../platform/screen-context';
+import type { TestPorts } from '../../platform/testing/ports';
+import { ScreenUtil } from '../../shell/screen-util';
+import { essentialValues, resetEssentialValues } from '../../sync/essential-values';
+import { TransporterPreference, USER_DATA_KEY } from '../../sync/transporter-preference';
+import { CustomerProfileViewRouteModel, ProfileUploadError } from './customer-profile-view-route-model';
+import { NameSheetState } from './name-sheet-state';
+
+let kit: BackendKit;
+let set: TestPorts;
+let db: ReturnType<typeof installTestDb>;
+let restoreLog: ReturnType<typeof setLogSink>;
+
+beforeAll(async () => {
+  kit = await startBackendKit();
+});
+afterAll(() => kit.close());
+beforeEach(async () => {
+  set = await installRegisteredPorts(kit);
+  logInDirectly(kit, set);
+  set.preferences.setInt('current_device_size', 2);
+  ScreenUtil.setCurrentDevice(undefined);
+  db = installTestDb();
+  restoreLog = setLogSink(() => {});
+  essentialValues.appPublicStoragePath = `${kit.backend.url}/photos`;
+  essentialValues.appPrivateStoragePath = `${kit.backend.url}/photos`;
+  essentialValues.appDocumentsPath = '/docs';
+  kit.backend.clearFaults();
+  kit.requests.length = 0;
+  const c = kit.backend.state.customer;
+  c.name = 'Meera Nair';
+  c.email = 'meera@example.com';
+  kit.backend.state.customerEmailVerified = true;
+  storeUser([{ token: 'EM-USR1', address: 'meera@example.com', verify: 1 }]);
+});
+afterEach(() => {
+  setLogSink(restoreLog);
+  resetEssentialValues();
+  db.close();
+  AppDb.setSingletonForTests(undefined);
+});
+
+function storeUser(emails: object[] | undefined, name = 'Meera Nair') {
+  set.preferences.setString(
+    USER_DATA_KEY,
+    JSON.stringify({
+      data: { account_data: { code: 'USR1', name, phone_number: '9876543210', emails } },
+    }),
+  );
+}
+
+const stored = async () => (await TransporterPreference.instance.getUserData())?.data?.accountData;
+const lastEmailCode = () => {
+  const m = /(\d{4})$/.exec(kit.sms.at(-1)?.text ?? '');
+  if (m === null) throw new Error('no e-mail code was sent');
+  return m[1]!;
+};
+
+async function loaded(): Promise<CustomerProfileViewRouteModel> {
+  const model = new CustomerProfileViewRouteModel(screenContext('profile'));
+  await model.getUserDetails();
+  return model;
+}
+
+describe('loading', () => {
+  it('reads the stored account and defaults a partial e-mail entry instead of stopping', async () => {
+    storeUser([{ address: 'meera@example.com' }]);
+    const model = await loaded();
+    expect([model.name, model.phoneNumber, model.accountCode]).toEqual(['Meera Nair', '9876543210', 'USR1']);
+    expect([model.emailAddress, model.emailToken, model.verifyEmail]).toEqual(['meera@example.com', '', 0]);
+    expect(model.connected.value).toBe(true);
+    model.dispose();
+  });
+
+  it('without stored user data keeps every row empty and finds no picture', async () => {
+    await set.preferences.remove(USER_DATA_KEY);
+    const model = await loaded();
+    expect([model.name, model.emailAddress, model.accountCode, model.profilePicture]).toEqual([
+      '',
+      '',
+      '',
+      null,
+    ]);
+    model.dispose();
+  });
+});
+
+describe('name', () => {
+  it('is sent and stored trimmed, and shown on the profile', async () => {
+    const model = await loaded();
+    const closed: unknown[] = [];
+    const sheet = new NameSheetState(model, model.name, (r) => closed.push(r));
+    await sheet.submit('   Asha  Nair  ');
+    expect(requestsTo(kit, 'users/update').map((r) => r.fields.name)).toEqual(['Asha  Nair']);
+    expect(kit.backend.state.customer.name).toBe('Asha  Nair');
+    expect((await stored())?.name).toBe('Asha  Nair');
+    expect(model.name).toBe('Asha  Nair');
+    expect(sheet.updated && !sheet.failed).toBe(true);
+    await set.clock.advance(2000);
+    expect(closed).toEqual([true]);
+  });
+
+  it('a blank name sends nothing', async () => {
+    const model = await loaded();
+    const sheet = new NameSheetState(model, '', () => {});
+    await sheet.submit('    ');
+    expect(sheet.fieldError).toBe('please enter your name');
+    expect(requestsTo(kit, 'users/update')).toHaveLength(0);
+  });
+
+  it('a 500 answer shows the banner and the failure view, and stores nothing', async () => {
+    const model = await loaded();
+    kit.backend.setFault('users/update', { status: 500, times: 1 });
+    const sheet = new NameSheetState(model, model.name, () => {});
+    await sheet.submit('Someone Else');
+    expect(sheet.failed).toBe(true);
+    expect((await stored())?.name).toBe('Meera Nair');
+    expect(model.name).toBe('Meera Nair');
+    expect(set.feedback.events.filter((e) => e.kind === 'banner').at(-1)).toMatchObject({
+      title: 'Something went wrong',
+      message: 'Please try  after some time',
+    });
+  });
+
+  it('a second press while the request runs sends no second request', async () => {
+    const model = await loaded();
+    const sheet = new NameSheetState(model, model.name, () => {});
+    await Promise.all([sheet.submit('Asha'), sheet.submit('Asha'), sheet.submit('Asha')]);
+    expect(requestsTo(kit, 'users/update')).toHaveLength(1);
+  });
+});
+
+describe('e-mail', () => {
+  it('add, wrong code, resend, verify with the sent code, then delete', async () => {
+    storeUser([]);
+    const model = await loaded();
+    const added = await model.addUserEmail('asha@example.com');
+    expect(added?.status).toBe(true);
+    expect((await stored())?.emails?.map((e) => [e.address, e.verify])).toEqual([['asha@example.com', 0]]);
+
+    const wrong = await model.verifyOtpForEmail(lastEmailCode() === '0000' ? '1111' : '0000');
+    expect(wrong?.status).toBe(false);
+    expect(model.verifyEmail).toBe(0);
+    expect((await stored())?.emails?.[0]?.verify).toBe(0);
+
+    const first = lastEmailCode();
+    const resent = await model.resendOtp();
+    expect(resent?.status).toBe(true);
+    expect(kit.sms).toHaveLength(2);
+    if (first !== lastEmailCode()) expect((await model.verifyOtpForEmail(first))?.status).toBe(false);
+
+    const verified = await model.verifyOtpForEmail(lastEmailCode());
+    expect(verified?.status).toBe(true);
+    expect(model.verifyEmail).toBe(1);
+    expect((await stored())?.emails?.map((e) => [e.address, e.verify])).toEqual([['asha@example.com', 1]]);
+    expect(kit.backend.state.customer.email).toBe('asha@example.com');
+
+    expect(await model.deleteEmail()).toBe(true);
+    expect([model.emailAddress, model.emailToken, model.removalRunning]).toEqual(['', '', false]);
+    expect((await stored())?.emails?.map((e) => e.address)).toEqual(['']);
+    expect(kit.backend.state.customer.email).toBeNull();
+  });
+
+  it.each([
+    ['add', (m: CustomerProfileViewRouteModel) => m.addUserEmail('bad address@x.in')],
+    ['verify', (m: CustomerProfileViewRouteModel) => m.verifyOtpForEmail('9999')],
+  ])('an answer with status false to %s leaves the stored user data as it was', async (_name, act) => {
+    const before = set.preferences.getString(USER_DATA_KEY);
+    const model = await loaded();
+    const answer = await act(model);
+    expect(answer?.status).toBe(false);
+    expect(set.preferences.getString(USER_DATA_KEY)).toBe(before);
+    expect([model.emailAddress, model.verifyEmail]).toEqual(['meera@example.com', 1]);
+  });
+
+  it('a failed removal clears the running flag, so the next removal is sent', async () => {
+    const model = await loaded();
+    kit.backend.setFault('email-addresses/destroy', { status: 500, times: 1 });
+    expect(await model.deleteEmail()).toBe(false);
+    expect(model.removalRunning).toBe(false);
+    expect(model.emailAddress).toBe('meera@example.com');
+    expect((await stored())?.emails?.[0]?.address).toBe('meera@example.com');
+    expect(await model.deleteEmail()).toBe(true);
+    expect(requestsTo(kit, 'email-addresses/destroy')).toHaveLength(2);
+  });
+});
+
+/** A real 2 x 2 PNG. */
+function smallPng(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(2, 0);
+  header.writeUInt32BE(2, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows = Buffer.from([0, 255, 0, 0, 0, 255, 0, 0, 0, 0, 255, 255, 255, 0]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('picture', () => {
+  it('uploads a PNG data URL and stores the connectors the profile then finds', async () => {
+    const model = await loaded();
+    const png = smallPng();
+    expect(await model.changeProfileImage(png.toString('base64'))).toBe(true);
+    const sent = requestsTo(kit, 'qel-files/store')[0]!;
+    expect(sent.fields.image).toBe(`data:image/png;base64,${png.toString('base64')}`);
+    expect(sent.fields).toMatchObject({ able_type: 'users', able_code: 'USR1' });
+    const again = await loaded();
+    expect(again.profilePicture?.name).toBe(kit.backend.state.customer.profilePhoto);
+    const served = await fetch(`${essentialValues.appPublicStoragePath}/${again.profilePicture?.name}`);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(png);
+  });
+
+  it('a refused upload fails (the screen then says so) and stores nothing', async () => {
+    const model = await loaded();
+    await expect(model.changeProfileImage('not base64!')).rejects.toBeInstanceOf(ProfileUploadError);
+    expect((await loaded()).profilePicture).toBeNull();
+  });
+});

@@ -1,0 +1,273 @@
+import { HttpStatusFailure } from '../../api/app-exception';
+import { CorvantaApis } from '../../api/corvanta-apis';
+import type { CommonResponse, OtpResendResponse, StatusAndMessageModel } from '../../api/models';
+import { QelFileConnectorModelDao } from '../../database/dao/qel-file-connector-model-dao';
+import type { QelFile } from '../../database/tables';
+import { createLogger } from '../../lib/log';
+import { ports } from '../../platform/ports';
+import type { ScreenContext } from '../../platform/screen-context';
+import { BaseObserver } from '../../shell/base-model';
+import { ChangeNotifier } from '../../shell/change-notifier';
+import { getDownloadPath } from '../../sync/essential-utils';
+import { TransporterPreference } from '../../sync/transporter-preference';
+
+const log = createLogger('customer-profile');
+
+/** The answer's message of a failed upload, when it carries one. */
+export class ProfileUploadError extends Error {}
+
+/** A change-notifying boolean. */
+export class FlagNotifier extends ChangeNotifier {
+  constructor(private current: boolean) {
+    super();
+  }
+
+  get value(): boolean {
+    return this.current;
+  }
+
+  set value(next: boolean) {
+    if (next === this.current) return;
+    this.current = next;
+    this.notifyListeners();
+  }
+}
+
+/** The customer's profile as stored, with the account's operations on the back end. */
+export class CustomerProfileViewRouteModel extends BaseObserver {
+  publicStoragePath = '';
+  privateStoragePath = '';
+  documentsPath = '';
+  name = '';
+  phoneNumber = '';
+  emailAddress = '';
+  /** 1 verified, 0 not. */
+  verifyEmail = 0;
+  accountCode = '';
+  emailToken = '';
+  profilePicture: QelFile | null = null;
+  readonly connected = new FlagNotifier(false);
+  /** True while a removal of the address runs; further removals are ignored meanwhile. */
+  removalRunning = false;
+  loaded = false;
+  private unsubscribe: (() => void) | undefined;
+
+  constructor(
+    readonly context: ScreenContext,
+    private readonly apis: CorvantaApis = new CorvantaApis(context),
+  ) {
+    super();
+  }
+
+  async getUserDetails(): Promise<void> {
+    try {
+      await this.getStoragePaths();
+      const account = (await TransporterPreference.instance.getUserData())?.data?.accountData;
+      if (account !== undefined) {
+        const email = account.emails?.[0];
+        // A partial entry is read with its gaps filled in, so the rest of the profile still loads.
+        this.emailToken = email?.token ?? '';
+        this.verifyEmail = email?.verify ?? 0;
+        this.emailAddress = email?.address ?? '';
+        this.phoneNumber = account.phoneNumber ?? '';
+        this.name = account.name ?? '';
+        this.accountCode = account.code ?? '';
+      }
+    } catch (error) {
+      log.warn('stored user data not read:', error);
+    }
+    await this.getUserProfilePicture();
+    this.followReachability();
+    this.loaded = true;
+    this.setBusy(false);
+  }
+
+  async getStoragePaths(): Promise<void> {
+    try {
+      const paths = await getDownloadPath();
+      this.publicStoragePath = paths.publicStoragePath ?? '';
+      this.privateStoragePath = paths.privateStoragePath ?? '';
+      this.documentsPath = paths.documentsPath ?? '';
+    } catch (error) {
+      log.warn('storage paths not read:', error);
+    }
+  }
+
+  async getUserProfilePicture(): Promise<void> {
+    this.profilePicture = await new QelFileConnectorModelDao().getUserProfilePicture(this.accountCode);
+  }
+
+  /** The one reachability subscription of the screen. */
+  private followReachability(): void {
+    if (this.unsubscribe !== undefined || this.disposed) return;
+    const connectivity = ports().connectivity;
+    this.unsubscribe = connectivity.onReachabilityChange((reachable) => {
+      this.connected.value = reachable;
+    });
+    void connectivity
+      .internetReachable()
+      .then((reachable) => {
+        if (!this.disposed) this.connected.value = reachable;
+      })
+      .catch(() => {
+        if (!this.disposed) this.connected.value = false;
+      });
+  }
+
+  /** Called when the screen goes. */
+  cancelSubscription(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+  }
+
+  override dispose(): void {
+    this.cancelSubscription();
+    super.dispose();
+  }
+
+  // Name
+
+  async changeUserName(name: string): Promise<boolean> {
+    let answer: CommonResponse;
+    try {
+      answer = await this.apis.callChangeUserName(this.context, name);
+    } catch (error) {
+      log.warn('name not changed:', error);
+      return false;
+    }
+    if (answer.status !== true) return false;
+    await TransporterPreference.instance.updateCustomerName(name);
+    return true;
+  }
+
+  changeNameAndRefreshInUi(name: string): void {
+    this.name = name;
+    this.setBusy(false);
+  }
+
+  // E-mail
+
+  /** Stores the address as not verified only when the back end took it. */
+  async addUserEmail(address: string): Promise<StatusAndMessageModel | null> {
+    let answer: StatusAndMessageModel;
+    try {
+      answer = await this.apis.callAddUserEmail(this.context, address, this.accountCode);
+    } catch (error) {
+      log.warn('e-mail address not added:', error);
+      return null;
+    }
+    if (answer.status !== true) return answer;
+    const token = answer.token ?? '';
+    try {
+      await TransporterPreference.instance.updateCustomerEmail(address, token, 0);
+    } catch (error) {
+      log.warn('the added e-mail address was not stored:', error);
+    }
+    this.emailAddress = address;
+    this.emailToken = token;
+    this.verifyEmail = 0;
+    return answer;
+  }
+
+  /** Marks the address verified only on an answer with status true. */
+  async verifyOtpForEmail(code: string): Promise<StatusAndMessageModel | null> {
+    let answer: StatusAndMessageModel | null = null;
+    try {
+      answer = await this.apis.callVerifyOtpForEmail(this.context, code, this.emailToken);
+      if (answer.status === true) {
+        this.emailToken = answer.token ?? this.emailToken;
+        await TransporterPreference.instance.updateCustomerEmail(this.emailAddress, this.emailToken, 1);
+        this.verifyEmail = 1;
+      }
+    } catch (error) {
+      log.warn('e-mail address not verified:', error);
+    }
+    this.setBusy(false);
+    return answer;
+  }
+
+  async resendOtp(): Promise<OtpResendResponse | null> {
+    try {
+      const answer = await this.apis.resendOtpApiCall(this.context, this.emailAddress, this.emailToken);
+      if (answer.token !== undefined) this.emailToken = answer.token;
+      return answer;
+    } catch (error) {
+      log.warn('e-mail code not sent again:', error);
+      return null;
+    }
+  }
+
+  /** Removes the address; only an answer with status true changes the stored data and the row. */
+  async deleteEmail(): Promise<boolean> {
+    this.removalRunning = true;
+    try {
+      const answer = await this.apis.callDeleteEmail(this.context, this.emailToken);
+      if (answer.status !== true) return false;
+      await TransporterPreference.instance.updateCustomerEmail('', '', 0);
+      this.emailAddress = '';
+      this.emailToken = '';
+      this.verifyEmail = 0;
+      return true;
+    } catch (error) {
+      log.warn('e-mail address not removed:', error);
+      return false;
+    } finally {
+      this.removalRunning = false;
+      this.setBusy(false);
+    }
+  }
+
+  changeEmailAndRefreshInUi(address: string): void {
+    this.emailAddress = address;
+    this.setBusy(false);
+  }
+
+  // Picture
+
+  /**
+   * Uploads the picture and stores the answered connectors. A failure is thrown as a
+   * `ProfileUploadError` carrying the back end's message when it sent one.
+   */
+  async changeProfileImage(base64: string): Promise<boolean> {
+    const image = `data:image/png;base64,${base64}`;
+    let connectors;
+    try {
+      const answer = await this.apis.callFileStore(this.context, image, this.accountCode);
+      connectors = answer.qelFileConnectors;
+    } catch (error) {
+      log.warn('error while upload :: ', error);
+      throw new ProfileUploadError(messageOf(error));
+    }
+    if (connectors === undefined) {
+      log.warn('error while upload :: ', 'the answer has no qel_file_connectors');
+      throw new ProfileUploadError('');
+    }
+    const stored = await new QelFileConnectorModelDao().insertQelFilesConnectors(
+      this.accountCode,
+      'users',
+      connectors,
+      { isProfile: true },
+    );
+    if (!stored) {
+      log.warn('error while upload :: ', 'the connectors were not stored');
+      throw new ProfileUploadError('');
+    }
+    await this.getUserProfilePicture();
+    return true;
+  }
+}
+
+/** The message a failed answer carried in its body ("message" or "error_message"), else "". */
+export function messageOf(error: unknown): string {
+  if (!(error instanceof HttpStatusFailure) || error.body === undefined) return '';
+  try {
+    const json: unknown = JSON.parse(error.body);
+    if (typeof json !== 'object' || json === null) return '';
+    const { message, error_message: errorMessage } = json as Record<string, unknown>;
+    if (typeof message === 'string' && message.trim() !== '') return message;
+    if (typeof errorMessage === 'string' && errorMessage.trim() !== '') return errorMessage;
+  } catch {
+    // Not JSON: no message to show.
+  }
+  return '';
+}

@@ -1,0 +1,303 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  installRegisteredPorts,
+  logInDirectly,
+  requestsTo,
+  startBackendKit,
+  type BackendKit,
+} from '../../api/testing/backend-kit';
+import { AppDb } from '../../database/app-db';
+import { installTestDb } from '../../database/testing/test-db';
+import { LocalizationScope } from '../../l10n/localization-scope';
+import { setLogSink } from '../../lib/log';
+import type { TestPorts } from '../../platform/testing/ports';
+import { resetDialogsForTests } from '../../shell/dialogs/dialog-center';
+import { DialogHost } from '../../shell/dialogs/dialog-host';
+import { ScreenUtil } from '../../shell/screen-util';
+import { essentialValues, resetEssentialValues } from '../../sync/essential-values';
+import { TransporterPreference, USER_DATA_KEY } from '../../sync/transporter-preference';
+import { CustomerProfileViewRoute } from './customer-profile-view-route';
+
+let kit: BackendKit;
+let set: TestPorts;
+let db: ReturnType<typeof installTestDb>;
+let restoreLog: ReturnType<typeof setLogSink>;
+
+beforeAll(async () => {
+  kit = await startBackendKit();
+});
+afterAll(() => kit.close());
+beforeEach(async () => {
+  set = await installRegisteredPorts(kit);
+  logInDirectly(kit, set);
+  set.preferences.setInt('current_device_size', 2);
+  ScreenUtil.setCurrentDevice(undefined);
+  db = installTestDb();
+  resetDialogsForTests();
+  restoreLog = setLogSink(() => {});
+  essentialValues.appPublicStoragePath = `${kit.backend.url}/photos`;
+  essentialValues.appPrivateStoragePath = `${kit.backend.url}/photos`;
+  essentialValues.appDocumentsPath = '/docs';
+  kit.backend.clearFaults();
+  kit.requests.length = 0;
+  kit.sms.length = 0;
+  kit.backend.state.customer.name = 'Meera Nair';
+  kit.backend.state.customer.email = 'meera@example.com';
+  kit.backend.state.customerEmailVerified = true;
+});
+afterEach(() => {
+  setLogSink(restoreLog);
+  resetEssentialValues();
+  db.close();
+  AppDb.setSingletonForTests(undefined);
+});
+
+function storeUser(name: string, emails: object[]) {
+  set.preferences.setString(
+    USER_DATA_KEY,
+    JSON.stringify({ data: { account_data: { code: 'USR1', name, phone_number: '9876543210', emails } } }),
+  );
+}
+const verified = [{ token: 'EM-USR1', address: 'meera@example.com', verify: 1 }];
+const unverified = [{ token: 'EM-USR1', address: 'meera@example.com', verify: 0 }];
+
+const settle = (ms = 30) =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+
+async function open() {
+  render(
+    <LocalizationScope>
+      <CustomerProfileViewRoute />
+      <DialogHost />
+    </LocalizationScope>,
+  );
+  await screen.findByTestId('customer-profile');
+  await settle();
+}
+
+const has = (label: string) => screen.queryByLabelText(label) !== null;
+
+describe('profile screen', () => {
+  it('without user data shows the empty rows, the placeholder and a camera badge, and locks portrait', async () => {
+    await open();
+    expect(screen.getByText('Add your name')).toBeTruthy();
+    expect(screen.getByText('ADD YOUR EMAIL')).toBeTruthy();
+    expect(screen.getByTestId('profile-placeholder')).toBeTruthy();
+    expect(has('Add a profile picture')).toBe(true);
+    expect(has('Add name')).toBe(true);
+    expect(set.orientation.portraitLocks).toBeGreaterThan(0);
+  });
+
+  it.each([
+    [
+      'online, no e-mail',
+      true,
+      [],
+      {
+        'Change name': true,
+        'Add e-mail address': true,
+        'Change the profile picture': false,
+        'Add a profile picture': true,
+      },
+    ],
+    [
+      'offline, no e-mail',
+      false,
+      [],
+      { 'Change name': false, 'Add e-mail address': false, 'Add a profile picture': false },
+    ],
+    [
+      'online, unverified',
+      true,
+      unverified,
+      { 'Change e-mail address': true, Verify: true, 'Add e-mail address': false },
+    ],
+    ['offline, unverified', false, unverified, { 'Change e-mail address': true, Verify: false }],
+    [
+      'online, verified',
+      true,
+      verified,
+      { 'Change e-mail address': false, Verify: false, 'Add e-mail address': false },
+    ],
+  ])('%s: the controls', async (_name, online, emails, expected) => {
+    storeUser('Meera Nair', emails);
+    set.connectivity.reachable = online;
+    await open();
+    for (const [label, shown] of Object.entries(expected)) {
+      const present = label === 'Verify' ? screen.queryByText('Verify') !== null : has(label);
+      expect([label, present]).toEqual([label, shown]);
+    }
+  });
+
+  it('going offline removes the gated controls and coming back shows them, without reopening', async () => {
+    storeUser('Meera Nair', unverified);
+    await open();
+    expect(screen.queryByText('Verify')).toBeTruthy();
+    set.connectivity.reachable = false;
+    await act(async () => set.connectivity.setReachable(false));
+    await settle();
+    expect(screen.queryByText('Verify')).toBeNull();
+    expect(has('Change name')).toBe(false);
+    await act(async () => set.connectivity.setReachable(true));
+    await settle();
+    expect(screen.queryByText('Verify')).toBeTruthy();
+    expect(has('Change name')).toBe(true);
+  });
+
+  it('a picked picture shows at once with the edit badge; a failed upload says so and puts the area back', async () => {
+    storeUser('Meera Nair', verified);
+    set.imagePicker.results.push({
+      kind: 'picked',
+      image: { uri: 'file:///cropped.png', base64: 'AAAA', side: 1 },
+    });
+    kit.backend.setFault('qel-files/store', { status: 200, body: { status: false }, delayMs: 150, times: 1 });
+    await open();
+    fireEvent.press(screen.getByLabelText('Add a profile picture'));
+    await screen.findByTestId('photo-source-sheet');
+    await act(async () => fireEvent.press(screen.getByLabelText('Choose from gallery')));
+    await screen.findByTestId('profile-picked-image');
+    expect(has('Change the profile picture')).toBe(true);
+    expect(screen.queryByTestId('photo-source-sheet')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('profile-picked-image')).toBeNull(), { timeout: 3000 });
+    expect(set.feedback.events).toContainEqual(
+      expect.objectContaining({ kind: 'snackBar', text: 'Something went wrong' }),
+    );
+    expect(screen.getByTestId('profile-placeholder')).toBeTruthy();
+  });
+
+  it('a refused camera permission says "Permission denied"; Cancel opens nothing', async () => {
+    storeUser('Meera Nair', verified);
+    set.imagePicker.results.push({ kind: 'denied' });
+    await open();
+    fireEvent.press(screen.getByLabelText('Add a profile picture'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Cancel')));
+    expect(set.imagePicker.asked).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Add a profile picture'));
+    await act(async () => fireEvent.press(screen.getByLabelText('take photo')));
+    await settle();
+    expect(set.imagePicker.asked).toEqual(['camera']);
+    expect(set.feedback.events).toContainEqual(
+      expect.objectContaining({ kind: 'snackBar', text: 'Permission denied' }),
+    );
+  });
+});
+
+describe('name sheet', () => {
+  async function openSheet(name = 'Meera Nair') {
+    storeUser(name, verified);
+    await open();
+    fireEvent.press(screen.getByLabelText(name === '' ? 'Add name' : 'Change name'));
+    await screen.findByTestId('name-sheet');
+  }
+
+  it('form titles: "Add name" without a name, "Change name" with one', async () => {
+    await openSheet('');
+    expect(screen.getAllByText('Add name').length).toBeGreaterThan(0);
+    expect(screen.getByTestId('name-field').props.value).toBe('');
+  });
+
+  it('success: the row shows the trimmed name, the success view, and the sheet closes 2 s after the answer', async () => {
+    await openSheet();
+    fireEvent.changeText(screen.getByTestId('name-field'), '  Asha Nair ');
+    fireEvent.press(screen.getByTestId('name-continue'));
+    fireEvent.press(screen.getByTestId('name-continue'));
+    await screen.findByText('Name Updated Successfully', {}, { timeout: 3000 });
+    expect(requestsTo(kit, 'users/update').map((r) => r.fields.name)).toEqual(['Asha Nair']);
+    expect(screen.getByText('Success')).toBeTruthy();
+    expect((await TransporterPreference.instance.getUserData())?.data?.accountData?.name).toBe('Asha Nair');
+    expect(screen.getByTestId('profile-name-row')).toHaveTextContent(/Asha Nair/);
+    await act(async () => set.clock.advance(1999));
+    expect(screen.queryByTestId('name-sheet')).toBeTruthy();
+    await act(async () => set.clock.advance(1));
+    expect(screen.queryByTestId('name-sheet')).toBeNull();
+  });
+
+  it('a blank name shows "please enter your name" and sends nothing', async () => {
+    await openSheet();
+    fireEvent.changeText(screen.getByTestId('name-field'), '   ');
+    fireEvent.press(screen.getByTestId('name-continue'));
+    await screen.findByText('please enter your name');
+    expect(requestsTo(kit, 'users/update')).toHaveLength(0);
+  });
+
+  it('failure: the failure view, nothing stored', async () => {
+    kit.backend.setFault('users/update', { status: 500, times: 1 });
+    await openSheet();
+    fireEvent.press(screen.getByTestId('name-continue'));
+    await screen.findByText('Please try  after some time');
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByTestId('profile-name-row')).toHaveTextContent(/Meera Nair/);
+  });
+
+  it('offline: "Check connectivity" until the connection returns', async () => {
+    await openSheet();
+    await act(async () => set.connectivity.setReachable(false));
+    expect(screen.getByText('Check connectivity')).toBeTruthy();
+    await act(async () => set.connectivity.setReachable(true));
+    expect(screen.queryByText('Check connectivity')).toBeNull();
+    expect(screen.getByTestId('name-sheet-form')).toBeTruthy();
+  });
+});
+
+describe('e-mail sheet', () => {
+  const code = () => /(\d{4})$/.exec(kit.sms.at(-1)?.text ?? '')?.[1] ?? '';
+
+  it('form errors, then the code step, an invalid code, and done', async () => {
+    storeUser('Meera Nair', []);
+    kit.backend.state.customer.email = null;
+    await open();
+    fireEvent.press(screen.getByLabelText('Add e-mail address'));
+    await screen.findByTestId('email-sheet-form');
+    fireEvent.press(screen.getByTestId('email-continue'));
+    await screen.findByText('Please enter e-mail addresss');
+    fireEvent.changeText(screen.getByTestId('email-field'), 'a b@x.in');
+    fireEvent.press(screen.getByTestId('email-continue'));
+    await screen.findByText('Please enter valid email address');
+    expect(requestsTo(kit, 'email-addresses/store')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByTestId('email-field'), ' asha@example.com ');
+    fireEvent.press(screen.getByTestId('email-continue'));
+    await screen.findByTestId('email-sheet-code', {}, { timeout: 3000 });
+    expect(screen.getByText('A verification code has been sent')).toBeTruthy();
+    expect(screen.getByTestId('profile-email-row')).toHaveTextContent(/asha@example.com/);
+
+    fireEvent.changeText(screen.getByTestId('email-code-field'), code() === '0000' ? '1111' : '0000');
+    fireEvent.press(screen.getByTestId('email-code-continue'));
+    await screen.findByText('OTP is not valid');
+    fireEvent.changeText(screen.getByTestId('email-code-field'), code());
+    expect(screen.queryByText('OTP is not valid')).toBeNull();
+    fireEvent.press(screen.getByTestId('email-code-continue'));
+    await screen.findByTestId('email-sheet-done', {}, { timeout: 3000 });
+    expect(screen.getByText('E-mail address verified')).toBeTruthy();
+    await act(async () => set.clock.advance(2000));
+    expect(screen.queryByTestId('email-sheet')).toBeNull();
+    expect(has('Change e-mail address')).toBe(false);
+    expect(screen.queryByText('Verify')).toBeNull();
+  });
+
+  it('"Verify" opens the code step with the back end\'s message and no address field', async () => {
+    storeUser('Meera Nair', unverified);
+    kit.backend.state.customerEmailVerified = false;
+    await open();
+    await act(async () => fireEvent.press(screen.getByText('Verify')));
+    await screen.findByTestId('email-sheet-code', {}, { timeout: 3000 });
+    expect(screen.getByText('A verification code has been sent to meera@example.com')).toBeTruthy();
+    expect(screen.queryByTestId('email-field')).toBeNull();
+  });
+
+  it('offline Continue does nothing', async () => {
+    storeUser('Meera Nair', unverified);
+    await open();
+    fireEvent.press(screen.getByLabelText('Change e-mail address'));
+    await screen.findByTestId('email-sheet-form');
+    set.connectivity.reachable = false;
+    fireEvent.changeText(screen.getByTestId('email-field'), 'asha@example.com');
+    await act(async () => fireEvent.press(screen.getByTestId('email-continue')));
+    await settle();
+    expect(requestsTo(kit, 'email-addresses/store')).toHaveLength(0);
+    expect(screen.getByTestId('email-sheet-form')).toBeTruthy();
+  });
+});
