@@ -15,7 +15,7 @@ function machine(over: Partial<Deps>, answers: boolean[] = []) {
     installed: () => false,
     isRoot: () => true,
     hasAptGet: () => true,
-    aptGet: (args) => (calls.push(args[0]), answers.shift() ?? false),
+    aptGet: (args) => (calls.push(args[0] ?? ''), answers.shift() ?? false),
     log: () => {},
     ...over,
   };
