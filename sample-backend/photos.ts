@@ -59,6 +59,70 @@ export function makePng(width: number, height: number, from: Rgb, to: Rgb): Buff
   ]);
 }
 
+type Shape = { colour: Rgb; distance: (x: number, y: number) => number };
+
+const circle =
+  (cx: number, cy: number, r: number) =>
+  (x: number, y: number): number =>
+    Math.hypot(x - cx, y - cy) - r;
+
+const roundedBox =
+  (cx: number, cy: number, halfW: number, halfH: number, r: number) =>
+  (x: number, y: number): number => {
+    const qx = Math.abs(x - cx) - halfW + r;
+    const qy = Math.abs(y - cy) - halfH + r;
+    return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - r;
+  };
+
+/**
+ * The studio logo: a camera emblem (white body, plum lens, gold flash) on a transparent background, so it
+ * reads on the drawer's dark gradient as well as on a light page. Shapes are edge-smoothed by distance.
+ */
+export function makeLogoPng(width: number, height: number): Buffer {
+  const cx = width / 2;
+  const cy = height / 2 + height * 0.04;
+  const u = Math.min(width / 2.2, height) / 100;
+  const shapes: Shape[] = [
+    { colour: [255, 255, 255], distance: roundedBox(cx - 18 * u, cy - 38 * u, 14 * u, 8 * u, 4 * u) },
+    { colour: [255, 255, 255], distance: roundedBox(cx, cy, 62 * u, 38 * u, 14 * u) },
+    { colour: [74, 20, 140], distance: circle(cx, cy, 30 * u) },
+    { colour: [255, 179, 0], distance: circle(cx, cy, 24 * u) },
+    { colour: [106, 27, 154], distance: circle(cx, cy, 20 * u) },
+    { colour: [255, 255, 255], distance: circle(cx - 7 * u, cy - 7 * u, 5 * u) },
+    { colour: [255, 179, 0], distance: circle(cx + 46 * u, cy - 24 * u, 6 * u) },
+  ];
+  const raw = Buffer.alloc((width * 4 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 4 + 1);
+    raw[row] = 0; // no filter
+    for (let x = 0; x < width; x++) {
+      let rgb = [0, 0, 0];
+      let alpha = 0;
+      for (const shape of shapes) {
+        const cover = Math.min(1, Math.max(0, 0.5 - shape.distance(x + 0.5, y + 0.5)));
+        if (cover === 0) continue;
+        const out = cover + alpha * (1 - cover);
+        rgb = rgb.map((c, i) => (shape.colour[i]! * cover + c * alpha * (1 - cover)) / out);
+        alpha = out;
+      }
+      const at = row + 1 + x * 4;
+      for (let c = 0; c < 3; c++) raw[at + c] = Math.round(rgb[c]!);
+      raw[at + 3] = Math.round(alpha * 255);
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // truecolour with alpha
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', new Uint8Array()),
+  ]);
+}
+
 const palette: Rgb[] = [
   [201, 87, 73],
   [64, 121, 186],

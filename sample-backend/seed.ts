@@ -1,4 +1,4 @@
-import { addSampleOriginals, type PhotoStore } from './photos';
+import { addSampleOriginals, makeLogoPng, type PhotoStore } from './photos';
 
 // The sample studio: fixture data of our own. Plain records here; each endpoint shapes its own answer.
 
@@ -99,6 +99,8 @@ function photos(store: PhotoStore, prefix: string, count: number): SeedPhoto[] {
 export function createSeed(store: PhotoStore, applicationCode: string): Seed {
   const [logo, icon, cover] = store.generate('studio', 3, 128, 96) as [string, string, string];
   addSampleOriginals(store);
+  // The logo is drawn as a logo, not as a photo.
+  store.put(logo, makeLogoPng(240, 108));
   const carouselImages = store.generate('carousel', 3, 160, 90);
   const packagePictures = store.generate('package', 4);
   const morePackagePictures = store.generate('pkgmore', 4);

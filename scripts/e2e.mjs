@@ -4,9 +4,11 @@ import { fileURLToPath } from 'node:url';
 
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
+import { ensureFonts } from './ensure-fonts.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 ensureDeps();
+ensureFonts();
 let env = process.env;
 try {
   env = { ...env, CHROMIUM_PATH: ensureChromium(join(root, 'node_modules', '.cache', 'chromium')).path };

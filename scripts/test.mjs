@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureChromium } from './ensure-chromium.mjs';
+import { ensureFonts } from './ensure-fonts.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -60,6 +61,7 @@ try {
   console.error(error.message);
 }
 if (chromiumPath !== undefined) {
+  ensureFonts();
   step('browser tests', bin('tsx'), [join(root, 'e2e', 'run.ts')], { CHROMIUM_PATH: chromiumPath });
 } else {
   results.push({ name: 'browser tests (no Chromium)', ok: false, seconds: 0 });

@@ -178,6 +178,8 @@ describe('LoginRoute', () => {
     expect(set.preferences.getString('username')).toBe('9876543210');
     expect(screen.getByTestId('login-busy')).toBeTruthy();
     fireEvent.press(screen.getByTestId('otp-close'));
+    // A cheap polled check: a failing element check formats the whole tree each round.
+    await waitFor(() => expect(screen.queryByTestId('login-busy') === null).toBe(true));
     await settle();
     expect(screen.queryByTestId('login-busy')).toBeNull();
     expect(screen.queryByTestId('otp-dialog')).toBeNull();
@@ -191,7 +193,12 @@ describe('LoginRoute', () => {
     await screen.findByTestId('login-busy');
     await kit.backend.close();
     try {
-      for (let i = 0; i < 40 && screen.queryByTestId('login-busy') !== null; i++) await settle();
+      // Waits on the request's real end (a refused connection can be slow on a loaded machine), then
+      // lets the pressed handler's continuation through.
+      await waitFor(() => expect(screen.queryByTestId('login-busy') === null).toBe(true), {
+        timeout: 10000,
+      });
+      await settle();
       expect(screen.queryByTestId('login-busy')).toBeNull();
       expect(set.feedback.events).toContainEqual(
         expect.objectContaining({

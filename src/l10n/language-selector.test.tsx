@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { BackHandler, Dimensions, StyleSheet } from 'react-native';
 
 import { StudioLanguage } from '../api/models/studio-language';
@@ -6,6 +6,7 @@ import { installTestPorts, type TestPorts } from '../platform/testing/ports';
 import { AppRoot } from '../shell/app-root';
 import { resetDialogsForTests } from '../shell/dialogs/dialog-center';
 import { AppNavigator } from '../shell/routes/navigator-key';
+import { AppColorData } from '../shell/theme/app-color-data';
 import { resetSideDrawerModelForTests } from '../shell/side-drawer-model';
 import { AppLanguage } from './app-language';
 import { LanguageSelectorArguments } from './language-selector';
@@ -141,4 +142,11 @@ it.each([
     const original = { width: 750, height: 1334, scale: 2, fontScale: 2 };
     Dimensions.set({ window: original, screen: original });
   }
+});
+
+it("draws a tile's symbol letter in the icon square's own colour", async () => {
+  await open(new LanguageSelectorArguments(false, true));
+  const letter = within(screen.getByTestId('language-hi')).getByText('ह');
+  const style = StyleSheet.flatten(letter.props.style) as { color?: string };
+  expect(style.color).toBe(AppColorData.bgIconColor);
 });

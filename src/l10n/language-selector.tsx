@@ -101,7 +101,11 @@ function Tile({
           stops: AppColorData.bgIconStops,
         }}
       >
-        <CommonText text={language.firstLetter ?? ''} isHeadingHighlightText style={theme.titleMedium} />
+        {/* The symbol sits on the icon square, so it takes that square's own icon colour. */}
+        <CommonText
+          text={language.firstLetter ?? ''}
+          style={{ ...theme.titleMedium, color: AppColorData.bgIconColor }}
+        />
       </GradientBox>
       <CommonText text={language.name ?? ''} isCard />
     </Pressable>

@@ -29,7 +29,8 @@ export function StudioLogo({ basePath }: { basePath: string }) {
   if (logo === null) return <View testID="studio-logo-empty" />;
   return (
     <View testID="studio-logo" style={{ flex: 1 }}>
-      {ImageProcessor.getImageView(logo, () => {}, basePath)}
+      {/* A logo is shown whole, never cropped to its box. */}
+      {ImageProcessor.getImageView(logo, () => {}, basePath, { boxFit: 'contain' })}
     </View>
   );
 }

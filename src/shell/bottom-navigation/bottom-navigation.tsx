@@ -12,11 +12,11 @@ import { GradientBox } from '../kit/gradient-box';
 import { Icon, type IconName } from '../kit/icons';
 import { sideDrawerModel } from '../side-drawer-model';
 import { AppColorData } from '../theme/app-color-data';
+import { BAR_HEIGHT, BUBBLE, NOTCH_RING } from './bar-metrics';
 
 const log = createLogger('bottom-bar');
 
-export const BAR_HEIGHT = 50;
-const BUBBLE = 50;
+export { BAR_HEIGHT } from './bar-metrics';
 const SLIDE_MS = 600;
 
 interface Tab {
@@ -233,11 +233,11 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0, height: BAR_HEIGHT },
   notch: {
     position: 'absolute',
-    left: -6,
-    bottom: BAR_HEIGHT - BUBBLE / 2 - 6,
-    width: BUBBLE + 12,
-    height: BUBBLE + 12,
-    borderRadius: (BUBBLE + 12) / 2,
+    left: -NOTCH_RING,
+    bottom: BAR_HEIGHT - BUBBLE / 2 - NOTCH_RING,
+    width: BUBBLE + 2 * NOTCH_RING,
+    height: BUBBLE + 2 * NOTCH_RING,
+    borderRadius: (BUBBLE + 2 * NOTCH_RING) / 2,
   },
   bubble: {
     position: 'absolute',

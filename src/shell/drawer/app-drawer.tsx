@@ -19,6 +19,8 @@ import { AppNavigator } from '../routes/navigator-key';
 import { PageId, sideDrawerModel } from '../side-drawer-model';
 import { AppColorData } from '../theme/app-color-data';
 import { CustomItemTransition } from '../theme/custom-item-transition';
+import { withOpacity } from '../theme/design-color';
+import { useTextTheme } from '../theme/use-text-theme';
 
 const log = createLogger('drawer');
 
@@ -131,8 +133,12 @@ function useEssentials(): { publicPath: string | undefined; studioName: string }
   return values;
 }
 
+// Subtitles are the entry text colour, a little softer: the help text colour is meant for light pages.
+const SUBTITLE_OPACITY = 0.8;
+
 function DrawerBody({ variant, close }: { variant: 'customer' | 'guest'; close: () => void }) {
   const s = useS();
+  const theme = useTextTheme();
   const { width, height } = useWindowDimensions();
   const hasPackage = useHasPackage();
   const { publicPath, studioName } = useEssentials();
@@ -181,7 +187,13 @@ function DrawerBody({ variant, close }: { variant: 'customer' | 'guest'; close: 
               </View>
               <View style={styles.entryTexts}>
                 <CommonText text={title} isSideDrawer isSelected={isSelected} />
-                <CommonText text={item.subtitle} isHelpText />
+                <CommonText
+                  text={item.subtitle}
+                  style={{
+                    ...theme.bodyMedium,
+                    color: withOpacity(AppColorData.sideDrawerUnselectedTextColor, SUBTITLE_OPACITY),
+                  }}
+                />
               </View>
             </Pressable>
             <View style={styles.divider} />

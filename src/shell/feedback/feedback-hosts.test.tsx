@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { screenContext } from '../../platform/screen-context';
 import { StyleSheet, View } from 'react-native';
 
+import { BAR_CLEARANCE } from '../bottom-navigation/bar-metrics';
 import { BannerHost, FeedbackHosts } from './feedback-hosts';
 import { resetFeedbackForTests } from './feedback-registry';
 import { createShellFeedback } from './shell-feedback';
@@ -104,6 +105,13 @@ describe('toasts', () => {
     expect(screen.getByText('two')).toBeTruthy();
     advance(500);
     expect(shown('toast')).toBeNull();
+  });
+
+  it("sits clear of the bottom bar's raised bubble", () => {
+    render(<FeedbackHosts />);
+    act(() => ToastUtil.showLongToast('above the bar'));
+    const style = StyleSheet.flatten(screen.getByTestId('toast-layer').props.style) as { bottom?: number };
+    expect(style.bottom).toBeGreaterThan(BAR_CLEARANCE);
   });
 
   it('shows a toast even when no screen context was ever registered', () => {

@@ -3,6 +3,7 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react
 
 import { Icon } from '../kit/icons';
 import { useNotifier } from '../base-widget';
+import { BAR_CLEARANCE } from '../bottom-navigation/bar-metrics';
 import { THEME_PRIMARY } from '../theme/theme-constants';
 import {
   BANNER_SLIDE_MS,
@@ -19,7 +20,7 @@ export function ToastHost({ facility = toastFacility() }: { facility?: ToastFaci
   const toast = facility.current;
   if (toast === undefined) return null;
   return (
-    <View pointerEvents="none" style={styles.toastLayer}>
+    <View pointerEvents="none" style={styles.toastLayer} testID="toast-layer">
       <View style={styles.toast} testID="toast">
         <Text style={styles.toastText}>{toast.text}</Text>
       </View>
@@ -134,8 +135,17 @@ export function FeedbackHosts() {
   );
 }
 
+const TOAST_GAP = 12;
+
 const styles = StyleSheet.create({
-  toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 64, alignItems: 'center' },
+  // Above the bottom bar's bubble, which would otherwise sit under the toast's lower edge.
+  toastLayer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: BAR_CLEARANCE + TOAST_GAP,
+    alignItems: 'center',
+  },
   toast: {
     maxWidth: '85%',
     paddingHorizontal: 16,

@@ -42,14 +42,6 @@ afterEach(() => {
   resetStartRegistryForTests();
 });
 
-async function until(condition: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error('condition not reached in time');
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
-
 async function openHome() {
   render(<AppRoot initialRouteName="/home" />);
   await screen.findByTestId('home-route');
@@ -239,8 +231,9 @@ describe('logout dialog', () => {
   it('with an answer clears the session, closes the dialog and shows the guest login page', async () => {
     const session = await loggedInHome();
     fireEvent.press(screen.getByTestId('logout-yes'));
-    // Plain polling: waitFor's act() rounds starve the request while the busy spinner animates.
-    await until(() => dialogCenter().count === 0);
+    // Awaited inside act so the close is rendered. The polled check is a count: a failing element check
+    // formats the whole fiber each round, and that hogs the event loop the real request needs.
+    await waitFor(() => expect(dialogCenter().count).toBe(0), { timeout: 10000 });
     expect(screen.queryByTestId('logout-dialog')).toBeNull();
     for (const key of LOGIN_PREFERENCE_KEYS) expect(p.preferences.containsKey(key)).toBe(false);
     expect([sideDrawerModel().index, sideDrawerModel().id]).toEqual([3, 3]);

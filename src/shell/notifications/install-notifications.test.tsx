@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { screenContext } from '../../platform/screen-context';
 import { installFakeNotificationPorts, dataMessage } from '../../platform/testing/notification-ports';
 import { installTestPorts } from '../../platform/testing/ports';
@@ -57,7 +59,8 @@ it('shows the notices the merges raise', async () => {
     body: 'New video has been added for Wedding',
     image: 'ftp://no.test/x.jpg',
   });
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  // The notices are handed on asynchronously: wait for both to be shown, not for a fixed time.
+  await waitFor(() => expect(notifier.shown).toHaveLength(2));
   await settleTracked();
   expect(notifier.shown.map((n) => [n.title, n.body, n.payload, n.picture]).sort()).toEqual([
     ['Album added', 'Ceremony has been published', '/en/events/EV123', undefined],
@@ -107,7 +110,6 @@ it('clears the busy flag at each start and replays what an earlier run parked', 
   await NotificationPreference.setNotifyObject(dataMessage({ notification_key: 'zzzzzzzz' }));
   expect(startTaskNames()).toContain('replayParkedPushMessages');
   runStartTasks(screenContext('root'));
-  await new Promise((resolve) => setTimeout(resolve, 20));
-  expect(set.preferences.getBool('notify_busy_Key')).toBe(false);
+  await waitFor(() => expect(set.preferences.getBool('notify_busy_Key')).toBe(false));
   expect(set.preferences.getString('notify_objectKey')).toBe('');
 });

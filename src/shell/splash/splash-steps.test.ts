@@ -12,6 +12,8 @@ interface Case {
   online?: boolean;
   registers?: boolean;
   essentialThrows?: boolean;
+  /** How many essential calls in a row fail with the web database's timeout. */
+  essentialTimeouts?: number;
   countriesThrow?: boolean;
   designThrows?: boolean;
   /** The update gate's dialog never closes (status 2 or 3). */
@@ -46,7 +48,14 @@ function run(c: Case) {
       steps.push('reachable?');
       return c.online ?? true;
     },
-    essentialCall: step('essential', c.essentialThrows),
+    essentialCall: async () => {
+      steps.push('essential');
+      if (c.essentialThrows) throw new Error('essential broke');
+      if ((c.essentialTimeouts ?? 0) > 0) {
+        c.essentialTimeouts = c.essentialTimeouts! - 1;
+        throw new Error('Sync operation timeout');
+      }
+    },
     requeueRows: step('requeue'),
     fillParkedData: step('fill'),
     clearDownloadMarkers: step('clear markers'),
@@ -100,6 +109,31 @@ it.each<[string, Case, string[], string[], string[]]>([
       'release',
       'register',
       'reachable?',
+      'essential',
+      'design',
+      'gate',
+      'image server',
+      'countries',
+      'languages',
+    ],
+    [],
+    ['/language'],
+  ],
+  [
+    'a storage timeout in the essential call: tried once more, so the languages get stored',
+    { registered: false, essentialTimeouts: 1 },
+    ['release', 'register', 'reachable?', 'essential', ...ALL_AFTER_REGISTRATION],
+    [],
+    ['/language'],
+  ],
+  [
+    'a storage timeout twice: logged, and the start goes on',
+    { registered: false, essentialTimeouts: 2 },
+    [
+      'release',
+      'register',
+      'reachable?',
+      'essential',
       'essential',
       'design',
       'gate',

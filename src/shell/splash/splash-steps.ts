@@ -93,6 +93,11 @@ async function guarded(label: string, step: () => Promise<void>): Promise<void> 
   }
 }
 
+/** The web database worker's "Sync operation timeout": the worker was busy, not broken. */
+export function isStorageTimeout(error: unknown): boolean {
+  return error instanceof Error && error.message.includes('Sync operation timeout');
+}
+
 function closeLater(): void {
   void ports()
     .clock.delay(CLOSE_AFTER_MS)
@@ -128,14 +133,22 @@ export async function splashScreenNavigation(ui: SplashUi, services: SplashServi
     }
     firstRun = true;
   }
-  try {
+  const essentials = async () => {
     await services.essentialCall();
     await services.requeueRows();
     await services.fillParkedData();
     await services.clearDownloadMarkers();
+  };
+  try {
+    await essentials();
   } catch (error) {
-    ui.setBusy(false);
     log.error(` exception in transporter data in splash screen page\n${String(error)}`);
+    // A busy browser's database worker can time out once; without a second try the first run would
+    // offer an empty language list. Any other failure (offline, a bad answer) is not tried again.
+    if (isStorageTimeout(error)) {
+      await guarded('the essential data, tried again after a storage timeout', essentials);
+    }
+    ui.setBusy(false);
   }
   // A stored design, country list or language list that cannot be read must not keep the app here.
   await guarded('loading the design', () => services.loadDesign());

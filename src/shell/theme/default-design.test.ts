@@ -89,6 +89,8 @@ const DRAWN_ON: [text: string, backgrounds: string[]][] = [
   ['selection_status_card.selected_text', ['selection_status_card.selected_card']],
   ['selection_status_card.rejected_text', ['selection_status_card.rejected_card']],
   ['selection_status_card.undecided_text', ['selection_status_card.undecided_card']],
+  // A language tile's symbol letter sits on the icon square.
+  ['background_icon.icon_color', ['background_icon.background']],
 ];
 
 describe('the default design reads', () => {
