@@ -39,8 +39,31 @@ class WebSqliteExecutor extends ExpoSqliteExecutor {
  * The browser: expo-sqlite's worker-backed file. It must be opened asynchronously first; a synchronous call
  * made before the worker is ready times out.
  */
+let early: Promise<SQLiteDatabase> | undefined;
+
+/** Starts opening the file at once; the first `open` of the port takes this handle. */
+async function openFile(): Promise<SQLiteDatabase> {
+  const database = await openDatabaseAsync(DATABASE_FILE);
+  // Every commit in the browser's file pool is a flush; a kept journal saves deleting it each time,
+  // and stays as crash-safe as the default.
+  await database.execAsync('PRAGMA journal_mode = PERSIST;');
+  return database;
+}
+
+export function startOpeningWebDatabase(): void {
+  if (early !== undefined) return;
+  early = openFile();
+  // A failure surfaces on the first open, which then tries again.
+  early.catch(() => undefined);
+}
+
 export function createWebDatabasePort(): DatabasePort {
   return {
-    open: async () => new WebSqliteExecutor(await openDatabaseAsync(DATABASE_FILE)),
+    open: async () => {
+      const warm = early;
+      early = undefined;
+      const database = warm === undefined ? undefined : await warm.catch(() => undefined);
+      return new WebSqliteExecutor(database ?? (await openFile()));
+    },
   };
 }

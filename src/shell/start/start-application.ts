@@ -12,6 +12,7 @@ import { logoutDialog } from '../dialogs/exit-dialogs';
 import { homeContext } from './app-context';
 import { createShellNavigation, createShellSession } from './shell-ports';
 import { runStartSteps } from './start-steps';
+import { startMark } from '../../lib/start-mark';
 
 /** The device ports with the shell's hosts in place of the inert ones. */
 export async function installAppPorts(): Promise<void> {
@@ -44,7 +45,9 @@ export function installShellHooks(): void {
 /** Everything before the root view shows: ports (unless a test installed its own), hooks, the steps. */
 export async function startApplication(): Promise<void> {
   if (!portsInstalled()) {
+    startMark('start:ports');
     await installAppPorts();
+    startMark('start:ports-done');
     installDatabaseTestHook();
   }
   // Before the sync hooks: the sync test hook records the notices on their way to the notifier.
@@ -54,4 +57,5 @@ export async function startApplication(): Promise<void> {
   installLinkTasks();
   installAccountScreens();
   await runStartSteps();
+  startMark('start:steps-done');
 }
