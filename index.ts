@@ -1,3 +1,5 @@
+// The browser's database worker is the slowest part of the start: set it going before anything else.
+import './src/platform/start-database-early';
 import { createDefaultNotificationPorts } from './src/platform/default-notification-ports';
 import { setNotificationPortFactory } from './src/platform/notification-ports';
 import { main, startOnce } from './src/shell/start/main';

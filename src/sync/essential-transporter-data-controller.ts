@@ -33,9 +33,7 @@ export class EssentialTransporterDataController {
   /** Creates or marks due the rows the current role needs; starts no fetch. */
   async essentialTransporterDataToggle(dao: TransporterDao = new TransporterDao()): Promise<void> {
     const loggedIn = await PreferenceHelper.getBool('is_user_logged_in');
-    for (const tag of loggedIn ? CUSTOMER_TAGS : GUEST_TAGS) {
-      await dao.insertOrUpdateEssentialData(tag);
-    }
+    await dao.insertOrUpdateEssentialDatas(loggedIn ? CUSTOMER_TAGS : GUEST_TAGS);
   }
 
   /**

@@ -47,6 +47,8 @@ export class CommonKeyValueDao {
   }
 
   async deleteAllCommonTable(): Promise<void> {
+    // Usually empty at start; a read is much cheaper than a durable write in the browser.
+    if ((await this.db.commonTable.select({ limit: 1 })).length === 0) return;
     await this.db.commonTable.delete();
   }
 }

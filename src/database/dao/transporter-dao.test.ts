@@ -222,6 +222,19 @@ describe('insertOrUpdateEssentialData', () => {
       ['A', 1, 9],
     ]);
   });
+
+  it('marks several tags due in one go, inserting the missing and keeping stored stamps', async () => {
+    seed(null, 'design_data', { last_updated_at: 7 });
+    seed('E1', 'event_data');
+    await dao.insertOrUpdateEssentialDatas(['design_data', 'studio_data', 'device_app_data']);
+    expect(rows().map((r) => [r.tag, r.update_required, r.last_updated_at])).toEqual([
+      ['design_data', 1, 7],
+      ['event_data', 0, 0],
+      ['studio_data', 1, 0],
+      ['device_app_data', 1, 0],
+    ]);
+    expect(hooks.fetches).toEqual([]);
+  });
 });
 
 describe('reads', () => {

@@ -162,14 +162,14 @@ export class TransporterDao {
   /** Marks an app-wide resource due without fetching; answers the new id or the rows changed. */
   async insertOrUpdateEssentialData(tag: string): Promise<number> {
     const session = await this.session();
-    return session.transaction(() => {
-      const row = firstRow(session, eq(c.tag, tag));
-      if (row === null) return session.insert(T, { tag, updateRequired: 1, lastUpdatedAt: 0 });
-      return session.update(
-        T,
-        { code: row.code, tag: row.tag, lastUpdatedAt: row.lastUpdatedAt, type: row.type, updateRequired: 1 },
-        eq(c.tag, tag),
-      );
+    return session.transaction(() => markEssentialDue(session, tag));
+  }
+
+  /** Marks several app-wide resources due in one transaction: one durable write instead of one each. */
+  async insertOrUpdateEssentialDatas(tags: readonly string[]): Promise<void> {
+    const session = await this.session();
+    session.transaction(() => {
+      for (const tag of tags) markEssentialDue(session, tag);
     });
   }
 
@@ -268,4 +268,14 @@ export class TransporterDao {
 
 function firstRow(session: DbSession, where: SQL | undefined): TransportDataData | null {
   return session.select(T, { where, orderBy: [asc(c.id)], limit: 1 })[0] ?? null;
+}
+
+function markEssentialDue(session: DbSession, tag: string): number {
+  const row = firstRow(session, eq(c.tag, tag));
+  if (row === null) return session.insert(T, { tag, updateRequired: 1, lastUpdatedAt: 0 });
+  return session.update(
+    T,
+    { code: row.code, tag: row.tag, lastUpdatedAt: row.lastUpdatedAt, type: row.type, updateRequired: 1 },
+    eq(c.tag, tag),
+  );
 }

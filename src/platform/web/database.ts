@@ -41,14 +41,35 @@ class WebSqliteExecutor extends ExpoSqliteExecutor {
  * The browser: expo-sqlite's worker-backed file. It must be opened asynchronously first; a synchronous call
  * made before the worker is ready times out.
  */
+let early: Promise<SQLiteDatabase> | undefined;
+
+/** Starts opening the file at once; the first `open` of the port takes this handle. */
+async function openFile(): Promise<SQLiteDatabase> {
+  const database = await openDatabaseAsync(DATABASE_FILE);
+  // Each page is a write to the browser's file: at 16 KB a bulk merge writes a quarter as many (about
+  // twice the rows per second over 4 KB). It holds for a new file only; a stored one keeps its size.
+  // It goes first: the page size is fixed by the first write.
+  await database.execAsync(`PRAGMA page_size = ${PAGE_SIZE}`);
+  // Every commit in the browser's file pool is a flush; a kept journal saves deleting it each time,
+  // and stays as crash-safe as the default.
+  await database.execAsync('PRAGMA journal_mode = PERSIST;');
+  return database;
+}
+
+export function startOpeningWebDatabase(): void {
+  if (early !== undefined) return;
+  early = openFile();
+  // A failure surfaces on the first open, which then tries again.
+  early.catch(() => undefined);
+}
+
 export function createWebDatabasePort(): DatabasePort {
   return {
     open: async () => {
-      const database = await openDatabaseAsync(DATABASE_FILE);
-      // Each page is a write to the browser's file: at 16 KB a bulk merge writes a quarter as many (about
-      // twice the rows per second over 4 KB). It holds for a new file only; a stored one keeps its size.
-      await database.execAsync(`PRAGMA page_size = ${PAGE_SIZE}`);
-      return new WebSqliteExecutor(database);
+      const warm = early;
+      early = undefined;
+      const database = warm === undefined ? undefined : await warm.catch(() => undefined);
+      return new WebSqliteExecutor(database ?? (await openFile()));
     },
   };
 }

@@ -60,6 +60,8 @@ export async function invokeWorkerAsync(worker, type, data) {
 
 const SYNC_TIMEOUT_MS = 30_000;
 
+let syncBuffers;
+
 /** For the main thread: calls a worker function synchronously. */
 export function invokeWorkerSync(worker, type, data) {
   if (__DEV__ && !hasWarnedSync) {
@@ -70,9 +72,11 @@ export function invokeWorkerSync(worker, type, data) {
   }
 
   const id = messageId++;
-  const lockBuffer = new SharedArrayBuffer(4);
+  // Calls from this thread block one after the other, so one pair of buffers serves them all; a fresh
+  // megabyte per call cost more in allocation and collection than many statements take.
+  syncBuffers ??= { lockBuffer: new SharedArrayBuffer(4), resultBuffer: new SharedArrayBuffer(1024 * 1024) };
+  const { lockBuffer, resultBuffer } = syncBuffers;
   const lock = new Int32Array(lockBuffer);
-  const resultBuffer = new SharedArrayBuffer(1024 * 1024);
   const resultArray = new Uint8Array(resultBuffer);
 
   Atomics.store(lock, 0, PENDING);
@@ -85,7 +89,11 @@ export function invokeWorkerSync(worker, type, data) {
   let i = 0;
   while (Atomics.load(lock, 0) === PENDING) {
     if (useAtomicsPause) Atomics.pause();
-    if ((++i & 0x3ff) === 0 && performance.now() > deadline) throw new Error('Sync operation timeout');
+    if ((++i & 0x3ff) === 0 && performance.now() > deadline) {
+      // The worker may still answer into these buffers; the next call must not read that answer.
+      syncBuffers = undefined;
+      throw new Error('Sync operation timeout');
+    }
   }
 
   const length = new Uint32Array(resultArray.buffer, 0, 1)[0];

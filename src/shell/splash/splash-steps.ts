@@ -2,6 +2,7 @@ import { TransporterDao } from '../../database/dao/transporter-dao';
 import { CommonKeyValueDao } from '../../database/dao/common-key-value-dao';
 import { AppLanguage } from '../../l10n/app-language';
 import { createLogger } from '../../lib/log';
+import { startMark } from '../../lib/start-mark';
 import { ports } from '../../platform/ports';
 import type { ScreenContext } from '../../platform/screen-context';
 import { EssentialTransporterDataController } from '../../sync/essential-transporter-data-controller';
@@ -109,6 +110,7 @@ function closeLater(): void {
  * first run that could not register, by closing the app 5.5 seconds after its banner.
  */
 export async function splashScreenNavigation(ui: SplashUi, services: SplashServices): Promise<SplashOutcome> {
+  startMark('splash:start');
   ui.setBusy(true);
   const registered = services.isDeviceRegistered();
   await guarded('releasing parked messages', () => services.releaseParkedMessages());
@@ -135,9 +137,13 @@ export async function splashScreenNavigation(ui: SplashUi, services: SplashServi
   }
   const essentials = async () => {
     await services.essentialCall();
+    startMark('splash:essentialCall');
     await services.requeueRows();
+    startMark('splash:requeueRows');
     await services.fillParkedData();
+    startMark('splash:fillParkedData');
     await services.clearDownloadMarkers();
+    startMark('splash:clearDownloadMarkers');
   };
   try {
     await essentials();
@@ -152,10 +158,13 @@ export async function splashScreenNavigation(ui: SplashUi, services: SplashServi
   }
   // A stored design, country list or language list that cannot be read must not keep the app here.
   await guarded('loading the design', () => services.loadDesign());
+  startMark('splash:design');
   await services.updateGate(ui.context);
+  startMark('splash:updateGate');
   await guarded('keeping the image-server status', () => services.keepImageServerStatus());
   await guarded('loading the countries', () => services.setCountries());
   await guarded('loading the languages', () => services.loadLanguages());
+  startMark('splash:done');
   ui.setBusy(false);
   ui.replace(firstRun ? '/language' : '/home');
   return firstRun ? 'language' : 'home';

@@ -15,6 +15,7 @@ import { installProfileScreens } from '../../account/install-profile-screens';
 import { installEventScreens } from '../../events/install-event-screens';
 import { createShellNavigation, createShellSession } from './shell-ports';
 import { runStartSteps } from './start-steps';
+import { startMark } from '../../lib/start-mark';
 
 /** The device ports with the shell's hosts in place of the inert ones. */
 export async function installAppPorts(): Promise<void> {
@@ -47,7 +48,9 @@ export function installShellHooks(): void {
 /** Everything before the root view shows: ports (unless a test installed its own), hooks, the steps. */
 export async function startApplication(): Promise<void> {
   if (!portsInstalled()) {
+    startMark('start:ports');
     await installAppPorts();
+    startMark('start:ports-done');
     installDatabaseTestHook();
   }
   // Before the sync hooks: the sync test hook records the notices on their way to the notifier.
@@ -60,4 +63,5 @@ export async function startApplication(): Promise<void> {
   installProfileScreens();
   installEventScreens();
   await runStartSteps();
+  startMark('start:steps-done');
 }

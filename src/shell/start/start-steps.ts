@@ -4,6 +4,7 @@ import { buildSettings } from '../../platform/build-settings';
 import { OBSOLETE_DATABASE_FILE } from '../../platform/database';
 import { ports } from '../../platform/ports';
 import { initNotificationsInMain } from './start-registry';
+import { startMark } from '../../lib/start-mark';
 
 const log = createLogger('start');
 
@@ -21,6 +22,7 @@ export async function runStartSteps(): Promise<void> {
   } catch (error) {
     log.error(`Exception while activate database ${String(error)}`);
   }
+  startMark('start:database-open');
   try {
     await initNotificationsInMain();
   } catch (error) {

@@ -1,0 +1,2 @@
+/** On the phone the database opens synchronously when first used; nothing to start early. */
+export function startOpeningDatabase(): void {}

@@ -1,0 +1,3 @@
+import { startOpeningDatabase } from './database-warmup';
+
+startOpeningDatabase();
