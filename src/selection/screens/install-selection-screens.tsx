@@ -1,0 +1,11 @@
+import { setRouteScreen } from '../../shell/routes/route-setup';
+import { FolderRoute } from './folder-route';
+import { FoldersRouteModel } from './folders-route-model';
+
+/** Plugs the selection screens into the route table. */
+export function installSelectionScreens(): void {
+  setRouteScreen('folder_route', (arg) => {
+    if (!(arg instanceof FoldersRouteModel)) throw new Error('"folder_route" needs a FoldersRouteModel');
+    return <FolderRoute model={arg} />;
+  });
+}
