@@ -1,6 +1,8 @@
 import { setRouteScreen } from '../../shell/routes/route-setup';
 import { FolderRoute } from './folder-route';
 import { FoldersRouteModel } from './folders-route-model';
+import { PhotoSelectionRoute } from './photo-selection-route';
+import { setSelectionPage } from './selection-navigation';
 
 /** Plugs the selection screens into the route table. */
 export function installSelectionScreens(): void {
@@ -8,4 +10,7 @@ export function installSelectionScreens(): void {
     if (!(arg instanceof FoldersRouteModel)) throw new Error('"folder_route" needs a FoldersRouteModel');
     return <FolderRoute model={arg} />;
   });
+  setSelectionPage('swipe', (target, close) =>
+    target.page === 'swipe' ? <PhotoSelectionRoute args={target.args} onClose={close} /> : <></>,
+  );
 }
