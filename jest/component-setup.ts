@@ -17,3 +17,13 @@ if (process.env.CORVANTA_TEST_LOGS !== '1') setLogSink(() => undefined);
 // The stack navigator's gesture handler has no native module in component tests.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 require('react-native-gesture-handler/jestSetup');
+
+// Reanimated and its worklets have no native part in component tests either.
+jest.mock('react-native-worklets', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-worklets/src/mock'),
+);
+jest.mock('react-native-reanimated', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-reanimated/mock'),
+);

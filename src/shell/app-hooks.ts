@@ -2,7 +2,6 @@ import { ApiHelper, setSubmittedSelectionMarker } from '../api/api-helper';
 import { setAppApiHelper } from '../api/corvanta-apis';
 import { PhotoSelectionsDao } from '../database/dao/photo-selections-dao';
 import { installSelectionHooks } from '../selection/install-selection-hooks';
-import { installSelectionScreens } from '../selection/screens/install-selection-screens';
 import { installSyncHooks } from '../sync/install-sync-hooks';
 
 /**
@@ -15,6 +14,5 @@ export function installAppHooks(): void {
     new PhotoSelectionsDao().updateSubmittedStatusByEventCode(eventCode),
   );
   installSelectionHooks();
-  installSelectionScreens();
   installSyncHooks();
 }

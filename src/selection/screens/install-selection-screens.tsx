@@ -1,4 +1,5 @@
 import { setRouteScreen } from '../../shell/routes/route-setup';
+import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and-ratting-view';
 import { FolderRoute } from './folder-route';
 import { FoldersRouteModel } from './folders-route-model';
 import { PhotoSelectionRoute } from './photo-selection-route';
@@ -9,6 +10,11 @@ export function installSelectionScreens(): void {
   setRouteScreen('folder_route', (arg) => {
     if (!(arg instanceof FoldersRouteModel)) throw new Error('"folder_route" needs a FoldersRouteModel');
     return <FolderRoute model={arg} />;
+  });
+  setRouteScreen('/comment_and_ratting', (arg) => {
+    if (!(arg instanceof CommentAndRattingArguments))
+      throw new Error('"/comment_and_ratting" needs a CommentAndRattingArguments');
+    return <CommentAndRattingView args={arg} />;
   });
   setSelectionPage('swipe', (target, close) =>
     target.page === 'swipe' ? <PhotoSelectionRoute args={target.args} onClose={close} /> : <></>,

@@ -18,15 +18,6 @@ import {
 import type { PhotoSelectionRouteArguments } from './folders-route-model';
 import { NO_IMAGE_TEXT, PhotoSelectionRoute } from './photo-selection-route';
 
-jest.mock('react-native-worklets', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('react-native-worklets/src/mock'),
-);
-jest.mock('react-native-reanimated', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('react-native-reanimated/mock'),
-);
-
 let kit: BackendKit;
 let w: SelectionWorld;
 let turns: FakeOrientation;

@@ -40,7 +40,10 @@ import { AppColorData } from '../../shell/theme/app-color-data';
 import { useTextTheme } from '../../shell/theme/use-text-theme';
 import { PhotoSelectionRouteViewModel, type SwipeIndicatorCard } from '../photo-selection-route-view-model';
 import type { ValueNotifier } from '../value-notifier';
+import { CommentAndRattingArguments } from './comment-and-ratting-view';
 import type { PhotoSelectionRouteArguments } from './folders-route-model';
+import { RattingWidget } from './ratting-widget';
+import { selectionNavigation } from './selection-navigation';
 import { useWatch } from './use-watch';
 
 const log = createLogger('photo-selection-route');
@@ -225,6 +228,23 @@ function Loaded({
     [vm],
   );
 
+  const comment = (photo: PhotoSelectionImagesModel) => {
+    selectionNavigation()
+      .open({
+        page: 'comment',
+        args: new CommentAndRattingArguments(
+          photo,
+          photo.image.code,
+          vm.privateStoragePath ?? '',
+          vm.publicStoragePath ?? '',
+        ),
+      })
+      .then(() =>
+        vm.generatePhotoList(args.folderCode, args.status, args.personCode, { eventCode: args.eventCode }),
+      )
+      .catch((error: unknown) => log.warn('reload after the comment screen failed:', error));
+  };
+
   const page = (to: number) => {
     const at = Math.max(0, Math.min(list.length - 1, to));
     pager.current?.scrollToIndex({ index: at, animated: true });
@@ -316,6 +336,7 @@ function Loaded({
                 submitted={submitted}
                 onSwiped={swiped}
                 onDrag={dragging}
+                onComment={() => comment(item)}
               />
             )}
           />
@@ -372,6 +393,7 @@ function Page({
   submitted,
   onSwiped,
   onDrag,
+  onComment,
 }: {
   vm: PhotoSelectionRouteViewModel;
   photo: PhotoSelectionImagesModel;
@@ -381,6 +403,7 @@ function Page({
   submitted: boolean;
   onSwiped: (d: Direction, p: PhotoSelectionImagesModel) => Promise<void>;
   onDrag: (d: Direction | undefined) => void;
+  onComment: () => void;
 }) {
   const { width } = useWindowDimensions();
   const zoom = () =>
@@ -405,23 +428,35 @@ function Page({
           {image}
         </SwipeArea>
       )}
-      {status === 1 && !submitted ? <PriorityBadge rating={photo.image.rating} /> : null}
+      {status === 1 && !submitted ? <PriorityBadge rating={photo.image.rating} onTap={onComment} /> : null}
     </View>
   );
 }
 
-function PriorityBadge({ rating }: { rating: number }) {
+function PriorityBadge({ rating, onTap }: { rating: number; onTap: () => void }) {
   return (
-    <View style={styles.badge} testID="priority-badge" accessibilityLabel={`${rating} stars`}>
-      {[1, 2, 3].map((n) => (
-        <Svg key={n} width={18} height={18} viewBox="0 0 24 24">
-          <Path
-            d="M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z"
-            fill={n <= rating ? '#ffc107ff' : '#ffffff88'}
-          />
-        </Svg>
-      ))}
-    </View>
+    <Pressable
+      style={[styles.badge, { shadowColor: AppColorData.cardShadowColor }]}
+      testID="priority-badge"
+      accessibilityRole="button"
+      accessibilityLabel={`${rating} stars`}
+      onPress={onTap}
+    >
+      <GradientBox
+        gradient={{
+          colors: AppColorData.bgIconBackgroundColor,
+          begin: AppColorData.bgIconGradientBegin,
+          end: AppColorData.bgIconGradientEnd,
+          stops: AppColorData.bgIconStops,
+        }}
+        borderRadius={10}
+        style={styles.badgeInner}
+      >
+        <View pointerEvents="none">
+          <RattingWidget rating={rating} isReadOnly size={24} />
+        </View>
+      </GradientBox>
+    </Pressable>
   );
 }
 
@@ -503,11 +538,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 30,
     bottom: 30,
-    flexDirection: 'row',
     borderRadius: 10,
-    padding: 6,
-    backgroundColor: '#00000066',
+    shadowOpacity: 0.4,
+    shadowRadius: 4,
   },
+  badgeInner: { padding: 4 },
   indicatorWrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   indicator: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 16, borderRadius: 16 },
   undo: { position: 'absolute', left: 16, bottom: 16 },

@@ -4,12 +4,14 @@ import { AppNavigator } from '../../shell/routes/navigator-key';
 import { NotAvailableYetPage } from '../../shell/routes/not-available-yet-page';
 import type { PageKind } from '../../shell/routes/page-kind';
 import { generateRoute } from '../../shell/routes/route-setup';
+import type { CommentAndRattingArguments } from './comment-and-ratting-view';
 import type { FoldersRouteModel, PhotoSelectionRouteArguments } from './folders-route-model';
 
 /** The pages the selection screens open. */
 export type SelectionTarget =
   | { page: 'folder'; model: FoldersRouteModel }
   | { page: 'swipe'; args: PhotoSelectionRouteArguments }
+  | { page: 'comment'; args: CommentAndRattingArguments }
   | { page: 'faces'; eventCode: string; mode: 1 | 2 }
   | {
       page: 'person';
@@ -26,7 +28,7 @@ export interface SelectionNavigation {
 
 type PageFactory = (target: SelectionTarget, close: (result?: unknown) => void) => ReactElement;
 
-const TITLES: Record<Exclude<SelectionTarget['page'], 'folder'>, string> = {
+const TITLES: Record<Exclude<SelectionTarget['page'], 'folder' | 'comment'>, string> = {
   swipe: 'Photo selection',
   faces: 'Persons',
   person: 'Person',
@@ -60,11 +62,11 @@ const appNavigation: SelectionNavigation = {
       let screen: ReactElement;
       let kind: PageKind = 'design';
       let name: string;
-      if (target.page === 'folder') {
-        const route = generateRoute('folder_route', target.model);
+      if (target.page === 'folder' || target.page === 'comment') {
+        name = target.page === 'folder' ? 'folder_route' : '/comment_and_ratting';
+        const route = generateRoute(name, target.page === 'folder' ? target.model : target.args);
         screen = route.screen;
         kind = route.kind;
-        name = 'folder_route';
       } else {
         const factory = factories.get(target.page);
         screen = factory?.(target, close) ?? <NotAvailableYetPage title={TITLES[target.page]} />;

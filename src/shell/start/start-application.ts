@@ -9,6 +9,7 @@ import { logoutDialog } from '../dialogs/exit-dialogs';
 import { homeContext } from './app-context';
 import { createShellNavigation, createShellSession } from './shell-ports';
 import { runStartSteps } from './start-steps';
+import { installSelectionScreens } from '../../selection/screens/install-selection-screens';
 
 /** The device ports with the shell's hosts in place of the inert ones. */
 export async function installAppPorts(): Promise<void> {
@@ -45,6 +46,7 @@ export async function startApplication(): Promise<void> {
     installDatabaseTestHook();
   }
   installAppHooks();
+  installSelectionScreens();
   installShellHooks();
   await runStartSteps();
 }
