@@ -1,6 +1,7 @@
 import { setRouteScreen } from '../../shell/routes/route-setup';
 import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and-ratting-view';
 import { FolderRoute } from './folder-route';
+import { OnBoardingPage } from './on-boarding-page';
 import { FoldersRouteModel } from './folders-route-model';
 import { PhotoSelectionRoute } from './photo-selection-route';
 import { setSelectionPage } from './selection-navigation';
@@ -19,4 +20,5 @@ export function installSelectionScreens(): void {
   setSelectionPage('swipe', (target, close) =>
     target.page === 'swipe' ? <PhotoSelectionRoute args={target.args} onClose={close} /> : <></>,
   );
+  setSelectionPage('help', (_target, close) => <OnBoardingPage onClose={() => close()} />);
 }

@@ -301,8 +301,14 @@ function Loaded({
         onBack={onLeave}
         actions={[
           <Count key="count" vm={vm} args={args} />,
-          <Pressable key="help" accessibilityRole="button" style={styles.help} testID="swipe-help">
-            <Icon name="info_outline" size={22} color={AppColorData.appBarIconColor} />
+          <Pressable
+            key="help"
+            accessibilityRole="button"
+            style={styles.help}
+            testID="swipe-help"
+            onPress={() => void selectionNavigation().open({ page: 'help' })}
+          >
+            <Icon name="help" size={22} color={AppColorData.appBarIconColor} />
             <CommonText text={s.help} isAppBar />
           </Pressable>,
         ]}

@@ -13,6 +13,7 @@ export type SelectionTarget =
   | { page: 'swipe'; args: PhotoSelectionRouteArguments }
   | { page: 'comment'; args: CommentAndRattingArguments }
   | { page: 'faces'; eventCode: string; mode: 1 | 2 }
+  | { page: 'help' }
   | {
       page: 'person';
       eventCode: string | undefined;
@@ -32,6 +33,7 @@ const TITLES: Record<Exclude<SelectionTarget['page'], 'folder' | 'comment'>, str
   swipe: 'Photo selection',
   faces: 'Persons',
   person: 'Person',
+  help: 'Help',
 };
 
 const factories = new Map<SelectionTarget['page'], PageFactory>();
@@ -70,6 +72,7 @@ const appNavigation: SelectionNavigation = {
       } else {
         const factory = factories.get(target.page);
         screen = factory?.(target, close) ?? <NotAvailableYetPage title={TITLES[target.page]} />;
+        if (target.page === 'help') kind = 'plain';
         name = target.page;
       }
       AppNavigator.pushPage(<ClosesWith onClosed={() => resolve(result)}>{screen}</ClosesWith>, kind, name);
