@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { BackendKit } from '../../api/testing/backend-kit';
 import { PhotoSelectionCurrentIndex } from '../../database/dao/photo-selection-current-index';
 import { LocalizationScope } from '../../l10n/localization-scope';
-import { setOrientation } from '../../platform/orientation';
-import { FakeOrientation } from '../../platform/testing/orientation';
+import { setOrientation } from '../../platform/landscape-orientation';
+import { FakeOrientation } from '../../platform/testing/landscape-orientation';
 import { PhotoSelectionImageController } from '../photo-selection-image-controller';
 import {
   SEL,

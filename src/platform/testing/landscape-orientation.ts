@@ -1,4 +1,4 @@
-import type { Orientation } from '../orientation';
+import type { Orientation } from '../landscape-orientation';
 
 /** Records what was asked for. */
 export class FakeOrientation implements Orientation {
