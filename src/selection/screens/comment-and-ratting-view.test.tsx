@@ -44,6 +44,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   snackbarKey.detach(messenger);
+  jest.restoreAllMocks();
   resetRouteScreensForTests();
   await w.close();
 });
@@ -176,5 +177,7 @@ it('"/comment_and_ratting" builds the screen and refuses another argument', asyn
   expect(generateRoute('/comment_and_ratting', await argsFor('f11p1')).screen.type).toBe(
     CommentAndRattingView,
   );
-  expect(() => generateRoute('/comment_and_ratting', {})).toThrow('CommentAndRattingArguments');
+  const wrong = generateRoute('/comment_and_ratting', {}).screen;
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(wrong)).toThrow('CommentAndRattingArguments');
 });

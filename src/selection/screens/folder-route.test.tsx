@@ -54,6 +54,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   setSelectionNavigation(undefined);
+  jest.restoreAllMocks();
   resetRouteScreensForTests();
   await w.close();
 });
@@ -268,7 +269,9 @@ describe('push busy flag and route', () => {
     expect(generateRoute('folder_route', new FoldersRouteModel('F1', SEL, false)).screen.type).toBe(
       FolderRoute,
     );
-    expect(() => generateRoute('folder_route', { folderCode: 'F1' })).toThrow('FoldersRouteModel');
+    const wrong = generateRoute('folder_route', { folderCode: 'F1' }).screen;
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(wrong)).toThrow('FoldersRouteModel');
   });
 
   it('a sub-folder tap opens its folder screen; its close exchanges once more', async () => {

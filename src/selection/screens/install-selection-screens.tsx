@@ -4,21 +4,45 @@ import { FolderRoute } from './folder-route';
 import { OnBoardingPage } from './on-boarding-page';
 import { FoldersRouteModel } from './folders-route-model';
 import { PhotoSelectionRoute } from './photo-selection-route';
-import { setSelectionPage } from './selection-navigation';
+import { selectionNavigation, setSelectionPage } from './selection-navigation';
+
+/**
+ * A route pushed with a wrong argument fails when it is shown, not when the table is asked about it
+ * (the stack asks every name for its page kind at start).
+ */
+export function FailedRoute({ error }: { error: Error }): never {
+  throw error;
+}
 
 /** Plugs the selection screens into the route table. */
 export function installSelectionScreens(): void {
   setRouteScreen('folder_route', (arg) => {
-    if (!(arg instanceof FoldersRouteModel)) throw new Error('"folder_route" needs a FoldersRouteModel');
+    if (!(arg instanceof FoldersRouteModel))
+      return <FailedRoute error={new Error('"folder_route" needs a FoldersRouteModel')} />;
     return <FolderRoute model={arg} />;
   });
   setRouteScreen('/comment_and_ratting', (arg) => {
     if (!(arg instanceof CommentAndRattingArguments))
-      throw new Error('"/comment_and_ratting" needs a CommentAndRattingArguments');
+      return <FailedRoute error={new Error('"/comment_and_ratting" needs a CommentAndRattingArguments')} />;
     return <CommentAndRattingView args={arg} />;
   });
   setSelectionPage('swipe', (target, close) =>
     target.page === 'swipe' ? <PhotoSelectionRoute args={target.args} onClose={close} /> : <></>,
   );
   setSelectionPage('help', (_target, close) => <OnBoardingPage onClose={() => close()} />);
+  if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD === '1') {
+    // Browser tests open an event's folder screen directly until the event page hosts it.
+    (globalThis as { __corvantaSelection?: SelectionTestHook }).__corvantaSelection = {
+      openFolder: (eventCode, isDemo) =>
+        void selectionNavigation().open({
+          page: 'folder',
+          model: new FoldersRouteModel(undefined, eventCode, isDemo),
+        }),
+    };
+  }
+}
+
+/** What browser tests reach on `window.__corvantaSelection` in a test build. */
+export interface SelectionTestHook {
+  openFolder(eventCode: string, isDemo: boolean): void;
 }
