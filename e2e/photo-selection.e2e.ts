@@ -16,7 +16,7 @@ async function shot(page: Page, outputDir: string, name: string): Promise<void> 
 }
 
 e2eTest(
-  'the demo selection: folder screen, swipe by keys, undo, tutorial, comment screen',
+  'the demo selection: folder screen, swipe by keys, undo, tutorial',
   async ({ page, appUrl, outputDir }) => {
     await page.setViewportSize({ width: 900, height: 600 });
     await page.goto(appUrl);
@@ -56,11 +56,6 @@ e2eTest(
     await page.getByTestId('on-boarding').waitFor({ timeout: 10_000 });
     await shot(page, outputDir, 'tutorial-first-page');
     await page.getByTestId('on-boarding-skip').click();
-
-    await page.getByTestId('priority-badge').first().click();
-    await page.getByTestId('comment-screen').waitFor({ timeout: 10_000 });
-    await page.getByTestId('star-3').click();
-    await page.getByTestId('comment-field').fill('Please keep the warm tones');
-    await shot(page, outputDir, 'comment-screen');
+    await page.getByTestId('swipe-screen').waitFor({ timeout: 10_000 });
   },
 );

@@ -1,5 +1,8 @@
 import { setRouteScreen } from '../../shell/routes/route-setup';
 import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and-ratting-view';
+import { EssentialUtils } from '../../sync/essential-utils';
+import { essentialValues } from '../../sync/essential-values';
+import { setStoragePathSource } from '../storage-paths';
 import { FolderRoute } from './folder-route';
 import { OnBoardingPage } from './on-boarding-page';
 import { FoldersRouteModel } from './folders-route-model';
@@ -16,6 +19,15 @@ export function FailedRoute({ error }: { error: Error }): never {
 
 /** Plugs the selection screens into the route table. */
 export function installSelectionScreens(): void {
+  // Photo addresses and rule thumbnails take the studio's paths from the essential-data loader.
+  setStoragePathSource({
+    current: () => ({
+      publicStoragePath: essentialValues.appPublicStoragePath,
+      privateStoragePath: essentialValues.appPrivateStoragePath,
+      documentsPath: essentialValues.appDocumentsPath,
+    }),
+    load: () => new EssentialUtils().loadAppEssentialData(),
+  });
   setRouteScreen('folder_route', (arg) => {
     if (!(arg instanceof FoldersRouteModel))
       return <FailedRoute error={new Error('"folder_route" needs a FoldersRouteModel')} />;

@@ -321,6 +321,7 @@ function Loaded({
         ) : height > 0 ? (
           <FlatList
             ref={pager}
+            style={styles.page}
             data={list}
             keyExtractor={(p) => p.image.code}
             pagingEnabled
@@ -419,7 +420,7 @@ function Page({
       'image_dialog',
     );
   const image = (
-    <Pressable onPress={zoom} testID={`photo-${photo.image.code}`} style={styles.fill}>
+    <Pressable onPress={zoom} testID={`photo-${photo.image.code}`} style={styles.photo}>
       <CustomCachedNetworkImageWidget imageUrl={photoUrl(vm, photo)} boxFit="contain" />
     </Pressable>
   );
@@ -535,10 +536,10 @@ function SwipeArea({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  fill: { flex: 1 },
+  photo: { flex: 1, alignSelf: 'stretch' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   help: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
-  pageBox: { justifyContent: 'center', alignItems: 'center' },
+  pageBox: { justifyContent: 'center', alignItems: 'stretch' },
   blackBox: { backgroundColor: '#000000ff', margin: 20, alignSelf: 'stretch' },
   badge: {
     position: 'absolute',
