@@ -46,7 +46,8 @@ function accentColour(): string {
 export function OnBoardingPage({ onClose }: { onClose: () => void }) {
   const [page, setPage] = useState(0);
   const [accent] = useState(accentColour);
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
+  const picture = Math.min(width, height) * 0.5;
   const pager = useRef<ScrollView>(null);
   const last = page === ON_BOARDING_PAGES.length - 1;
   return (
@@ -57,6 +58,7 @@ export function OnBoardingPage({ onClose }: { onClose: () => void }) {
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
+        style={styles.pager}
         onMomentumScrollEnd={(e) => setPage(Math.round(e.nativeEvent.contentOffset.x / width))}
         testID="on-boarding-pager"
       >
@@ -64,7 +66,7 @@ export function OnBoardingPage({ onClose }: { onClose: () => void }) {
           <View key={i} style={[styles.body, { width }]}>
             <Image
               source={p.image}
-              style={styles.image}
+              style={{ width: picture, height: picture }}
               resizeMode="contain"
               testID={`on-boarding-image-${i}`}
             />
@@ -128,8 +130,8 @@ export function OnBoardingPage({ onClose }: { onClose: () => void }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#ffffffff' },
-  body: { alignItems: 'center', justifyContent: 'center', padding: 16 },
-  image: { width: '60%', height: '55%' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  pager: { flex: 1 },
   title: { fontSize: 28, fontWeight: '700', marginTop: 16, color: '#000000ff' },
   text: { fontSize: 19, marginTop: 8, color: '#000000ff', textAlign: 'center' },
   bar: { flexDirection: 'row', alignItems: 'center', padding: 16 },
