@@ -133,7 +133,7 @@ async function openDrawer(page: Page): Promise<void> {
 }
 
 e2eTest(
-  'guest home: drawer, bottom bar, a not-available page and the exit dialog',
+  'guest home: drawer, bottom bar, the add-event page and the exit dialog',
   async ({ page, appUrl, outputDir }) => {
     await firstStartToLanguage(page, appUrl);
     await homeIn(page, 'en');
@@ -151,9 +151,9 @@ e2eTest(
     await page.getByTestId('common-app-bar').getByText('Event Booking').waitFor();
 
     await page.getByTestId('home-add-event').click();
-    await page.getByText('This screen is not available yet').last().waitFor();
+    await page.getByTestId('add-event').last().waitFor();
     await page.waitForTimeout(600);
-    await shot(page, outputDir, 'not-available-add-event');
+    await shot(page, outputDir, 'add-event-from-home');
     await page.getByTestId('app-bar-back').last().click();
     await page.waitForTimeout(600);
 

@@ -38,9 +38,15 @@ async function firstStartAndLogin(
   return origin;
 }
 
-async function stackTop(page: Page, title: string): Promise<void> {
-  await page.getByText(title, { exact: true }).last().waitFor({ timeout: 30_000 });
-  await page.getByText('This screen is not available yet').last().waitFor({ timeout: 5_000 });
+/** The event page of that event is on top: its page, with the event's name as the title. */
+async function eventPageOnTop(page: Page, name: string): Promise<void> {
+  await page.getByTestId('event-details').last().waitFor({ timeout: 30_000 });
+  await page
+    .getByTestId('event-details')
+    .last()
+    .getByText(name, { exact: true })
+    .first()
+    .waitFor({ timeout: 5_000 });
 }
 
 async function postLink(page: Page, url: string): Promise<void> {
@@ -54,10 +60,10 @@ e2eTest(
   'an event link as the page address on a second start opens the event page once home is ready',
   async ({ page, appUrl, backend, outputDir }) => {
     const origin = await firstStartAndLogin(page, appUrl, backend);
-    const code = backend.state.seed.customerEvents[0]!.code;
+    const { code, name } = backend.state.seed.customerEvents[0]!;
     await page.goto(`${origin}/en/events/${code}`);
     await page.getByTestId('home-route').waitFor({ state: 'attached', timeout: 60_000 });
-    await stackTop(page, 'Event details');
+    await eventPageOnTop(page, name);
     await page.screenshot({ path: join(outputDir, 'deep-link-start-event.png') });
     check(
       (await page.evaluate(() => localStorage.getItem('pref.redirection'))) === null,
@@ -72,9 +78,9 @@ e2eTest(
     const origin = await firstStartAndLogin(page, appUrl, backend);
     await page.goto(appUrl);
     await page.getByTestId('home-route').waitFor({ timeout: 60_000 });
-    const code = backend.state.seed.linkedEvent.code;
+    const { code, name } = backend.state.seed.linkedEvent;
     await postLink(page, `${origin}/en/events/${code}`);
-    await stackTop(page, 'Event details');
+    await eventPageOnTop(page, name);
     await page.screenshot({ path: join(outputDir, 'deep-link-running-event.png') });
     check(backend.state.customerEventCodes.includes(code), 'the shared event was never asked for by the app');
   },
@@ -99,11 +105,11 @@ e2eTest(
 e2eTest(
   "an install referrer's event opens once the guest has logged in",
   async ({ page, appUrl, backend, outputDir }) => {
-    const code = backend.state.seed.customerEvents[0]!.code;
+    const { code, name } = backend.state.seed.customerEvents[0]!;
     const first = new URL(appUrl);
     first.searchParams.set('referrer', code);
     await firstStartAndLogin(page, appUrl, backend, first.toString());
-    await stackTop(page, 'Event details');
+    await eventPageOnTop(page, name);
     await page.screenshot({ path: join(outputDir, 'install-referrer-event.png') });
     const flag = await page.evaluate(() => localStorage.getItem('pref.is_update_token_to_api'));
     check(flag === 'b:1', `"is_update_token_to_api" is ${String(flag)}`);

@@ -19,3 +19,7 @@ if (process.env.CORVANTA_TEST_LOGS !== '1') setLogSink(() => undefined);
 // Worklets' native part cannot run under Node; its own test stand-in runs worklets on the JS thread.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-reanimated/mock'),
+);

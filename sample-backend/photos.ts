@@ -158,6 +158,9 @@ export class PhotoStore {
   /** Stores an uploaded photo under its name. */
   put(name: string, bytes: Buffer): void {
     this.photos.set(name, bytes);
+    // A photo put in place of a generated one is served as it is, in both sizes.
+    this.recipes.delete(name);
+    this.originals.delete(name);
   }
 
   get(name: string): Buffer | undefined {

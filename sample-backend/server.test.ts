@@ -104,7 +104,7 @@ describe('sample back end', () => {
   });
 
   it('serves each photo in two sizes: the thumbnail when "w" is asked for, else the original', async () => {
-    const name = backend.state.seed.studio.logo;
+    const name = backend.state.seed.carousel[0]!.image;
     const size = async (path: string) => {
       const bytes = Buffer.from(await (await fetch(`${backend.url}${path}`)).arrayBuffer());
       return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];

@@ -16,6 +16,7 @@ import { installEventScreens } from '../../events/install-event-screens';
 import { createShellNavigation, createShellSession } from './shell-ports';
 import { runStartSteps } from './start-steps';
 import { startMark } from '../../lib/start-mark';
+import { installSelectionScreens } from '../../selection/screens/install-selection-screens';
 
 /** The device ports with the shell's hosts in place of the inert ones. */
 export async function installAppPorts(): Promise<void> {
@@ -56,6 +57,7 @@ export async function startApplication(): Promise<void> {
   // Before the sync hooks: the sync test hook records the notices on their way to the notifier.
   installNotifications();
   installAppHooks();
+  installSelectionScreens();
   installShellHooks();
   installLinkTasks();
   installAccountScreens();

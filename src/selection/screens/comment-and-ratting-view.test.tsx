@@ -1,0 +1,183 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { BackendKit } from '../../api/testing/backend-kit';
+import { PhotoSelectionImagesModelDao } from '../../database/dao/photo-selection-images-model-dao';
+import { LocalizationScope } from '../../l10n/localization-scope';
+import type { SnackBarMessenger } from '../../shell/feedback/feedback-center';
+import { createSnackBarMessenger } from '../../shell/feedback/feedback-registry';
+import { snackbarKey } from '../../shell/feedback/snackbar-key';
+import { generateRoute, resetRouteScreensForTests } from '../../shell/routes/route-setup';
+import {
+  PULL,
+  openSelectionWorld,
+  photoRow,
+  requestsTo,
+  resetBackend,
+  setPhotos,
+  startSelectionBackend,
+  type SelectionWorld,
+} from '../testing/selection-kit';
+import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and-ratting-view';
+import { installSelectionScreens } from './install-selection-screens';
+import { RattingWidget, draggedRating, tappedRating } from './ratting-widget';
+
+let kit: BackendKit;
+let w: SelectionWorld;
+let messages: string[];
+let messenger: SnackBarMessenger;
+
+beforeAll(async () => {
+  kit = await startSelectionBackend();
+});
+afterAll(() => kit.close());
+beforeEach(async () => {
+  resetBackend(kit);
+  w = await openSelectionWorld(kit);
+  messages = [];
+  messenger = createSnackBarMessenger();
+  const show = messenger.showSnackBar.bind(messenger);
+  messenger.showSnackBar = (item) => {
+    messages.push(item.text);
+    show(item);
+  };
+  snackbarKey.attach(messenger);
+});
+afterEach(async () => {
+  snackbarKey.detach(messenger);
+  jest.restoreAllMocks();
+  resetRouteScreensForTests();
+  await w.close();
+});
+
+async function modelOf(code: string, status = 1) {
+  await setPhotos(w.db, [code], { status, synced: true });
+  const model = await new PhotoSelectionImagesModelDao(w.db).getPhotoSelectionImageFileWhereCode(
+    code,
+    status,
+  );
+  if (model === null) throw new Error(`no photo ${code}`);
+  return model;
+}
+
+async function argsFor(code: string): Promise<CommentAndRattingArguments> {
+  return new CommentAndRattingArguments(await modelOf(code), code, '/private', kit.backend.url);
+}
+
+async function open(code: string) {
+  const onClose = jest.fn();
+  render(
+    <LocalizationScope>
+      <CommentAndRattingView args={await argsFor(code)} onClose={onClose} db={w.db} />
+    </LocalizationScope>,
+  );
+  await screen.findByTestId('comment-screen');
+  return onClose;
+}
+
+describe('stars', () => {
+  it.each([
+    [0, 3, 3],
+    [2, 1, 1],
+    [1, 1, 0],
+    [3, 2, 2],
+  ])('at %i a tap on star %i gives %i', (current, star, next) => {
+    expect(tappedRating(current, star)).toBe(next);
+  });
+
+  it.each([
+    [-5, 0],
+    [19, 0],
+    [21, 1],
+    [100, 3],
+    [500, 3],
+  ])('a drag ending at x=%i gives %i', (x, next) => {
+    expect(draggedRating(x)).toBe(next);
+  });
+
+  it('read-only ignores taps', () => {
+    const update = jest.fn();
+    render(<RattingWidget rating={2} isReadOnly onRatingUpdate={update} />);
+    fireEvent.press(screen.getByTestId('star-3'));
+    expect(update).not.toHaveBeenCalled();
+  });
+});
+
+it('shows the stored comment and rating', async () => {
+  await w.db.transaction((s) =>
+    s.run(`UPDATE photo_selection_images SET comment = 'warm tones', rating = 2 WHERE code = 'f11p1'`),
+  );
+  await open('f11p1');
+  await waitFor(() => expect(screen.getByTestId('comment-field').props.value).toBe('warm tones'));
+  expect(screen.getByTestId('star-2').props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId('star-3').props.accessibilityState.selected).toBe(false);
+});
+
+it('leaving without a change closes at once', async () => {
+  const onClose = await open('f11p1');
+  fireEvent.press(screen.getByTestId('app-bar-back'));
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('unsaved-dialog')).toBeNull();
+});
+
+it('the third star and Save: rating 3, empty comment, unsynced, a pull, "Saved"', async () => {
+  await setPhotos(w.db, ['f11p1'], { status: 1, synced: true });
+  await open('f11p1');
+  fireEvent.press(screen.getByTestId('star-3'));
+  fireEvent.press(screen.getByTestId('comment-save'));
+  await waitFor(() => expect(messages).toEqual(['Saved']), { timeout: 8000 });
+  expect(await photoRow(w.db, 'f11p1')).toMatchObject({ rating: 3, comment: '', synced: false });
+  expect(requestsTo(kit, PULL)).toHaveLength(1);
+});
+
+it('a demo photo saves locally without a server call', async () => {
+  const demo = await modelOf('demo1');
+  render(
+    <LocalizationScope>
+      <CommentAndRattingView
+        args={new CommentAndRattingArguments(demo, demo.image.code, '/p', kit.backend.url)}
+        db={w.db}
+      />
+    </LocalizationScope>,
+  );
+  await screen.findByTestId('comment-screen');
+  fireEvent.press(screen.getByTestId('star-1'));
+  fireEvent.press(screen.getByTestId('comment-save'));
+  await waitFor(() => expect(messages).toEqual(['Saved']), { timeout: 8000 });
+  expect(kit.requests).toEqual([]);
+  expect((await photoRow(w.db, demo.image.code)).rating).toBe(1);
+});
+
+it.each([
+  ['Discard', 'dialog-discard', ''],
+  ['Save & Exit', 'dialog-save-exit', 'x'],
+])('a typed letter and back ask first; %s', async (_n, button, stored) => {
+  const onClose = await open('f11p1');
+  fireEvent.changeText(screen.getByTestId('comment-field'), 'x');
+  fireEvent.press(screen.getByTestId('app-bar-back'));
+  expect(onClose).not.toHaveBeenCalled();
+  fireEvent.press(await screen.findByTestId(button));
+  await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), { timeout: 8000 });
+  expect((await photoRow(w.db, 'f11p1')).comment).toBe(stored);
+});
+
+it('a failed pull after the local store says "Something went wrong" and back still asks', async () => {
+  kit.backend.setFault(PULL, { status: 500 });
+  const onClose = await open('f11p1');
+  fireEvent.press(screen.getByTestId('star-2'));
+  fireEvent.press(screen.getByTestId('comment-save'));
+  await waitFor(() => expect(messages).toEqual(['Something went wrong']), { timeout: 8000 });
+  expect((await photoRow(w.db, 'f11p1')).rating).toBe(2);
+  fireEvent.press(await screen.findByTestId('app-bar-back'));
+  expect(onClose).not.toHaveBeenCalled();
+  expect(await screen.findByTestId('dialog-discard')).toBeTruthy();
+});
+
+it('"/comment_and_ratting" builds the screen and refuses another argument', async () => {
+  installSelectionScreens();
+  expect(generateRoute('/comment_and_ratting', await argsFor('f11p1')).screen.type).toBe(
+    CommentAndRattingView,
+  );
+  const wrong = generateRoute('/comment_and_ratting', {}).screen;
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(wrong)).toThrow('CommentAndRattingArguments');
+});

@@ -1,0 +1,71 @@
+import { setEventTabViews } from '../../events/tab-view-controller-set';
+import { setRouteScreen } from '../../shell/routes/route-setup';
+import { NotificationPreference } from '../../sync/push/notification-preference';
+import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and-ratting-view';
+import { EssentialUtils } from '../../sync/essential-utils';
+import { essentialValues } from '../../sync/essential-values';
+import { setStoragePathSource } from '../storage-paths';
+import { FolderRoute } from './folder-route';
+import { OnBoardingPage } from './on-boarding-page';
+import { FoldersRouteModel } from './folders-route-model';
+import { registerNotifyBusy } from './notify-busy';
+import { PhotoSelectionRoute } from './photo-selection-route';
+import { selectionNavigation, setSelectionPage } from './selection-navigation';
+
+/**
+ * A route pushed with a wrong argument fails when it is shown, not when the table is asked about it
+ * (the stack asks every name for its page kind at start).
+ */
+export function FailedRoute({ error }: { error: Error }): never {
+  throw error;
+}
+
+/** Plugs the selection screens into the route table. */
+export function installSelectionScreens(): void {
+  // Photo addresses and rule thumbnails take the studio's paths from the essential-data loader.
+  setStoragePathSource({
+    current: () => ({
+      publicStoragePath: essentialValues.appPublicStoragePath,
+      privateStoragePath: essentialValues.appPrivateStoragePath,
+      documentsPath: essentialValues.appDocumentsPath,
+    }),
+    load: () => new EssentialUtils().loadAppEssentialData(),
+  });
+  // While a folder screen is open, foreground push messages are parked and replayed when it closes.
+  registerNotifyBusy((busy) => NotificationPreference.setNotifyBusy(busy));
+  // The event page's "Photo Selection" tab is the event's root folder screen.
+  setEventTabViews({
+    folder: ({ eventCode, demo }) => (
+      <FolderRoute model={new FoldersRouteModel(undefined, eventCode, demo)} />
+    ),
+  });
+  setRouteScreen('folder_route', (arg) => {
+    if (!(arg instanceof FoldersRouteModel))
+      return <FailedRoute error={new Error('"folder_route" needs a FoldersRouteModel')} />;
+    return <FolderRoute model={arg} />;
+  });
+  setRouteScreen('/comment_and_ratting', (arg) => {
+    if (!(arg instanceof CommentAndRattingArguments))
+      return <FailedRoute error={new Error('"/comment_and_ratting" needs a CommentAndRattingArguments')} />;
+    return <CommentAndRattingView args={arg} />;
+  });
+  setSelectionPage('swipe', (target, close) =>
+    target.page === 'swipe' ? <PhotoSelectionRoute args={target.args} onClose={close} /> : <></>,
+  );
+  setSelectionPage('help', (_target, close) => <OnBoardingPage onClose={() => close()} />);
+  if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD === '1') {
+    // Browser tests open an event's folder screen directly until the event page hosts it.
+    (globalThis as { __corvantaSelection?: SelectionTestHook }).__corvantaSelection = {
+      openFolder: (eventCode, isDemo) =>
+        void selectionNavigation().open({
+          page: 'folder',
+          model: new FoldersRouteModel(undefined, eventCode, isDemo),
+        }),
+    };
+  }
+}
+
+/** What browser tests reach on `window.__corvantaSelection` in a test build. */
+export interface SelectionTestHook {
+  openFolder(eventCode: string, isDemo: boolean): void;
+}

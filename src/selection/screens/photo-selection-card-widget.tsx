@@ -1,0 +1,185 @@
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { useS } from '../../l10n/localization-scope';
+import { createLogger } from '../../lib/log';
+import { CommonText } from '../../shell/kit/common-text';
+import { GradientBox } from '../../shell/kit/gradient-box';
+import { Icon, type IconName } from '../../shell/kit/icons';
+import { AppColorData } from '../../shell/theme/app-color-data';
+import { Alignments, withOpacity, type Alignment } from '../../shell/theme/design-color';
+import { THEME_PRIMARY } from '../../shell/theme/theme-constants';
+import { useTextTheme } from '../../shell/theme/use-text-theme';
+import { selectionNavigation } from './selection-navigation';
+
+const log = createLogger('selection-card');
+
+export interface PhotoSelectionCardProps {
+  refreshCallback: () => unknown;
+  eventCode: string | undefined;
+  folderCode: string;
+  rejectedCount: number;
+  selectedCount: number;
+  waitingCount: number;
+  isWithOutPersonSelection?: boolean;
+  personCode?: string;
+}
+
+type Role = 'isUndecidedTitle' | 'isSelectedTitle' | 'isRejectedTitle';
+
+interface Tile {
+  status: 1 | 2 | 3;
+  icon: IconName;
+  role: Role;
+  label: (s: ReturnType<typeof useS>) => string;
+  count: (p: PhotoSelectionCardProps) => number;
+  fill: () => string;
+  text: () => string;
+}
+
+// Fallbacks are the default design's values, for a stored design without this group.
+function colour(read: () => string | undefined, fallback: string): string {
+  try {
+    return read() ?? fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+const TILES: readonly Tile[] = [
+  {
+    status: 3,
+    icon: 'eva_clock',
+    role: 'isUndecidedTitle',
+    label: (s) => s.undecided,
+    count: (p) => p.waitingCount,
+    fill: () => colour(() => AppColorData.selectionStatusUndecidedCard, '#ffecbcff'),
+    text: () => colour(() => AppColorData.selectionStatusCardUndecidedText, '#fdc126ff'),
+  },
+  {
+    status: 1,
+    icon: 'eva_checkmark_circle_2',
+    role: 'isSelectedTitle',
+    label: (s) => s.selected_photos,
+    count: (p) => p.selectedCount,
+    fill: () => colour(() => AppColorData.selectionStatusSelectedCard, '#efffc9ff'),
+    text: () => colour(() => AppColorData.selectionStatusCardSelectedText, '#8fce00ff'),
+  },
+  {
+    status: 2,
+    icon: 'eva_close_circle',
+    role: 'isRejectedTitle',
+    label: (s) => s.rejected_photos,
+    count: (p) => p.rejectedCount,
+    fill: () => colour(() => AppColorData.selectionStatusRejectedCard, '#ffc0b9ff'),
+    text: () => colour(() => AppColorData.selectionStatusCardRejectedText, '#f44336ff'),
+  },
+];
+
+function gradientOf(fill: string) {
+  // Both colours are the tile's own, so alignment and stops never show; they still come from the design.
+  let begin: Alignment = Alignments.topLeft;
+  let end: Alignment = Alignments.topRight;
+  try {
+    begin = AppColorData.selectionStatusCardGradientBegin;
+    end = AppColorData.selectionStatusCardGradientEnd;
+  } catch {
+    /* the default design's top left to top right */
+  }
+  return { colors: [fill, fill], begin, end };
+}
+
+/**
+ * The three status tiles: Undecided, Selected, Rejected. A tap opens the swipe screen on that list and,
+ * once it has closed, asks the owner to refresh (not waited for).
+ */
+export function photoSelectionCardWidget(props: PhotoSelectionCardProps) {
+  return <PhotoSelectionCard {...props} />;
+}
+
+export function PhotoSelectionCard(props: PhotoSelectionCardProps) {
+  const s = useS();
+  const theme = useTextTheme();
+  const { width } = useWindowDimensions();
+  const tileWidth = width / 3;
+
+  const open = (status: number) => {
+    if (props.folderCode === undefined) throw new Error('a status tile needs a folder code');
+    selectionNavigation()
+      .open({
+        page: 'swipe',
+        args: {
+          status,
+          folderCode: props.folderCode,
+          personCode: props.personCode,
+          eventCode: props.eventCode,
+          isWithOutPersonSelection: props.isWithOutPersonSelection ?? false,
+        },
+      })
+      .then(() => {
+        Promise.resolve(props.refreshCallback()).catch((error: unknown) =>
+          log.warn('refresh after the swipe screen failed:', error),
+        );
+      })
+      .catch((error: unknown) => log.warn('the swipe screen failed:', error));
+  };
+
+  return (
+    <ScrollView horizontal contentContainerStyle={styles.row} testID="selection-card">
+      {TILES.map((tile) => {
+        const text = tile.text();
+        return (
+          <View
+            key={tile.status}
+            style={[
+              styles.shadow,
+              { width: tileWidth, shadowColor: colour(() => AppColorData.cardShadowColor, '#00000033') },
+            ]}
+          >
+            <Pressable
+              testID={`status-tile-${tile.status}`}
+              accessibilityRole="button"
+              accessibilityLabel={tile.label(s)}
+              onPress={() => open(tile.status)}
+              android_ripple={{ color: withOpacity(THEME_PRIMARY, 0.5), borderless: false }}
+              style={styles.pressable}
+            >
+              <GradientBox gradient={gradientOf(tile.fill())} borderRadius={24} style={styles.tile}>
+                <View style={styles.line}>
+                  <View style={styles.disc}>
+                    <Icon name={tile.icon} size={20} color={text} testID={`status-icon-${tile.status}`} />
+                  </View>
+                </View>
+                <View style={styles.line}>
+                  <CommonText
+                    text={String(Math.trunc(tile.count(props)))}
+                    {...{ [tile.role]: true }}
+                    testID={`status-count-${tile.status}`}
+                  />
+                </View>
+                <View style={styles.line}>
+                  <CommonText text={tile.label(s)} style={theme.titleLarge} maxlines={1} shrink />
+                </View>
+              </GradientBox>
+            </Pressable>
+          </View>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'center', flexGrow: 1 },
+  shadow: { borderRadius: 24, shadowOpacity: 0.3, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
+  pressable: { borderRadius: 24, overflow: 'hidden' },
+  tile: { padding: 8 },
+  line: { margin: 5, alignItems: 'flex-start' },
+  disc: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

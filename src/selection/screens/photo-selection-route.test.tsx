@@ -1,0 +1,196 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import type { BackendKit } from '../../api/testing/backend-kit';
+import { PhotoSelectionCurrentIndex } from '../../database/dao/photo-selection-current-index';
+import { LocalizationScope } from '../../l10n/localization-scope';
+import { setOrientation } from '../../platform/landscape-orientation';
+import { FakeOrientation } from '../../platform/testing/landscape-orientation';
+import { PhotoSelectionImageController } from '../photo-selection-image-controller';
+import {
+  SEL,
+  openSelectionWorld,
+  photoRow,
+  resetBackend,
+  setPhotos,
+  startSelectionBackend,
+  type SelectionWorld,
+} from '../testing/selection-kit';
+import type { PhotoSelectionRouteArguments } from './folders-route-model';
+import { NO_IMAGE_TEXT, PhotoSelectionRoute } from './photo-selection-route';
+
+let kit: BackendKit;
+let w: SelectionWorld;
+let turns: FakeOrientation;
+
+const F11 = Array.from({ length: 10 }, (_v, i) => `f11p${i + 1}`);
+
+beforeAll(async () => {
+  kit = await startSelectionBackend();
+});
+afterAll(() => kit.close());
+beforeEach(async () => {
+  resetBackend(kit);
+  w = await openSelectionWorld(kit);
+  turns = new FakeOrientation();
+  setOrientation(turns);
+});
+afterEach(async () => {
+  setOrientation(undefined);
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await w.close();
+});
+
+function args(status: number, folderCode = 'F11'): PhotoSelectionRouteArguments {
+  return { status, folderCode, personCode: undefined, eventCode: SEL, isWithOutPersonSelection: false };
+}
+
+async function open(a: PhotoSelectionRouteArguments, onClose = jest.fn()) {
+  const view = render(
+    <LocalizationScope>
+      <PhotoSelectionRoute args={a} onClose={onClose} />
+    </LocalizationScope>,
+  );
+  const body = await screen.findByTestId('swipe-body', {}, { timeout: 8000 });
+  fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 400 } } });
+  return view;
+}
+
+function swipe(direction: 'Left' | 'Right') {
+  fireEvent(screen.getAllByTestId('swipe-area')[0]!, 'accessibilityAction', {
+    nativeEvent: { actionName: `swipe${direction}` },
+  });
+}
+
+it('shows the waiting view first, asks for landscape, and for all four when it closes', async () => {
+  await setPhotos(w.db, F11, { status: 3, synced: true });
+  const view = render(
+    <LocalizationScope>
+      <PhotoSelectionRoute args={args(3)} />
+    </LocalizationScope>,
+  );
+  expect(screen.getByTestId('swipe-loading')).toBeTruthy();
+  expect(screen.getByText('Please wait preparing your album')).toBeTruthy();
+  await screen.findByTestId('swipe-body', {}, { timeout: 8000 });
+  view.unmount();
+  expect(turns.asked).toEqual(['landscape', 'all']);
+});
+
+it('an empty list says "No image available" and keeps the count', async () => {
+  await setPhotos(w.db, F11, { status: 3, synced: true });
+  await open(args(1));
+  expect(await screen.findByText(NO_IMAGE_TEXT)).toBeTruthy();
+  expect(screen.getByTestId('swipe-count')).toBeTruthy();
+});
+
+it.each([
+  [1, 'Left', 2],
+  [1, 'Right', 3],
+  [2, 'Left', 3],
+  [2, 'Right', 1],
+  [3, 'Left', 2],
+  [3, 'Right', 1],
+] as const)(
+  'list %i, swipe %s: the photo gets status %i, unsynced, and leaves the list',
+  async (list, dir, next) => {
+    await setPhotos(w.db, F11, { status: list, synced: true });
+    await open(args(list));
+    const first = await screen.findByTestId('page-0');
+    const code = first
+      .findAll((n) => typeof n.props.testID === 'string' && n.props.testID.startsWith('photo-'))[0]!
+      .props.testID.slice('photo-'.length);
+    swipe(dir);
+    await waitFor(async () => expect((await photoRow(w.db, code)).status).toBe(next));
+    await waitFor(() => expect(screen.queryByTestId(`photo-${code}`)).toBeNull());
+    expect(await photoRow(w.db, code)).toMatchObject({ status: next, synced: false });
+    expect(screen.getByTestId('undo-button')).toBeTruthy();
+  },
+);
+
+it.each([
+  [1, true],
+  [2, false],
+  [3, false],
+])('list %i: priority badge shown %s', async (list, badge) => {
+  await setPhotos(w.db, F11, { status: list, synced: true });
+  await open(args(list));
+  await screen.findByTestId('page-0');
+  expect(screen.queryAllByTestId('priority-badge').length > 0).toBe(badge);
+});
+
+it('submitted: photos in a black box, no swipe area, no badge, no undo', async () => {
+  await setPhotos(w.db, F11, { status: 1, synced: true });
+  await w.db.transaction((s) =>
+    s.run(`UPDATE photo_selections SET confirmation_status = 1 WHERE event_code = ?`, [SEL]),
+  );
+  await open(args(1));
+  await screen.findAllByTestId('submitted-box');
+  expect(screen.queryAllByTestId('swipe-area')).toHaveLength(0);
+  expect(screen.queryAllByTestId('priority-badge')).toHaveLength(0);
+});
+
+it('undo: one timer restarted at each swipe; the undo brings the last photo back', async () => {
+  await setPhotos(w.db, F11, { status: 3, synced: true });
+  await open(args(3));
+  await screen.findByTestId('page-0');
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  swipe('Right');
+  await waitFor(() => expect(screen.getByTestId('undo-button')).toBeTruthy());
+  await act(async () => jest.advanceTimersByTime(4000));
+  swipe('Right');
+  await waitFor(async () => expect((await photoRow(w.db, F11[1]!)).status).not.toBe(3));
+  await act(async () => jest.advanceTimersByTime(4000));
+  // 8 s after the first swipe, 4 s after the second: still there.
+  expect(screen.getByTestId('undo-button')).toBeTruthy();
+  await act(async () => jest.advanceTimersByTime(1100));
+  expect(screen.queryByTestId('undo-button')).toBeNull();
+});
+
+it('undo within the window restores the photo into the list', async () => {
+  await setPhotos(w.db, F11, { status: 3, synced: true });
+  await open(args(3));
+  await screen.findByTestId('page-0');
+  const before = (await Promise.all(F11.map((c) => photoRow(w.db, c)))).filter((r) => r.status === 3).length;
+  swipe('Left');
+  await waitFor(async () =>
+    expect((await Promise.all(F11.map((c) => photoRow(w.db, c)))).filter((r) => r.status === 3).length).toBe(
+      before - 1,
+    ),
+  );
+  fireEvent.press(await screen.findByTestId('undo-button'));
+  await waitFor(async () =>
+    expect((await Promise.all(F11.map((c) => photoRow(w.db, c)))).filter((r) => r.status === 3).length).toBe(
+      before,
+    ),
+  );
+  await waitFor(() => expect(screen.queryByTestId('undo-button')).toBeNull());
+});
+
+it('a failed status write keeps the photo in the list', async () => {
+  await setPhotos(w.db, F11, { status: 3, synced: true });
+  jest
+    .spyOn(PhotoSelectionImageController.prototype, 'updatePhotoStatus')
+    .mockRejectedValueOnce(new Error('disk full'));
+  await open(args(3));
+  const pages = await screen.findAllByTestId(/^photo-/);
+  const code = String(pages[0]!.props.testID).slice('photo-'.length);
+  swipe('Left');
+  await new Promise((r) => setTimeout(r, 300));
+  expect(screen.getByTestId(`photo-${code}`)).toBeTruthy();
+  expect((await photoRow(w.db, code)).status).toBe(3);
+});
+
+it('opens at the stored position; back closes and keeps the position', async () => {
+  await setPhotos(w.db, F11, { status: 3, synced: true });
+  await new PhotoSelectionCurrentIndex(w.db).insertCurrentIndex('F11', 'f11p4', 3);
+  const closed = jest.fn();
+  await open(args(3), closed);
+  expect(await screen.findByTestId('photo-f11p4')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('app-bar-back'));
+  expect(closed).toHaveBeenCalledTimes(1);
+  await waitFor(async () =>
+    expect((await new PhotoSelectionCurrentIndex(w.db).getCurrentIndex('F11', 3))?.photoSelectionCode).toBe(
+      'f11p4',
+    ),
+  );
+});

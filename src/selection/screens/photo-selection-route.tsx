@@ -1,0 +1,563 @@
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewToken,
+} from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, {
+  runOnJS,
+  useAnimatedStyle,
+  useSharedValue,
+  withSpring,
+  withTiming,
+} from 'react-native-reanimated';
+import Svg, { Path } from 'react-native-svg';
+
+import type { PhotoSelectionImagesModel } from '../../database/dao/photo-selection-images-model-dao';
+import { useS } from '../../l10n/localization-scope';
+import { S } from '../../l10n/s';
+import { createLogger } from '../../lib/log';
+import { requestOrientation } from '../../platform/landscape-orientation';
+import { screenContext } from '../../platform/screen-context';
+import { BaseWidget } from '../../shell/base-widget';
+import { ToastUtil } from '../../shell/feedback/toast-util';
+import { CommonAppBar } from '../../shell/kit/common-app-bar';
+import { buttonGradient } from '../../shell/kit/common-buttons';
+import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
+import { CommonText } from '../../shell/kit/common-text';
+import { CustomCachedNetworkImageWidget } from '../../shell/kit/custom-cached-network-image-widget';
+import { GradientBox } from '../../shell/kit/gradient-box';
+import { Icon } from '../../shell/kit/icons';
+import { imageDialog } from '../../shell/kit/image-dialog';
+import { AppNavigator } from '../../shell/routes/navigator-key';
+import { appBackgroundGradient } from '../../shell/routes/not-available-yet-page';
+import { AppColorData } from '../../shell/theme/app-color-data';
+import { useTextTheme } from '../../shell/theme/use-text-theme';
+import { PhotoSelectionRouteViewModel, type SwipeIndicatorCard } from '../photo-selection-route-view-model';
+import type { ValueNotifier } from '../value-notifier';
+import { CommentAndRattingArguments } from './comment-and-ratting-view';
+import type { PhotoSelectionRouteArguments } from './folders-route-model';
+import { RattingWidget } from './ratting-widget';
+import { selectionNavigation } from './selection-navigation';
+import { useWatch } from './use-watch';
+
+const log = createLogger('photo-selection-route');
+
+export const NO_IMAGE_TEXT = 'No image available';
+const UNDO_MS = 5000;
+const LIFT_MS = 200;
+const SWIPE_SHARE = 0.35;
+const FLING = 800;
+
+type Direction = 'left' | 'right';
+
+function useValue<T>(notifier: ValueNotifier<T>): T {
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => notifier.subscribe(bump), [notifier]);
+  return notifier.value;
+}
+
+// Outside the views: the view model's flags are written from handlers only.
+function setFlag(flag: ValueNotifier<boolean>, value: boolean): void {
+  flag.value = value;
+}
+
+function showPhoto(vm: PhotoSelectionRouteViewModel, code: string): void {
+  vm.currentPhotoCode = code;
+}
+
+function photoUrl(vm: PhotoSelectionRouteViewModel, photo: PhotoSelectionImagesModel): string {
+  return `${vm.publicStoragePath ?? ''}/${photo.file.name}`;
+}
+
+/** The swipe screen: one status list, photo by photo, in landscape. */
+export function PhotoSelectionRoute({
+  args,
+  onClose = () => AppNavigator.pop(),
+}: {
+  args: PhotoSelectionRouteArguments;
+  onClose?: () => void;
+}) {
+  const [vm] = useState(() => new PhotoSelectionRouteViewModel(screenContext('photo_selection_route')));
+  useEffect(() => {
+    requestOrientation('landscape');
+    return () => {
+      requestOrientation('all');
+      vm.dispose();
+    };
+  }, [vm]);
+  const leave = () => {
+    // Back while the list loads stores nothing.
+    if (!vm.loading && vm.currentPhotoCode !== '')
+      vm.updateCurrentIndex(args.folderCode, args.status, vm.currentPhotoCode).catch((error: unknown) =>
+        log.warn('storing the position failed:', error),
+      );
+    onClose();
+  };
+  return (
+    <BaseWidget
+      model={vm}
+      onModelReady={(m) => {
+        m.getPhotoSelectionImages(args.folderCode, args.status, args.personCode, args.eventCode).catch(
+          (error: unknown) => log.warn('load failed:', error),
+        );
+      }}
+      builder={(m) => (m.loading ? <Waiting /> : <Loaded vm={m} args={args} onLeave={leave} />)}
+    />
+  );
+}
+
+function Waiting() {
+  const s = useS();
+  const theme = useTextTheme();
+  return (
+    <View style={styles.waiting} testID="swipe-loading">
+      <CommonCircularProgress />
+      <CommonText text={s.please_wait_preparing_your_album} style={theme.labelLarge} />
+    </View>
+  );
+}
+
+function Count({ vm, args }: { vm: PhotoSelectionRouteViewModel; args: PhotoSelectionRouteArguments }) {
+  const source = vm.getCountOfImages(args.status, args.folderCode);
+  const counters = useWatch(
+    () => (source.kind === 'counters' ? source.stream : null),
+    `${args.folderCode}/${args.status}`,
+  );
+  let text = source.kind === 'fixed' ? source.text : '';
+  if (source.kind === 'counters' && counters.state === 'data' && counters.value !== null)
+    text = source.format(counters.value);
+  return <CommonText text={text} isAppBar testID="swipe-count" />;
+}
+
+function Loaded({
+  vm,
+  args,
+  onLeave,
+}: {
+  vm: PhotoSelectionRouteViewModel;
+  args: PhotoSelectionRouteArguments;
+  onLeave: () => void;
+}) {
+  const s = useS();
+  const list = useValue(vm.viewList);
+  const submitted = useValue(vm.submitted);
+  const undo = useValue(vm.undoFlag);
+  const left = useValue(vm.leftIndicator);
+  const right = useValue(vm.rightIndicator);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [height, setHeight] = useState(0);
+  const pager = useRef<FlatList<PhotoSelectionImagesModel>>(null);
+  const index = useRef(vm.initialPage);
+  const undoTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const liftTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const busy = useRef(false);
+  const personMode = args.folderCode === '';
+  const cards = { left: vm.leftCard, right: vm.rightCard };
+
+  useEffect(
+    () => () => {
+      clearTimeout(undoTimer.current);
+      clearTimeout(liftTimer.current);
+    },
+    [],
+  );
+  // Undo ends with the selection: a submitted list can no longer be changed.
+  const showUndo = undo && !submitted;
+
+  const swiped = useCallback(
+    async (direction: Direction, photo: PhotoSelectionImagesModel) => {
+      if (busy.current) return;
+      busy.current = true;
+      // One timer for the undo button, started again at every swipe: the last swipe always has 5 s.
+      clearTimeout(undoTimer.current);
+      undoTimer.current = setTimeout(() => {
+        setFlag(vm.undoFlag, false);
+      }, UNDO_MS);
+      setFlag(vm.leftIndicator, false);
+      setFlag(vm.rightIndicator, false);
+      try {
+        await vm.swipe(direction, photo, args.folderCode, args.status, args.personCode, args.eventCode);
+      } catch (error) {
+        log.warn('the decision was not written:', error);
+        // The card flew off, but the photo stays in this list: show it again and say so.
+        await vm
+          .generatePhotoList(args.folderCode, args.status, args.personCode, { eventCode: args.eventCode })
+          .catch((reload: unknown) => log.warn('reload failed:', reload));
+        ToastUtil.showSnackBarAtCurrentState(S.current().somethingWentWrong);
+      } finally {
+        busy.current = false;
+      }
+      if (personMode) rebuild();
+    },
+    [vm, args, personMode],
+  );
+
+  const doUndo = useCallback(async () => {
+    clearTimeout(undoTimer.current);
+    const hadMemory = vm.undoFlag.value;
+    try {
+      await vm.undoPhotoSelection(args.folderCode, args.status, args.personCode, args.eventCode);
+      if (hadMemory) ToastUtil.showSnackBarAtCurrentState(S.current().previousDecisionRolledBack);
+    } catch (error) {
+      log.warn('undo failed:', error);
+      ToastUtil.showSnackBarAtCurrentState(S.current().somethingWentWrong);
+    }
+    setFlag(vm.undoFlag, false);
+    if (personMode) rebuild();
+  }, [vm, args, personMode]);
+
+  const dragging = useCallback(
+    (direction: Direction | undefined) => {
+      clearTimeout(liftTimer.current);
+      if (direction === undefined) {
+        liftTimer.current = setTimeout(() => {
+          setFlag(vm.leftIndicator, false);
+          setFlag(vm.rightIndicator, false);
+        }, LIFT_MS);
+        return;
+      }
+      setFlag(vm.leftIndicator, direction === 'left');
+      setFlag(vm.rightIndicator, direction === 'right');
+    },
+    [vm],
+  );
+
+  const comment = (photo: PhotoSelectionImagesModel) => {
+    selectionNavigation()
+      .open({
+        page: 'comment',
+        args: new CommentAndRattingArguments(
+          photo,
+          photo.image.code,
+          vm.privateStoragePath ?? '',
+          vm.publicStoragePath ?? '',
+        ),
+      })
+      .then(() =>
+        vm.generatePhotoList(args.folderCode, args.status, args.personCode, { eventCode: args.eventCode }),
+      )
+      .catch((error: unknown) => log.warn('reload after the comment screen failed:', error));
+  };
+
+  const page = (to: number) => {
+    const at = Math.max(0, Math.min(list.length - 1, to));
+    pager.current?.scrollToIndex({ index: at, animated: true });
+  };
+
+  // The web build takes the keyboard: arrows swipe and page, Ctrl+Z undoes.
+  const keyTarget = useRef<{ swipe: (d: Direction) => void; page: (d: number) => void; undo: () => void }>(
+    null,
+  );
+  useEffect(() => {
+    keyTarget.current = {
+      swipe: (d) => {
+        const photo = list[index.current];
+        if (photo !== undefined && !submitted) void swiped(d, photo);
+      },
+      page: (d) => page(index.current + d),
+      undo: () => {
+        if (showUndo) void doUndo();
+      },
+    };
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      const t = keyTarget.current;
+      if (t === null) return;
+      if (e.key === 'ArrowLeft') t.swipe('left');
+      else if (e.key === 'ArrowRight') t.swipe('right');
+      else if (e.key === 'ArrowDown') t.page(1);
+      else if (e.key === 'ArrowUp') t.page(-1);
+      else if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === 'z') t.undo();
+      else return;
+      e.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+
+  const onViewable = useCallback(
+    ({ viewableItems }: { viewableItems: ViewToken<PhotoSelectionImagesModel>[] }) => {
+      const first = viewableItems[0];
+      if (first?.index === null || first?.index === undefined) return;
+      index.current = first.index;
+      showPhoto(vm, first.item.image.code);
+    },
+    [vm],
+  );
+
+  const title = vm.getAppBarTitle(args.status)?.text ?? '';
+  return (
+    <GradientBox gradient={appBackgroundGradient()} style={styles.page} testID="swipe-screen">
+      <CommonAppBar
+        title={title}
+        onBack={onLeave}
+        actions={[
+          <Count key="count" vm={vm} args={args} />,
+          <Pressable
+            key="help"
+            accessibilityRole="button"
+            style={styles.help}
+            testID="swipe-help"
+            onPress={() => void selectionNavigation().open({ page: 'help' })}
+          >
+            <Icon name="help" size={22} color={AppColorData.appBarIconColor} />
+            <CommonText text={s.help} isAppBar />
+          </Pressable>,
+        ]}
+      />
+      <View style={styles.page} onLayout={(e) => setHeight(e.nativeEvent.layout.height)} testID="swipe-body">
+        {list.length === 0 ? (
+          <View style={styles.waiting}>
+            <CommonText text={NO_IMAGE_TEXT} textAlign="center" testID="swipe-empty" />
+          </View>
+        ) : height > 0 ? (
+          <FlatList
+            ref={pager}
+            style={styles.page}
+            data={list}
+            keyExtractor={(p) => p.image.code}
+            pagingEnabled
+            initialScrollIndex={Math.min(vm.initialPage, list.length - 1)}
+            getItemLayout={(_d, i) => ({ length: height, offset: height * i, index: i })}
+            windowSize={3}
+            initialNumToRender={1}
+            maxToRenderPerBatch={2}
+            onViewableItemsChanged={onViewable}
+            viewabilityConfig={{ itemVisiblePercentThreshold: 60 }}
+            renderItem={({ item, index: at }) => (
+              <Page
+                key={`${item.image.code}-${list.length}`}
+                vm={vm}
+                photo={item}
+                at={at}
+                height={height}
+                status={args.status}
+                submitted={submitted}
+                onSwiped={swiped}
+                onDrag={dragging}
+                onComment={() => comment(item)}
+              />
+            )}
+          />
+        ) : null}
+        {left && cards.left !== undefined ? <IndicatorCard card={cards.left} side="left" /> : null}
+        {right && cards.right !== undefined ? <IndicatorCard card={cards.right} side="right" /> : null}
+      </View>
+      {showUndo ? (
+        <Pressable
+          testID="undo-button"
+          accessibilityRole="button"
+          accessibilityLabel={s.undo}
+          style={styles.undo}
+          onPress={() => void doUndo()}
+        >
+          <GradientBox gradient={buttonGradient()} borderRadius={90} style={styles.undoPlate}>
+            <Svg width={35} height={35} viewBox="0 0 24 24">
+              <Path
+                d="M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8z"
+                fill={AppColorData.elevatedButtonText}
+              />
+            </Svg>
+            <CommonText text={s.undo} isButton />
+          </GradientBox>
+        </Pressable>
+      ) : null}
+    </GradientBox>
+  );
+}
+
+function IndicatorCard({ card, side }: { card: SwipeIndicatorCard; side: Direction }) {
+  const fill = AppColorData[card.cardColor];
+  const text = AppColorData[card.iconColor];
+  return (
+    <View style={styles.indicatorWrap} pointerEvents="none" testID={`indicator-${side}`}>
+      <View style={[styles.indicator, { backgroundColor: fill }]}>
+        <Icon
+          name={card.status === 1 ? 'check' : card.status === 2 ? 'cancel' : 'eva_clock'}
+          size={card.iconSize}
+          color={text}
+        />
+        <CommonText text={card.text} {...{ [card.textRole]: true }} />
+      </View>
+    </View>
+  );
+}
+
+function Page({
+  vm,
+  photo,
+  at,
+  height,
+  status,
+  submitted,
+  onSwiped,
+  onDrag,
+  onComment,
+}: {
+  vm: PhotoSelectionRouteViewModel;
+  photo: PhotoSelectionImagesModel;
+  at: number;
+  height: number;
+  status: number;
+  submitted: boolean;
+  onSwiped: (d: Direction, p: PhotoSelectionImagesModel) => Promise<void>;
+  onDrag: (d: Direction | undefined) => void;
+  onComment: () => void;
+}) {
+  const { width } = useWindowDimensions();
+  const zoom = () =>
+    AppNavigator.pushPage(
+      imageDialog(photo, AppNavigator, vm.privateStoragePath ?? '', vm.publicStoragePath ?? ''),
+      'plain',
+      'image_dialog',
+    );
+  const image = (
+    <Pressable onPress={zoom} testID={`photo-${photo.image.code}`} style={styles.photo}>
+      <CustomCachedNetworkImageWidget imageUrl={photoUrl(vm, photo)} boxFit="contain" />
+    </Pressable>
+  );
+  return (
+    <View style={[styles.pageBox, { height }]} testID={`page-${at}`}>
+      {submitted ? (
+        <View style={[styles.blackBox, { height: height * 0.9 - 40 }]} testID="submitted-box">
+          {image}
+        </View>
+      ) : (
+        <SwipeArea width={width} height={height * 0.9} onSwiped={(d) => onSwiped(d, photo)} onDrag={onDrag}>
+          {image}
+        </SwipeArea>
+      )}
+      {status === 1 && !submitted ? <PriorityBadge rating={photo.image.rating} onTap={onComment} /> : null}
+    </View>
+  );
+}
+
+function PriorityBadge({ rating, onTap }: { rating: number; onTap: () => void }) {
+  return (
+    <Pressable
+      style={[styles.badge, { shadowColor: AppColorData.cardShadowColor }]}
+      testID="priority-badge"
+      accessibilityRole="button"
+      accessibilityLabel={`${rating} stars`}
+      onPress={onTap}
+    >
+      <GradientBox
+        gradient={{
+          colors: AppColorData.bgIconBackgroundColor,
+          begin: AppColorData.bgIconGradientBegin,
+          end: AppColorData.bgIconGradientEnd,
+          stops: AppColorData.bgIconStops,
+        }}
+        borderRadius={10}
+        style={styles.badgeInner}
+      >
+        <View pointerEvents="none">
+          <RattingWidget rating={rating} isReadOnly size={24} />
+        </View>
+      </GradientBox>
+    </Pressable>
+  );
+}
+
+/** The horizontal swipe: a drag beyond 35 % of the width, or a fling, sends the photo off that side. */
+function SwipeArea({
+  width,
+  height,
+  onSwiped,
+  onDrag,
+  children,
+}: {
+  width: number;
+  height: number;
+  onSwiped: (d: Direction) => Promise<void>;
+  onDrag: (d: Direction | undefined) => void;
+  children: React.ReactNode;
+}) {
+  const x = useSharedValue(0);
+  const fly = (d: Direction) => {
+    // A photo that stays (a failed write) comes back onto its page.
+    void onSwiped(d).then(() => {
+      x.value = 0;
+    });
+  };
+  const pan = Gesture.Pan()
+    .activeOffsetX([-20, 20])
+    .failOffsetY([-15, 15])
+    .onUpdate((e) => {
+      x.value = e.translationX;
+      runOnJS(onDrag)(e.translationX < 0 ? 'left' : 'right');
+    })
+    .onEnd((e) => {
+      const far = Math.abs(e.translationX) > width * SWIPE_SHARE || Math.abs(e.velocityX) > FLING;
+      if (far) {
+        const d: Direction =
+          (Math.abs(e.translationX) > width * SWIPE_SHARE ? e.translationX : e.velocityX) < 0
+            ? 'left'
+            : 'right';
+        x.value = withTiming(d === 'left' ? -width * 1.5 : width * 1.5, { duration: 200 }, () => {
+          runOnJS(fly)(d);
+        });
+      } else {
+        x.value = withSpring(0);
+      }
+      runOnJS(onDrag)(undefined);
+    });
+  const moving = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { rotate: `${(x.value / width) * 15}deg` }],
+  }));
+  return (
+    <GestureDetector gesture={pan}>
+      <Animated.View
+        style={[{ height, width: '100%' }, moving]}
+        testID="swipe-area"
+        accessible
+        accessibilityActions={[
+          { name: 'swipeLeft', label: 'Swipe left' },
+          { name: 'swipeRight', label: 'Swipe right' },
+        ]}
+        onAccessibilityAction={(e) => {
+          if (e.nativeEvent.actionName === 'swipeLeft') fly('left');
+          if (e.nativeEvent.actionName === 'swipeRight') fly('right');
+        }}
+      >
+        {children}
+      </Animated.View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  photo: { flex: 1, alignSelf: 'stretch' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  help: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
+  pageBox: { justifyContent: 'center', alignItems: 'stretch' },
+  blackBox: { backgroundColor: '#000000ff', margin: 20, alignSelf: 'stretch' },
+  badge: {
+    position: 'absolute',
+    right: 30,
+    bottom: 30,
+    borderRadius: 10,
+    shadowOpacity: 0.4,
+    shadowRadius: 4,
+  },
+  badgeInner: { padding: 4 },
+  indicatorWrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  indicator: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 16, borderRadius: 16 },
+  undo: { position: 'absolute', left: 16, bottom: 16 },
+  undoPlate: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+  },
+});

@@ -1,0 +1,73 @@
+import { useRef } from 'react';
+import { Pressable, View, type GestureResponderEvent } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { AppColorData } from '../../shell/theme/app-color-data';
+
+const STAR = 'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
+const SIZE = 40;
+
+/** What a tap on star `n` (1 to 3) gives: that number, except the first star at 1 clears to 0. */
+export function tappedRating(current: number, n: number): number {
+  return n === 1 && current === 1 ? 0 : n;
+}
+
+/** Where a drag ends, as the nearest whole rating 0 to 3. */
+export function draggedRating(x: number): number {
+  return Math.max(0, Math.min(3, Math.round(x / SIZE)));
+}
+
+/** Three whole stars; read-only ignores every gesture. On the web each star is a focusable button. */
+export function RattingWidget({
+  rating,
+  onRatingUpdate,
+  isReadOnly = false,
+  size = SIZE,
+}: {
+  rating: number;
+  onRatingUpdate?: (rating: number) => void;
+  isReadOnly?: boolean;
+  size?: number;
+}) {
+  const dragStart = useRef<number | undefined>(undefined);
+  const moved = useRef(false);
+  const report = (value: number) => {
+    if (!isReadOnly) onRatingUpdate?.(value);
+  };
+  return (
+    <View
+      style={{ flexDirection: 'row' }}
+      testID="ratting-widget"
+      onStartShouldSetResponder={() => false}
+      onMoveShouldSetResponder={() => !isReadOnly}
+      onResponderGrant={(e: GestureResponderEvent) => {
+        dragStart.current = e.nativeEvent.locationX;
+        moved.current = false;
+      }}
+      onResponderMove={() => {
+        moved.current = true;
+      }}
+      onResponderRelease={(e: GestureResponderEvent) => {
+        if (moved.current) report(draggedRating(e.nativeEvent.locationX));
+        dragStart.current = undefined;
+      }}
+    >
+      {[1, 2, 3].map((n) => (
+        <Pressable
+          key={n}
+          testID={`star-${n}`}
+          accessibilityRole="button"
+          accessibilityLabel={`${n} star${n > 1 ? 's' : ''}`}
+          accessibilityState={{ selected: n <= rating, disabled: isReadOnly }}
+          disabled={isReadOnly}
+          focusable={!isReadOnly}
+          onPress={() => report(tappedRating(rating, n))}
+        >
+          <Svg width={size} height={size} viewBox="0 0 24 24">
+            <Path d={STAR} fill={n <= rating ? AppColorData.iconSelectedColor : AppColorData.iconColor} />
+          </Svg>
+        </Pressable>
+      ))}
+    </View>
+  );
+}

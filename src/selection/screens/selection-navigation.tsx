@@ -1,0 +1,92 @@
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+
+import { AppNavigator } from '../../shell/routes/navigator-key';
+import { NotAvailableYetPage } from '../../shell/routes/not-available-yet-page';
+import type { PageKind } from '../../shell/routes/page-kind';
+import { generateRoute } from '../../shell/routes/route-setup';
+import type { CommentAndRattingArguments } from './comment-and-ratting-view';
+import type { FoldersRouteModel, PhotoSelectionRouteArguments } from './folders-route-model';
+
+/** The pages the selection screens open. */
+export type SelectionTarget =
+  | { page: 'folder'; model: FoldersRouteModel }
+  | { page: 'swipe'; args: PhotoSelectionRouteArguments }
+  | { page: 'comment'; args: CommentAndRattingArguments }
+  | { page: 'faces'; eventCode: string; mode: 1 | 2 }
+  | { page: 'help' }
+  | {
+      page: 'person';
+      eventCode: string | undefined;
+      personCode: string | undefined;
+      isWithOutPersonSelection: boolean;
+      title: string;
+    };
+
+export interface SelectionNavigation {
+  /** Opens the page; resolves once it has closed, with what it closed with. */
+  open(target: SelectionTarget): Promise<unknown>;
+}
+
+type PageFactory = (target: SelectionTarget, close: (result?: unknown) => void) => ReactElement;
+
+const TITLES: Record<Exclude<SelectionTarget['page'], 'folder' | 'comment'>, string> = {
+  swipe: 'Photo selection',
+  faces: 'Persons',
+  person: 'Person',
+  help: 'Help',
+};
+
+const factories = new Map<SelectionTarget['page'], PageFactory>();
+
+/** Screens built later register their page here. */
+export function setSelectionPage(
+  page: Exclude<SelectionTarget['page'], 'folder'>,
+  factory: PageFactory,
+): void {
+  factories.set(page, factory);
+}
+
+/** Tells its owner when the page that holds it leaves the stack. */
+function ClosesWith({ onClosed, children }: { onClosed: () => void; children: ReactNode }) {
+  const closed = useRef(onClosed);
+  useEffect(() => () => closed.current(), []);
+  return <>{children}</>;
+}
+
+const appNavigation: SelectionNavigation = {
+  open(target) {
+    return new Promise((resolve) => {
+      let result: unknown;
+      const close = (value?: unknown) => {
+        result = value;
+        AppNavigator.pop();
+      };
+      let screen: ReactElement;
+      let kind: PageKind = 'design';
+      let name: string;
+      if (target.page === 'folder' || target.page === 'comment') {
+        name = target.page === 'folder' ? 'folder_route' : '/comment_and_ratting';
+        const route = generateRoute(name, target.page === 'folder' ? target.model : target.args);
+        screen = route.screen;
+        kind = route.kind;
+      } else {
+        const factory = factories.get(target.page);
+        screen = factory?.(target, close) ?? <NotAvailableYetPage title={TITLES[target.page]} />;
+        if (target.page === 'help') kind = 'plain';
+        name = target.page;
+      }
+      AppNavigator.pushPage(<ClosesWith onClosed={() => resolve(result)}>{screen}</ClosesWith>, kind, name);
+    });
+  },
+};
+
+let current: SelectionNavigation = appNavigation;
+
+export function selectionNavigation(): SelectionNavigation {
+  return current;
+}
+
+/** Tests open pages into a recorder instead of the app's stack. */
+export function setSelectionNavigation(next: SelectionNavigation | undefined): void {
+  current = next ?? appNavigation;
+}
