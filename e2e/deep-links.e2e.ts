@@ -95,7 +95,11 @@ e2eTest(
     await postLink(page, `${origin}/en/events/${backend.state.seed.unknownEventCode}`);
     // The row stays due, so the app gives up 10 s after the fetch.
     await page.getByText('Event not available').waitFor({ timeout: 30_000 });
-    await page.getByLabel(/^Events: /).waitFor({ timeout: 5_000 });
+    // The events list, with the customer's first event on it.
+    await page
+      .getByTestId(`event-card-${backend.state.seed.customerEvents[0]!.code}`)
+      .first()
+      .waitFor({ timeout: 10_000 });
     await page.screenshot({ path: join(outputDir, 'deep-link-unknown-event.png') });
     const onHome = await page.getByTestId('home-route').isVisible();
     check(onHome, 'the home route is not shown');

@@ -167,8 +167,9 @@ export function HomeRoute() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1 },
+  // Bounded to the window: a long page scrolls inside the body, and the bottom bar stays in view.
+  page: { flex: 1, minHeight: 0, overflow: 'hidden' },
+  body: { flex: 1, minHeight: 0, overflow: 'hidden' },
   action: { padding: 6 },
   scrim: { backgroundColor: '#00000066' },
   drawerPanel: { position: 'absolute', left: 0, top: 0, bottom: 0 },
