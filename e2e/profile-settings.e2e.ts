@@ -36,34 +36,33 @@ function lastCode(backend: SampleBackend): string {
 
 async function home(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
-  await page.getByTestId('home-route').waitFor({ timeout: 30_000 });
+  const homeRoute = page.getByTestId('home-route');
+  // A first start asks for the language before home.
+  await page.getByText('Select Language').or(homeRoute).first().waitFor({ timeout: 30_000 });
+  if (!(await homeRoute.isVisible())) await page.getByText('English', { exact: true }).click();
+  await homeRoute.waitFor({ timeout: 30_000 });
 }
 
-/**
- * The sync every start runs. The splash of this build does not start it yet, so the test build's hook
- * runs it once the home page shows; the screens then read what it stored, as after any start.
- */
+/** Waits until the start's sync (run by the splash) has stored the studio's packages; reads only. */
 async function syncAsAtStart(page: Page, backend: SampleBackend): Promise<void> {
   await page.waitForFunction(
-    () => 'startUpSync' in ((window as { __corvantaSync?: object }).__corvantaSync ?? {}),
+    () => 'select' in ((window as { __corvantaSync?: object }).__corvantaSync ?? {}),
   );
-  // A start whose essential call failed part-way (the browser's database timing out) syncs again the
-  // next start; here the next start follows at once.
   const packages = backend.state.seed.packages.length;
-  for (let attempt = 0; attempt < 4; attempt++) {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
     const stored = await page.evaluate(async () => {
       const hook = (window as unknown as { __corvantaSync: SyncHook }).__corvantaSync;
-      await hook.startUpSync();
       const rows = await hook.select('SELECT COUNT(*) AS n FROM studio_package');
       return Number(rows[0]?.n ?? 0);
     });
     if (stored === packages) return;
+    await page.waitForTimeout(250);
   }
   check(false, 'the start sync did not store the studio data');
 }
 
 interface SyncHook {
-  startUpSync(): Promise<void>;
   select(sql: string): Promise<Record<string, unknown>[]>;
 }
 
