@@ -33,7 +33,25 @@ export class NativePhotoComposer implements PhotoComposer {
     const w = photo.width();
     const h = photo.height();
     canvas.save();
+    // Each case maps a stored pixel (x, y) to where the EXIF mark shows it.
     switch (request.orientation ?? 1) {
+      case 2:
+        canvas.translate(w, 0);
+        canvas.scale(-1, 1);
+        break;
+      case 4:
+        canvas.translate(0, h);
+        canvas.scale(1, -1);
+        break;
+      case 5:
+        canvas.rotate(90, 0, 0);
+        canvas.scale(1, -1);
+        break;
+      case 7:
+        canvas.translate(h, w);
+        canvas.rotate(90, 0, 0);
+        canvas.scale(-1, 1);
+        break;
       case 3:
         canvas.translate(w, h);
         canvas.rotate(180, 0, 0);
