@@ -104,11 +104,23 @@ describe('saving from the synced sample records', () => {
   });
 
   it('a studio configured without an icon: the watermarked event fails, one without marks still saves', async () => {
-    kit.backend.state.studioWithoutIcon = true;
+    const on = await fetch(`${kit.backend.url}/test/sync`, {
+      method: 'POST',
+      body: JSON.stringify({ studioWithoutIcon: true }),
+    });
+    expect(on.status).toBe(200);
     await syncedCustomer();
     expect(await new FileModelDao().getStudioIcon()).toBeNull();
     await expect(saveFrom('WED24')).rejects.toThrow('studio icon missing');
     const plain = await saveFrom('SEL24');
     expect([plain.saved, plain.request.watermark, plain.request.bar]).toEqual([true, undefined, undefined]);
+  });
+
+  it('the switch takes only a truth value', async () => {
+    const bad = await fetch(`${kit.backend.url}/test/sync`, {
+      method: 'POST',
+      body: JSON.stringify({ studioWithoutIcon: 'yes' }),
+    });
+    expect([bad.status, kit.backend.state.studioWithoutIcon]).toEqual([422, false]);
   });
 });
