@@ -190,7 +190,11 @@ export const SAMPLE_ORIGINALS = {
   turnedRight: 'original-o6.jpg',
   turnedLeft: 'original-o8.jpg',
   icon: 'studio-watermark-icon.png',
+  qr: 'event-qr-wed24.png',
 } as const;
+
+/** The event whose saved photos get the studio's icon and the QR bar. */
+export const SAMPLE_MARKED_EVENT = 'WED24';
 
 /** The QR text of the sample event whose photos carry the bar. */
 export const SAMPLE_QR_TEXT = 'https://sample-studio.test/en/events/WED24';
@@ -200,4 +204,5 @@ export function addSampleOriginals(store: PhotoStore): void {
   store.put(SAMPLE_ORIGINALS.turnedRight, makeJpeg(1200, 800, [86, 160, 110], 6));
   store.put(SAMPLE_ORIGINALS.turnedLeft, makeJpeg(1200, 800, [201, 87, 73], 8));
   store.put(SAMPLE_ORIGINALS.icon, makePng(200, 100, [255, 255, 255], [255, 255, 255]));
+  store.put(SAMPLE_ORIGINALS.qr, makePng(120, 120, [0, 0, 0], [255, 255, 255]));
 }

@@ -102,6 +102,8 @@ export class BackendState {
   deviceEvents: string[] = [];
   /** Whether a studio section without an update still carries {code, last_updated_at} in "data". */
   studioNoUpdateData = true;
+  /** A studio configured without an icon: its section then carries no "studio-icon" file. */
+  studioWithoutIcon = false;
   private nextClientId = 1;
   private nextBookingId = 1;
 
@@ -211,6 +213,13 @@ export class BackendState {
         throw new Error('studioNoUpdateData needs a truth value');
       this.studioNoUpdateData = body.studioNoUpdateData;
       done.studioNoUpdateData = this.studioNoUpdateData;
+    }
+    if (body.studioWithoutIcon !== undefined) {
+      if (typeof body.studioWithoutIcon !== 'boolean')
+        throw new Error('studioWithoutIcon needs a truth value');
+      this.studioWithoutIcon = body.studioWithoutIcon;
+      this.touch('studio_data');
+      done.studioWithoutIcon = this.studioWithoutIcon;
     }
     return done;
   }

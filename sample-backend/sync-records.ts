@@ -1,5 +1,6 @@
 import type { SeedEvent, SeedFolder, SeedPhoto } from './seed';
 import type { BackendState } from './state';
+import { SAMPLE_MARKED_EVENT, SAMPLE_ORIGINALS } from './photos';
 
 // The event and photo-selection records of the sync answer, built from the seed and the back end's
 // state (photos added by tests, raw records tests put in place).
@@ -66,6 +67,7 @@ export function selectionEvent(state: BackendState, code: string, loggedIn: bool
 
 export function eventRecord(state: BackendState, event: SeedEvent, stamp: number): Record<string, unknown> {
   const own = event.type === 1;
+  const marked = event.code === SAMPLE_MARKED_EVENT;
   const medias = [
     ...event.albums.map((album, i) => ({
       code: `M${album.code}`.slice(0, 10),
@@ -113,10 +115,13 @@ export function eventRecord(state: BackendState, event: SeedEvent, stamp: number
       event.type === 2 ? event.venue : !own ? 'Demo' : event.photoSelection ? 'Engagement' : 'Wedding',
     login_required: own ? 1 : 0,
     last_updated_at: stamp,
-    qel_file_connectors: [connector(`EC${event.code}`, 'event-cover', event.cover)],
+    qel_file_connectors: [
+      connector(`EC${event.code}`, 'event-cover', event.cover),
+      ...(marked ? [connector(`QR${event.code}`, 'qr-code', SAMPLE_ORIGINALS.qr)] : []),
+    ],
     downloadable: 1,
-    download_with_icon: 0,
-    download_with_watermark: own ? 0 : 1,
+    download_with_icon: marked ? 1 : 0,
+    download_with_watermark: own && !marked ? 0 : 1,
     priority_score: event.type === 2 ? 5 : 10,
     person_status: event.faces.length > 0,
     persons: event.faces.map((face, i) => ({

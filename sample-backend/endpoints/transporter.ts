@@ -1,4 +1,5 @@
 import { sampleDesignKeys } from '../design-keys';
+import { SAMPLE_ORIGINALS } from '../photos';
 import type { BackendState } from '../state';
 import { emailTokenOf } from './account';
 import { syncRecordEntries } from '../sync-records';
@@ -91,7 +92,9 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
         photoselections: seed.demoEvent.photoSelection ? [seed.demoEvent.code] : [],
         qel_file_connectors: [
           connector('STLOGO', 'studio-logo', studio.logo),
-          connector('STICON', 'studio-icon', studio.icon),
+          ...(state.studioWithoutIcon
+            ? []
+            : [connector('STICON', 'studio-icon', SAMPLE_ORIGINALS.icon, 2048)]),
           connector('STCOVER', 'studio-cover', studio.cover),
         ],
         code: studio.code,

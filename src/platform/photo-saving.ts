@@ -17,6 +17,8 @@ export interface ComposeRequest {
   readonly photo: Uint8Array;
   /** Shown size, after the orientation; the output is exactly this wide. */
   readonly size: Size;
+  /** The EXIF orientation (1 when none), for composers whose decoder does not apply it. */
+  readonly orientation?: number;
   readonly watermark?: { readonly icon: Uint8Array; readonly rect: Box; readonly opacity: number };
   readonly bar?: {
     readonly qr: Uint8Array;

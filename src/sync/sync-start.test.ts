@@ -154,7 +154,7 @@ describe('guest first start', () => {
     ).toEqual([
       'QPKG1F1|package-1.png|50|0',
       'QSTCOVER|studio-3.png|100|0',
-      'QSTICON|studio-2.png|100|0',
+      'QSTICON|studio-watermark-icon.png|100|0',
       'QSTLOGO|studio-1.png|100|0',
     ]);
     expect(await codes('SELECT code, event_code FROM photo_selections')).toEqual(['PSDEMO|DEMO1']);

@@ -74,7 +74,7 @@ it('saves once, skips while the file is there, saves again after it was deleted'
 
 it('plain save re-encodes without marks; empty event name goes to Event', async () => {
   await saveToGallery(args({ eventName: '' }), deps());
-  expect(composer.requests[0]).toEqual({ photo, size: { width: 2000, height: 1000 } });
+  expect(composer.requests[0]).toEqual({ photo, size: { width: 2000, height: 1000 }, orientation: 1 });
   expect(files.files.has(`${DOWNLOAD_BASE}/Studio/Event/a.jpg`)).toBe(true);
 });
 
@@ -93,6 +93,14 @@ it('watermark at the photo size, rotated photos measured as shown', async () => 
   expect(req.watermark?.rect).toEqual({ x: 20, y: 1000 - 37.5, width: 150, height: 75 });
   expect(req.bar).toBeUndefined();
 });
+
+it.each([1, 3, 6, 8])(
+  'the composer is told EXIF orientation %i, for decoders that do not turn',
+  async (o) => {
+    await saveToGallery(args({ photo: withOrientation(photo, o) }), deps());
+    expect(composer.requests[0]!.orientation).toBe(o);
+  },
+);
 
 it.each([
   ['watermark without icon', { withWatermark: true, icon: null }],

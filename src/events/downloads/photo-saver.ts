@@ -1,7 +1,7 @@
 import type { DownloadStatusModelDao } from '../../database/dao/download-status-model-dao';
 import type { ComposeRequest, PhotoSavingPorts } from '../../platform/photo-saving';
 import { barLayout, watermarkRect, WATERMARK_OPACITY } from './geometry';
-import { getHeightOfFirstImage } from './image-size';
+import { getHeightOfFirstImage, jpegOrientation } from './image-size';
 import { skipDecision } from './rules';
 import { targetPath } from './target-path';
 
@@ -52,7 +52,11 @@ export async function saveToGallery(args: SaveToGalleryArgs, deps: PhotoSaverDep
   const size = getHeightOfFirstImage(args.photo);
   if (!size) throw new PhotoSaveError('photo bytes are not an image');
 
-  const request: { -readonly [K in keyof ComposeRequest]: ComposeRequest[K] } = { photo: args.photo, size };
+  const request: { -readonly [K in keyof ComposeRequest]: ComposeRequest[K] } = {
+    photo: args.photo,
+    size,
+    orientation: jpegOrientation(args.photo),
+  };
   if (args.withWatermark) {
     const icon = args.icon ?? null;
     const iconSize = icon ? getHeightOfFirstImage(icon) : null;
