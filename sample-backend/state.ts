@@ -167,6 +167,19 @@ export class BackendState {
     return codes;
   }
 
+  /** Adds `count` new photos to a seed album (bulk grids for benches) and marks its event changed. */
+  addAlbumPhotos(albumCode: string, count: number): number {
+    const seed = this.seed;
+    const events = [seed.demoEvent, ...seed.customerEvents, ...seed.galleryEvents, seed.linkedEvent];
+    const event = events.find((e) => e.albums.some((a) => a.code === albumCode));
+    const album = event?.albums.find((a) => a.code === albumCode);
+    if (event === undefined || album === undefined) throw new Error(`No album ${albumCode}`);
+    const files = this.photos.generate(`bulk${albumCode.toLowerCase()}x${album.photos.length}`, count);
+    for (const file of files) album.photos.push({ code: `k${this.nextAddedPhoto++}`, file });
+    this.touch(`event_data:${event.code}`);
+    return album.photos.length;
+  }
+
   /** Answers `record` as it stands for "event_data:CODE" or "photo_selection_data:CODE", marked changed. */
   setRawRecord(key: string, record: unknown): void {
     this.rawRecords.set(key, record);
@@ -176,6 +189,7 @@ export class BackendState {
   /**
    * The switches of "POST /test/sync": {"touch": ["event_data:CODE", ...]}, {"addPhotos": {"folder",
    * "count"}}, {"raw": {"event_data:CODE": record}}. Answers what it did.
+   * Also {"addAlbumPhotos": {"album", "count"}} (photos appended to a seed album, at most 5000 a call).
    * Also {"touch": ["design_data", ...]} for the app-wide sections, {"deviceEvents": [codes]} (the
    * device's event list) and {"studioNoUpdateData": false} (a studio section without an update then
    * carries no "data").
@@ -193,6 +207,13 @@ export class BackendState {
         throw new Error('addPhotos needs a folder code and a whole count');
       }
       done.added = this.addPhotos(add.folder, Math.min(Math.max(add.count, 0), 1000));
+    }
+    const bulk = body.addAlbumPhotos as { album?: unknown; count?: unknown } | undefined;
+    if (bulk !== undefined && bulk !== null) {
+      if (typeof bulk.album !== 'string' || typeof bulk.count !== 'number' || !Number.isInteger(bulk.count)) {
+        throw new Error('addAlbumPhotos needs an album code and a whole count');
+      }
+      done.albumPhotos = this.addAlbumPhotos(bulk.album, Math.min(Math.max(bulk.count, 0), 5000));
     }
     const raw = body.raw;
     if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) {

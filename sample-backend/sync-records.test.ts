@@ -82,4 +82,22 @@ describe('event and photo-selection sections', () => {
     expect((await testSync({ addPhotos: { folder: 'NOPE', count: 1 } })).status).toBe(422);
     expect((await testSync({ addPhotos: { folder: 'FD1', count: 'many' } })).status).toBe(422);
   });
+
+  it('adds photos to an album, twice without clashing, and refuses a malformed switch', async () => {
+    const count = async (n: number) =>
+      (
+        (await testSync({ addAlbumPhotos: { album: 'GAL2A', count: n } })).json.data as {
+          albumPhotos: number;
+        }
+      ).albumPhotos;
+    expect(await count(30)).toBe(34);
+    expect(await count(30)).toBe(64);
+    const answer = await sync([ask('event_data', [['GAL2', 0]])]);
+    const record = (answer.event_data as { data: { medias: { mediable: { orders: unknown[] } }[] } }[])[0]!;
+    const orders = record.data.medias[0]!.mediable.orders as { code: string }[];
+    expect(orders).toHaveLength(64);
+    expect(new Set(orders.map((o) => o.code)).size).toBe(64);
+    expect((await testSync({ addAlbumPhotos: { album: 'NOPE', count: 1 } })).status).toBe(422);
+    expect((await testSync({ addAlbumPhotos: { album: 'GAL2A', count: 1.5 } })).status).toBe(422);
+  });
 });

@@ -5,6 +5,7 @@ import { createLogger } from '../lib/log';
 import { setHomePageFactories } from '../shell/home/home-pages';
 import { AppNavigator } from '../shell/routes/navigator-key';
 import { setRouteScreen } from '../shell/routes/route-setup';
+import { installViewerDownloadButton } from './downloads/install-viewer-download';
 import { GalleryNavigationContext, type GalleryNavigation } from './gallery/gallery-navigation';
 import {
   CategoryListRoute,
@@ -85,6 +86,7 @@ function isViewerArgument(arg: unknown): arg is CustomPhotoViewArgument {
 /** Registers the media, viewer, video, My Photos and gallery screens with the shell. */
 export function installMediaScreens(): void {
   setEventTabViews({ media: eventMediaTab });
+  installViewerDownloadButton();
   setHomePageFactories({
     gallery: () => (
       <MediaScope>

@@ -71,6 +71,9 @@ function Avatar({ model }: { model: PhotoGridViewModel }) {
   );
 }
 
+/** Pages taken within one task before the rest wait for the next. */
+const SYNC_PAGES = 4;
+
 function GridBody({ model, onTap }: { model: PhotoGridViewModel; onTap: (index: number) => void }) {
   const s = useS();
   const { width, height } = useWindowDimensions();
@@ -79,13 +82,41 @@ function GridBody({ model, onTap }: { model: PhotoGridViewModel; onTap: (index: 
   const [, setTick] = useState(0);
   const tileWidth = Math.floor((width - 2 * PADDING - GAP) / 2);
 
-  // A first page shorter than the screen cannot scroll, so its end is already in sight: page on.
-  const fillScreen = () => {
-    if (viewport.current > 0 && content.current <= viewport.current && model.hasMore) {
-      model.addPhotostoList();
-      setTick((t) => t + 1);
+  // Size and end reports arrive inside the list's own commit, and each page makes the list report again:
+  // on a long album that nests one update in another until React gives up. A few pages go at once, the
+  // rest wait for the next task.
+  const live = useRef(true);
+  const burst = useRef(0);
+  const deferred = useRef(false);
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
+  const afterCommit = (step: () => void) => {
+    if (burst.current < SYNC_PAGES) {
+      if (burst.current++ === 0) setTimeout(() => (burst.current = 0), 0);
+      step();
+      return;
     }
+    if (deferred.current) return;
+    deferred.current = true;
+    setTimeout(() => {
+      deferred.current = false;
+      if (live.current) step();
+    }, 0);
   };
+  const endReached = () => afterCommit(() => model.addPhotostoList());
+
+  // A first page shorter than the screen cannot scroll, so its end is already in sight: page on.
+  const fillScreen = () =>
+    afterCommit(() => {
+      if (viewport.current > 0 && content.current <= viewport.current && model.hasMore) {
+        model.addPhotostoList();
+        setTick((t) => t + 1);
+      }
+    });
 
   if (model.failed) {
     return <EmptyView icon="error_outline" title={s.somethingWentWrong} subtitle={s.noMatchesFound} />;
@@ -139,7 +170,7 @@ function GridBody({ model, onTap }: { model: PhotoGridViewModel; onTap: (index: 
           </View>
         )}
         onEndReachedThreshold={0.2}
-        onEndReached={() => model.addPhotostoList()}
+        onEndReached={endReached}
         onContentSizeChange={(_w, h) => {
           content.current = h;
           fillScreen();
