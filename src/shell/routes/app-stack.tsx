@@ -29,19 +29,24 @@ const fadeInterpolator: StackCardStyleInterpolator = ({ current }) => ({
   cardStyle: { opacity: current.progress },
 });
 
+// No page shows the stack's header. 'float' also keeps each page to the window on the web: with the
+// header mode of a screen, a page taller than the window grew the document instead of scrolling within
+// itself, so long lists were not virtualised and the bottom bar slid out of view.
+const NO_HEADER: StackNavigationOptions = { headerShown: false, headerMode: 'float' };
+
 function optionsFor(kind: PageKind, navigation: { goBack(): void }): StackNavigationOptions {
   switch (kind) {
     case 'design':
-      return { headerShown: false, ...CustomPageTransitionRoute({ navigation }) };
+      return { ...NO_HEADER, ...CustomPageTransitionRoute({ navigation }) };
     case 'fade':
       return {
-        headerShown: false,
+        ...NO_HEADER,
         cardStyleInterpolator: fadeInterpolator,
         transitionSpec: { open: fadeTiming, close: fadeTiming },
         gestureEnabled: false,
       };
     case 'plain':
-      return { headerShown: false };
+      return NO_HEADER;
   }
 }
 
