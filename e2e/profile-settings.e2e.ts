@@ -311,12 +311,14 @@ e2eTest('packages list and one detail; contact us with its links', async (t) => 
   await page.getByTestId('contact-us').waitFor({ timeout: 10_000 });
   await page.getByText('Outdoor shoots', { exact: true }).waitFor();
   await shot(page, outputDir, 'contact-us');
+  // Within the contact page: the gallery under it has a WhatsApp button of its own.
+  const contact = page.getByTestId('contact-us');
   for (const label of ['Facebook', 'WhatsApp', 'Website', 'Instagram', 'YouTube']) {
-    await page.getByLabel(label, { exact: true }).click();
+    await contact.getByLabel(label, { exact: true }).click();
   }
-  await page.getByLabel('Call +914842000000', { exact: true }).click();
-  await page.getByLabel('E-mail hello@sample-studio.test', { exact: true }).click();
-  await page.getByLabel('Show on the map', { exact: true }).first().click();
+  await contact.getByLabel('Call +914842000000', { exact: true }).click();
+  await contact.getByLabel('E-mail hello@sample-studio.test', { exact: true }).click();
+  await contact.getByLabel('Show on the map', { exact: true }).first().click();
   await page.waitForTimeout(300);
   const urls = await opened(page);
   const expected = [
