@@ -162,7 +162,7 @@ e2eTest(
       const w = window as unknown as TestWindow;
       w.__noticeObjects[1]!.dispatchEvent(new Event('click'));
     });
-    await page.getByText('Event details').first().waitFor({ timeout: 15_000 });
+    await page.getByTestId('event-details').last().waitFor({ timeout: 15_000 });
     await page.screenshot({ path: join(outputDir, 'push-tap-event.png') });
     check(backend.state.receipts.includes('E2E-Y1'), 'the reminder was receipted');
   },

@@ -69,8 +69,8 @@ e2eTest(
       (r) => `${r.code}:${r.type}`,
     );
     check(events.join(',') === 'DEMO1:6,GAL1:2,GAL2:2', `events: ${events.join(',')}`);
-    const packages = (await select('SELECT code FROM studio_package')).map((r) => r.code);
-    check(packages.join(',') === 'PKG1,PKG2', `packages: ${packages.join(',')}`);
+    const packages = (await select('SELECT code FROM studio_package ORDER BY code')).map((r) => r.code);
+    check(packages.join(',') === 'PKG1,PKG2,PKG3,PKG4,PKG5', `packages: ${packages.join(',')}`);
     const slides = (await select('SELECT code FROM carousel_properties')).map((r) => r.code);
     check(slides.join(',') === 'CAR1,CAR2,CAR3', `carousel slides: ${slides.join(',')}`);
 
