@@ -26,6 +26,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       transformIgnorePatterns: transformIgnore,
       setupFiles: ['<rootDir>/jest/component-setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/component-after-env.ts'],
     },
   ],
 };
