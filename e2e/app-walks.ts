@@ -46,23 +46,19 @@ export async function logIn(page: Page, backend: SampleBackend): Promise<void> {
  */
 export async function countToasts(page: Page, text: string): Promise<() => Promise<number>> {
   const slot = `__toasts_${Math.random().toString(36).slice(2)}`;
-  await page.evaluate(
-    ({ slot, text }) => {
-      const w = window as unknown as Record<string, number>;
-      w[slot] = 0;
-      const isToast = (node: Node) => {
-        if (!(node instanceof Element)) return false;
-        const toast = node.matches('[data-testid="toast"]')
-          ? node
-          : node.querySelector('[data-testid="toast"]');
-        return toast !== null && toast.textContent === text;
-      };
-      new MutationObserver((records) => {
-        for (const record of records) record.addedNodes.forEach((node) => isToast(node) && w[slot]!++);
-      }).observe(document.body, { childList: true, subtree: true });
-    },
-    { slot, text },
-  );
-  return async () =>
-    (await page.evaluate((slot) => (window as unknown as Record<string, number>)[slot], slot))!;
+  // A script text: the test runner's compiled functions carry helpers the page does not have.
+  await page.evaluate(`(() => {
+    const slot = ${JSON.stringify(slot)};
+    const text = ${JSON.stringify(text)};
+    window[slot] = 0;
+    const isToast = (node) => {
+      if (!(node instanceof Element)) return false;
+      const toast = node.matches('[data-testid="toast"]') ? node : node.querySelector('[data-testid="toast"]');
+      return toast !== null && toast.textContent === text;
+    };
+    new MutationObserver((records) => {
+      for (const record of records) record.addedNodes.forEach((node) => { if (isToast(node)) window[slot]++; });
+    }).observe(document.body, { childList: true, subtree: true });
+  })()`);
+  return async () => (await page.evaluate(`window[${JSON.stringify(slot)}]`)) as number;
 }

@@ -44,7 +44,8 @@ e2eTest(
 
     await page.getByLabel('Book Now', { exact: true }).click();
     await page.getByTestId('book-me-submit').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(800);
+    // The last field's entrance ends 1,050 ms in.
+    await page.waitForTimeout(1200);
     await page.getByTestId('book-me-submit').click();
     await page.getByText('Please select event type').first().waitFor({ timeout: 5000 });
     check(
@@ -73,6 +74,7 @@ e2eTest(
     await page.getByTestId('add-event-submit').click();
     await page.getByText('No internet connection').first().waitFor({ timeout: 15_000 });
     await page.getByText('Check your internet connection').first().waitFor({ timeout: 5000 });
+    await shot('add-event-backend-stopped-banner');
     await page.getByText('Invalid code').first().waitFor({ timeout: 15_000 });
     await shot('add-event-backend-stopped');
     check((await key.inputValue()) === 'ENG25', 'the key left the field while the back end was stopped');
