@@ -74,8 +74,9 @@ e2eTest(
     await page.getByTestId('add-event-submit').click();
     await page.getByText('No internet connection').first().waitFor({ timeout: 15_000 });
     await page.getByText('Check your internet connection').first().waitFor({ timeout: 5000 });
-    await shot('add-event-backend-stopped-banner');
     await page.getByText('Invalid code').first().waitFor({ timeout: 15_000 });
+    // The banner slides up from the bottom edge for a second.
+    await page.waitForTimeout(1100);
     await shot('add-event-backend-stopped');
     check((await key.inputValue()) === 'ENG25', 'the key left the field while the back end was stopped');
     check(!backend.state.customerEventCodes.includes('ENG25'), 'ENG25 was added with the back end stopped');

@@ -43,7 +43,8 @@ e2eTest(
     await shot('event-page-media');
     await page.getByTestId('tab-info').click();
     await page.getByTestId('event-card').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    // Lets the cards' entrances end before the picture.
+    await page.waitForTimeout(1500);
     await shot('event-info');
     await page.evaluate(
       `window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return null; };`,
@@ -70,7 +71,7 @@ e2eTest(
     await page.getByText('Menon Housewarming').first().click();
     await page.getByTestId('tab-info').click();
     await page.getByText('Griha Pravesh Puja').first().waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(1500);
     await shot('event-info-sub-events');
   },
 );
