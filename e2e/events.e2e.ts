@@ -1,45 +1,7 @@
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
-
-import type { SampleBackend } from '../sample-backend/server';
+import { logIn, loopbackOnly } from './app-walks';
 import { check, e2eTest } from './harness';
-
-/** Only loopback leaves the page; a map or any outside address is aborted. */
-async function loopbackOnly(page: Page): Promise<string[]> {
-  const aborted: string[] = [];
-  await page.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
-    aborted.push(url.href);
-    return route.abort();
-  });
-  return aborted;
-}
-
-/** Logs the sample customer in from the home page with the code of the back end's SMS line. */
-async function logIn(page: Page, backend: SampleBackend): Promise<void> {
-  const home = page.getByTestId('home-route');
-  // A first start asks for the language before home.
-  await page.getByText('Select Language').or(home).first().waitFor({ timeout: 30_000 });
-  if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
-  await home.waitFor({ timeout: 30_000 });
-  await page.getByLabel('Login', { exact: true }).click();
-  const field = page.getByTestId('identifier-field');
-  await field.waitFor({ timeout: 30_000 });
-  await field.fill('9876543210');
-  const before = backend.smsLines().length;
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-  let code: string | undefined;
-  for (let i = 0; i < 100 && code === undefined; i++) {
-    const line = backend.smsLines().slice(before).pop();
-    code = line === undefined ? undefined : /\b(\d{4,6})\b/.exec(line)?.[1];
-    if (code === undefined) await page.waitForTimeout(100);
-  }
-  check(code !== undefined, 'the back end sent no one-time password');
-  await page.getByTestId('otp-field').fill(code);
-}
 
 e2eTest(
   'events: the list after login, adding ENG25 by key, bad keys, the event page and its info tab',
@@ -81,7 +43,8 @@ e2eTest(
     await shot('event-page-media');
     await page.getByTestId('tab-info').click();
     await page.getByTestId('event-card').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    // Lets the cards' entrances end before the picture.
+    await page.waitForTimeout(1500);
     await shot('event-info');
     await page.evaluate(
       `window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return null; };`,
@@ -108,7 +71,7 @@ e2eTest(
     await page.getByText('Menon Housewarming').first().click();
     await page.getByTestId('tab-info').click();
     await page.getByText('Griha Pravesh Puja').first().waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(500);
+    await page.waitForTimeout(1500);
     await shot('event-info-sub-events');
   },
 );
@@ -117,6 +80,11 @@ e2eTest(
   'booking: a guest enquiry survives the login and is sent',
   async ({ page, appUrl, backend, outputDir }) => {
     const shot = (name: string) => page.screenshot({ path: join(outputDir, `booking-${name}.png`) });
+    // A month ahead, so the date check passes whatever day the test runs.
+    const day = new Date(Date.now() + 30 * 86_400_000);
+    const [y, m, d] = [day.getFullYear(), day.getMonth() + 1, day.getDate()];
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const shown = `${d}-${m}-${y}`;
     await loopbackOnly(page);
     await page.goto(appUrl);
     const home = page.getByTestId('home-route');
@@ -135,8 +103,8 @@ e2eTest(
     await page.getByTestId('date-field').click();
     const input = page.getByTestId('date-picker-input');
     await input.waitFor({ timeout: 5000 });
-    await input.fill('2026-12-24');
-    await page.getByText('24-12-2026').first().waitFor({ timeout: 5000 });
+    await input.fill(`${y}-${pad(m)}-${pad(d)}`);
+    await page.getByText(shown).first().waitFor({ timeout: 5000 });
     await page.getByTestId('remarks-field').fill('Evening function, about 200 guests');
     await shot('guest-filled');
     await page.getByTestId('book-me-submit').click();
@@ -156,7 +124,7 @@ e2eTest(
     check(code !== undefined, 'the back end sent no one-time password');
     await page.getByTestId('otp-field').fill(code);
 
-    await page.getByText('24-12-2026').first().waitFor({ timeout: 30_000 });
+    await page.getByText(shown).first().waitFor({ timeout: 30_000 });
     await page.getByText('Engagement').first().waitFor({ timeout: 5000 });
     await page.waitForTimeout(800);
     await shot('restored-after-login');
@@ -165,7 +133,7 @@ e2eTest(
     const sent = backend.state.bookings[0];
     check(
       sent?.event_category_code === 'CAT2' &&
-        sent.date === '2026-12-24' &&
+        sent.date === `${y}-${m}-${d}` &&
         sent.remark === 'Evening function, about 200 guests',
       `the booking sent: ${JSON.stringify(backend.state.bookings)}`,
     );

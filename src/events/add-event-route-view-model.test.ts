@@ -137,6 +137,12 @@ describe('scan deliveries', () => {
       await t.set.clock.advance(250);
     }
     expect(toasts()).toEqual([S.current().invalidCode]);
+    // Still in view well past 3 s: each sighting counts from the last, so it stays quiet.
+    for (let i = 0; i < 20; i++) {
+      await t.set.clock.advance(250);
+      await m.scanned('https://link.other.test/other/ENG25');
+    }
+    expect(toasts()).toEqual([S.current().invalidCode]);
     await t.set.clock.advance(3000);
     await m.scanned('https://link.other.test/other/ENG25');
     expect(toasts()).toHaveLength(2);

@@ -106,15 +106,18 @@ export class AddEventRouteViewModel extends BaseModel {
   }
 
   /**
-   * A scanned text. Deliveries while an add runs are dropped, and so is the same text again within
-   * 3 s, so a code held before the camera starts one flow and a foreign one toasts once.
+   * A scanned text. Deliveries while an add runs are dropped, and so is the same text seen again
+   * within 3 s of its last sighting, so a code held before the camera starts one flow and a foreign
+   * one toasts once.
    */
   async scanned(text: string): Promise<void> {
     if (this.busy || this.scanning) return;
     const now = ports().clock.now();
-    if (this.lastScan !== undefined && this.lastScan.text === text && now - this.lastScan.at < REPEAT_SCAN_MS)
-      return;
+    const repeated =
+      this.lastScan !== undefined && this.lastScan.text === text && now - this.lastScan.at < REPEAT_SCAN_MS;
+    // Counted from the last sighting: a code the camera keeps seeing speaks once, not every 3 s.
     this.lastScan = { text, at: now };
+    if (repeated) return;
     this.scanning = true;
     try {
       const config = await TransporterPreference.instance.getAppConfig().catch(() => null);

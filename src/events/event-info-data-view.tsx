@@ -16,6 +16,7 @@ import { EmptyView } from '../shell/kit/empty-view';
 import { GradientBox } from '../shell/kit/gradient-box';
 import { appBackgroundGradient } from '../shell/routes/not-available-yet-page';
 import { AppColorData } from '../shell/theme/app-color-data';
+import { useTextTheme } from '../shell/theme/use-text-theme';
 import { AddressUtils } from '../shell/utils/address-utils';
 import { DateAndTimeUtils } from '../shell/utils/date-and-time-utils';
 import { MapUtils } from '../shell/utils/map-utils';
@@ -31,17 +32,20 @@ import {
 const log = createLogger('event-info');
 
 function DatePartView({ part }: { part: DatePart }) {
+  const theme = useTextTheme();
+  // The highlight colour follows the style: the day's colour for the weekday, the date's for the
+  // larger day number, and the month-and-year colour for those two.
   return (
     <View style={styles.datePart}>
       <View style={{ height: 8 }} />
-      <CommonText text={part.weekday} isHeadingHighlightText textAlign="center" />
+      <CommonText text={part.weekday} style={theme.labelLarge} isHeadingHighlightText textAlign="center" />
       <View style={styles.dateRow}>
-        <CommonText text={part.month} isCard />
+        <CommonText text={part.month} style={theme.titleMedium} isHeadingHighlightText />
         <View style={{ margin: 2 }}>
-          <CommonText text={part.day} isHeadingHighlightText />
+          <CommonText text={part.day} style={theme.headlineSmall} isHeadingHighlightText />
         </View>
         <View style={{ margin: 3 }}>
-          <CommonText text={part.year} isCard />
+          <CommonText text={part.year} style={theme.titleMedium} isHeadingHighlightText />
         </View>
       </View>
     </View>

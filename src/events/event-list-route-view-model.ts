@@ -36,6 +36,8 @@ export function shouldReplace(shown: readonly Demo[], emitted: readonly Demo[] |
 /** A list the screen shows; it notifies only when an emission really replaced it. */
 export class ShownList extends ChangeNotifier {
   private items: readonly Demo[] = [];
+  /** When the shown list was last replaced; the staggered placeholders count from here. */
+  replacedAt = Date.now();
 
   get value(): readonly Demo[] {
     return this.items;
@@ -45,6 +47,7 @@ export class ShownList extends ChangeNotifier {
   offer(emitted: readonly Demo[] | null | undefined): boolean {
     if (!shouldReplace(this.items, emitted)) return false;
     this.items = emitted ?? [];
+    this.replacedAt = Date.now();
     this.notifyListeners();
     return true;
   }

@@ -1,3 +1,4 @@
+import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -29,7 +30,7 @@ import { CustomItemTransition } from '../shell/theme/custom-item-transition';
 import { ImageProcessor } from '../shell/utils/image-processor';
 import { pushNamedUntilClosed } from '../shell/links/install-link-tasks';
 import { EventController } from './event-controller';
-import { EventListRouteViewModel, EventsListArguments, type ShownList } from './event-list-route-view-model';
+import { EventListRouteViewModel, EventsListArguments } from './event-list-route-view-model';
 
 const log = createLogger('events-list');
 const toast = (text: string) => ports().feedback.toast(text, TOAST_SECONDS);
@@ -191,25 +192,31 @@ function EventCard({
   );
 }
 
-/** A user card: a placeholder for i × 200 ms, then its entrance after i × 50 ms. */
+/**
+ * A user card: a placeholder until i × 200 ms after its list was built, then its entrance after
+ * i × 50 ms. Counting from the build, not from the mount, keeps a card the list mounts late (scrolled
+ * to) from waiting again.
+ */
 function UserEventItem({
   demo,
   index,
   archived,
   basePath,
+  builtAt,
 }: {
   demo: Demo;
   index: number;
   archived: boolean;
   basePath: string;
+  builtAt: number;
 }) {
   const s = useS();
-  const [waiting, setWaiting] = useState(index > 0);
+  const [waiting, setWaiting] = useState(() => Date.now() < builtAt + index * 200);
   useEffect(() => {
-    if (index === 0) return;
-    const timer = setTimeout(() => setWaiting(false), index * 200);
+    if (!waiting) return;
+    const timer = setTimeout(() => setWaiting(false), Math.max(0, builtAt + index * 200 - Date.now()));
     return () => clearTimeout(timer);
-  }, [index]);
+  }, [waiting, index, builtAt]);
   if (waiting) return <Placeholder />;
   const tap = () => {
     if (demo.event.published !== true) toast(S.current().youCanNotViewUnpublishedEvent);
@@ -248,49 +255,92 @@ function UserEventItem({
   );
 }
 
-function UserList({ list, archived, basePath }: { list: ShownList; archived: boolean; basePath: string }) {
-  useNotifier(list);
-  // A new key per replacement restarts the staggered placeholders, as every refresh does.
+function DemoEventItem({ demo, basePath }: { demo: Demo; basePath: string }) {
   return (
-    <View key={list.version} testID={archived ? 'archived-list' : 'user-list'}>
-      {list.value.map((demo, i) => (
-        <UserEventItem
-          key={`${demo.event.code}-${i}`}
-          demo={demo}
-          index={i}
-          archived={archived}
-          basePath={basePath}
-        />
-      ))}
-    </View>
+    <CustomItemTransition delay={150} duration={500}>
+      <EventCard
+        demo={demo}
+        basePath={basePath}
+        nameSuffix=""
+        onTap={() => AppNavigator.pushNamed('event_details', new EventDetailsRouteArguments(demo.event.code))}
+      />
+    </CustomItemTransition>
   );
 }
 
-function DemoList({ list, basePath }: { list: ShownList; basePath: string }) {
-  useNotifier(list);
+/** One row of the page: a user (or archived) card at its position in its list, or a demo card. */
+type Row =
+  | { kind: 'user'; demo: Demo; index: number; version: number; builtAt: number }
+  | { kind: 'demo'; demo: Demo; index: number };
+
+const rowKey = (row: Row) =>
+  row.kind === 'user'
+    ? `u:${row.version}:${row.index}:${row.demo.event.code}`
+    : `d:${row.index}:${row.demo.event.code}`;
+
+/** The cards of one mode in a single virtualised list; the page scrolls them together. */
+function EventRows({
+  model,
+  archived,
+  testID,
+}: {
+  model: EventListRouteViewModel;
+  archived: boolean;
+  testID: string;
+}) {
+  const users = archived ? model.archivedEvents : model.userEvents;
+  useNotifier(users);
+  useNotifier(model.demoEvents);
+  const builtAt = users.replacedAt;
+  const rows: Row[] = users.value.map((demo, index) => ({
+    kind: 'user',
+    demo,
+    index,
+    version: users.version,
+    builtAt,
+  }));
+  if (!archived) model.demoEvents.value.forEach((demo, index) => rows.push({ kind: 'demo', demo, index }));
+  const basePath = model.publicStoragePath;
   return (
-    <View testID="demo-list">
-      {list.value.map((demo, i) => (
-        <CustomItemTransition key={`${demo.event.code}-${i}`} delay={150} duration={500}>
-          <EventCard
-            demo={demo}
+    <FlashList
+      testID={testID}
+      data={rows}
+      keyExtractor={rowKey}
+      getItemType={(row) => row.kind}
+      ListFooterComponent={<View style={styles.footer} />}
+      // A new key per item and list build gives a recycled cell fresh placeholder and entrance state.
+      renderItem={({ item }) =>
+        item.kind === 'user' ? (
+          <UserEventItem
+            key={rowKey(item)}
+            demo={item.demo}
+            index={item.index}
+            archived={archived}
             basePath={basePath}
-            nameSuffix=""
-            onTap={() =>
-              AppNavigator.pushNamed('event_details', new EventDetailsRouteArguments(demo.event.code))
-            }
+            builtAt={item.builtAt}
           />
-        </CustomItemTransition>
-      ))}
-    </View>
+        ) : (
+          <DemoEventItem key={rowKey(item)} demo={item.demo} basePath={basePath} />
+        )
+      }
+    />
   );
 }
 
 /** Waits for the visibility answer, asked anew on every build. */
-function VisibleContent({ model, archived }: { model: EventListRouteViewModel; archived: boolean }) {
+function VisibleContent({
+  model,
+  archived,
+  testID,
+}: {
+  model: EventListRouteViewModel;
+  archived: boolean;
+  testID: string;
+}) {
   const s = useS();
   const [answer, setAnswer] = useState<boolean | undefined>(undefined);
   const version = model.version;
+  useNotifier(model.archivedEvents);
   useEffect(() => {
     let live = true;
     model
@@ -304,25 +354,15 @@ function VisibleContent({ model, archived }: { model: EventListRouteViewModel; a
       live = false;
     };
   }, [model, version]);
-  const empty = <EmptyView title={s.noEventAvailable} icon="event_note" />;
+  const empty = (
+    <ScrollView style={styles.page} testID={testID}>
+      <EmptyView title={s.noEventAvailable} icon="event_note" />
+    </ScrollView>
+  );
   if (answer === undefined) return <CommonCircularProgress />;
   if (!answer) return empty;
-  return (
-    <View style={styles.content}>
-      {archived ? (
-        model.archivedEvents.value.length === 0 ? (
-          empty
-        ) : (
-          <UserList list={model.archivedEvents} archived basePath={model.publicStoragePath} />
-        )
-      ) : (
-        <>
-          <UserList list={model.userEvents} archived={false} basePath={model.publicStoragePath} />
-          <DemoList list={model.demoEvents} basePath={model.publicStoragePath} />
-        </>
-      )}
-    </View>
-  );
+  if (archived && model.archivedEvents.value.length === 0) return empty;
+  return <EventRows model={model} archived={archived} testID={testID} />;
 }
 
 function PillButton({
@@ -390,9 +430,11 @@ export function EventsListRoute({ arguments: args }: { arguments?: EventsListArg
           m.startUp ? (
             <CommonCircularProgress />
           ) : (
-            <ScrollView style={styles.page} testID={archived ? 'archived-events' : 'events-list'}>
-              <VisibleContent model={m} archived={archived} />
-            </ScrollView>
+            <VisibleContent
+              model={m}
+              archived={archived}
+              testID={archived ? 'archived-events' : 'events-list'}
+            />
           )
         }
       />
@@ -403,7 +445,7 @@ export function EventsListRoute({ arguments: args }: { arguments?: EventsListArg
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { paddingBottom: 55 },
+  footer: { height: 55 },
   cardSpace: { margin: 8 },
   placeholder: { height: 200 },
   cover: { height: 200, borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: 'hidden' },

@@ -1,7 +1,9 @@
 import { eventRecord, mayAskEvent } from '../../sample-backend/sync-records';
 import { startBackendKit, type BackendKit } from '../api/testing/backend-kit';
 import { EventModelDao } from '../database/dao/event-model-dao';
+import { TransportModel } from '../api/models/transport-model';
 import { EventDataController } from './event-data-controller';
+import { UserDataController } from './user-data-controller';
 import { dump, startBackendSync, type BackendSyncKit } from './testing/backend-sync-kit';
 
 let server: BackendKit;
@@ -287,5 +289,53 @@ describe('fill', () => {
     expect(await table(`SELECT code FROM transport_data WHERE tag = 'albums'`)).toEqual(['ALB1', 'ALB2']);
     expect(kit.notices.filter((n) => n.kind === 'album-added')).toHaveLength(2);
     expect(await new EventModelDao(kit.db).getEventByCode('WED24')).not.toBeNull();
+  });
+});
+
+describe('the archive mark of the user data', () => {
+  /** The studio-user section as the back end sends it at login: OLD23 is archived. */
+  const userFill = () =>
+    new UserDataController().fillStudioUserData(
+      TransportModel.fromJson({
+        studio_user_data: {
+          data: { events: ['WED24', 'OLD23'], archived_events: ['OLD23'] },
+          update_required: 1,
+          last_updated_at: 70,
+        },
+      }),
+    );
+  const eventFill = async () => {
+    await kit.queue('event_data', ['WED24', 'OLD23'], 1);
+    await fill();
+  };
+  const flags = () => table(`SELECT code, archived FROM events WHERE type = 1 ORDER BY code`);
+
+  it.each([
+    ['the user data before the event rows (the first login)', [userFill, eventFill]],
+    ['the event rows before the user data', [eventFill, userFill]],
+  ])('%s: OLD23 ends archived, WED24 not', async (_name, steps) => {
+    kit.logIn();
+    for (const step of steps) await step();
+    expect(await flags()).toEqual(['OLD23|1', 'WED24|0']);
+  });
+
+  it('is applied once: unarchived after it landed, a later fill keeps the event out of the archive', async () => {
+    kit.logIn();
+    await userFill();
+    await eventFill();
+    await new EventModelDao(kit.db).toggleEventArchiveStatus('OLD23');
+    // The row goes and the back end sends the event anew: no mark is left to apply.
+    await kit.db.read((s) => s.run(`DELETE FROM events WHERE code = 'OLD23'`));
+    state().setRawRecord('event_data:OLD23', record('OLD23'));
+    await eventFill();
+    expect(await flags()).toEqual(['OLD23|0', 'WED24|0']);
+  });
+
+  it('a logout drops the marks of events that never arrived', async () => {
+    kit.logIn();
+    await userFill();
+    await new UserDataController().deleteUserEventsFromDb();
+    await eventFill();
+    expect(await flags()).toEqual(['OLD23|0', 'WED24|0']);
   });
 });

@@ -14,6 +14,7 @@ import { required } from '../database/dao/server-records';
 import { TransporterDao } from '../database/dao/transporter-dao';
 import { createLogger } from '../lib/log';
 import { ScreenUtil } from '../platform/screen-util';
+import { ArchiveMarks } from './archive-marks';
 import { fillLock } from './fill-lock';
 import { EventInfoController } from './merges/event-info-controller';
 import { MediaController } from './merges/media-controller';
@@ -162,11 +163,18 @@ export class EventDataController {
   async insertOrUpdateEventTable(records: readonly EventDetailedData[]): Promise<void> {
     const events = new EventModelDao(this.db);
     const rows: EventsFields[] = [];
+    const stored = new Map<string, Awaited<ReturnType<EventModelDao['getSingleEventByCode']>>>();
     for (const record of records) {
       const code = required(record.code, 'event code');
-      const stored = await events.getSingleEventByCode(code);
+      stored.set(code, await events.getSingleEventByCode(code));
+    }
+    const fresh = [...stored].filter(([, row]) => row === null).map(([code]) => code);
+    const marked = await ArchiveMarks.among(fresh);
+    for (const record of records) {
+      const code = required(record.code, 'event code');
+      const known = stored.get(code) ?? null;
       const published = isOne(record.published);
-      if (stored !== null && !stored.published && published && stored.type === 1) {
+      if (known !== null && !known.published && published && known.type === 1) {
         raiseNotice({ kind: 'event-published', eventCode: code, eventName: record.name ?? '' });
       }
       const row: EventsFields = {
@@ -184,14 +192,15 @@ export class EventDataController {
         personStatus: record.personStatus === true,
         isAlbumDownloadable: isOne(record.albumDownloadable),
         myPhotosDownloadable: isOne(record.myPhotosDownloadable),
-        newlyAdded: stored === null,
-        archived: stored?.archived ?? false,
-        ownedByUser: stored?.ownedByUser ?? false,
+        newlyAdded: known === null,
+        archived: known?.archived ?? marked.has(code),
+        ownedByUser: known?.ownedByUser ?? false,
       };
-      if (stored !== null) row.hideMedia = isOne(record.mediaPhotoHide);
+      if (known !== null) row.hideMedia = isOne(record.mediaPhotoHide);
       rows.push(row);
     }
     await events.insertAllEvents(rows);
+    await ArchiveMarks.release(marked);
   }
 
   /** The events' files (download priority 90, network images) and their connectors, one batch each. */

@@ -17,6 +17,7 @@ import { UpsertPhotoSelectionEvent } from './merges/upsert-photo-selection-event
 import { runSingleTagFetch } from './single-tag-fetch';
 import { TransporterPreference } from './transporter-preference';
 import { present } from './unusable-section';
+import { ArchiveMarks } from './archive-marks';
 
 const log = createLogger('user-data');
 
@@ -73,6 +74,19 @@ function checkStudioUser(tag: string, section: StudioUserData | undefined, allLi
     present(tag, data.photoSelections, 'photo_selections list');
   }
   return { stamp, archived, events: data.events, photoSelections: data.photoSelections };
+}
+
+/**
+ * Archives the listed events held here; a listed event not stored yet keeps its mark until the event
+ * fill inserts it, since the user data can arrive before the event data.
+ */
+async function markArchived(eventDao: EventModelDao, codes: readonly string[]): Promise<void> {
+  const missing: string[] = [];
+  for (const code of codes) {
+    if ((await eventDao.getSingleEventByCode(code)) === null) missing.push(code);
+    else await eventDao.toggleArchived(code);
+  }
+  await ArchiveMarks.hold(missing);
 }
 
 /** The logged-in customer's data: its fetch, its three fills, and the logout clean-up. */
@@ -137,7 +151,7 @@ export class UserDataController {
       await new UpsertPhotoSelectionEvent(db).upsertPhotoSelections(photoSelections, true);
     }
     const eventDao = new EventModelDao(db);
-    for (const eventCode of archived) await eventDao.toggleArchived(eventCode);
+    await markArchived(eventDao, archived);
     if (events !== undefined) await new UpsertEvent(db).upsertEventInDatabase(events, 1, USER_TAG);
     await this.transporterDao.updateRequiredLastUpdatedByCodeAndTag(stamp, STUDIO_USER_TAG);
   }
@@ -154,7 +168,7 @@ export class UserDataController {
       await new UpsertPhotoSelectionEvent(db).upsertPhotoSelections(photoSelections, true);
     }
     const eventDao = new EventModelDao(db);
-    for (const eventCode of archived) await eventDao.toggleArchived(eventCode);
+    await markArchived(eventDao, archived);
     if (events !== undefined && events.length > 0) {
       await new UpsertEvent(db).upsertEventInDatabase(events, 1, USER_TAG);
     }
@@ -165,6 +179,7 @@ export class UserDataController {
   async deleteUserEventsFromDb(): Promise<void> {
     try {
       for (const tag of CUSTOMER_TAGS) await this.transporterDao.deleteTransporterByTag(tag);
+      await ArchiveMarks.clear();
       const events = new EventModelDao(this.transporterDao.db);
       for (const event of await events.getUserEvent()) await events.deleteEventByCode(event.code);
     } catch (error) {

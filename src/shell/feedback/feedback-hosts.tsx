@@ -20,7 +20,8 @@ export function ToastHost({ facility = toastFacility() }: { facility?: ToastFaci
   const toast = facility.current;
   if (toast === undefined) return null;
   return (
-    <View pointerEvents="none" style={styles.toastLayer} testID="toast-layer">
+    // Keyed by the toast, so a toast that replaces one of the same text is a new view.
+    <View key={toast.id} pointerEvents="none" style={styles.toastLayer} testID="toast-layer">
       <View style={styles.toast} testID="toast">
         <Text style={styles.toastText}>{toast.text}</Text>
       </View>

@@ -1,3 +1,4 @@
+import { View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 // Material-style glyphs on a 24 by 24 grid.
@@ -106,9 +107,13 @@ export interface IconProps {
 }
 
 export function Icon({ name, size = 24, color = '#000000ff', testID }: IconProps) {
+  // A bare svg is not positioned on the web, so a gradient box's absolute fill painted over it; the
+  // view (positioned like every view there) keeps the glyph above the fill.
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID ?? `icon-${name}`}>
-      <Path d={GLYPHS[name]} fill={color} />
-    </Svg>
+    <View style={{ width: size, height: size }}>
+      <Svg width={size} height={size} viewBox="0 0 24 24" testID={testID ?? `icon-${name}`}>
+        <Path d={GLYPHS[name]} fill={color} />
+      </Svg>
+    </View>
   );
 }

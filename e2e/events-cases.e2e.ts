@@ -1,0 +1,89 @@
+import { join } from 'node:path';
+
+import { countToasts, logIn, loopbackOnly } from './app-walks';
+import { check, e2eTest } from './harness';
+
+e2eTest(
+  'archived events: offline delete and unarchive say "Your offline"; a customer booking without category',
+  async ({ page, appUrl, backend, outputDir }) => {
+    const shot = (name: string) => page.screenshot({ path: join(outputDir, `events-${name}.png`) });
+    await loopbackOnly(page);
+    await page.goto(appUrl);
+    await logIn(page, backend);
+    await page.getByText('Asha & Ravi Wedding').first().waitFor({ timeout: 30_000 });
+
+    // OLD23 comes archived with the first login's user data, before its event row exists.
+    await page.getByTestId('archived-button').waitFor({ timeout: 30_000 });
+    await page.getByTestId('archived-button').click();
+    await page.getByText('Onam Celebration 2023').first().waitFor({ timeout: 10_000 });
+    await page.getByTestId('delete-OLD23').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(800);
+    await shot('archived');
+
+    const offlineToasts = await countToasts(page, 'Your offline');
+    await page.context().setOffline(true);
+    await page.getByTestId('delete-OLD23').click();
+    await page.getByText('Your offline').first().waitFor({ timeout: 10_000 });
+    await shot('archived-offline-delete');
+    check(!(await page.getByTestId('delete-dialog').isVisible()), 'the delete dialog opened offline');
+    await page.getByTestId('unarchive-OLD23').click();
+    for (let i = 0; i < 50 && (await offlineToasts()) < 2; i++) await page.waitForTimeout(100);
+    check((await offlineToasts()) === 2, `offline toasts: ${await offlineToasts()}`);
+    check(backend.state.archivedEvents.has('OLD23'), 'an offline unarchive reached the back end');
+    check(
+      await page.getByText('Onam Celebration 2023').first().isVisible(),
+      'the archived event left the list offline',
+    );
+
+    await page.context().setOffline(false);
+    await page.getByTestId('unarchive-OLD23').click();
+    await page.getByText('Unarchived successfully').first().waitFor({ timeout: 15_000 });
+    check(!backend.state.archivedEvents.has('OLD23'), 'the back end still has OLD23 archived');
+    await page.getByText('No Event Available').first().waitFor({ timeout: 10_000 });
+    await page.getByTestId('app-bar-back').last().click();
+
+    await page.getByLabel('Book Now', { exact: true }).click();
+    await page.getByTestId('book-me-submit').waitFor({ timeout: 10_000 });
+    // The last field's entrance ends 1,050 ms in.
+    await page.waitForTimeout(1200);
+    await page.getByTestId('book-me-submit').click();
+    await page.getByText('Please select event type').first().waitFor({ timeout: 5000 });
+    check(
+      !(await page.getByText('Please select event date').first().isVisible()),
+      'a customer without category also saw the date error',
+    );
+    await shot('booking-customer-no-category');
+    check(backend.state.bookings.length === 0, 'a booking without category was sent');
+  },
+);
+
+e2eTest(
+  'adding an event while the back end is stopped: the banner, "Invalid code", and the key stays',
+  async ({ page, appUrl, backend, outputDir }) => {
+    const shot = (name: string) => page.screenshot({ path: join(outputDir, `events-${name}.png`) });
+    await loopbackOnly(page);
+    await page.goto(appUrl);
+    await logIn(page, backend);
+    await page.getByText('Asha & Ravi Wedding').first().waitFor({ timeout: 30_000 });
+    await page.getByTestId('add-event-button').click();
+    const key = page.getByTestId('event-key-field');
+    await key.waitFor({ timeout: 10_000 });
+    await key.fill('ENG25');
+
+    await backend.suspend();
+    await page.getByTestId('add-event-submit').click();
+    await page.getByText('No internet connection').first().waitFor({ timeout: 15_000 });
+    await page.getByText('Check your internet connection').first().waitFor({ timeout: 5000 });
+    await page.getByText('Invalid code').first().waitFor({ timeout: 15_000 });
+    // The banner slides up from the bottom edge for a second.
+    await page.waitForTimeout(1100);
+    await shot('add-event-backend-stopped');
+    check((await key.inputValue()) === 'ENG25', 'the key left the field while the back end was stopped');
+    check(!backend.state.customerEventCodes.includes('ENG25'), 'ENG25 was added with the back end stopped');
+
+    await backend.resume();
+    await page.getByTestId('add-event-submit').click();
+    await page.getByText('Priya & Arjun Engagement').first().waitFor({ timeout: 30_000 });
+    check(backend.state.customerEventCodes.includes('ENG25'), 'the back end did not add ENG25 once back');
+  },
+);
