@@ -361,12 +361,12 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
             ? { status: fault.status, raw: fault.raw, contentType: fault.contentType }
             : { status: fault.status, body: fault.body ?? { message: `Fault ${fault.status}` } }
           : photo === undefined
-          ? { status: 404, body: { message: 'No such photo' } }
-          : {
-              status: 200,
-              raw: photo,
-              contentType: /\.jpe?g$/i.test(url.pathname) ? 'image/jpeg' : 'image/png',
-            };
+            ? { status: 404, body: { message: 'No such photo' } }
+            : {
+                status: 200,
+                raw: photo,
+                contentType: /\.jpe?g$/i.test(url.pathname) ? 'image/jpeg' : 'image/png',
+              };
       send(res, reply);
       logRequest('GET', url.pathname, reply.status, started);
       return;
