@@ -5,7 +5,7 @@ import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and
 import { EssentialUtils } from '../../sync/essential-utils';
 import { essentialValues } from '../../sync/essential-values';
 import { setStoragePathSource } from '../storage-paths';
-import { CommonFolderDownloadButton } from '../../events/downloads/download-buttons';
+import { FolderDownloadFab } from '../../events/downloads/download-buttons';
 import { FolderRoute, setFolderDownloadButton } from './folder-route';
 import { OnBoardingPage } from './on-boarding-page';
 import { FoldersRouteModel } from './folders-route-model';
@@ -42,7 +42,7 @@ export function installSelectionScreens(): void {
   });
   // The root folder's download area saves the event's photos to the phone.
   setFolderDownloadButton((folderCode, onChanged) => (
-    <CommonFolderDownloadButton folderCode={folderCode} onChanged={onChanged} />
+    <FolderDownloadFab folderCode={folderCode} onChanged={onChanged} />
   ));
   setRouteScreen('folder_route', (arg) => {
     if (!(arg instanceof FoldersRouteModel))
