@@ -223,13 +223,18 @@ const select = (page: Page, sql: string) =>
     sql,
   );
 
-async function until(what: string, test: () => Promise<boolean>, timeoutMs = 30_000): Promise<void> {
+async function until(
+  what: string,
+  test: () => Promise<boolean>,
+  timeoutMs = 30_000,
+  state: () => Promise<string> = async () => '',
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (await test()) return;
     await new Promise((resolve) => setTimeout(resolve, 200));
   }
-  throw new Error(`timed out waiting for ${what}`);
+  throw new Error(`timed out waiting for ${what} ${await state()}`);
 }
 
 /** From a fresh start: language, Login, the number, the code of the back end's SMS line. */
@@ -295,8 +300,9 @@ e2eTest(
     const size = { width: original.width, height: original.height };
     const layout = barLayout(size, { width: qr.width, height: qr.height });
     const picture = await decode(saved);
+    // The bar's height is worked out in scaled units; the canvas keeps whole pixels of it.
     check(
-      picture.width === layout.width && picture.height === layout.height,
+      picture.width === layout.width && Math.abs(picture.height - layout.height) < 1,
       `saved ${picture.width}x${picture.height}, expected the photo's ${size.width}x${size.height} and a ` +
         `${layout.bar.height} bar`,
     );
@@ -365,7 +371,12 @@ e2eTest(
 
     await until('the download to end', async () => (await marker()).length === 0, 60_000);
     await button.waitFor({ timeout: 10_000 });
-    await until('the last saved file', async () => downloads.length >= photos.length - 1, 10_000);
+    await until(
+      'the last saved file',
+      async () => downloads.length >= photos.length - 1,
+      10_000,
+      async () => `${downloads.length} files, notices ${JSON.stringify(await notices(page))}`,
+    );
     await page.waitForTimeout(500);
     await shot(page, outputDir, 'folder-done');
 
