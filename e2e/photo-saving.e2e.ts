@@ -289,7 +289,8 @@ e2eTest(
     const fileName = download.suggestedFilename();
     check(fileName === `${source}.jpg`, `saved as ${fileName}, expected ${source}.jpg`);
     const saved = await bytesOf(download);
-    writeFileSync(join(outputDir, 'saving-viewer-saved.jpg'), saved);
+    // As PNG, so the saved photo can be looked at beside the screenshots.
+    await (await Jimp.read(saved)).writeAsync(join(outputDir, 'saving-viewer-saved.png'));
     check(saved[0] === 0xff && saved[1] === 0xd8, 'the saved file is a JPEG');
 
     const original = await decode(
