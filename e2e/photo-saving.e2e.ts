@@ -333,6 +333,15 @@ e2eTest(
     const read = jsQR(crop, Math.ceil(q.width) + 2 * margin, Math.ceil(q.height) + 2 * margin);
     check(read?.data === SAMPLE_QR_TEXT, `the bar's QR reads ${JSON.stringify(read?.data)}`);
 
+    // Saved and still there: a second tap says "Downloaded" again without writing a second file.
+    let more = 0;
+    page.on('download', () => (more += 1));
+    await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
+    await button.click();
+    await page.getByTestId('snack-bar').getByText('Downloaded').waitFor({ timeout: 10_000 });
+    await page.waitForTimeout(1000);
+    check(more === 0, `the second tap saved ${more} more file(s)`);
+
     const rows = await select(page, "SELECT * FROM download_status WHERE able_type = 'orders'");
     check(
       rows.length === 1 && Number(rows[0]!.downloaded_status) === 1,
@@ -376,7 +385,9 @@ e2eTest(
       'the last saved file',
       async () => downloads.length >= photos.length - 1,
       10_000,
-      async () => `${downloads.length} files, notices ${JSON.stringify(await notices(page))}`,
+      async () =>
+        `${downloads.length} files: ${downloads.map((d) => d.suggestedFilename()).join(', ')}; last notices ` +
+        JSON.stringify((await notices(page)).slice(-2)),
     );
     await page.waitForTimeout(500);
     await shot(page, outputDir, 'folder-done');
