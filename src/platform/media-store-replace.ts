@@ -52,7 +52,9 @@ export function sameNameEntries(
  * the folder below the volume root and the name. Undefined for a path outside a storage volume.
  */
 export function entryFromPath(id: string, path: string): MediaEntry | undefined {
-  const match = /^\/storage\/(?:emulated\/\d+|(?!emulated\/)[^/]+)\/(.+)\/([^/]+)$/.exec(path.replace(/^file:\/\//, ''));
+  const match = /^\/storage\/(?:emulated\/\d+|(?!emulated\/)[^/]+)\/(.+)\/([^/]+)$/.exec(
+    path.replace(/^file:\/\//, ''),
+  );
   if (!match) return undefined;
   return { id, relativePath: trimSlashes(match[1]!), name: match[2]! };
 }
