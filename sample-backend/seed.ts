@@ -1,4 +1,5 @@
-import { addSampleOriginals, makeLogoPng, type PhotoStore } from './photos';
+import { addSampleOriginals, makeLogoPng, SAMPLE_ORIGINALS, SAMPLE_QR_TEXT, type PhotoStore } from './photos';
+import { makeQrPng } from './qr-code';
 
 // The sample studio: fixture data of our own. Plain records here; each endpoint shapes its own answer.
 
@@ -99,6 +100,8 @@ function photos(store: PhotoStore, prefix: string, count: number): SeedPhoto[] {
 export function createSeed(store: PhotoStore, applicationCode: string): Seed {
   const [logo, icon, cover] = store.generate('studio', 3, 128, 96) as [string, string, string];
   addSampleOriginals(store);
+  // The event's QR file is a real code of its QR text, so the bar of a saved photo can be scanned.
+  store.put(SAMPLE_ORIGINALS.qr, makeQrPng(SAMPLE_QR_TEXT));
   // The logo is drawn as a logo, not as a photo.
   store.put(logo, makeLogoPng(240, 108));
   const carouselImages = store.generate('carousel', 3, 160, 90);

@@ -103,6 +103,22 @@ describe('sample back end', () => {
     expect((await fetch(`${backend.url}/photos/missing.png`)).status).toBe(404);
   });
 
+  it('answers a photo fault in place of the photo, both sizes, until it is cleared', async () => {
+    const name = backend.state.seed.studio.logo;
+    backend.setFault(`/photos/${name}`, {
+      status: 502,
+      raw: Buffer.from('<html>Bad gateway</html>'),
+      contentType: 'text/html',
+    });
+    for (const query of ['', '?w=256']) {
+      const response = await fetch(`${backend.url}/photos/${name}${query}`);
+      expect([response.status, response.headers.get('content-type')]).toEqual([502, 'text/html']);
+      expect(await response.text()).toBe('<html>Bad gateway</html>');
+    }
+    backend.clearFaults();
+    expect((await fetch(`${backend.url}/photos/${name}`)).status).toBe(200);
+  });
+
   it('serves each photo in two sizes: the thumbnail when "w" is asked for, else the original', async () => {
     const name = backend.state.seed.carousel[0]!.image;
     const size = async (path: string) => {

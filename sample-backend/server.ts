@@ -60,6 +60,7 @@ export interface SampleBackend {
   url: string;
   port: number;
   state: BackendState;
+  /** `path` is an endpoint path ("chat-notify") or a photo's own path ("/photos/a.png"). */
   setFault(path: string, fault: Fault): void;
   clearFaults(): void;
   logLines(): string[];
@@ -352,14 +353,20 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
       }
       // "?w=" asks for the thumbnail (the stored small copy); without it the full-size original.
       const photo = url.searchParams.has('w') ? photos.get(name) : photos.original(name);
+      // A fault set on the photo's own path ("/photos/<name>") answers in its place, as a broken CDN.
+      const fault = takeFault(url.pathname);
       const reply: BackendReply =
-        photo === undefined
-          ? { status: 404, body: { message: 'No such photo' } }
-          : {
-              status: 200,
-              raw: photo,
-              contentType: /\.jpe?g$/i.test(url.pathname) ? 'image/jpeg' : 'image/png',
-            };
+        fault?.status !== undefined
+          ? fault.raw !== undefined
+            ? { status: fault.status, raw: fault.raw, contentType: fault.contentType }
+            : { status: fault.status, body: fault.body ?? { message: `Fault ${fault.status}` } }
+          : photo === undefined
+            ? { status: 404, body: { message: 'No such photo' } }
+            : {
+                status: 200,
+                raw: photo,
+                contentType: /\.jpe?g$/i.test(url.pathname) ? 'image/jpeg' : 'image/png',
+              };
       send(res, reply);
       logRequest('GET', url.pathname, reply.status, started);
       return;

@@ -1,10 +1,21 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { createLogger } from '../lib/log';
+import {
+  entryFromPath,
+  hasSameName,
+  writeReplacingSameName,
+  type MediaEntry,
+  type MediaStoreIndex,
+} from './media-store-replace';
 import type { PhotoFileSaver, SaveTarget, StoragePermission } from './photo-saving';
+
+const log = createLogger('photo-file-saver');
 
 // Loaded on first use: the modules set themselves up against native code when imported.
 const mediaLibrary = () => import('expo-media-library');
+const mediaIndex = () => import('expo-media-library/legacy');
 const blobUtil = async () => (await import('react-native-blob-util')).default;
 const intentLauncher = () => import('expo-intent-launcher');
 
@@ -15,11 +26,58 @@ const plainPath = (uri: string) => decodeURI(uri.replace(/^file:\/\//, ''));
 
 const STORAGE = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
 
+const DOWNLOADS = 'Download';
+const PAGE = 500;
+
+/**
+ * MediaStore through the media library's index (query and delete) and blob-util's insert. The index
+ * groups files by their folder's last name, so the folders of that name are read and the caller keeps
+ * the entries of the right one.
+ */
+export class NativeMediaStoreIndex implements MediaStoreIndex {
+  async entriesIn(relativePath: string): Promise<MediaEntry[]> {
+    const { getAlbumsAsync, getAssetsAsync } = await mediaIndex();
+    const folderName = relativePath.replace(/\/+$/, '').split('/').pop() ?? '';
+    const albums = (await getAlbumsAsync()).filter((a) => a.title.toLowerCase() === folderName.toLowerCase());
+    const entries: MediaEntry[] = [];
+    for (const album of albums) {
+      let after: string | undefined;
+      for (;;) {
+        const page = await getAssetsAsync({ album, first: PAGE, ...(after ? { after } : {}) });
+        for (const asset of page.assets) {
+          const entry = entryFromPath(asset.id, plainPath(asset.uri));
+          if (entry) entries.push(entry);
+        }
+        if (!page.hasNextPage || page.assets.length === 0) break;
+        after = page.endCursor;
+      }
+    }
+    return entries;
+  }
+  async remove(ids: readonly string[]): Promise<void> {
+    const { deleteAssetsAsync } = await mediaIndex();
+    if (!(await deleteAssetsAsync([...ids]))) throw new Error('the media index kept the files');
+  }
+  async create(relativePath: string, name: string, sourcePath: string): Promise<void> {
+    const [root, ...rest] = relativePath.split('/');
+    if (root !== DOWNLOADS) throw new Error(`not below ${DOWNLOADS}: ${relativePath}`);
+    await (
+      await blobUtil()
+    ).MediaCollection.copyToMediaStore(
+      { name, parentFolder: rest.join('/'), mimeType: JPEG },
+      'Download',
+      sourcePath,
+    );
+  }
+}
+
 /**
  * Phone: the photo goes to Download/<studio>/<event>/ (MediaStore from Android 10, a direct write and a
  * media scan below). When that write fails, the media library puts it in an album named after its folder.
  */
 export class NativePhotoFileSaver implements PhotoFileSaver {
+  constructor(private readonly index: MediaStoreIndex = new NativeMediaStoreIndex()) {}
+
   sdkLevel(): number {
     return typeof Platform.Version === 'number' ? Platform.Version : Number(Platform.Version) || 0;
   }
@@ -35,6 +93,14 @@ export class NativePhotoFileSaver implements PhotoFileSaver {
     return true; // the media library creates the album with the first photo
   }
   async exists(target: SaveTarget): Promise<boolean> {
+    if (this.sdkLevel() >= 29) {
+      try {
+        // What MediaStore holds is what the next write would collide with.
+        return await hasSameName(this.index, `${DOWNLOADS}/${target.subFolder}`, target.fileName);
+      } catch (error) {
+        log.warn('media index not readable; asking the file system:', error);
+      }
+    }
     try {
       return await (await blobUtil()).fs.exists(target.path);
     } catch {
@@ -67,15 +133,17 @@ export class NativePhotoFileSaver implements PhotoFileSaver {
     }
   }
   private async writeToDownloads(target: SaveTarget, source: string): Promise<void> {
-    const blob = await blobUtil();
     if (this.sdkLevel() >= 29) {
-      await blob.MediaCollection.copyToMediaStore(
-        { name: target.fileName, parentFolder: target.subFolder, mimeType: JPEG },
-        'Download',
+      await writeReplacingSameName(
+        this.index,
+        `${DOWNLOADS}/${target.subFolder}`,
+        target.fileName,
         source,
+        (message, error) => log.warn(message, error),
       );
       return;
     }
+    const blob = await blobUtil();
     const folder = `${DOWNLOAD_DIR}/${target.subFolder}`;
     if (!(await blob.fs.isDir(folder))) await blob.fs.mkdir(folder);
     if (await blob.fs.exists(target.path)) await blob.fs.unlink(target.path);

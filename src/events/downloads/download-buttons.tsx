@@ -4,6 +4,7 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 import { useS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
 import { ToastUtil } from '../../shell/feedback/toast-util';
+import { GradientBox } from '../../shell/kit/gradient-box';
 import { Icon } from '../../shell/kit/icons';
 import { AppColorData } from '../../shell/theme/app-color-data';
 import { fileDownloadDeps, folderDownloadDeps, openDownloads } from './download-wiring';
@@ -95,6 +96,28 @@ export function CommonFolderDownloadButton({ folderCode, onChanged, deps }: Comm
   );
 }
 
+/**
+ * The folder screen's download control: the button on the app's button gradient, as the viewer shows
+ * its own, so the light button text reads on the light folder page.
+ */
+export function FolderDownloadFab(props: CommonFolderDownloadButtonProps) {
+  return (
+    <GradientBox
+      testID="folder-download"
+      borderRadius={28}
+      gradient={{
+        colors: AppColorData.buttonBackgroundColors,
+        begin: AppColorData.buttonGradientBegin,
+        end: AppColorData.buttonGradientEnd,
+      }}
+    >
+      <View style={styles.fab}>
+        <CommonFolderDownloadButton {...props} />
+      </View>
+    </GradientBox>
+  );
+}
+
 export interface CommonFileDownloadButtonProps extends FileDownloadParams {
   deps?: FileDownloadDeps;
 }
@@ -131,4 +154,5 @@ const styles = StyleSheet.create({
   gap: { width: 5 },
   text: { fontSize: 14, fontWeight: '600' },
   progress: { margin: 8 },
+  fab: { paddingHorizontal: 16, paddingVertical: 6 },
 });

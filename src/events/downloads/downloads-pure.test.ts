@@ -50,6 +50,21 @@ describe('target path', () => {
     expect(sanitizeSegment(name, 'Studio')).toBe(expected);
   });
 
+  it.each([
+    ['IMG 01.JPG', 'IMG 01.JPG'],
+    ['a.jpeg', 'a.jpeg'],
+    ['alb1-1.png', 'alb1-1.png.jpg'],
+    ['scan', 'scan.jpg'],
+    ['photo.jpg.tmp', 'photo.jpg.tmp.jpg'],
+  ])('the JPEG written as %j is named %j', (file, expected) => {
+    expect(targetPath('S', 'E', file).fileName).toBe(expected);
+  });
+
+  it('a long name without a JPEG extension is capped with one', () => {
+    const name = targetPath('S', 'E', 'x'.repeat(500) + '.png').fileName;
+    expect([name.length <= 120, name.endsWith('.jpg')]).toEqual([true, true]);
+  });
+
   it('caps a long name and keeps its extension', () => {
     const s = sanitizeSegment('x'.repeat(500) + '.jpeg', 'f');
     expect(s.length).toBeLessThanOrEqual(120);

@@ -37,10 +37,19 @@ export interface TargetPath {
   readonly path: string;
 }
 
+/**
+ * The saved bytes are always JPEG. Android's media index gives a name with another extension (an
+ * uploaded "a.png") a ".jpg" of its own, so the file would not be found under its name again: the name
+ * carries a JPEG extension from the start.
+ */
+export function jpegFileName(name: string): string {
+  return /\.jpe?g$/i.test(name) ? name : sanitizeSegment(`${name}.jpg`, 'photo.jpeg');
+}
+
 export function targetPath(studioName: string, eventName: string, fileName: string): TargetPath {
   const studio = sanitizeSegment(studioName, 'Studio');
   const event = eventFolderName(eventName);
-  const file = sanitizeSegment(fileName, 'photo.jpeg');
+  const file = jpegFileName(sanitizeSegment(fileName, 'photo.jpeg'));
   const subFolder = `${studio}/${event}`;
   return { subFolder, fileName: file, path: `${DOWNLOAD_BASE}/${subFolder}/${file}` };
 }

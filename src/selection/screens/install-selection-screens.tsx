@@ -5,7 +5,8 @@ import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and
 import { EssentialUtils } from '../../sync/essential-utils';
 import { essentialValues } from '../../sync/essential-values';
 import { setStoragePathSource } from '../storage-paths';
-import { FolderRoute } from './folder-route';
+import { FolderDownloadFab } from '../../events/downloads/download-buttons';
+import { FolderRoute, setFolderDownloadButton } from './folder-route';
 import { OnBoardingPage } from './on-boarding-page';
 import { FoldersRouteModel } from './folders-route-model';
 import { registerNotifyBusy } from './notify-busy';
@@ -39,6 +40,10 @@ export function installSelectionScreens(): void {
       <FolderRoute model={new FoldersRouteModel(undefined, eventCode, demo)} />
     ),
   });
+  // The root folder's download area saves the event's photos to the phone.
+  setFolderDownloadButton((folderCode, onChanged) => (
+    <FolderDownloadFab folderCode={folderCode} onChanged={onChanged} />
+  ));
   setRouteScreen('folder_route', (arg) => {
     if (!(arg instanceof FoldersRouteModel))
       return <FailedRoute error={new Error('"folder_route" needs a FoldersRouteModel')} />;
