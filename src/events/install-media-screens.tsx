@@ -1,10 +1,16 @@
 import type { ReactNode } from 'react';
 import { setEventTabViews } from './tab-view-controller-set';
 
-import { createLogger } from '../lib/log';
-import { setHomePageFactories } from '../shell/home/home-pages';
+import { MediaProfilePhotoController } from '../account/profile/profile-photo-controller';
+import { S } from '../l10n/s';
+import { ports } from '../platform/ports';
+import { screenContext } from '../platform/screen-context';
+import { HomePages, setHomePageFactories } from '../shell/home/home-pages';
+import { ReDirectionPreference, redirectionTo } from '../shell/prefs/re-direction-preference';
 import { AppNavigator } from '../shell/routes/navigator-key';
 import { setRouteScreen } from '../shell/routes/route-setup';
+import { PageId, sideDrawerModel } from '../shell/side-drawer-model';
+import { AlbumFaceGrid } from './faces/album-face-grid';
 import { installViewerDownloadButton } from './downloads/install-viewer-download';
 import { GalleryNavigationContext, type GalleryNavigation } from './gallery/gallery-navigation';
 import {
@@ -13,8 +19,15 @@ import {
   GalleryRoute,
   type GalleryDetailedRouteArguments,
 } from './gallery/gallery-route';
+import { isLoggedIn } from './media/media-route-view-model';
 import { MediaNavigationContext, type MediaNavigation } from './media/media-navigation';
 import { MediaWidget } from './media/media-widget';
+import {
+  showLoginPrompt,
+  showProfilePhotoPrompt,
+  type LoginPromptHost,
+  type ProfilePhotoPromptHost,
+} from './media/my-photos-prompts';
 import { MyPhotosRoute } from './media/my-photos-route';
 import { PhotoGrid } from './photo-grid/photo-grid';
 import type { PhotoGridArguments } from './photo-grid/photo-grid-source';
@@ -22,20 +35,58 @@ import { CustomPhotoView } from './photo-view/custom-photo-view';
 import type { CustomPhotoViewArgument } from './photo-view/custom-photo-view-model';
 import { VideoPlayerRoute, type YoutubePlayerArguments } from './video/video-player-route';
 
-const log = createLogger('media-screens');
-
 const openViewer = (argument: CustomPhotoViewArgument) =>
   AppNavigator.pushNamed('/custom_photo_view', argument);
 
-/** Screens of later areas (face grid, login prompt, profile-photo prompt) register where they lead. */
-const laterSteps: Pick<MediaNavigation, 'openFaceGrid' | 'askLogin' | 'askProfilePhoto'> = {
-  openFaceGrid: (eventCode) => log.info(`face grid of ${eventCode} is not available yet`),
-  askLogin: (eventCode) => log.info(`login prompt for ${eventCode} is not available yet`),
-  askProfilePhoto: (eventCode) => log.info(`profile-photo prompt for ${eventCode} is not available yet`),
+let loginPages = 0;
+
+const loginPromptHost: LoginPromptHost = {
+  isLoggedIn,
+  storeRedirection: (eventCode) =>
+    ReDirectionPreference.setReDirectionDetails(
+      redirectionTo('event_detailed_route', [eventCode, 'myPhotos']),
+    ),
+  showLoginPage: () =>
+    sideDrawerModel().setDrawerChild(
+      HomePages.login({ isRegister: false, identifier: '', key: `my-photos-login-${++loginPages}` }),
+      S.current().login,
+      3,
+      PageId.profile,
+    ),
+  closeMediaPage: () => AppNavigator.pop(),
 };
 
-export function setMediaSteps(next: Partial<typeof laterSteps>): void {
-  Object.assign(laterSteps, next);
+const profilePhotoPromptHost: ProfilePhotoPromptHost = {
+  openSourceSheet: (pick) =>
+    MediaProfilePhotoController.showBottomSheetForProfileImage(screenContext('media'), undefined, (source) =>
+      pick(source),
+    ),
+  pickSquareImage: (source) => ports().imagePicker.pickSquareImage(source),
+  openMyPhotos: (eventCode) => appMediaNavigation.openMyPhotos(eventCode),
+  snackBar: (text) => ports().feedback.snackBar(text),
+};
+
+const mediaSteps: Pick<MediaNavigation, 'openFaceGrid' | 'askLogin' | 'askProfilePhoto'> = {
+  openFaceGrid: (eventCode) =>
+    AppNavigator.pushPage(
+      <MediaScope>
+        <AlbumFaceGrid
+          eventCode={eventCode}
+          onOpenPerson={(args) => appMediaNavigation.openPhotoGrid(args)}
+          onBack={AppNavigator.pop}
+        />
+      </MediaScope>,
+      'design',
+      'face_grid',
+    ),
+  askLogin: (eventCode) => void showLoginPrompt(eventCode, loginPromptHost),
+  askProfilePhoto: (eventCode, uploader) =>
+    void showProfilePhotoPrompt(eventCode, uploader, profilePhotoPromptHost),
+};
+
+/** Replaces where the face card and the My Photos prompts lead (tests, another area's own screens). */
+export function setMediaSteps(next: Partial<typeof mediaSteps>): void {
+  Object.assign(mediaSteps, next);
 }
 
 export const appMediaNavigation: MediaNavigation = {
@@ -49,9 +100,9 @@ export const appMediaNavigation: MediaNavigation = {
     ),
   openMyPhotos: (eventCode) => AppNavigator.pushNamed('/my_photos', eventCode),
   openVideo: (url, title) => AppNavigator.pushNamed('/youtube_player', { url, title }),
-  openFaceGrid: (eventCode) => laterSteps.openFaceGrid(eventCode),
-  askLogin: (eventCode) => laterSteps.askLogin(eventCode),
-  askProfilePhoto: (eventCode) => laterSteps.askProfilePhoto(eventCode),
+  openFaceGrid: (eventCode) => mediaSteps.openFaceGrid(eventCode),
+  askLogin: (eventCode) => mediaSteps.askLogin(eventCode),
+  askProfilePhoto: (eventCode, uploader) => mediaSteps.askProfilePhoto(eventCode, uploader),
 };
 
 const appGalleryNavigation: GalleryNavigation = {
