@@ -1,15 +1,9 @@
 import type { ReactNode } from 'react';
 import { setEventTabViews } from './tab-view-controller-set';
 
-import { MediaProfilePhotoController } from '../account/profile/profile-photo-controller';
-import { S } from '../l10n/s';
-import { ports } from '../platform/ports';
-import { screenContext } from '../platform/screen-context';
-import { HomePages, setHomePageFactories } from '../shell/home/home-pages';
-import { ReDirectionPreference, redirectionTo } from '../shell/prefs/re-direction-preference';
+import { setHomePageFactories } from '../shell/home/home-pages';
 import { AppNavigator } from '../shell/routes/navigator-key';
 import { setRouteScreen } from '../shell/routes/route-setup';
-import { PageId, sideDrawerModel } from '../shell/side-drawer-model';
 import { AlbumFaceGrid } from './faces/album-face-grid';
 import { installViewerDownloadButton } from './downloads/install-viewer-download';
 import { GalleryNavigationContext, type GalleryNavigation } from './gallery/gallery-navigation';
@@ -19,15 +13,10 @@ import {
   GalleryRoute,
   type GalleryDetailedRouteArguments,
 } from './gallery/gallery-route';
-import { isLoggedIn } from './media/media-route-view-model';
 import { MediaNavigationContext, type MediaNavigation } from './media/media-navigation';
 import { MediaWidget } from './media/media-widget';
-import {
-  showLoginPrompt,
-  showProfilePhotoPrompt,
-  type LoginPromptHost,
-  type ProfilePhotoPromptHost,
-} from './media/my-photos-prompts';
+import { loginPromptHost, profilePhotoPromptHost } from './media/my-photos-prompt-hosts';
+import { showLoginPrompt, showProfilePhotoPrompt } from './media/my-photos-prompts';
 import { MyPhotosRoute } from './media/my-photos-route';
 import { PhotoGrid } from './photo-grid/photo-grid';
 import type { PhotoGridArguments } from './photo-grid/photo-grid-source';
@@ -38,33 +27,8 @@ import { VideoPlayerRoute, type YoutubePlayerArguments } from './video/video-pla
 const openViewer = (argument: CustomPhotoViewArgument) =>
   AppNavigator.pushNamed('/custom_photo_view', argument);
 
-let loginPages = 0;
-
-const loginPromptHost: LoginPromptHost = {
-  isLoggedIn,
-  storeRedirection: (eventCode) =>
-    ReDirectionPreference.setReDirectionDetails(
-      redirectionTo('event_detailed_route', [eventCode, 'myPhotos']),
-    ),
-  showLoginPage: () =>
-    sideDrawerModel().setDrawerChild(
-      HomePages.login({ isRegister: false, identifier: '', key: `my-photos-login-${++loginPages}` }),
-      S.current().login,
-      3,
-      PageId.profile,
-    ),
-  closeMediaPage: () => AppNavigator.pop(),
-};
-
-const profilePhotoPromptHost: ProfilePhotoPromptHost = {
-  openSourceSheet: (pick) =>
-    MediaProfilePhotoController.showBottomSheetForProfileImage(screenContext('media'), undefined, (source) =>
-      pick(source),
-    ),
-  pickSquareImage: (source) => ports().imagePicker.pickSquareImage(source),
-  openMyPhotos: (eventCode) => appMediaNavigation.openMyPhotos(eventCode),
-  snackBar: (text) => ports().feedback.snackBar(text),
-};
+const loginHost = loginPromptHost(() => AppNavigator.pop());
+const profileHost = profilePhotoPromptHost((eventCode) => appMediaNavigation.openMyPhotos(eventCode));
 
 const mediaSteps: Pick<MediaNavigation, 'openFaceGrid' | 'askLogin' | 'askProfilePhoto'> = {
   openFaceGrid: (eventCode) =>
@@ -79,9 +43,8 @@ const mediaSteps: Pick<MediaNavigation, 'openFaceGrid' | 'askLogin' | 'askProfil
       'design',
       'face_grid',
     ),
-  askLogin: (eventCode) => void showLoginPrompt(eventCode, loginPromptHost),
-  askProfilePhoto: (eventCode, uploader) =>
-    void showProfilePhotoPrompt(eventCode, uploader, profilePhotoPromptHost),
+  askLogin: (eventCode) => void showLoginPrompt(eventCode, loginHost),
+  askProfilePhoto: (eventCode, uploader) => void showProfilePhotoPrompt(eventCode, uploader, profileHost),
 };
 
 /** Replaces where the face card and the My Photos prompts lead (tests, another area's own screens). */
