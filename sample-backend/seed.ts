@@ -105,6 +105,8 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
   const packagePictures = store.generate('package', 4);
   const morePackagePictures = store.generate('pkgmore', 4);
 
+  const ceremony = photos(store, 'alb1', 12);
+  const reception = photos(store, 'alb2', 8);
   const wedding: SeedEvent = {
     code: 'WED24',
     name: 'Asha & Ravi Wedding',
@@ -113,12 +115,24 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
     venue: 'Lakeside Gardens, Kochi',
     cover: store.generate('wedcover', 1, 160, 90)[0]!,
     albums: [
-      { code: 'ALB1', name: 'Ceremony', cover: 'alb1-1.png', photos: photos(store, 'alb1', 12), kind: 5 },
-      { code: 'ALB2', name: 'Reception', cover: 'alb2-1.png', photos: photos(store, 'alb2', 8), kind: 4 },
+      { code: 'ALB1', name: 'Ceremony', cover: 'alb1-1.png', photos: ceremony, kind: 5 },
+      { code: 'ALB2', name: 'Reception', cover: 'alb2-1.png', photos: reception, kind: 4 },
     ],
+    // A face group lists photos of the albums (both albums for each person, some photos shared); its
+    // cover is one of them.
     faces: [
-      { personCode: 'PER1', name: 'Asha', cover: 'per1-1.png', photos: photos(store, 'per1', 6) },
-      { personCode: 'PER2', name: 'Ravi', cover: 'per2-1.png', photos: photos(store, 'per2', 5) },
+      {
+        personCode: 'PER1',
+        name: 'Asha',
+        cover: ceremony[1]!.file,
+        photos: [...ceremony.slice(0, 6), ...reception.slice(0, 2)],
+      },
+      {
+        personCode: 'PER2',
+        name: 'Ravi',
+        cover: ceremony[6]!.file,
+        photos: [...ceremony.slice(4, 9), ...reception.slice(2, 4)],
+      },
     ],
     videos: [
       {

@@ -157,6 +157,8 @@ describe('profile-photo prompt', () => {
     expect(screen.getByText('You have to Upload Your Profile Photo')).toBeTruthy();
     fireEvent.press(screen.getByTestId('profile-photo-prompt-upload'));
     await screen.findByTestId('photo-source-sheet');
+    // The prompt steps aside: over the sheet it would take the sheet's taps.
+    expect(screen.queryByTestId('profile-photo-prompt')).toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Choose from gallery')));
     await settle(60);
   }

@@ -100,6 +100,8 @@ export function ProfilePhotoPrompt({
 }) {
   const s = useS();
   const [uploading, setUploading] = useState(false);
+  // The sheet is a dialog of its own: the prompt steps aside while it is open, so taps reach the sheet.
+  const [sheetOpen, setSheetOpen] = useState(false);
   const alive = useRef(true);
   useEffect(
     () => () => {
@@ -129,26 +131,32 @@ export function ProfilePhotoPrompt({
     );
   };
 
-  const upload = () =>
+  const upload = () => {
+    setSheetOpen(true);
     detach(
-      host.openSourceSheet(async (source) => {
-        // The sheet closes once the picker has answered; the upload goes on under the prompt.
-        const result = await host.pickSquareImage(source);
-        detach(
-          afterPick(result).catch((error: unknown) => {
-            log.warn('selfie step failed:', error);
-            if (alive.current) setUploading(false);
-            host.snackBar(S.current().somethingWentWrong);
-          }),
-          'selfie upload',
-        );
-      }),
+      host
+        .openSourceSheet(async (source) => {
+          // The sheet closes once the picker has answered; the upload goes on in the prompt.
+          const result = await host.pickSquareImage(source);
+          detach(
+            afterPick(result).catch((error: unknown) => {
+              log.warn('selfie step failed:', error);
+              if (alive.current) setUploading(false);
+              host.snackBar(S.current().somethingWentWrong);
+            }),
+            'selfie upload',
+          );
+        })
+        .finally(() => {
+          if (alive.current) setSheetOpen(false);
+        }),
       'photo source sheet',
     );
+  };
 
   return (
     <CommonAlertDialog
-      visible
+      visible={!sheetOpen}
       testID="profile-photo-prompt"
       title="Upload Profile Photo to Continue"
       content="You have to Upload Your Profile Photo"
