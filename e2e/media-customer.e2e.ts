@@ -218,3 +218,49 @@ e2eTest(
     await shot(page, outputDir, 'media-tab-after-selfie');
   },
 );
+
+e2eTest(
+  'guest media: My Photos asks for the login, and after it the event page opens again',
+  async ({ page, appUrl, backend, outputDir }) => {
+    await loopbackOnly(page);
+    await page.goto(appUrl);
+    await page.getByTestId('language-selector').waitFor({ timeout: 40_000 });
+    await page.getByTestId('language-en').click();
+    await page.getByTestId('gallery-route').waitFor({ timeout: 30_000 });
+    await page.getByTestId('category-button').click();
+    await page.getByTestId('category-list').getByText('Portraits').click({ timeout: 15_000 });
+    const detail = page.getByTestId('gallery-detailed');
+    await detail.getByTestId('my-photos-card').waitFor({ timeout: 15_000 });
+    await detail.getByTestId('my-photos-card').click();
+    await page.getByTestId('login-prompt').waitFor({ timeout: 10_000 });
+    await page.getByText('You have to login to use this AI Feature').waitFor();
+    await shot(page, outputDir, 'guest-login-prompt');
+
+    // Cancel keeps the page; Login leaves it for the login page.
+    await page.getByTestId('login-prompt-cancel').click();
+    await page.getByTestId('login-prompt').waitFor({ state: 'detached', timeout: 5000 });
+    await detail.getByTestId('my-photos-card').click();
+    await page.getByTestId('login-prompt-login').click();
+    await detail.waitFor({ state: 'detached', timeout: 10_000 });
+    // The login page is in the home body: nothing of the gallery pages may stay over it.
+    await page.getByTestId('category-list').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('login-route').waitFor({ timeout: 10_000 });
+    await shot(page, outputDir, 'guest-login-page');
+
+    await page.getByTestId('identifier-field').fill('9876543210');
+    const before = backend.smsLines().length;
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+    let code: string | undefined;
+    for (let i = 0; i < 100 && code === undefined; i++) {
+      code = lastCode(backend, before);
+      if (code === undefined) await page.waitForTimeout(100);
+    }
+    check(code !== undefined, 'the back end sent no one-time password');
+    await page.getByTestId('otp-field').fill(code);
+    const event = page.getByTestId('event-details');
+    await event.getByText('Baby shoot').first().waitFor({ timeout: 20_000 });
+    await event.getByText('Click here to upload your selfie').waitFor({ timeout: 15_000 });
+    await shot(page, outputDir, 'guest-back-on-event');
+  },
+);

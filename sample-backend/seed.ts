@@ -206,25 +206,24 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
     },
   };
 
-  const gallery = (code: string, name: string, category: string, count: number): SeedEvent => ({
-    code,
-    name,
-    type: 2,
-    date: '2026-06-01',
-    venue: category,
-    cover: `${code.toLowerCase()}-1.png`,
-    albums: [
-      {
-        code: `${code}A`,
-        name,
-        cover: `${code.toLowerCase()}-1.png`,
-        photos: photos(store, code.toLowerCase(), count),
-        kind: 5,
-      },
-    ],
-    faces: [],
-    videos: [],
-  });
+  /** `faced`: how many of the album's first photos make one face group (a guest meets My Photos there). */
+  const gallery = (code: string, name: string, category: string, count: number, faced = 0): SeedEvent => {
+    const shots = photos(store, code.toLowerCase(), count);
+    return {
+      code,
+      name,
+      type: 2,
+      date: '2026-06-01',
+      venue: category,
+      cover: `${code.toLowerCase()}-1.png`,
+      albums: [{ code: `${code}A`, name, cover: `${code.toLowerCase()}-1.png`, photos: shots, kind: 5 }],
+      faces:
+        faced === 0
+          ? []
+          : [{ personCode: `PER${code}`, name, cover: shots[1]!.file, photos: shots.slice(0, faced) }],
+      videos: [],
+    };
+  };
 
   return {
     applicationCode,
@@ -321,7 +320,7 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
     carouselUpdatedAt: Date.UTC(2025, 0, 1) / 1000,
     galleryEvents: [
       gallery('GAL1', 'Beach wedding', 'Weddings', 6),
-      gallery('GAL2', 'Baby shoot', 'Portraits', 4),
+      gallery('GAL2', 'Baby shoot', 'Portraits', 4, 3),
     ],
     demoEvent: demo,
     customer: {

@@ -1,8 +1,9 @@
+import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { setEventTabViews } from './tab-view-controller-set';
 
 import { setHomePageFactories } from '../shell/home/home-pages';
-import { AppNavigator } from '../shell/routes/navigator-key';
+import { AppNavigator, navigatorKey } from '../shell/routes/navigator-key';
 import { setRouteScreen } from '../shell/routes/route-setup';
 import { AlbumFaceGrid } from './faces/album-face-grid';
 import { installViewerDownloadButton } from './downloads/install-viewer-download';
@@ -27,7 +28,11 @@ import { VideoPlayerRoute, type YoutubePlayerArguments } from './video/video-pla
 const openViewer = (argument: CustomPhotoViewArgument) =>
   AppNavigator.pushNamed('/custom_photo_view', argument);
 
-const loginHost = loginPromptHost(() => AppNavigator.pop());
+// The login page is a page of the home body: every page above home closes, not only the media's own
+// (the gallery's category list would still cover it).
+const loginHost = loginPromptHost(() => {
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.popToTop());
+});
 const profileHost = profilePhotoPromptHost((eventCode) => appMediaNavigation.openMyPhotos(eventCode));
 
 const mediaSteps: Pick<MediaNavigation, 'openFaceGrid' | 'askLogin' | 'askProfilePhoto'> = {

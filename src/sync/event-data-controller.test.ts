@@ -53,7 +53,7 @@ describe('the seed through the fetch and the fill', () => {
       ),
     ).toEqual([
       'GAL1|Beach wedding|Weddings|2|1|0|1|0|0|1|0|1|5|0|1|STU1|0|0',
-      'GAL2|Baby shoot|Portraits|2|1|0|1|0|0|1|0|1|5|0|1|STU1|0|0',
+      'GAL2|Baby shoot|Portraits|2|1|0|1|0|0|1|0|1|5|1|1|STU1|0|0',
       'DEMO1|Photo selection demo|Demo|6|1|0|1|0|0|1|0|1|10|0|1|STU1|0|0',
     ]);
     expect(
@@ -79,7 +79,9 @@ describe('the seed through the fetch and the fill', () => {
     expect(
       await table(`SELECT event_code, json_extract(value, '$.event_info.data.name') FROM event_info`),
     ).toEqual(['GAL1|Beach wedding', 'GAL2|Baby shoot', 'DEMO1|Photo selection demo']);
-    expect(await table(`SELECT * FROM persons_albums`)).toEqual([]);
+    expect(await table(`SELECT * FROM persons_albums`)).toEqual([
+      'PERGAL2|GAL2|gal2-2.png|90|gal21,gal22,gal23',
+    ]);
     // Gallery albums are not queued and not announced.
     expect(await queueRows()).toEqual([
       'GAL1|event_data|0|1',

@@ -11,7 +11,7 @@ import type { LoginPromptHost, ProfilePhotoPromptHost } from './my-photos-prompt
 let loginPages = 0;
 
 /** The login prompt's steps on the app: the redirection to the event page, then the login page. */
-export function loginPromptHost(closeMediaPage: () => void): LoginPromptHost {
+export function loginPromptHost(closePages: () => void): LoginPromptHost {
   return {
     isLoggedIn,
     storeRedirection: (eventCode) =>
@@ -26,7 +26,7 @@ export function loginPromptHost(closeMediaPage: () => void): LoginPromptHost {
         3,
         PageId.profile,
       ),
-    closeMediaPage,
+    closeMediaPage: closePages,
   };
 }
 

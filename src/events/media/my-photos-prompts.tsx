@@ -20,7 +20,7 @@ export interface LoginPromptHost {
   /** Stores where the app goes after the login: this event's page, for its My Photos. */
   storeRedirection(eventCode: string): Promise<void>;
   showLoginPage(): void;
-  /** Closes the page that holds the media view. */
+  /** Closes the page that holds the media view and any page above home, so the login page shows. */
   closeMediaPage(): void;
 }
 
