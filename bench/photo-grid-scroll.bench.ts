@@ -40,13 +40,9 @@ async function scroll(page: Page, direction: 'down' | 'up'): Promise<{ frames: n
   return page.evaluate(async (dir) => {
     const g = globalThis as unknown as { __frames?: number[] };
     const grid = document.querySelector<HTMLElement>('[data-testid="photo-grid"]')!;
-    // The design-transition page wrapping the grid is not bounded on the web (it grows to the whole
-    // list), so the grid is held to the window here: the measure is the grid's, not that wrapper's.
-    if (grid.clientHeight > window.innerHeight) {
-      grid.style.flex = 'none';
-      grid.style.height = `${window.innerHeight}px`;
-      await new Promise((ok) => setTimeout(ok, 500));
-    }
+    // The page keeps to the window: a grid taller than it would mean the list is not virtualised.
+    if (grid.clientHeight > window.innerHeight + 1)
+      throw new Error(`the grid is ${grid.clientHeight}px high in a ${window.innerHeight}px window`);
     const scroller = Array.from(grid.querySelectorAll<HTMLElement>('*')).find(
       (el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
     );

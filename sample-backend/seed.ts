@@ -108,6 +108,8 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
   const packagePictures = store.generate('package', 4);
   const morePackagePictures = store.generate('pkgmore', 4);
 
+  const ceremony = photos(store, 'alb1', 12);
+  const reception = photos(store, 'alb2', 8);
   const wedding: SeedEvent = {
     code: 'WED24',
     name: 'Asha & Ravi Wedding',
@@ -116,12 +118,24 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
     venue: 'Lakeside Gardens, Kochi',
     cover: store.generate('wedcover', 1, 160, 90)[0]!,
     albums: [
-      { code: 'ALB1', name: 'Ceremony', cover: 'alb1-1.png', photos: photos(store, 'alb1', 12), kind: 5 },
-      { code: 'ALB2', name: 'Reception', cover: 'alb2-1.png', photos: photos(store, 'alb2', 8), kind: 4 },
+      { code: 'ALB1', name: 'Ceremony', cover: 'alb1-1.png', photos: ceremony, kind: 5 },
+      { code: 'ALB2', name: 'Reception', cover: 'alb2-1.png', photos: reception, kind: 4 },
     ],
+    // A face group lists photos of the albums (both albums for each person, some photos shared); its
+    // cover is one of them.
     faces: [
-      { personCode: 'PER1', name: 'Asha', cover: 'per1-1.png', photos: photos(store, 'per1', 6) },
-      { personCode: 'PER2', name: 'Ravi', cover: 'per2-1.png', photos: photos(store, 'per2', 5) },
+      {
+        personCode: 'PER1',
+        name: 'Asha',
+        cover: ceremony[1]!.file,
+        photos: [...ceremony.slice(0, 6), ...reception.slice(0, 2)],
+      },
+      {
+        personCode: 'PER2',
+        name: 'Ravi',
+        cover: ceremony[6]!.file,
+        photos: [...ceremony.slice(4, 9), ...reception.slice(2, 4)],
+      },
     ],
     videos: [
       {
@@ -195,25 +209,24 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
     },
   };
 
-  const gallery = (code: string, name: string, category: string, count: number): SeedEvent => ({
-    code,
-    name,
-    type: 2,
-    date: '2026-06-01',
-    venue: category,
-    cover: `${code.toLowerCase()}-1.png`,
-    albums: [
-      {
-        code: `${code}A`,
-        name,
-        cover: `${code.toLowerCase()}-1.png`,
-        photos: photos(store, code.toLowerCase(), count),
-        kind: 5,
-      },
-    ],
-    faces: [],
-    videos: [],
-  });
+  /** `faced`: how many of the album's first photos make one face group (a guest meets My Photos there). */
+  const gallery = (code: string, name: string, category: string, count: number, faced = 0): SeedEvent => {
+    const shots = photos(store, code.toLowerCase(), count);
+    return {
+      code,
+      name,
+      type: 2,
+      date: '2026-06-01',
+      venue: category,
+      cover: `${code.toLowerCase()}-1.png`,
+      albums: [{ code: `${code}A`, name, cover: `${code.toLowerCase()}-1.png`, photos: shots, kind: 5 }],
+      faces:
+        faced === 0
+          ? []
+          : [{ personCode: `PER${code}`, name, cover: shots[1]!.file, photos: shots.slice(0, faced) }],
+      videos: [],
+    };
+  };
 
   return {
     applicationCode,
@@ -310,7 +323,7 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
     carouselUpdatedAt: Date.UTC(2025, 0, 1) / 1000,
     galleryEvents: [
       gallery('GAL1', 'Beach wedding', 'Weddings', 6),
-      gallery('GAL2', 'Baby shoot', 'Portraits', 4),
+      gallery('GAL2', 'Baby shoot', 'Portraits', 4, 3),
     ],
     demoEvent: demo,
     customer: {

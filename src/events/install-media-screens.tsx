@@ -1,10 +1,11 @@
+import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { setEventTabViews } from './tab-view-controller-set';
 
-import { createLogger } from '../lib/log';
 import { setHomePageFactories } from '../shell/home/home-pages';
-import { AppNavigator } from '../shell/routes/navigator-key';
+import { AppNavigator, navigatorKey } from '../shell/routes/navigator-key';
 import { setRouteScreen } from '../shell/routes/route-setup';
+import { AlbumFaceGrid } from './faces/album-face-grid';
 import { installViewerDownloadButton } from './downloads/install-viewer-download';
 import { GalleryNavigationContext, type GalleryNavigation } from './gallery/gallery-navigation';
 import {
@@ -15,6 +16,8 @@ import {
 } from './gallery/gallery-route';
 import { MediaNavigationContext, type MediaNavigation } from './media/media-navigation';
 import { MediaWidget } from './media/media-widget';
+import { loginPromptHost, profilePhotoPromptHost } from './media/my-photos-prompt-hosts';
+import { showLoginPrompt, showProfilePhotoPrompt } from './media/my-photos-prompts';
 import { MyPhotosRoute } from './media/my-photos-route';
 import { PhotoGrid } from './photo-grid/photo-grid';
 import type { PhotoGridArguments } from './photo-grid/photo-grid-source';
@@ -22,20 +25,36 @@ import { CustomPhotoView } from './photo-view/custom-photo-view';
 import type { CustomPhotoViewArgument } from './photo-view/custom-photo-view-model';
 import { VideoPlayerRoute, type YoutubePlayerArguments } from './video/video-player-route';
 
-const log = createLogger('media-screens');
-
 const openViewer = (argument: CustomPhotoViewArgument) =>
   AppNavigator.pushNamed('/custom_photo_view', argument);
 
-/** Screens of later areas (face grid, login prompt, profile-photo prompt) register where they lead. */
-const laterSteps: Pick<MediaNavigation, 'openFaceGrid' | 'askLogin' | 'askProfilePhoto'> = {
-  openFaceGrid: (eventCode) => log.info(`face grid of ${eventCode} is not available yet`),
-  askLogin: (eventCode) => log.info(`login prompt for ${eventCode} is not available yet`),
-  askProfilePhoto: (eventCode) => log.info(`profile-photo prompt for ${eventCode} is not available yet`),
+// The login page is a page of the home body: every page above home closes, not only the media's own
+// (the gallery's category list would still cover it).
+const loginHost = loginPromptHost(() => {
+  if (navigatorKey.isReady() && navigatorKey.canGoBack()) navigatorKey.dispatch(StackActions.popToTop());
+});
+const profileHost = profilePhotoPromptHost((eventCode) => appMediaNavigation.openMyPhotos(eventCode));
+
+const mediaSteps: Pick<MediaNavigation, 'openFaceGrid' | 'askLogin' | 'askProfilePhoto'> = {
+  openFaceGrid: (eventCode) =>
+    AppNavigator.pushPage(
+      <MediaScope>
+        <AlbumFaceGrid
+          eventCode={eventCode}
+          onOpenPerson={(args) => appMediaNavigation.openPhotoGrid(args)}
+          onBack={AppNavigator.pop}
+        />
+      </MediaScope>,
+      'design',
+      'face_grid',
+    ),
+  askLogin: (eventCode) => void showLoginPrompt(eventCode, loginHost),
+  askProfilePhoto: (eventCode, uploader) => void showProfilePhotoPrompt(eventCode, uploader, profileHost),
 };
 
-export function setMediaSteps(next: Partial<typeof laterSteps>): void {
-  Object.assign(laterSteps, next);
+/** Replaces where the face card and the My Photos prompts lead (tests, another area's own screens). */
+export function setMediaSteps(next: Partial<typeof mediaSteps>): void {
+  Object.assign(mediaSteps, next);
 }
 
 export const appMediaNavigation: MediaNavigation = {
@@ -49,9 +68,9 @@ export const appMediaNavigation: MediaNavigation = {
     ),
   openMyPhotos: (eventCode) => AppNavigator.pushNamed('/my_photos', eventCode),
   openVideo: (url, title) => AppNavigator.pushNamed('/youtube_player', { url, title }),
-  openFaceGrid: (eventCode) => laterSteps.openFaceGrid(eventCode),
-  askLogin: (eventCode) => laterSteps.askLogin(eventCode),
-  askProfilePhoto: (eventCode) => laterSteps.askProfilePhoto(eventCode),
+  openFaceGrid: (eventCode) => mediaSteps.openFaceGrid(eventCode),
+  askLogin: (eventCode) => mediaSteps.askLogin(eventCode),
+  askProfilePhoto: (eventCode, uploader) => mediaSteps.askProfilePhoto(eventCode, uploader),
 };
 
 const appGalleryNavigation: GalleryNavigation = {

@@ -55,7 +55,7 @@ describe('the seed through the fetch and the fill', () => {
       ),
     ).toEqual([
       'GAL1|Beach wedding|Weddings|2|1|0|1|0|0|1|0|1|5|0|1|STU1|0|0',
-      'GAL2|Baby shoot|Portraits|2|1|0|1|0|0|1|0|1|5|0|1|STU1|0|0',
+      'GAL2|Baby shoot|Portraits|2|1|0|1|0|0|1|0|1|5|1|1|STU1|0|0',
       'DEMO1|Photo selection demo|Demo|6|1|0|1|0|0|1|0|1|10|0|1|STU1|0|0',
     ]);
     expect(
@@ -81,7 +81,9 @@ describe('the seed through the fetch and the fill', () => {
     expect(
       await table(`SELECT event_code, json_extract(value, '$.event_info.data.name') FROM event_info`),
     ).toEqual(['GAL1|Beach wedding', 'GAL2|Baby shoot', 'DEMO1|Photo selection demo']);
-    expect(await table(`SELECT * FROM persons_albums`)).toEqual([]);
+    expect(await table(`SELECT * FROM persons_albums`)).toEqual([
+      'PERGAL2|GAL2|gal2-2.png|90|gal21,gal22,gal23',
+    ]);
     // Gallery albums are not queued and not announced.
     expect(await queueRows()).toEqual([
       'GAL1|event_data|0|1',
@@ -115,12 +117,10 @@ describe('the seed through the fetch and the fill', () => {
       'VID1|WED24|Highlights|https://www.youtube.com/watch?v=aqz-KE-bpKQ&t=5s|5',
     ]);
     expect(await table(`SELECT code, event_code, image, score, images FROM persons_albums`)).toEqual([
-      'PER1|WED24|per1-1.png|90|per1-1.png,per1-2.png,per1-3.png,per1-4.png,per1-5.png,per1-6.png',
-      'PER2|WED24|per2-1.png|80|per2-1.png,per2-2.png,per2-3.png,per2-4.png,per2-5.png',
+      'PER1|WED24|alb1-2.png|90|alb11,alb12,alb13,alb14,alb15,alb16,alb21,alb22',
+      'PER2|WED24|alb1-7.png|80|alb15,alb16,alb17,alb18,alb19,alb23,alb24',
     ]);
-    expect(await table(`SELECT * FROM without_persons_albums`)).toEqual([
-      'WED24|alb1-1.png,alb1-2.png,alb1-3.png',
-    ]);
+    expect(await table(`SELECT * FROM without_persons_albums`)).toEqual(['WED24|alb110,alb111,alb112']);
     expect(
       await table(
         `SELECT event_code, json_extract(value, '$.event_info.data.address.street'),

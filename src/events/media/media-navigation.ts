@@ -10,8 +10,18 @@ export interface MediaNavigation {
   openVideo(url: string, title: string): void;
   /** The login prompt for a logged-out customer's My Photos tap. */
   askLogin(eventCode: string): void;
-  /** The profile-photo prompt for a customer without a profile photo. */
-  askProfilePhoto(eventCode: string): void;
+  /** The profile-photo prompt for a customer without a profile photo; `uploader` sends the selfie. */
+  askProfilePhoto(eventCode: string, uploader: SelfieUploader): void;
+}
+
+/** Uploads a picked selfie as the profile photo, then opens My Photos or tells the failure. */
+export interface SelfieUploader {
+  uploadSelfieThenMyPhotos(
+    base64: string,
+    eventCode: string,
+    openMyPhotos: (eventCode: string) => void,
+    tellFailure: (text: string) => void,
+  ): Promise<void>;
 }
 
 const nowhere = () => {};

@@ -84,6 +84,10 @@ export class MediaRouteViewModel extends BaseObserver {
     await this.getStoragePathsIfMissing();
     const user = await TransporterPreference.instance.getUserData();
     if (user !== null) this.accountCode = user.data?.accountData?.code ?? '';
+    await this.getUserProfilePicture();
+  }
+
+  async getUserProfilePicture(): Promise<void> {
     this.profilePhoto =
       this.accountCode === ''
         ? null
@@ -169,8 +173,13 @@ export class MediaRouteViewModel extends BaseObserver {
     openMyPhotos: (eventCode: string) => void,
     tellFailure: (text: string) => void,
   ): Promise<void> {
-    if (await this.changeProfileImage(base64)) openMyPhotos(eventCode);
-    else tellFailure(S.current().somethingWentWrong);
+    if (!(await this.changeProfileImage(base64))) {
+      tellFailure(S.current().somethingWentWrong);
+      return;
+    }
+    // The card's subtitle follows the new photo when the customer comes back from My Photos.
+    await this.getUserProfilePicture();
+    openMyPhotos(eventCode);
   }
 
   /** The My Photos request; a failure is logged and leaves the progress view. */

@@ -48,6 +48,8 @@ describe('selfie upload before My Photos', () => {
     expect(await new QelFileConnectorModelDao().getUserProfilePicture(model.accountCode)).not.toBeNull();
     expect(opened).toEqual(['WED24']);
     expect(told).toEqual([]);
+    // The card reads the new photo: it offers the photos, not the upload, afterwards.
+    expect(model.profilePhoto).not.toBeNull();
   });
 
   it.each([

@@ -61,6 +61,8 @@ describe('MediaWidget', () => {
     expect(nav.openPhotoGrid).toHaveBeenCalledWith(
       expect.objectContaining({ albumCode: 'ALB1', title: 'Rose &amp; Co&#039;s', withoutPerson: false }),
     );
+    fireEvent.press(screen.getByTestId('faces-card'));
+    expect(nav.openFaceGrid).toHaveBeenCalledWith('E1');
     fireEvent.press(screen.getByTestId('others-card'));
     expect(nav.openPhotoGrid).toHaveBeenLastCalledWith({
       title: 'Other photos',
@@ -162,6 +164,6 @@ describe('MediaWidget', () => {
     const card = await screen.findByTestId('my-photos-card');
     if (subtitle !== undefined) await screen.findByText(subtitle);
     fireEvent.press(card);
-    expect(nav[action]).toHaveBeenCalledWith('E1');
+    expect(nav[action].mock.calls[0]?.[0]).toBe('E1');
   });
 });

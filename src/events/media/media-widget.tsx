@@ -63,7 +63,7 @@ function MyPhotosCard({ model, eventCode }: { model: MediaRouteViewModel; eventC
     handling.current = true;
     try {
       if (loggedIn !== true) nav.askLogin(eventCode);
-      else if (model.profilePhoto === null) nav.askProfilePhoto(eventCode);
+      else if (model.profilePhoto === null) nav.askProfilePhoto(eventCode, model);
       else nav.openMyPhotos(eventCode);
     } finally {
       handling.current = false;

@@ -1,0 +1,266 @@
+import { join } from 'node:path';
+import { deflateSync } from 'node:zlib';
+
+import type { Page } from 'playwright-core';
+
+import type { SampleBackend } from '../sample-backend/server';
+import { check, e2eTest } from './harness';
+
+/** Only loopback leaves the page: the video player's own site is aborted, its frame stays. */
+async function loopbackOnly(page: Page): Promise<void> {
+  await page.context().route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:')
+      await route.continue();
+    else await route.abort();
+  });
+}
+
+async function shot(page: Page, outputDir: string, name: string): Promise<void> {
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: join(outputDir, `media-customer-${name}.png`) });
+}
+
+function lastCode(backend: SampleBackend, before: number): string | undefined {
+  const line = backend.smsLines().slice(before).pop();
+  return line === undefined ? undefined : /\b(\d{4,6})\b/.exec(line)?.[1];
+}
+
+/** First start in English, then the login with the code from the back end's SMS line. */
+async function logIn(page: Page, appUrl: string, backend: SampleBackend): Promise<void> {
+  await page.goto(appUrl);
+  const home = page.getByTestId('home-route');
+  await page.getByText('Select Language').or(home).first().waitFor({ timeout: 40_000 });
+  if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
+  await home.waitFor({ timeout: 30_000 });
+  await page.getByLabel('Login', { exact: true }).click();
+  await page.getByTestId('identifier-field').fill('9876543210');
+  const before = backend.smsLines().length;
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+  let code: string | undefined;
+  for (let i = 0; i < 100 && code === undefined; i++) {
+    code = lastCode(backend, before);
+    if (code === undefined) await page.waitForTimeout(100);
+  }
+  check(code !== undefined, 'the back end sent no one-time password');
+  await page.getByTestId('otp-field').fill(code);
+  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 15_000 });
+}
+
+/** A real 240 x 240 PNG in two colours, for the selfie. */
+function selfiePng(side = 240): Buffer {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (buf: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of buf) c = table[(c ^ b) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(side, 0);
+  header.writeUInt32BE(side, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  const rows: number[] = [];
+  for (let y = 0; y < side; y++) {
+    rows.push(0);
+    for (let x = 0; x < side; x++) {
+      const inside = Math.hypot(x - side / 2, y - side / 2) < side / 3;
+      rows.push(inside ? 236 : 60, inside ? 190 : 90, inside ? 160 : 140);
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.from(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const back = (page: Page) => page.getByTestId('app-bar-back').last().click();
+
+async function tileCount(page: Page): Promise<number> {
+  return page.getByTestId(/^photo-tile-\d+$/).count();
+}
+
+e2eTest(
+  'customer media: album grid and viewer, faces and one person, Others, the video player, My Photos after a selfie',
+  async ({ page, appUrl, backend, outputDir }) => {
+    const photoRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/photos/')) photoRequests.push(r.url());
+    });
+    await loopbackOnly(page);
+    await logIn(page, appUrl, backend);
+
+    await page.getByText('Asha & Ravi Wedding').first().click();
+    await page.getByTestId('tab-media').click({ timeout: 15_000 });
+    const media = page.getByTestId('media-widget');
+    await media.getByTestId('album-tile-0').waitFor({ timeout: 20_000 });
+    await media.getByTestId('faces-card').waitFor({ timeout: 10_000 });
+    await media.getByTestId('others-card').waitFor();
+    await media.getByText('Click here to upload your selfie').waitFor({ timeout: 10_000 });
+    await shot(page, outputDir, 'media-tab');
+
+    // An album: thumbnails in the grid, the original only in the viewer. (The new-content notice of the
+    // first sync fetched a cover on its own before.)
+    photoRequests.length = 0;
+    await media.getByTestId('album-tile-0').click();
+    await page.getByTestId('photo-grid').waitFor({ timeout: 10_000 });
+    await page.getByTestId('photo-tile-0').waitFor({ timeout: 10_000 });
+    await page.getByText('Ceremony').first().waitFor();
+    await shot(page, outputDir, 'album-grid');
+    const tiles = photoRequests.filter((u) => /alb1-\d+\.png/.test(u));
+    check(tiles.length > 0, 'the album grid fetched no photos');
+    check(
+      tiles.every((u) => /[?&]w=\d+/.test(u)),
+      `a tile fetched an original: ${tiles.filter((u) => !/[?&]w=/.test(u)).join(', ')}`,
+    );
+    await page.getByTestId('photo-tile-0').click();
+    await page.getByTestId('custom-photo-view').waitFor({ timeout: 10_000 });
+    const label = () => page.getByTestId(/^photo-view-page-/).getAttribute('aria-label');
+    const box = await page.getByTestId('photo-view-pager').boundingBox();
+    check(box !== null, 'no pager in the viewer');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(300);
+    check(!((await label()) ?? '').endsWith('zoom 1.00'), `the wheel did not zoom: ${await label()}`);
+    await page.keyboard.press('ArrowRight');
+    await page.waitForTimeout(300);
+    check((await label())?.startsWith('photo 2 of') === true, `the arrow key did not move: ${await label()}`);
+    await shot(page, outputDir, 'viewer');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('custom-photo-view').waitFor({ state: 'detached', timeout: 10_000 });
+    await back(page);
+    await page.getByTestId('photo-grid').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // View By Faces: Asha first (higher score), each face with its count; Asha's photos across albums.
+    await media.getByTestId('faces-card').click();
+    const faces = page.getByTestId('face-grid');
+    await faces.getByTestId('face-1').waitFor({ timeout: 10_000 });
+    check((await faces.getByTestId(/^face-\d+$/).count()) === 2, 'the wedding has two faces');
+    const asha = backend.state.seed.customerEvents.find((e) => e.code === 'WED24')!.faces[0]!;
+    const count = (await faces.getByTestId('face-count-0').innerText()).trim();
+    check(count === String(asha.photos.length), `the first face counts ${count}`);
+    await faces.getByTestId('face-image-0').locator('img').first().waitFor({ timeout: 10_000 });
+    await shot(page, outputDir, 'faces');
+    await faces.getByTestId('face-0').click();
+    const person = page.getByTestId('photo-grid');
+    await person.getByTestId('person-avatar-image').waitFor({ timeout: 10_000 });
+    await person.getByTestId('photo-tile-0').waitFor({ timeout: 10_000 });
+    await person.getByText('Person', { exact: true }).waitFor();
+    check(
+      (await person.getByTestId('photo-count-badge').innerText()).trim() === String(asha.photos.length),
+      'the person grid counts another number of photos',
+    );
+    check((await tileCount(page)) === asha.photos.length, `the person grid shows ${await tileCount(page)}`);
+    await shot(page, outputDir, 'person-grid');
+    await back(page);
+    await person.waitFor({ state: 'detached', timeout: 10_000 });
+    await back(page);
+    await faces.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // Others: the album photos in which no face was found.
+    await media.getByTestId('others-card').click();
+    await page.getByTestId('photo-grid').getByText('Other photos').waitFor({ timeout: 10_000 });
+    await page.getByTestId('photo-tile-0').waitFor({ timeout: 10_000 });
+    await shot(page, outputDir, 'others-grid');
+    await back(page);
+    await page.getByTestId('photo-grid').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // The video tile plays in the player's frame.
+    const video = media.getByTestId(/^video-tile-\d+$/).first();
+    await video.scrollIntoViewIfNeeded();
+    await video.click();
+    const frame = page.getByTestId('youtube-iframe');
+    await frame.waitFor({ timeout: 15_000 });
+    const src = (await frame.getAttribute('src')) ?? '';
+    check(src.includes('/embed/aqz-KE-bpKQ'), `the player plays ${src}`);
+    await shot(page, outputDir, 'video-player');
+    await back(page);
+    await frame.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // My Photos: without a profile photo the prompt asks for a selfie; after it, the customer's photos.
+    await media.getByTestId('my-photos-card').click();
+    await page.getByTestId('profile-photo-prompt').waitFor({ timeout: 10_000 });
+    await shot(page, outputDir, 'profile-photo-prompt');
+    await page.getByTestId('profile-photo-prompt-upload').click();
+    await page.getByTestId('photo-source-sheet').waitFor({ timeout: 10_000 });
+    await shot(page, outputDir, 'photo-source-sheet');
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser', { timeout: 10_000 }),
+      page.getByLabel('Choose from gallery', { exact: true }).click(),
+    ]);
+    await chooser.setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: selfiePng() });
+    const mine = page.getByTestId('photo-grid');
+    await mine.getByText('My Photos', { exact: true }).waitFor({ timeout: 20_000 });
+    check(backend.state.customer.profilePhoto !== null, 'the selfie was not uploaded');
+    await mine.getByTestId('photo-tile-0').waitFor({ timeout: 10_000 });
+    check((await tileCount(page)) === asha.photos.length, `My Photos shows ${await tileCount(page)}`);
+    check((await page.getByTestId('profile-photo-prompt').count()) === 0, 'the prompt stayed over My Photos');
+    await shot(page, outputDir, 'my-photos');
+    await back(page);
+    await mine.waitFor({ state: 'detached', timeout: 10_000 });
+    await media.getByText('Click here to get your photos').waitFor({ timeout: 10_000 });
+    await shot(page, outputDir, 'media-tab-after-selfie');
+  },
+);
+
+e2eTest(
+  'guest media: My Photos asks for the login, and after it the event page opens again',
+  async ({ page, appUrl, backend, outputDir }) => {
+    await loopbackOnly(page);
+    await page.goto(appUrl);
+    await page.getByTestId('language-selector').waitFor({ timeout: 40_000 });
+    await page.getByTestId('language-en').click();
+    await page.getByTestId('gallery-route').waitFor({ timeout: 30_000 });
+    await page.getByTestId('category-button').click();
+    await page.getByTestId('category-list').getByText('Portraits').click({ timeout: 15_000 });
+    const detail = page.getByTestId('gallery-detailed');
+    await detail.getByTestId('my-photos-card').waitFor({ timeout: 15_000 });
+    await detail.getByTestId('my-photos-card').click();
+    await page.getByTestId('login-prompt').waitFor({ timeout: 10_000 });
+    await page.getByText('You have to login to use this AI Feature').waitFor();
+    await shot(page, outputDir, 'guest-login-prompt');
+
+    // Cancel keeps the page; Login leaves it for the login page.
+    await page.getByTestId('login-prompt-cancel').click();
+    await page.getByTestId('login-prompt').waitFor({ state: 'detached', timeout: 5000 });
+    await detail.getByTestId('my-photos-card').click();
+    await page.getByTestId('login-prompt-login').click();
+    await detail.waitFor({ state: 'detached', timeout: 10_000 });
+    // The login page is in the home body: nothing of the gallery pages may stay over it.
+    await page.getByTestId('category-list').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByTestId('login-route').waitFor({ timeout: 10_000 });
+    await shot(page, outputDir, 'guest-login-page');
+
+    await page.getByTestId('identifier-field').fill('9876543210');
+    const before = backend.smsLines().length;
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+    let code: string | undefined;
+    for (let i = 0; i < 100 && code === undefined; i++) {
+      code = lastCode(backend, before);
+      if (code === undefined) await page.waitForTimeout(100);
+    }
+    check(code !== undefined, 'the back end sent no one-time password');
+    await page.getByTestId('otp-field').fill(code);
+    const event = page.getByTestId('event-details');
+    await event.getByText('Baby shoot').first().waitFor({ timeout: 20_000 });
+    await event.getByText('Click here to upload your selfie').waitFor({ timeout: 15_000 });
+    await shot(page, outputDir, 'guest-back-on-event');
+  },
+);
