@@ -29,7 +29,16 @@ export interface SeedEvent {
   faces: { personCode: string; name: string; cover: string; photos: SeedPhoto[] }[];
   /** `url`: the address the back end gives for the video, where it is more than the bare id. */
   videos: { code: string; title: string; youtubeId: string; cover: string; url?: string }[];
-  photoSelection?: { code: string; name: string; confirmed: boolean; folders: SeedFolder[] };
+  photoSelection?: {
+    code: string;
+    name: string;
+    confirmed: boolean;
+    folders: SeedFolder[];
+    /** Face groups among the selection's photos, highest score first: photo codes, not file names. */
+    faces?: { code: string; cover: string; photoCodes: string[] }[];
+    /** Codes of the selection's photos in which no face was found. */
+    withoutFace?: string[];
+  };
   /** False: the studio has not published it yet (the app greys it). */
   published?: boolean;
   /** Sub-events as the back end sends them, when not the default reception. */
@@ -163,6 +172,22 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
         },
         { code: 'F121', name: 'Grandparents', parentCode: 'F12', photos: photos(store, 'f121p', 4) },
       ],
+      // One group across three folders, one naming a photo the selection does not hold (ZZP404),
+      // and one whose photo list is empty.
+      faces: [
+        {
+          code: 'PSF1',
+          cover: store.generate('psface1', 1, 96, 96)[0]!,
+          photoCodes: ['f11p1', 'f11p2', 'f11p3', 'f12p1', 'f121p1'],
+        },
+        {
+          code: 'PSF2',
+          cover: store.generate('psface2', 1, 96, 96)[0]!,
+          photoCodes: ['f11p4', 'f11p5', 'f12p2', 'ZZP404'],
+        },
+        { code: 'PSF3', cover: store.generate('psface3', 1, 96, 96)[0]!, photoCodes: [] },
+      ],
+      withoutFace: ['f11p8', 'f11p9', 'f11p10', 'f12p7', 'f12p8', 'f121p4'],
     },
   };
 
