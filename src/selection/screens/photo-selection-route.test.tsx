@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { BackendKit } from '../../api/testing/backend-kit';
 import { PhotoSelectionCurrentIndex } from '../../database/dao/photo-selection-current-index';
 import { LocalizationScope } from '../../l10n/localization-scope';
-import { setOrientation } from '../../platform/landscape-orientation';
-import { FakeOrientation } from '../../platform/testing/landscape-orientation';
+import type { FakeOrientation } from '../../platform/testing/profile-ports';
 import { PhotoSelectionImageController } from '../photo-selection-image-controller';
 import {
   SEL,
@@ -39,11 +38,9 @@ afterAll(() => kit.close());
 beforeEach(async () => {
   resetBackend(kit);
   w = await openSelectionWorld(kit);
-  turns = new FakeOrientation();
-  setOrientation(turns);
+  turns = w.ports.orientation;
 });
 afterEach(async () => {
-  setOrientation(undefined);
   jest.useRealTimers();
   jest.restoreAllMocks();
   await w.close();

@@ -22,7 +22,7 @@ import type { PhotoSelectionImagesModel } from '../../database/dao/photo-selecti
 import { useS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
-import { requestOrientation } from '../../platform/landscape-orientation';
+import { requestOrientation } from '../../platform/orientation';
 import { screenContext } from '../../platform/screen-context';
 import { BaseWidget } from '../../shell/base-widget';
 import { ToastUtil } from '../../shell/feedback/toast-util';
