@@ -169,7 +169,8 @@ export class BackendState {
 
   /**
    * Adds a sub-folder of `count` new photos under a seed folder (a bulk folder for benches) and marks
-   * the selection changed. The photos share a handful of pictures: only their codes differ.
+   * the selection changed; "POST /test/sync" {"addFolder": {"parent", "code", "name", "count"}}, at most
+   * 5000 photos. The photos share a handful of pictures: only their codes differ.
    */
   addFolder(parentCode: string, code: string, name: string, count: number): number {
     const event = [this.seed.demoEvent, ...this.seed.customerEvents].find((e) =>
@@ -214,8 +215,7 @@ export class BackendState {
   /**
    * The switches of "POST /test/sync": {"touch": ["event_data:CODE", ...]}, {"addPhotos": {"folder",
    * "count"}}, {"raw": {"event_data:CODE": record}}. Answers what it did.
-   * Also {"addAlbumPhotos": {"album", "count"}} (photos appended to a seed album, at most 5000 a call)
-   * and {"addFolder": {"parent", "code", "name", "count"}} (a sub-folder of up to 5000 photos).
+   * Also {"addAlbumPhotos": {"album", "count"}} (photos appended to a seed album, at most 5000 a call).
    * Also {"touch": ["design_data", ...]} for the app-wide sections, {"deviceEvents": [codes]} (the
    * device's event list) and {"studioNoUpdateData": false} (a studio section without an update then
    * carries no "data").
