@@ -8,14 +8,14 @@ import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and
 import { EssentialUtils } from '../../sync/essential-utils';
 import { essentialValues } from '../../sync/essential-values';
 import { setStoragePathSource } from '../storage-paths';
-import { FaceGrid } from './face-grid';
 import { FolderRoute } from './folder-route';
-import { PersonPhotoSelections } from './person-photo-selections';
 import { OnBoardingPage } from './on-boarding-page';
 import { FoldersRouteModel } from './folders-route-model';
 import { registerNotifyBusy } from './notify-busy';
 import { PhotoSelectionRoute } from './photo-selection-route';
 import { selectionNavigation, setSelectionPage } from './selection-navigation';
+import { FaceGrid } from './face-grid';
+import { PersonPhotoSelections } from './person-photo-selections';
 
 /**
  * A route pushed with a wrong argument fails when it is shown, not when the table is asked about it
