@@ -140,6 +140,7 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
     ],
   };
 
+  const faceCovers = store.generate('psface', 3, 96, 96);
   const selection: SeedEvent = {
     code: 'SEL24',
     name: 'Meera Engagement',
@@ -177,15 +178,15 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
       faces: [
         {
           code: 'PSF1',
-          cover: store.generate('psface1', 1, 96, 96)[0]!,
+          cover: faceCovers[0]!,
           photoCodes: ['f11p1', 'f11p2', 'f11p3', 'f12p1', 'f121p1'],
         },
         {
           code: 'PSF2',
-          cover: store.generate('psface2', 1, 96, 96)[0]!,
+          cover: faceCovers[1]!,
           photoCodes: ['f11p4', 'f11p5', 'f12p2', 'ZZP404'],
         },
-        { code: 'PSF3', cover: store.generate('psface3', 1, 96, 96)[0]!, photoCodes: [] },
+        { code: 'PSF3', cover: faceCovers[2]!, photoCodes: [] },
       ],
       withoutFace: ['f11p8', 'f11p9', 'f11p10', 'f12p7', 'f12p8', 'f121p4'],
     },

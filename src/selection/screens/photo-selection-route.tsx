@@ -343,7 +343,13 @@ function Loaded({
         title={title}
         onBack={onLeave}
         actions={[
-          <Pressable key="count" accessibilityRole="button" testID="swipe-count-button" onPress={openGrid}>
+          <Pressable
+            key="count"
+            accessibilityRole="button"
+            testID="swipe-count-button"
+            style={[styles.countPill, { borderColor: AppColorData.appBarIconColor }]}
+            onPress={openGrid}
+          >
             <Count vm={vm} args={args} />
           </Pressable>,
           <Pressable
@@ -593,6 +599,7 @@ const styles = StyleSheet.create({
   photo: { flex: 1, alignSelf: 'stretch' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   help: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
+  countPill: { borderWidth: 3, borderRadius: 50, margin: 5, paddingHorizontal: 8 },
   pageBox: { justifyContent: 'center', alignItems: 'stretch' },
   blackBox: { backgroundColor: '#000000ff', margin: 20, alignSelf: 'stretch' },
   badge: {
