@@ -187,3 +187,29 @@ e2eTest(
     );
   },
 );
+
+e2eTest(
+  "the media tab's View By Faces: the album's face groups, a face to that person's photos",
+  async ({ page, appUrl, backend, outputDir }) => {
+    await loopbackOnly(page);
+    await page.goto(appUrl);
+    await logIn(page, backend);
+    await page.getByText('Asha & Ravi Wedding').first().click({ timeout: 30_000 });
+    await page.getByTestId('tab-media').click({ timeout: 20_000 });
+    await page.getByTestId('faces-card').click({ timeout: 30_000 });
+    await page.getByTestId('face-grid').waitFor({ timeout: 10_000 });
+    const badge = (await page.getByTestId('face-badge-PER1').innerText({ timeout: 10_000 })).trim();
+    check(badge === '6', `PER1's badge reads ${badge}`);
+    check((await page.getByTestId('face-badge-PER2').innerText()).trim() === '5', "PER2's badge");
+    await shot(page, outputDir, 'media-grid');
+    await page.getByTestId('face-PER1').click();
+    await page.getByTestId('photo-grid').waitFor({ timeout: 10_000 });
+    await page.getByText('Person', { exact: true }).first().waitFor({ timeout: 10_000 });
+    await page.getByTestId('photo-tile-5').waitFor({ timeout: 15_000 });
+    const count = (await page.getByTestId('photo-count-badge').innerText()).trim();
+    check(count === '6', `the person's grid counts ${count}`);
+    await shot(page, outputDir, 'media-person-photos');
+    await back(page);
+    await page.getByTestId('face-grid').waitFor({ timeout: 10_000 });
+  },
+);

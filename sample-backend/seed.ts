@@ -114,6 +114,9 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
   const packagePictures = store.generate('package', 4);
   const morePackagePictures = store.generate('pkgmore', 4);
 
+  // The wedding's face groups name photos of its albums, as the studio's face search finds them.
+  const ceremony = photos(store, 'alb1', 12);
+  const reception = photos(store, 'alb2', 8);
   const wedding: SeedEvent = {
     code: 'WED24',
     name: 'Asha & Ravi Wedding',
@@ -122,12 +125,22 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
     venue: 'Lakeside Gardens, Kochi',
     cover: store.generate('wedcover', 1, 160, 90)[0]!,
     albums: [
-      { code: 'ALB1', name: 'Ceremony', cover: 'alb1-1.png', photos: photos(store, 'alb1', 12), kind: 5 },
-      { code: 'ALB2', name: 'Reception', cover: 'alb2-1.png', photos: photos(store, 'alb2', 8), kind: 4 },
+      { code: 'ALB1', name: 'Ceremony', cover: 'alb1-1.png', photos: ceremony, kind: 5 },
+      { code: 'ALB2', name: 'Reception', cover: 'alb2-1.png', photos: reception, kind: 4 },
     ],
     faces: [
-      { personCode: 'PER1', name: 'Asha', cover: 'per1-1.png', photos: photos(store, 'per1', 6) },
-      { personCode: 'PER2', name: 'Ravi', cover: 'per2-1.png', photos: photos(store, 'per2', 5) },
+      {
+        personCode: 'PER1',
+        name: 'Asha',
+        cover: store.generate('per1', 1)[0]!,
+        photos: ceremony.slice(0, 6),
+      },
+      {
+        personCode: 'PER2',
+        name: 'Ravi',
+        cover: store.generate('per2', 1)[0]!,
+        photos: [...ceremony.slice(6, 9), ...reception.slice(0, 2)],
+      },
     ],
     videos: [
       {

@@ -94,8 +94,9 @@ export function eventRecord(state: BackendState, event: SeedEvent, stamp: number
       last_updated_at: stamp,
     })),
   ];
-  const facePhotos = new Set(event.faces.flatMap((face) => face.photos.map((p) => p.file)));
-  const albumPhotos = event.albums.flatMap((album) => album.photos.map((p) => p.file));
+  // Face groups and the photos without a face name album photos by their order codes.
+  const facePhotos = new Set(event.faces.flatMap((face) => face.photos.map((p) => p.code)));
+  const albumPhotos = event.albums.flatMap((album) => album.photos.map((p) => p.code));
   return {
     studio_code: state.seed.studio.code,
     address: address(event),
@@ -128,7 +129,7 @@ export function eventRecord(state: BackendState, event: SeedEvent, stamp: number
       code: face.personCode,
       image_name: face.cover,
       score: 90 - i * 10,
-      images: face.photos.map((p) => p.file),
+      images: face.photos.map((p) => p.code),
     })),
     image_without_person:
       event.faces.length === 0 ? [] : albumPhotos.filter((f) => !facePhotos.has(f)).slice(0, 3),
