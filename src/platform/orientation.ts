@@ -9,6 +9,8 @@ const log = createLogger('orientation');
 export interface Orientation {
   /** Portrait up and portrait down only (the profile editor). */
   lockPortrait(): Promise<void>;
+  /** Portrait up only (leaving the video player). */
+  portraitUp(): Promise<void>;
   /** Landscape right and landscape left only (the swipe screen). */
   landscape(): Promise<void>;
   /** All four again. */
@@ -26,6 +28,7 @@ export function createPhoneOrientation(): Orientation {
         log.warn('portrait lock refused:', error);
       }
     },
+    portraitUp: () => ScreenOrientation.lockAsync(L.PORTRAIT_UP),
     landscape: () => ScreenOrientation.lockAsync(L.LANDSCAPE),
     all: () => ScreenOrientation.lockAsync(L.ALL),
   };
@@ -35,6 +38,7 @@ export function createPhoneOrientation(): Orientation {
 export function createWebOrientation(): Orientation {
   return {
     lockPortrait: async () => log.debug('portrait asked for; the window decides'),
+    portraitUp: async () => log.debug('portrait up asked for; the window decides'),
     landscape: async () => log.debug('landscape asked for; the window decides'),
     all: async () => log.debug('all orientations asked for; the window decides'),
   };

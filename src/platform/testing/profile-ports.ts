@@ -23,12 +23,15 @@ export class FakeImagePicker implements ImagePicker {
 
 /** Records what was asked for, in order. */
 export class FakeOrientation implements Orientation {
-  readonly asked: ('portrait' | 'landscape' | 'all')[] = [];
+  readonly asked: ('portrait' | 'portraitUp' | 'landscape' | 'all')[] = [];
   get portraitLocks(): number {
     return this.asked.filter((a) => a === 'portrait').length;
   }
   async lockPortrait(): Promise<void> {
     this.asked.push('portrait');
+  }
+  async portraitUp(): Promise<void> {
+    this.asked.push('portraitUp');
   }
   async landscape(): Promise<void> {
     this.asked.push('landscape');
