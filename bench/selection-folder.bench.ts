@@ -16,6 +16,7 @@ const root = join(__dirname, '..');
 const PHOTOS = Number(process.env.SELECTION_BENCH_PHOTOS ?? 2000);
 const PAGES = Number(process.env.SELECTION_BENCH_PAGES ?? 200);
 const FOLDER = 'FBIG';
+const WARM_UP = 20;
 
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -152,12 +153,17 @@ export default async function selectionFolder(): Promise<string[]> {
       await swipe();
       await pageShown(page, 0);
     });
+    // A few pages first, so the heap before holds what any paging loads once (image views, caches).
+    for (let i = 1; i <= WARM_UP; i++) {
+      await page.keyboard.press('ArrowDown');
+      await pageShown(page, i);
+    }
     await page.waitForTimeout(500);
     const before = await heapMb(cdp);
     const imagesBefore = await mountedImages(page);
     const steps: number[] = [];
     let mostImages = imagesBefore;
-    for (let i = 1; i <= PAGES; i++) {
+    for (let i = WARM_UP + 1; i <= WARM_UP + PAGES; i++) {
       steps.push(
         await timed(async () => {
           await page.keyboard.press('ArrowDown');
@@ -173,7 +179,7 @@ export default async function selectionFolder(): Promise<string[]> {
     await undecidedReads(page, PHOTOS);
     const againOpen = await timed(async () => {
       await swipe();
-      await pageShown(page, PAGES);
+      await pageShown(page, WARM_UP + PAGES);
     });
 
     const sorted = [...steps].sort((a, b) => a - b);
@@ -183,12 +189,12 @@ export default async function selectionFolder(): Promise<string[]> {
     const growth = ((after - before) / before) * 100;
     return [
       `folder of ${PHOTOS} photos under the root (root tiles count ${total})`,
-      `root folder screen until the bulk tile and its counts show: ${root} ms`,
+      `root folder screen right after the login (the first sync may still be storing the photos) until the bulk tile and its counts show: ${root} ms`,
       `bulk folder screen opened from its tile until its counts show: ${folder} ms`,
       `swipe screen on its Undecided list until the first photo shows: ${firstOpen} ms`,
-      `${PAGES} pages by ArrowDown: median ${median} ms, worst ${worst} ms a page`,
-      `opened again at the stored position (page ${PAGES + 1}): ${againOpen} ms`,
-      `JS heap after GC: before the paging ${mb(before)}, after ${mb(after)}: ${growth.toFixed(1)} % (goal <= +10 %)`,
+      `${PAGES} pages by ArrowDown (after ${WARM_UP} to warm up): median ${median} ms, worst ${worst} ms a page`,
+      `opened again at the stored position (page ${WARM_UP + PAGES + 1}): ${againOpen} ms`,
+      `JS heap after GC: before the ${PAGES} pages ${mb(before)}, after ${mb(after)}: ${growth.toFixed(1)} % (goal <= +10 %)`,
       `images mounted in the swipe body: ${imagesBefore} at the start, at most ${mostImages} while paging`,
     ];
   } finally {
