@@ -4,6 +4,7 @@ import { PersonPhotoSelectionDao } from '../database/dao/person-photo-selection-
 import { PhotoSelectionImagesModelDao } from '../database/dao/photo-selection-images-model-dao';
 import { WithoutPersonPhotoSelectionDao } from '../database/dao/without-person-photo-selection-dao';
 import { createLogger } from '../lib/log';
+import { thumbnailUrl } from '../lib/thumbnail-url';
 import { BaseObserver } from '../shell/base-model';
 import { SelectionStatus } from './photo-selection-image-controller';
 import { photoAddress, storagePathSource } from './storage-paths';
@@ -81,8 +82,9 @@ export class FaceGridViewModel extends BaseObserver {
     this.storagePath = await publicStoragePath();
   }
 
-  imageUrl(person: PersonView): string {
-    return photoAddress(this.storagePath ?? '', person.image);
+  /** The face picture scaled for a circle of `pixels` across (never the original). */
+  imageUrl(person: PersonView, pixels: number): string {
+    return thumbnailUrl(photoAddress(this.storagePath ?? '', person.image), pixels);
   }
 
   /** Up to 5 more entries; answers whether the shown list grew (only then does it notify). */

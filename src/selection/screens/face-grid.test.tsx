@@ -3,6 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { BackendKit } from '../../api/testing/backend-kit';
 import { PersonAlbumDao } from '../../database/dao/person-album-dao';
 import { LocalizationScope } from '../../l10n/localization-scope';
+import { CacheUtil } from '../../shell/utils/cache-util';
 import { setPersonStatus, storeFaceGroups, storeSeedFaces } from '../testing/face-fixture';
 import {
   SEL,
@@ -113,6 +114,21 @@ describe('FaceGrid', () => {
     showGrid(1);
     const cell = await screen.findByTestId(`face-badge-${code}`, {}, { timeout: 8000 });
     expect(cell).toHaveTextContent(badge);
+  });
+
+  it('faces load a copy scaled to their circle from the storage path, never the original', async () => {
+    const asked = jest.spyOn(CacheUtil.prototype, 'getCacheUri');
+    try {
+      await storeSeedFaces(kit, w.db);
+      showGrid(1);
+      await screen.findByTestId('face-PSF1', {}, { timeout: 8000 });
+      await waitFor(() => expect(asked).toHaveBeenCalledTimes(3));
+      const base = `${kit.backend.url}/photos/`;
+      for (const [url] of asked.mock.calls)
+        expect(url).toMatch(new RegExp(`^${base}psface-\\d\\.png\\?w=\\d+$`));
+    } finally {
+      asked.mockRestore();
+    }
   });
 
   it('mode 1: a face opens its person screen with the person code only', async () => {

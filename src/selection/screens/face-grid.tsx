@@ -1,6 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useReducer, useState } from 'react';
 import {
+  PixelRatio,
   Pressable,
   StyleSheet,
   useWindowDimensions,
@@ -157,7 +158,10 @@ function FaceCell({
           { width: circle, height: circle, borderRadius: circle / 2, borderColor: ring },
         ]}
       >
-        <CustomCachedNetworkImageWidget imageUrl={vm.imageUrl(person)} boxFit="cover" />
+        <CustomCachedNetworkImageWidget
+          imageUrl={vm.imageUrl(person, PixelRatio.getPixelSizeForLayoutSize(circle))}
+          boxFit="cover"
+        />
       </Pressable>
       <View
         style={[styles.badge, { backgroundColor: ring, minWidth: screenWidth / 10 }]}

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { PixelRatio, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { createLogger } from '../../lib/log';
+import { thumbnailUrl } from '../../lib/thumbnail-url';
 import { BaseWidget } from '../../shell/base-widget';
 import { CommonAppBar } from '../../shell/kit/common-app-bar';
 import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
@@ -110,7 +111,10 @@ function PersonView({
                 { width: face, height: face, borderRadius: face / 2, borderColor: ringColour() },
               ]}
             >
-              <CustomCachedNetworkImageWidget imageUrl={vm.faceImageUrl} boxFit="cover" />
+              <CustomCachedNetworkImageWidget
+                imageUrl={thumbnailUrl(vm.faceImageUrl, PixelRatio.getPixelSizeForLayoutSize(face))}
+                boxFit="cover"
+              />
             </View>
           ) : null}
           <View style={{ height: 8 }} />
