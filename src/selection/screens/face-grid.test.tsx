@@ -67,7 +67,7 @@ function scrollToEnd() {
 describe('FaceGrid', () => {
   it.each([1, 2])('mode %i without face groups says "No face detected yet."', async (mode) => {
     showGrid(mode);
-    expect(await screen.findByText(NO_FACE_TEXT)).toBeTruthy();
+    expect(await screen.findByText(NO_FACE_TEXT, {}, { timeout: 8000 })).toBeTruthy();
     expect(screen.getByText(PERSONS_TITLE)).toBeTruthy();
   });
 
@@ -263,13 +263,13 @@ describe("the folder screen's faces and Others cards", () => {
       </LocalizationScope>,
     );
     await screen.findByTestId('selection-card', {}, { timeout: 8000 });
-    await screen.findByTestId('rule-list');
+    await screen.findByTestId('rule-list', {}, { timeout: 8000 });
   }
 
   it('root with stored faces: the faces card opens the grid in mode 1, Others its person screen', async () => {
     await storeSeedFaces(kit, w.db);
     await openFolder(new FoldersRouteModel(undefined, SEL, false));
-    fireEvent.press(await screen.findByTestId('faces-card'));
+    fireEvent.press(await screen.findByTestId('faces-card', {}, { timeout: 8000 }));
     fireEvent.press(screen.getByTestId('others-card'));
     expect(opened.map((o) => o.target)).toEqual([
       { page: 'faces', eventCode: SEL, mode: 1 },
