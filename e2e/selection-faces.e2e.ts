@@ -134,6 +134,15 @@ e2eTest(
       undefined,
       { timeout: 10_000 },
     );
+    // The person's grid lists the same two photos (not an empty folder); its back returns here.
+    await page.getByTestId('swipe-view-all').click();
+    await page.getByTestId('photo-grid').waitFor({ timeout: 10_000 });
+    await page.getByTestId('photo-tile-1').waitFor({ timeout: 10_000 });
+    const inGrid = (await page.getByTestId('photo-count-badge').innerText()).trim();
+    check(inGrid === '2', `the person's grid counts ${inGrid}, not 2`);
+    await shot(page, outputDir, 'person-swipe-grid');
+    await back(page);
+    await page.getByTestId('photo-grid').waitFor({ state: 'detached', timeout: 10_000 });
     await back(page);
     await page.getByTestId('swipe-screen').waitFor({ state: 'detached', timeout: 10_000 });
     await waitForCounts(page, ['2', '3', '0'], 'PSF1 after one photo was selected');
