@@ -150,14 +150,14 @@ e2eTest(
     // View By Faces: Asha first (higher score), each face with its count; Asha's photos across albums.
     await media.getByTestId('faces-card').click();
     const faces = page.getByTestId('face-grid');
-    await faces.getByTestId('face-1').waitFor({ timeout: 10_000 });
-    check((await faces.getByTestId(/^face-\d+$/).count()) === 2, 'the wedding has two faces');
+    await faces.getByTestId('face-PER2').waitFor({ timeout: 10_000 });
+    check((await faces.getByTestId(/^face-PER\d+$/).count()) === 2, 'the wedding has two faces');
     const asha = backend.state.seed.customerEvents.find((e) => e.code === 'WED24')!.faces[0]!;
-    const count = (await faces.getByTestId('face-count-0').innerText()).trim();
+    const count = (await faces.getByTestId('face-badge-PER1').innerText()).trim();
     check(count === String(asha.photos.length), `the first face counts ${count}`);
-    await faces.getByTestId('face-image-0').locator('img').first().waitFor({ timeout: 10_000 });
+    await faces.getByTestId('face-PER1').locator('img').first().waitFor({ timeout: 10_000 });
     await shot(page, outputDir, 'faces');
-    await faces.getByTestId('face-0').click();
+    await faces.getByTestId('face-PER1').click();
     const person = page.getByTestId('photo-grid');
     await person.getByTestId('person-avatar-image').waitFor({ timeout: 10_000 });
     await person.getByTestId('photo-tile-0').waitFor({ timeout: 10_000 });

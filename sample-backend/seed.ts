@@ -30,7 +30,16 @@ export interface SeedEvent {
   faces: { personCode: string; name: string; cover: string; photos: SeedPhoto[] }[];
   /** `url`: the address the back end gives for the video, where it is more than the bare id. */
   videos: { code: string; title: string; youtubeId: string; cover: string; url?: string }[];
-  photoSelection?: { code: string; name: string; confirmed: boolean; folders: SeedFolder[] };
+  photoSelection?: {
+    code: string;
+    name: string;
+    confirmed: boolean;
+    folders: SeedFolder[];
+    /** Face groups among the selection's photos, highest score first: photo codes, not file names. */
+    faces?: { code: string; cover: string; photoCodes: string[] }[];
+    /** Codes of the selection's photos in which no face was found. */
+    withoutFace?: string[];
+  };
   /** False: the studio has not published it yet (the app greys it). */
   published?: boolean;
   /** Sub-events as the back end sends them, when not the default reception. */
@@ -108,6 +117,7 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
   const packagePictures = store.generate('package', 4);
   const morePackagePictures = store.generate('pkgmore', 4);
 
+  // The wedding's face groups name photos of its albums, as the studio's face search finds them.
   const ceremony = photos(store, 'alb1', 12);
   const reception = photos(store, 'alb2', 8);
   const wedding: SeedEvent = {
@@ -127,14 +137,14 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
       {
         personCode: 'PER1',
         name: 'Asha',
-        cover: ceremony[1]!.file,
-        photos: [...ceremony.slice(0, 6), ...reception.slice(0, 2)],
+        cover: store.generate('per1', 1)[0]!,
+        photos: ceremony.slice(0, 6),
       },
       {
         personCode: 'PER2',
         name: 'Ravi',
-        cover: ceremony[6]!.file,
-        photos: [...ceremony.slice(4, 9), ...reception.slice(2, 4)],
+        cover: store.generate('per2', 1)[0]!,
+        photos: [...ceremony.slice(6, 9), ...reception.slice(0, 2)],
       },
     ],
     videos: [
@@ -148,6 +158,7 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
     ],
   };
 
+  const faceCovers = store.generate('psface', 3, 96, 96);
   const selection: SeedEvent = {
     code: 'SEL24',
     name: 'Meera Engagement',
@@ -180,6 +191,22 @@ export function createSeed(store: PhotoStore, applicationCode: string): Seed {
         },
         { code: 'F121', name: 'Grandparents', parentCode: 'F12', photos: photos(store, 'f121p', 4) },
       ],
+      // One group across three folders, one naming a photo the selection does not hold (ZZP404),
+      // and one whose photo list is empty.
+      faces: [
+        {
+          code: 'PSF1',
+          cover: faceCovers[0]!,
+          photoCodes: ['f11p1', 'f11p2', 'f11p3', 'f12p1', 'f121p1'],
+        },
+        {
+          code: 'PSF2',
+          cover: faceCovers[1]!,
+          photoCodes: ['f11p4', 'f11p5', 'f12p2', 'ZZP404'],
+        },
+        { code: 'PSF3', cover: faceCovers[2]!, photoCodes: [] },
+      ],
+      withoutFace: ['f11p8', 'f11p9', 'f11p10', 'f12p7', 'f12p8', 'f121p4'],
     },
   };
 

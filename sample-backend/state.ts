@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import type { PhotoStore } from './photos';
-import type { Seed } from './seed';
+import type { Seed, SeedFolder } from './seed';
 
 export interface Device {
   clientId: number;
@@ -167,6 +167,32 @@ export class BackendState {
     return codes;
   }
 
+  /**
+   * Adds a sub-folder of `count` new photos under a seed folder (a bulk folder for benches) and marks
+   * the selection changed; "POST /test/sync" {"addFolder": {"parent", "code", "name", "count"}}, at most
+   * 5000 photos. The photos share a handful of pictures: only their codes differ.
+   */
+  addFolder(parentCode: string, code: string, name: string, count: number): number {
+    const event = [this.seed.demoEvent, ...this.seed.customerEvents].find((e) =>
+      e.photoSelection?.folders.some((f) => f.code === parentCode),
+    );
+    if (event === undefined) throw new Error(`No folder ${parentCode}`);
+    const folders = event.photoSelection!.folders;
+    const known = folders.some((f) => f.code === code);
+    if (known || code.length === 0 || code.length > 10)
+      throw new Error(`Folder code ${code} is taken or bad`);
+    const files = this.photos.generate(`bulk${code.toLowerCase()}`, Math.min(count, 12));
+    const photos = Array.from({ length: count }, (_v, i) => ({
+      code: `b${i + 1}${code.toLowerCase()}`.slice(0, 10),
+      file: files[i % files.length]!,
+    }));
+    // Part of the seed from now on, so every endpoint (counts, decisions) knows the folder.
+    const folder: SeedFolder = { code, name, parentCode, photos };
+    folders.push(folder);
+    this.touch(`folder:${code}`, `photo_selection_data:${event.code}`);
+    return photos.length;
+  }
+
   /** Adds `count` new photos to a seed album (bulk grids for benches) and marks its event changed. */
   addAlbumPhotos(albumCode: string, count: number): number {
     const seed = this.seed;
@@ -214,6 +240,21 @@ export class BackendState {
         throw new Error('addAlbumPhotos needs an album code and a whole count');
       }
       done.albumPhotos = this.addAlbumPhotos(bulk.album, Math.min(Math.max(bulk.count, 0), 5000));
+    }
+    const folder = body.addFolder as
+      { parent?: unknown; code?: unknown; name?: unknown; count?: unknown } | undefined;
+    if (folder !== undefined && folder !== null) {
+      const { parent, code, name, count } = folder;
+      if (
+        typeof parent !== 'string' ||
+        typeof code !== 'string' ||
+        typeof count !== 'number' ||
+        !Number.isInteger(count)
+      ) {
+        throw new Error('addFolder needs a parent folder code, a folder code and a whole count');
+      }
+      const label = typeof name === 'string' ? name : code;
+      done.folderPhotos = this.addFolder(parent, code, label, Math.min(Math.max(count, 0), 5000));
     }
     const raw = body.raw;
     if (raw !== null && typeof raw === 'object' && !Array.isArray(raw)) {

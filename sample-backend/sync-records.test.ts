@@ -100,4 +100,51 @@ describe('event and photo-selection sections', () => {
     expect((await testSync({ addAlbumPhotos: { album: 'NOPE', count: 1 } })).status).toBe(422);
     expect((await testSync({ addAlbumPhotos: { album: 'GAL2A', count: 1.5 } })).status).toBe(422);
   });
+
+  it("the selection's face groups and its photos without a face, and the event's person flag", async () => {
+    const session = backend.state.openSession(backend.state.customer.code);
+    const answer = await sync(
+      [ask('photo_selection_data', [['SEL24', 0]]), ask('event_data', [['SEL24', 0]])],
+      session.accessToken,
+    );
+    const data = (answer.photo_selection_data as { data: Record<string, unknown> }[])[0]!.data as {
+      persons: { code: string; score: number; images: string[] }[];
+      image_without_person: string[];
+      folders: { photo_selection_images: { code: string }[] }[];
+    };
+    expect(data.persons.map((p) => [p.code, p.images.length])).toEqual([
+      ['PSF1', 5],
+      ['PSF2', 4],
+      ['PSF3', 0],
+    ]);
+    expect(data.persons.map((p) => p.score)).toEqual(
+      [...data.persons.map((p) => p.score)].sort((a, b) => b - a),
+    );
+    const held = new Set(data.folders.flatMap((f) => f.photo_selection_images.map((p) => p.code)));
+    // Every listed code is a photo of the selection, but for the one group naming a missing photo.
+    expect(data.persons.flatMap((p) => p.images).filter((c) => !held.has(c))).toEqual(['ZZP404']);
+    expect(data.image_without_person.length).toBeGreaterThan(0);
+    expect(data.image_without_person.every((c) => held.has(c))).toBe(true);
+    const event = (answer.event_data as { data: { person_status: boolean } }[])[0]!.data;
+    expect(event.person_status).toBe(true);
+  });
+
+  it('adds a bulk sub-folder of 2,000 photos once and refuses a taken code or a bad switch', async () => {
+    const added = await testSync({ addFolder: { parent: 'FD1', code: 'FDBIG', name: 'Bulk', count: 2000 } });
+    expect(added.json.data).toEqual({ folderPhotos: 2000 });
+    const answer = await sync([ask('photo_selection_data', [['DEMO1', 0]])]);
+    const folders = (
+      answer.photo_selection_data as {
+        data: {
+          folders: { code: string; parent_code: string; photo_selection_images: { code: string }[] }[];
+        };
+      }[]
+    )[0]!.data.folders;
+    const bulk = folders.find((f) => f.code === 'FDBIG')!;
+    expect(bulk.parent_code).toBe('FD1');
+    expect(new Set(bulk.photo_selection_images.map((p) => p.code)).size).toBe(2000);
+    expect((await testSync({ addFolder: { parent: 'FD1', code: 'FDBIG', count: 1 } })).status).toBe(422);
+    expect((await testSync({ addFolder: { parent: 'NOPE', code: 'X1', count: 1 } })).status).toBe(422);
+    expect((await testSync({ addFolder: { parent: 'FD1', code: 'X2', count: 'many' } })).status).toBe(422);
+  });
 });

@@ -94,7 +94,7 @@ export function eventRecord(state: BackendState, event: SeedEvent, stamp: number
       last_updated_at: stamp,
     })),
   ];
-  // Face groups name their photos by the codes of the album entries.
+  // Face groups and the photos without a face name album photos by their order codes.
   const facePhotos = new Set(event.faces.flatMap((face) => face.photos.map((p) => p.code)));
   const albumPhotos = event.albums.flatMap((album) => album.photos.map((p) => p.code));
   return {
@@ -124,7 +124,7 @@ export function eventRecord(state: BackendState, event: SeedEvent, stamp: number
     download_with_icon: marked ? 1 : 0,
     download_with_watermark: own && !marked ? 0 : 1,
     priority_score: event.type === 2 ? 5 : 10,
-    person_status: event.faces.length > 0,
+    person_status: event.faces.length > 0 || (event.photoSelection?.faces?.length ?? 0) > 0,
     persons: event.faces.map((face, i) => ({
       code: face.personCode,
       image_name: face.cover,
@@ -183,8 +183,13 @@ export function photoSelectionRecord(
     downloadable: 1,
     download_with_icon: 0,
     download_with_watermark: 0,
-    persons: [],
-    image_without_person: [],
+    persons: (selection.faces ?? []).map((face, i) => ({
+      code: face.code,
+      image_name: face.cover,
+      score: 90 - i * 10,
+      images: face.photoCodes,
+    })),
+    image_without_person: selection.withoutFace ?? [],
   };
 }
 

@@ -2,10 +2,10 @@ import { StackActions } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { setEventTabViews } from './tab-view-controller-set';
 
+import { createLogger } from '../lib/log';
 import { setHomePageFactories } from '../shell/home/home-pages';
 import { AppNavigator, navigatorKey } from '../shell/routes/navigator-key';
 import { setRouteScreen } from '../shell/routes/route-setup';
-import { AlbumFaceGrid } from './faces/album-face-grid';
 import { installViewerDownloadButton } from './downloads/install-viewer-download';
 import { GalleryNavigationContext, type GalleryNavigation } from './gallery/gallery-navigation';
 import {
@@ -25,6 +25,8 @@ import { CustomPhotoView } from './photo-view/custom-photo-view';
 import type { CustomPhotoViewArgument } from './photo-view/custom-photo-view-model';
 import { VideoPlayerRoute, type YoutubePlayerArguments } from './video/video-player-route';
 
+const log = createLogger('media-screens');
+
 const openViewer = (argument: CustomPhotoViewArgument) =>
   AppNavigator.pushNamed('/custom_photo_view', argument);
 
@@ -36,18 +38,8 @@ const loginHost = loginPromptHost(() => {
 const profileHost = profilePhotoPromptHost((eventCode) => appMediaNavigation.openMyPhotos(eventCode));
 
 const mediaSteps: Pick<MediaNavigation, 'openFaceGrid' | 'askLogin' | 'askProfilePhoto'> = {
-  openFaceGrid: (eventCode) =>
-    AppNavigator.pushPage(
-      <MediaScope>
-        <AlbumFaceGrid
-          eventCode={eventCode}
-          onOpenPerson={(args) => appMediaNavigation.openPhotoGrid(args)}
-          onBack={AppNavigator.pop}
-        />
-      </MediaScope>,
-      'design',
-      'face_grid',
-    ),
+  // The face grid is the photo-selection area's (mode 2: the album's faces); it plugs itself in here.
+  openFaceGrid: (eventCode) => log.warn(`no face grid installed for ${eventCode}`),
   askLogin: (eventCode) => void showLoginPrompt(eventCode, loginHost),
   askProfilePhoto: (eventCode, uploader) => void showProfilePhotoPrompt(eventCode, uploader, profileHost),
 };

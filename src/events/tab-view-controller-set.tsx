@@ -58,6 +58,10 @@ export function TabViewControllerSet({
     { key: 'info', label: s.info, icon: 'info' },
   ];
   const [chosen, setChosen] = useState<TabSpec['key'] | undefined>(undefined);
+  // One identity per opening of the tab (leaving the tab unmounts it): a fresh one at every redraw (a
+  // sync writing the event, a turn of the screen) would remount the folder screen, reloading it and
+  // toggling its busy flag.
+  const [folderKey] = useState(() => ++folderKeys);
   // The first tab is selected until the customer picks one; a tab that went away falls back to it.
   const selected = tabs.find((t) => t.key === chosen)?.key ?? tabs[0]!.key;
   return (
@@ -97,7 +101,7 @@ export function TabViewControllerSet({
       </GradientBox>
       <View style={styles.view}>
         {selected === 'selection' ? (
-          <View key={`folder-${++folderKeys}`} style={styles.view}>
+          <View key={`folder-${folderKey}`} style={styles.view}>
             {factories.folder({ eventCode, demo: model.demo })}
           </View>
         ) : selected === 'media' ? (

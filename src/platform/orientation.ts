@@ -1,29 +1,56 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { createLogger } from '../lib/log';
+import { ports, portsInstalled } from './ports';
 
 const log = createLogger('orientation');
 
-/** Which way the screen may turn. */
+/** Which ways the screen may turn; every lock holds until the next one. */
 export interface Orientation {
-  /** Allows only portrait up and portrait down. */
+  /** Portrait up and portrait down only (the profile editor). */
   lockPortrait(): Promise<void>;
+  /** Portrait up only (leaving the video player). */
+  portraitUp(): Promise<void>;
+  /** Landscape right and landscape left only (the swipe screen). */
+  landscape(): Promise<void>;
+  /** All four again. */
+  all(): Promise<void>;
 }
 
-/** Phone: expo-screen-orientation; a refused lock is only logged. */
+/** Phone: expo-screen-orientation. */
 export function createPhoneOrientation(): Orientation {
+  const L = ScreenOrientation.OrientationLock;
   return {
     async lockPortrait() {
       try {
-        await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT);
+        await ScreenOrientation.lockAsync(L.PORTRAIT);
       } catch (error) {
         log.warn('portrait lock refused:', error);
       }
     },
+    portraitUp: () => ScreenOrientation.lockAsync(L.PORTRAIT_UP),
+    landscape: () => ScreenOrientation.lockAsync(L.LANDSCAPE),
+    all: () => ScreenOrientation.lockAsync(L.ALL),
   };
 }
 
-/** Web: a browser window keeps its shape; nothing to lock. */
+/** Web: a browser page cannot lock its orientation; the layout follows the window. */
 export function createWebOrientation(): Orientation {
-  return { lockPortrait: async () => {} };
+  return {
+    lockPortrait: async () => log.debug('portrait asked for; the window decides'),
+    portraitUp: async () => log.debug('portrait up asked for; the window decides'),
+    landscape: async () => log.debug('landscape asked for; the window decides'),
+    all: async () => log.debug('all orientations asked for; the window decides'),
+  };
+}
+
+/** Asks the installed port without waiting; a refusal only costs the orientation. */
+export function requestOrientation(which: keyof Orientation): void {
+  if (!portsInstalled()) {
+    log.warn(`orientation ${which} asked for before the ports were installed`);
+    return;
+  }
+  ports()
+    .orientation[which]()
+    .catch((error: unknown) => log.warn(`orientation ${which} refused:`, error));
 }

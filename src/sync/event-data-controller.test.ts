@@ -102,7 +102,7 @@ describe('the seed through the fetch and the fill', () => {
       await table(
         `SELECT code, name, category_name, type, login_required, newly_added, person_status, my_photos_downloadable FROM events`,
       ),
-    ).toEqual(['WED24|Asha & Ravi Wedding|Wedding|1|1|1|1|1', 'SEL24|Meera Engagement|Engagement|1|1|1|0|1']);
+    ).toEqual(['WED24|Asha & Ravi Wedding|Wedding|1|1|1|1|1', 'SEL24|Meera Engagement|Engagement|1|1|1|1|1']);
     expect(
       await table(
         `SELECT code, able_type, able_code, priority_score FROM media ORDER BY priority_score DESC`,
@@ -117,8 +117,9 @@ describe('the seed through the fetch and the fill', () => {
       'VID1|WED24|Highlights|https://www.youtube.com/watch?v=aqz-KE-bpKQ&t=5s|5',
     ]);
     expect(await table(`SELECT code, event_code, image, score, images FROM persons_albums`)).toEqual([
-      'PER1|WED24|alb1-2.png|90|alb11,alb12,alb13,alb14,alb15,alb16,alb21,alb22',
-      'PER2|WED24|alb1-7.png|80|alb15,alb16,alb17,alb18,alb19,alb23,alb24',
+      // The groups name album photos by their order codes.
+      'PER1|WED24|per1-1.png|90|alb11,alb12,alb13,alb14,alb15,alb16',
+      'PER2|WED24|per2-1.png|80|alb17,alb18,alb19,alb21,alb22',
     ]);
     expect(await table(`SELECT * FROM without_persons_albums`)).toEqual(['WED24|alb110,alb111,alb112']);
     expect(

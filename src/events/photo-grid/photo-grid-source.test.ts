@@ -9,6 +9,11 @@ describe('source choice', () => {
       'folder',
     ],
     ['folder without status', { folderCode: 'F1' }, 'none'],
+    [
+      "a face group's swipe screen: empty folder code + person",
+      { folderCode: '', status: 1, personCode: 'PP', eventCode: 'E1', withoutPerson: false },
+      'selectionFaceGroup',
+    ],
     ['album', { albumCode: 'A1', title: 'Ceremony', withoutPerson: false }, 'album'],
     ['album with a folder code', { albumCode: 'A1', folderCode: 'F1', status: 1 }, 'none'],
     ['person with event', { personCode: 'P1', eventCode: 'E1' }, 'person'],

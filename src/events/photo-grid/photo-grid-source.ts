@@ -26,8 +26,13 @@ export type PhotoGridSource =
 export function choosePhotoGridSource(a: PhotoGridArguments): PhotoGridSource {
   const { albumCode, folderCode, status, personCode, eventCode } = a;
   if (a.withoutPerson !== true) {
-    if (albumCode === undefined && folderCode !== undefined && status !== undefined)
+    if (albumCode === undefined && folderCode !== undefined && status !== undefined) {
+      // The swipe screen of a face group passes an empty folder code: its grid lists that group's
+      // photos (as the swipe screen does), not an empty folder subtree.
+      if (folderCode === '' && personCode !== undefined && personCode !== '')
+        return { kind: 'selectionFaceGroup', personCode, status };
       return { kind: 'folder', folderCode, status };
+    }
     if (albumCode !== undefined && folderCode === undefined) return { kind: 'album', albumCode };
     if (
       albumCode === undefined &&

@@ -2,24 +2,20 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LocalizationScope } from '../../l10n/localization-scope';
-import { setVideoOrientationForTests } from '../../platform/video-orientation';
-import { FakeVideoOrientation } from '../../platform/testing/video-orientation';
 import { installTestPorts, type TestPorts } from '../../platform/testing/ports';
 import { setYoutubePlayerViewForTests } from '../../platform/youtube-player';
 import { resetDesignValuesForTests } from '../../shell/theme/app-color-data';
 import { VideoPlayerRoute } from './video-player-route';
 
 let ports: TestPorts;
-let turns: FakeVideoOrientation;
+let turns: TestPorts['orientation'];
 beforeEach(async () => {
   resetDesignValuesForTests();
   ports = await installTestPorts();
-  turns = new FakeVideoOrientation();
-  setVideoOrientationForTests(turns);
+  turns = ports.orientation;
   setYoutubePlayerViewForTests(({ videoId }) => <Text testID="player">{videoId}</Text>);
 });
 afterEach(() => {
-  setVideoOrientationForTests(undefined);
   setYoutubePlayerViewForTests(undefined);
 });
 
@@ -39,12 +35,12 @@ describe('VideoPlayerRoute', () => {
     expect(player).toBeTruthy();
     expect(screen.getByText('Wedding Video')).toBeTruthy();
     expect(screen.getByTestId('player')).toHaveTextContent('dQw4w9WgXcQ');
-    expect(turns.steps).toEqual(['landscape']);
+    expect(turns.asked).toEqual(['landscape']);
     expect(ports.systemBars.steps).toEqual(['immersive']);
     fireEvent.press(screen.getByTestId('app-bar-back'));
     expect(onBack).toHaveBeenCalled();
     view.unmount();
-    expect(turns.steps).toEqual(['landscape', 'portrait', 'any']);
+    expect(turns.asked).toEqual(['landscape', 'portraitUp', 'all']);
     expect(ports.systemBars.steps).toEqual(['immersive', 'restore']);
   });
 

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
 import { youtubeVideoId } from '../../lib/youtube-video-id';
-import { videoOrientation } from '../../platform/video-orientation';
+import { requestOrientation } from '../../platform/orientation';
 import { ports } from '../../platform/ports';
 import { YoutubePlayer } from '../../platform/youtube-player';
 import { BaseObserver } from '../../shell/base-model';
@@ -50,15 +50,15 @@ export function VideoPlayerRoute({
   const [model] = useState(() => new VideoPlayerViewModel());
   useEffect(() => {
     ports().systemBars.immersive();
-    videoOrientation().landscapeOnly();
+    requestOrientation('landscape');
     return () => {
       ports().systemBars.restore();
-      videoOrientation().any();
+      requestOrientation('all');
       model.dispose();
     };
   }, [model]);
   const back = () => {
-    videoOrientation().portraitUpOnly();
+    requestOrientation('portraitUp');
     onBack?.();
   };
   return (

@@ -21,9 +21,22 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
+/** Records what was asked for, in order. */
 export class FakeOrientation implements Orientation {
-  portraitLocks = 0;
+  readonly asked: ('portrait' | 'portraitUp' | 'landscape' | 'all')[] = [];
+  get portraitLocks(): number {
+    return this.asked.filter((a) => a === 'portrait').length;
+  }
   async lockPortrait(): Promise<void> {
-    this.portraitLocks++;
+    this.asked.push('portrait');
+  }
+  async portraitUp(): Promise<void> {
+    this.asked.push('portraitUp');
+  }
+  async landscape(): Promise<void> {
+    this.asked.push('landscape');
+  }
+  async all(): Promise<void> {
+    this.asked.push('all');
   }
 }

@@ -1,4 +1,7 @@
+import { setMediaSteps } from '../../events/install-media-screens';
+import { PhotoGrid } from '../../events/photo-grid/photo-grid';
 import { setEventTabViews } from '../../events/tab-view-controller-set';
+import { AppNavigator } from '../../shell/routes/navigator-key';
 import { setRouteScreen } from '../../shell/routes/route-setup';
 import { NotificationPreference } from '../../sync/push/notification-preference';
 import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and-ratting-view';
@@ -12,6 +15,8 @@ import { FoldersRouteModel } from './folders-route-model';
 import { registerNotifyBusy } from './notify-busy';
 import { PhotoSelectionRoute } from './photo-selection-route';
 import { selectionNavigation, setSelectionPage } from './selection-navigation';
+import { FaceGrid } from './face-grid';
+import { PersonPhotoSelections } from './person-photo-selections';
 
 /**
  * A route pushed with a wrong argument fails when it is shown, not when the table is asked about it
@@ -58,6 +63,42 @@ export function installSelectionScreens(): void {
     target.page === 'swipe' ? <PhotoSelectionRoute args={target.args} onClose={close} /> : <></>,
   );
   setSelectionPage('help', (_target, close) => <OnBoardingPage onClose={() => close()} />);
+  setSelectionPage('faces', (target, close) =>
+    target.page === 'faces' ? (
+      <FaceGrid eventCode={target.eventCode} mode={target.mode} onClose={() => close()} />
+    ) : (
+      <></>
+    ),
+  );
+  setSelectionPage('person', (target, close) =>
+    target.page === 'person' ? (
+      <PersonPhotoSelections
+        personCode={target.personCode}
+        eventCode={target.eventCode}
+        isWithOutPersonSelection={target.isWithOutPersonSelection}
+        title={target.title}
+        onClose={() => close()}
+      />
+    ) : (
+      <></>
+    ),
+  );
+  setSelectionPage('grid', (target, close) =>
+    target.page === 'grid' ? (
+      <PhotoGrid
+        arguments={target.args}
+        onReturnPosition={(index) => close(index)}
+        onOpenViewer={(argument) => AppNavigator.pushNamed('/custom_photo_view', argument)}
+        onBack={() => close()}
+      />
+    ) : (
+      <></>
+    ),
+  );
+  // The media tab's "View By Faces": the album's face groups, each opening that person's photos.
+  setMediaSteps({
+    openFaceGrid: (eventCode) => void selectionNavigation().open({ page: 'faces', eventCode, mode: 2 }),
+  });
   if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD === '1') {
     // Browser tests open an event's folder screen directly until the event page hosts it.
     (globalThis as { __corvantaSelection?: SelectionTestHook }).__corvantaSelection = {

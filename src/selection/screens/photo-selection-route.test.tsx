@@ -3,8 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { BackendKit } from '../../api/testing/backend-kit';
 import { PhotoSelectionCurrentIndex } from '../../database/dao/photo-selection-current-index';
 import { LocalizationScope } from '../../l10n/localization-scope';
-import { setOrientation } from '../../platform/landscape-orientation';
-import { FakeOrientation } from '../../platform/testing/landscape-orientation';
+import type { FakeOrientation } from '../../platform/testing/profile-ports';
 import { PhotoSelectionImageController } from '../photo-selection-image-controller';
 import {
   SEL,
@@ -16,7 +15,15 @@ import {
   type SelectionWorld,
 } from '../testing/selection-kit';
 import type { PhotoSelectionRouteArguments } from './folders-route-model';
-import { NO_IMAGE_TEXT, PhotoSelectionRoute } from './photo-selection-route';
+import { FlatList } from 'react-native';
+
+import { PhotoGridViewModel } from '../../events/photo-grid/photo-grid-view-model';
+import { PhotoSelectionRouteViewModel } from '../photo-selection-route-view-model';
+import { screenContext } from '../../platform/screen-context';
+import { storeSeedFaces } from '../testing/face-fixture';
+import { testPaths } from '../testing/selection-kit';
+import { gridArgumentsFor, NO_IMAGE_TEXT, PhotoSelectionRoute } from './photo-selection-route';
+import { setSelectionNavigation, type SelectionTarget } from './selection-navigation';
 
 let kit: BackendKit;
 let w: SelectionWorld;
@@ -31,11 +38,9 @@ afterAll(() => kit.close());
 beforeEach(async () => {
   resetBackend(kit);
   w = await openSelectionWorld(kit);
-  turns = new FakeOrientation();
-  setOrientation(turns);
+  turns = w.ports.orientation;
 });
 afterEach(async () => {
-  setOrientation(undefined);
   jest.useRealTimers();
   jest.restoreAllMocks();
   await w.close();
@@ -193,4 +198,59 @@ it('opens at the stored position; back closes and keeps the position', async () 
       'f11p4',
     ),
   );
+});
+
+describe('the photo grid of the list', () => {
+  it.each([
+    ['folder tree', { ...args(3, 'F1') }],
+    ['face group', { ...args(3, ''), personCode: 'PSF1', eventCode: undefined }],
+    ['without a face', { ...args(3, ''), isWithOutPersonSelection: true }],
+  ])('%s: the grid lists the same photos in the same order', async (_name, a) => {
+    await storeSeedFaces(kit, w.db);
+    // A mixed order of decisions, so a list that ignored the status or the order would differ.
+    await setPhotos(w.db, ['f11p1', 'f11p3', 'f11p9', 'f12p1', 'f12p8', 'f121p1', 'f121p4', 'f11p5'], {
+      status: 3,
+    });
+    const swipe = new PhotoSelectionRouteViewModel(screenContext('test'), w.db);
+    const list = await swipe.getPhotoSelectionList(a.folderCode, a.status, a.personCode, a.eventCode);
+    expect(list.length).toBeGreaterThan(1);
+    const grid = new PhotoGridViewModel(gridArgumentsFor(a, testPaths(kit)));
+    await grid.getInitialData();
+    const base = testPaths(kit).publicStoragePath;
+    expect(grid.allPhotos.map((p) => p.imageUrl)).toEqual(list.map((p) => `${base}/${p.file.name}`));
+    swipe.dispose();
+    grid.dispose();
+  });
+
+  it('"View all" opens the grid; the 7th photo picked there opens page 7 and is the stored position', async () => {
+    await setPhotos(w.db, F11, { status: 3, synced: true });
+    const opened: { target: SelectionTarget; close: (result?: unknown) => void }[] = [];
+    setSelectionNavigation({
+      open: (target) => new Promise((resolve) => opened.push({ target, close: resolve })),
+    });
+    const jumps = jest.spyOn(FlatList.prototype, 'scrollToIndex');
+    const closed = jest.fn();
+    try {
+      await open(args(3), closed);
+      await screen.findByTestId('page-0');
+      fireEvent.press(screen.getByTestId('swipe-view-all'));
+      fireEvent.press(screen.getByTestId('swipe-count-button'));
+      expect(opened.map((o) => o.target.page)).toEqual(['grid', 'grid']);
+      expect(opened[0]!.target).toMatchObject({
+        args: { folderCode: 'F11', status: 3, eventCode: SEL, withoutPerson: false },
+      });
+      opened[1]!.close(undefined);
+      opened[0]!.close(6);
+      await waitFor(() => expect(jumps).toHaveBeenCalledWith({ index: 6, animated: false }));
+      expect(jumps).toHaveBeenCalledTimes(1);
+      await waitFor(async () =>
+        expect(
+          (await new PhotoSelectionCurrentIndex(w.db).getCurrentIndex('F11', 3))?.photoSelectionCode,
+        ).toBe('f11p7'),
+      );
+      expect(turns.asked.filter((t) => t === 'landscape').length).toBeGreaterThanOrEqual(2);
+    } finally {
+      setSelectionNavigation(undefined);
+    }
+  });
 });

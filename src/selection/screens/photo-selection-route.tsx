@@ -22,7 +22,7 @@ import type { PhotoSelectionImagesModel } from '../../database/dao/photo-selecti
 import { useS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
-import { requestOrientation } from '../../platform/landscape-orientation';
+import { requestOrientation } from '../../platform/orientation';
 import { screenContext } from '../../platform/screen-context';
 import { BaseWidget } from '../../shell/base-widget';
 import { ToastUtil } from '../../shell/feedback/toast-util';
@@ -35,12 +35,14 @@ import { GradientBox } from '../../shell/kit/gradient-box';
 import { Icon } from '../../shell/kit/icons';
 import { imageDialog } from '../../shell/kit/image-dialog';
 import { AppNavigator } from '../../shell/routes/navigator-key';
+import { DownloadPath } from '../../shell/utils/download-path';
 import { appBackgroundGradient } from '../../shell/routes/not-available-yet-page';
 import { AppColorData } from '../../shell/theme/app-color-data';
 import { useTextTheme } from '../../shell/theme/use-text-theme';
 import { PhotoSelectionRouteViewModel, type SwipeIndicatorCard } from '../photo-selection-route-view-model';
 import type { ValueNotifier } from '../value-notifier';
 import { CommentAndRattingArguments } from './comment-and-ratting-view';
+import type { PhotoGridArguments } from '../../events/photo-grid/photo-grid-source';
 import type { PhotoSelectionRouteArguments } from './folders-route-model';
 import { RattingWidget } from './ratting-widget';
 import { selectionNavigation } from './selection-navigation';
@@ -121,6 +123,21 @@ function Waiting() {
       <CommonText text={s.please_wait_preparing_your_album} style={theme.labelLarge} />
     </View>
   );
+}
+
+/** The grid of this screen's list: the same photos in the same order, in all three modes. */
+export function gridArgumentsFor(
+  args: PhotoSelectionRouteArguments,
+  paths: { publicStoragePath: string | undefined; privateStoragePath: string | undefined },
+): PhotoGridArguments {
+  return {
+    folderCode: args.folderCode,
+    personCode: args.personCode,
+    eventCode: args.eventCode,
+    status: args.status,
+    withoutPerson: args.isWithOutPersonSelection,
+    downloadPath: new DownloadPath(paths.publicStoragePath, paths.privateStoragePath, undefined),
+  };
 }
 
 function Count({ vm, args }: { vm: PhotoSelectionRouteViewModel; args: PhotoSelectionRouteArguments }) {
@@ -245,6 +262,32 @@ function Loaded({
       .catch((error: unknown) => log.warn('reload after the comment screen failed:', error));
   };
 
+  const openGrid = () => {
+    selectionNavigation()
+      .open({
+        page: 'grid',
+        args: gridArgumentsFor(args, {
+          publicStoragePath: vm.publicStoragePath,
+          privateStoragePath: vm.privateStoragePath,
+        }),
+      })
+      .then((result) => {
+        // The grid may have turned the screen; this one asks for landscape again.
+        requestOrientation('landscape');
+        rebuild();
+        if (typeof result !== 'number') return;
+        const shown = vm.viewList.value;
+        const photo = shown[result];
+        if (photo === undefined) return;
+        index.current = result;
+        vm.updateCurrentIndex(args.folderCode, args.status, photo.image.code).catch((error: unknown) =>
+          log.warn('storing the position failed:', error),
+        );
+        pager.current?.scrollToIndex({ index: result, animated: false });
+      })
+      .catch((error: unknown) => log.warn('the photo grid failed:', error));
+  };
+
   const page = (to: number) => {
     const at = Math.max(0, Math.min(list.length - 1, to));
     pager.current?.scrollToIndex({ index: at, animated: true });
@@ -300,7 +343,24 @@ function Loaded({
         title={title}
         onBack={onLeave}
         actions={[
-          <Count key="count" vm={vm} args={args} />,
+          <Pressable
+            key="count"
+            accessibilityRole="button"
+            testID="swipe-count-button"
+            style={[styles.countPill, { borderColor: AppColorData.appBarIconColor }]}
+            onPress={openGrid}
+          >
+            <Count vm={vm} args={args} />
+          </Pressable>,
+          <Pressable
+            key="view-all"
+            accessibilityRole="button"
+            style={styles.help}
+            testID="swipe-view-all"
+            onPress={openGrid}
+          >
+            <CommonText text={s.viewAll} isAppBar />
+          </Pressable>,
           <Pressable
             key="help"
             accessibilityRole="button"
@@ -539,6 +599,7 @@ const styles = StyleSheet.create({
   photo: { flex: 1, alignSelf: 'stretch' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
   help: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
+  countPill: { borderWidth: 3, borderRadius: 50, margin: 5, paddingHorizontal: 8 },
   pageBox: { justifyContent: 'center', alignItems: 'stretch' },
   blackBox: { backgroundColor: '#000000ff', margin: 20, alignSelf: 'stretch' },
   badge: {

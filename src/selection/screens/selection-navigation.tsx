@@ -4,6 +4,7 @@ import { AppNavigator } from '../../shell/routes/navigator-key';
 import { NotAvailableYetPage } from '../../shell/routes/not-available-yet-page';
 import type { PageKind } from '../../shell/routes/page-kind';
 import { generateRoute } from '../../shell/routes/route-setup';
+import type { PhotoGridArguments } from '../../events/photo-grid/photo-grid-source';
 import type { CommentAndRattingArguments } from './comment-and-ratting-view';
 import type { FoldersRouteModel, PhotoSelectionRouteArguments } from './folders-route-model';
 
@@ -14,12 +15,15 @@ export type SelectionTarget =
   | { page: 'comment'; args: CommentAndRattingArguments }
   | { page: 'faces'; eventCode: string; mode: 1 | 2 }
   | { page: 'help' }
+  /** The photo grid; a grid given a folder code (also an empty one) closes with the tapped index. */
+  | { page: 'grid'; args: PhotoGridArguments }
   | {
       page: 'person';
       eventCode: string | undefined;
       personCode: string | undefined;
       isWithOutPersonSelection: boolean;
-      title: string;
+      /** Absent: "Person". */
+      title: string | undefined;
     };
 
 export interface SelectionNavigation {
@@ -34,6 +38,7 @@ const TITLES: Record<Exclude<SelectionTarget['page'], 'folder' | 'comment'>, str
   faces: 'Persons',
   person: 'Person',
   help: 'Help',
+  grid: 'Photos',
 };
 
 const factories = new Map<SelectionTarget['page'], PageFactory>();
@@ -72,7 +77,8 @@ const appNavigation: SelectionNavigation = {
       } else {
         const factory = factories.get(target.page);
         screen = factory?.(target, close) ?? <NotAvailableYetPage title={TITLES[target.page]} />;
-        if (target.page === 'help') kind = 'plain';
+        // The tutorial and the grid open on plain pages (the grid answers with an index).
+        if (target.page === 'help' || target.page === 'grid') kind = 'plain';
         name = target.page;
       }
       AppNavigator.pushPage(<ClosesWith onClosed={() => resolve(result)}>{screen}</ClosesWith>, kind, name);

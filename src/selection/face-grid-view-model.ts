@@ -1,0 +1,198 @@
+import { AppDb } from '../database/app-db';
+import { PersonAlbumDao } from '../database/dao/person-album-dao';
+import { PersonPhotoSelectionDao } from '../database/dao/person-photo-selection-dao';
+import { PhotoSelectionImagesModelDao } from '../database/dao/photo-selection-images-model-dao';
+import { WithoutPersonPhotoSelectionDao } from '../database/dao/without-person-photo-selection-dao';
+import { createLogger } from '../lib/log';
+import { thumbnailUrl } from '../lib/thumbnail-url';
+import { BaseObserver } from '../shell/base-model';
+import { SelectionStatus } from './photo-selection-image-controller';
+import { photoAddress, storagePathSource } from './storage-paths';
+import { ValueNotifier } from './value-notifier';
+
+const log = createLogger('face-grid');
+
+export const FIRST_FACES = 20;
+export const MORE_FACES = 5;
+
+/** One face group as the grid shows it: its code, its face picture and its photo codes joined by ",". */
+export class PersonView {
+  constructor(
+    readonly code: string,
+    readonly image: string,
+    readonly images: string,
+  ) {}
+
+  /** The badge: the number of comma parts, 0 when there are no codes at all. */
+  get photoCount(): number {
+    const parts = this.images.split(',');
+    return parts[0] === '' ? 0 : parts.length;
+  }
+}
+
+/** The public storage path, loaded first when the essential data has not set it yet. */
+async function publicStoragePath(): Promise<string | undefined> {
+  const source = storagePathSource();
+  if (source.current().publicStoragePath === undefined) await source.load();
+  return source.current().publicStoragePath;
+}
+
+/**
+ * The face grid: every face group of an event (mode 1 the selection's, any other mode the album's),
+ * highest score first; 20 shown at first, 5 more each time the grid is scrolled to its end.
+ */
+export class FaceGridViewModel extends BaseObserver {
+  loading = false;
+  fullList: PersonView[] = [];
+  readonly shownList = new ValueNotifier<readonly PersonView[]>([]);
+  storagePath: string | undefined;
+
+  constructor(readonly db: AppDb = AppDb._singleton) {
+    super();
+  }
+
+  async initialFaceListMethod(eventCode: string, mode: number): Promise<void> {
+    this.loading = true;
+    this.setBusy(false);
+    try {
+      await this.getPersonsList(eventCode, mode);
+      // Face addresses need the path; it is known at once after start-up, so this rarely waits.
+      await this.getPath().catch((error: unknown) => log.warn('storage path lookup failed:', error));
+      this.shownList.value = this.fullList.slice(0, FIRST_FACES);
+    } catch (error) {
+      log.warn('reading the face groups failed:', error);
+      this.fullList = [];
+      this.shownList.value = [];
+    } finally {
+      // Cleared before the notice, so the rebuild it causes shows the grid, not the spinner.
+      this.loading = false;
+      this.setBusy(false);
+    }
+  }
+
+  async getPersonsList(eventCode: string, mode: number): Promise<void> {
+    const rows =
+      mode === 1
+        ? await new PersonPhotoSelectionDao(this.db).getFacesByEvent(eventCode)
+        : await new PersonAlbumDao(this.db).getFacesByEvent(eventCode);
+    this.fullList = rows.map((row) => new PersonView(row.code, row.image, row.images));
+  }
+
+  async getPath(): Promise<void> {
+    this.storagePath = await publicStoragePath();
+  }
+
+  /** The face picture scaled for a circle of `pixels` across (never the original). */
+  imageUrl(person: PersonView, pixels: number): string {
+    return thumbnailUrl(photoAddress(this.storagePath ?? '', person.image), pixels);
+  }
+
+  /** Up to 5 more entries; answers whether the shown list grew (only then does it notify). */
+  addPerson(): boolean {
+    const shown = this.shownList.value;
+    if (shown.length >= this.fullList.length) return false;
+    const held = new Set(shown);
+    const next = [...shown];
+    for (const person of this.fullList) {
+      if (next.length - shown.length >= MORE_FACES) break;
+      if (!held.has(person)) next.push(person);
+    }
+    this.shownList.value = next;
+    return true;
+  }
+}
+
+/** The counts of one face group, or of the event's photos without a face, by decision. */
+export class PersonSelectionViewModel extends BaseObserver {
+  loading = false;
+  selectedCount = 0;
+  rejectedCount = 0;
+  undecidedCount = 0;
+  faceImageUrl = '';
+  storagePath: string | undefined;
+  /** The face group is not (or no longer) stored. */
+  missing = false;
+  readonly personPhotoSelectionDao: PersonPhotoSelectionDao;
+
+  constructor(readonly db: AppDb = AppDb._singleton) {
+    super();
+    this.personPhotoSelectionDao = new PersonPhotoSelectionDao(db);
+  }
+
+  async initialMethod(personCode: string | undefined, eventCode: string | undefined): Promise<void> {
+    this.loading = true;
+    this.setBusy(false);
+    try {
+      await this.getPath().catch((error: unknown) => log.warn('storage path lookup failed:', error));
+      await this.recount(personCode, eventCode);
+    } catch (error) {
+      log.warn('counting the photos failed:', error);
+    } finally {
+      this.loading = false;
+      this.setBusy(false);
+    }
+  }
+
+  /** A face group when there is a person code, else the event's photos without a face. */
+  async recount(personCode: string | undefined, eventCode: string | undefined): Promise<void> {
+    if (personCode !== undefined) await this.getPersonsList(personCode);
+    else await this.getWithoutPersonsList(eventCode);
+  }
+
+  async getPath(): Promise<void> {
+    this.storagePath = await publicStoragePath();
+  }
+
+  async getPersonsList(personCode: string): Promise<void> {
+    const group = await this.personPhotoSelectionDao.getFacesByCode(personCode);
+    if (group === null) {
+      // Removed by a sync since the grid read it: nothing to count, no face to show.
+      this.missing = true;
+      this.setCounts(0, 0, 0);
+      return;
+    }
+    this.missing = false;
+    this.getPersonImage(group.image);
+    await this.countCodes(group.images);
+  }
+
+  async getWithoutPersonsList(eventCode: string | undefined): Promise<void> {
+    const row =
+      eventCode === undefined
+        ? null
+        : await new WithoutPersonPhotoSelectionDao(this.db).getWithoutFacesByCode(eventCode);
+    if (row === null) {
+      this.setCounts(0, 0, 0);
+      return;
+    }
+    await this.countCodes(row.images);
+  }
+
+  getPersonImage(imageName: string): void {
+    this.faceImageUrl = photoAddress(this.storagePath ?? '', imageName);
+  }
+
+  /** One lookup per code, in order; a code listed twice counts twice, a missing photo not at all. */
+  private async countCodes(images: string): Promise<void> {
+    const dao = new PhotoSelectionImagesModelDao(this.db);
+    let selected = 0;
+    let rejected = 0;
+    let undecided = 0;
+    for (const code of images.split(',')) {
+      if (code === '') continue;
+      const photo = await dao.getPhotoSelectionImageWhereCode(code).catch(() => null);
+      if (photo === null) continue;
+      if (photo.status === SelectionStatus.selected) selected++;
+      else if (photo.status === SelectionStatus.rejected) rejected++;
+      else if (photo.status === SelectionStatus.undecided) undecided++;
+    }
+    // Published whole, so a rebuild never shows a half-made count.
+    this.setCounts(selected, rejected, undecided);
+  }
+
+  private setCounts(selected: number, rejected: number, undecided: number): void {
+    this.selectedCount = selected;
+    this.rejectedCount = rejected;
+    this.undecidedCount = undecided;
+  }
+}
