@@ -22,6 +22,7 @@ import { AccountIcon, type AccountIconName } from '../account-icons';
 import { CustomerProfileViewRouteModel, ProfileUploadError } from './customer-profile-view-route-model';
 import { EmailBottomSheet } from './email-bottom-sheet';
 import { NameBottomSheetsController } from './name-bottom-sheets-controller';
+import { PlaceholderAvatar } from './placeholder-avatar';
 import { ProfilePhotoController } from './profile-photo-controller';
 
 const log = createLogger('customer-profile');
@@ -195,7 +196,7 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
                       </View>
                     ) : (
                       <View style={styles.placeholder} testID="profile-placeholder">
-                        <Icon name="person" size={110} color={AppColorData.iconColor} />
+                        <PlaceholderAvatar size={140} />
                       </View>
                     )}
                   </View>
@@ -307,7 +308,7 @@ const styles = StyleSheet.create({
   picture: { width: 140, height: 140, borderRadius: 16, overflow: 'hidden' },
   pickedImage: { width: 140, height: 140, borderRadius: 16 },
   fill: { flex: 1 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pictureBadge: { position: 'absolute', right: -6, bottom: -6 },
   badge: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   details: { paddingVertical: 6 },

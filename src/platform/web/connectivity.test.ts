@@ -12,6 +12,7 @@ const g = globalThis as Record<string, unknown>;
 
 let server: Server;
 let probes = 0;
+let port = 0;
 
 beforeAll(async () => {
   g.navigator = {
@@ -29,7 +30,8 @@ beforeAll(async () => {
     res.end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  setBuildSettings(testBuildSettings({ probeHost: `127.0.0.1:${(server.address() as AddressInfo).port}` }));
+  port = (server.address() as AddressInfo).port;
+  setBuildSettings(testBuildSettings({ probeHost: `127.0.0.1:${port}` }));
 });
 afterAll(async () => {
   delete g.navigator;
@@ -97,5 +99,22 @@ describe('web connectivity', () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(kinds).toEqual(['none', 'other']);
     expect(reachability).toEqual([false, true]);
+  });
+
+  it('notices a probe host that stops answering while the browser stays online, and its return', async () => {
+    const connectivity = createWebConnectivity({ reachableMs: 20, unreachableMs: 20 });
+    const reachability: boolean[] = [];
+    const stop = connectivity.onReachabilityChange((r) => reachability.push(r));
+    await until(() => reachability.length >= 1);
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await until(() => reachability.length >= 2);
+    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    await until(() => reachability.length >= 3);
+    stop();
+    const seen = probes;
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(reachability).toEqual([true, false, true]);
+    expect(probes).toBe(seen);
   });
 });
