@@ -11,6 +11,11 @@ async function home(page: Page, appUrl: string): Promise<void> {
   await page.getByText('Select Language').or(homeRoute).first().waitFor({ timeout: 30_000 });
   if (!(await homeRoute.isVisible())) await page.getByText('English', { exact: true }).click();
   await homeRoute.waitFor({ timeout: 30_000 });
+  // The first start's "Language selected successfully." goes before the next page is looked at.
+  await page
+    .getByText('Language selected successfully.')
+    .waitFor({ state: 'detached', timeout: 10_000 })
+    .catch(() => undefined);
 }
 
 /**
@@ -62,7 +67,7 @@ e2eTest('the registration page without an answer says "Authentication failed" an
   await page.getByText('Authentication failed', { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByText('Authentication', { exact: true }).waitFor();
   await page.getByTestId('device-register').waitFor({ state: 'detached', timeout: 5000 });
-  await page.waitForTimeout(500);
+  await page.waitForTimeout(1500);
   await page.screenshot({ path: join(outputDir, 'device-register-failed.png') });
   check(backend.state.devices.size === 1, 'a dropped registration counted');
   check((await page.getByTestId('language-selector').count()) === 0, 'the languages opened after a failure');
