@@ -186,6 +186,18 @@ e2eTest('register mode, and each bad entry with its own message', async (t) => {
   await page.getByTestId('login-busy').waitFor({ state: 'detached', timeout: 5000 });
   await page.waitForTimeout(5500);
 
+  // A back end whose server is stopped, not a dropped answer: the same banner, and busy ends.
+  await backend.suspend();
+  await page.getByTestId('login-button').click();
+  await page.getByText('No internet connection').waitFor({ timeout: 15_000 });
+  await page.getByText('Check your internet connection').waitFor();
+  await page.getByTestId('login-busy').waitFor({ state: 'detached', timeout: 5000 });
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: join(outputDir, 'login-backend-stopped.png') });
+  check((await page.getByTestId('otp-dialog').count()) === 0, 'the OTP dialog opened with no back end');
+  await backend.resume();
+  await page.waitForTimeout(5500);
+
   await page.getByTestId('login-button').click();
   await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
   const right = lastCode(backend);

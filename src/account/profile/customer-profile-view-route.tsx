@@ -27,6 +27,7 @@ import { ProfilePhotoController } from './profile-photo-controller';
 
 const log = createLogger('customer-profile');
 
+// Glyphs on this gradient take the design's colour for icons on it.
 const badgeGradient = () => ({
   colors: AppColorData.bgIconBackgroundColor,
   begin: AppColorData.bgIconGradientBegin,
@@ -72,9 +73,9 @@ function RowBadge({ icon }: { icon: AccountIconName | 'person' | 'exit_to_app' }
       {/* Inside a view, so the web paints the glyph over the gradient layer. */}
       <View>
         {icon === 'person' || icon === 'exit_to_app' ? (
-          <Icon name={icon} size={22} color={AppColorData.iconSelectedColor} />
+          <Icon name={icon} size={22} color={AppColorData.bgIconColor} />
         ) : (
-          <AccountIcon name={icon} size={22} color={AppColorData.iconSelectedColor} />
+          <AccountIcon name={icon} size={22} color={AppColorData.bgIconColor} />
         )}
       </View>
     </GradientBox>
@@ -215,7 +216,7 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
                           <AccountIcon
                             name={hasPicture ? 'edit' : 'camera'}
                             size={20}
-                            color={AppColorData.iconSelectedColor}
+                            color={AppColorData.bgIconColor}
                           />
                         </View>
                       </GradientBox>

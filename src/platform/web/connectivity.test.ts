@@ -118,3 +118,40 @@ describe('web connectivity', () => {
     expect(probes).toBe(seen);
   });
 });
+
+describe('web reachability rechecks', () => {
+  beforeEach(() => {
+    browser.onLine = true;
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('probes at the slow pace while reachable and at the quick one from the first failed answer', async () => {
+    let answer = true;
+    let calls = 0;
+    const probe = async () => {
+      calls++;
+      return answer;
+    };
+    const reachability: boolean[] = [];
+    const stop = createWebConnectivity(
+      { reachableMs: 60_000, unreachableMs: 5_000 },
+      probe,
+    ).onReachabilityChange((r) => reachability.push(r));
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(calls).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(reachability).toEqual([true]);
+    answer = false;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(reachability).toEqual([true, false]);
+    answer = true;
+    // The return is seen 5 s after the failed answer, not a whole slow period later.
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(reachability).toEqual([true, false, true]);
+    expect(calls).toBe(3);
+    stop();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(calls).toBe(3);
+  });
+});

@@ -45,8 +45,10 @@ export const DEFAULT_RECHECK: RecheckIntervals = { reachableMs: 60_000, unreacha
  * reachability is being online and getting an answer from the probe host. A host that stops answering
  * fires no browser event, so a subscription also probes again now and then.
  */
-export function createWebConnectivity(recheck: RecheckIntervals = DEFAULT_RECHECK): Connectivity {
-  const probe = () => probeHost(buildSettings().probeHost, { noCors: true });
+export function createWebConnectivity(
+  recheck: RecheckIntervals = DEFAULT_RECHECK,
+  probe: () => Promise<boolean> = () => probeHost(buildSettings().probeHost, { noCors: true }),
+): Connectivity {
   const reachableNow = async () => navigator.onLine && (await probe());
 
   return {
@@ -81,10 +83,11 @@ export function createWebConnectivity(recheck: RecheckIntervals = DEFAULT_RECHEC
       const changed = () => {
         void reachableNow().then((now) => {
           if (stopped) return;
-          schedule();
-          if (now === last) return;
+          const change = now !== last;
           last = now;
-          listener(now);
+          // Paced by the answer just had, not the one before.
+          schedule();
+          if (change) listener(now);
         });
       };
       window.addEventListener('online', changed);
