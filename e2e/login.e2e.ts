@@ -192,7 +192,8 @@ e2eTest('register mode, and each bad entry with its own message', async (t) => {
   await page.getByText('No internet connection').waitFor({ timeout: 15_000 });
   await page.getByText('Check your internet connection').waitFor();
   await page.getByTestId('login-busy').waitFor({ state: 'detached', timeout: 5000 });
-  await page.waitForTimeout(400);
+  // The banner slides in for a second.
+  await page.waitForTimeout(1200);
   await page.screenshot({ path: join(outputDir, 'login-backend-stopped.png') });
   check((await page.getByTestId('otp-dialog').count()) === 0, 'the OTP dialog opened with no back end');
   await backend.resume();
