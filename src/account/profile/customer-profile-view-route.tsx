@@ -157,7 +157,9 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
         model={first}
         onModelReady={(m) => void m.getUserDetails()}
         builder={(m) => {
-          const hasPicture = picked !== null || m.profilePicture !== null;
+          // A stored picture's address is built on the public storage path; without it the placeholder shows.
+          const stored = m.publicStoragePath !== '' ? m.profilePicture : null;
+          const hasPicture = picked !== null || stored !== null;
           const email = m.emailAddress;
           const verified = m.verifyEmail === 1;
           const openEmailSheet = (address: string) =>
@@ -188,9 +190,9 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
                         style={styles.pickedImage}
                         testID="profile-picked-image"
                       />
-                    ) : m.profilePicture !== null ? (
+                    ) : stored !== null ? (
                       <View style={styles.fill} testID="profile-stored-image">
-                        {ImageProcessor.getImageView(m.profilePicture, () => {}, m.publicStoragePath, {
+                        {ImageProcessor.getImageView(stored, () => {}, m.publicStoragePath, {
                           boxFit: 'cover',
                           privateStoragePath: m.privateStoragePath,
                         })}
