@@ -186,6 +186,22 @@ e2eTest('register mode, and each bad entry with its own message', async (t) => {
   await page.getByTestId('login-busy').waitFor({ state: 'detached', timeout: 5000 });
   await page.waitForTimeout(5500);
 
+  // A back end whose server is stopped, not a dropped answer. The button asks the reachability checker
+  // first, and this set-up probes the back end itself: a stopped server reads as no internet, so
+  // nothing is sent and the page stays as it was.
+  const before = logins();
+  await backend.suspend();
+  await page.getByTestId('login-button').click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="login-button"]')?.getAttribute('aria-busy') !== 'true',
+    undefined,
+    { timeout: 15_000 },
+  );
+  check((await page.getByTestId('otp-dialog').count()) === 0, 'the OTP dialog opened with no back end');
+  check((await page.getByTestId('login-busy').count()) === 0, 'the page stayed busy with no back end');
+  await backend.resume();
+  check(logins() === before, 'a login request reached a stopped back end');
+
   await page.getByTestId('login-button').click();
   await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
   const right = lastCode(backend);

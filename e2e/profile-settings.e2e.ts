@@ -43,29 +43,6 @@ async function home(page: Page, appUrl: string): Promise<void> {
   await homeRoute.waitFor({ timeout: 30_000 });
 }
 
-/** Waits until the start's sync (run by the splash) has stored the studio's packages; reads only. */
-async function syncAsAtStart(page: Page, backend: SampleBackend): Promise<void> {
-  await page.waitForFunction(
-    () => 'select' in ((window as { __corvantaSync?: object }).__corvantaSync ?? {}),
-  );
-  const packages = backend.state.seed.packages.length;
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    const stored = await page.evaluate(async () => {
-      const hook = (window as unknown as { __corvantaSync: SyncHook }).__corvantaSync;
-      const rows = await hook.select('SELECT COUNT(*) AS n FROM studio_package');
-      return Number(rows[0]?.n ?? 0);
-    });
-    if (stored === packages) return;
-    await page.waitForTimeout(250);
-  }
-  check(false, 'the start sync did not store the studio data');
-}
-
-interface SyncHook {
-  select(sql: string): Promise<Record<string, unknown>[]>;
-}
-
 async function logIn(page: Page, appUrl: string, backend: SampleBackend): Promise<void> {
   await home(page, appUrl);
   await page.getByLabel('Login', { exact: true }).click();
@@ -185,9 +162,8 @@ e2eTest(
   async (t) => {
     const { page, appUrl, backend, outputDir } = t;
     await fenceIn(page);
+    // The studio's storage path, where the stored picture is read from, came with the splash's sync.
     await logIn(page, appUrl, backend);
-    // The studio's storage path, where the stored picture is read from, comes with the start sync.
-    await syncAsAtStart(page, backend);
     await openProfile(page);
     await page.getByTestId('profile-placeholder').waitFor();
     await page.getByLabel('Add a profile picture', { exact: true }).click();
@@ -257,10 +233,9 @@ e2eTest('profile: an e-mail address is added and verified with the code the back
 });
 
 e2eTest('settings: share, version, and Hindi re-renders app bar, drawer and settings', async (t) => {
-  const { page, appUrl, backend, outputDir } = t;
+  const { page, appUrl, outputDir } = t;
   await fenceIn(page);
   await home(page, appUrl);
-  await syncAsAtStart(page, backend);
   await openDrawerEntry(page, 'Settings');
   await page.getByTestId('version-info').waitFor({ timeout: 10_000 });
   await page.getByText('App Version  1', { exact: true }).waitFor();
@@ -288,10 +263,9 @@ e2eTest('settings: share, version, and Hindi re-renders app bar, drawer and sett
 });
 
 e2eTest('packages list and one detail; contact us with its links', async (t) => {
-  const { page, appUrl, backend, outputDir } = t;
+  const { page, appUrl, outputDir } = t;
   await fenceIn(page);
   await home(page, appUrl);
-  await syncAsAtStart(page, backend);
   await openDrawerEntry(page, 'Packages');
   await page.getByTestId('packages-list').waitFor({ timeout: 10_000 });
   await page.getByText('Royal Wedding', { exact: true }).waitFor({ state: 'attached' });
@@ -332,3 +306,93 @@ e2eTest('packages list and one detail; contact us with its links', async (t) => 
   ];
   check(JSON.stringify(urls) === JSON.stringify(expected), `opened: ${JSON.stringify(urls)}`);
 });
+
+e2eTest('profile: an unverified address is verified through "Verify" with the code sent to it', async (t) => {
+  const { page, appUrl, backend, outputDir } = t;
+  backend.state.customerEmailVerified = false;
+  await fenceIn(page);
+  await logIn(page, appUrl, backend);
+  await openProfile(page);
+  const row = page.getByTestId('profile-email-row');
+  await row.getByText('meera@example.com', { exact: true }).waitFor();
+  await row.getByTestId('email-verify').waitFor({ timeout: 10_000 });
+  await row.getByLabel('Change e-mail address', { exact: true }).waitFor();
+  await shot(page, outputDir, 'profile-email-unverified');
+
+  const codes = backend.smsLines().length;
+  await row.getByTestId('email-verify').click();
+  await page.getByTestId('email-sheet-code').waitFor({ timeout: 10_000 });
+  await page.getByText('A verification code has been sent to meera@example.com').waitFor();
+  check(
+    (await page.getByTestId('email-sheet-form').count()) === 0,
+    'the address form shows in the code step',
+  );
+  check(backend.smsLines().length === codes + 1, 'Verify sent no new code');
+  await shot(page, outputDir, 'profile-email-verify-code');
+  await page.getByTestId('email-code-field').fill(lastCode(backend));
+  await page.getByTestId('email-code-continue').click();
+  await page.getByTestId('email-sheet-done').waitFor({ timeout: 10_000 });
+  await page.getByTestId('email-sheet').waitFor({ state: 'detached', timeout: 5000 });
+  check(backend.state.customerEmailVerified, 'the back end did not verify the address');
+  await row.getByText('meera@example.com', { exact: true }).waitFor();
+  check((await row.getByTestId('email-verify').count()) === 0, 'a verified address still offers Verify');
+  check(
+    (await row.getByLabel('Change e-mail address', { exact: true }).count()) === 0,
+    'a verified address can still be changed',
+  );
+});
+
+e2eTest(
+  'profile with the back end stopped: the online controls go, and the sheets send nothing',
+  async (t) => {
+    const { page, appUrl, backend, outputDir } = t;
+    backend.state.customerEmailVerified = false;
+    await fenceIn(page);
+    await logIn(page, appUrl, backend);
+    await openProfile(page);
+    const row = page.getByTestId('profile-email-row');
+    await row.getByTestId('email-verify').waitFor({ timeout: 10_000 });
+    await page.getByLabel('Change name', { exact: true }).click();
+    await page.getByTestId('name-sheet-form').waitFor();
+    await page.getByTestId('name-field').fill('Asha Nair');
+
+    // The server itself goes away; the browser stays online, so only the app's own probing can tell.
+    await backend.suspend();
+    await page.getByText('Check connectivity', { exact: true }).waitFor({ timeout: 75_000 });
+    await shot(page, outputDir, 'profile-name-backend-stopped');
+    await page.getByTestId('name-sheet').getByLabel('Close', { exact: true }).click();
+    await page.getByTestId('name-sheet').waitFor({ state: 'detached' });
+
+    await row.getByTestId('email-verify').waitFor({ state: 'detached', timeout: 75_000 });
+    const gone = async (label: string) => (await page.getByLabel(label, { exact: true }).count()) === 0;
+    check(await gone('Change name'), 'the name can be edited with the back end stopped');
+    check(await gone('Change the profile picture'), 'the picture badge shows with the back end stopped');
+    check(await gone('Add a profile picture'), 'the picture badge shows with the back end stopped');
+    await shot(page, outputDir, 'profile-backend-stopped');
+
+    // The edit icon of an unverified address stays; its sheet's Continue does nothing.
+    const before = backend.logLines().length;
+    await row.getByLabel('Change e-mail address', { exact: true }).click();
+    await page.getByTestId('email-sheet-form').waitFor();
+    await page.getByTestId('email-field').fill('asha@example.com');
+    await page.getByTestId('email-continue').click();
+    await page.waitForTimeout(1500);
+    await page.getByTestId('email-sheet-form').waitFor();
+    check((await page.getByTestId('email-sheet-code').count()) === 0, 'the code step opened while stopped');
+    await shot(page, outputDir, 'profile-email-backend-stopped');
+    await page.getByTestId('email-sheet').getByLabel('Close', { exact: true }).click();
+    await page.getByTestId('email-sheet').waitFor({ state: 'detached' });
+
+    await backend.resume();
+    await row.getByTestId('email-verify').waitFor({ timeout: 20_000 });
+    await page.getByLabel('Change name', { exact: true }).waitFor();
+    check(
+      !backend
+        .logLines()
+        .slice(before)
+        .some((l) => l.includes('email-addresses/store')),
+      'an address was sent while the back end was stopped',
+    );
+    check(backend.state.customer.email === 'meera@example.com', 'the stored address changed');
+  },
+);

@@ -10,7 +10,9 @@ import { ports } from '../platform/ports';
 import { screenContext, type ScreenContext } from '../platform/screen-context';
 import { CommonCircularProgress } from '../shell/kit/common-circular-progress';
 import { CommonText } from '../shell/kit/common-text';
+import { GradientBox } from '../shell/kit/gradient-box';
 import { PreferenceHelper } from '../shell/prefs/preference-helper';
+import { appBackgroundGradient } from '../shell/routes/not-available-yet-page';
 import { AppColorData } from '../shell/theme/app-color-data';
 import { buildDeviceMap, storeRegistration } from './device-register-controller';
 
@@ -70,12 +72,12 @@ export function DeviceRegister({ navigation }: { navigation: DeviceRegisterNavig
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return (
-    <View style={styles.page} testID="device-register">
+    <GradientBox gradient={appBackgroundGradient()} style={styles.page} testID="device-register">
       <CommonCircularProgress />
       <View style={styles.text}>
         <CommonText text={s.pleaseWait} isCard textAlign="center" />
       </View>
-    </View>
+    </GradientBox>
   );
 }
 

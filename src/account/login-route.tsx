@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { type RefObject, useEffect, useMemo, useState } from 'react';
+import { Keyboard, Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { useS } from '../l10n/localization-scope';
 import { S } from '../l10n/s';
@@ -52,7 +52,6 @@ export function showLoginPage(register: boolean): void {
 /** The page through which a guest asks for a one-time password, by mobile number or e-mail address. */
 export function LoginRoute({ register = false }: LoginRouteProps) {
   const s = useS();
-  const theme = useTextTheme();
   const provider = loginProvider();
   const context = useMemo(() => screenContext(register ? 'register' : 'login'), [register]);
   const [model] = useState(
@@ -126,27 +125,17 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
                   </CommonCard>
                 ) : null}
                 {india ? (
-                  <CommonCard testID="identifier-card">
-                    <View style={styles.fieldRow}>
-                      <TextInput
-                        ref={provider.identifierField}
-                        testID="identifier-field"
-                        accessibilityLabel={s.email_or_mobile_number}
-                        placeholder={s.email_or_mobile_number}
-                        placeholderTextColor={theme.bodyMedium.color as string}
-                        value={identifier}
-                        onChangeText={(text) => form.typed(text)}
-                        autoComplete="tel"
-                        textContentType="telephoneNumber"
-                        keyboardType="default"
-                        autoCapitalize="none"
-                        autoCorrect={false}
-                        cursorColor={AppColorData.textFormFieldCursor}
-                        style={[theme.titleMedium, styles.input]}
-                      />
-                      <Icon name="person" color={AppColorData.cardNormalIconColour} />
-                    </View>
-                  </CommonCard>
+                  <LoginField
+                    cardTestID="identifier-card"
+                    testID="identifier-field"
+                    inputRef={provider.identifierField}
+                    label={s.email_or_mobile_number}
+                    value={identifier}
+                    onChangeText={(text) => form.typed(text)}
+                    autoComplete="tel"
+                    textContentType="telephoneNumber"
+                    keyboardType="default"
+                  />
                 ) : null}
                 {error.flag && india ? (
                   <View style={styles.error} testID="inline-error">
@@ -154,26 +143,16 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
                   </View>
                 ) : null}
                 {phoneMode && country.code !== INDIA_CODE ? (
-                  <CommonCard testID="email-card">
-                    <View style={styles.fieldRow}>
-                      <TextInput
-                        ref={provider.emailField}
-                        testID="email-field"
-                        accessibilityLabel={s.email_address}
-                        placeholder={s.email_address}
-                        placeholderTextColor={theme.bodyMedium.color as string}
-                        value={email}
-                        onChangeText={(text) => form.typedEmail(text)}
-                        autoComplete="email"
-                        keyboardType="email-address"
-                        autoCapitalize="none"
-                        autoCorrect={false}
-                        cursorColor={AppColorData.textFormFieldCursor}
-                        style={[theme.titleMedium, styles.input]}
-                      />
-                      <Icon name="person" color={AppColorData.cardNormalIconColour} />
-                    </View>
-                  </CommonCard>
+                  <LoginField
+                    cardTestID="email-card"
+                    testID="email-field"
+                    inputRef={provider.emailField}
+                    label={s.email_address}
+                    value={email}
+                    onChangeText={(text) => form.typedEmail(text)}
+                    autoComplete="email"
+                    keyboardType="email-address"
+                  />
                 ) : null}
               </CustomItemTransition>
             </FadeAnimation>
@@ -214,6 +193,40 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
         </View>
       )}
     />
+  );
+}
+
+type LoginFieldProps = Pick<
+  TextInputProps,
+  'value' | 'onChangeText' | 'autoComplete' | 'textContentType' | 'keyboardType'
+> & {
+  cardTestID: string;
+  testID: string;
+  inputRef: RefObject<TextInput | null>;
+  label: string;
+};
+
+/** One entry card of the login page: a bare text field with the person icon after it. */
+function LoginField({ cardTestID, testID, inputRef, label, ...input }: LoginFieldProps) {
+  const theme = useTextTheme();
+  return (
+    <CommonCard testID={cardTestID}>
+      <View style={styles.fieldRow}>
+        <TextInput
+          ref={inputRef}
+          testID={testID}
+          accessibilityLabel={label}
+          placeholder={label}
+          placeholderTextColor={theme.bodyMedium.color as string}
+          autoCapitalize="none"
+          autoCorrect={false}
+          cursorColor={AppColorData.textFormFieldCursor}
+          style={[theme.titleMedium, styles.input]}
+          {...input}
+        />
+        <Icon name="person" color={AppColorData.cardNormalIconColour} />
+      </View>
+    </CommonCard>
   );
 }
 

@@ -8,6 +8,7 @@ import {
   type BackendKit,
 } from '../../api/testing/backend-kit';
 import { AppDb } from '../../database/app-db';
+import { QelFileConnectorModelDao } from '../../database/dao/qel-file-connector-model-dao';
 import { installTestDb } from '../../database/testing/test-db';
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { setLogSink } from '../../lib/log';
@@ -89,6 +90,32 @@ describe('profile screen', () => {
     expect(has('Add a profile picture')).toBe(true);
     expect(has('Add name')).toBe(true);
     expect(set.orientation.portraitLocks).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['with a public storage path: the stored picture and an edit badge', true],
+    ['without one: the placeholder and a camera badge', false],
+  ])('a stored picture %s', async (_name, withPath) => {
+    storeUser('Meera Nair', verified);
+    if (!withPath) essentialValues.appPublicStoragePath = '';
+    await new QelFileConnectorModelDao().insertQelFilesConnectors(
+      'USR1',
+      'users',
+      [
+        {
+          code: 'PC1',
+          name: 'profile',
+          screenDisplay: 0,
+          qelFile: { code: 'PF1', mode: 1, name: 'me.png', size: 10, extension: 'png' },
+        },
+      ],
+      { isProfile: true },
+    );
+    await open();
+    expect(screen.queryByTestId('profile-stored-image') !== null).toBe(withPath);
+    expect(screen.queryByTestId('profile-placeholder') !== null).toBe(!withPath);
+    expect(has('Change the profile picture')).toBe(withPath);
+    expect(has('Add a profile picture')).toBe(!withPath);
   });
 
   it.each([

@@ -22,10 +22,12 @@ import { AccountIcon, type AccountIconName } from '../account-icons';
 import { CustomerProfileViewRouteModel, ProfileUploadError } from './customer-profile-view-route-model';
 import { EmailBottomSheet } from './email-bottom-sheet';
 import { NameBottomSheetsController } from './name-bottom-sheets-controller';
+import { PlaceholderAvatar } from './placeholder-avatar';
 import { ProfilePhotoController } from './profile-photo-controller';
 
 const log = createLogger('customer-profile');
 
+// Glyphs on this gradient take the design's colour for icons on it.
 const badgeGradient = () => ({
   colors: AppColorData.bgIconBackgroundColor,
   begin: AppColorData.bgIconGradientBegin,
@@ -71,9 +73,9 @@ function RowBadge({ icon }: { icon: AccountIconName | 'person' | 'exit_to_app' }
       {/* Inside a view, so the web paints the glyph over the gradient layer. */}
       <View>
         {icon === 'person' || icon === 'exit_to_app' ? (
-          <Icon name={icon} size={22} color={AppColorData.iconSelectedColor} />
+          <Icon name={icon} size={22} color={AppColorData.bgIconColor} />
         ) : (
-          <AccountIcon name={icon} size={22} color={AppColorData.iconSelectedColor} />
+          <AccountIcon name={icon} size={22} color={AppColorData.bgIconColor} />
         )}
       </View>
     </GradientBox>
@@ -155,7 +157,9 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
         model={first}
         onModelReady={(m) => void m.getUserDetails()}
         builder={(m) => {
-          const hasPicture = picked !== null || m.profilePicture !== null;
+          // A stored picture's address is built on the public storage path; without it the placeholder shows.
+          const stored = m.publicStoragePath !== '' ? m.profilePicture : null;
+          const hasPicture = picked !== null || stored !== null;
           const email = m.emailAddress;
           const verified = m.verifyEmail === 1;
           const openEmailSheet = (address: string) =>
@@ -186,16 +190,16 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
                         style={styles.pickedImage}
                         testID="profile-picked-image"
                       />
-                    ) : m.profilePicture !== null ? (
+                    ) : stored !== null ? (
                       <View style={styles.fill} testID="profile-stored-image">
-                        {ImageProcessor.getImageView(m.profilePicture, () => {}, m.publicStoragePath, {
+                        {ImageProcessor.getImageView(stored, () => {}, m.publicStoragePath, {
                           boxFit: 'cover',
                           privateStoragePath: m.privateStoragePath,
                         })}
                       </View>
                     ) : (
                       <View style={styles.placeholder} testID="profile-placeholder">
-                        <Icon name="person" size={110} color={AppColorData.iconColor} />
+                        <PlaceholderAvatar size={140} />
                       </View>
                     )}
                   </View>
@@ -214,7 +218,7 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
                           <AccountIcon
                             name={hasPicture ? 'edit' : 'camera'}
                             size={20}
-                            color={AppColorData.iconSelectedColor}
+                            color={AppColorData.bgIconColor}
                           />
                         </View>
                       </GradientBox>
@@ -307,7 +311,7 @@ const styles = StyleSheet.create({
   picture: { width: 140, height: 140, borderRadius: 16, overflow: 'hidden' },
   pickedImage: { width: 140, height: 140, borderRadius: 16 },
   fill: { flex: 1 },
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
+  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   pictureBadge: { position: 'absolute', right: -6, bottom: -6 },
   badge: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   details: { paddingVertical: 6 },

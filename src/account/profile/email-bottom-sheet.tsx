@@ -185,7 +185,7 @@ export function EmailSheet({ state, onClose }: { state: EmailSheetState; onClose
         }}
       >
         <View>
-          <Icon name="check" size={40} color={AppColorData.iconSelectedColor} />
+          <Icon name="check" size={40} color={AppColorData.bgIconColor} />
         </View>
       </GradientBox>
       <CommonText text={state.doneMessage} isCard textAlign="center" />

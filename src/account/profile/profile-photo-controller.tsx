@@ -6,6 +6,7 @@ import type { ImageSource } from '../../platform/image-picker';
 import type { ScreenContext } from '../../platform/screen-context';
 import { showDialog } from '../../shell/dialogs/dialog-center';
 import { CommonText } from '../../shell/kit/common-text';
+import { GradientBox } from '../../shell/kit/gradient-box';
 import { Icon } from '../../shell/kit/icons';
 import { AppColorData } from '../../shell/theme/app-color-data';
 import { AccountIcon } from '../account-icons';
@@ -31,11 +32,24 @@ function OptionRow({ option }: { option: BottomSheetOption }) {
       onPress={() => void option.action()}
       style={styles.row}
     >
-      {option.icon === 'camera' ? (
-        <AccountIcon name="camera" color={color} />
-      ) : (
-        <Icon name={option.icon} color={color} />
-      )}
+      {/* The badge colour is meant for the badge gradient: on the sheet's own background it can vanish. */}
+      <GradientBox
+        borderRadius={18}
+        style={styles.badge}
+        gradient={{
+          colors: AppColorData.bgIconBackgroundColor,
+          begin: AppColorData.bgIconGradientBegin,
+          end: AppColorData.bgIconGradientEnd,
+        }}
+      >
+        <View>
+          {option.icon === 'camera' ? (
+            <AccountIcon name="camera" size={20} color={color} />
+          ) : (
+            <Icon name={option.icon} size={20} color={color} />
+          )}
+        </View>
+      </GradientBox>
       <CommonText text={option.title} maxlines={2} isCard />
     </Pressable>
   );
@@ -95,5 +109,6 @@ export const MediaProfilePhotoController = {
 
 const styles = StyleSheet.create({
   list: { paddingVertical: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 10 },
+  badge: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
 });

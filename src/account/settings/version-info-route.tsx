@@ -65,7 +65,7 @@ function OptionRow({ label, icon, onPress }: { label: string; icon: AccountIconN
           }}
         >
           <View>
-            <AccountIcon name={icon} size={25} color={AppColorData.iconSelectedColor} />
+            <AccountIcon name={icon} size={25} color={AppColorData.bgIconColor} />
           </View>
         </GradientBox>
         <CommonText text={label} isCard />

@@ -12,6 +12,7 @@ const g = globalThis as Record<string, unknown>;
 
 let server: Server;
 let probes = 0;
+let port = 0;
 
 beforeAll(async () => {
   g.navigator = {
@@ -29,7 +30,8 @@ beforeAll(async () => {
     res.end();
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  setBuildSettings(testBuildSettings({ probeHost: `127.0.0.1:${(server.address() as AddressInfo).port}` }));
+  port = (server.address() as AddressInfo).port;
+  setBuildSettings(testBuildSettings({ probeHost: `127.0.0.1:${port}` }));
 });
 afterAll(async () => {
   delete g.navigator;
@@ -97,5 +99,59 @@ describe('web connectivity', () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(kinds).toEqual(['none', 'other']);
     expect(reachability).toEqual([false, true]);
+  });
+
+  it('notices a probe host that stops answering while the browser stays online, and its return', async () => {
+    const connectivity = createWebConnectivity({ reachableMs: 20, unreachableMs: 20 });
+    const reachability: boolean[] = [];
+    const stop = connectivity.onReachabilityChange((r) => reachability.push(r));
+    await until(() => reachability.length >= 1);
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await until(() => reachability.length >= 2);
+    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    await until(() => reachability.length >= 3);
+    stop();
+    const seen = probes;
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(reachability).toEqual([true, false, true]);
+    expect(probes).toBe(seen);
+  });
+});
+
+describe('web reachability rechecks', () => {
+  beforeEach(() => {
+    browser.onLine = true;
+    jest.useFakeTimers();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('probes at the slow pace while reachable and at the quick one from the first failed answer', async () => {
+    let answer = true;
+    let calls = 0;
+    const probe = async () => {
+      calls++;
+      return answer;
+    };
+    const reachability: boolean[] = [];
+    const stop = createWebConnectivity(
+      { reachableMs: 60_000, unreachableMs: 5_000 },
+      probe,
+    ).onReachabilityChange((r) => reachability.push(r));
+    await jest.advanceTimersByTimeAsync(59_999);
+    expect(calls).toBe(0);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(reachability).toEqual([true]);
+    answer = false;
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(reachability).toEqual([true, false]);
+    answer = true;
+    // The return is seen 5 s after the failed answer, not a whole slow period later.
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(reachability).toEqual([true, false, true]);
+    expect(calls).toBe(3);
+    stop();
+    await jest.advanceTimersByTimeAsync(120_000);
+    expect(calls).toBe(3);
   });
 });

@@ -30,12 +30,25 @@ function currentKind(): ConnectionKind {
   }
 }
 
+/** How often a reachability subscription probes again: the phone's reachability checker's own pace. */
+export interface RecheckIntervals {
+  /** While the last probe answered. */
+  reachableMs: number;
+  /** While it did not: a lost host is looked for more often. */
+  unreachableMs: number;
+}
+
+export const DEFAULT_RECHECK: RecheckIntervals = { reachableMs: 60_000, unreachableMs: 5_000 };
+
 /**
  * Browser: `navigator.onLine` (and the Network Information API where there is one) for the connection;
- * reachability is being online and getting an answer from the probe host.
+ * reachability is being online and getting an answer from the probe host. A host that stops answering
+ * fires no browser event, so a subscription also probes again now and then.
  */
-export function createWebConnectivity(): Connectivity {
-  const probe = () => probeHost(buildSettings().probeHost, { noCors: true });
+export function createWebConnectivity(
+  recheck: RecheckIntervals = DEFAULT_RECHECK,
+  probe: () => Promise<boolean> = () => probeHost(buildSettings().probeHost, { noCors: true }),
+): Connectivity {
   const reachableNow = async () => navigator.onLine && (await probe());
 
   return {
@@ -61,17 +74,28 @@ export function createWebConnectivity(): Connectivity {
     onReachabilityChange(listener) {
       let last: boolean | undefined;
       let stopped = false;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const schedule = () => {
+        clearTimeout(timer);
+        if (stopped) return;
+        timer = setTimeout(changed, last === false ? recheck.unreachableMs : recheck.reachableMs);
+      };
       const changed = () => {
         void reachableNow().then((now) => {
-          if (stopped || now === last) return;
+          if (stopped) return;
+          const change = now !== last;
           last = now;
-          listener(now);
+          // Paced by the answer just had, not the one before.
+          schedule();
+          if (change) listener(now);
         });
       };
       window.addEventListener('online', changed);
       window.addEventListener('offline', changed);
+      schedule();
       return () => {
         stopped = true;
+        clearTimeout(timer);
         window.removeEventListener('online', changed);
         window.removeEventListener('offline', changed);
       };

@@ -11,6 +11,7 @@ import { showForceUpdateDialog } from '../update/app-update-status';
 import { screenContext } from '../../platform/screen-context';
 import { logoutDialog } from '../dialogs/exit-dialogs';
 import { homeContext } from './app-context';
+import { AppNavigator } from '../routes/navigator-key';
 import { installProfileScreens } from '../../account/install-profile-screens';
 import { installEventScreens } from '../../events/install-event-screens';
 import { createShellNavigation, createShellSession } from './shell-ports';
@@ -33,6 +34,8 @@ export async function installAppPorts(): Promise<void> {
 export interface ShellTestHook {
   /** Opens the logout dialog over the live home route (the profile screen that opens it is still to come). */
   openLogoutDialog(): void;
+  /** Pushes a named route of the route table, for routes no screen of the app opens. */
+  pushNamed(name: string): void;
 }
 
 /** The shell's own hooks: the dialog for an answer with the status code 426. */
@@ -41,6 +44,7 @@ export function installShellHooks(): void {
   if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD === '1') {
     const hook: ShellTestHook = {
       openLogoutDialog: () => void logoutDialog(homeContext() ?? screenContext('home')),
+      pushNamed: (name) => AppNavigator.pushNamed(name),
     };
     (globalThis as { __corvantaShell?: ShellTestHook }).__corvantaShell = hook;
   }
