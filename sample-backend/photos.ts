@@ -155,12 +155,13 @@ const KEPT_ORIGINALS = 24;
 
 /**
  * Photo store: name -> PNG bytes. Names are stable so the seed can refer to them. Generated photos are
- * drawn when first asked for (a start-up draws none), then kept: the thumbnail at the size given, the
- * original at eight times its sides.
+ * drawn when first asked for (a start-up draws none), then kept. A generated photo's size is given as
+ * its nominal sides: the thumbnail is drawn at twice them, so that a grid tile of about 200 points stays
+ * sharp, and the original at eight times them (four times the thumbnail's sides).
  */
 export class PhotoStore {
   private readonly photos = new Map<string, Buffer>();
-  /** Generated photos by name: their thumbnail size; the scene comes from the name. */
+  /** Generated photos by name: their nominal size; the scene comes from the name. */
   private readonly recipes = new Map<string, { width: number; height: number }>();
   private readonly originals = new Map<string, Buffer>();
 
@@ -190,13 +191,13 @@ export class PhotoStore {
     let photo = this.photos.get(name);
     const recipe = this.recipes.get(name);
     if (photo === undefined && recipe !== undefined) {
-      photo = drawPhoto(name, recipe.width, recipe.height);
+      photo = drawPhoto(name, recipe.width * 2, recipe.height * 2);
       this.photos.set(name, photo);
     }
     return photo;
   }
 
-  /** The photo at full size (eight times the thumbnail's sides); uploads are their own original. */
+  /** The photo at full size (four times the thumbnail's sides); uploads are their own original. */
   original(name: string): Buffer | undefined {
     const recipe = this.recipes.get(name);
     if (recipe === undefined) return this.photos.get(name);

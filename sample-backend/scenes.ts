@@ -553,10 +553,12 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
       { soft: hairSoft },
     );
   } else if (p.hairStyle === 'bun') {
-    const bx = cx - turn * rx * 0.6;
+    // A knot of hair high on the back of the head, seen over the crown.
+    const bx = cx - turn * rx * 0.5;
+    const by = cy - ry * 0.95;
     c.paint(
-      ellipseBox(bx, cy - ry * 0.55, rx * 0.75, ry * 0.6),
-      ellipse(bx, cy - ry * 0.55, rx * 0.7, ry * 0.55),
+      ellipseBox(bx, by, rx * 0.6, ry * 0.5),
+      ellipse(bx, by, rx * 0.52, ry * 0.4),
       (x, y, out) => hairShade(hair, x, y, cx, cy, s, seed, px, out),
       { soft: hairSoft },
     );
@@ -584,7 +586,8 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
     [cx - wide, shoulderY - ry * 0.1, cx + wide, shoulderY + tall * 2],
     (x, y) => {
       // Shoulders: a superellipse, flatter than an oval, rounder than a box.
-      const u = abs(x - cx) / wide;
+      // Narrower at the top, where the shoulders slope up to the neck.
+      const u = abs(x - cx) / (wide * (0.84 + 0.16 * clamp01((y - shoulderY) / (tall * 0.9))));
       const v = abs(y - shoulderY - tall) / tall;
       const body = (pow(u ** 2.3 + v ** 2.3, 1 / 2.3) - 1) * min(wide, tall);
       const shape = y > shoulderY + tall ? abs(x - cx) - wide : body;
@@ -651,34 +654,63 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
     { soft },
   );
 
-  // Features, kept soft: eye shadows, brows, a nose shadow and the lips.
+  // Features, kept soft: eye sockets with the eyes in them, brows, the nose's shadow and the lips.
   const fx = cx + turn * rx * 0.28;
   const featureSoft = max(soft, s * 0.05);
   for (const side of [-1, 1]) {
     const ex = fx + side * rx * 0.36 * (1 - abs(turn) * 0.25 * side * sign(turn));
-    const ey = cy - ry * 0.08;
-    c.paint(ellipseBox(ex, ey, rx * 0.2, ry * 0.1), ellipse(ex, ey, rx * 0.16, ry * 0.06), [40, 28, 24], {
-      soft: featureSoft,
-      alpha: 0.5,
-    });
+    const ey = cy - ry * 0.06;
     c.paint(
-      ellipseBox(ex, ey - ry * 0.22, rx * 0.26, ry * 0.06),
-      ellipse(ex, ey - ry * 0.22, rx * 0.22, ry * 0.03),
+      ellipseBox(ex, ey, rx * 0.3, ry * 0.16),
+      ellipse(ex, ey, rx * 0.24, ry * 0.11),
+      scale(skin, 0.62),
+      {
+        soft: featureSoft * 1.4,
+        alpha: 0.5,
+      },
+    );
+    c.paint(
+      ellipseBox(ex, ey, rx * 0.16, ry * 0.08),
+      ellipse(ex, ey, rx * 0.13, ry * 0.045),
+      [246, 236, 226],
+      {
+        soft: featureSoft * 0.5,
+        alpha: 0.25,
+      },
+    );
+    c.paint(
+      ellipseBox(ex, ey, rx * 0.1, ry * 0.1),
+      disc(ex + turn * rx * 0.03, ey, rx * 0.06),
+      [28, 18, 14],
+      {
+        soft: featureSoft * 0.6,
+        alpha: 0.7,
+      },
+    );
+    c.paint(
+      ellipseBox(ex, ey - ry * 0.24, rx * 0.28, ry * 0.08),
+      rotatedEllipse(ex, ey - ry * 0.24, rx * 0.22, ry * 0.03, side * 0.12),
       scale(hair, 1.1),
-      { soft: featureSoft * 0.7, alpha: 0.6 },
+      { soft: featureSoft * 0.6, alpha: 0.55 },
     );
   }
   c.paint(
-    ellipseBox(fx + rx * 0.08 * light, cy + ry * 0.2, rx * 0.12, ry * 0.18),
-    ellipse(fx - rx * 0.06 * light, cy + ry * 0.2, rx * 0.09, ry * 0.15),
-    scale(skin, 0.7),
-    { soft: featureSoft, alpha: 0.45 },
+    ellipseBox(fx - rx * 0.06 * light, cy + ry * 0.22, rx * 0.14, ry * 0.2),
+    ellipse(fx - rx * 0.07 * light, cy + ry * 0.24, rx * 0.08, ry * 0.14),
+    scale(skin, 0.68),
+    { soft: featureSoft, alpha: 0.4 },
   );
   c.paint(
-    ellipseBox(fx, cy + ry * 0.52, rx * 0.3, ry * 0.09),
-    ellipse(fx, cy + ry * 0.52, rx * 0.26, ry * 0.07),
-    [skin[0] * 0.72 + 30, skin[1] * 0.5, skin[2] * 0.55],
-    { soft: featureSoft, alpha: 0.6 },
+    ellipseBox(fx + rx * 0.04 * light, cy + ry * 0.12, rx * 0.06, ry * 0.2),
+    ellipse(fx + rx * 0.04 * light, cy + ry * 0.12, rx * 0.035, ry * 0.16),
+    [255, 236, 220],
+    { soft: featureSoft, alpha: 0.18 },
+  );
+  c.paint(
+    ellipseBox(fx, cy + ry * 0.54, rx * 0.32, ry * 0.1),
+    ellipse(fx, cy + ry * 0.54, rx * 0.25, ry * 0.065),
+    [skin[0] * 0.74 + 18, skin[1] * 0.55, skin[2] * 0.58],
+    { soft: featureSoft, alpha: 0.55 },
   );
 
   // Hair over the top of the head.
@@ -687,9 +719,9 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
     c.paint(
       [cx - rx * 1.2, cy - ry * 1.2, cx + rx * 1.2, cy + ry * 0.4],
       (x, y) => {
-        const capD = ellipse(cx, cy - ry * 0.12, rx * 1.1, ry * 1.0)(x, y);
+        const capD = ellipse(cx, cy - ry * 0.14, rx * 1.14, ry * 1.04)(x, y);
         // The hairline: a curve across the forehead, higher at the parting.
-        const line = cy - ry * (0.42 + 0.22 * ((x - part) / rx) ** 2);
+        const line = cy - ry * (0.5 - 0.3 * ((x - cx) / rx) ** 2 + (0.08 * abs(x - part)) / rx);
         const side = p.hairStyle === 'long' ? abs(x - cx) - rx * 0.75 : -INFINITY;
         return max(capD, min(y - line, -side));
       },
@@ -698,15 +730,41 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
     );
   }
   if (p.jasmine) {
-    const bx = cx - turn * rx * 0.6;
-    for (let k = 0; k < 9; k++) {
-      const a = PI * (0.1 + (0.8 * k) / 8);
-      const jx = bx + cos(a) * rx * 0.85;
-      const jy = cy - ry * 0.55 + sin(a) * ry * 0.62;
-      c.paint(ellipseBox(jx, jy, s * 0.1, s * 0.1), disc(jx, jy, s * 0.085), [246, 244, 236], {
-        soft: max(soft, s * 0.02),
-      });
+    // A bride's jasmine strand down one side of the hair and a gold ornament at the parting.
+    const side = turn > 0 ? -1 : 1;
+    for (let k = 0; k < 10; k++) {
+      const t = k / 9;
+      const jx = cx + side * rx * (0.98 + 0.12 * t);
+      const jy = cy - ry * 0.55 + t * ry * 1.9;
+      c.paint(
+        ellipseBox(jx, jy, s * 0.1, s * 0.1),
+        disc(jx, jy, s * 0.075),
+        (x, y, out) => {
+          const k2 = 0.8 + 0.25 * clamp01(1 - hyp(x - jx + s * 0.03, y - jy + s * 0.03) / (s * 0.075));
+          out[0] = 246 * k2;
+          out[1] = 242 * k2;
+          out[2] = 230 * k2;
+        },
+        { soft: max(soft, s * 0.02) },
+      );
     }
+    const tx = cx + turn * rx * 0.1;
+    c.paint(
+      ellipseBox(tx, cy - ry * 0.5, s * 0.1, s * 0.1),
+      disc(tx, cy - ry * 0.5, s * 0.06),
+      [236, 190, 90],
+      {
+        soft: max(soft, s * 0.015),
+      },
+    );
+    c.paint(
+      ellipseBox(fx, cy - ry * 0.26, s * 0.05, s * 0.05),
+      disc(fx, cy - ry * 0.26, s * 0.028),
+      [170, 20, 30],
+      {
+        soft: max(soft, s * 0.01),
+      },
+    );
   }
 }
 
@@ -1068,7 +1126,7 @@ const scenes: Record<SceneKind, Draw> = {
       [236, 222, 190],
     ] as const);
     bride.trim = [226, 180, 80];
-    bride.hairStyle = 'bun';
+    bride.hairStyle = 'long';
     bride.jasmine = true;
     bride.turn = 0.5;
     bride.light = groom.light;
