@@ -407,8 +407,8 @@ function drawSky(c: Canvas, sky: Sky, horizonY: number, seed: number): void {
     if (sky.clouds > 0 && y < horizonY) {
       // Clouds flatten towards the horizon like a real layer seen in perspective.
       const depth = 0.25 + y / horizonY;
-      const n = fbm((x * 2.2) / depth + 3, (y * 6.5) / depth, seed, 6, (px * 6.5) / depth);
-      const cover = smooth(1 - sky.clouds * 0.55, 1.05 - sky.clouds * 0.35, n);
+      const n = fbm((x * 2.4) / depth + 3, (y * 5) / depth, seed, 6, (px * 5) / depth);
+      const cover = smooth(0.66 - sky.clouds * 0.22, 0.86 - sky.clouds * 0.16, n);
       if (cover > 0) {
         const light = clamp01(0.5 + (n - 0.6) * 2.2 - (y / horizonY) * 0.2 + halo * 0.6);
         const cr = sky.cloudShade[0] + (sky.cloudLit[0] - sky.cloudShade[0]) * light;
@@ -448,7 +448,12 @@ function drawRidge(
   const { base, amp, freq, seed, colour, air, haze, trees = 0, soft = 0 } = opts;
   const ridge = (x: number) => {
     let h = base - amp * fbm(x * freq, 0.5, seed, 5, px * freq);
-    if (trees > 0) h -= trees * smooth(0.35, 0.75, fbm(x * freq * 9, 7.5, seed + 5, 2, px * freq * 9));
+    if (trees > 0) {
+      // Crowns of trees: folded noise is round on top and pinched between, like a line of canopies.
+      const crowns = 1 - abs(2 * noise(x * freq * 16, 7.5, seed + 5) - 1);
+      const clumps = smooth(0.3, 0.7, noise(x * freq * 3, 3.5, seed + 6));
+      h -= trees * crowns * (0.4 + 0.6 * clumps);
+    }
     return h;
   };
   const heights = new Float32Array(c.width);
@@ -583,13 +588,14 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
   const wide = s * 2.45;
   const tall = ry * 2.2;
   c.paint(
-    [cx - wide, shoulderY - ry * 0.1, cx + wide, shoulderY + tall * 2],
+    [cx - wide, shoulderY - ry * 0.1, cx + wide, 1.5],
     (x, y) => {
       // Shoulders: a superellipse, flatter than an oval, rounder than a box.
       // Narrower at the top, where the shoulders slope up to the neck.
-      const u = abs(x - cx) / (wide * (0.84 + 0.16 * clamp01((y - shoulderY) / (tall * 0.9))));
+      const u =
+        abs(x - cx) / (wide * (0.66 + 0.34 * smooth(shoulderY - ry * 0.2, shoulderY + tall * 0.45, y)));
       const v = abs(y - shoulderY - tall) / tall;
-      const body = (pow(u ** 2.3 + v ** 2.3, 1 / 2.3) - 1) * min(wide, tall);
+      const body = (pow(u ** 3.2 + v ** 3.2, 1 / 3.2) - 1) * min(wide, tall);
       const shape = y > shoulderY + tall ? abs(x - cx) - wide : body;
       // An open neckline shows the skin below the throat.
       const neckline = ellipse(cx, shoulderY - ry * 0.05, neckHalf * 1.15, ry * 0.5)(x, y);
@@ -597,10 +603,16 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
     },
     (x, y, out) => {
       const u = (x - cx) / wide;
-      // Broad folds of cloth and a faint weave.
-      const fold = fbm((x * 3) / s, (y * 1.2) / s, seed + 3, 3, (px * 3) / s);
+      // Cloth falls in long soft folds that catch a sheen; a faint weave on top.
+      const drape = fbm((x * 2.4) / s, (y * 0.45) / s, seed + 3, 2, (px * 2.4) / s);
       const weave = noise((x * 0.9) / px, (y * 0.9) / px, seed + 4);
-      let k = 0.8 + 0.22 * light * u - 0.2 * u * u + 0.3 * (fold - 0.5) + 0.04 * (weave - 0.5);
+      let k =
+        0.8 +
+        0.22 * light * u -
+        0.2 * u * u +
+        0.35 * (drape - 0.5) +
+        0.35 * drape ** 6 +
+        0.03 * (weave - 0.5);
       let col: Rgb = cloth;
       if (p.trim) {
         // A saree's border falls across one shoulder.
@@ -721,7 +733,8 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
       (x, y) => {
         const capD = ellipse(cx, cy - ry * 0.14, rx * 1.14, ry * 1.04)(x, y);
         // The hairline: a curve across the forehead, higher at the parting.
-        const line = cy - ry * (0.5 - 0.3 * ((x - cx) / rx) ** 2 + (0.08 * abs(x - part)) / rx);
+        // The forehead is rounded: the hair comes down at the temples.
+        const line = cy - ry * (0.52 - 0.42 * ((x - cx) / rx) ** 4 + (0.08 * abs(x - part)) / rx);
         const side = p.hairStyle === 'long' ? abs(x - cx) - rx * 0.75 : -INFINITY;
         return max(capD, min(y - line, -side));
       },
