@@ -1553,20 +1553,21 @@ function softBackground(c: Canvas, r: Random, seed: number, kind: BackgroundKind
 }
 
 /** Scene kinds that suit photos named with each prefix (an event's theme); others take any. */
+const WEDDING: SceneKind[] = ['couple-sunset', 'couple', 'flowers', 'group', 'portrait', 'stage', 'indoor'];
+
 const THEMES: [RegExp, SceneKind[]][] = [
-  [/^per1-/, ['portrait']],
-  [/^per2-/, ['portrait']],
+  [/^per[12]-/, ['portrait']],
   [/^f121p-/, ['elders', 'group', 'portrait']],
   [/^f12p-/, ['group', 'elders', 'couple', 'group']],
-  [
-    /^(alb1|f11p|eng|wedcover|engcover|selcover)-/,
-    ['couple', 'flowers', 'couple-sunset', 'group', 'portrait', 'stage', 'indoor'],
-  ],
+  [/^(alb1|f11p|eng|wedcover|engcover)-/, WEDDING],
+  [/^selcover-/, ['couple']],
   [/^alb2-/, ['stage', 'group', 'indoor', 'couple', 'flowers']],
   [/^(gal1|drfcover)-/, ['beach', 'couple-sunset', 'beach', 'couple', 'landscape']],
   [/^gal2-/, ['portrait', 'flowers', 'portrait', 'indoor']],
-  [/^(prt|prtcover)-/, ['portrait', 'group', 'elders', 'couple']],
-  [/^(oldcover|hswcover)-/, ['indoor', 'flowers', 'group']],
+  [/^prtcover-/, ['group']],
+  [/^prt-/, ['portrait', 'group', 'elders', 'couple']],
+  [/^oldcover-/, ['flowers']],
+  [/^hswcover-/, ['indoor']],
   [/^vid-/, ['stage']],
 ];
 
@@ -1575,8 +1576,10 @@ export function sceneFor(name: string): SceneKind {
   const match = /^(.*)-(\d+)\.\w+$/.exec(name);
   const prefix = match?.[1] ?? name;
   const index = Number(match?.[2] ?? 0);
-  const kinds = THEMES.find(([pattern]) => pattern.test(name))?.[1] ?? SCENE_KINDS;
-  return kinds[(index - 1 + hashText(prefix)) % kinds.length]!;
+  const themed = THEMES.find(([pattern]) => pattern.test(name))?.[1];
+  // A themed album opens with its most telling scene (its cover); other names start anywhere.
+  if (themed) return themed[(index - 1) % themed.length]!;
+  return SCENE_KINDS[(index - 1 + hashText(prefix)) % SCENE_KINDS.length]!;
 }
 
 /** Draws the photo `name` at `width` x `height`: packed RGB bytes, the same picture at every size. */
