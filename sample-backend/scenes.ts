@@ -1213,26 +1213,53 @@ const scenes: Record<SceneKind, Draw> = {
         );
       }
     }
-    const count = 3 + r.int(4);
+    // A bed of leaves along the bottom, soft behind and sharp in front.
+    const leafColours: Rgb[] = [
+      [46, 92, 40],
+      [64, 118, 50],
+      [34, 70, 34],
+      [84, 134, 60],
+    ];
+    c.paint(
+      [0, 0.7, c.aspect, 1],
+      (_x, y) => 0.82 - y,
+      (x, y, out) => {
+        const k2 = 0.6 + 0.5 * fbm(x * 8, y * 8, seed + 8, 3, c.px * 8);
+        out[0] = 30 * k2;
+        out[1] = 58 * k2;
+        out[2] = 28 * k2;
+      },
+      { soft: 0.1, alpha: 0.85 },
+    );
+    for (let k = 0; k < 70; k++) {
+      const depth = k / 70;
+      const lx = r.range(-0.05, c.aspect + 0.05);
+      const ly = r.range(0.72, 1.05) - 0.12 * (1 - depth);
+      const ls = r.range(0.05, 0.1) * (0.6 + 0.6 * depth);
+      const la = r.range(-1.2, 1.2) + PI / 2;
+      const leaf = leafColours[k % leafColours.length]!;
+      c.paint(
+        [lx - ls, ly - ls, lx + ls, ly + ls],
+        rotatedEllipse(lx, ly, ls, ls * 0.32, la),
+        (x, y, out) => {
+          // Lit along one side of the midrib, in shade on the other.
+          const across = (x - lx) * cos(la + PI / 2) + (y - ly) * sin(la + PI / 2);
+          const k2 = 0.8 + 0.35 * clamp01(0.5 + across / (ls * 0.32)) - 0.2 * (1 - depth);
+          out[0] = leaf[0] * k2;
+          out[1] = leaf[1] * k2;
+          out[2] = leaf[2] * k2;
+        },
+        { soft: 0.012 * (1 - depth) + c.px },
+      );
+    }
+    // Flower heads: far ones small, high and out of focus; the nearest sharp.
+    const count = 5 + r.int(4);
     for (let k = 0; k < count; k++) {
-      const cx = r.range(0.1, c.aspect - 0.1);
-      const cy = r.range(0.35, 0.85);
-      const size = r.range(0.08, 0.16);
-      const focus = k === count - 1 ? c.px : r.range(0.002, 0.012);
-      // Stem and a leaf first.
-      c.paint(
-        [cx - 0.02, cy, cx + 0.05, 1],
-        capsule(cx, cy, cx + r.range(-0.03, 0.05), 1.05, 0.006),
-        [50, 100, 40],
-        { soft: focus },
-      );
-      const leafA = r.range(-1, 1);
-      c.paint(
-        [cx - 0.12, cy, cx + 0.12, cy + 0.3],
-        rotatedEllipse(cx + 0.04 * sign(leafA), cy + size * 1.5, size * 0.5, size * 0.16, leafA),
-        [60, 120, 46],
-        { soft: focus },
-      );
+      const depth = (k + 1) / count;
+      const cx = r.range(0.08, c.aspect - 0.08);
+      const cy = 0.75 - 0.25 * (1 - depth) + r.range(-0.08, 0.08);
+      const size = r.range(0.05, 0.07) + 0.09 * depth;
+      const focus = k === count - 1 ? c.px : 0.014 * (1 - depth) + 0.002;
       drawFlower(c, r, cx, cy, size, focus, seed + k * 7);
     }
     return { vignette: 0.4 };
@@ -1458,10 +1485,19 @@ function drawFlower(
         [pcx - len, pcy - len, pcx + len, pcy + len],
         rotatedEllipse(pcx, pcy, len * 0.55, width, a),
         (x, y, out) => {
-          // Petals are darker at the heart and veined along their length.
+          // Petals are cupped: dark at the heart and along their edges, lit from above, veined.
           const d = hyp(x - cx, y - cy) / len;
+          const ca = cos(a);
+          const sa = sin(a);
+          const across = abs(-(x - pcx) * sa + (y - pcy) * ca) / width;
           const vein = fbm(((x - cx) * 90) / size, ((y - cy) * 90) / size, seed + k, 2, (px * 90) / size);
-          const kk = (0.65 + 0.45 * smooth(0, 1, d)) * (0.88 + 0.22 * vein) * (layer === 0 ? 0.9 : 1.05);
+          const lit = 0.9 + 0.2 * clamp01(0.5 - (y - cy) / len);
+          const kk =
+            (0.55 + 0.5 * smooth(0, 1, d)) *
+            (1 - 0.3 * across * across) *
+            (0.88 + 0.22 * vein) *
+            lit *
+            (layer === 0 ? 0.88 : 1.05);
           out[0] = colour[0] * kk;
           out[1] = colour[1] * kk;
           out[2] = colour[2] * kk;
