@@ -55,6 +55,6 @@ it('photos of one album differ from their neighbours, and a portrait album stays
     const difference = pictures[i]!.reduce((sum, v, k) => sum + Math.abs(v - pictures[i - 1]![k]!), 0);
     expect(difference / pictures[i]!.length).toBeGreaterThan(20);
   }
-  expect(new Set([1, 2, 3].map((n) => sceneFor(`per1-${n}.png`)))).toEqual(new Set(['portrait']));
+  expect(new Set([1, 2, 3].map((n) => sceneFor(`per1-${n}.png`)))).toEqual(new Set(['portrait-her']));
   expect(SCENE_KINDS).toContain(sceneFor('bulkgal1ax6-17.png'));
 });

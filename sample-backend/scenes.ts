@@ -540,6 +540,9 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
   const { px } = c;
   const hairSoft = max(soft, s * 0.04);
 
+  // Light from behind the subject rims the hair and shoulders, as in a backlit portrait.
+  c.glow(cx - light * s * 0.2, cy - ry * 0.2, s * 1.15, [255, 236, 200], 0.22);
+
   // Hair behind the head and down the back.
   if (p.hairStyle === 'long') {
     c.paint(
@@ -731,11 +734,19 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
     c.paint(
       [cx - rx * 1.2, cy - ry * 1.2, cx + rx * 1.2, cy + ry * 0.4],
       (x, y) => {
-        const capD = ellipse(cx, cy - ry * 0.14, rx * 1.14, ry * 1.04)(x, y);
+        // Short hair stands up a little over the crown.
+        const lift = p.hairStyle === 'short' ? 0.2 : 0.14;
+        const capD = ellipse(cx, cy - ry * lift, rx * 1.12, ry * 1.04)(x, y);
         // The hairline: a curve across the forehead, higher at the parting.
         // The forehead is rounded: the hair comes down at the temples.
-        const line = cy - ry * (0.52 - 0.42 * ((x - cx) / rx) ** 4 + (0.08 * abs(x - part)) / rx);
-        const side = p.hairStyle === 'long' ? abs(x - cx) - rx * 0.75 : -INFINITY;
+        // Long hair parts in the middle and falls to both sides of the forehead like curtains.
+        const short = p.hairStyle === 'short';
+        const top = short ? 0.6 : 0.8;
+        const curtain = short ? 0 : 0.55;
+        const line = cy - ry * (top - 0.48 * ((x - cx) / rx) ** 4 - (curtain * abs(x - part)) / rx);
+        // Locks beside the face, moving out past the cheeks lower down.
+        const side =
+          p.hairStyle === 'long' ? abs(x - cx) - rx * (0.8 + 0.6 * max(0, (y - cy) / ry)) : -INFINITY;
         return max(capD, min(y - line, -side));
       },
       (x, y, out) => hairShade(hair, x, y, cx, cy, s, seed, px, out),
@@ -978,6 +989,8 @@ export type SceneKind =
   | 'beach'
   | 'couple-sunset'
   | 'portrait'
+  | 'portrait-her'
+  | 'portrait-him'
   | 'couple'
   | 'group'
   | 'elders'
@@ -996,6 +1009,8 @@ export const SCENE_KINDS: readonly SceneKind[] = [
   'couple',
   'indoor',
   'elders',
+  'portrait-her',
+  'portrait-him',
 ];
 
 type Draw = (c: Canvas, r: Random, seed: number) => Partial<Finish>;
@@ -1045,6 +1060,16 @@ function landscape(c: Canvas, r: Random, seed: number, withCouple: boolean): Par
     drawCoupleSilhouette(c, r, r.range(0.35, c.aspect - 0.35), 0.97, r.range(0.42, 0.55), c.px * 1.2);
   }
   return { tint: time === 'golden' ? [1.05, 1, 0.92] : [1, 1, 1] };
+}
+
+function portrait(c: Canvas, r: Random, seed: number, kind: 'woman' | 'man'): Partial<Finish> {
+  const s = r.range(0.15, 0.19);
+  const cx = c.aspect / 2 + r.range(-0.15, 0.15);
+  const background = r.pick(['garden', 'studio', 'warm'] as const);
+  softBackground(c, r, seed, background);
+  const person = randomPerson(r, cx, r.range(0.36, 0.42), s, c.px * 0.8, kind);
+  drawPerson(c, person, seed);
+  return { vignette: 0.45 };
 }
 
 const scenes: Record<SceneKind, Draw> = {
@@ -1111,15 +1136,9 @@ const scenes: Record<SceneKind, Draw> = {
     return { tint: [1.03, 1, 0.96] };
   },
 
-  portrait(c, r, seed) {
-    const s = r.range(0.15, 0.19);
-    const cx = c.aspect / 2 + r.range(-0.15, 0.15);
-    const background = r.pick(['garden', 'studio', 'warm'] as const);
-    softBackground(c, r, seed, background);
-    const person = randomPerson(r, cx, r.range(0.36, 0.42), s, c.px * 0.8, r.chance(0.5) ? 'woman' : 'man');
-    drawPerson(c, person, seed);
-    return { vignette: 0.45 };
-  },
+  portrait: (c, r, seed) => portrait(c, r, seed, r.chance(0.5) ? 'woman' : 'man'),
+  'portrait-her': (c, r, seed) => portrait(c, r, seed, 'woman'),
+  'portrait-him': (c, r, seed) => portrait(c, r, seed, 'man'),
 
   couple(c, r, seed) {
     softBackground(c, r, seed, r.pick(['garden', 'warm'] as const));
@@ -1163,7 +1182,8 @@ const scenes: Record<SceneKind, Draw> = {
           0.1 + step * (k + 0.5) + r.range(-0.02, 0.02),
           y + r.range(-0.02, 0.02),
           s * r.range(0.92, 1.05),
-          c.px * 0.8,
+          // The lens focuses on the front row.
+          rows === 2 && row === 0 ? s * 0.05 : c.px * 0.8,
           kind,
         );
         p.light = 1;
@@ -1592,7 +1612,9 @@ function softBackground(c: Canvas, r: Random, seed: number, kind: BackgroundKind
 const WEDDING: SceneKind[] = ['couple-sunset', 'couple', 'flowers', 'group', 'portrait', 'stage', 'indoor'];
 
 const THEMES: [RegExp, SceneKind[]][] = [
-  [/^per[12]-/, ['portrait']],
+  // The faces of the wedding: Asha, then Ravi.
+  [/^per1-/, ['portrait-her']],
+  [/^per2-/, ['portrait-him']],
   [/^f121p-/, ['elders', 'group', 'portrait']],
   [/^f12p-/, ['group', 'elders', 'couple', 'group']],
   [/^(alb1|f11p|eng|wedcover|engcover)-/, WEDDING],
