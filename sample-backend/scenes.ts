@@ -528,6 +528,15 @@ interface Person {
   soft: number;
   /** Flowers in the hair (a bride's jasmine). */
   jasmine?: boolean;
+  /** Half the head's width in head units (a baby's head is rounder). */
+  headWidth?: number;
+  /** Half the shoulders' width in head units. */
+  build?: number;
+  /** Where the shoulders start below the head's centre, in head units. */
+  neck?: number;
+  /** How much the face narrows to the chin (negative: chubby cheeks). */
+  jaw?: number;
+  brows?: Rgb;
 }
 
 /** A head-and-shoulders figure, lit from one side, soft as a portrait lens draws it. */
@@ -535,7 +544,7 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
   const { cx, cy, s, skin, hair, cloth, turn, light } = p;
   // A portrait lens draws people a touch soft even in focus.
   const soft = max(p.soft, s * 0.012);
-  const rx = s * 0.78;
+  const rx = s * (p.headWidth ?? 0.78);
   const ry = s;
   const { px } = c;
   const hairSoft = max(soft, s * 0.04);
@@ -587,8 +596,8 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
     },
     { soft },
   );
-  const shoulderY = cy + ry * 1.22;
-  const wide = s * 2.45;
+  const shoulderY = cy + ry * (p.neck ?? 1.22);
+  const wide = s * (p.build ?? 2.45);
   const tall = ry * 2.2;
   c.paint(
     [cx - wide, shoulderY - ry * 0.1, cx + wide, 1.5],
@@ -649,7 +658,7 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
   const ly = -0.45;
   const lz = sqrt(max(0.1, 1 - lx * lx - ly * ly));
   // The jaw narrows the oval towards the chin.
-  const jaw = (y: number) => rx * (1 - 0.16 * max(0, (y - cy) / ry));
+  const jaw = (y: number) => rx * (1 - (p.jaw ?? 0.16) * max(0, (y - cy) / ry));
   c.paint(
     ellipseBox(cx, cy, rx, ry),
     (x, y) => (hyp((x - cx) / jaw(y), (y - cy) / ry) - 1) * rx,
@@ -705,7 +714,7 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
     c.paint(
       ellipseBox(ex, ey - ry * 0.24, rx * 0.28, ry * 0.08),
       rotatedEllipse(ex, ey - ry * 0.24, rx * 0.22, ry * 0.03, side * 0.12),
-      scale(hair, 1.1),
+      p.brows ?? scale(hair, 1.1),
       { soft: featureSoft * 0.6, alpha: 0.55 },
     );
   }
@@ -991,6 +1000,7 @@ export type SceneKind =
   | 'portrait'
   | 'portrait-her'
   | 'portrait-him'
+  | 'baby'
   | 'couple'
   | 'group'
   | 'elders'
@@ -1011,6 +1021,7 @@ export const SCENE_KINDS: readonly SceneKind[] = [
   'elders',
   'portrait-her',
   'portrait-him',
+  'baby',
 ];
 
 type Draw = (c: Canvas, r: Random, seed: number) => Partial<Finish>;
@@ -1139,6 +1150,40 @@ const scenes: Record<SceneKind, Draw> = {
   portrait: (c, r, seed) => portrait(c, r, seed, r.chance(0.5) ? 'woman' : 'man'),
   'portrait-her': (c, r, seed) => portrait(c, r, seed, 'woman'),
   'portrait-him': (c, r, seed) => portrait(c, r, seed, 'man'),
+
+  baby(c, r, seed) {
+    softBackground(c, r, seed, 'pastel');
+    const s = r.range(0.2, 0.23);
+    const baby: Person = {
+      cx: c.aspect / 2 + r.range(-0.2, 0.2),
+      cy: r.range(0.42, 0.48),
+      s,
+      skin: r.pick(SKIN.slice(0, 4)),
+      // A knitted cap in a soft colour.
+      hair: r.pick([
+        [214, 176, 196],
+        [170, 196, 220],
+        [236, 220, 170],
+        [240, 240, 236],
+      ] as const),
+      hairStyle: 'short',
+      cloth: r.pick([
+        [244, 240, 232],
+        [236, 214, 222],
+        [206, 222, 236],
+      ] as const),
+      turn: r.range(-0.3, 0.3),
+      light: r.chance(0.5) ? 1 : -1,
+      soft: c.px,
+      headWidth: 0.9,
+      build: 1.9,
+      neck: 1.0,
+      jaw: -0.04,
+      brows: [130, 96, 74],
+    };
+    drawPerson(c, baby, seed);
+    return { vignette: 0.3, contrast: 0.95, tint: [1.03, 1, 0.98] };
+  },
 
   couple(c, r, seed) {
     softBackground(c, r, seed, r.pick(['garden', 'warm'] as const));
@@ -1540,7 +1585,7 @@ function drawFlower(
   );
 }
 
-type BackgroundKind = 'garden' | 'studio' | 'warm';
+type BackgroundKind = 'garden' | 'studio' | 'warm' | 'pastel';
 
 /** An out-of-focus setting behind people: colour washes and bokeh, no hard edge anywhere. */
 function softBackground(c: Canvas, r: Random, seed: number, kind: BackgroundKind): void {
@@ -1564,14 +1609,23 @@ function softBackground(c: Canvas, r: Random, seed: number, kind: BackgroundKind
             ] as const),
             [230, 180, 120],
           ]
-        : [
-            r.pick([
-              [90, 92, 100],
-              [120, 110, 104],
-              [60, 66, 80],
-            ] as const),
-            [170, 170, 172],
-          ];
+        : kind === 'pastel'
+          ? [
+              r.pick([
+                [214, 190, 200],
+                [190, 206, 222],
+                [222, 208, 184],
+              ] as const),
+              [252, 246, 240],
+            ]
+          : [
+              r.pick([
+                [90, 92, 100],
+                [120, 110, 104],
+                [60, 66, 80],
+              ] as const),
+              [170, 170, 172],
+            ];
   const lx = r.range(0.2, c.aspect - 0.2);
   c.fill((x, y, out) => {
     const n = fbm(x * 2.5, y * 2.5, seed, 3, px * 2.5);
@@ -1593,10 +1647,15 @@ function softBackground(c: Canvas, r: Random, seed: number, kind: BackgroundKind
             [255, 150, 80],
             [255, 220, 170],
           ]
-        : [
-            [200, 200, 210],
-            [160, 170, 190],
-          ];
+        : kind === 'pastel'
+          ? [
+              [120, 110, 110],
+              [110, 100, 120],
+            ]
+          : [
+              [200, 200, 210],
+              [160, 170, 190],
+            ];
   drawBokeh(
     c,
     r,
@@ -1621,7 +1680,7 @@ const THEMES: [RegExp, SceneKind[]][] = [
   [/^selcover-/, ['couple']],
   [/^alb2-/, ['stage', 'group', 'indoor', 'couple', 'flowers']],
   [/^(gal1|drfcover)-/, ['beach', 'couple-sunset', 'beach', 'couple', 'landscape']],
-  [/^gal2-/, ['portrait', 'flowers', 'portrait', 'indoor']],
+  [/^gal2-/, ['baby', 'flowers', 'baby', 'portrait-her']],
   [/^prtcover-/, ['group']],
   [/^prt-/, ['portrait', 'group', 'elders', 'couple']],
   [/^oldcover-/, ['flowers']],
