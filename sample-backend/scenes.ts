@@ -266,6 +266,11 @@ const polygon = (points: readonly (readonly [number, number])[]): Sdf => {
   };
 };
 
+const union =
+  (a: Sdf, b: Sdf): Sdf =>
+  (x, y) =>
+    min(a(x, y), b(x, y));
+
 const boxOf = (points: readonly (readonly [number, number])[]) => {
   const xs = points.map((p) => p[0]);
   const ys = points.map((p) => p[1]);
@@ -556,16 +561,15 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
   if (p.hairStyle === 'long') {
     c.paint(
       [cx - rx * 1.35, cy - ry * 1.1, cx + rx * 1.35, cy + ry * 2.3],
-      (x, y) =>
-        min(
-          ellipse(cx, cy - ry * 0.05, rx * 1.18, ry * 1.1)(x, y),
-          polygon([
-            [cx - rx * 1.15, cy],
-            [cx + rx * 1.15, cy],
-            [cx + rx * 1.3, cy + ry * 2.2],
-            [cx - rx * 1.3, cy + ry * 2.2],
-          ])(x, y),
-        ),
+      union(
+        ellipse(cx, cy - ry * 0.05, rx * 1.18, ry * 1.1),
+        polygon([
+          [cx - rx * 1.15, cy],
+          [cx + rx * 1.15, cy],
+          [cx + rx * 1.3, cy + ry * 2.2],
+          [cx - rx * 1.3, cy + ry * 2.2],
+        ]),
+      ),
       (x, y, out) => hairShade(hair, x, y, cx, cy, s, seed, px, out),
       { soft: hairSoft },
     );
@@ -599,6 +603,7 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
   const shoulderY = cy + ry * (p.neck ?? 1.22);
   const wide = s * (p.build ?? 2.45);
   const tall = ry * 2.2;
+  const neckline = ellipse(cx, shoulderY - ry * 0.05, neckHalf * 1.15, ry * 0.5);
   c.paint(
     [cx - wide, shoulderY - ry * 0.1, cx + wide, 1.5],
     (x, y) => {
@@ -607,11 +612,14 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
       const u =
         abs(x - cx) / (wide * (0.66 + 0.34 * smooth(shoulderY - ry * 0.2, shoulderY + tall * 0.45, y)));
       const v = abs(y - shoulderY - tall) / tall;
-      const body = (pow(u ** 3.2 + v ** 3.2, 1 / 3.2) - 1) * min(wide, tall);
-      const shape = y > shoulderY + tall ? abs(x - cx) - wide : body;
+      let shape: number;
+      if (y > shoulderY + tall) shape = abs(x - cx) - wide;
+      // Well inside or outside, the exact distance does not matter, only its sign.
+      else if (u < 0.6 && v < 0.6) shape = -0.3 * min(wide, tall);
+      else if (u > 1.4 || v > 1.4) shape = 0.3 * min(wide, tall);
+      else shape = (pow(u ** 3.2 + v ** 3.2, 1 / 3.2) - 1) * min(wide, tall);
       // An open neckline shows the skin below the throat.
-      const neckline = ellipse(cx, shoulderY - ry * 0.05, neckHalf * 1.15, ry * 0.5)(x, y);
-      return max(shape, -neckline);
+      return max(shape, -neckline(x, y));
     },
     (x, y, out) => {
       const u = (x - cx) / wide;
@@ -740,12 +748,12 @@ function drawPerson(c: Canvas, p: Person, seed: number): void {
   // Hair over the top of the head.
   if (p.hairStyle !== 'bald') {
     const part = cx + (p.hairStyle === 'short' ? -rx * 0.35 : 0);
+    // Short hair stands up a little over the crown.
+    const cap = ellipse(cx, cy - ry * (p.hairStyle === 'short' ? 0.2 : 0.14), rx * 1.12, ry * 1.04);
     c.paint(
       [cx - rx * 1.2, cy - ry * 1.2, cx + rx * 1.2, cy + ry * 0.4],
       (x, y) => {
-        // Short hair stands up a little over the crown.
-        const lift = p.hairStyle === 'short' ? 0.2 : 0.14;
-        const capD = ellipse(cx, cy - ry * lift, rx * 1.12, ry * 1.04)(x, y);
+        const capD = cap(x, y);
         // The hairline: a curve across the forehead, higher at the parting.
         // The forehead is rounded: the hair comes down at the temples.
         // Long hair parts in the middle and falls to both sides of the forehead like curtains.
@@ -933,11 +941,10 @@ function drawCoupleSilhouette(
   const handY = ground - h * 0.48;
   c.paint(
     [left, ground - h * 0.85, right, handY + h * 0.05],
-    (x, y) =>
-      min(
-        capsule(left + h * 0.1, ground - h * 0.79, cx, handY, h * 0.028)(x, y),
-        capsule(right - h * 0.07, ground - h * 0.72, cx, handY, h * 0.024)(x, y),
-      ),
+    union(
+      capsule(left + h * 0.1, ground - h * 0.79, cx, handY, h * 0.028),
+      capsule(right - h * 0.07, ground - h * 0.72, cx, handY, h * 0.024),
+    ),
     colour,
     { soft },
   );
@@ -1361,6 +1368,10 @@ const scenes: Record<SceneKind, Draw> = {
         () => -1,
         (x, y, out) => {
           const a = atan2(y - oy, x - ox) - angle;
+          if (abs(a) > spread * 3) {
+            out[0] = out[1] = out[2] = 0;
+            return;
+          }
           const dist = hyp(x - ox, y - oy);
           const haze = 0.6 + 0.8 * fbm(x * 5 + k, y * 5, seed + 40 + k, 3, px * 5);
           const v = exp(-((a / spread) ** 2)) * strength * haze * (0.4 + 0.6 * exp(-dist * 0.6));
@@ -1373,7 +1384,7 @@ const scenes: Record<SceneKind, Draw> = {
       c.glow(ox, 0, 0.05, colour, 1.2);
       c.glow(tx, stageY, 0.12, colour, 0.35);
     }
-    // The lit stage stageY and the couple on it.
+    // The lit stage floor and the couple on it.
     c.paint(
       [0, stageY, c.aspect, 1],
       (_x, y) => stageY - y,
@@ -1393,8 +1404,7 @@ const scenes: Record<SceneKind, Draw> = {
       const hs = r.range(0.045, 0.07);
       c.paint(
         [hx - hs * 3, hy - hs, hx + hs * 3, 1.2],
-        (x, y) =>
-          min(ellipse(hx, hy, hs * 0.8, hs)(x, y), ellipse(hx, hy + hs * 2.6, hs * 2.6, hs * 1.9)(x, y)),
+        union(ellipse(hx, hy, hs * 0.8, hs), ellipse(hx, hy + hs * 2.6, hs * 2.6, hs * 1.9)),
         [8, 6, 10],
         {
           soft: 0.004,
