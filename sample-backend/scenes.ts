@@ -1696,6 +1696,11 @@ const THEMES: [RegExp, SceneKind[]][] = [
   [/^oldcover-/, ['flowers']],
   [/^hswcover-/, ['indoor']],
   [/^vid-/, ['stage']],
+  // The studio's own pages: featured slides and package pictures show its best kinds of work.
+  [/^carousel-/, ['couple-sunset', 'stage', 'beach']],
+  [/^package-/, ['couple', 'couple-sunset', 'stage', 'flowers']],
+  [/^pkgmore-/, ['landscape', 'group', 'couple-sunset', 'portrait-her']],
+  [/^studio-/, ['indoor', 'indoor', 'couple']],
 ];
 
 /** The scene a photo name stands for: themed by its prefix, neighbours in a grid told apart. */
