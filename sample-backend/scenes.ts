@@ -1141,7 +1141,7 @@ const scenes: Record<SceneKind, Draw> = {
       [240, 240, 236],
       { soft: 0.003, alpha: 0.7 },
     );
-    if (r.chance(0.65)) {
+    if (r.chance(0.8)) {
       drawCoupleSilhouette(
         c,
         r,
