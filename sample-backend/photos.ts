@@ -1,9 +1,10 @@
 import { deflateSync } from 'node:zlib';
 
 import { makeJpeg } from './jpeg';
+import { renderPhoto } from './scenes';
 
-// Sample photos are made at start as small PNG files: a two-colour gradient with a lighter band, so that
-// neighbouring photos look different in a grid. Pure JS apart from node's zlib.
+// Sample photos as PNG files, drawn by code (scenes.ts) so that the screens show something like real
+// photos without shipping any. Pure JS apart from node's zlib.
 
 const crcTable = (() => {
   const table = new Uint32Array(256);
@@ -33,30 +34,68 @@ function chunk(type: string, data: Uint8Array): Buffer {
 
 type Rgb = readonly [number, number, number];
 
-export function makePng(width: number, height: number, from: Rgb, to: Rgb): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
+/**
+ * A PNG of packed pixels (3 channels: RGB, 4: RGBA). `filtered` runs each row through the Paeth predictor,
+ * which shrinks photo-like pictures by about a third; flat artwork is written unfiltered.
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  pixels: Buffer,
+  channels: 3 | 4,
+  filtered = false,
+): Buffer {
+  const stride = width * channels;
+  const raw = Buffer.alloc((stride + 1) * height);
+  // Taken once: under a test runner's sandbox each look-up of the global Math is slow.
+  const abs = Math.abs;
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    raw[row] = 0; // no filter
-    for (let x = 0; x < width; x++) {
-      const t = (x + y) / (width + height);
-      const band = Math.abs(y - height / 2) < height / 10 ? 40 : 0;
-      for (let c = 0; c < 3; c++) {
-        raw[row + 1 + x * 3 + c] = Math.min(255, Math.round(from[c]! * (1 - t) + to[c]! * t) + band);
-      }
+    const row = y * (stride + 1);
+    const from = y * stride;
+    if (!filtered) {
+      raw[row] = 0;
+      pixels.copy(raw, row + 1, from, from + stride);
+      continue;
+    }
+    raw[row] = 4;
+    for (let i = 0; i < stride; i++) {
+      const a = i >= channels ? pixels[from + i - channels]! : 0;
+      const b = y > 0 ? pixels[from + i - stride]! : 0;
+      const c = y > 0 && i >= channels ? pixels[from + i - stride - channels]! : 0;
+      const p = a + b - c;
+      const pa = abs(p - a);
+      const pb = abs(p - b);
+      const pc = abs(p - c);
+      const predicted = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+      raw[row + 1 + i] = (pixels[from + i]! - predicted) & 0xff;
     }
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
+  header[9] = channels === 4 ? 6 : 2; // truecolour, with alpha for 4 channels
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(raw, { level: 6 })),
     chunk('IEND', new Uint8Array()),
   ]);
+}
+
+/** A two-colour gradient with a lighter band (flat stand-ins such as the sample icon and QR). */
+export function makePng(width: number, height: number, from: Rgb, to: Rgb): Buffer {
+  const pixels = Buffer.alloc(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const t = (x + y) / (width + height);
+      const band = Math.abs(y - height / 2) < height / 10 ? 40 : 0;
+      for (let c = 0; c < 3; c++) {
+        pixels[(y * width + x) * 3 + c] = Math.min(255, Math.round(from[c]! * (1 - t) + to[c]! * t) + band);
+      }
+    }
+  }
+  return encodePng(width, height, pixels, 3);
 }
 
 type Shape = { colour: Rgb; distance: (x: number, y: number) => number };
@@ -91,10 +130,8 @@ export function makeLogoPng(width: number, height: number): Buffer {
     { colour: [255, 255, 255], distance: circle(cx - 7 * u, cy - 7 * u, 5 * u) },
     { colour: [255, 179, 0], distance: circle(cx + 46 * u, cy - 24 * u, 6 * u) },
   ];
-  const raw = Buffer.alloc((width * 4 + 1) * height);
+  const pixels = Buffer.alloc(width * height * 4);
   for (let y = 0; y < height; y++) {
-    const row = y * (width * 4 + 1);
-    raw[row] = 0; // no filter
     for (let x = 0; x < width; x++) {
       let rgb = [0, 0, 0];
       let alpha = 0;
@@ -105,40 +142,27 @@ export function makeLogoPng(width: number, height: number): Buffer {
         rgb = rgb.map((c, i) => (shape.colour[i]! * cover + c * alpha * (1 - cover)) / out);
         alpha = out;
       }
-      const at = row + 1 + x * 4;
-      for (let c = 0; c < 3; c++) raw[at + c] = Math.round(rgb[c]!);
-      raw[at + 3] = Math.round(alpha * 255);
+      const at = (y * width + x) * 4;
+      for (let c = 0; c < 3; c++) pixels[at + c] = Math.round(rgb[c]!);
+      pixels[at + 3] = Math.round(alpha * 255);
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // truecolour with alpha
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', new Uint8Array()),
-  ]);
+  return encodePng(width, height, pixels, 4);
 }
 
-const palette: Rgb[] = [
-  [201, 87, 73],
-  [64, 121, 186],
-  [235, 176, 66],
-  [86, 160, 110],
-  [146, 96, 178],
-  [54, 170, 178],
-  [221, 122, 160],
-  [120, 120, 128],
-];
+/** How many drawn originals are kept; older ones are drawn again when asked for. */
+const KEPT_ORIGINALS = 24;
 
-/** Photo store: name -> PNG bytes. Names are stable so the seed can refer to them. */
+/**
+ * Photo store: name -> PNG bytes. Names are stable so the seed can refer to them. Generated photos are
+ * drawn when first asked for (a start-up draws none), then kept. A generated photo's size is given as
+ * its nominal sides: the thumbnail is drawn at twice them, so that a grid tile of about 200 points stays
+ * sharp, and the original at eight times them (four times the thumbnail's sides).
+ */
 export class PhotoStore {
   private readonly photos = new Map<string, Buffer>();
-  /** How each generated photo was drawn, so that its full-size original can be made when first asked for. */
-  private readonly recipes = new Map<string, { width: number; height: number; from: Rgb; to: Rgb }>();
+  /** Generated photos by name: their nominal size; the scene comes from the name. */
+  private readonly recipes = new Map<string, { width: number; height: number }>();
   private readonly originals = new Map<string, Buffer>();
 
   /** Makes `count` photos named "<prefix>-<n>.png" (n from 1) and returns their names. */
@@ -146,10 +170,9 @@ export class PhotoStore {
     const names: string[] = [];
     for (let i = 1; i <= count; i++) {
       const name = `${prefix}-${i}.png`;
-      const from = palette[(i + prefix.length) % palette.length]!;
-      const to = palette[(i * 3 + 1) % palette.length]!;
-      this.photos.set(name, makePng(width, height, from, to));
-      this.recipes.set(name, { width, height, from, to });
+      this.photos.delete(name);
+      this.originals.delete(name);
+      this.recipes.set(name, { width, height });
       names.push(name);
     }
     return names;
@@ -163,25 +186,40 @@ export class PhotoStore {
     this.originals.delete(name);
   }
 
+  /** The thumbnail (an upload is its own). */
   get(name: string): Buffer | undefined {
-    return this.photos.get(name);
+    let photo = this.photos.get(name);
+    const recipe = this.recipes.get(name);
+    if (photo === undefined && recipe !== undefined) {
+      photo = drawPhoto(name, recipe.width * 2, recipe.height * 2);
+      this.photos.set(name, photo);
+    }
+    return photo;
   }
 
-  /** The photo at full size (eight times the thumbnail's sides); uploads are their own original. */
+  /** The photo at full size (four times the thumbnail's sides); uploads are their own original. */
   original(name: string): Buffer | undefined {
     const recipe = this.recipes.get(name);
     if (recipe === undefined) return this.photos.get(name);
     let made = this.originals.get(name);
     if (made === undefined) {
-      made = makePng(recipe.width * 8, recipe.height * 8, recipe.from, recipe.to);
-      this.originals.set(name, made);
+      made = drawPhoto(name, recipe.width * 8, recipe.height * 8);
+      if (this.originals.size >= KEPT_ORIGINALS) this.originals.delete(this.originals.keys().next().value!);
+    } else {
+      this.originals.delete(name);
     }
+    // Map order is insertion order: the last asked for goes to the end, the oldest is dropped first.
+    this.originals.set(name, made);
     return made;
   }
 
   get size(): number {
-    return this.photos.size;
+    return new Set([...this.photos.keys(), ...this.recipes.keys()]).size;
   }
+}
+
+function drawPhoto(name: string, width: number, height: number): Buffer {
+  return encodePng(width, height, renderPhoto(name, width, height), 3, true);
 }
 
 /** Originals for saving to the phone: real JPEGs with EXIF orientations 1, 6 and 8, and a studio icon. */
