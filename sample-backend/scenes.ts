@@ -1684,6 +1684,8 @@ const THEMES: [RegExp, SceneKind[]][] = [
   // The faces of the wedding: Asha, then Ravi.
   [/^per1-/, ['portrait-her']],
   [/^per2-/, ['portrait-him']],
+  // The selection's face groups.
+  [/^psface-/, ['portrait-her', 'portrait-him', 'portrait']],
   [/^f121p-/, ['elders', 'group', 'portrait']],
   [/^f12p-/, ['group', 'elders', 'couple', 'group']],
   [/^(alb1|f11p|eng|wedcover|engcover)-/, WEDDING],
