@@ -1,4 +1,5 @@
 import { setEventTabViews } from '../../events/tab-view-controller-set';
+import { lazyScreen } from '../../shell/routes/lazy-screen';
 import { setRouteScreen } from '../../shell/routes/route-setup';
 import { NotificationPreference } from '../../sync/push/notification-preference';
 import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and-ratting-view';
@@ -9,8 +10,11 @@ import { FolderRoute } from './folder-route';
 import { OnBoardingPage } from './on-boarding-page';
 import { FoldersRouteModel } from './folders-route-model';
 import { registerNotifyBusy } from './notify-busy';
-import { PhotoSelectionRoute } from './photo-selection-route';
 import { selectionNavigation, setSelectionPage } from './selection-navigation';
+
+const PhotoSelectionRoute = lazyScreen(() =>
+  import('./photo-selection-route').then((m) => m.PhotoSelectionRoute),
+);
 
 /**
  * A route pushed with a wrong argument fails when it is shown, not when the table is asked about it
