@@ -122,6 +122,12 @@ export default async function homeStart(): Promise<string[]> {
     }
     const a = median(app);
     const b = median(bare);
+    // The web build splits off code that a start does not run; this is what a start fetches of it.
+    const startScripts = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => /\.js(\?|$)/.test(entry.name) && entry.initiatorType !== 'fetch')
+        .reduce((sum, entry) => sum + entry.decodedBodySize, 0),
+    );
     const appSize = bundleSize(appOut);
     const minimalSize = bundleSize(minimalOut);
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
@@ -130,6 +136,7 @@ export default async function homeStart(): Promise<string[]> {
       `minimal Expo page to painted content: ${b.toFixed(0)} ms (median of ${ROUNDS})`,
       `ratio ${(a / b).toFixed(2)}x (goal at most 2x)`,
       `web bundle: app ${kb(appSize.raw)} (${kb(appSize.gzip)} gzip), minimal ${kb(minimalSize.raw)} (${kb(minimalSize.gzip)} gzip)`,
+      `scripts a second start of the app fetches: ${kb(startScripts)} (the rest loads when first used)`,
     ];
   } finally {
     await browser.close();

@@ -5,6 +5,7 @@ import { setEventTabViews } from './tab-view-controller-set';
 import { createLogger } from '../lib/log';
 import { setHomePageFactories } from '../shell/home/home-pages';
 import { AppNavigator, navigatorKey } from '../shell/routes/navigator-key';
+import { lazyScreen } from '../shell/routes/lazy-screen';
 import { setRouteScreen } from '../shell/routes/route-setup';
 import { installViewerDownloadButton } from './downloads/install-viewer-download';
 import { GalleryNavigationContext, type GalleryNavigation } from './gallery/gallery-navigation';
@@ -21,11 +22,15 @@ import { showLoginPrompt, showProfilePhotoPrompt } from './media/my-photos-promp
 import { MyPhotosRoute } from './media/my-photos-route';
 import { PhotoGrid } from './photo-grid/photo-grid';
 import type { PhotoGridArguments } from './photo-grid/photo-grid-source';
-import { CustomPhotoView } from './photo-view/custom-photo-view';
 import type { CustomPhotoViewArgument } from './photo-view/custom-photo-view-model';
 import { VideoPlayerRoute, type YoutubePlayerArguments } from './video/video-player-route';
 
 const log = createLogger('media-screens');
+
+// The viewer's pager brings the gesture code: fetched when a photo first opens, not at start.
+const CustomPhotoView = lazyScreen(() =>
+  import('./photo-view/custom-photo-view').then((m) => m.CustomPhotoView),
+);
 
 const openViewer = (argument: CustomPhotoViewArgument) =>
   AppNavigator.pushNamed('/custom_photo_view', argument);

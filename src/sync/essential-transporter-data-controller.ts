@@ -92,13 +92,22 @@ export class EssentialTransporterDataController {
         clears: 'device_app_data',
       },
     ];
+    // Clears of sections without news that follow one another are written together, before the next
+    // fill: on a start with nothing new that is one durable write instead of six.
+    let clears: string[] = [];
+    const writeClears = async () => {
+      const tags = clears;
+      clears = [];
+      await dao.updateRequiredToggleByTags(tags);
+    };
     for (const step of steps) {
       if (!step.hasUpdate(answer)) {
         // A studio-user section that could not be filled stays due.
         if (step.clears === 'studio_user_data' && studioUserUnusable) continue;
-        await dao.updateRequiredToggleByTag(step.clears);
+        clears.push(step.clears);
         continue;
       }
+      await writeClears();
       try {
         await step.fill(answer);
       } catch (error) {
@@ -107,5 +116,6 @@ export class EssentialTransporterDataController {
         if (step.tag === 'studio_user_data') studioUserUnusable = true;
       }
     }
+    await writeClears();
   }
 }

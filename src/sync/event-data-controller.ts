@@ -100,6 +100,14 @@ export class EventDataController {
     const answer = await new CorvantaApis().callAppConfiguration([eventDataEntry(asked)]);
     const entries = answer?.eventData;
     if (entries === undefined) return;
+    // Flag clears that follow one another are written together: events without news cost one
+    // durable write between them, not one each.
+    let clears: string[] = [];
+    const writeClears = async () => {
+      const codes = clears;
+      clears = [];
+      await this.transporter.updateRequiredToggleByCodesAndTag(codes, TAG);
+    };
     for (const entry of entries) {
       const code = entry.code;
       if (code === undefined) continue;
@@ -109,15 +117,17 @@ export class EventDataController {
           log.warn(`event ${code}: the answer has no record or stamp; it stays due`);
           continue;
         }
+        await writeClears();
         await this.transporter.updateEventDataByCodeAndTag(
           code,
           JSON.stringify(entry.data),
           entry.lastUpdatedAt,
         );
       } else {
-        await this.transporter.updateRequiredToggleByCodeAndTag(code, TAG);
+        clears.push(code);
       }
     }
+    await writeClears();
   }
 
   /**

@@ -1,6 +1,7 @@
 import { captureLogs } from './testing/dao-test-kit';
 import { openDaoTestDb, type DaoTestDb } from './testing/dao-test-db';
 import { RecordingSyncHooks } from './testing/recording-sync-hooks';
+import { registerFetchStarter } from './sync-hooks';
 import { TransporterDao } from './transporter-dao';
 
 let t: DaoTestDb;
@@ -151,6 +152,73 @@ describe('insertOrUpdateTransporter', () => {
       ['E1', 'event_data', 1],
       ['E2', 'event_data', 0],
     ]);
+  });
+});
+
+describe('markRowsDueAgain', () => {
+  /** The flags of all rows whenever a fetch starts, and the transactions the queue ran. */
+  function watchFetches() {
+    const seen: { tag: string; code: string | null; eventType: number | null; flags: number[] }[] = [];
+    const previous = registerFetchStarter(async (request) => {
+      seen.push({ ...request, flags: rows().map((r) => r.update_required) });
+    });
+    const transactions = jest.spyOn(t.session.executor, 'transaction');
+    return { seen, transactions, restore: () => registerFetchStarter(previous) };
+  }
+
+  it('marks the rows due in order; a fetch sees the rows before it due and none after, each once', async () => {
+    seed('E1', 'event_data', { last_updated_at: 7, type: 1, data: '' });
+    seed('E2', 'event_data', { type: 2 });
+    seed('PS1', 'photo_selection_data', { type: 6 });
+    seed('E3', 'event_data', { type: 1 });
+    seed('X9', 'studio_user_data', { type: 0 });
+    seed('E4', 'event_data', { type: 1 });
+    const watch = watchFetches();
+    try {
+      await dao.markRowsDueAgain(await dao.getTransporterWithoutTemporaryUrlsAndEssentialDatas());
+    } finally {
+      watch.restore();
+    }
+    expect(watch.seen).toEqual([
+      {
+        tag: 'photo_selection_data',
+        code: 'PS1',
+        eventType: 6,
+        isNotification: null,
+        flags: [1, 1, 1, 0, 0, 0],
+      },
+      { tag: 'studio_user_data', code: 'X9', eventType: 0, isNotification: null, flags: [1, 1, 1, 1, 1, 0] },
+    ]);
+    // Stamps, types and data stay; three transactions (up to each fetch, then the rest), not six.
+    expect(rows()).toMatchObject([
+      { code: 'E1', last_updated_at: 7, type: 1, data: '', update_required: 1 },
+      { code: 'E2', type: 2, update_required: 1 },
+      { code: 'PS1', type: 6, update_required: 1 },
+      { code: 'E3', update_required: 1 },
+      { code: 'X9', update_required: 1 },
+      { code: 'E4', update_required: 1 },
+    ]);
+    expect(watch.transactions).toHaveBeenCalledTimes(3);
+  });
+
+  it('writes the rows before a row without a code, then refuses it and writes none after', async () => {
+    const listed = [
+      { code: 'E1', tag: 'event_data', type: 1 },
+      { code: null, tag: 'event_data', type: 1 },
+      { code: 'E2', tag: 'event_data', type: 1 },
+    ];
+    await expect(dao.markRowsDueAgain(listed)).rejects.toThrow('needs a code');
+    expect(rows().map((r) => r.code)).toEqual(['E1']);
+  });
+
+  it('passes a failed fetch on, with the rows up to it due and the later ones untouched', async () => {
+    seed('PS1', 'photo_selection_data');
+    seed('E1', 'event_data');
+    hooks.failFetchesWith(new Error('no answer'));
+    await expect(
+      dao.markRowsDueAgain(await dao.getTransporterWithoutTemporaryUrlsAndEssentialDatas()),
+    ).rejects.toThrow('no answer');
+    expect(rows().map((r) => r.update_required)).toEqual([1, 0]);
   });
 });
 
@@ -347,6 +415,33 @@ describe('writes', () => {
     await dao.updateRequiredToggleByTag('user_data');
     await dao.updateRequiredToggleByCodeAndTag('PS1', 'photo_selection_data');
     expect(rows().map((r) => r.update_required)).toEqual([0, 0, 1]);
+  });
+
+  it('clears the flags of several tags in one transaction, other rows untouched', async () => {
+    seed(null, 'design_data', { update_required: 1, last_updated_at: 5 });
+    seed(null, 'studio_data', { update_required: 1 });
+    seed('E1', 'event_data', { update_required: 1 });
+    const transactions = jest.spyOn(t.session.executor, 'transaction');
+    await dao.updateRequiredToggleByTags(['design_data', 'user_data', 'studio_data']);
+    await dao.updateRequiredToggleByTags([]);
+    expect(rows()).toMatchObject([
+      { tag: 'design_data', update_required: 0, last_updated_at: 5 },
+      { tag: 'studio_data', update_required: 0 },
+      { tag: 'event_data', update_required: 1 },
+    ]);
+    expect(transactions).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears the flags of several codes of one tag in one transaction', async () => {
+    seed('E1', 'event_data', { update_required: 1 });
+    seed('E2', 'event_data', { update_required: 1 });
+    seed('E3', 'event_data', { update_required: 1 });
+    seed('E2', 'photo_selection_data', { update_required: 1 });
+    const transactions = jest.spyOn(t.session.executor, 'transaction');
+    await dao.updateRequiredToggleByCodesAndTag(['E1', 'E2', 'E9'], 'event_data');
+    await dao.updateRequiredToggleByCodesAndTag([], 'event_data');
+    expect(rows().map((r) => r.update_required)).toEqual([0, 0, 1, 1]);
+    expect(transactions).toHaveBeenCalledTimes(1);
   });
 
   it('writes the present fields of a companion by tag, and album rows in one batch', async () => {

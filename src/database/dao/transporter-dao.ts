@@ -115,48 +115,45 @@ export class TransporterDao {
     options: InsertOrUpdateTransporterOptions = {},
   ): Promise<void> {
     const value = options.updateRequiredValue ?? 1;
-    const essential = isEssentialTag(tag);
-    if (!essential && (code === null || code === undefined)) {
-      throw new Error(`A "${tag}" sync row needs a code`);
-    }
+    checkCode(code, tag);
     const session = await this.session();
-    const found = session.transaction(() => {
-      const row = firstRow(
-        session,
-        essential ? eq(c.tag, tag) : and(eq(c.code, code as string), eq(c.tag, tag)),
-      );
-      if (row === null) {
-        session.insert(T, {
-          code,
-          tag,
-          lastUpdatedAt: 0,
-          updateRequired: value,
-          type: options.eventType ?? 0,
-        });
-        return null;
-      }
-      session.update(
-        T,
-        {
-          code: row.code,
-          tag: row.tag,
-          lastUpdatedAt: row.lastUpdatedAt,
-          type: row.type,
-          updateRequired: value,
-        },
-        essential ? eq(c.tag, tag) : and(eq(c.code, row.code as string), eq(c.tag, tag)),
-      );
-      return row;
-    });
+    const found = session.transaction(() => markRow(session, code, tag, value, options.eventType ?? 0));
     if (value !== 1) return;
-    const fetchTag = found?.tag ?? tag;
-    if (!tagStartsFetch(fetchTag)) return;
-    await startFetch({
-      tag: fetchTag,
-      code: found === null ? code : found.code,
-      eventType: options.eventType ?? null,
-      isNotification: options.isNotification ?? null,
-    });
+    await startRowFetch(found, code, tag, options.eventType ?? null, options.isNotification ?? null);
+  }
+
+  /**
+   * `insertOrUpdateTransporter` with the value 1 for each row in turn, each row with its own type. The
+   * rows before one whose tag starts a fetch are written with it in one transaction, so every fetch
+   * still starts after all earlier rows are due and is waited for before the next row is written; rows
+   * that start none (events, albums) cost no durable write of their own.
+   */
+  async markRowsDueAgain(rows: readonly Pick<TransportDataData, 'code' | 'tag' | 'type'>[]): Promise<void> {
+    let run: Pick<TransportDataData, 'code' | 'tag' | 'type'>[] = [];
+    const writeRun = async (): Promise<TransportDataData | null> => {
+      const batch = run;
+      run = [];
+      if (batch.length === 0) return null;
+      const session = await this.session();
+      const found = session.transaction(() =>
+        batch.map((row) => markRow(session, row.code, row.tag ?? '', 1, row.type)),
+      );
+      return found[found.length - 1] ?? null;
+    };
+    for (const row of rows) {
+      const tag = row.tag ?? '';
+      try {
+        checkCode(row.code, tag);
+      } catch (error) {
+        await writeRun();
+        throw error;
+      }
+      run.push(row);
+      if (!tagStartsFetch(tag)) continue;
+      const found = await writeRun();
+      await startRowFetch(found, row.code, tag, row.type, null);
+    }
+    await writeRun();
   }
 
   /** Marks an app-wide resource due without fetching; answers the new id or the rows changed. */
@@ -192,8 +189,28 @@ export class TransporterDao {
     (await this.session()).update(T, { updateRequired: 0 }, eq(c.tag, tag));
   }
 
+  /** Clears the flags of several tags, in their order, as one transaction: one durable write, not one each. */
+  async updateRequiredToggleByTags(tags: readonly string[]): Promise<void> {
+    if (tags.length === 0) return;
+    const session = await this.session();
+    session.transaction(() => {
+      for (const tag of tags) session.update(T, { updateRequired: 0 }, eq(c.tag, tag));
+    });
+  }
+
   async updateRequiredToggleByCodeAndTag(code: string, tag: string): Promise<void> {
     (await this.session()).update(T, { updateRequired: 0 }, and(eq(c.code, code), eq(c.tag, tag)));
+  }
+
+  /** `updateRequiredToggleByCodeAndTag` for several codes, in their order, as one transaction. */
+  async updateRequiredToggleByCodesAndTag(codes: readonly string[], tag: string): Promise<void> {
+    if (codes.length === 0) return;
+    const session = await this.session();
+    session.transaction(() => {
+      for (const code of codes) {
+        session.update(T, { updateRequired: 0 }, and(eq(c.code, code), eq(c.tag, tag)));
+      }
+    });
   }
 
   /** Writes the stamp of an app-wide row; the due flag stays as it is. */
@@ -264,6 +281,47 @@ export class TransporterDao {
     if (where === undefined) return;
     (await this.session()).delete(T, where);
   }
+}
+
+function checkCode(code: string | null | undefined, tag: string): void {
+  if (!isEssentialTag(tag) && (code === null || code === undefined)) {
+    throw new Error(`A "${tag}" sync row needs a code`);
+  }
+}
+
+/** Look-up and write of one row (inside the caller's transaction); answers the row found, or null. */
+function markRow(
+  session: DbSession,
+  code: string | null,
+  tag: string,
+  value: number,
+  eventType: number | null,
+): TransportDataData | null {
+  const essential = isEssentialTag(tag);
+  const row = firstRow(session, essential ? eq(c.tag, tag) : and(eq(c.code, code as string), eq(c.tag, tag)));
+  if (row === null) {
+    session.insert(T, { code, tag, lastUpdatedAt: 0, updateRequired: value, type: eventType ?? 0 });
+    return null;
+  }
+  session.update(
+    T,
+    { code: row.code, tag: row.tag, lastUpdatedAt: row.lastUpdatedAt, type: row.type, updateRequired: value },
+    essential ? eq(c.tag, tag) : and(eq(c.code, row.code as string), eq(c.tag, tag)),
+  );
+  return row;
+}
+
+/** Starts, and waits for, the fetch of a row just marked due when its tag calls for one. */
+async function startRowFetch(
+  found: TransportDataData | null,
+  code: string | null,
+  tag: string,
+  eventType: number | null,
+  isNotification: boolean | null,
+): Promise<void> {
+  const fetchTag = found?.tag ?? tag;
+  if (!tagStartsFetch(fetchTag)) return;
+  await startFetch({ tag: fetchTag, code: found === null ? code : found.code, eventType, isNotification });
 }
 
 function firstRow(session: DbSession, where: SQL | undefined): TransportDataData | null {

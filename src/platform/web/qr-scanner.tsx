@@ -1,4 +1,4 @@
-import jsQR from 'jsqr';
+import type jsQRType from 'jsqr';
 import { createElement, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -7,8 +7,19 @@ import { throttle, type PictureScan, type QrPreviewProps, type QrScanner } from 
 
 const log = createLogger('qr-scanner');
 
+type Decoder = typeof jsQRType;
+let decoder: Promise<Decoder> | undefined;
+
+/** The decoder is a chunk of its own in the web build, fetched when a scanner is first used. */
+function loadDecoder(): Promise<Decoder> {
+  decoder ??= import('jsqr').then((m) => m.default);
+  // A failed fetch is tried again on the next use.
+  decoder.catch(() => (decoder = undefined));
+  return decoder;
+}
+
 /** The QR text of an image's pixels, or undefined. */
-function decode(source: CanvasImageSource, width: number, height: number): string | undefined {
+function decode(jsQR: Decoder, source: CanvasImageSource, width: number, height: number): string | undefined {
   if (width === 0 || height === 0) return undefined;
   const canvas = document.createElement('canvas');
   canvas.width = width;
@@ -54,11 +65,13 @@ function WebPreview({ onScanned, onUnavailable, torch, facing, intervalMs, style
         if (element === null) return;
         element.srcObject = next;
         await element.play().catch(() => undefined);
+        const jsQR = await loadDecoder();
+        if (stopped) return;
         timer = setInterval(
           () => {
             const v = video.current;
             if (v === null || v.readyState < 2) return;
-            const text = decode(v, v.videoWidth, v.videoHeight);
+            const text = decode(jsQR, v, v.videoWidth, v.videoHeight);
             if (text !== undefined) gate(text, (t) => delivered.current(t));
           },
           Math.max(50, Math.floor(intervalMs / 2)),
@@ -125,9 +138,10 @@ export function createWebQrScanner(): QrScanner {
     async scanPicture(): Promise<PictureScan> {
       const file = await choosePicture();
       if (file === undefined) return { kind: 'cancelled' };
+      const jsQR = await loadDecoder();
       const bitmap = await createImageBitmap(file);
       try {
-        const text = decode(bitmap, bitmap.width, bitmap.height);
+        const text = decode(jsQR, bitmap, bitmap.width, bitmap.height);
         return text === undefined ? { kind: 'none' } : { kind: 'found', text };
       } finally {
         bitmap.close();

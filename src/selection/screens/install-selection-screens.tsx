@@ -2,6 +2,7 @@ import { setMediaSteps } from '../../events/install-media-screens';
 import { PhotoGrid } from '../../events/photo-grid/photo-grid';
 import { setEventTabViews } from '../../events/tab-view-controller-set';
 import { AppNavigator } from '../../shell/routes/navigator-key';
+import { lazyScreen } from '../../shell/routes/lazy-screen';
 import { setRouteScreen } from '../../shell/routes/route-setup';
 import { NotificationPreference } from '../../sync/push/notification-preference';
 import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and-ratting-view';
@@ -13,10 +14,13 @@ import { FolderRoute, setFolderDownloadButton } from './folder-route';
 import { OnBoardingPage } from './on-boarding-page';
 import { FoldersRouteModel } from './folders-route-model';
 import { registerNotifyBusy } from './notify-busy';
-import { PhotoSelectionRoute } from './photo-selection-route';
 import { selectionNavigation, setSelectionPage } from './selection-navigation';
 import { FaceGrid } from './face-grid';
 import { PersonPhotoSelections } from './person-photo-selections';
+
+const PhotoSelectionRoute = lazyScreen(() =>
+  import('./photo-selection-route').then((m) => m.PhotoSelectionRoute),
+);
 
 /**
  * A route pushed with a wrong argument fails when it is shown, not when the table is asked about it

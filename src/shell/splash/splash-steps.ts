@@ -69,12 +69,7 @@ export function defaultSplashServices(updateGate: (context: ScreenContext) => Pr
     essentialCall: () => new EssentialTransporterDataController().essentialTransporterDataApiCall(true),
     requeueRows: async () => {
       const dao = new TransporterDao();
-      for (const row of await dao.getTransporterWithoutTemporaryUrlsAndEssentialDatas()) {
-        await dao.insertOrUpdateTransporter(row.code, row.tag ?? '', {
-          updateRequiredValue: 1,
-          eventType: row.type,
-        });
-      }
+      await dao.markRowsDueAgain(await dao.getTransporterWithoutTemporaryUrlsAndEssentialDatas());
     },
     fillParkedData: () => new EssentialUtils().triggerToFillDatasInserted(),
     clearDownloadMarkers: () => new CommonKeyValueDao().deleteAllCommonTable(),

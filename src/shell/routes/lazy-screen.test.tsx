@@ -1,0 +1,44 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { setLogSink } from '../../lib/log';
+import { lazyScreen } from './lazy-screen';
+
+function Greeting({ name }: { name: string }) {
+  return <Text testID="greeting">Hello {name}</Text>;
+}
+
+let restoreSink: ReturnType<typeof setLogSink>;
+beforeEach(() => {
+  restoreSink = setLogSink(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  setLogSink(restoreSink);
+  jest.restoreAllMocks();
+});
+
+it('shows the screen with its props once its code is loaded, and loads the code once', async () => {
+  const load = jest.fn(async () => Greeting);
+  const Lazy = lazyScreen(load);
+  const first = render(<Lazy name="Asha" />);
+  expect(await screen.findByText('Hello Asha')).toBeTruthy();
+  first.unmount();
+  render(<Lazy name="Ravi" />);
+  expect(await screen.findByText('Hello Ravi')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+it('keeps a failed load on its own page and fetches again on retry', async () => {
+  const load = jest
+    .fn<Promise<typeof Greeting>, []>()
+    .mockRejectedValueOnce(new Error('chunk not reachable'))
+    .mockResolvedValue(Greeting);
+  const Lazy = lazyScreen(load);
+  render(<Lazy name="Asha" />);
+  expect(await screen.findByTestId('lazy-screen-failed')).toBeTruthy();
+  expect(screen.getByText('Something went wrong')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('lazy-screen-retry'));
+  expect(await screen.findByText('Hello Asha')).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});
