@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import type { BackendKit } from '../../api/testing/backend-kit';
 import { PhotoSelectionCurrentIndex } from '../../database/dao/photo-selection-current-index';
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { setOrientation } from '../../platform/landscape-orientation';
 import { FakeOrientation } from '../../platform/testing/landscape-orientation';
+import { AppNavigator } from '../../shell/routes/navigator-key';
 import { PhotoSelectionImageController } from '../photo-selection-image-controller';
 import {
   SEL,
@@ -193,4 +196,27 @@ it('opens at the stored position; back closes and keeps the position', async () 
       'f11p4',
     ),
   );
+});
+
+it('a drag that springs back opens no zoom; a plain tap on the photo does', async () => {
+  await setPhotos(w.db, F11, { status: 3, synced: true });
+  const pushed = jest.spyOn(AppNavigator, 'pushPage').mockImplementation(() => undefined);
+  await open(args(3));
+  const pages = await screen.findAllByTestId(/^photo-/);
+  const code = String(pages[0]!.props.testID).slice('photo-'.length);
+  const pan = getByGestureTestId(`swipe-pan-${code}`);
+  // The browser sends a click where a mouse drag ends on the photo it started on.
+  fireGestureHandler(pan, [
+    { state: State.BEGAN, translationX: 0 },
+    { state: State.ACTIVE, translationX: 60 },
+    { state: State.END, translationX: 60 },
+  ]);
+  fireEvent.press(screen.getByTestId(`photo-${code}`));
+  expect(pushed).not.toHaveBeenCalled();
+  expect((await photoRow(w.db, code)).status).toBe(3);
+
+  // The next tap, with no drag before it, zooms.
+  fireEvent.press(screen.getByTestId(`photo-${code}`));
+  expect(pushed).toHaveBeenCalledTimes(1);
+  expect(pushed.mock.calls[0]!.slice(1)).toEqual(['plain', 'image_dialog']);
 });

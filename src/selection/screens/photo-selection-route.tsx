@@ -40,6 +40,7 @@ import { AppColorData } from '../../shell/theme/app-color-data';
 import { useTextTheme } from '../../shell/theme/use-text-theme';
 import { PhotoSelectionRouteViewModel, type SwipeIndicatorCard } from '../photo-selection-route-view-model';
 import type { ValueNotifier } from '../value-notifier';
+import { blockNativeDrag } from './block-native-drag';
 import { CommentAndRattingArguments } from './comment-and-ratting-view';
 import type { PhotoSelectionRouteArguments } from './folders-route-model';
 import { RattingWidget } from './ratting-widget';
@@ -413,12 +414,22 @@ function Page({
   onComment: () => void;
 }) {
   const { width } = useWindowDimensions();
-  const zoom = () =>
+  // Set while the pointer that went down has dragged the card: its release is no tap on the photo.
+  const panned = useRef(false);
+  const markPanned = (moving: boolean) => {
+    panned.current = moving;
+  };
+  const zoom = () => {
+    if (panned.current) {
+      panned.current = false;
+      return;
+    }
     AppNavigator.pushPage(
       imageDialog(photo, AppNavigator, vm.privateStoragePath ?? '', vm.publicStoragePath ?? ''),
       'plain',
       'image_dialog',
     );
+  };
   const image = (
     <Pressable onPress={zoom} testID={`photo-${photo.image.code}`} style={styles.photo}>
       <CustomCachedNetworkImageWidget imageUrl={photoUrl(vm, photo)} boxFit="contain" />
@@ -431,7 +442,14 @@ function Page({
           {image}
         </View>
       ) : (
-        <SwipeArea width={width} height={height * 0.9} onSwiped={(d) => onSwiped(d, photo)} onDrag={onDrag}>
+        <SwipeArea
+          width={width}
+          height={height * 0.9}
+          onSwiped={(d) => onSwiped(d, photo)}
+          onDrag={onDrag}
+          onPanned={markPanned}
+          gestureTestId={`swipe-pan-${photo.image.code}`}
+        >
           {image}
         </SwipeArea>
       )}
@@ -473,12 +491,17 @@ function SwipeArea({
   height,
   onSwiped,
   onDrag,
+  onPanned,
+  gestureTestId,
   children,
 }: {
   width: number;
   height: number;
   onSwiped: (d: Direction) => Promise<void>;
   onDrag: (d: Direction | undefined) => void;
+  /** True at the pan's start, false when the next pointer goes down. */
+  onPanned: (moving: boolean) => void;
+  gestureTestId: string;
   children: React.ReactNode;
 }) {
   const x = useSharedValue(0);
@@ -489,8 +512,15 @@ function SwipeArea({
     });
   };
   const pan = Gesture.Pan()
+    .withTestId(gestureTestId)
     .activeOffsetX([-20, 20])
     .failOffsetY([-15, 15])
+    .onBegin(() => {
+      runOnJS(onPanned)(false);
+    })
+    .onStart(() => {
+      runOnJS(onPanned)(true);
+    })
     .onUpdate((e) => {
       x.value = e.translationX;
       runOnJS(onDrag)(e.translationX < 0 ? 'left' : 'right');
@@ -513,6 +543,9 @@ function SwipeArea({
   const moving = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { rotate: `${(x.value / width) * 15}deg` }],
   }));
+  // On the web the mouse must drag the card, not the browser's copy of the photo.
+  const content = useRef<View>(null);
+  useEffect(() => blockNativeDrag(content.current), []);
   return (
     <GestureDetector gesture={pan}>
       <Animated.View
@@ -528,7 +561,9 @@ function SwipeArea({
           if (e.nativeEvent.actionName === 'swipeRight') fly('right');
         }}
       >
-        {children}
+        <View ref={content} style={styles.page}>
+          {children}
+        </View>
       </Animated.View>
     </GestureDetector>
   );
