@@ -324,7 +324,10 @@ function Loaded({
             ref={pager}
             style={styles.page}
             data={list}
-            keyExtractor={(p) => p.image.code}
+            // Cells by page index: the browser re-snaps a paging list to the cell it was snapped to, so
+            // a photo put back before the current page would otherwise shift the pager by a page and
+            // the keys would decide a photo that is not shown. Each page's content still remounts.
+            keyExtractor={(_p, at) => String(at)}
             pagingEnabled
             initialScrollIndex={Math.min(vm.initialPage, list.length - 1)}
             getItemLayout={(_d, i) => ({ length: height, offset: height * i, index: i })}
