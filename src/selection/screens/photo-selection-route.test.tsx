@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -20,6 +20,7 @@ import {
 } from '../testing/selection-kit';
 import type { PhotoSelectionRouteArguments } from './folders-route-model';
 import { NO_IMAGE_TEXT, PhotoSelectionRoute } from './photo-selection-route';
+import { setSelectionNavigation, type SelectionTarget } from './selection-navigation';
 
 let kit: BackendKit;
 let w: SelectionWorld;
@@ -219,4 +220,25 @@ it('a drag that springs back opens no zoom; a plain tap on the photo does', asyn
   fireEvent.press(screen.getByTestId(`photo-${code}`));
   expect(pushed).toHaveBeenCalledTimes(1);
   expect(pushed.mock.calls[0]!.slice(1)).toEqual(['plain', 'image_dialog']);
+});
+
+it('a tap on the stars of the priority badge opens the comment screen for that photo', async () => {
+  await setPhotos(w.db, F11, { status: 1, synced: true });
+  const opened: SelectionTarget[] = [];
+  setSelectionNavigation({
+    open: (target) => {
+      opened.push(target);
+      return new Promise(() => undefined);
+    },
+  });
+  try {
+    await open(args(1));
+    const page = await screen.findByTestId('page-0');
+    const code = String(within(page).getAllByTestId(/^photo-/)[0]!.props.testID).slice('photo-'.length);
+    // The badge's stars only show the rating; a tap on one is a tap on the badge.
+    fireEvent.press(within(within(page).getByTestId('priority-badge')).getByTestId('star-2'));
+    expect(opened.map((t) => (t.page === 'comment' ? t.args.imageCode : t.page))).toEqual([code]);
+  } finally {
+    setSelectionNavigation(undefined);
+  }
 });
