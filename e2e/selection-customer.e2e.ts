@@ -350,6 +350,11 @@ e2eTest('the customer selects SEL24: drag, keys, undo, rating, rules, submit', a
 
   // A new start of the page: everything kept, here and on the back end.
   await page.reload();
+  // A new start opens on the gallery.
+  await page
+    .getByTestId('customer-bottom-bar')
+    .getByLabel('Events', { exact: true })
+    .click({ timeout: 60_000 });
   await openSelectionTab(page, 'Meera Engagement');
   await top(page, 'submitted-button').waitFor({ timeout: 20_000 });
   await tilesAre(page, [14, 4, 4]);
