@@ -247,9 +247,9 @@ e2eTest('the customer selects SEL24: drag, keys, undo, rating, rules, submit', a
   const rated = await shownPhoto(page);
   const badge = (await currentPage(page)).getByTestId('priority-badge');
   check((await badge.getAttribute('aria-label')) === '0 stars', 'a fresh photo has a rating');
-  await shot(page, outputDir, 'swipe-selected-badge');
   // The undo's snack bar lies over the badge until it goes.
   await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
+  await shot(page, outputDir, 'swipe-selected-badge');
   await badge.click();
   await top(page, 'comment-screen').waitFor({ timeout: 10_000 });
   await top(page, 'comment-screen').getByTestId('star-3').click();
@@ -271,6 +271,7 @@ e2eTest('the customer selects SEL24: drag, keys, undo, rating, rules, submit', a
     'the badge does not show the 3 stars after the save',
   );
   check((await shownPhoto(page)) === rated, 'the list moved off the rated photo');
+  await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
   await shot(page, outputDir, 'swipe-selected-rated');
   await back(page);
   await tilesAre(page, [9, 2, 1]);

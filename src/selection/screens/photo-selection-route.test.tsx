@@ -2,12 +2,16 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { sampleDesignKeys } from '../../../sample-backend/design-keys';
+import { appDesignKeysFromJson } from '../../api/models/app-design-keys';
 import type { BackendKit } from '../../api/testing/backend-kit';
 import { PhotoSelectionCurrentIndex } from '../../database/dao/photo-selection-current-index';
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { setOrientation } from '../../platform/landscape-orientation';
 import { FakeOrientation } from '../../platform/testing/landscape-orientation';
 import { AppNavigator } from '../../shell/routes/navigator-key';
+import { AppColorData, resetDesignValuesForTests } from '../../shell/theme/app-color-data';
+import { setDesignKeys } from '../../shell/theme/design-keys';
 import { PhotoSelectionImageController } from '../photo-selection-image-controller';
 import {
   SEL,
@@ -240,5 +244,28 @@ it('a tap on the stars of the priority badge opens the comment screen for that p
     expect(opened.map((t) => (t.page === 'comment' ? t.args.imageCode : t.page))).toEqual([code]);
   } finally {
     setSelectionNavigation(undefined);
+  }
+});
+
+it("with the studio's design, the badge's stars stand out from the badge: rated, unrated and background differ", async () => {
+  resetDesignValuesForTests();
+  setDesignKeys(appDesignKeysFromJson(JSON.stringify(sampleDesignKeys)));
+  try {
+    await setPhotos(w.db, F11, { status: 1, synced: true });
+    await w.db.transaction((s) => s.run(`UPDATE photo_selection_images SET rating = 2 WHERE code = 'f11p1'`));
+    await open(args(1));
+    const badge = within(await screen.findByTestId('page-0')).getByTestId('priority-badge');
+    const fill = (n: number) =>
+      String(
+        within(badge)
+          .getByTestId(`star-${n}`)
+          .findAll((e) => typeof e.props.fill === 'string')[0]!.props.fill,
+      ).toLowerCase();
+    const plate = AppColorData.bgIconBackgroundColor.map((c) => c.slice(0, 7).toLowerCase());
+    expect(fill(1)).toBe(fill(2));
+    expect(fill(3)).not.toBe(fill(2));
+    for (const star of [fill(2), fill(3)]) expect(plate).not.toContain(star.slice(0, 7));
+  } finally {
+    resetDesignValuesForTests();
   }
 });

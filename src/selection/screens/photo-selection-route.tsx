@@ -484,7 +484,17 @@ function PriorityBadge({ rating, onTap }: { rating: number; onTap: () => void })
         style={styles.badgeInner}
       >
         <View pointerEvents="none">
-          <RattingWidget rating={rating} isReadOnly size={24} />
+          {/* On the icon background the design's icon colour for it: the selected-icon colour may be the
+              background's own. Unrated stars in the same colour, faint. */}
+          <RattingWidget
+            rating={rating}
+            isReadOnly
+            size={24}
+            palette={{
+              rated: AppColorData.bgIconColor,
+              unrated: `${AppColorData.bgIconColor.slice(0, 7)}59`,
+            }}
+          />
         </View>
       </GradientBox>
     </Pressable>

@@ -23,12 +23,17 @@ export function RattingWidget({
   onRatingUpdate,
   isReadOnly = false,
   size = SIZE,
+  palette,
 }: {
   rating: number;
   onRatingUpdate?: (rating: number) => void;
   isReadOnly?: boolean;
   size?: number;
+  /** The star colours where the theme's icon colours do not stand out from the background. */
+  palette?: { rated: string; unrated: string };
 }) {
+  const rated = palette?.rated ?? AppColorData.iconSelectedColor;
+  const unrated = palette?.unrated ?? AppColorData.iconColor;
   const dragStart = useRef<number | undefined>(undefined);
   const moved = useRef(false);
   const report = (value: number) => {
@@ -55,7 +60,7 @@ export function RattingWidget({
       {[1, 2, 3].map((n) => {
         const star = (
           <Svg width={size} height={size} viewBox="0 0 24 24">
-            <Path d={STAR} fill={n <= rating ? AppColorData.iconSelectedColor : AppColorData.iconColor} />
+            <Path d={STAR} fill={n <= rating ? rated : unrated} />
           </Svg>
         );
         // Read-only stars are drawings, not disabled buttons: on the web a disabled button swallows
