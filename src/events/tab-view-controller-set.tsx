@@ -58,6 +58,9 @@ export function TabViewControllerSet({
     { key: 'info', label: s.info, icon: 'info' },
   ];
   const [chosen, setChosen] = useState<TabSpec['key'] | undefined>(undefined);
+  // One identity per event page: a redraw (the window turned, the model changed) keeps the folder
+  // screen; a fresh key per draw would reload it and toggle its push busy flag.
+  const [folderKey] = useState(() => `folder-${++folderKeys}`);
   // The first tab is selected until the customer picks one; a tab that went away falls back to it.
   const selected = tabs.find((t) => t.key === chosen)?.key ?? tabs[0]!.key;
   return (
@@ -97,7 +100,7 @@ export function TabViewControllerSet({
       </GradientBox>
       <View style={styles.view}>
         {selected === 'selection' ? (
-          <View key={`folder-${++folderKeys}`} style={styles.view}>
+          <View key={folderKey} style={styles.view}>
             {factories.folder({ eventCode, demo: model.demo })}
           </View>
         ) : selected === 'media' ? (
