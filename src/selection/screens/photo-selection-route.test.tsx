@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -9,6 +10,8 @@ import { PhotoSelectionCurrentIndex } from '../../database/dao/photo-selection-c
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { setOrientation } from '../../platform/landscape-orientation';
 import { FakeOrientation } from '../../platform/testing/landscape-orientation';
+import { SnackBarMessenger } from '../../shell/feedback/feedback-center';
+import { snackbarKey } from '../../shell/feedback/snackbar-key';
 import { AppNavigator } from '../../shell/routes/navigator-key';
 import { AppColorData, resetDesignValuesForTests } from '../../shell/theme/app-color-data';
 import { setDesignKeys } from '../../shell/theme/design-keys';
@@ -267,5 +270,26 @@ it("with the studio's design, the badge's stars stand out from the badge: rated,
     for (const star of [fill(2), fill(3)]) expect(plate).not.toContain(star.slice(0, 7));
   } finally {
     resetDesignValuesForTests();
+  }
+});
+
+it('the undo button makes room for a snack bar while one shows', async () => {
+  const messenger = new SnackBarMessenger();
+  snackbarKey.attach(messenger);
+  try {
+    await setPhotos(w.db, F11, { status: 3, synced: true });
+    await open(args(3));
+    await screen.findByTestId('page-0');
+    swipe('Right');
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('undo-button').props.style).bottom as number;
+    await waitFor(() => expect(screen.getByTestId('undo-button')).toBeTruthy());
+    const free = bottom();
+    act(() => messenger.showSnackBar({ text: 'Previous decision rolled back', seconds: 2 }));
+    expect(bottom()).toBeGreaterThanOrEqual(free + 48);
+    act(() => messenger.hideCurrent());
+    expect(bottom()).toBe(free);
+  } finally {
+    snackbarKey.detach(messenger);
+    messenger.dispose();
   }
 });

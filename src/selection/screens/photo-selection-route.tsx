@@ -25,6 +25,7 @@ import { createLogger } from '../../lib/log';
 import { requestOrientation } from '../../platform/landscape-orientation';
 import { screenContext } from '../../platform/screen-context';
 import { BaseWidget } from '../../shell/base-widget';
+import { snackbarKey } from '../../shell/feedback/snackbar-key';
 import { ToastUtil } from '../../shell/feedback/toast-util';
 import { CommonAppBar } from '../../shell/kit/common-app-bar';
 import { buttonGradient } from '../../shell/kit/common-buttons';
@@ -56,6 +57,14 @@ const SWIPE_SHARE = 0.35;
 const FLING = 800;
 
 type Direction = 'left' | 'right';
+
+/** Whether the app's snack bar is on screen: floating buttons make room for it, as on a phone. */
+function useSnackBarShown(): boolean {
+  const messenger = snackbarKey.currentState;
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => messenger?.subscribe(bump), [messenger]);
+  return messenger?.current !== undefined;
+}
 
 function useValue<T>(notifier: ValueNotifier<T>): T {
   const [, bump] = useReducer((n: number) => n + 1, 0);
@@ -151,6 +160,8 @@ function Loaded({
   const undo = useValue(vm.undoFlag);
   const left = useValue(vm.leftIndicator);
   const right = useValue(vm.rightIndicator);
+  // The undo's own snack bar would cover the button of the next swipe.
+  const snackBar = useSnackBarShown();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [height, setHeight] = useState(0);
   const pager = useRef<FlatList<PhotoSelectionImagesModel>>(null);
@@ -360,7 +371,7 @@ function Loaded({
           testID="undo-button"
           accessibilityRole="button"
           accessibilityLabel={s.undo}
-          style={styles.undo}
+          style={[styles.undo, snackBar ? styles.undoOverSnackBar : null]}
           onPress={() => void doUndo()}
         >
           <GradientBox gradient={buttonGradient()} borderRadius={90} style={styles.undoPlate}>
@@ -604,6 +615,7 @@ const styles = StyleSheet.create({
   indicatorWrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   indicator: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 16, borderRadius: 16 },
   undo: { position: 'absolute', left: 16, bottom: 16 },
+  undoOverSnackBar: { bottom: 16 + 56 },
   undoPlate: {
     flexDirection: 'row',
     alignItems: 'center',
