@@ -218,7 +218,7 @@ export class BackendState {
    * Also {"addAlbumPhotos": {"album", "count"}} (photos appended to a seed album, at most 5000 a call).
    * Also {"touch": ["design_data", ...]} for the app-wide sections, {"deviceEvents": [codes]} (the
    * device's event list) and {"studioNoUpdateData": false} (a studio section without an update then
-   * carries no "data").
+   * carries no "data"), and {"openSelection": "CODE"} (every photo of the selection undecided).
    */
   applyTestSync(body: Record<string, unknown>): Record<string, unknown> {
     const done: Record<string, unknown> = {};
@@ -261,6 +261,10 @@ export class BackendState {
       for (const [key, record] of Object.entries(raw)) this.setRawRecord(key, record);
       done.raw = Object.keys(raw);
     }
+    if (body.openSelection !== undefined) {
+      if (typeof body.openSelection !== 'string') throw new Error('openSelection needs an event code');
+      done.opened = this.openSelection(body.openSelection);
+    }
     if (body.deviceEvents !== undefined) {
       const codes = body.deviceEvents;
       if (!Array.isArray(codes) || !codes.every((c) => typeof c === 'string')) {
@@ -284,6 +288,31 @@ export class BackendState {
       done.studioWithoutIcon = this.studioWithoutIcon;
     }
     return done;
+  }
+
+  /**
+   * The studio hands an event's selection to the customer: each seed photo of it that the back end
+   * holds no decision for starts undecided (3), as the studio's own system answers it. Answers how
+   * many photos it set.
+   */
+  openSelection(eventCode: string): number {
+    const event = this.seed.customerEvents.find((e) => e.code === eventCode && e.photoSelection);
+    if (event === undefined) throw new Error(`No customer selection for ${eventCode}`);
+    let map = this.decisions.get(eventCode);
+    if (map === undefined) {
+      map = new Map();
+      this.decisions.set(eventCode, map);
+    }
+    const stamp = this.stamp();
+    let set = 0;
+    for (const folder of event.photoSelection!.folders) {
+      for (const photo of folder.photos) {
+        if (map.has(photo.code)) continue;
+        map.set(photo.code, { status: 3, comment: null, rating: 0, lastUpdatedAt: stamp });
+        set++;
+      }
+    }
+    return set;
   }
 
   /** Makes and "sends" a fresh 4-digit code for an identifier. */

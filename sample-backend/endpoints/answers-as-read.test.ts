@@ -1,5 +1,9 @@
 import { androidNotificationsModelFromJson } from '../../src/api/models/android-notifications-model';
 import { appDesignKeysFromJson } from '../../src/api/models/app-design-keys';
+import {
+  folderStatusApiModelFromJson,
+  photoSelectionImagesFromJson,
+} from '../../src/api/models/event-image-status-model';
 import { startSampleBackend, type SampleBackend } from '../server';
 
 // The sample back end's answers, read through the app's own readers: what the screens will show.
@@ -123,5 +127,43 @@ describe('removing the e-mail address', () => {
     };
     expect(answer.status).toBe(removed);
     expect(backend.state.customer.email).toBe(removed ? null : 'meera@example.test');
+  });
+});
+
+describe('a selection the studio has opened', () => {
+  it('answers every photo of it undecided, keeps a decision already made, and counts the tree', async () => {
+    const bearer = logIn();
+    backend.state.decisions.delete('SEL24');
+    const kept = await post(
+      'photo-selection-images/update',
+      { photo_selection_image_statuses: [{ code: 'f12p1', status: '1', comment: 'cover', rating: '2' }] },
+      bearer,
+      true,
+    );
+    expect(kept.status).toBe(200);
+    const opened = await fetch(`${backend.url}/test/sync`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ openSelection: 'SEL24' }),
+    });
+    // 22 photos in the tree, one of them decided already
+    expect(((await opened.json()) as { data: { opened: number } }).data.opened).toBe(21);
+
+    const pulled = photoSelectionImagesFromJson(
+      (await post('event-image-statuses/index', { event_code: 'SEL24', last_updated_at: '0' }, bearer)).text,
+    );
+    const byStatus = new Map<number, string[]>();
+    for (const r of pulled.photoSelectionImages ?? [])
+      byStatus.set(r.status!, [...(byStatus.get(r.status!) ?? []), r.code!]);
+    expect(byStatus.get(1)).toEqual(['f12p1']);
+    expect(byStatus.get(3)).toHaveLength(21);
+    expect(pulled.photoSelectionImages?.every((r) => (r.lastUpdatedAt ?? 0) > 0)).toBe(true);
+
+    const family = folderStatusApiModelFromJson(
+      (await post('folder-statuses/show', { folder_code: 'F12' }, bearer)).text,
+    ).folderStatus;
+    expect([family.selectedImages, family.rejectedImages, family.waitListedImages]).toEqual([1, 0, 11]);
+    expect(() => backend.state.openSelection('DEMO1')).toThrow(/No customer selection/);
+    backend.state.decisions.delete('SEL24');
   });
 });

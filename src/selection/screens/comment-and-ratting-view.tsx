@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { PhotoSelectionImagesModel } from '../../database/dao/photo-selection-images-model-dao';
 import { EventModelDao } from '../../database/dao/event-model-dao';
@@ -146,9 +146,16 @@ export function CommentAndRattingView({
         title={s.designInstructionForDesigner}
         onBack={onBack}
         actions={[
-          <View key="save" style={[styles.saveFrame, { borderColor: AppColorData.appBarIconColor }]}>
-            <CommonTextButton text={s.save} onTap={() => void runSave()} testID="comment-save" />
-          </View>,
+          // In the app bar's own text colour: the text-button colour may be the bar's colour.
+          <Pressable
+            key="save"
+            accessibilityRole="button"
+            testID="comment-save"
+            onPress={() => void runSave()}
+            style={[styles.saveFrame, { borderColor: AppColorData.appBarIconColor }]}
+          >
+            <CommonText text={s.save} isAppBar />
+          </Pressable>,
         ]}
       />
       <ScrollView contentContainerStyle={styles.row}>
@@ -228,6 +235,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', padding: 8, gap: 8 },
   grow: { flex: 1 },
   priority: { alignItems: 'center', padding: 8 },
-  saveFrame: { borderWidth: 3, borderRadius: 20, paddingHorizontal: 8, marginRight: 8 },
+  saveFrame: { borderWidth: 3, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 6, marginRight: 8 },
   field: { flex: 1, textAlignVertical: 'top', padding: 8, fontSize: 16 },
 });

@@ -3,11 +3,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import type { BackendKit } from '../../api/testing/backend-kit';
 import { CommonKeyValueDao } from '../../database/dao/common-key-value-dao';
 import { FolderStatus } from '../../database/dao/folder-status';
+import { PhotoSelectionImagesModelDao } from '../../database/dao/photo-selection-images-model-dao';
 import { insertEvent } from '../../database/dao/testing/selection-fixture';
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { toastFacility } from '../../shell/feedback/feedback-registry';
 import { generateRoute, resetRouteScreensForTests } from '../../shell/routes/route-setup';
 import { ignoreValue } from '../folder-route-view-model';
+import { PhotoSelectionImageController } from '../photo-selection-image-controller';
 import {
   DEMO,
   SEL,
@@ -322,5 +324,39 @@ describe('status card', () => {
     expect(refresh).not.toHaveBeenCalled();
     await act(async () => opened[1]?.close());
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('coming back', () => {
+  const F12 = codes('f12p', 8);
+  it.each([
+    ['the tiles close the swipe screen', 'status-tile-3'],
+    ['a sub-folder screen closes', 'sub-folder-F12'],
+  ])('%s: the tiles show the counts the decisions made meanwhile', async (_name, opener) => {
+    await decided(F12, 3);
+    await open(new FoldersRouteModel(undefined, SEL, false));
+    const count = (status: number) => screen.getByTestId(`status-count-${status}`);
+    expect(count(1)).toHaveTextContent('0');
+    fireEvent.press(await screen.findByTestId(opener));
+    await waitFor(() => expect(opened).toHaveLength(1));
+    // Decisions as the swipe screen writes them: the counters move, the folder row does not.
+    const controller = new PhotoSelectionImageController(w.db);
+    const dao = new PhotoSelectionImagesModelDao(w.db);
+    for (const [code, direction] of [
+      ['f12p1', 'right'],
+      ['f12p2', 'right'],
+      ['f12p3', 'left'],
+    ] as const)
+      await controller.updatePhotoStatus(
+        undefined,
+        direction,
+        (await dao.getPhotoSelectionImageWhereCode(code))!,
+        3,
+      );
+    await act(async () => opened[0]!.close());
+    await waitFor(() => expect(count(1)).toHaveTextContent('2'));
+    expect(count(2)).toHaveTextContent('1');
+    expect(count(3)).toHaveTextContent('5');
+    await waitFor(() => expect(screen.getByTestId('rule-state-F12')).toHaveTextContent('Satisfied'));
   });
 });

@@ -143,11 +143,18 @@ function FolderColumn({
   const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   // The Submit button shows from the rule evaluation's root flag, so it is drawn again after each one.
   const [evaluated, evaluatedAgain] = useReducer((n: number) => n + 1, 0);
+  // The closed screen moved the counters, and the exchange may move them again; the folder row did
+  // not change, so its watch would not read them: read them now and after the exchange.
+  const recount = () =>
+    vm
+      .buildViewByFolder(folder)
+      .catch((error: unknown) => log.warn('reading the counts failed:', error))
+      .finally(redraw);
   const refresh = () => {
-    vm.callEssentialApis().catch((error: unknown) =>
-      log.warn('exchange after a closed screen failed:', error),
-    );
-    redraw();
+    void recount();
+    vm.callEssentialApis()
+      .catch((error: unknown) => log.warn('exchange after a closed screen failed:', error))
+      .finally(() => void recount());
   };
   const content = (
     <ScrollView contentContainerStyle={styles.column} testID="folder-column">

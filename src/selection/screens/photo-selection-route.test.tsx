@@ -1,9 +1,19 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet, FlatList } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { sampleDesignKeys } from '../../../sample-backend/design-keys';
+import { appDesignKeysFromJson } from '../../api/models/app-design-keys';
 import type { BackendKit } from '../../api/testing/backend-kit';
 import { PhotoSelectionCurrentIndex } from '../../database/dao/photo-selection-current-index';
 import { LocalizationScope } from '../../l10n/localization-scope';
 import type { FakeOrientation } from '../../platform/testing/profile-ports';
+import { SnackBarMessenger } from '../../shell/feedback/feedback-center';
+import { snackbarKey } from '../../shell/feedback/snackbar-key';
+import { AppNavigator } from '../../shell/routes/navigator-key';
+import { AppColorData, resetDesignValuesForTests } from '../../shell/theme/app-color-data';
+import { setDesignKeys } from '../../shell/theme/design-keys';
 import { PhotoSelectionImageController } from '../photo-selection-image-controller';
 import {
   SEL,
@@ -15,7 +25,6 @@ import {
   type SelectionWorld,
 } from '../testing/selection-kit';
 import type { PhotoSelectionRouteArguments } from './folders-route-model';
-import { FlatList } from 'react-native';
 
 import { PhotoGridViewModel } from '../../events/photo-grid/photo-grid-view-model';
 import { PhotoSelectionRouteViewModel } from '../photo-selection-route-view-model';
@@ -253,4 +262,92 @@ describe('the photo grid of the list', () => {
       setSelectionNavigation(undefined);
     }
   });
+});
+
+it('a drag that springs back opens no zoom; a plain tap on the photo does', async () => {
+  await setPhotos(w.db, F11, { status: 3, synced: true });
+  const pushed = jest.spyOn(AppNavigator, 'pushPage').mockImplementation(() => undefined);
+  await open(args(3));
+  const pages = await screen.findAllByTestId(/^photo-/);
+  const code = String(pages[0]!.props.testID).slice('photo-'.length);
+  const pan = getByGestureTestId(`swipe-pan-${code}`);
+  // The browser sends a click where a mouse drag ends on the photo it started on.
+  fireGestureHandler(pan, [
+    { state: State.BEGAN, translationX: 0 },
+    { state: State.ACTIVE, translationX: 60 },
+    { state: State.END, translationX: 60 },
+  ]);
+  fireEvent.press(screen.getByTestId(`photo-${code}`));
+  expect(pushed).not.toHaveBeenCalled();
+  expect((await photoRow(w.db, code)).status).toBe(3);
+
+  // The next tap, with no drag before it, zooms.
+  fireEvent.press(screen.getByTestId(`photo-${code}`));
+  expect(pushed).toHaveBeenCalledTimes(1);
+  expect(pushed.mock.calls[0]!.slice(1)).toEqual(['plain', 'image_dialog']);
+});
+
+it('a tap on the stars of the priority badge opens the comment screen for that photo', async () => {
+  await setPhotos(w.db, F11, { status: 1, synced: true });
+  const opened: SelectionTarget[] = [];
+  setSelectionNavigation({
+    open: (target) => {
+      opened.push(target);
+      return new Promise(() => undefined);
+    },
+  });
+  try {
+    await open(args(1));
+    const page = await screen.findByTestId('page-0');
+    const code = String(within(page).getAllByTestId(/^photo-/)[0]!.props.testID).slice('photo-'.length);
+    // The badge's stars only show the rating; a tap on one is a tap on the badge.
+    fireEvent.press(within(within(page).getByTestId('priority-badge')).getByTestId('star-2'));
+    expect(opened.map((t) => (t.page === 'comment' ? t.args.imageCode : t.page))).toEqual([code]);
+  } finally {
+    setSelectionNavigation(undefined);
+  }
+});
+
+it("with the studio's design, the badge's stars stand out from the badge: rated, unrated and background differ", async () => {
+  resetDesignValuesForTests();
+  setDesignKeys(appDesignKeysFromJson(JSON.stringify(sampleDesignKeys)));
+  try {
+    await setPhotos(w.db, F11, { status: 1, synced: true });
+    await w.db.transaction((s) => s.run(`UPDATE photo_selection_images SET rating = 2 WHERE code = 'f11p1'`));
+    await open(args(1));
+    const badge = within(await screen.findByTestId('page-0')).getByTestId('priority-badge');
+    const fill = (n: number) =>
+      String(
+        within(badge)
+          .getByTestId(`star-${n}`)
+          .findAll((e) => typeof e.props.fill === 'string')[0]!.props.fill,
+      ).toLowerCase();
+    const plate = AppColorData.bgIconBackgroundColor.map((c) => c.slice(0, 7).toLowerCase());
+    expect(fill(1)).toBe(fill(2));
+    expect(fill(3)).not.toBe(fill(2));
+    for (const star of [fill(2), fill(3)]) expect(plate).not.toContain(star.slice(0, 7));
+  } finally {
+    resetDesignValuesForTests();
+  }
+});
+
+it('the undo button makes room for a snack bar while one shows', async () => {
+  const messenger = new SnackBarMessenger();
+  snackbarKey.attach(messenger);
+  try {
+    await setPhotos(w.db, F11, { status: 3, synced: true });
+    await open(args(3));
+    await screen.findByTestId('page-0');
+    swipe('Right');
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('undo-button').props.style).bottom as number;
+    await waitFor(() => expect(screen.getByTestId('undo-button')).toBeTruthy());
+    const free = bottom();
+    act(() => messenger.showSnackBar({ text: 'Previous decision rolled back', seconds: 2 }));
+    expect(bottom()).toBeGreaterThanOrEqual(free + 48);
+    act(() => messenger.hideCurrent());
+    expect(bottom()).toBe(free);
+  } finally {
+    snackbarKey.detach(messenger);
+    messenger.dispose();
+  }
 });

@@ -25,6 +25,7 @@ import { createLogger } from '../../lib/log';
 import { requestOrientation } from '../../platform/orientation';
 import { screenContext } from '../../platform/screen-context';
 import { BaseWidget } from '../../shell/base-widget';
+import { snackbarKey } from '../../shell/feedback/snackbar-key';
 import { ToastUtil } from '../../shell/feedback/toast-util';
 import { CommonAppBar } from '../../shell/kit/common-app-bar';
 import { buttonGradient } from '../../shell/kit/common-buttons';
@@ -41,6 +42,7 @@ import { AppColorData } from '../../shell/theme/app-color-data';
 import { useTextTheme } from '../../shell/theme/use-text-theme';
 import { PhotoSelectionRouteViewModel, type SwipeIndicatorCard } from '../photo-selection-route-view-model';
 import type { ValueNotifier } from '../value-notifier';
+import { blockNativeDrag } from './block-native-drag';
 import { CommentAndRattingArguments } from './comment-and-ratting-view';
 import type { PhotoGridArguments } from '../../events/photo-grid/photo-grid-source';
 import type { PhotoSelectionRouteArguments } from './folders-route-model';
@@ -57,6 +59,14 @@ const SWIPE_SHARE = 0.35;
 const FLING = 800;
 
 type Direction = 'left' | 'right';
+
+/** Whether the app's snack bar is on screen: floating buttons make room for it, as on a phone. */
+function useSnackBarShown(): boolean {
+  const messenger = snackbarKey.currentState;
+  const [, bump] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => messenger?.subscribe(bump), [messenger]);
+  return messenger?.current !== undefined;
+}
 
 function useValue<T>(notifier: ValueNotifier<T>): T {
   const [, bump] = useReducer((n: number) => n + 1, 0);
@@ -167,6 +177,8 @@ function Loaded({
   const undo = useValue(vm.undoFlag);
   const left = useValue(vm.leftIndicator);
   const right = useValue(vm.rightIndicator);
+  // The undo's own snack bar would cover the button of the next swipe.
+  const snackBar = useSnackBarShown();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const [height, setHeight] = useState(0);
   const pager = useRef<FlatList<PhotoSelectionImagesModel>>(null);
@@ -383,7 +395,10 @@ function Loaded({
             ref={pager}
             style={styles.page}
             data={list}
-            keyExtractor={(p) => p.image.code}
+            // Cells by page index: the browser re-snaps a paging list to the cell it was snapped to, so
+            // a photo put back before the current page would otherwise shift the pager by a page and
+            // the keys would decide a photo that is not shown. Each page's content still remounts.
+            keyExtractor={(_p, at) => String(at)}
             pagingEnabled
             initialScrollIndex={Math.min(vm.initialPage, list.length - 1)}
             getItemLayout={(_d, i) => ({ length: height, offset: height * i, index: i })}
@@ -416,16 +431,19 @@ function Loaded({
           testID="undo-button"
           accessibilityRole="button"
           accessibilityLabel={s.undo}
-          style={styles.undo}
+          style={[styles.undo, snackBar ? styles.undoOverSnackBar : null]}
           onPress={() => void doUndo()}
         >
           <GradientBox gradient={buttonGradient()} borderRadius={90} style={styles.undoPlate}>
-            <Svg width={35} height={35} viewBox="0 0 24 24">
-              <Path
-                d="M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8z"
-                fill={AppColorData.elevatedButtonText}
-              />
-            </Svg>
+            {/* In a view: on the web a bare svg paints under the plate's gradient, which is positioned. */}
+            <View testID="undo-icon">
+              <Svg width={35} height={35} viewBox="0 0 24 24">
+                <Path
+                  d="M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8z"
+                  fill={AppColorData.elevatedButtonText}
+                />
+              </Svg>
+            </View>
             <CommonText text={s.undo} isButton />
           </GradientBox>
         </Pressable>
@@ -473,12 +491,22 @@ function Page({
   onComment: () => void;
 }) {
   const { width } = useWindowDimensions();
-  const zoom = () =>
+  // Set while the pointer that went down has dragged the card: its release is no tap on the photo.
+  const panned = useRef(false);
+  const markPanned = (moving: boolean) => {
+    panned.current = moving;
+  };
+  const zoom = () => {
+    if (panned.current) {
+      panned.current = false;
+      return;
+    }
     AppNavigator.pushPage(
       imageDialog(photo, AppNavigator, vm.privateStoragePath ?? '', vm.publicStoragePath ?? ''),
       'plain',
       'image_dialog',
     );
+  };
   const image = (
     <Pressable onPress={zoom} testID={`photo-${photo.image.code}`} style={styles.photo}>
       <CustomCachedNetworkImageWidget imageUrl={photoUrl(vm, photo)} boxFit="contain" />
@@ -491,7 +519,14 @@ function Page({
           {image}
         </View>
       ) : (
-        <SwipeArea width={width} height={height * 0.9} onSwiped={(d) => onSwiped(d, photo)} onDrag={onDrag}>
+        <SwipeArea
+          width={width}
+          height={height * 0.9}
+          onSwiped={(d) => onSwiped(d, photo)}
+          onDrag={onDrag}
+          onPanned={markPanned}
+          gestureTestId={`swipe-pan-${photo.image.code}`}
+        >
           {image}
         </SwipeArea>
       )}
@@ -520,7 +555,17 @@ function PriorityBadge({ rating, onTap }: { rating: number; onTap: () => void })
         style={styles.badgeInner}
       >
         <View pointerEvents="none">
-          <RattingWidget rating={rating} isReadOnly size={24} />
+          {/* On the icon background the design's icon colour for it: the selected-icon colour may be the
+              background's own. Unrated stars in the same colour, faint. */}
+          <RattingWidget
+            rating={rating}
+            isReadOnly
+            size={24}
+            palette={{
+              rated: AppColorData.bgIconColor,
+              unrated: `${AppColorData.bgIconColor.slice(0, 7)}59`,
+            }}
+          />
         </View>
       </GradientBox>
     </Pressable>
@@ -533,12 +578,17 @@ function SwipeArea({
   height,
   onSwiped,
   onDrag,
+  onPanned,
+  gestureTestId,
   children,
 }: {
   width: number;
   height: number;
   onSwiped: (d: Direction) => Promise<void>;
   onDrag: (d: Direction | undefined) => void;
+  /** True at the pan's start, false when the next pointer goes down. */
+  onPanned: (moving: boolean) => void;
+  gestureTestId: string;
   children: React.ReactNode;
 }) {
   const x = useSharedValue(0);
@@ -549,8 +599,15 @@ function SwipeArea({
     });
   };
   const pan = Gesture.Pan()
+    .withTestId(gestureTestId)
     .activeOffsetX([-20, 20])
     .failOffsetY([-15, 15])
+    .onBegin(() => {
+      runOnJS(onPanned)(false);
+    })
+    .onStart(() => {
+      runOnJS(onPanned)(true);
+    })
     .onUpdate((e) => {
       x.value = e.translationX;
       runOnJS(onDrag)(e.translationX < 0 ? 'left' : 'right');
@@ -573,6 +630,9 @@ function SwipeArea({
   const moving = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { rotate: `${(x.value / width) * 15}deg` }],
   }));
+  // On the web the mouse must drag the card, not the browser's copy of the photo.
+  const content = useRef<View>(null);
+  useEffect(() => blockNativeDrag(content.current), []);
   return (
     <GestureDetector gesture={pan}>
       <Animated.View
@@ -588,7 +648,9 @@ function SwipeArea({
           if (e.nativeEvent.actionName === 'swipeRight') fly('right');
         }}
       >
-        {children}
+        <View ref={content} style={styles.page}>
+          {children}
+        </View>
       </Animated.View>
     </GestureDetector>
   );
@@ -614,6 +676,7 @@ const styles = StyleSheet.create({
   indicatorWrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   indicator: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 16, borderRadius: 16 },
   undo: { position: 'absolute', left: 16, bottom: 16 },
+  undoOverSnackBar: { bottom: 16 + 56 },
   undoPlate: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -23,12 +23,17 @@ export function RattingWidget({
   onRatingUpdate,
   isReadOnly = false,
   size = SIZE,
+  palette,
 }: {
   rating: number;
   onRatingUpdate?: (rating: number) => void;
   isReadOnly?: boolean;
   size?: number;
+  /** The star colours where the theme's icon colours do not stand out from the background. */
+  palette?: { rated: string; unrated: string };
 }) {
+  const rated = palette?.rated ?? AppColorData.iconSelectedColor;
+  const unrated = palette?.unrated ?? AppColorData.iconColor;
   const dragStart = useRef<number | undefined>(undefined);
   const moved = useRef(false);
   const report = (value: number) => {
@@ -52,22 +57,33 @@ export function RattingWidget({
         dragStart.current = undefined;
       }}
     >
-      {[1, 2, 3].map((n) => (
-        <Pressable
-          key={n}
-          testID={`star-${n}`}
-          accessibilityRole="button"
-          accessibilityLabel={`${n} star${n > 1 ? 's' : ''}`}
-          accessibilityState={{ selected: n <= rating, disabled: isReadOnly }}
-          disabled={isReadOnly}
-          focusable={!isReadOnly}
-          onPress={() => report(tappedRating(rating, n))}
-        >
+      {[1, 2, 3].map((n) => {
+        const star = (
           <Svg width={size} height={size} viewBox="0 0 24 24">
-            <Path d={STAR} fill={n <= rating ? AppColorData.iconSelectedColor : AppColorData.iconColor} />
+            <Path d={STAR} fill={n <= rating ? rated : unrated} />
           </Svg>
-        </Pressable>
-      ))}
+        );
+        // Read-only stars are drawings, not disabled buttons: on the web a disabled button swallows
+        // the click, so a tap on the swipe screen's badge would not reach the badge.
+        if (isReadOnly)
+          return (
+            <View key={n} testID={`star-${n}`} accessibilityState={{ selected: n <= rating }}>
+              {star}
+            </View>
+          );
+        return (
+          <Pressable
+            key={n}
+            testID={`star-${n}`}
+            accessibilityRole="button"
+            accessibilityLabel={`${n} star${n > 1 ? 's' : ''}`}
+            accessibilityState={{ selected: n <= rating }}
+            onPress={() => report(tappedRating(rating, n))}
+          >
+            {star}
+          </Pressable>
+        );
+      })}
     </View>
   );
 }

@@ -1,0 +1,415 @@
+import { join } from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import type { SampleBackend } from '../sample-backend/server';
+import { check, e2eTest } from './harness';
+
+// The sample customer's own selection (SEL24), walked in Chromium from the login through the real
+// sync and back end: decide by drag and by keys, undo, rate and comment, meet the rules, submit.
+
+const EVENT = 'SEL24';
+const SELECTION = 'PS1';
+
+async function shot(page: Page, outputDir: string, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: join(outputDir, `selection-${name}.png`), animations: 'disabled' });
+}
+
+/** The topmost copy of a view: pages below the top of the stack stay mounted. */
+function top(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true }).last();
+}
+
+async function logIn(page: Page, appUrl: string, backend: SampleBackend): Promise<void> {
+  await page.goto(appUrl);
+  const home = page.getByTestId('home-route');
+  // A first start asks for the language before home.
+  await page.getByText('Select Language').or(home).first().waitFor({ timeout: 60_000 });
+  if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
+  await home.waitFor({ timeout: 30_000 });
+  await page.getByLabel('Login', { exact: true }).click();
+  await page.getByTestId('identifier-field').waitFor({ timeout: 30_000 });
+  await page.getByTestId('identifier-field').fill(backend.state.customer.phone);
+  const before = backend.smsLines().length;
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+  let code: string | undefined;
+  for (let i = 0; i < 100 && code === undefined; i++) {
+    code = /(\d{4})$/.exec(backend.smsLines().slice(before).at(-1) ?? '')?.[1];
+    if (code === undefined) await page.waitForTimeout(100);
+  }
+  check(code !== undefined, 'the back end sent no one-time password');
+  await page.getByTestId('otp-field').fill(code);
+  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/** From the events list: the event page, on its Photo Selection tab (the first tab). */
+async function openSelectionTab(page: Page, eventName: string): Promise<void> {
+  await page.getByText(eventName).first().waitFor({ timeout: 30_000 });
+  await page.getByText(eventName).first().click();
+  await top(page, 'tab-selection').waitFor({ timeout: 20_000 });
+  await top(page, 'tab-selection').click();
+  await top(page, 'selection-card').waitFor({ timeout: 30_000 });
+}
+
+/** Waits until the swipe screen's count reads `n`. */
+async function countIs(page: Page, n: number): Promise<void> {
+  const count = top(page, 'swipe-count');
+  for (let i = 0; i < 100; i++) {
+    if ((await count.textContent({ timeout: 1000 }).catch(() => null))?.trim() === String(n)) return;
+    await page.waitForTimeout(100);
+  }
+  check(false, `the count shows "${await count.textContent()}", not ${n}`);
+}
+
+/** The swipe screen's page in view: the pager keeps its neighbours mounted below and above it. */
+async function currentPage(page: Page): Promise<Locator> {
+  const id = await page.evaluate(() => {
+    const body = document.querySelector('[data-testid="swipe-body"]')?.getBoundingClientRect();
+    let best: { id: string; off: number } | undefined;
+    for (const el of Array.from(document.querySelectorAll('[data-testid^="page-"]'))) {
+      const off = Math.abs(el.getBoundingClientRect().top - (body?.top ?? 0));
+      if (best === undefined || off < best.off) best = { id: el.getAttribute('data-testid')!, off };
+    }
+    return best?.id;
+  });
+  check(id !== undefined, 'the swipe screen shows no page');
+  return page.getByTestId(id);
+}
+
+/** The code of the photo on the swipe screen's current page. */
+async function shownPhoto(page: Page): Promise<string> {
+  const id = await (
+    await currentPage(page)
+  )
+    .locator('[data-testid^="photo-"]')
+    .first()
+    .getAttribute('data-testid');
+  check(id !== null, 'no photo on the page');
+  return id.slice('photo-'.length);
+}
+
+/** Drags the photo sideways with the mouse by `share` of the window width, optionally looking midway. */
+async function drag(page: Page, share: number, midway?: () => Promise<void>): Promise<void> {
+  const box = await (await currentPage(page)).getByTestId('swipe-area').boundingBox();
+  check(box !== null, 'the photo has no box');
+  const width = page.viewportSize()!.width;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // A hand's pace, and a rest before letting go: no fling, only the distance decides.
+  for (let step = 1; step <= 15; step++) {
+    await page.mouse.move(x + (width * share * step) / 15, y + 4);
+    await page.waitForTimeout(20);
+  }
+  if (midway !== undefined) await midway();
+  await page.waitForTimeout(300);
+  await page.mouse.up();
+}
+
+/** Checks that nothing paints over the centre of the view (a gradient plate once hid an icon). */
+async function onTop(page: Page, testId: string): Promise<void> {
+  const seen = await top(page, testId).evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && el.contains(hit) ? 'ok' : (hit?.outerHTML.slice(0, 120) ?? 'nothing');
+  });
+  check(seen === 'ok', `${testId} is covered by ${seen}`);
+}
+
+async function back(page: Page): Promise<void> {
+  await top(page, 'app-bar-back').click();
+}
+
+/** The status tiles' counts of the shown folder screen: undecided, selected, rejected. */
+async function tiles(page: Page): Promise<[number, number, number]> {
+  const card = top(page, 'selection-card');
+  const read = async (status: number) =>
+    Number((await card.getByTestId(`status-count-${status}`).textContent({ timeout: 1000 }))?.trim());
+  return [await read(3), await read(1), await read(2)];
+}
+
+async function tilesAre(page: Page, expected: [number, number, number]): Promise<void> {
+  let seen: [number, number, number] = [NaN, NaN, NaN];
+  for (let i = 0; i < 100; i++) {
+    seen = await tiles(page).catch(() => seen);
+    if (seen.join() === expected.join()) return;
+    await page.waitForTimeout(100);
+  }
+  check(false, `the tiles show ${seen.join('/')}, not ${expected.join('/')}`);
+}
+
+/** The back end's decision of each photo of the event, by code. */
+function serverDecisions(backend: SampleBackend) {
+  return backend.state.decisions.get(EVENT) ?? new Map();
+}
+
+/** Decides the shown photo by key and waits until the next photo shows (the count may be hidden offline). */
+async function decideByKey(page: Page, key: 'ArrowLeft' | 'ArrowRight'): Promise<string> {
+  const photo = await shownPhoto(page);
+  await page.keyboard.press(key);
+  for (let i = 0; i < 100 && (await shownPhoto(page)) === photo; i++) await page.waitForTimeout(100);
+  check((await shownPhoto(page)) !== photo, `${key} left ${photo} on the page`);
+  return photo;
+}
+
+async function toast(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
+}
+
+async function until(page: Page, what: string, test: () => boolean): Promise<void> {
+  for (let i = 0; i < 150 && !test(); i++) await page.waitForTimeout(100);
+  check(test(), what);
+}
+
+e2eTest('the customer selects SEL24: drag, keys, undo, rating, rules, submit', async (context) => {
+  const { page, appUrl, backend, outputDir } = context;
+  page.setDefaultTimeout(15_000);
+  await page.setViewportSize({ width: 960, height: 600 });
+  backend.state.openSelection(EVENT);
+  await logIn(page, appUrl, backend);
+  await openSelectionTab(page, 'Meera Engagement');
+  await top(page, 'rule-card-F12').waitFor({ timeout: 20_000 });
+  await tilesAre(page, [22, 0, 0]);
+  await shot(page, outputDir, 'root-first');
+
+  // The Family folder, opened from the sub-folder grid.
+  await top(page, 'sub-folder-F12').click();
+  await top(page, 'common-app-bar').getByText('Family').waitFor({ timeout: 15_000 });
+  await tilesAre(page, [12, 0, 0]);
+  await shot(page, outputDir, 'family-folder');
+
+  await top(page, 'status-tile-3').click();
+  await top(page, 'page-0').waitFor({ timeout: 20_000 });
+  await countIs(page, 12);
+  await shot(page, outputDir, 'swipe-undecided');
+
+  // A short drag springs back and writes nothing.
+  const first = await shownPhoto(page);
+  await drag(page, 0.15);
+  await page.waitForTimeout(600);
+  await countIs(page, 12);
+  check((await shownPhoto(page)) === first, 'a short drag moved on to another photo');
+
+  // A long drag to the right selects; the Selected card shows while dragging.
+  await drag(page, 0.45, async () => {
+    await top(page, 'indicator-right').waitFor({ timeout: 5000 });
+    await shot(page, outputDir, 'swipe-dragging-right');
+  });
+  await countIs(page, 11);
+  await top(page, 'undo-button').waitFor({ timeout: 5000 });
+  const dragged = first;
+
+  // A long drag to the left rejects; the undo button puts it back.
+  const leftDragged = await shownPhoto(page);
+  await drag(page, -0.45, async () => {
+    await top(page, 'indicator-left').waitFor({ timeout: 5000 });
+  });
+  await countIs(page, 10);
+  await shot(page, outputDir, 'swipe-undo-shown');
+  await onTop(page, 'undo-icon');
+  await top(page, 'undo-button').click();
+  await countIs(page, 11);
+  await page.getByText('Previous decision rolled back').first().waitFor({ timeout: 5000 });
+  check((await top(page, 'undo-button').count()) === 0, 'the undo button outlived the undo');
+
+  // Keys: right selects, left rejects, Ctrl+Z undoes the reject.
+  const keyed = await shownPhoto(page);
+  await page.keyboard.press('ArrowRight');
+  await countIs(page, 10);
+  const keyRejectUndone = await shownPhoto(page);
+  await page.keyboard.press('ArrowLeft');
+  await countIs(page, 9);
+  await page.keyboard.press('Control+z');
+  await countIs(page, 10);
+  const rejected = await shownPhoto(page);
+  await page.keyboard.press('ArrowLeft');
+  await countIs(page, 9);
+  await shot(page, outputDir, 'swipe-after-keys');
+  // An undone photo comes back in its place, so the page shows it again.
+  check(
+    keyed === leftDragged && rejected === keyRejectUndone && new Set([dragged, keyed, rejected]).size === 3,
+    `photos: ${[dragged, leftDragged, keyed, keyRejectUndone, rejected].join(', ')}`,
+  );
+
+  await back(page);
+  await tilesAre(page, [9, 2, 1]);
+  await top(page, 'rule-state-F12').getByText('Satisfied').waitFor({ timeout: 10_000 });
+  await shot(page, outputDir, 'family-after-swipes');
+
+  // The Selected list: the badge opens the comment screen; 3 stars and a comment, saved.
+  await top(page, 'status-tile-1').click();
+  await top(page, 'page-0').waitFor({ timeout: 20_000 });
+  await countIs(page, 2);
+  const rated = await shownPhoto(page);
+  const badge = (await currentPage(page)).getByTestId('priority-badge');
+  check((await badge.getAttribute('aria-label')) === '0 stars', 'a fresh photo has a rating');
+  // The undo's snack bar lies over the badge until it goes.
+  await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
+  await shot(page, outputDir, 'swipe-selected-badge');
+  await badge.click();
+  await top(page, 'comment-screen').waitFor({ timeout: 10_000 });
+  await top(page, 'comment-screen').getByTestId('star-3').click();
+  const comment = 'Keep this one large, on the first page';
+  await top(page, 'comment-field').fill(comment);
+  await shot(page, outputDir, 'comment-filled');
+  await top(page, 'comment-save').click();
+  await toast(page, 'Saved');
+  await shot(page, outputDir, 'comment-saved');
+  await back(page);
+  await top(page, 'swipe-screen').waitFor({ timeout: 10_000 });
+  for (let i = 0; i < 50; i++) {
+    const label = await (await currentPage(page)).getByTestId('priority-badge').getAttribute('aria-label');
+    if (label === '3 stars') break;
+    await page.waitForTimeout(100);
+  }
+  check(
+    (await (await currentPage(page)).getByTestId('priority-badge').getAttribute('aria-label')) === '3 stars',
+    'the badge does not show the 3 stars after the save',
+  );
+  check((await shownPhoto(page)) === rated, 'the list moved off the rated photo');
+  await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
+  await shot(page, outputDir, 'swipe-selected-rated');
+  await back(page);
+  await tilesAre(page, [9, 2, 1]);
+  await back(page);
+
+  // The root folder: its own rule is short by 2, so Submit only says so and the markers blink.
+  await tilesAre(page, [19, 2, 1]);
+  await top(page, 'rule-state-F1').getByText('Shortage :2').waitFor({ timeout: 10_000 });
+  await top(page, 'submit-button').scrollIntoViewIfNeeded();
+  await top(page, 'submit-button').click();
+  await toast(page, 'Select Minimum of 4 images to submit');
+  check((await top(page, 'submit-dialog').count()) === 0, 'the dialog opened with a rule unmet');
+  await shot(page, outputDir, 'root-submit-refused');
+
+  // Offline: five decisions stay on the phone, and reach the back end once it answers again.
+  await backend.suspend();
+  await top(page, 'status-tile-3').click();
+  await top(page, 'page-0').waitFor({ timeout: 20_000 });
+  const offline: [string, number][] = [];
+  for (const key of ['ArrowRight', 'ArrowRight', 'ArrowLeft', 'ArrowLeft', 'ArrowLeft'] as const)
+    offline.push([await decideByKey(page, key), key === 'ArrowRight' ? 1 : 2]);
+  await shot(page, outputDir, 'swipe-offline');
+  await back(page);
+  await tilesAre(page, [14, 4, 4]);
+  await page.waitForTimeout(1000);
+  check(
+    offline.every(([code]) => serverDecisions(backend).get(code)?.status === 3),
+    'a decision reached the suspended back end',
+  );
+  await backend.resume();
+  // Back at the list and out again: closing it sends what waits.
+  await top(page, 'status-tile-3').click();
+  await top(page, 'page-0').waitFor({ timeout: 20_000 });
+  await back(page);
+  await until(page, `the offline decisions did not all arrive: ${JSON.stringify(offline)}`, () =>
+    offline.every(([code, status]) => serverDecisions(backend).get(code)?.status === status),
+  );
+  const statuses = [...serverDecisions(backend).values()].map((d) => d.status);
+  check(
+    statuses.length === 22 &&
+      [1, 2, 3].map((n) => statuses.filter((x) => x === n).length).join() === '4,4,14',
+    `the back end holds ${statuses.join(',')}`,
+  );
+
+  // Every rule met: the dialog; unticked it only asks for the tick, ticked it submits.
+  await tilesAre(page, [14, 4, 4]);
+  await top(page, 'rule-state-F1').getByText('Satisfied').waitFor({ timeout: 10_000 });
+  await top(page, 'submit-button').scrollIntoViewIfNeeded();
+  await top(page, 'submit-button').click();
+  await top(page, 'submit-dialog').waitFor({ timeout: 10_000 });
+  await shot(page, outputDir, 'submit-dialog');
+  await top(page, 'dialog-submit').click();
+  await top(page, 'fill-checkbox').waitFor({ timeout: 5000 });
+  await shot(page, outputDir, 'submit-dialog-unticked');
+  await page.waitForTimeout(500);
+  check(!backend.state.confirmedSelections.has(SELECTION), 'an unticked dialog submitted');
+  await top(page, 'submit-checkbox').click();
+  await top(page, 'dialog-submit').click();
+  await top(page, 'submitted-button').waitFor({ timeout: 20_000 });
+  check(backend.state.confirmedSelections.has(SELECTION), 'the back end holds no submit');
+  check((await top(page, 'submit-dialog').count()) === 0, 'the dialog stayed open');
+  await top(page, 'submitted-button').click();
+  await toast(page, 'Already Submitted');
+  await shot(page, outputDir, 'root-submitted');
+
+  // Submitted: the swipe screen only shows.
+  await top(page, 'status-tile-1').click();
+  await top(page, 'submitted-box').waitFor({ timeout: 20_000 });
+  await countIs(page, 4);
+  check((await page.getByTestId('priority-badge').count()) === 0, 'a submitted list kept the badge');
+  check((await page.getByTestId('swipe-area').count()) === 0, 'a submitted list can be swiped');
+  await page.keyboard.press('ArrowLeft');
+  await page.waitForTimeout(800);
+  await countIs(page, 4);
+  await shot(page, outputDir, 'swipe-submitted');
+  await back(page);
+
+  // A new start of the page: everything kept, here and on the back end.
+  await page.reload();
+  // A new start opens on the gallery.
+  await page
+    .getByTestId('customer-bottom-bar')
+    .getByLabel('Events', { exact: true })
+    .click({ timeout: 60_000 });
+  await openSelectionTab(page, 'Meera Engagement');
+  await top(page, 'submitted-button').waitFor({ timeout: 20_000 });
+  await tilesAre(page, [14, 4, 4]);
+  await shot(page, outputDir, 'root-after-reload');
+  const server = serverDecisions(backend);
+  check(
+    server.get(rated)?.rating === 3 &&
+      server.get(rated)?.comment === comment &&
+      server.get(rated)?.status === 1,
+    `the back end holds ${JSON.stringify(server.get(rated))} for the rated photo`,
+  );
+  for (const [code, status] of [[dragged, 1], [keyed, 1], [rejected, 2], ...offline] as const)
+    check(server.get(code)?.status === status, `the back end holds ${server.get(code)?.status} for ${code}`);
+  const local = await page.evaluate(
+    async (code) =>
+      (
+        window as unknown as {
+          __corvantaSync: { select(sql: string): Promise<Record<string, unknown>[]> };
+        }
+      ).__corvantaSync.select(
+        `SELECT status, rating, comment, synced FROM photo_selection_images WHERE code = '${code}'`,
+      ),
+    rated,
+  );
+  check(
+    JSON.stringify(local) === JSON.stringify([{ status: 1, rating: 3, comment, synced: 1 }]),
+    `the phone holds ${JSON.stringify(local)} for the rated photo`,
+  );
+  await top(page, 'status-tile-1').click();
+  await top(page, 'submitted-box').waitFor({ timeout: 20_000 });
+  check((await page.getByTestId('swipe-area').count()) === 0, 'the reloaded list can be swiped');
+});
+
+e2eTest('the demo event: decided on the phone only, no selection request', async (context) => {
+  const { page, appUrl, backend, outputDir } = context;
+  page.setDefaultTimeout(15_000);
+  await page.setViewportSize({ width: 960, height: 600 });
+  await logIn(page, appUrl, backend);
+  await openSelectionTab(page, 'Photo selection demo');
+  await tilesAre(page, [0, 6, 0]);
+  check((await page.getByTestId('submit-button').count()) === 0, 'a demo event offers Submit');
+  await top(page, 'status-tile-1').click();
+  await top(page, 'page-0').waitFor({ timeout: 20_000 });
+  await decideByKey(page, 'ArrowLeft');
+  await countIs(page, 5);
+  await back(page);
+  await tilesAre(page, [0, 5, 1]);
+  await shot(page, outputDir, 'demo-after-swipe');
+  const selectionCalls = backend
+    .logLines()
+    .filter((line) =>
+      /photo-selection-images\/update|event-image-statuses\/index|photoselections\/update|folder-statuses\/show/.test(
+        line,
+      ),
+    );
+  check(selectionCalls.length === 0, `the demo event sent ${selectionCalls.join('\n')}`);
+});
