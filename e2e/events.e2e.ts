@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { logIn, loopbackOnly } from './app-walks';
+import { enterCode, logIn, loopbackOnly, toHome } from './app-walks';
 import { check, e2eTest } from './harness';
 
 e2eTest(
@@ -87,10 +87,7 @@ e2eTest(
     const shown = `${d}-${m}-${y}`;
     await loopbackOnly(page);
     await page.goto(appUrl);
-    const home = page.getByTestId('home-route');
-    await page.getByText('Select Language').or(home).first().waitFor({ timeout: 30_000 });
-    if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
-    await home.waitFor({ timeout: 30_000 });
+    await toHome(page);
     await page.getByLabel('Book Now', { exact: true }).click();
     await page.getByTestId('book-me-submit').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(800);
@@ -111,18 +108,7 @@ e2eTest(
     await page.getByTestId('identifier-field').waitFor({ timeout: 10_000 });
     check(backend.state.bookings.length === 0, 'a guest booking was sent before the login');
 
-    await page.getByTestId('identifier-field').fill('9876543210');
-    const before = backend.smsLines().length;
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-    let code: string | undefined;
-    for (let i = 0; i < 100 && code === undefined; i++) {
-      const line = backend.smsLines().slice(before).pop();
-      code = line === undefined ? undefined : /\b(\d{4,6})\b/.exec(line)?.[1];
-      if (code === undefined) await page.waitForTimeout(100);
-    }
-    check(code !== undefined, 'the back end sent no one-time password');
-    await page.getByTestId('otp-field').fill(code);
+    await enterCode(page, backend);
 
     await page.getByText(shown).first().waitFor({ timeout: 30_000 });
     await page.getByText('Engagement').first().waitFor({ timeout: 5000 });

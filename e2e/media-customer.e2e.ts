@@ -3,51 +3,13 @@ import { deflateSync } from 'node:zlib';
 
 import type { Page } from 'playwright-core';
 
-import type { SampleBackend } from '../sample-backend/server';
+import { contextLoopbackOnly, enterCode, logIn } from './app-walks';
 import { check, e2eTest } from './harness';
-
-/** Only loopback leaves the page: the video player's own site is aborted, its frame stays. */
-async function loopbackOnly(page: Page): Promise<void> {
-  await page.context().route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:')
-      await route.continue();
-    else await route.abort();
-  });
-}
 
 async function shot(page: Page, outputDir: string, name: string): Promise<void> {
   await page.waitForTimeout(1000);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(outputDir, `media-customer-${name}.png`) });
-}
-
-function lastCode(backend: SampleBackend, before: number): string | undefined {
-  const line = backend.smsLines().slice(before).pop();
-  return line === undefined ? undefined : /\b(\d{4,6})\b/.exec(line)?.[1];
-}
-
-/** First start in English, then the login with the code from the back end's SMS line. */
-async function logIn(page: Page, appUrl: string, backend: SampleBackend): Promise<void> {
-  await page.goto(appUrl);
-  const home = page.getByTestId('home-route');
-  await page.getByText('Select Language').or(home).first().waitFor({ timeout: 40_000 });
-  if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
-  await home.waitFor({ timeout: 30_000 });
-  await page.getByLabel('Login', { exact: true }).click();
-  await page.getByTestId('identifier-field').fill('9876543210');
-  const before = backend.smsLines().length;
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-  let code: string | undefined;
-  for (let i = 0; i < 100 && code === undefined; i++) {
-    code = lastCode(backend, before);
-    if (code === undefined) await page.waitForTimeout(100);
-  }
-  check(code !== undefined, 'the back end sent no one-time password');
-  await page.getByTestId('otp-field').fill(code);
-  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 15_000 });
 }
 
 /** A real 240 x 240 PNG in two colours, for the selfie. */
@@ -103,8 +65,8 @@ e2eTest(
     page.on('request', (r) => {
       if (r.url().includes('/photos/')) photoRequests.push(r.url());
     });
-    await loopbackOnly(page);
-    await logIn(page, appUrl, backend);
+    await contextLoopbackOnly(page);
+    await logIn(page, backend, { url: appUrl, firstScreenMs: 40_000, untilHome: true, homeMs: 15_000 });
 
     await page.getByText('Asha & Ravi Wedding').first().click();
     await page.getByTestId('tab-media').click({ timeout: 15_000 });
@@ -222,7 +184,7 @@ e2eTest(
 e2eTest(
   'guest media: My Photos asks for the login, and after it the event page opens again',
   async ({ page, appUrl, backend, outputDir }) => {
-    await loopbackOnly(page);
+    await contextLoopbackOnly(page);
     await page.goto(appUrl);
     await page.getByTestId('language-selector').waitFor({ timeout: 40_000 });
     await page.getByTestId('language-en').click();
@@ -247,17 +209,7 @@ e2eTest(
     await page.getByTestId('login-route').waitFor({ timeout: 10_000 });
     await shot(page, outputDir, 'guest-login-page');
 
-    await page.getByTestId('identifier-field').fill('9876543210');
-    const before = backend.smsLines().length;
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-    let code: string | undefined;
-    for (let i = 0; i < 100 && code === undefined; i++) {
-      code = lastCode(backend, before);
-      if (code === undefined) await page.waitForTimeout(100);
-    }
-    check(code !== undefined, 'the back end sent no one-time password');
-    await page.getByTestId('otp-field').fill(code);
+    await enterCode(page, backend);
     const event = page.getByTestId('event-details');
     await event.getByText('Baby shoot').first().waitFor({ timeout: 20_000 });
     await event.getByText('Click here to upload your selfie').waitFor({ timeout: 15_000 });

@@ -7,6 +7,7 @@ import type { Download, Page } from 'playwright-core';
 import { PHOTO_PREFIX, type SampleBackend } from '../sample-backend/server';
 import { SAMPLE_ORIGINALS, SAMPLE_QR_TEXT } from '../sample-backend/photos';
 import { barLayout, watermarkRect } from '../src/events/downloads/geometry';
+import { logIn } from './app-walks';
 import { check, e2eTest } from './harness';
 import { savingBundle } from './saving-bundle';
 
@@ -237,31 +238,16 @@ async function until(
   throw new Error(`timed out waiting for ${what} ${await state()}`);
 }
 
-/** From a fresh start: language, Login, the number, the code of the back end's SMS line. */
-async function logIn(page: Page, appUrl: string, backend: SampleBackend): Promise<void> {
-  const origin = new URL(appUrl).origin;
-  await page.context().grantPermissions(['notifications'], { origin });
-  await page.addInitScript({ content: RECORD_NOTIFICATIONS });
-  await page.goto(appUrl);
-  const home = page.getByTestId('home-route');
-  await page.getByText('Select Language').or(home).first().waitFor({ timeout: 30_000 });
-  if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
-  await home.waitFor({ timeout: 30_000 });
-  await page.getByLabel('Login', { exact: true }).click();
-  const field = page.getByTestId('identifier-field');
-  await field.waitFor({ timeout: 30_000 });
-  await field.fill('9876543210');
-  const before = backend.smsLines().length;
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-  let code: string | undefined;
-  await until('the one-time password', async () => {
-    const line = backend.smsLines().slice(before).pop();
-    code = line === undefined ? undefined : /\b(\d{4,6})\b/.exec(line)?.[1];
-    return code !== undefined;
+/** From a fresh start, with notifications granted and recorded: language, Login, the SMS code. */
+function logInRecording(page: Page, appUrl: string, backend: SampleBackend): Promise<void> {
+  return logIn(page, backend, {
+    url: appUrl,
+    beforeGoto: async () => {
+      await page.context().grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
+      await page.addInitScript({ content: RECORD_NOTIFICATIONS });
+    },
+    untilHome: true,
   });
-  await page.getByTestId('otp-field').fill(code!);
-  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 const bytesOf = async (download: Download) => readFileSync((await download.path())!);
@@ -269,7 +255,7 @@ const bytesOf = async (download: Download) => readFileSync((await download.path(
 e2eTest(
   'the viewer saves the photo shown: a JPEG at its own size, the icon at half opacity, a readable QR bar',
   async ({ page, appUrl, backend, outputDir }) => {
-    await logIn(page, appUrl, backend);
+    await logInRecording(page, appUrl, backend);
     await page.getByText('Asha & Ravi Wedding').first().click({ timeout: 30_000 });
     await page.getByTestId('album-tile-0').click({ timeout: 20_000 });
     await page.getByTestId('photo-tile-0').click({ timeout: 20_000 });
@@ -364,7 +350,7 @@ e2eTest(
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
 
-    await logIn(page, appUrl, backend);
+    await logInRecording(page, appUrl, backend);
     await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
     const tab = page.getByTestId('tab-selection');
     await tab.waitFor({ timeout: 20_000 });

@@ -4,16 +4,12 @@ import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
+import { contextLoopbackOnly, logIn, toHome } from './app-walks';
 import { check, e2eTest } from './harness';
 
 /** Keeps the app on loopback: other requests are aborted, opened URLs are recorded and never followed. */
 async function fenceIn(page: Page): Promise<void> {
-  await page.context().route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:')
-      await route.continue();
-    else await route.abort();
-  });
+  await contextLoopbackOnly(page);
   await page.addInitScript(() => {
     const w = window as unknown as { __opened: string[] };
     w.__opened = [];
@@ -36,23 +32,7 @@ function lastCode(backend: SampleBackend): string {
 
 async function home(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
-  const homeRoute = page.getByTestId('home-route');
-  // A first start asks for the language before home.
-  await page.getByText('Select Language').or(homeRoute).first().waitFor({ timeout: 30_000 });
-  if (!(await homeRoute.isVisible())) await page.getByText('English', { exact: true }).click();
-  await homeRoute.waitFor({ timeout: 30_000 });
-}
-
-async function logIn(page: Page, appUrl: string, backend: SampleBackend): Promise<void> {
-  await home(page, appUrl);
-  await page.getByLabel('Login', { exact: true }).click();
-  await page.getByTestId('login-route').waitFor({ timeout: 10_000 });
-  await page.getByTestId('identifier-field').fill('9876543210');
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
-  await page.getByTestId('otp-field').fill(lastCode(backend));
-  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByTestId('customer-bottom-bar').waitFor();
+  await toHome(page);
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -114,7 +94,7 @@ function stripedPng(width = 300, height = 200): Buffer {
 e2eTest('profile: a name edit survives a reload, with each bad entry and the failure views', async (t) => {
   const { page, appUrl, backend, outputDir } = t;
   await fenceIn(page);
-  await logIn(page, appUrl, backend);
+  await logIn(page, backend, { url: appUrl, untilHome: true });
   await openProfile(page);
   await shot(page, outputDir, 'profile');
 
@@ -163,7 +143,7 @@ e2eTest(
     const { page, appUrl, backend, outputDir } = t;
     await fenceIn(page);
     // The studio's storage path, where the stored picture is read from, came with the splash's sync.
-    await logIn(page, appUrl, backend);
+    await logIn(page, backend, { url: appUrl, untilHome: true });
     await openProfile(page);
     await page.getByTestId('profile-placeholder').waitFor();
     await page.getByLabel('Add a profile picture', { exact: true }).click();
@@ -196,7 +176,7 @@ e2eTest('profile: an e-mail address is added and verified with the code the back
   const { page, appUrl, backend, outputDir } = t;
   backend.state.customer.email = null;
   await fenceIn(page);
-  await logIn(page, appUrl, backend);
+  await logIn(page, backend, { url: appUrl, untilHome: true });
   await openProfile(page);
   await page.getByText('ADD YOUR EMAIL', { exact: true }).waitFor();
   await page.getByLabel('Add e-mail address', { exact: true }).click();
@@ -311,7 +291,7 @@ e2eTest('profile: an unverified address is verified through "Verify" with the co
   const { page, appUrl, backend, outputDir } = t;
   backend.state.customerEmailVerified = false;
   await fenceIn(page);
-  await logIn(page, appUrl, backend);
+  await logIn(page, backend, { url: appUrl, untilHome: true });
   await openProfile(page);
   const row = page.getByTestId('profile-email-row');
   await row.getByText('meera@example.com', { exact: true }).waitFor();
@@ -348,7 +328,7 @@ e2eTest(
     const { page, appUrl, backend, outputDir } = t;
     backend.state.customerEmailVerified = false;
     await fenceIn(page);
-    await logIn(page, appUrl, backend);
+    await logIn(page, backend, { url: appUrl, untilHome: true });
     await openProfile(page);
     const row = page.getByTestId('profile-email-row');
     await row.getByTestId('email-verify').waitFor({ timeout: 10_000 });

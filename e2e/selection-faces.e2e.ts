@@ -2,69 +2,17 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import type { SampleBackend } from '../sample-backend/server';
+import { contextLoopbackOnly, decideOnServer, logIn } from './app-walks';
 import { check, e2eTest } from './harness';
 
 type HookWindow = Window & {
   __corvantaSync?: { select(sql: string): Promise<Record<string, unknown>[]> };
 };
 
-/** Only loopback leaves the page. */
-async function loopbackOnly(page: Page): Promise<void> {
-  await page.context().route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:')
-      await route.continue();
-    else await route.abort();
-  });
-}
-
 async function shot(page: Page, outputDir: string, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.waitForTimeout(800);
   await page.screenshot({ path: join(outputDir, `selection-faces-${name}.png`), animations: 'disabled' });
-}
-
-/** The studio's side before the customer starts: every SEL24 photo undecided, a few already decided. */
-function decideOnServer(backend: SampleBackend, decided: Record<string, number>): void {
-  const state = backend.state;
-  const event = state.seed.customerEvents.find((e) => e.code === 'SEL24')!;
-  const map = new Map<
-    string,
-    { status: number; comment: string | null; rating: number; lastUpdatedAt: number }
-  >();
-  for (const folder of event.photoSelection!.folders)
-    for (const photo of folder.photos)
-      map.set(photo.code, {
-        status: decided[photo.code] ?? 3,
-        comment: null,
-        rating: 0,
-        lastUpdatedAt: state.stamp(),
-      });
-  state.decisions.set('SEL24', map);
-}
-
-async function logIn(page: Page, backend: SampleBackend): Promise<void> {
-  const home = page.getByTestId('home-route');
-  await page.getByText('Select Language').or(home).first().waitFor({ timeout: 30_000 });
-  if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
-  await home.waitFor({ timeout: 30_000 });
-  await page.getByLabel('Login', { exact: true }).click();
-  const field = page.getByTestId('identifier-field');
-  await field.waitFor({ timeout: 30_000 });
-  await field.fill('9876543210');
-  const before = backend.smsLines().length;
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-  let code: string | undefined;
-  for (let i = 0; i < 100 && code === undefined; i++) {
-    const line = backend.smsLines().slice(before).pop();
-    code = line === undefined ? undefined : /\b(\d{4,6})\b/.exec(line)?.[1];
-    if (code === undefined) await page.waitForTimeout(100);
-  }
-  check(code !== undefined, 'the back end sent no one-time password');
-  await page.getByTestId('otp-field').fill(code);
-  await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
 }
 
 /** The three tiles' counts, Undecided, Selected, Rejected, of the topmost status card. */
@@ -91,12 +39,12 @@ const back = (page: Page) => page.getByTestId('app-bar-back').last().click();
 e2eTest(
   "SEL24's faces: the face grid, a person's tiles and swipe, Others, and the grid of the swipe screen",
   async ({ page, appUrl, backend, outputDir }) => {
-    await loopbackOnly(page);
+    await contextLoopbackOnly(page);
     // PSF1 holds f11p1, f11p2 (selected), f11p3, f12p1, f121p1; PSF2 f11p4, f11p5, f12p2 (rejected)
     // and a code without a photo; PSF3 nothing.
     decideOnServer(backend, { f11p1: 1, f11p2: 1, f12p2: 2 });
     await page.goto(appUrl);
-    await logIn(page, backend);
+    await logIn(page, backend, { untilHome: true });
 
     await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
     await page.getByTestId('tab-selection').waitFor({ timeout: 20_000 });
@@ -200,9 +148,9 @@ e2eTest(
 e2eTest(
   "the media tab's View By Faces: the album's face groups, a face to that person's photos",
   async ({ page, appUrl, backend, outputDir }) => {
-    await loopbackOnly(page);
+    await contextLoopbackOnly(page);
     await page.goto(appUrl);
-    await logIn(page, backend);
+    await logIn(page, backend, { untilHome: true });
     await page.getByText('Asha & Ravi Wedding').first().click({ timeout: 30_000 });
     await page.getByTestId('tab-media').click({ timeout: 20_000 });
     await page.getByTestId('faces-card').click({ timeout: 30_000 });
