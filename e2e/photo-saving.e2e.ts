@@ -7,7 +7,7 @@ import type { Download, Page } from 'playwright-core';
 import { PHOTO_PREFIX, type SampleBackend } from '../sample-backend/server';
 import { SAMPLE_ORIGINALS, SAMPLE_QR_TEXT } from '../sample-backend/photos';
 import { barLayout, watermarkRect } from '../src/events/downloads/geometry';
-import { logIn } from './app-walks';
+import { logIn, shot } from './app-walks';
 import { check, e2eTest } from './harness';
 import { savingBundle } from './saving-bundle';
 
@@ -44,11 +44,8 @@ async function decode(bytes: Buffer): Promise<Picture> {
   };
 }
 
-async function shot(page: Page, outputDir: string, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(outputDir, `saving-${name}.png`), animations: 'disabled' });
-}
+const prefixedShot = (page: Page, outputDir: string, name: string) =>
+  shot(page, outputDir, `saving-${name}`, { settleMs: 400, stillAnimations: true });
 
 // ---- composition checks: the web composer alone, in the page ---------------------------------------
 
@@ -261,13 +258,13 @@ e2eTest(
     await page.getByTestId('photo-tile-0').click({ timeout: 20_000 });
     const button = page.getByTestId('file-download-button').first();
     await button.waitFor({ timeout: 20_000 });
-    await shot(page, outputDir, 'viewer');
+    await prefixedShot(page, outputDir, 'viewer');
 
     const downloading = page.waitForEvent('download', { timeout: 30_000 });
     await button.click();
     const download = await downloading;
     await page.getByTestId('snack-bar').getByText('Downloaded').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'viewer-downloaded');
+    await prefixedShot(page, outputDir, 'viewer-downloaded');
 
     // The first photo of the first album, under its uploaded name, with the JPEG extension it now has.
     const wedding = backend.state.seed.customerEvents.find((e) => e.code === 'WED24')!;
@@ -357,11 +354,11 @@ e2eTest(
     await tab.click();
     const button = page.getByTestId('folder-download-button');
     await button.waitFor({ timeout: 30_000 });
-    await shot(page, outputDir, 'folder');
+    await prefixedShot(page, outputDir, 'folder');
 
     await button.click();
     await page.getByTestId('download-running').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'folder-downloading');
+    await prefixedShot(page, outputDir, 'folder-downloading');
     const marker = () => select(page, "SELECT * FROM common_table WHERE key = 'download_status'");
     check((await marker()).length === 1, 'no download marker while the download runs');
 
@@ -376,7 +373,7 @@ e2eTest(
         JSON.stringify((await notices(page)).slice(-2)),
     );
     await page.waitForTimeout(500);
-    await shot(page, outputDir, 'folder-done');
+    await prefixedShot(page, outputDir, 'folder-done');
 
     const names = downloads.map((d) => d.suggestedFilename()).sort();
     const expectedNames = photos

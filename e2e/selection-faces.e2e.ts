@@ -1,19 +1,14 @@
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import { contextLoopbackOnly, decideOnServer, logIn } from './app-walks';
+import { contextLoopbackOnly, decideOnServer, logIn, shot } from './app-walks';
 import { check, e2eTest } from './harness';
 
 type HookWindow = Window & {
   __corvantaSync?: { select(sql: string): Promise<Record<string, unknown>[]> };
 };
 
-async function shot(page: Page, outputDir: string, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: join(outputDir, `selection-faces-${name}.png`), animations: 'disabled' });
-}
+const prefixedShot = (page: Page, outputDir: string, name: string) =>
+  shot(page, outputDir, `selection-faces-${name}`, { settleMs: 800, stillAnimations: true });
 
 /** The three tiles' counts, Undecided, Selected, Rejected, of the topmost status card. */
 async function tileCounts(page: Page): Promise<string[]> {
@@ -50,7 +45,7 @@ e2eTest(
     await page.getByTestId('tab-selection').waitFor({ timeout: 20_000 });
     await page.getByTestId('faces-card').waitFor({ timeout: 30_000 });
     await page.getByTestId('others-card').waitFor({ timeout: 5000 });
-    await shot(page, outputDir, 'folder');
+    await prefixedShot(page, outputDir, 'folder');
 
     await page.getByTestId('faces-card').click();
     await page.getByTestId('face-grid').waitFor({ timeout: 10_000 });
@@ -62,19 +57,19 @@ e2eTest(
       const text = (await page.getByTestId(`face-badge-${code}`).innerText({ timeout: 10_000 })).trim();
       check(text === badge, `the badge of ${code} reads ${text}, not ${badge}`);
     }
-    await shot(page, outputDir, 'grid');
+    await prefixedShot(page, outputDir, 'grid');
 
     await page.getByTestId('face-PSF1').click();
     await page.getByTestId('person-photo-selections').waitFor({ timeout: 10_000 });
     await page.getByTestId('person-face').waitFor({ timeout: 10_000 });
     await waitForCounts(page, ['3', '2', '0'], 'PSF1');
-    await shot(page, outputDir, 'person');
+    await prefixedShot(page, outputDir, 'person');
 
     // Select one of the person's undecided photos; back on the person screen the tiles recount.
     await page.getByTestId('selection-card').last().getByTestId('status-tile-3').click();
     await page.getByTestId('swipe-screen').waitFor({ timeout: 15_000 });
     await page.getByTestId('page-0').waitFor({ timeout: 15_000 });
-    await shot(page, outputDir, 'person-swipe');
+    await prefixedShot(page, outputDir, 'person-swipe');
     await page.keyboard.press('ArrowRight');
     await page.getByTestId('undo-button').waitFor({ timeout: 10_000 });
     await page.waitForFunction(
@@ -88,13 +83,13 @@ e2eTest(
     await page.getByTestId('photo-tile-1').waitFor({ timeout: 10_000 });
     const inGrid = (await page.getByTestId('photo-count-badge').innerText()).trim();
     check(inGrid === '2', `the person's grid counts ${inGrid}, not 2`);
-    await shot(page, outputDir, 'person-swipe-grid');
+    await prefixedShot(page, outputDir, 'person-swipe-grid');
     await back(page);
     await page.getByTestId('photo-grid').waitFor({ state: 'detached', timeout: 10_000 });
     await back(page);
     await page.getByTestId('swipe-screen').waitFor({ state: 'detached', timeout: 10_000 });
     await waitForCounts(page, ['2', '3', '0'], 'PSF1 after one photo was selected');
-    await shot(page, outputDir, 'person-after-swipe');
+    await prefixedShot(page, outputDir, 'person-after-swipe');
 
     await back(page);
     await page.getByTestId('face-PSF2').click();
@@ -108,7 +103,7 @@ e2eTest(
     await waitForCounts(page, ['6', '0', '0'], 'Others');
     check((await page.getByTestId('person-face').count()) === 0, 'the Others screen shows a face');
     await page.getByText('Others').first().waitFor();
-    await shot(page, outputDir, 'others');
+    await prefixedShot(page, outputDir, 'others');
     await back(page);
     await page.getByTestId('person-photo-selections').waitFor({ state: 'detached', timeout: 10_000 });
 
@@ -120,7 +115,7 @@ e2eTest(
     await page.getByTestId('swipe-view-all').click();
     await page.getByTestId('photo-grid').waitFor({ timeout: 10_000 });
     await page.getByTestId('photo-tile-6').waitFor({ timeout: 15_000 });
-    await shot(page, outputDir, 'swipe-grid');
+    await prefixedShot(page, outputDir, 'swipe-grid');
     await page.getByTestId('photo-tile-6').click();
     await page.getByTestId('photo-grid').waitFor({ state: 'detached', timeout: 10_000 });
     const shown = page.getByTestId('page-6');
@@ -132,7 +127,7 @@ e2eTest(
       `page 7 is not the shown page: ${JSON.stringify({ body, box })}`,
     );
     const code = await shown.locator('[data-testid^="photo-"]').first().getAttribute('data-testid');
-    await shot(page, outputDir, 'swipe-after-grid');
+    await prefixedShot(page, outputDir, 'swipe-after-grid');
     const stored = await page.evaluate(() =>
       (window as HookWindow).__corvantaSync!.select(
         `SELECT photo_selection_code AS code FROM Photo_selection_current_index WHERE folder_code = 'F1' AND status = 3`,
@@ -158,14 +153,14 @@ e2eTest(
     const badge = (await page.getByTestId('face-badge-PER1').innerText({ timeout: 10_000 })).trim();
     check(badge === '6', `PER1's badge reads ${badge}`);
     check((await page.getByTestId('face-badge-PER2').innerText()).trim() === '5', "PER2's badge");
-    await shot(page, outputDir, 'media-grid');
+    await prefixedShot(page, outputDir, 'media-grid');
     await page.getByTestId('face-PER1').click();
     await page.getByTestId('photo-grid').waitFor({ timeout: 10_000 });
     await page.getByText('Person', { exact: true }).first().waitFor({ timeout: 10_000 });
     await page.getByTestId('photo-tile-5').waitFor({ timeout: 15_000 });
     const count = (await page.getByTestId('photo-count-badge').innerText()).trim();
     check(count === '6', `the person's grid counts ${count}`);
-    await shot(page, outputDir, 'media-person-photos');
+    await prefixedShot(page, outputDir, 'media-person-photos');
     await back(page);
     await page.getByTestId('face-grid').waitFor({ timeout: 10_000 });
   },
