@@ -1,55 +1,17 @@
-import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
-
 import type { Page } from 'playwright-core';
 
-import { contextLoopbackOnly, enterCode, logIn } from './app-walks';
+import { contextLoopbackOnly, enterCode, logIn, shot } from './app-walks';
 import { check, e2eTest } from './harness';
+import { drawnPng } from './pictures';
 
-async function shot(page: Page, outputDir: string, name: string): Promise<void> {
-  await page.waitForTimeout(1000);
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(outputDir, `media-customer-${name}.png`) });
-}
+const prefixedShot = (page: Page, outputDir: string, name: string) =>
+  shot(page, outputDir, `media-customer-${name}`, { settleMs: 1000 });
 
 /** A real 240 x 240 PNG in two colours, for the selfie. */
 function selfiePng(side = 240): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = table[(c ^ b) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows: number[] = [];
-  for (let y = 0; y < side; y++) {
-    rows.push(0);
-    for (let x = 0; x < side; x++) {
-      const inside = Math.hypot(x - side / 2, y - side / 2) < side / 3;
-      rows.push(inside ? 236 : 60, inside ? 190 : 90, inside ? 160 : 140);
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return drawnPng(side, side, (x, y) =>
+    Math.hypot(x - side / 2, y - side / 2) < side / 3 ? [236, 190, 160] : [60, 90, 140],
+  );
 }
 
 const back = (page: Page) => page.getByTestId('app-bar-back').last().click();
@@ -75,7 +37,7 @@ e2eTest(
     await media.getByTestId('faces-card').waitFor({ timeout: 10_000 });
     await media.getByTestId('others-card').waitFor();
     await media.getByText('Click here to upload your selfie').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'media-tab');
+    await prefixedShot(page, outputDir, 'media-tab');
 
     // An album: thumbnails in the grid, the original only in the viewer. (The new-content notice of the
     // first sync fetched a cover on its own before.)
@@ -84,7 +46,7 @@ e2eTest(
     await page.getByTestId('photo-grid').waitFor({ timeout: 10_000 });
     await page.getByTestId('photo-tile-0').waitFor({ timeout: 10_000 });
     await page.getByText('Ceremony').first().waitFor();
-    await shot(page, outputDir, 'album-grid');
+    await prefixedShot(page, outputDir, 'album-grid');
     const tiles = photoRequests.filter((u) => /alb1-\d+\.png/.test(u));
     check(tiles.length > 0, 'the album grid fetched no photos');
     check(
@@ -103,7 +65,7 @@ e2eTest(
     await page.keyboard.press('ArrowRight');
     await page.waitForTimeout(300);
     check((await label())?.startsWith('photo 2 of') === true, `the arrow key did not move: ${await label()}`);
-    await shot(page, outputDir, 'viewer');
+    await prefixedShot(page, outputDir, 'viewer');
     await page.keyboard.press('Escape');
     await page.getByTestId('custom-photo-view').waitFor({ state: 'detached', timeout: 10_000 });
     await back(page);
@@ -118,7 +80,7 @@ e2eTest(
     const count = (await faces.getByTestId('face-badge-PER1').innerText()).trim();
     check(count === String(asha.photos.length), `the first face counts ${count}`);
     await faces.getByTestId('face-PER1').locator('img').first().waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'faces');
+    await prefixedShot(page, outputDir, 'faces');
     await faces.getByTestId('face-PER1').click();
     const person = page.getByTestId('photo-grid');
     await person.getByTestId('person-avatar-image').waitFor({ timeout: 10_000 });
@@ -129,7 +91,7 @@ e2eTest(
       'the person grid counts another number of photos',
     );
     check((await tileCount(page)) === asha.photos.length, `the person grid shows ${await tileCount(page)}`);
-    await shot(page, outputDir, 'person-grid');
+    await prefixedShot(page, outputDir, 'person-grid');
     await back(page);
     await person.waitFor({ state: 'detached', timeout: 10_000 });
     await back(page);
@@ -139,7 +101,7 @@ e2eTest(
     await media.getByTestId('others-card').click();
     await page.getByTestId('photo-grid').getByText('Other photos').waitFor({ timeout: 10_000 });
     await page.getByTestId('photo-tile-0').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'others-grid');
+    await prefixedShot(page, outputDir, 'others-grid');
     await back(page);
     await page.getByTestId('photo-grid').waitFor({ state: 'detached', timeout: 10_000 });
 
@@ -151,17 +113,17 @@ e2eTest(
     await frame.waitFor({ timeout: 15_000 });
     const src = (await frame.getAttribute('src')) ?? '';
     check(src.includes('/embed/aqz-KE-bpKQ'), `the player plays ${src}`);
-    await shot(page, outputDir, 'video-player');
+    await prefixedShot(page, outputDir, 'video-player');
     await back(page);
     await frame.waitFor({ state: 'detached', timeout: 10_000 });
 
     // My Photos: without a profile photo the prompt asks for a selfie; after it, the customer's photos.
     await media.getByTestId('my-photos-card').click();
     await page.getByTestId('profile-photo-prompt').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'profile-photo-prompt');
+    await prefixedShot(page, outputDir, 'profile-photo-prompt');
     await page.getByTestId('profile-photo-prompt-upload').click();
     await page.getByTestId('photo-source-sheet').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'photo-source-sheet');
+    await prefixedShot(page, outputDir, 'photo-source-sheet');
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser', { timeout: 10_000 }),
       page.getByLabel('Choose from gallery', { exact: true }).click(),
@@ -173,11 +135,11 @@ e2eTest(
     await mine.getByTestId('photo-tile-0').waitFor({ timeout: 10_000 });
     check((await tileCount(page)) === asha.photos.length, `My Photos shows ${await tileCount(page)}`);
     check((await page.getByTestId('profile-photo-prompt').count()) === 0, 'the prompt stayed over My Photos');
-    await shot(page, outputDir, 'my-photos');
+    await prefixedShot(page, outputDir, 'my-photos');
     await back(page);
     await mine.waitFor({ state: 'detached', timeout: 10_000 });
     await media.getByText('Click here to get your photos').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'media-tab-after-selfie');
+    await prefixedShot(page, outputDir, 'media-tab-after-selfie');
   },
 );
 
@@ -196,7 +158,7 @@ e2eTest(
     await detail.getByTestId('my-photos-card').click();
     await page.getByTestId('login-prompt').waitFor({ timeout: 10_000 });
     await page.getByText('You have to login to use this AI Feature').waitFor();
-    await shot(page, outputDir, 'guest-login-prompt');
+    await prefixedShot(page, outputDir, 'guest-login-prompt');
 
     // Cancel keeps the page; Login leaves it for the login page.
     await page.getByTestId('login-prompt-cancel').click();
@@ -207,12 +169,12 @@ e2eTest(
     // The login page is in the home body: nothing of the gallery pages may stay over it.
     await page.getByTestId('category-list').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('login-route').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'guest-login-page');
+    await prefixedShot(page, outputDir, 'guest-login-page');
 
     await enterCode(page, backend);
     const event = page.getByTestId('event-details');
     await event.getByText('Baby shoot').first().waitFor({ timeout: 20_000 });
     await event.getByText('Click here to upload your selfie').waitFor({ timeout: 15_000 });
-    await shot(page, outputDir, 'guest-back-on-event');
+    await prefixedShot(page, outputDir, 'guest-back-on-event');
   },
 );
