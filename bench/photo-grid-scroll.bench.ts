@@ -1,26 +1,17 @@
 // A gallery album grid of 2,000 photos in Chromium, scrolled one screen at a time to the end (paging
 // as it goes) and back to the top. Prints the JS heap after a forced GC before and after, and the
 // frames that took longer than 50 ms while scrolling.
-import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { startSampleBackend } from '../sample-backend/server';
 import { startWebServer } from '../scripts/web-server';
+import { heapMb, launchWithGc, mb, webBuild } from './browser-kit';
 
-const root = join(__dirname, '..');
 const PHOTOS = Number(process.env.GRID_BENCH_PHOTOS ?? 2000);
 const LONG_FRAME_MS = 50;
-
-async function heapMb(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize / (1024 * 1024);
-}
 
 // Frame lengths from requestAnimationFrame, recorded only while `__frames` is an array.
 // (tsx names the functions handed to evaluate through __name, which the page lacks.)
@@ -92,18 +83,7 @@ export default async function photoGridScroll(): Promise<string[]> {
   const executablePath = findChromium();
   if (executablePath === undefined) return ['skipped: no Chromium found (set CHROMIUM_PATH)'];
   // GRID_BENCH_BUILD reuses an exported web build; otherwise one is made here.
-  const tmp = process.env.TMPDIR ?? join(root, '.tmp');
-  const given = process.env.GRID_BENCH_BUILD;
-  const out = given ?? join(tmp, 'bench-grid-web');
-  if (given === undefined || !existsSync(given)) {
-    rmSync(out, { recursive: true, force: true });
-    mkdirSync(out, { recursive: true });
-    execSync(`npx expo export --platform web --output-dir ${out} --clear`, {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1' },
-    });
-  }
+  const build = webBuild('GRID_BENCH_BUILD', 'bench-grid-web');
 
   const backend = await startSampleBackend({ applicationCode: 'SMPL2024', log: () => undefined });
   // Every gallery album grows to 2,000 photos before the app's first sync, so whichever tile comes first
@@ -114,12 +94,8 @@ export default async function photoGridScroll(): Promise<string[]> {
     }
   }
   const runtime = { baseUrl: backend.url, probeHost: `127.0.0.1:${backend.port}` };
-  const server = await startWebServer({ dir: out, runtime });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--js-flags=--expose-gc'],
-  });
+  const server = await startWebServer({ dir: build.dir, runtime });
+  const browser = await launchWithGc(executablePath);
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     const page = await context.newPage();
@@ -134,7 +110,7 @@ export default async function photoGridScroll(): Promise<string[]> {
       .getByTestId('photo-tile-0')
       .waitFor({ timeout: 30_000 })
       .catch(async (error: unknown) => {
-        await page.screenshot({ path: join(tmp, 'grid-bench-failure.png') });
+        await page.screenshot({ path: join(build.tmp, 'grid-bench-failure.png') });
         throw error;
       });
     await page.waitForTimeout(1500);
@@ -160,7 +136,6 @@ export default async function photoGridScroll(): Promise<string[]> {
     const frames = [...down.frames, ...up.frames];
     const long = frames.filter((f) => f > LONG_FRAME_MS);
     const worst = frames.length === 0 ? 0 : Math.max(...frames);
-    const mb = (n: number) => `${n.toFixed(1)} MB`;
     return [
       `grid of ${badge} photos (badge); last tile reached: #${lastTile + 1}`,
       `scrolled down in ${down.steps} screens, back up in ${up.steps}`,
@@ -172,6 +147,6 @@ export default async function photoGridScroll(): Promise<string[]> {
     await browser.close();
     await server.close();
     await backend.close();
-    if (given === undefined) rmSync(out, { recursive: true, force: true });
+    build.remove();
   }
 }

@@ -2,63 +2,19 @@
 // opened from the event's root, its Undecided list opened on the swipe screen, paged through by
 // keyboard, left and opened again (at the stored position). Prints the times, the JS heap after a
 // forced GC before and after the paging, and how many images stay mounted.
-import { execSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
+import { decideOnServer, logIn } from '../e2e/app-walks';
 import { findChromium } from '../e2e/chromium';
-import { startSampleBackend, type SampleBackend } from '../sample-backend/server';
+import { startSampleBackend } from '../sample-backend/server';
 import { startWebServer } from '../scripts/web-server';
+import { heapMb, launchWithGc, mb, webBuild } from './browser-kit';
 
-const root = join(__dirname, '..');
 const PHOTOS = Number(process.env.SELECTION_BENCH_PHOTOS ?? 2000);
 const PAGES = Number(process.env.SELECTION_BENCH_PAGES ?? 200);
 const FOLDER = 'FBIG';
 const WARM_UP = 20;
-
-async function heapMb(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usedSize / (1024 * 1024);
-}
-
-/** Every photo of the selection undecided on the server, as the studio hands it to the customer. */
-function undecidedOnServer(backend: SampleBackend): void {
-  const state = backend.state;
-  const event = state.seed.customerEvents.find((e) => e.code === 'SEL24')!;
-  const map = new Map<
-    string,
-    { status: number; comment: string | null; rating: number; lastUpdatedAt: number }
-  >();
-  for (const folder of event.photoSelection!.folders)
-    for (const photo of folder.photos)
-      map.set(photo.code, { status: 3, comment: null, rating: 0, lastUpdatedAt: state.stamp() });
-  state.decisions.set('SEL24', map);
-}
-
-async function logIn(page: Page, backend: SampleBackend): Promise<void> {
-  const home = page.getByTestId('home-route');
-  await page.getByText('Select Language').or(home).first().waitFor({ timeout: 60_000 });
-  if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
-  await home.waitFor({ timeout: 30_000 });
-  await page.getByLabel('Login', { exact: true }).click();
-  await page.getByTestId('identifier-field').fill('9876543210', { timeout: 30_000 });
-  const before = backend.smsLines().length;
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-  let code: string | undefined;
-  for (let i = 0; i < 100 && code === undefined; i++) {
-    const line = backend.smsLines().slice(before).pop();
-    code = line === undefined ? undefined : /\b(\d{4,6})\b/.exec(line)?.[1];
-    if (code === undefined) await page.waitForTimeout(100);
-  }
-  if (code === undefined) throw new Error('no one-time password was sent');
-  await page.getByTestId('otp-field').fill(code);
-  await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
-}
 
 /** Waits until the count of the topmost status card's Undecided tile reads `count`. */
 async function undecidedReads(page: Page, count: number, timeout = 120_000): Promise<void> {
@@ -99,18 +55,7 @@ export default async function selectionFolder(): Promise<string[]> {
   const executablePath = findChromium();
   if (executablePath === undefined) return ['skipped: no Chromium found (set CHROMIUM_PATH)'];
   // SELECTION_BENCH_BUILD reuses an exported web build (e.g. dist-e2e); otherwise one is made here.
-  const tmp = process.env.TMPDIR ?? join(root, '.tmp');
-  const given = process.env.SELECTION_BENCH_BUILD;
-  const out = given ?? join(tmp, 'bench-selection-web');
-  if (given === undefined || !existsSync(given)) {
-    rmSync(out, { recursive: true, force: true });
-    mkdirSync(out, { recursive: true });
-    execSync(`npx expo export --platform web --output-dir ${out} --clear`, {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1' },
-    });
-  }
+  const build = webBuild('SELECTION_BENCH_BUILD', 'bench-selection-web');
 
   const backend = await startSampleBackend({
     applicationCode: 'SMPL2024',
@@ -119,21 +64,17 @@ export default async function selectionFolder(): Promise<string[]> {
   });
   // The bulk folder exists before the app's first sync, every photo of it undecided.
   backend.state.addFolder('F1', FOLDER, 'Reception (bulk)', PHOTOS);
-  undecidedOnServer(backend);
+  decideOnServer(backend, {});
   const runtime = { baseUrl: backend.url, probeHost: `127.0.0.1:${backend.port}` };
-  const server = await startWebServer({ dir: out, runtime });
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--js-flags=--expose-gc'],
-  });
+  const server = await startWebServer({ dir: build.dir, runtime });
+  const browser = await launchWithGc(executablePath);
   try {
     const context = await browser.newContext({ viewport: { width: 900, height: 600 } });
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     const cdp = await context.newCDPSession(page);
     await page.goto(server.url);
-    await logIn(page, backend);
+    await logIn(page, backend, { firstScreenMs: 60_000, untilHome: true });
 
     await page.getByText('Meera Engagement').first().click({ timeout: 60_000 });
     const total = PHOTOS + 22;
@@ -185,7 +126,6 @@ export default async function selectionFolder(): Promise<string[]> {
     const sorted = [...steps].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
     const worst = sorted[sorted.length - 1] ?? 0;
-    const mb = (n: number) => `${n.toFixed(1)} MB`;
     const growth = ((after - before) / before) * 100;
     return [
       `folder of ${PHOTOS} photos under the root (root tiles count ${total})`,
@@ -201,6 +141,6 @@ export default async function selectionFolder(): Promise<string[]> {
     await browser.close();
     await server.close();
     await backend.close();
-    if (given === undefined) rmSync(out, { recursive: true, force: true });
+    build.remove();
   }
 }

@@ -1,9 +1,11 @@
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
+import { shot, type ShotOptions } from './app-walks';
 import { check, e2eTest } from './harness';
+
+/** The splash's animations stopped. */
+const SHOT: ShotOptions = { stillAnimations: true };
 
 const LOGIN_KEYS = [
   'is_user_logged_in',
@@ -18,11 +20,6 @@ const LOGIN_KEYS = [
   'is_notifications_available',
   'call_folders_api',
 ];
-
-async function shot(page: Page, outputDir: string, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(outputDir, `${name}.png`), animations: 'disabled' });
-}
 
 async function prefs(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
@@ -53,7 +50,7 @@ async function firstStartToLanguage(page: Page, appUrl: string, outputDir?: stri
   await page.getByTestId('splash-screen').waitFor({ timeout: 30_000 });
   if (outputDir !== undefined) {
     await page.getByTestId('splash-busy').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'splash');
+    await shot(page, outputDir, 'splash', SHOT);
   }
   await page.getByTestId('language-selector').waitFor({ timeout: 30_000 });
   await page.getByTestId('language-en').waitFor({ timeout: 10_000 });
@@ -70,7 +67,7 @@ e2eTest(
     // The essential call answers late once, so the splash with its busy card can be seen.
     backend.setFault('transporter', { delayMs: 2500, times: 1 });
     await firstStartToLanguage(page, appUrl, outputDir);
-    await shot(page, outputDir, 'language-selector-first-start');
+    await shot(page, outputDir, 'language-selector-first-start', SHOT);
     check(
       backend.logLines().some((l) => l.startsWith('POST /v20/studios/app-register 200')),
       'the device did not register',
@@ -82,7 +79,7 @@ e2eTest(
     await homeIn(page, 'fr');
     await page.getByText('Langue sélectionnée avec succès.').waitFor({ timeout: 5_000 });
     await page.getByTestId('guest-bottom-bar').waitFor();
-    await shot(page, outputDir, 'home-first-start-fr');
+    await shot(page, outputDir, 'home-first-start-fr', SHOT);
     const stored = await prefs(page);
     check(stored.languageSymbol === 's:fr', `languageSymbol is ${stored.languageSymbol}`);
     check(stored.is_device_registered === 'b:1', 'the device is not marked registered');
@@ -101,7 +98,7 @@ e2eTest(
     );
     const tabLabel = await page.getByTestId('bottom-tab-2').getAttribute('aria-label');
     check(tabLabel !== 'Book Now', `the second start is not in French (tab reads ${tabLabel})`);
-    await shot(page, outputDir, 'home-second-start');
+    await shot(page, outputDir, 'home-second-start', SHOT);
     check(
       backend.logLines().every((l) => !l.includes(backend.state.devices.keys().next().value ?? '\u0000')),
       'a client secret reached the back end log',
@@ -116,13 +113,13 @@ e2eTest(
     await page.goto(appUrl);
     await page.getByTestId('force-update-dialog').waitFor({ timeout: 30_000 });
     await page.getByText('Update the App to Continue.').waitFor();
-    await shot(page, outputDir, 'splash-forced-update');
+    await shot(page, outputDir, 'splash-forced-update', SHOT);
     await page.waitForTimeout(1000);
     check((await page.getByTestId('splash-screen').count()) === 1, 'the splash moved on');
     check((await page.getByTestId('language-selector').count()) === 0, 'the splash moved on');
     await page.getByTestId('update-later').click();
     await page.getByText('The app has closed').waitFor({ timeout: 5_000 });
-    await shot(page, outputDir, 'app-closed');
+    await shot(page, outputDir, 'app-closed', SHOT);
   },
 );
 
@@ -138,28 +135,28 @@ e2eTest(
     await firstStartToLanguage(page, appUrl);
     await homeIn(page, 'en');
     await page.waitForTimeout(3500);
-    await shot(page, outputDir, 'home-guest');
+    await shot(page, outputDir, 'home-guest', SHOT);
     await openDrawer(page);
     await page.getByText('Login / Register').waitFor();
-    await shot(page, outputDir, 'drawer-guest');
+    await shot(page, outputDir, 'drawer-guest', SHOT);
     await page.getByTestId('drawer-entry-1').click();
     await page.getByTestId('guest-drawer').waitFor({ state: 'detached' });
     await page.getByTestId('common-app-bar').getByText('Events').waitFor();
     await page.waitForTimeout(800);
-    await shot(page, outputDir, 'home-guest-events-tab');
+    await shot(page, outputDir, 'home-guest-events-tab', SHOT);
     await page.getByTestId('bottom-tab-2').click();
     await page.getByTestId('common-app-bar').getByText('Event Booking').waitFor();
 
     await page.getByTestId('home-add-event').click();
     await page.getByTestId('add-event').last().waitFor();
     await page.waitForTimeout(600);
-    await shot(page, outputDir, 'add-event-from-home');
+    await shot(page, outputDir, 'add-event-from-home', SHOT);
     await page.getByTestId('app-bar-back').last().click();
     await page.waitForTimeout(600);
 
     await page.keyboard.press('Escape');
     await page.getByTestId('exit-dialog').waitFor({ timeout: 5_000 });
-    await shot(page, outputDir, 'exit-dialog');
+    await shot(page, outputDir, 'exit-dialog', SHOT);
     await page.getByTestId('exit-no').click();
     await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
     check((await page.getByTestId('home-route').count()) >= 1, 'home is gone after No');
@@ -194,10 +191,10 @@ e2eTest(
     await page.reload();
     await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(3500);
-    await shot(page, outputDir, 'home-customer');
+    await shot(page, outputDir, 'home-customer', SHOT);
     await openDrawer(page);
     await page.getByTestId('customer-drawer').getByText('Profile').first().waitFor();
-    await shot(page, outputDir, 'drawer-customer');
+    await shot(page, outputDir, 'drawer-customer', SHOT);
     await page.getByTestId('drawer-scrim').click({ position: { x: 395, y: 400 } });
     await page.getByTestId('customer-drawer').waitFor({ state: 'detached' });
 
@@ -209,12 +206,12 @@ e2eTest(
       ).__corvantaShell.openLogoutDialog(),
     );
     await page.getByTestId('logout-dialog').waitFor();
-    await shot(page, outputDir, 'logout-dialog');
+    await shot(page, outputDir, 'logout-dialog', SHOT);
     await page.getByTestId('logout-yes').click();
     await page.getByTestId('logout-dialog').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('guest-bottom-bar').waitFor();
     await page.waitForTimeout(600);
-    await shot(page, outputDir, 'home-after-logout');
+    await shot(page, outputDir, 'home-after-logout', SHOT);
 
     const after = await prefs(page);
     for (const key of LOGIN_KEYS) check(!(key in after), `${key} is still stored after logout`);

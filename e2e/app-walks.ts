@@ -1,8 +1,24 @@
-// Walks the event tests share: a page that reaches only loopback, and the sample customer's login.
+// Walks the browser tests share: a page that reaches only loopback, the sample customer's login, a
+// screenshot.
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 import { check } from './harness';
+
+/**
+ * Only loopback leaves any page of the context (data: and blob: too); the video player's or a map's
+ * own site is aborted, while its frame stays.
+ */
+export async function contextLoopbackOnly(page: Page): Promise<void> {
+  await page.context().route('**/*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:')
+      await route.continue();
+    else await route.abort();
+  });
+}
 
 /** Only loopback leaves the page; a map or any outside address is aborted. */
 export async function loopbackOnly(page: Page): Promise<string[]> {
@@ -16,14 +32,49 @@ export async function loopbackOnly(page: Page): Promise<string[]> {
   return aborted;
 }
 
-/** Logs the sample customer in from the home page with the code of the back end's SMS line. */
-export async function logIn(page: Page, backend: SampleBackend): Promise<void> {
-  const home = page.getByTestId('home-route');
-  // A first start asks for the language before home.
-  await page.getByText('Select Language').or(home).first().waitFor({ timeout: 30_000 });
-  if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
-  await home.waitFor({ timeout: 30_000 });
-  await page.getByLabel('Login', { exact: true }).click();
+export interface LogInOptions {
+  /** Opens this address first; without it the page is already on its way to the app. */
+  url?: string;
+  /** Runs before the address is opened, e.g. a permission or an init script. */
+  beforeGoto?: () => Promise<void>;
+  /** How long the first screen (language or home) may take. */
+  firstScreenMs?: number;
+  /** Waits for the customer's home: the code dialog gone, the bottom bar shown. */
+  untilHome?: boolean;
+  /** How long the bottom bar may take with `untilHome`. */
+  homeMs?: number;
+}
+
+/**
+ * The studio's side before the customer starts: every SEL24 photo undecided but those in `decided`
+ * (photo code to status).
+ */
+export function decideOnServer(backend: SampleBackend, decided: Record<string, number>): void {
+  const state = backend.state;
+  const event = state.seed.customerEvents.find((e) => e.code === 'SEL24')!;
+  const map = new Map<
+    string,
+    { status: number; comment: string | null; rating: number; lastUpdatedAt: number }
+  >();
+  for (const folder of event.photoSelection!.folders)
+    for (const photo of folder.photos)
+      map.set(photo.code, {
+        status: decided[photo.code] ?? 3,
+        comment: null,
+        rating: 0,
+        lastUpdatedAt: state.stamp(),
+      });
+  state.decisions.set('SEL24', map);
+}
+
+/** The newest one-time password the back end sent since `before` SMS lines, if any. */
+export function codeSince(backend: SampleBackend, before: number): string | undefined {
+  const line = backend.smsLines().slice(before).pop();
+  return line === undefined ? undefined : /\b(\d{4,6})\b/.exec(line)?.[1];
+}
+
+/** On the login page: the sample number, Login, and the code of the back end's SMS line. */
+export async function enterCode(page: Page, backend: SampleBackend): Promise<void> {
   const field = page.getByTestId('identifier-field');
   await field.waitFor({ timeout: 30_000 });
   await field.fill('9876543210');
@@ -32,12 +83,49 @@ export async function logIn(page: Page, backend: SampleBackend): Promise<void> {
   await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
   let code: string | undefined;
   for (let i = 0; i < 100 && code === undefined; i++) {
-    const line = backend.smsLines().slice(before).pop();
-    code = line === undefined ? undefined : /\b(\d{4,6})\b/.exec(line)?.[1];
+    code = codeSince(backend, before);
     if (code === undefined) await page.waitForTimeout(100);
   }
   check(code !== undefined, 'the back end sent no one-time password');
   await page.getByTestId('otp-field').fill(code);
+}
+
+/** Past the first start's language choice to the home page. */
+export async function toHome(page: Page, firstScreenMs = 30_000): Promise<void> {
+  const home = page.getByTestId('home-route');
+  await page.getByText('Select Language').or(home).first().waitFor({ timeout: firstScreenMs });
+  if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
+  await home.waitFor({ timeout: 30_000 });
+}
+
+/** Logs the sample customer in from the home page with the code of the back end's SMS line. */
+export async function logIn(page: Page, backend: SampleBackend, options: LogInOptions = {}): Promise<void> {
+  await options.beforeGoto?.();
+  if (options.url !== undefined) await page.goto(options.url);
+  await toHome(page, options.firstScreenMs);
+  await page.getByLabel('Login', { exact: true }).click();
+  await enterCode(page, backend);
+  if (options.untilHome === true) {
+    await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('customer-bottom-bar').waitFor({ timeout: options.homeMs ?? 30_000 });
+  }
+}
+
+export interface ShotOptions {
+  /** Waits this long first, for images and transitions to settle. */
+  settleMs?: number;
+  /** Stops CSS animations for the picture. */
+  stillAnimations?: boolean;
+}
+
+/** Saves `<name>.png` in `dir` once the fonts are in. */
+export async function shot(page: Page, dir: string, name: string, options: ShotOptions = {}): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  if (options.settleMs !== undefined) await page.waitForTimeout(options.settleMs);
+  await page.screenshot({
+    path: join(dir, `${name}.png`),
+    ...(options.stillAnimations === true ? { animations: 'disabled' as const } : {}),
+  });
 }
 
 /**

@@ -1,15 +1,12 @@
-import { join } from 'node:path';
-
-import { countToasts, logIn, loopbackOnly } from './app-walks';
+import { countToasts, logIn, loopbackOnly, shot } from './app-walks';
 import { check, e2eTest } from './harness';
 
 e2eTest(
   'archived events: offline delete and unarchive say "Your offline"; a customer booking without category',
   async ({ page, appUrl, backend, outputDir }) => {
-    const shot = (name: string) => page.screenshot({ path: join(outputDir, `events-${name}.png`) });
+    const snap = (name: string) => shot(page, outputDir, `events-${name}`);
     await loopbackOnly(page);
-    await page.goto(appUrl);
-    await logIn(page, backend);
+    await logIn(page, backend, { url: appUrl });
     await page.getByText('Asha & Ravi Wedding').first().waitFor({ timeout: 30_000 });
 
     // OLD23 comes archived with the first login's user data, before its event row exists.
@@ -18,13 +15,13 @@ e2eTest(
     await page.getByText('Onam Celebration 2023').first().waitFor({ timeout: 10_000 });
     await page.getByTestId('delete-OLD23').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(800);
-    await shot('archived');
+    await snap('archived');
 
     const offlineToasts = await countToasts(page, 'Your offline');
     await page.context().setOffline(true);
     await page.getByTestId('delete-OLD23').click();
     await page.getByText('Your offline').first().waitFor({ timeout: 10_000 });
-    await shot('archived-offline-delete');
+    await snap('archived-offline-delete');
     check(!(await page.getByTestId('delete-dialog').isVisible()), 'the delete dialog opened offline');
     await page.getByTestId('unarchive-OLD23').click();
     for (let i = 0; i < 50 && (await offlineToasts()) < 2; i++) await page.waitForTimeout(100);
@@ -52,7 +49,7 @@ e2eTest(
       !(await page.getByText('Please select event date').first().isVisible()),
       'a customer without category also saw the date error',
     );
-    await shot('booking-customer-no-category');
+    await snap('booking-customer-no-category');
     check(backend.state.bookings.length === 0, 'a booking without category was sent');
   },
 );
@@ -60,10 +57,9 @@ e2eTest(
 e2eTest(
   'adding an event while the back end is stopped: the banner, "Invalid code", and the key stays',
   async ({ page, appUrl, backend, outputDir }) => {
-    const shot = (name: string) => page.screenshot({ path: join(outputDir, `events-${name}.png`) });
+    const snap = (name: string) => shot(page, outputDir, `events-${name}`);
     await loopbackOnly(page);
-    await page.goto(appUrl);
-    await logIn(page, backend);
+    await logIn(page, backend, { url: appUrl });
     await page.getByText('Asha & Ravi Wedding').first().waitFor({ timeout: 30_000 });
     await page.getByTestId('add-event-button').click();
     const key = page.getByTestId('event-key-field');
@@ -77,7 +73,7 @@ e2eTest(
     await page.getByText('Invalid code').first().waitFor({ timeout: 15_000 });
     // The banner slides up from the bottom edge for a second.
     await page.waitForTimeout(1100);
-    await shot('add-event-backend-stopped');
+    await snap('add-event-backend-stopped');
     check((await key.inputValue()) === 'ENG25', 'the key left the field while the back end was stopped');
     check(!backend.state.customerEventCodes.includes('ENG25'), 'ENG25 was added with the back end stopped');
 

@@ -1,20 +1,17 @@
-import { join } from 'node:path';
-
-import { logIn, loopbackOnly } from './app-walks';
+import { enterCode, logIn, loopbackOnly, shot, toHome } from './app-walks';
 import { check, e2eTest } from './harness';
 
 e2eTest(
   'events: the list after login, adding ENG25 by key, bad keys, the event page and its info tab',
   async ({ page, appUrl, backend, outputDir }) => {
-    const shot = (name: string) => page.screenshot({ path: join(outputDir, `events-${name}.png`) });
+    const snap = (name: string) => shot(page, outputDir, `events-${name}`);
     await loopbackOnly(page);
-    await page.goto(appUrl);
-    await logIn(page, backend);
+    await logIn(page, backend, { url: appUrl });
 
     await page.getByText('Asha & Ravi Wedding').first().waitFor({ timeout: 30_000 });
     await page.getByText('Anniversary Shoot').first().waitFor({ timeout: 10_000 });
     await page.waitForTimeout(1500);
-    await shot('list');
+    await snap('list');
 
     await page.getByText('Anniversary Shoot').first().click();
     await page.getByText('You can not view unpublished event').first().waitFor({ timeout: 5000 });
@@ -22,11 +19,11 @@ e2eTest(
     await page.getByTestId('add-event-button').click();
     const key = page.getByTestId('event-key-field');
     await key.waitFor({ timeout: 10_000 });
-    await shot('add-event');
+    await snap('add-event');
     await key.fill('ABCD');
     await page.getByTestId('add-event-submit').click();
     await page.getByText('Invalid key').first().waitFor({ timeout: 5000 });
-    await shot('add-event-invalid-key');
+    await snap('add-event-invalid-key');
     await key.fill('ZZZ99');
     await page.getByTestId('add-event-submit').click();
     await page.getByText('Invalid code').first().waitFor({ timeout: 10_000 });
@@ -35,17 +32,17 @@ e2eTest(
     await page.getByTestId('add-event-submit').click();
     await page.getByText('Priya & Arjun Engagement').first().waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1500);
-    await shot('list-with-eng25');
+    await snap('list-with-eng25');
     check(backend.state.customerEventCodes.includes('ENG25'), 'the back end did not add ENG25');
 
     await page.getByText('Asha & Ravi Wedding').first().click();
     await page.getByTestId('tab-set-2').waitFor({ timeout: 15_000 });
-    await shot('event-page-media');
+    await snap('event-page-media');
     await page.getByTestId('tab-info').click();
     await page.getByTestId('event-card').waitFor({ timeout: 10_000 });
     // Lets the cards' entrances end before the picture.
     await page.waitForTimeout(1500);
-    await shot('event-info');
+    await snap('event-info');
     await page.evaluate(
       `window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return null; };`,
     );
@@ -63,7 +60,7 @@ e2eTest(
 
     await page.getByTestId('app-bar-back').last().click();
     await page.getByTestId('share-dialog').waitFor({ timeout: 10_000 });
-    await shot('share-dialog');
+    await snap('share-dialog');
     await page.getByTestId('share-cancel').click();
     await page.getByTestId('add-event-button').waitFor({ timeout: 15_000 });
 
@@ -72,14 +69,14 @@ e2eTest(
     await page.getByTestId('tab-info').click();
     await page.getByText('Griha Pravesh Puja').first().waitFor({ timeout: 10_000 });
     await page.waitForTimeout(1500);
-    await shot('event-info-sub-events');
+    await snap('event-info-sub-events');
   },
 );
 
 e2eTest(
   'booking: a guest enquiry survives the login and is sent',
   async ({ page, appUrl, backend, outputDir }) => {
-    const shot = (name: string) => page.screenshot({ path: join(outputDir, `booking-${name}.png`) });
+    const snap = (name: string) => shot(page, outputDir, `booking-${name}`);
     // A month ahead, so the date check passes whatever day the test runs.
     const day = new Date(Date.now() + 30 * 86_400_000);
     const [y, m, d] = [day.getFullYear(), day.getMonth() + 1, day.getDate()];
@@ -87,17 +84,14 @@ e2eTest(
     const shown = `${d}-${m}-${y}`;
     await loopbackOnly(page);
     await page.goto(appUrl);
-    const home = page.getByTestId('home-route');
-    await page.getByText('Select Language').or(home).first().waitFor({ timeout: 30_000 });
-    if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
-    await home.waitFor({ timeout: 30_000 });
+    await toHome(page);
     await page.getByLabel('Book Now', { exact: true }).click();
     await page.getByTestId('book-me-submit').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(800);
     await page.getByTestId('book-me-submit').click();
     await page.getByText('Choose event type').first().waitFor({ timeout: 5000 });
     await page.getByText('Choose valid date').first().waitFor({ timeout: 5000 });
-    await shot('guest-errors');
+    await snap('guest-errors');
     await page.getByTestId('category-dropdown').click();
     await page.getByTestId('category-CAT2').click();
     await page.getByTestId('date-field').click();
@@ -106,28 +100,17 @@ e2eTest(
     await input.fill(`${y}-${pad(m)}-${pad(d)}`);
     await page.getByText(shown).first().waitFor({ timeout: 5000 });
     await page.getByTestId('remarks-field').fill('Evening function, about 200 guests');
-    await shot('guest-filled');
+    await snap('guest-filled');
     await page.getByTestId('book-me-submit').click();
     await page.getByTestId('identifier-field').waitFor({ timeout: 10_000 });
     check(backend.state.bookings.length === 0, 'a guest booking was sent before the login');
 
-    await page.getByTestId('identifier-field').fill('9876543210');
-    const before = backend.smsLines().length;
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-    let code: string | undefined;
-    for (let i = 0; i < 100 && code === undefined; i++) {
-      const line = backend.smsLines().slice(before).pop();
-      code = line === undefined ? undefined : /\b(\d{4,6})\b/.exec(line)?.[1];
-      if (code === undefined) await page.waitForTimeout(100);
-    }
-    check(code !== undefined, 'the back end sent no one-time password');
-    await page.getByTestId('otp-field').fill(code);
+    await enterCode(page, backend);
 
     await page.getByText(shown).first().waitFor({ timeout: 30_000 });
     await page.getByText('Engagement').first().waitFor({ timeout: 5000 });
     await page.waitForTimeout(800);
-    await shot('restored-after-login');
+    await snap('restored-after-login');
     await page.getByTestId('book-me-submit').click();
     for (let i = 0; i < 100 && backend.state.bookings.length === 0; i++) await page.waitForTimeout(100);
     const sent = backend.state.bookings[0];
@@ -138,6 +121,6 @@ e2eTest(
       `the booking sent: ${JSON.stringify(backend.state.bookings)}`,
     );
     await page.getByText('Event enquiry sent successfully').first().waitFor({ timeout: 10_000 });
-    await shot('sent');
+    await snap('sent');
   },
 );

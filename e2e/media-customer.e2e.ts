@@ -1,93 +1,17 @@
-import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
-
 import type { Page } from 'playwright-core';
 
-import type { SampleBackend } from '../sample-backend/server';
+import { contextLoopbackOnly, enterCode, logIn, shot } from './app-walks';
 import { check, e2eTest } from './harness';
+import { drawnPng } from './pictures';
 
-/** Only loopback leaves the page: the video player's own site is aborted, its frame stays. */
-async function loopbackOnly(page: Page): Promise<void> {
-  await page.context().route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:')
-      await route.continue();
-    else await route.abort();
-  });
-}
-
-async function shot(page: Page, outputDir: string, name: string): Promise<void> {
-  await page.waitForTimeout(1000);
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(outputDir, `media-customer-${name}.png`) });
-}
-
-function lastCode(backend: SampleBackend, before: number): string | undefined {
-  const line = backend.smsLines().slice(before).pop();
-  return line === undefined ? undefined : /\b(\d{4,6})\b/.exec(line)?.[1];
-}
-
-/** First start in English, then the login with the code from the back end's SMS line. */
-async function logIn(page: Page, appUrl: string, backend: SampleBackend): Promise<void> {
-  await page.goto(appUrl);
-  const home = page.getByTestId('home-route');
-  await page.getByText('Select Language').or(home).first().waitFor({ timeout: 40_000 });
-  if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
-  await home.waitFor({ timeout: 30_000 });
-  await page.getByLabel('Login', { exact: true }).click();
-  await page.getByTestId('identifier-field').fill('9876543210');
-  const before = backend.smsLines().length;
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-  let code: string | undefined;
-  for (let i = 0; i < 100 && code === undefined; i++) {
-    code = lastCode(backend, before);
-    if (code === undefined) await page.waitForTimeout(100);
-  }
-  check(code !== undefined, 'the back end sent no one-time password');
-  await page.getByTestId('otp-field').fill(code);
-  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 15_000 });
-}
+const prefixedShot = (page: Page, outputDir: string, name: string) =>
+  shot(page, outputDir, `media-customer-${name}`, { settleMs: 1000 });
 
 /** A real 240 x 240 PNG in two colours, for the selfie. */
 function selfiePng(side = 240): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = table[(c ^ b) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(side, 0);
-  header.writeUInt32BE(side, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows: number[] = [];
-  for (let y = 0; y < side; y++) {
-    rows.push(0);
-    for (let x = 0; x < side; x++) {
-      const inside = Math.hypot(x - side / 2, y - side / 2) < side / 3;
-      rows.push(inside ? 236 : 60, inside ? 190 : 90, inside ? 160 : 140);
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return drawnPng(side, side, (x, y) =>
+    Math.hypot(x - side / 2, y - side / 2) < side / 3 ? [236, 190, 160] : [60, 90, 140],
+  );
 }
 
 const back = (page: Page) => page.getByTestId('app-bar-back').last().click();
@@ -103,8 +27,8 @@ e2eTest(
     page.on('request', (r) => {
       if (r.url().includes('/photos/')) photoRequests.push(r.url());
     });
-    await loopbackOnly(page);
-    await logIn(page, appUrl, backend);
+    await contextLoopbackOnly(page);
+    await logIn(page, backend, { url: appUrl, firstScreenMs: 40_000, untilHome: true, homeMs: 15_000 });
 
     await page.getByText('Asha & Ravi Wedding').first().click();
     await page.getByTestId('tab-media').click({ timeout: 15_000 });
@@ -113,7 +37,7 @@ e2eTest(
     await media.getByTestId('faces-card').waitFor({ timeout: 10_000 });
     await media.getByTestId('others-card').waitFor();
     await media.getByText('Click here to upload your selfie').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'media-tab');
+    await prefixedShot(page, outputDir, 'media-tab');
 
     // An album: thumbnails in the grid, the original only in the viewer. (The new-content notice of the
     // first sync fetched a cover on its own before.)
@@ -122,7 +46,7 @@ e2eTest(
     await page.getByTestId('photo-grid').waitFor({ timeout: 10_000 });
     await page.getByTestId('photo-tile-0').waitFor({ timeout: 10_000 });
     await page.getByText('Ceremony').first().waitFor();
-    await shot(page, outputDir, 'album-grid');
+    await prefixedShot(page, outputDir, 'album-grid');
     const tiles = photoRequests.filter((u) => /alb1-\d+\.png/.test(u));
     check(tiles.length > 0, 'the album grid fetched no photos');
     check(
@@ -141,7 +65,7 @@ e2eTest(
     await page.keyboard.press('ArrowRight');
     await page.waitForTimeout(300);
     check((await label())?.startsWith('photo 2 of') === true, `the arrow key did not move: ${await label()}`);
-    await shot(page, outputDir, 'viewer');
+    await prefixedShot(page, outputDir, 'viewer');
     await page.keyboard.press('Escape');
     await page.getByTestId('custom-photo-view').waitFor({ state: 'detached', timeout: 10_000 });
     await back(page);
@@ -156,7 +80,7 @@ e2eTest(
     const count = (await faces.getByTestId('face-badge-PER1').innerText()).trim();
     check(count === String(asha.photos.length), `the first face counts ${count}`);
     await faces.getByTestId('face-PER1').locator('img').first().waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'faces');
+    await prefixedShot(page, outputDir, 'faces');
     await faces.getByTestId('face-PER1').click();
     const person = page.getByTestId('photo-grid');
     await person.getByTestId('person-avatar-image').waitFor({ timeout: 10_000 });
@@ -167,7 +91,7 @@ e2eTest(
       'the person grid counts another number of photos',
     );
     check((await tileCount(page)) === asha.photos.length, `the person grid shows ${await tileCount(page)}`);
-    await shot(page, outputDir, 'person-grid');
+    await prefixedShot(page, outputDir, 'person-grid');
     await back(page);
     await person.waitFor({ state: 'detached', timeout: 10_000 });
     await back(page);
@@ -177,7 +101,7 @@ e2eTest(
     await media.getByTestId('others-card').click();
     await page.getByTestId('photo-grid').getByText('Other photos').waitFor({ timeout: 10_000 });
     await page.getByTestId('photo-tile-0').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'others-grid');
+    await prefixedShot(page, outputDir, 'others-grid');
     await back(page);
     await page.getByTestId('photo-grid').waitFor({ state: 'detached', timeout: 10_000 });
 
@@ -189,17 +113,17 @@ e2eTest(
     await frame.waitFor({ timeout: 15_000 });
     const src = (await frame.getAttribute('src')) ?? '';
     check(src.includes('/embed/aqz-KE-bpKQ'), `the player plays ${src}`);
-    await shot(page, outputDir, 'video-player');
+    await prefixedShot(page, outputDir, 'video-player');
     await back(page);
     await frame.waitFor({ state: 'detached', timeout: 10_000 });
 
     // My Photos: without a profile photo the prompt asks for a selfie; after it, the customer's photos.
     await media.getByTestId('my-photos-card').click();
     await page.getByTestId('profile-photo-prompt').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'profile-photo-prompt');
+    await prefixedShot(page, outputDir, 'profile-photo-prompt');
     await page.getByTestId('profile-photo-prompt-upload').click();
     await page.getByTestId('photo-source-sheet').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'photo-source-sheet');
+    await prefixedShot(page, outputDir, 'photo-source-sheet');
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser', { timeout: 10_000 }),
       page.getByLabel('Choose from gallery', { exact: true }).click(),
@@ -211,18 +135,18 @@ e2eTest(
     await mine.getByTestId('photo-tile-0').waitFor({ timeout: 10_000 });
     check((await tileCount(page)) === asha.photos.length, `My Photos shows ${await tileCount(page)}`);
     check((await page.getByTestId('profile-photo-prompt').count()) === 0, 'the prompt stayed over My Photos');
-    await shot(page, outputDir, 'my-photos');
+    await prefixedShot(page, outputDir, 'my-photos');
     await back(page);
     await mine.waitFor({ state: 'detached', timeout: 10_000 });
     await media.getByText('Click here to get your photos').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'media-tab-after-selfie');
+    await prefixedShot(page, outputDir, 'media-tab-after-selfie');
   },
 );
 
 e2eTest(
   'guest media: My Photos asks for the login, and after it the event page opens again',
   async ({ page, appUrl, backend, outputDir }) => {
-    await loopbackOnly(page);
+    await contextLoopbackOnly(page);
     await page.goto(appUrl);
     await page.getByTestId('language-selector').waitFor({ timeout: 40_000 });
     await page.getByTestId('language-en').click();
@@ -234,7 +158,7 @@ e2eTest(
     await detail.getByTestId('my-photos-card').click();
     await page.getByTestId('login-prompt').waitFor({ timeout: 10_000 });
     await page.getByText('You have to login to use this AI Feature').waitFor();
-    await shot(page, outputDir, 'guest-login-prompt');
+    await prefixedShot(page, outputDir, 'guest-login-prompt');
 
     // Cancel keeps the page; Login leaves it for the login page.
     await page.getByTestId('login-prompt-cancel').click();
@@ -245,22 +169,12 @@ e2eTest(
     // The login page is in the home body: nothing of the gallery pages may stay over it.
     await page.getByTestId('category-list').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('login-route').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'guest-login-page');
+    await prefixedShot(page, outputDir, 'guest-login-page');
 
-    await page.getByTestId('identifier-field').fill('9876543210');
-    const before = backend.smsLines().length;
-    await page.getByTestId('login-button').click();
-    await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-    let code: string | undefined;
-    for (let i = 0; i < 100 && code === undefined; i++) {
-      code = lastCode(backend, before);
-      if (code === undefined) await page.waitForTimeout(100);
-    }
-    check(code !== undefined, 'the back end sent no one-time password');
-    await page.getByTestId('otp-field').fill(code);
+    await enterCode(page, backend);
     const event = page.getByTestId('event-details');
     await event.getByText('Baby shoot').first().waitFor({ timeout: 20_000 });
     await event.getByText('Click here to upload your selfie').waitFor({ timeout: 15_000 });
-    await shot(page, outputDir, 'guest-back-on-event');
+    await prefixedShot(page, outputDir, 'guest-back-on-event');
   },
 );

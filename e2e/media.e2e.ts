@@ -1,13 +1,7 @@
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
+import { shot } from './app-walks';
 import { check, e2eTest } from './harness';
-
-async function shot(page: Page, outputDir: string, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(outputDir, `${name}.png`) });
-}
 
 /** First start as a guest, in English, to the home body's gallery. */
 async function toGallery(page: Page, appUrl: string): Promise<void> {

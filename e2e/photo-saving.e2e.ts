@@ -7,6 +7,7 @@ import type { Download, Page } from 'playwright-core';
 import { PHOTO_PREFIX, type SampleBackend } from '../sample-backend/server';
 import { SAMPLE_ORIGINALS, SAMPLE_QR_TEXT } from '../sample-backend/photos';
 import { barLayout, watermarkRect } from '../src/events/downloads/geometry';
+import { logIn, shot } from './app-walks';
 import { check, e2eTest } from './harness';
 import { savingBundle } from './saving-bundle';
 
@@ -43,11 +44,8 @@ async function decode(bytes: Buffer): Promise<Picture> {
   };
 }
 
-async function shot(page: Page, outputDir: string, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(outputDir, `saving-${name}.png`), animations: 'disabled' });
-}
+const prefixedShot = (page: Page, outputDir: string, name: string) =>
+  shot(page, outputDir, `saving-${name}`, { settleMs: 400, stillAnimations: true });
 
 // ---- composition checks: the web composer alone, in the page ---------------------------------------
 
@@ -237,31 +235,16 @@ async function until(
   throw new Error(`timed out waiting for ${what} ${await state()}`);
 }
 
-/** From a fresh start: language, Login, the number, the code of the back end's SMS line. */
-async function logIn(page: Page, appUrl: string, backend: SampleBackend): Promise<void> {
-  const origin = new URL(appUrl).origin;
-  await page.context().grantPermissions(['notifications'], { origin });
-  await page.addInitScript({ content: RECORD_NOTIFICATIONS });
-  await page.goto(appUrl);
-  const home = page.getByTestId('home-route');
-  await page.getByText('Select Language').or(home).first().waitFor({ timeout: 30_000 });
-  if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
-  await home.waitFor({ timeout: 30_000 });
-  await page.getByLabel('Login', { exact: true }).click();
-  const field = page.getByTestId('identifier-field');
-  await field.waitFor({ timeout: 30_000 });
-  await field.fill('9876543210');
-  const before = backend.smsLines().length;
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-  let code: string | undefined;
-  await until('the one-time password', async () => {
-    const line = backend.smsLines().slice(before).pop();
-    code = line === undefined ? undefined : /\b(\d{4,6})\b/.exec(line)?.[1];
-    return code !== undefined;
+/** From a fresh start, with notifications granted and recorded: language, Login, the SMS code. */
+function logInRecording(page: Page, appUrl: string, backend: SampleBackend): Promise<void> {
+  return logIn(page, backend, {
+    url: appUrl,
+    beforeGoto: async () => {
+      await page.context().grantPermissions(['notifications'], { origin: new URL(appUrl).origin });
+      await page.addInitScript({ content: RECORD_NOTIFICATIONS });
+    },
+    untilHome: true,
   });
-  await page.getByTestId('otp-field').fill(code!);
-  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 const bytesOf = async (download: Download) => readFileSync((await download.path())!);
@@ -269,19 +252,19 @@ const bytesOf = async (download: Download) => readFileSync((await download.path(
 e2eTest(
   'the viewer saves the photo shown: a JPEG at its own size, the icon at half opacity, a readable QR bar',
   async ({ page, appUrl, backend, outputDir }) => {
-    await logIn(page, appUrl, backend);
+    await logInRecording(page, appUrl, backend);
     await page.getByText('Asha & Ravi Wedding').first().click({ timeout: 30_000 });
     await page.getByTestId('album-tile-0').click({ timeout: 20_000 });
     await page.getByTestId('photo-tile-0').click({ timeout: 20_000 });
     const button = page.getByTestId('file-download-button').first();
     await button.waitFor({ timeout: 20_000 });
-    await shot(page, outputDir, 'viewer');
+    await prefixedShot(page, outputDir, 'viewer');
 
     const downloading = page.waitForEvent('download', { timeout: 30_000 });
     await button.click();
     const download = await downloading;
     await page.getByTestId('snack-bar').getByText('Downloaded').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'viewer-downloaded');
+    await prefixedShot(page, outputDir, 'viewer-downloaded');
 
     // The first photo of the first album, under its uploaded name, with the JPEG extension it now has.
     const wedding = backend.state.seed.customerEvents.find((e) => e.code === 'WED24')!;
@@ -364,18 +347,18 @@ e2eTest(
     const downloads: Download[] = [];
     page.on('download', (d) => downloads.push(d));
 
-    await logIn(page, appUrl, backend);
+    await logInRecording(page, appUrl, backend);
     await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
     const tab = page.getByTestId('tab-selection');
     await tab.waitFor({ timeout: 20_000 });
     await tab.click();
     const button = page.getByTestId('folder-download-button');
     await button.waitFor({ timeout: 30_000 });
-    await shot(page, outputDir, 'folder');
+    await prefixedShot(page, outputDir, 'folder');
 
     await button.click();
     await page.getByTestId('download-running').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'folder-downloading');
+    await prefixedShot(page, outputDir, 'folder-downloading');
     const marker = () => select(page, "SELECT * FROM common_table WHERE key = 'download_status'");
     check((await marker()).length === 1, 'no download marker while the download runs');
 
@@ -390,7 +373,7 @@ e2eTest(
         JSON.stringify((await notices(page)).slice(-2)),
     );
     await page.waitForTimeout(500);
-    await shot(page, outputDir, 'folder-done');
+    await prefixedShot(page, outputDir, 'folder-done');
 
     const names = downloads.map((d) => d.suggestedFilename()).sort();
     const expectedNames = photos

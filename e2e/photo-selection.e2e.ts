@@ -1,19 +1,13 @@
-import { join } from 'node:path';
-
-import type { Page } from 'playwright-core';
-
+import { shot, type ShotOptions } from './app-walks';
 import { check, e2eTest } from './harness';
+
+/** Settled, with animations stopped. */
+const SHOT: ShotOptions = { settleMs: 400, stillAnimations: true };
 
 type HookWindow = Window & {
   __corvantaSync?: { startUpSync(): Promise<void> };
   __corvantaSelection?: { openFolder(eventCode: string, isDemo: boolean): void };
 };
-
-async function shot(page: Page, outputDir: string, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: join(outputDir, `${name}.png`), animations: 'disabled' });
-}
 
 e2eTest(
   'the demo selection: folder screen, swipe by keys, undo, tutorial',
@@ -29,12 +23,12 @@ e2eTest(
     await page.evaluate(() => (window as HookWindow).__corvantaSelection!.openFolder('DEMO1', true));
     await page.getByTestId('selection-card').waitFor({ timeout: 30_000 });
     await page.getByTestId('rule-card-FD1').waitFor({ timeout: 15_000 });
-    await shot(page, outputDir, 'folder-screen-demo');
+    await shot(page, outputDir, 'folder-screen-demo', SHOT);
 
     await page.getByTestId('status-tile-1').click();
     await page.getByTestId('swipe-screen').waitFor({ timeout: 20_000 });
     await page.getByTestId('page-0').waitFor({ timeout: 20_000 });
-    await shot(page, outputDir, 'swipe-selected');
+    await shot(page, outputDir, 'swipe-selected', SHOT);
     const before = await page.getByTestId('swipe-count').textContent();
     await page.keyboard.press('ArrowLeft');
     await page.getByTestId('undo-button').waitFor({ timeout: 10_000 });
@@ -43,7 +37,7 @@ e2eTest(
       before,
       { timeout: 10_000 },
     );
-    await shot(page, outputDir, 'swipe-after-left-with-undo');
+    await shot(page, outputDir, 'swipe-after-left-with-undo', SHOT);
     await page.keyboard.press('Control+z');
     await page.waitForFunction(
       (b) => document.querySelector('[data-testid="swipe-count"]')?.textContent === b,
@@ -54,7 +48,7 @@ e2eTest(
 
     await page.getByTestId('swipe-help').click();
     await page.getByTestId('on-boarding').waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'tutorial-first-page');
+    await shot(page, outputDir, 'tutorial-first-page', SHOT);
     await page.getByTestId('on-boarding-skip').click();
     await page.getByTestId('swipe-screen').waitFor({ timeout: 10_000 });
   },

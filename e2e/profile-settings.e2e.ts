@@ -1,19 +1,16 @@
-import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
-
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
+import { contextLoopbackOnly, logIn, shot, toHome, type ShotOptions } from './app-walks';
 import { check, e2eTest } from './harness';
+import { drawnPng } from './pictures';
+
+/** Sheets and pictures settle first. */
+const SHOT: ShotOptions = { settleMs: 1200 };
 
 /** Keeps the app on loopback: other requests are aborted, opened URLs are recorded and never followed. */
 async function fenceIn(page: Page): Promise<void> {
-  await page.context().route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:')
-      await route.continue();
-    else await route.abort();
-  });
+  await contextLoopbackOnly(page);
   await page.addInitScript(() => {
     const w = window as unknown as { __opened: string[] };
     w.__opened = [];
@@ -36,23 +33,7 @@ function lastCode(backend: SampleBackend): string {
 
 async function home(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
-  const homeRoute = page.getByTestId('home-route');
-  // A first start asks for the language before home.
-  await page.getByText('Select Language').or(homeRoute).first().waitFor({ timeout: 30_000 });
-  if (!(await homeRoute.isVisible())) await page.getByText('English', { exact: true }).click();
-  await homeRoute.waitFor({ timeout: 30_000 });
-}
-
-async function logIn(page: Page, appUrl: string, backend: SampleBackend): Promise<void> {
-  await home(page, appUrl);
-  await page.getByLabel('Login', { exact: true }).click();
-  await page.getByTestId('login-route').waitFor({ timeout: 10_000 });
-  await page.getByTestId('identifier-field').fill('9876543210');
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
-  await page.getByTestId('otp-field').fill(lastCode(backend));
-  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByTestId('customer-bottom-bar').waitFor();
+  await toHome(page);
 }
 
 async function openProfile(page: Page): Promise<void> {
@@ -66,76 +47,39 @@ async function openDrawerEntry(page: Page, label: string): Promise<void> {
   await page.getByLabel(label, { exact: true }).last().click();
 }
 
-async function shot(page: Page, outputDir: string, name: string): Promise<void> {
-  await page.waitForTimeout(1200);
-  await page.screenshot({ path: join(outputDir, `${name}.png`) });
-}
-
 /** A real 300 x 200 PNG: stripes, so the centre-square crop shows in the picture. */
 function stripedPng(width = 300, height = 200): Buffer {
-  const table = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
+  return drawnPng(width, height, (x) => {
+    const band = Math.floor(x / 50) % 3;
+    return [band === 0 ? 220 : 40, band === 1 ? 180 : 60, band === 2 ? 230 : 90];
   });
-  const crc = (buf: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of buf) c = table[(c ^ b) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const rows: number[] = [];
-  for (let y = 0; y < height; y++) {
-    rows.push(0);
-    for (let x = 0; x < width; x++) {
-      const band = Math.floor(x / 50) % 3;
-      rows.push(band === 0 ? 220 : 40, band === 1 ? 180 : 60, band === 2 ? 230 : 90);
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 e2eTest('profile: a name edit survives a reload, with each bad entry and the failure views', async (t) => {
   const { page, appUrl, backend, outputDir } = t;
   await fenceIn(page);
-  await logIn(page, appUrl, backend);
+  await logIn(page, backend, { url: appUrl, untilHome: true });
   await openProfile(page);
-  await shot(page, outputDir, 'profile');
+  await shot(page, outputDir, 'profile', SHOT);
 
   await page.getByLabel('Change name', { exact: true }).click();
   await page.getByTestId('name-sheet-form').waitFor();
   await page.getByTestId('name-field').fill('   ');
   await page.getByTestId('name-continue').click();
   await page.getByText('please enter your name', { exact: true }).waitFor();
-  await shot(page, outputDir, 'profile-name-blank');
+  await shot(page, outputDir, 'profile-name-blank', SHOT);
   check(!backend.logLines().some((l) => l.includes('/users/update')), 'a blank name was sent');
 
   await page.context().setOffline(true);
   await page.getByText('Check connectivity', { exact: true }).waitFor({ timeout: 10_000 });
-  await shot(page, outputDir, 'profile-name-offline');
+  await shot(page, outputDir, 'profile-name-offline', SHOT);
   await page.context().setOffline(false);
   await page.getByTestId('name-sheet-form').waitFor({ timeout: 10_000 });
 
   await page.getByTestId('name-field').fill('  Asha Nair ');
   await page.getByTestId('name-continue').click();
   await page.getByText('Name Updated Successfully', { exact: true }).waitFor({ timeout: 10_000 });
-  await shot(page, outputDir, 'profile-name-success');
+  await shot(page, outputDir, 'profile-name-success', SHOT);
   await page.getByTestId('name-sheet').waitFor({ state: 'detached', timeout: 5000 });
   check(backend.state.customer.name === 'Asha Nair', `the back end holds "${backend.state.customer.name}"`);
 
@@ -145,7 +89,7 @@ e2eTest('profile: a name edit survives a reload, with each bad entry and the fai
   await page.getByTestId('name-continue').click();
   await page.getByText('Please try  after some time').first().waitFor({ timeout: 10_000 });
   await page.getByText('Something went wrong').first().waitFor();
-  await shot(page, outputDir, 'profile-name-failure');
+  await shot(page, outputDir, 'profile-name-failure', SHOT);
   await page.getByTestId('name-sheet').waitFor({ state: 'detached', timeout: 5000 });
 
   await page.reload();
@@ -163,19 +107,19 @@ e2eTest(
     const { page, appUrl, backend, outputDir } = t;
     await fenceIn(page);
     // The studio's storage path, where the stored picture is read from, came with the splash's sync.
-    await logIn(page, appUrl, backend);
+    await logIn(page, backend, { url: appUrl, untilHome: true });
     await openProfile(page);
     await page.getByTestId('profile-placeholder').waitFor();
     await page.getByLabel('Add a profile picture', { exact: true }).click();
     await page.getByTestId('photo-source-sheet').waitFor();
-    await shot(page, outputDir, 'profile-photo-sheet');
+    await shot(page, outputDir, 'profile-photo-sheet', SHOT);
     const [chooser] = await Promise.all([
       page.waitForEvent('filechooser', { timeout: 10_000 }),
       page.getByLabel('Choose from gallery', { exact: true }).click(),
     ]);
     await chooser.setFiles({ name: 'stripes.png', mimeType: 'image/png', buffer: stripedPng() });
     await page.getByTestId('profile-picked-image').waitFor({ timeout: 15_000 });
-    await shot(page, outputDir, 'profile-photo-picked');
+    await shot(page, outputDir, 'profile-photo-picked', SHOT);
     for (let i = 0; i < 100 && backend.state.customer.profilePhoto === null; i++)
       await page.waitForTimeout(100);
     check(backend.state.customer.profilePhoto !== null, 'the picture was not uploaded');
@@ -184,7 +128,7 @@ e2eTest(
     await page.getByTestId('home-route').waitFor({ timeout: 30_000 });
     await openProfile(page);
     await page.getByTestId('profile-stored-image').locator('img').first().waitFor({ timeout: 10_000 });
-    await shot(page, outputDir, 'profile-photo-stored');
+    await shot(page, outputDir, 'profile-photo-stored', SHOT);
     check(
       (await page.getByText('Could not load this image').count()) === 0,
       'the stored picture did not load',
@@ -196,32 +140,32 @@ e2eTest('profile: an e-mail address is added and verified with the code the back
   const { page, appUrl, backend, outputDir } = t;
   backend.state.customer.email = null;
   await fenceIn(page);
-  await logIn(page, appUrl, backend);
+  await logIn(page, backend, { url: appUrl, untilHome: true });
   await openProfile(page);
   await page.getByText('ADD YOUR EMAIL', { exact: true }).waitFor();
   await page.getByLabel('Add e-mail address', { exact: true }).click();
   await page.getByTestId('email-sheet-form').waitFor();
   await page.getByTestId('email-continue').click();
   await page.getByText('Please enter e-mail addresss', { exact: true }).waitFor();
-  await shot(page, outputDir, 'profile-email-blank');
+  await shot(page, outputDir, 'profile-email-blank', SHOT);
   await page.getByTestId('email-field').fill('a b@x.in');
   await page.getByTestId('email-continue').click();
   await page.getByText('Please enter valid email address', { exact: true }).waitFor();
-  await shot(page, outputDir, 'profile-email-invalid');
+  await shot(page, outputDir, 'profile-email-invalid', SHOT);
 
   await page.getByTestId('email-field').fill('asha@example.com');
   await page.getByTestId('email-continue').click();
   await page.getByTestId('email-sheet-code').waitFor({ timeout: 10_000 });
-  await shot(page, outputDir, 'profile-email-code');
+  await shot(page, outputDir, 'profile-email-code', SHOT);
   const code = lastCode(backend);
   await page.getByTestId('email-code-field').fill(code === '0000' ? '1111' : '0000');
   await page.getByTestId('email-code-continue').click();
   await page.getByText('OTP is not valid', { exact: true }).waitFor({ timeout: 10_000 });
-  await shot(page, outputDir, 'profile-email-wrong-code');
+  await shot(page, outputDir, 'profile-email-wrong-code', SHOT);
   await page.getByTestId('email-code-field').fill(code);
   await page.getByTestId('email-code-continue').click();
   await page.getByTestId('email-sheet-done').waitFor({ timeout: 10_000 });
-  await shot(page, outputDir, 'profile-email-done');
+  await shot(page, outputDir, 'profile-email-done', SHOT);
   await page.getByTestId('email-sheet').waitFor({ state: 'detached', timeout: 5000 });
   check(backend.state.customer.email === 'asha@example.com', 'the back end has no verified address');
   await page.getByTestId('profile-email-row').getByText('asha@example.com').waitFor();
@@ -229,7 +173,7 @@ e2eTest('profile: an e-mail address is added and verified with the code the back
     (await page.getByText('Verify', { exact: true }).count()) === 0,
     'a verified address still offers Verify',
   );
-  await shot(page, outputDir, 'profile-email-verified');
+  await shot(page, outputDir, 'profile-email-verified', SHOT);
 });
 
 e2eTest('settings: share, version, and Hindi re-renders app bar, drawer and settings', async (t) => {
@@ -239,13 +183,13 @@ e2eTest('settings: share, version, and Hindi re-renders app bar, drawer and sett
   await openDrawerEntry(page, 'Settings');
   await page.getByTestId('version-info').waitFor({ timeout: 10_000 });
   await page.getByText('App Version  1', { exact: true }).waitFor();
-  await shot(page, outputDir, 'settings');
+  await shot(page, outputDir, 'settings', SHOT);
   await page.getByLabel('Share App', { exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Share' });
   await dialog.waitFor();
   const text = await dialog.locator('textarea').inputValue();
   check(text.includes('/sample/app-download'), `share text: ${text}`);
-  await shot(page, outputDir, 'settings-share-dialog');
+  await shot(page, outputDir, 'settings-share-dialog', SHOT);
   await dialog.getByText('Close').click();
 
   await page.getByLabel('Language', { exact: true }).click();
@@ -254,12 +198,12 @@ e2eTest('settings: share, version, and Hindi re-renders app bar, drawer and sett
   await page.getByText('ऐप साझा करें', { exact: true }).waitFor({ timeout: 10_000 });
   await page.getByText('सेटिंग', { exact: true }).first().waitFor();
   check((await page.getByText('Share App', { exact: true }).count()) === 0, 'settings still in English');
-  await shot(page, outputDir, 'settings-hindi');
+  await shot(page, outputDir, 'settings-hindi', SHOT);
   await page.getByTestId('app-bar-back').first().click();
   await page.getByTestId('home-route').waitFor();
   await page.getByLabel('menu', { exact: true }).first().click();
   await page.getByText('संपर्क करें', { exact: true }).first().waitFor({ timeout: 10_000 });
-  await shot(page, outputDir, 'drawer-hindi');
+  await shot(page, outputDir, 'drawer-hindi', SHOT);
 });
 
 e2eTest('packages list and one detail; contact us with its links', async (t) => {
@@ -270,13 +214,13 @@ e2eTest('packages list and one detail; contact us with its links', async (t) => 
   await page.getByTestId('packages-list').waitFor({ timeout: 10_000 });
   await page.getByText('Royal Wedding', { exact: true }).waitFor({ state: 'attached' });
   await page.getByText('1,23,456', { exact: true }).waitFor({ state: 'attached' });
-  await shot(page, outputDir, 'packages');
+  await shot(page, outputDir, 'packages', SHOT);
   await page.getByLabel('Platinum', { exact: true }).click();
   await page.getByTestId('package-detail').waitFor({ timeout: 10_000 });
   await page.getByTestId('package-detail').getByTestId('price-rupees').getByText('849').waitFor();
   await page.getByTestId('package-detail').getByText('₹ 1,000.00', { exact: true }).waitFor();
   await page.getByTestId('package-value-letter').getByText('P', { exact: true }).waitFor();
-  await shot(page, outputDir, 'package-detail');
+  await shot(page, outputDir, 'package-detail', SHOT);
   await page.getByTestId('app-bar-back').last().click();
   await page.getByTestId('packages-list').waitFor();
   await page.getByTestId('app-bar-back').last().click();
@@ -284,7 +228,7 @@ e2eTest('packages list and one detail; contact us with its links', async (t) => 
   await openDrawerEntry(page, 'Contact Us');
   await page.getByTestId('contact-us').waitFor({ timeout: 10_000 });
   await page.getByText('Outdoor shoots', { exact: true }).waitFor();
-  await shot(page, outputDir, 'contact-us');
+  await shot(page, outputDir, 'contact-us', SHOT);
   // Within the contact page: the gallery under it has a WhatsApp button of its own.
   const contact = page.getByTestId('contact-us');
   for (const label of ['Facebook', 'WhatsApp', 'Website', 'Instagram', 'YouTube']) {
@@ -311,13 +255,13 @@ e2eTest('profile: an unverified address is verified through "Verify" with the co
   const { page, appUrl, backend, outputDir } = t;
   backend.state.customerEmailVerified = false;
   await fenceIn(page);
-  await logIn(page, appUrl, backend);
+  await logIn(page, backend, { url: appUrl, untilHome: true });
   await openProfile(page);
   const row = page.getByTestId('profile-email-row');
   await row.getByText('meera@example.com', { exact: true }).waitFor();
   await row.getByTestId('email-verify').waitFor({ timeout: 10_000 });
   await row.getByLabel('Change e-mail address', { exact: true }).waitFor();
-  await shot(page, outputDir, 'profile-email-unverified');
+  await shot(page, outputDir, 'profile-email-unverified', SHOT);
 
   const codes = backend.smsLines().length;
   await row.getByTestId('email-verify').click();
@@ -328,7 +272,7 @@ e2eTest('profile: an unverified address is verified through "Verify" with the co
     'the address form shows in the code step',
   );
   check(backend.smsLines().length === codes + 1, 'Verify sent no new code');
-  await shot(page, outputDir, 'profile-email-verify-code');
+  await shot(page, outputDir, 'profile-email-verify-code', SHOT);
   await page.getByTestId('email-code-field').fill(lastCode(backend));
   await page.getByTestId('email-code-continue').click();
   await page.getByTestId('email-sheet-done').waitFor({ timeout: 10_000 });
@@ -348,7 +292,7 @@ e2eTest(
     const { page, appUrl, backend, outputDir } = t;
     backend.state.customerEmailVerified = false;
     await fenceIn(page);
-    await logIn(page, appUrl, backend);
+    await logIn(page, backend, { url: appUrl, untilHome: true });
     await openProfile(page);
     const row = page.getByTestId('profile-email-row');
     await row.getByTestId('email-verify').waitFor({ timeout: 10_000 });
@@ -359,7 +303,7 @@ e2eTest(
     // The server itself goes away; the browser stays online, so only the app's own probing can tell.
     await backend.suspend();
     await page.getByText('Check connectivity', { exact: true }).waitFor({ timeout: 75_000 });
-    await shot(page, outputDir, 'profile-name-backend-stopped');
+    await shot(page, outputDir, 'profile-name-backend-stopped', SHOT);
     await page.getByTestId('name-sheet').getByLabel('Close', { exact: true }).click();
     await page.getByTestId('name-sheet').waitFor({ state: 'detached' });
 
@@ -368,7 +312,7 @@ e2eTest(
     check(await gone('Change name'), 'the name can be edited with the back end stopped');
     check(await gone('Change the profile picture'), 'the picture badge shows with the back end stopped');
     check(await gone('Add a profile picture'), 'the picture badge shows with the back end stopped');
-    await shot(page, outputDir, 'profile-backend-stopped');
+    await shot(page, outputDir, 'profile-backend-stopped', SHOT);
 
     // The edit icon of an unverified address stays; its sheet's Continue does nothing.
     const before = backend.logLines().length;
@@ -379,7 +323,7 @@ e2eTest(
     await page.waitForTimeout(1500);
     await page.getByTestId('email-sheet-form').waitFor();
     check((await page.getByTestId('email-sheet-code').count()) === 0, 'the code step opened while stopped');
-    await shot(page, outputDir, 'profile-email-backend-stopped');
+    await shot(page, outputDir, 'profile-email-backend-stopped', SHOT);
     await page.getByTestId('email-sheet').getByLabel('Close', { exact: true }).click();
     await page.getByTestId('email-sheet').waitFor({ state: 'detached' });
 

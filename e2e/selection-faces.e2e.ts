@@ -1,71 +1,14 @@
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
-import type { SampleBackend } from '../sample-backend/server';
+import { contextLoopbackOnly, decideOnServer, logIn, shot } from './app-walks';
 import { check, e2eTest } from './harness';
 
 type HookWindow = Window & {
   __corvantaSync?: { select(sql: string): Promise<Record<string, unknown>[]> };
 };
 
-/** Only loopback leaves the page. */
-async function loopbackOnly(page: Page): Promise<void> {
-  await page.context().route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname === '127.0.0.1' || url.protocol === 'data:' || url.protocol === 'blob:')
-      await route.continue();
-    else await route.abort();
-  });
-}
-
-async function shot(page: Page, outputDir: string, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(800);
-  await page.screenshot({ path: join(outputDir, `selection-faces-${name}.png`), animations: 'disabled' });
-}
-
-/** The studio's side before the customer starts: every SEL24 photo undecided, a few already decided. */
-function decideOnServer(backend: SampleBackend, decided: Record<string, number>): void {
-  const state = backend.state;
-  const event = state.seed.customerEvents.find((e) => e.code === 'SEL24')!;
-  const map = new Map<
-    string,
-    { status: number; comment: string | null; rating: number; lastUpdatedAt: number }
-  >();
-  for (const folder of event.photoSelection!.folders)
-    for (const photo of folder.photos)
-      map.set(photo.code, {
-        status: decided[photo.code] ?? 3,
-        comment: null,
-        rating: 0,
-        lastUpdatedAt: state.stamp(),
-      });
-  state.decisions.set('SEL24', map);
-}
-
-async function logIn(page: Page, backend: SampleBackend): Promise<void> {
-  const home = page.getByTestId('home-route');
-  await page.getByText('Select Language').or(home).first().waitFor({ timeout: 30_000 });
-  if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
-  await home.waitFor({ timeout: 30_000 });
-  await page.getByLabel('Login', { exact: true }).click();
-  const field = page.getByTestId('identifier-field');
-  await field.waitFor({ timeout: 30_000 });
-  await field.fill('9876543210');
-  const before = backend.smsLines().length;
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-  let code: string | undefined;
-  for (let i = 0; i < 100 && code === undefined; i++) {
-    const line = backend.smsLines().slice(before).pop();
-    code = line === undefined ? undefined : /\b(\d{4,6})\b/.exec(line)?.[1];
-    if (code === undefined) await page.waitForTimeout(100);
-  }
-  check(code !== undefined, 'the back end sent no one-time password');
-  await page.getByTestId('otp-field').fill(code);
-  await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
-}
+const prefixedShot = (page: Page, outputDir: string, name: string) =>
+  shot(page, outputDir, `selection-faces-${name}`, { settleMs: 800, stillAnimations: true });
 
 /** The three tiles' counts, Undecided, Selected, Rejected, of the topmost status card. */
 async function tileCounts(page: Page): Promise<string[]> {
@@ -91,18 +34,18 @@ const back = (page: Page) => page.getByTestId('app-bar-back').last().click();
 e2eTest(
   "SEL24's faces: the face grid, a person's tiles and swipe, Others, and the grid of the swipe screen",
   async ({ page, appUrl, backend, outputDir }) => {
-    await loopbackOnly(page);
+    await contextLoopbackOnly(page);
     // PSF1 holds f11p1, f11p2 (selected), f11p3, f12p1, f121p1; PSF2 f11p4, f11p5, f12p2 (rejected)
     // and a code without a photo; PSF3 nothing.
     decideOnServer(backend, { f11p1: 1, f11p2: 1, f12p2: 2 });
     await page.goto(appUrl);
-    await logIn(page, backend);
+    await logIn(page, backend, { untilHome: true });
 
     await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
     await page.getByTestId('tab-selection').waitFor({ timeout: 20_000 });
     await page.getByTestId('faces-card').waitFor({ timeout: 30_000 });
     await page.getByTestId('others-card').waitFor({ timeout: 5000 });
-    await shot(page, outputDir, 'folder');
+    await prefixedShot(page, outputDir, 'folder');
 
     await page.getByTestId('faces-card').click();
     await page.getByTestId('face-grid').waitFor({ timeout: 10_000 });
@@ -114,19 +57,19 @@ e2eTest(
       const text = (await page.getByTestId(`face-badge-${code}`).innerText({ timeout: 10_000 })).trim();
       check(text === badge, `the badge of ${code} reads ${text}, not ${badge}`);
     }
-    await shot(page, outputDir, 'grid');
+    await prefixedShot(page, outputDir, 'grid');
 
     await page.getByTestId('face-PSF1').click();
     await page.getByTestId('person-photo-selections').waitFor({ timeout: 10_000 });
     await page.getByTestId('person-face').waitFor({ timeout: 10_000 });
     await waitForCounts(page, ['3', '2', '0'], 'PSF1');
-    await shot(page, outputDir, 'person');
+    await prefixedShot(page, outputDir, 'person');
 
     // Select one of the person's undecided photos; back on the person screen the tiles recount.
     await page.getByTestId('selection-card').last().getByTestId('status-tile-3').click();
     await page.getByTestId('swipe-screen').waitFor({ timeout: 15_000 });
     await page.getByTestId('page-0').waitFor({ timeout: 15_000 });
-    await shot(page, outputDir, 'person-swipe');
+    await prefixedShot(page, outputDir, 'person-swipe');
     await page.keyboard.press('ArrowRight');
     await page.getByTestId('undo-button').waitFor({ timeout: 10_000 });
     await page.waitForFunction(
@@ -140,13 +83,13 @@ e2eTest(
     await page.getByTestId('photo-tile-1').waitFor({ timeout: 10_000 });
     const inGrid = (await page.getByTestId('photo-count-badge').innerText()).trim();
     check(inGrid === '2', `the person's grid counts ${inGrid}, not 2`);
-    await shot(page, outputDir, 'person-swipe-grid');
+    await prefixedShot(page, outputDir, 'person-swipe-grid');
     await back(page);
     await page.getByTestId('photo-grid').waitFor({ state: 'detached', timeout: 10_000 });
     await back(page);
     await page.getByTestId('swipe-screen').waitFor({ state: 'detached', timeout: 10_000 });
     await waitForCounts(page, ['2', '3', '0'], 'PSF1 after one photo was selected');
-    await shot(page, outputDir, 'person-after-swipe');
+    await prefixedShot(page, outputDir, 'person-after-swipe');
 
     await back(page);
     await page.getByTestId('face-PSF2').click();
@@ -160,7 +103,7 @@ e2eTest(
     await waitForCounts(page, ['6', '0', '0'], 'Others');
     check((await page.getByTestId('person-face').count()) === 0, 'the Others screen shows a face');
     await page.getByText('Others').first().waitFor();
-    await shot(page, outputDir, 'others');
+    await prefixedShot(page, outputDir, 'others');
     await back(page);
     await page.getByTestId('person-photo-selections').waitFor({ state: 'detached', timeout: 10_000 });
 
@@ -172,7 +115,7 @@ e2eTest(
     await page.getByTestId('swipe-view-all').click();
     await page.getByTestId('photo-grid').waitFor({ timeout: 10_000 });
     await page.getByTestId('photo-tile-6').waitFor({ timeout: 15_000 });
-    await shot(page, outputDir, 'swipe-grid');
+    await prefixedShot(page, outputDir, 'swipe-grid');
     await page.getByTestId('photo-tile-6').click();
     await page.getByTestId('photo-grid').waitFor({ state: 'detached', timeout: 10_000 });
     const shown = page.getByTestId('page-6');
@@ -184,7 +127,7 @@ e2eTest(
       `page 7 is not the shown page: ${JSON.stringify({ body, box })}`,
     );
     const code = await shown.locator('[data-testid^="photo-"]').first().getAttribute('data-testid');
-    await shot(page, outputDir, 'swipe-after-grid');
+    await prefixedShot(page, outputDir, 'swipe-after-grid');
     const stored = await page.evaluate(() =>
       (window as HookWindow).__corvantaSync!.select(
         `SELECT photo_selection_code AS code FROM Photo_selection_current_index WHERE folder_code = 'F1' AND status = 3`,
@@ -200,9 +143,9 @@ e2eTest(
 e2eTest(
   "the media tab's View By Faces: the album's face groups, a face to that person's photos",
   async ({ page, appUrl, backend, outputDir }) => {
-    await loopbackOnly(page);
+    await contextLoopbackOnly(page);
     await page.goto(appUrl);
-    await logIn(page, backend);
+    await logIn(page, backend, { untilHome: true });
     await page.getByText('Asha & Ravi Wedding').first().click({ timeout: 30_000 });
     await page.getByTestId('tab-media').click({ timeout: 20_000 });
     await page.getByTestId('faces-card').click({ timeout: 30_000 });
@@ -210,14 +153,14 @@ e2eTest(
     const badge = (await page.getByTestId('face-badge-PER1').innerText({ timeout: 10_000 })).trim();
     check(badge === '6', `PER1's badge reads ${badge}`);
     check((await page.getByTestId('face-badge-PER2').innerText()).trim() === '5', "PER2's badge");
-    await shot(page, outputDir, 'media-grid');
+    await prefixedShot(page, outputDir, 'media-grid');
     await page.getByTestId('face-PER1').click();
     await page.getByTestId('photo-grid').waitFor({ timeout: 10_000 });
     await page.getByText('Person', { exact: true }).first().waitFor({ timeout: 10_000 });
     await page.getByTestId('photo-tile-5').waitFor({ timeout: 15_000 });
     const count = (await page.getByTestId('photo-count-badge').innerText()).trim();
     check(count === '6', `the person's grid counts ${count}`);
-    await shot(page, outputDir, 'media-person-photos');
+    await prefixedShot(page, outputDir, 'media-person-photos');
     await back(page);
     await page.getByTestId('face-grid').waitFor({ timeout: 10_000 });
   },

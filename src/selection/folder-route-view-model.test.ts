@@ -16,13 +16,11 @@ import {
   SEL,
   SUBMIT,
   header,
-  openSelectionWorld,
   photoRow,
   requestsTo,
-  resetBackend,
   setPhotos,
-  startSelectionBackend,
   type SelectionWorld,
+  worldPerTest,
 } from './testing/selection-kit';
 
 let kit: BackendKit;
@@ -30,27 +28,24 @@ let w: SelectionWorld;
 let models: FolderRouteViewModel[];
 let dayStamps: string[];
 
-beforeAll(async () => {
-  kit = await startSelectionBackend();
-});
-afterAll(() => kit.close());
-beforeEach(async () => {
-  resetBackend(kit);
-  w = await openSelectionWorld(kit);
-  models = [];
-  ignoreValue.value = false;
-  // Record each write of the day stamp together with how many requests had gone out before it.
-  dayStamps = [];
-  const prefs = w.ports.preferences;
-  const setString = prefs.setString.bind(prefs);
-  prefs.setString = (key: string, value: string) => {
-    if (key === 'call_folders_api') dayStamps.push(`${value}@${kit.requests.length}`);
-    return setString(key, value);
-  };
-});
-afterEach(async () => {
-  for (const m of models) m.dispose();
-  await w.close();
+worldPerTest({
+  before: async (k, world) => {
+    kit = k;
+    w = world;
+    models = [];
+    ignoreValue.value = false;
+    // Record each write of the day stamp together with how many requests had gone out before it.
+    dayStamps = [];
+    const prefs = w.ports.preferences;
+    const setString = prefs.setString.bind(prefs);
+    prefs.setString = (key: string, value: string) => {
+      if (key === 'call_folders_api') dayStamps.push(`${value}@${kit.requests.length}`);
+      return setString(key, value);
+    };
+  },
+  after: () => {
+    for (const m of models) m.dispose();
+  },
 });
 
 function model(): FolderRouteViewModel {

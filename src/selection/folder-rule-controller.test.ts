@@ -7,27 +7,22 @@ import { FolderRuleController, ruleStanding } from './folder-rule-controller';
 import { setStoragePathSource } from './storage-paths';
 import {
   SEL,
-  openSelectionWorld,
-  resetBackend,
   selectionPayload,
   seedEvent,
   setPhotos,
-  startSelectionBackend,
   type SelectionWorld,
+  worldPerTest,
 } from './testing/selection-kit';
 
 let kit: BackendKit;
 let w: SelectionWorld;
 
-beforeAll(async () => {
-  kit = await startSelectionBackend();
+worldPerTest({
+  before: async (k, world) => {
+    kit = k;
+    w = world;
+  },
 });
-afterAll(() => kit.close());
-beforeEach(async () => {
-  resetBackend(kit);
-  w = await openSelectionWorld(kit);
-});
-afterEach(() => w.close());
 
 const rules = () => new FolderRulesDao(w.db);
 

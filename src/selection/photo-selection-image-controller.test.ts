@@ -16,29 +16,24 @@ import {
   SEL,
   SEL2,
   header,
-  openSelectionWorld,
   photoRow,
   requestsTo,
-  resetBackend,
   serverDecision,
   setPhotos,
-  startSelectionBackend,
   storeSecondEvent,
   type SelectionWorld,
+  worldPerTest,
 } from './testing/selection-kit';
 
 let kit: BackendKit;
 let w: SelectionWorld;
 
-beforeAll(async () => {
-  kit = await startSelectionBackend();
+worldPerTest({
+  before: async (k, world) => {
+    kit = k;
+    w = world;
+  },
 });
-afterAll(() => kit.close());
-beforeEach(async () => {
-  resetBackend(kit);
-  w = await openSelectionWorld(kit);
-});
-afterEach(() => w.close());
 
 const controller = () => new PhotoSelectionImageController(w.db);
 const images = () => new PhotoSelectionImagesModelDao(w.db);

@@ -16,31 +16,26 @@ import {
 import { setStoragePathSource } from './storage-paths';
 import {
   SEL,
-  openSelectionWorld,
   photoRow,
-  resetBackend,
   setPhotos,
-  startSelectionBackend,
   testPaths,
   type SelectionWorld,
+  worldPerTest,
 } from './testing/selection-kit';
 
 let kit: BackendKit;
 let w: SelectionWorld;
 let models: PhotoSelectionRouteViewModel[];
 
-beforeAll(async () => {
-  kit = await startSelectionBackend();
-});
-afterAll(() => kit.close());
-beforeEach(async () => {
-  resetBackend(kit);
-  w = await openSelectionWorld(kit);
-  models = [];
-});
-afterEach(async () => {
-  for (const m of models) m.dispose();
-  await w.close();
+worldPerTest({
+  before: async (k, world) => {
+    kit = k;
+    w = world;
+    models = [];
+  },
+  after: () => {
+    for (const m of models) m.dispose();
+  },
 });
 
 function model(): PhotoSelectionRouteViewModel {

@@ -9,13 +9,11 @@ import { snackbarKey } from '../../shell/feedback/snackbar-key';
 import { generateRoute, resetRouteScreensForTests } from '../../shell/routes/route-setup';
 import {
   PULL,
-  openSelectionWorld,
   photoRow,
   requestsTo,
-  resetBackend,
   setPhotos,
-  startSelectionBackend,
   type SelectionWorld,
+  worldPerTest,
 } from '../testing/selection-kit';
 import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and-ratting-view';
 import { installSelectionScreens } from './install-selection-screens';
@@ -26,27 +24,24 @@ let w: SelectionWorld;
 let messages: string[];
 let messenger: SnackBarMessenger;
 
-beforeAll(async () => {
-  kit = await startSelectionBackend();
-});
-afterAll(() => kit.close());
-beforeEach(async () => {
-  resetBackend(kit);
-  w = await openSelectionWorld(kit);
-  messages = [];
-  messenger = createSnackBarMessenger();
-  const show = messenger.showSnackBar.bind(messenger);
-  messenger.showSnackBar = (item) => {
-    messages.push(item.text);
-    show(item);
-  };
-  snackbarKey.attach(messenger);
-});
-afterEach(async () => {
-  snackbarKey.detach(messenger);
-  jest.restoreAllMocks();
-  resetRouteScreensForTests();
-  await w.close();
+worldPerTest({
+  before: async (k, world) => {
+    kit = k;
+    w = world;
+    messages = [];
+    messenger = createSnackBarMessenger();
+    const show = messenger.showSnackBar.bind(messenger);
+    messenger.showSnackBar = (item) => {
+      messages.push(item.text);
+      show(item);
+    };
+    snackbarKey.attach(messenger);
+  },
+  after: async () => {
+    snackbarKey.detach(messenger);
+    jest.restoreAllMocks();
+    resetRouteScreensForTests();
+  },
 });
 
 async function modelOf(code: string, status = 1) {

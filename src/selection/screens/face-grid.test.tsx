@@ -5,14 +5,7 @@ import { PersonAlbumDao } from '../../database/dao/person-album-dao';
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { CacheUtil } from '../../shell/utils/cache-util';
 import { setPersonStatus, storeFaceGroups, storeSeedFaces } from '../testing/face-fixture';
-import {
-  SEL,
-  openSelectionWorld,
-  resetBackend,
-  setPhotos,
-  startSelectionBackend,
-  type SelectionWorld,
-} from '../testing/selection-kit';
+import { SEL, setPhotos, type SelectionWorld, worldPerTest } from '../testing/selection-kit';
 import { FaceGrid, NO_FACE_TEXT, PERSONS_TITLE } from './face-grid';
 import { FolderRoute } from './folder-route';
 import { FoldersRouteModel } from './folders-route-model';
@@ -23,24 +16,21 @@ let kit: BackendKit;
 let w: SelectionWorld;
 let opened: { target: SelectionTarget; close: (result?: unknown) => void }[];
 
-beforeAll(async () => {
-  kit = await startSelectionBackend();
-});
-afterAll(() => kit.close());
-beforeEach(async () => {
-  resetBackend(kit);
-  w = await openSelectionWorld(kit);
-  opened = [];
-  setSelectionNavigation({
-    open: (target) =>
-      new Promise((resolve) => {
-        opened.push({ target, close: resolve });
-      }),
-  });
-});
-afterEach(async () => {
-  setSelectionNavigation(undefined);
-  await w.close();
+worldPerTest({
+  before: async (k, world) => {
+    kit = k;
+    w = world;
+    opened = [];
+    setSelectionNavigation({
+      open: (target) =>
+        new Promise((resolve) => {
+          opened.push({ target, close: resolve });
+        }),
+    });
+  },
+  after: async () => {
+    setSelectionNavigation(undefined);
+  },
 });
 
 const cells = () => screen.queryAllByTestId(/^face-cell-/);

@@ -15,12 +15,10 @@ import {
   SEL,
   SUBMIT,
   header,
-  openSelectionWorld,
   requestsTo,
-  resetBackend,
   setPhotos,
-  startSelectionBackend,
   type SelectionWorld,
+  worldPerTest,
 } from '../testing/selection-kit';
 import { decideSubmit, FolderRoute, NO_SELECTION_TEXT, UNPUBLISHED_TEXT } from './folder-route';
 import { FoldersRouteModel } from './folders-route-model';
@@ -34,31 +32,28 @@ let w: SelectionWorld;
 let opened: { target: SelectionTarget; close: () => void }[];
 let busy: boolean[];
 
-beforeAll(async () => {
-  kit = await startSelectionBackend();
-});
-afterAll(() => kit.close());
-beforeEach(async () => {
-  resetBackend(kit);
-  w = await openSelectionWorld(kit);
-  ignoreValue.value = false;
-  opened = [];
-  busy = [];
-  registerNotifyBusy((b) => {
-    busy.push(b);
-  });
-  setSelectionNavigation({
-    open: (target) =>
-      new Promise((resolve) => {
-        opened.push({ target, close: () => resolve(undefined) });
-      }),
-  });
-});
-afterEach(async () => {
-  setSelectionNavigation(undefined);
-  jest.restoreAllMocks();
-  resetRouteScreensForTests();
-  await w.close();
+worldPerTest({
+  before: async (k, world) => {
+    kit = k;
+    w = world;
+    ignoreValue.value = false;
+    opened = [];
+    busy = [];
+    registerNotifyBusy((b) => {
+      busy.push(b);
+    });
+    setSelectionNavigation({
+      open: (target) =>
+        new Promise((resolve) => {
+          opened.push({ target, close: () => resolve(undefined) });
+        }),
+    });
+  },
+  after: async () => {
+    setSelectionNavigation(undefined);
+    jest.restoreAllMocks();
+    resetRouteScreensForTests();
+  },
 });
 
 const toastText = () => toastFacility().current?.text;

@@ -15,15 +15,7 @@ import { AppNavigator } from '../../shell/routes/navigator-key';
 import { AppColorData, resetDesignValuesForTests } from '../../shell/theme/app-color-data';
 import { setDesignKeys } from '../../shell/theme/design-keys';
 import { PhotoSelectionImageController } from '../photo-selection-image-controller';
-import {
-  SEL,
-  openSelectionWorld,
-  photoRow,
-  resetBackend,
-  setPhotos,
-  startSelectionBackend,
-  type SelectionWorld,
-} from '../testing/selection-kit';
+import { SEL, photoRow, setPhotos, type SelectionWorld, worldPerTest } from '../testing/selection-kit';
 import type { PhotoSelectionRouteArguments } from './folders-route-model';
 
 import { PhotoGridViewModel } from '../../events/photo-grid/photo-grid-view-model';
@@ -40,19 +32,16 @@ let turns: FakeOrientation;
 
 const F11 = Array.from({ length: 10 }, (_v, i) => `f11p${i + 1}`);
 
-beforeAll(async () => {
-  kit = await startSelectionBackend();
-});
-afterAll(() => kit.close());
-beforeEach(async () => {
-  resetBackend(kit);
-  w = await openSelectionWorld(kit);
-  turns = w.ports.orientation;
-});
-afterEach(async () => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-  await w.close();
+worldPerTest({
+  before: async (k, world) => {
+    kit = k;
+    w = world;
+    turns = w.ports.orientation;
+  },
+  after: async () => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  },
 });
 
 function args(status: number, folderCode = 'F11'): PhotoSelectionRouteArguments {

@@ -277,3 +277,32 @@ export const PUSH = 'photo-selection-images/update';
 export const PULL = 'event-image-statuses/index';
 export const SUBMIT = 'photoselections/update';
 export const COUNTS = 'folder-statuses/show';
+
+export interface WorldHooks {
+  /** Runs once the test's world is open. */
+  before?: (kit: BackendKit, w: SelectionWorld) => void | Promise<void>;
+  /** Runs after the test, before its world closes. */
+  after?: () => void | Promise<void>;
+}
+
+/**
+ * The hooks a selection test file shares: one sample back end for the file, emptied before each test,
+ * and a fresh world per test, closed after it.
+ */
+export function worldPerTest(hooks: WorldHooks = {}): void {
+  let kit: BackendKit;
+  let w: SelectionWorld;
+  beforeAll(async () => {
+    kit = await startSelectionBackend();
+  });
+  afterAll(() => kit.close());
+  beforeEach(async () => {
+    resetBackend(kit);
+    w = await openSelectionWorld(kit);
+    await hooks.before?.(kit, w);
+  });
+  afterEach(async () => {
+    await hooks.after?.();
+    await w.close();
+  });
+}
