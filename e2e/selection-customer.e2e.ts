@@ -1,8 +1,7 @@
-import { join } from 'node:path';
-
 import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
+import { logIn, shot as sharedShot } from './app-walks';
 import { check, e2eTest } from './harness';
 
 // The sample customer's own selection (SEL24), walked in Chromium from the login through the real
@@ -11,38 +10,13 @@ import { check, e2eTest } from './harness';
 const EVENT = 'SEL24';
 const SELECTION = 'PS1';
 
-async function shot(page: Page, outputDir: string, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: join(outputDir, `selection-${name}.png`), animations: 'disabled' });
+function shot(page: Page, outputDir: string, name: string): Promise<void> {
+  return sharedShot(page, outputDir, `selection-${name}`, { settleMs: 500, stillAnimations: true });
 }
 
 /** The topmost copy of a view: pages below the top of the stack stay mounted. */
 function top(page: Page, testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true }).last();
-}
-
-async function logIn(page: Page, appUrl: string, backend: SampleBackend): Promise<void> {
-  await page.goto(appUrl);
-  const home = page.getByTestId('home-route');
-  // A first start asks for the language before home.
-  await page.getByText('Select Language').or(home).first().waitFor({ timeout: 60_000 });
-  if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();
-  await home.waitFor({ timeout: 30_000 });
-  await page.getByLabel('Login', { exact: true }).click();
-  await page.getByTestId('identifier-field').waitFor({ timeout: 30_000 });
-  await page.getByTestId('identifier-field').fill(backend.state.customer.phone);
-  const before = backend.smsLines().length;
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-  let code: string | undefined;
-  for (let i = 0; i < 100 && code === undefined; i++) {
-    code = /(\d{4})$/.exec(backend.smsLines().slice(before).at(-1) ?? '')?.[1];
-    if (code === undefined) await page.waitForTimeout(100);
-  }
-  check(code !== undefined, 'the back end sent no one-time password');
-  await page.getByTestId('otp-field').fill(code);
-  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 /** From the events list: the event page, on its Photo Selection tab (the first tab). */
@@ -170,7 +144,7 @@ e2eTest('the customer selects SEL24: drag, keys, undo, rating, rules, submit', a
   page.setDefaultTimeout(15_000);
   await page.setViewportSize({ width: 960, height: 600 });
   backend.state.openSelection(EVENT);
-  await logIn(page, appUrl, backend);
+  await logIn(page, backend, { url: appUrl, firstScreenMs: 60_000, untilHome: true });
   await openSelectionTab(page, 'Meera Engagement');
   await top(page, 'rule-card-F12').waitFor({ timeout: 20_000 });
   await tilesAre(page, [22, 0, 0]);
@@ -393,7 +367,7 @@ e2eTest('the demo event: decided on the phone only, no selection request', async
   const { page, appUrl, backend, outputDir } = context;
   page.setDefaultTimeout(15_000);
   await page.setViewportSize({ width: 960, height: 600 });
-  await logIn(page, appUrl, backend);
+  await logIn(page, backend, { url: appUrl, firstScreenMs: 60_000, untilHome: true });
   await openSelectionTab(page, 'Photo selection demo');
   await tilesAre(page, [0, 6, 0]);
   check((await page.getByTestId('submit-button').count()) === 0, 'a demo event offers Submit');
