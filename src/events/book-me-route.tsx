@@ -13,7 +13,7 @@ import { CommonButton, CommonTextButton } from '../shell/kit/common-buttons';
 import { CommonCard } from '../shell/kit/common-card';
 import { CommonCircularProgress } from '../shell/kit/common-circular-progress';
 import { CommonText } from '../shell/kit/common-text';
-import { GradientBox } from '../shell/kit/gradient-box';
+import { bgIconGradient, GradientBox } from '../shell/kit/gradient-box';
 import { Icon, type IconName } from '../shell/kit/icons';
 import { ContactUs } from '../shell/links/link-route-arguments';
 import { AppNavigator } from '../shell/routes/navigator-key';
@@ -52,16 +52,7 @@ function FieldCard({ icon, children, testID }: { icon: IconName; children: React
       <CommonCard borderRadius={20} testID={testID}>
         <View style={styles.fieldRow}>
           <View style={styles.fieldBody}>{children}</View>
-          <GradientBox
-            borderRadius={8}
-            style={styles.iconBox}
-            gradient={{
-              colors: AppColorData.bgIconBackgroundColor,
-              begin: AppColorData.bgIconGradientBegin,
-              end: AppColorData.bgIconGradientEnd,
-              stops: AppColorData.bgIconStops,
-            }}
-          >
+          <GradientBox borderRadius={8} style={styles.iconBox} gradient={bgIconGradient()}>
             <Icon name={icon} color={AppColorData.bgIconColor} />
           </GradientBox>
         </View>

@@ -12,7 +12,7 @@ import { CommonAppBar } from '../shell/kit/common-app-bar';
 import { CommonButton } from '../shell/kit/common-buttons';
 import { CommonText } from '../shell/kit/common-text';
 import { EmptyView } from '../shell/kit/empty-view';
-import { GradientBox } from '../shell/kit/gradient-box';
+import { bgIconGradient, GradientBox } from '../shell/kit/gradient-box';
 import { addBackListener } from '../shell/routes/back-button';
 import { AppNavigator } from '../shell/routes/navigator-key';
 import { appBackgroundGradient } from '../shell/routes/not-available-yet-page';
@@ -91,16 +91,7 @@ function Tile({
         onPress === undefined ? styles.disabled : null,
       ]}
     >
-      <GradientBox
-        style={styles.badge}
-        borderRadius={8}
-        gradient={{
-          colors: AppColorData.bgIconBackgroundColor,
-          begin: AppColorData.bgIconGradientBegin,
-          end: AppColorData.bgIconGradientEnd,
-          stops: AppColorData.bgIconStops,
-        }}
-      >
+      <GradientBox style={styles.badge} borderRadius={8} gradient={bgIconGradient()}>
         {/* The symbol sits on the icon square, so it takes that square's own icon colour. */}
         <CommonText
           text={language.firstLetter ?? ''}

@@ -13,7 +13,7 @@ import { logoutDialog } from '../../shell/dialogs/exit-dialogs';
 import { CommonTextButton } from '../../shell/kit/common-buttons';
 import { CommonCard } from '../../shell/kit/common-card';
 import { CommonText } from '../../shell/kit/common-text';
-import { GradientBox } from '../../shell/kit/gradient-box';
+import { bgIconGradient, GradientBox } from '../../shell/kit/gradient-box';
 import { Icon } from '../../shell/kit/icons';
 import { appBackgroundGradient } from '../../shell/routes/not-available-yet-page';
 import { AppColorData } from '../../shell/theme/app-color-data';
@@ -28,12 +28,6 @@ import { ProfilePhotoController } from './profile-photo-controller';
 const log = createLogger('customer-profile');
 
 // Glyphs on this gradient take the design's colour for icons on it.
-const badgeGradient = () => ({
-  colors: AppColorData.bgIconBackgroundColor,
-  begin: AppColorData.bgIconGradientBegin,
-  end: AppColorData.bgIconGradientEnd,
-});
-
 /**
  * Shows `children` only while the reachability checker says connected; each change of the model's
  * connected flag rebuilds it and asks again. It makes no subscription of its own.
@@ -69,7 +63,7 @@ export function CheckConnectivity({
 
 function RowBadge({ icon }: { icon: AccountIconName | 'person' | 'exit_to_app' }) {
   return (
-    <GradientBox borderRadius={22} style={styles.rowBadge} gradient={badgeGradient()}>
+    <GradientBox borderRadius={22} style={styles.rowBadge} gradient={bgIconGradient()}>
       {/* Inside a view, so the web paints the glyph over the gradient layer. */}
       <View>
         {icon === 'person' || icon === 'exit_to_app' ? (
@@ -213,7 +207,7 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
                         void ProfilePhotoController.showBottomSheetForProfileImage(m.context, m, getImage)
                       }
                     >
-                      <GradientBox borderRadius={18} style={styles.badge} gradient={badgeGradient()}>
+                      <GradientBox borderRadius={18} style={styles.badge} gradient={bgIconGradient()}>
                         <View>
                           <AccountIcon
                             name={hasPicture ? 'edit' : 'camera'}

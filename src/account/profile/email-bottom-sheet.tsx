@@ -11,7 +11,7 @@ import { ChangeNotifier } from '../../shell/change-notifier';
 import { showDialog } from '../../shell/dialogs/dialog-center';
 import { CommonText } from '../../shell/kit/common-text';
 import { CustomButtonWithProgress } from '../../shell/kit/custom-button-with-progress';
-import { GradientBox } from '../../shell/kit/gradient-box';
+import { bgIconGradient, GradientBox } from '../../shell/kit/gradient-box';
 import { Icon } from '../../shell/kit/icons';
 import { AppColorData } from '../../shell/theme/app-color-data';
 import { BottomSheetFrame, SheetHeader } from './bottom-sheet-frame';
@@ -175,15 +175,7 @@ export function EmailSheet({ state, onClose }: { state: EmailSheetState; onClose
   );
   const doneView = (
     <View style={[styles.body, styles.center]} testID="email-sheet-done">
-      <GradientBox
-        borderRadius={40}
-        style={styles.badge}
-        gradient={{
-          colors: AppColorData.bgIconBackgroundColor,
-          begin: AppColorData.bgIconGradientBegin,
-          end: AppColorData.bgIconGradientEnd,
-        }}
-      >
+      <GradientBox borderRadius={40} style={styles.badge} gradient={bgIconGradient()}>
         <View>
           <Icon name="check" size={40} color={AppColorData.bgIconColor} />
         </View>

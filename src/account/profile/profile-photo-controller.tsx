@@ -6,7 +6,7 @@ import type { ImageSource } from '../../platform/image-picker';
 import type { ScreenContext } from '../../platform/screen-context';
 import { showDialog } from '../../shell/dialogs/dialog-center';
 import { CommonText } from '../../shell/kit/common-text';
-import { GradientBox } from '../../shell/kit/gradient-box';
+import { bgIconGradient, GradientBox } from '../../shell/kit/gradient-box';
 import { Icon } from '../../shell/kit/icons';
 import { AppColorData } from '../../shell/theme/app-color-data';
 import { AccountIcon } from '../account-icons';
@@ -33,15 +33,7 @@ function OptionRow({ option }: { option: BottomSheetOption }) {
       style={styles.row}
     >
       {/* The badge colour is meant for the badge gradient: on the sheet's own background it can vanish. */}
-      <GradientBox
-        borderRadius={18}
-        style={styles.badge}
-        gradient={{
-          colors: AppColorData.bgIconBackgroundColor,
-          begin: AppColorData.bgIconGradientBegin,
-          end: AppColorData.bgIconGradientEnd,
-        }}
-      >
+      <GradientBox borderRadius={18} style={styles.badge} gradient={bgIconGradient()}>
         <View>
           {option.icon === 'camera' ? (
             <AccountIcon name="camera" size={20} color={color} />

@@ -10,7 +10,7 @@ import { ports } from '../../platform/ports';
 import { CommonButton } from '../../shell/kit/common-buttons';
 import { CommonCard } from '../../shell/kit/common-card';
 import { CommonText } from '../../shell/kit/common-text';
-import { GradientBox } from '../../shell/kit/gradient-box';
+import { bgIconGradient, GradientBox } from '../../shell/kit/gradient-box';
 import { AppNavigator } from '../../shell/routes/navigator-key';
 import { AppColorData } from '../../shell/theme/app-color-data';
 import { CustomItemTransition } from '../../shell/theme/custom-item-transition';
@@ -55,15 +55,7 @@ function OptionRow({ label, icon, onPress }: { label: string; icon: AccountIconN
   return (
     <CommonCard borderRadius={12}>
       <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.row}>
-        <GradientBox
-          borderRadius={20}
-          style={styles.badge}
-          gradient={{
-            colors: AppColorData.bgIconBackgroundColor,
-            begin: AppColorData.bgIconGradientBegin,
-            end: AppColorData.bgIconGradientEnd,
-          }}
-        >
+        <GradientBox borderRadius={20} style={styles.badge} gradient={bgIconGradient()}>
           <View>
             <AccountIcon name={icon} size={25} color={AppColorData.bgIconColor} />
           </View>

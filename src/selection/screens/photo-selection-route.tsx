@@ -32,7 +32,7 @@ import { buttonGradient } from '../../shell/kit/common-buttons';
 import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
 import { CommonText } from '../../shell/kit/common-text';
 import { CustomCachedNetworkImageWidget } from '../../shell/kit/custom-cached-network-image-widget';
-import { GradientBox } from '../../shell/kit/gradient-box';
+import { bgIconGradient, GradientBox } from '../../shell/kit/gradient-box';
 import { Icon } from '../../shell/kit/icons';
 import { imageDialog } from '../../shell/kit/image-dialog';
 import { AppNavigator } from '../../shell/routes/navigator-key';
@@ -544,16 +544,7 @@ function PriorityBadge({ rating, onTap }: { rating: number; onTap: () => void })
       accessibilityLabel={`${rating} stars`}
       onPress={onTap}
     >
-      <GradientBox
-        gradient={{
-          colors: AppColorData.bgIconBackgroundColor,
-          begin: AppColorData.bgIconGradientBegin,
-          end: AppColorData.bgIconGradientEnd,
-          stops: AppColorData.bgIconStops,
-        }}
-        borderRadius={10}
-        style={styles.badgeInner}
-      >
+      <GradientBox gradient={bgIconGradient()} borderRadius={10} style={styles.badgeInner}>
         <View pointerEvents="none">
           {/* On the icon background the design's icon colour for it: the selected-icon colour may be the
               background's own. Unrated stars in the same colour, faint. */}

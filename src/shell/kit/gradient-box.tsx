@@ -4,6 +4,7 @@ import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 import { svgPath, type Clipper } from './clippers';
 
+import { AppColorData } from '../theme/app-color-data';
 import type { Alignment } from '../theme/design-color';
 
 export interface Gradient {
@@ -11,6 +12,16 @@ export interface Gradient {
   begin: Alignment;
   end: Alignment;
   stops?: readonly number[];
+}
+
+/** The design's icon badge gradient: the ground `AppColorData.bgIconColor` is drawn on. */
+export function bgIconGradient(): Gradient {
+  return {
+    colors: AppColorData.bgIconBackgroundColor,
+    begin: AppColorData.bgIconGradientBegin,
+    end: AppColorData.bgIconGradientEnd,
+    stops: AppColorData.bgIconStops,
+  };
 }
 
 /** Stops as given when they match the colours one to one, else spread evenly. */

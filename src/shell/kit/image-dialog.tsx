@@ -5,7 +5,7 @@ import type { QelFilePayload } from '../../api/models/qel-file-connectors';
 import { ports } from '../../platform/ports';
 import { AppColorData } from '../theme/app-color-data';
 import { ImageProcessor } from '../utils/image-processor';
-import { GradientBox } from './gradient-box';
+import { bgIconGradient, GradientBox } from './gradient-box';
 import { Icon } from './icons';
 import { ZoomableView } from './zoomable-view';
 
@@ -43,16 +43,7 @@ function ImageDialogPage({
         onPress={() => navigator.pop()}
         style={styles.close}
       >
-        <GradientBox
-          borderRadius={8}
-          gradient={{
-            colors: AppColorData.bgIconBackgroundColor,
-            begin: AppColorData.bgIconGradientBegin,
-            end: AppColorData.bgIconGradientEnd,
-            stops: AppColorData.bgIconStops,
-          }}
-          style={styles.closeBox}
-        >
+        <GradientBox borderRadius={8} gradient={bgIconGradient()} style={styles.closeBox}>
           <Icon name="cancel" color={AppColorData.bgIconColor} />
         </GradientBox>
       </Pressable>
