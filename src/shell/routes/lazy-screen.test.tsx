@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { setLogSink } from '../../lib/log';
@@ -41,4 +42,33 @@ it('keeps a failed load on its own page and fetches again on retry', async () =>
   fireEvent.press(screen.getByTestId('lazy-screen-retry'));
   expect(await screen.findByText('Hello Asha')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+class Catcher extends Component<{ children: ReactNode }, { caught: string | undefined }> {
+  state: { caught: string | undefined } = { caught: undefined };
+  static getDerivedStateFromError(error: Error) {
+    return { caught: error.message };
+  }
+  render() {
+    return this.state.caught === undefined ? (
+      this.props.children
+    ) : (
+      <Text testID="caught">{this.state.caught}</Text>
+    );
+  }
+}
+
+function Broken(): never {
+  throw new Error('render fault');
+}
+
+it('a screen that fails as it renders goes on to the boundary above, not to the retry page', async () => {
+  const Lazy = lazyScreen(async () => Broken);
+  render(
+    <Catcher>
+      <Lazy />
+    </Catcher>,
+  );
+  expect(await screen.findByTestId('caught')).toHaveTextContent('render fault');
+  expect(screen.queryByTestId('lazy-screen-failed')).toBeNull();
 });

@@ -16,20 +16,32 @@ const log = createLogger('lazy-screen');
 
 type Load<P> = () => Promise<ComponentType<P>>;
 
-/** A failed fetch of a chunk stays on its own page, with a button that fetches it again. */
-class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { failed: boolean }> {
-  state = { failed: false };
+/** The fetch of a screen's code failed (as opposed to the screen failing as it renders). */
+class ChunkLoadError extends Error {
+  constructor(readonly reason: unknown) {
+    super('a screen could not be loaded');
+  }
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+/**
+ * A failed fetch of a chunk stays on its own page, with a button that fetches it again. Any other error
+ * of the screen goes on up to the root's boundary, which reports it.
+ */
+class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }, { error: unknown }> {
+  state: { error: unknown } = { error: undefined };
+
+  static getDerivedStateFromError(error: unknown): { error: unknown } {
+    return { error };
   }
 
   componentDidCatch(error: Error): void {
-    log.warn('a screen could not be loaded:', error);
+    if (error instanceof ChunkLoadError) log.warn('a screen could not be loaded:', error.reason);
   }
 
   render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
+    const { error } = this.state;
+    if (error === undefined) return this.props.children;
+    if (!(error instanceof ChunkLoadError)) throw error;
     return (
       <View style={styles.page} testID="lazy-screen-failed">
         <Text style={styles.text}>{S.current().something_went_wrong}</Text>
@@ -39,7 +51,7 @@ class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }
           style={styles.button}
           onPress={() => {
             this.props.onRetry();
-            this.setState({ failed: false });
+            this.setState({ error: undefined });
           }}
         >
           <Text style={styles.buttonText}>OK</Text>
@@ -56,7 +68,14 @@ class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }
  * the bundle is one file and the wait is a tick. A failed fetch is not kept: the retry fetches again.
  */
 export function lazyScreen<P extends object>(load: Load<P>): (props: P) => ReactElement {
-  const fresh = () => lazy(async () => ({ default: await load() }));
+  const fresh = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (reason) {
+        throw new ChunkLoadError(reason);
+      }
+    });
   let Screen = fresh();
   return function LazyScreen(props: P) {
     const [, setTries] = useState(0);
