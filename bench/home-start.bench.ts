@@ -69,6 +69,25 @@ const WATCH = `(() => {
     .observe(document, { childList: true, subtree: true });
 })();`;
 
+/** First start, then second starts, in an off-the-record context (as the browser tests run). */
+async function privateWindowStarts(executablePath: string, url: string): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+  try {
+    const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+    await page.addInitScript(WATCH);
+    await page.goto(url);
+    await page.getByTestId('language-en').click({ timeout: 60_000 });
+    await page.getByTestId('home-body').waitFor({ timeout: 30_000 });
+    await page.waitForTimeout(1000);
+    await timeToContent(page, url);
+    const times: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) times.push(await timeToContent(page, url));
+    return times;
+  } finally {
+    await browser.close();
+  }
+}
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 export default async function homeStart(): Promise<string[]> {
@@ -98,10 +117,19 @@ export default async function homeStart(): Promise<string[]> {
   const runtime = { baseUrl: backend.url, probeHost: `127.0.0.1:${backend.port}` };
   const appServer = await startWebServer({ dir: appOut, runtime });
   const minimalServer = await startWebServer({ dir: minimalOut, runtime });
-  const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+  // Persistent profiles, as a user's browser keeps its site data: an off-the-record context holds the
+  // database's files in memory behind a round trip to the browser process for every write.
+  const launch = (name: string) =>
+    chromium.launchPersistentContext(join(work, name), {
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu'],
+      viewport: { width: 412, height: 860 },
+    });
+  const context = await launch('profile-app');
+  const minimalContext = await launch('profile-minimal');
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(WATCH);
     // First start: register, sync, choose English; every later start is a second start.
     await page.goto(appServer.url);
@@ -109,7 +137,7 @@ export default async function homeStart(): Promise<string[]> {
     await page.getByTestId('home-body').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
 
-    const minimalPage = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+    const minimalPage = minimalContext.pages()[0] ?? (await minimalContext.newPage());
     await minimalPage.addInitScript(WATCH);
     await timeToContent(minimalPage, minimalServer.url);
     await timeToContent(page, appServer.url);
@@ -122,6 +150,7 @@ export default async function homeStart(): Promise<string[]> {
     }
     const a = median(app);
     const b = median(bare);
+    const privateWindow = median(await privateWindowStarts(executablePath, appServer.url));
     // The web build splits off code that a start does not run; this is what a start fetches of it.
     const startScripts = await page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -135,11 +164,13 @@ export default async function homeStart(): Promise<string[]> {
       `second start to painted home content: ${a.toFixed(0)} ms (median of ${ROUNDS})`,
       `minimal Expo page to painted content: ${b.toFixed(0)} ms (median of ${ROUNDS})`,
       `ratio ${(a / b).toFixed(2)}x (goal at most 2x)`,
+      `the same second start in a private window (its files in memory, every write a round trip to the browser): ${privateWindow.toFixed(0)} ms`,
       `web bundle: app ${kb(appSize.raw)} (${kb(appSize.gzip)} gzip), minimal ${kb(minimalSize.raw)} (${kb(minimalSize.gzip)} gzip)`,
       `scripts a second start of the app fetches: ${kb(startScripts)} (the rest loads when first used)`,
     ];
   } finally {
-    await browser.close();
+    await context.close();
+    await minimalContext.close();
     await appServer.close();
     await minimalServer.close();
     await backend.close();

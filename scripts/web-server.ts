@@ -18,6 +18,9 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
+/** A file name carrying a content hash, as `expo export` writes them ("index-<32 hex>.js", "logo.<32 hex>.png"). */
+const HASHED_NAME = /[.-][0-9a-f]{20,}(@\d+x)?\.[a-z0-9]+$/;
+
 export interface WebServerOptions {
   /** The exported web build (the folder with index.html). */
   dir: string;
@@ -67,7 +70,25 @@ export async function startWebServer(options: WebServerOptions): Promise<WebServ
       res.end(index);
       return;
     }
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    const stat = statSync(file);
+    const etag = `"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+    const headers: Record<string, string> = {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      // The export names scripts, the worker, the wasm and assets by their content's hash: such a file
+      // never changes, so a later start takes it (and the engine's compiled code of it) from the cache.
+      // Anything else is asked again and answered 304 while unchanged.
+      'Cache-Control': HASHED_NAME.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ETag: etag,
+    };
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
+    res.writeHead(200, { ...headers, 'Content-Length': String(stat.size) });
+    if (req.method === 'HEAD') {
+      res.end();
+      return;
+    }
     createReadStream(file).pipe(res);
   });
 
