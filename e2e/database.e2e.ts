@@ -10,6 +10,11 @@ interface Hook {
 type HookWindow = Window & { __corvantaDatabase?: Hook };
 
 e2eTest('opens the database, writes a row and reads it back after a reload', async ({ page, appUrl }) => {
+  // The worker opens the file before the page asks; had the page asked otherwise, the worker says so.
+  const left: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('opening plan')) left.push(message.text());
+  });
   const ready = () =>
     page.waitForFunction(() => (window as HookWindow).__corvantaDatabase !== undefined, undefined, {
       timeout: 30_000,
@@ -34,6 +39,7 @@ e2eTest('opens the database, writes a row and reads it back after a reload', asy
     (window as HookWindow).__corvantaDatabase!.select('SELECT page_size FROM pragma_page_size()'),
   );
   check(pages[0]?.page_size === 16_384, `page size ${JSON.stringify(pages)}`);
+  check(left.length === 0, `the worker did not answer the page's opening: ${left.join(' | ')}`);
 });
 
 e2eTest('stores a batch of 10,000 photo rows in the browser', async ({ page, appUrl }) => {

@@ -2,10 +2,11 @@ import { File } from 'expo-file-system';
 import { defaultDatabaseDirectory, openDatabaseSync } from 'expo-sqlite';
 
 import type { SqlExecutor } from '../database/sql-executor';
+import { DATABASE_FILE } from './database-file';
 import { androidDatabasesDirectory } from './databases-directory';
 import { ExpoSqliteExecutor } from './expo-sqlite-executor';
 
-export const DATABASE_FILE = 'corvantaMobile.db';
+export { DATABASE_FILE };
 
 /** Opens the app's database file on this device (the phone and web builds each bring one). */
 export interface DatabasePort {

@@ -3,10 +3,9 @@ import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'ex
 import { mergeInserts } from '../../database/merge-inserts';
 import type { BatchStatement } from '../../database/sql-executor';
 
-import { DATABASE_FILE, type DatabasePort } from '../database';
+import type { DatabasePort } from '../database';
 import { ExpoSqliteExecutor } from '../expo-sqlite-executor';
-
-const PAGE_SIZE = 16_384;
+import { DATABASE_FILE, SETUP_SQL } from './database-setup';
 
 /**
  * In the browser every synchronous call waits on the SQLite worker with a short spin limit and a fresh
@@ -45,20 +44,10 @@ let early: Promise<SQLiteDatabase> | undefined;
 
 /** Starts opening the file at once; the first `open` of the port takes this handle. */
 async function openFile(): Promise<SQLiteDatabase> {
+  // The worker runs these two calls as soon as it starts (sqlite-worker.js); they must stay as they are
+  // there, or it closes what it opened and runs the page's own.
   const database = await openDatabaseAsync(DATABASE_FILE);
-  // One round trip to the worker for the three settings.
-  // - Each page is a write to the browser's file: at 16 KB a bulk merge writes a quarter as many (about
-  //   twice the rows per second over 4 KB). It holds for a new file only; a stored one keeps its size.
-  //   It goes first: the page size is fixed by the first write.
-  // - Every commit in the browser's file pool is a flush; a kept journal saves deleting it each time,
-  //   and stays as crash-safe as the default.
-  // - The pool's files are held by this one worker (no other tab or worker can open them) and the page
-  //   has one connection, so nothing is shared: with the lock kept, SQLite stops re-reading the header
-  //   and probing the journal at every transaction, which made each small read a few milliseconds and
-  //   each write twice as slow. Commits still flush as before.
-  await database.execAsync(
-    `PRAGMA page_size = ${PAGE_SIZE}; PRAGMA journal_mode = PERSIST; PRAGMA locking_mode = EXCLUSIVE;`,
-  );
+  await database.execAsync(SETUP_SQL);
   return database;
 }
 

@@ -15,8 +15,19 @@ const RESOLVED = 2;
 
 let hasWarnedSync = false;
 
+let resultTap;
+
+/**
+ * For the worker: results of calls the worker makes of itself (negative ids) go to `tap`, which answers
+ * whether it took the result, instead of to the main thread.
+ */
+export function tapWorkerResults(tap) {
+  resultTap = tap;
+}
+
 /** For the worker: sends a result to the main thread. */
 export function sendWorkerResult({ id, result, error, syncTrait }) {
+  if (id < 0 && resultTap?.(id, result, error ?? null) === true) return;
   if (syncTrait) {
     const { lockBuffer, resultBuffer } = syncTrait;
     const lock = new Int32Array(lockBuffer);
@@ -33,8 +44,24 @@ export function sendWorkerResult({ id, result, error, syncTrait }) {
   }
 }
 
+let started;
+let markStarted;
+
+/** For the main thread: settles when the worker's script has begun to run (its first message). */
+export function workerStarted() {
+  started ??= new Promise((resolve) => {
+    markStarted = resolve;
+  });
+  return started;
+}
+
 /** For the main thread: handles the worker's messages. */
 export function workerMessageHandler(event) {
+  if (event.data?.type === 'workerStarted') {
+    void workerStarted();
+    markStarted();
+    return;
+  }
   const { id, result, error, isSync } = event.data;
   if (!isSync) {
     const deferred = deferredMap.get(id);

@@ -1,0 +1,2 @@
+/** The app's database file name, on the phone and in the browser's file pool. */
+export const DATABASE_FILE = 'corvantaMobile.db';

@@ -1,0 +1,44 @@
+// The browser's SQLite worker: expo-sqlite's own, which runs the page's first calls (open the file, its
+// settings) as soon as it starts instead of when they arrive (sqlite-open-ahead.ts). metro.config.js puts
+// this module in place of the package's worker and resolves "./expo-worker" to the package's.
+// First, so the page hears of the start before the rest of this script is evaluated.
+import './sqlite-worker-started';
+// eslint-disable-next-line import/no-unresolved
+import './expo-worker';
+
+import { DATABASE_FILE, SETUP_SQL } from './database-setup';
+import { openAhead, openingPlan } from './sqlite-open-ahead';
+import { sendWorkerResult, tapWorkerResults } from './sqlite-worker-channel';
+
+// The package's worker has set its message handler.
+const handle = self.onmessage;
+const waiting = new Map();
+
+tapWorkerResults((id, result, error) => {
+  const done = waiting.get(id);
+  if (done === undefined) return false;
+  waiting.delete(id);
+  done({ result, error });
+  return true;
+});
+
+const receive = openAhead(openingPlan(DATABASE_FILE, SETUP_SQL), {
+  run: (call, id) =>
+    new Promise((resolve) => {
+      waiting.set(id, resolve);
+      void handle({ data: { type: call.type, id, data: call.data, isSync: false } });
+    }),
+  reply: (message, { result, error }) =>
+    sendWorkerResult({
+      id: message.id,
+      result,
+      error,
+      syncTrait: message.isSync
+        ? { lockBuffer: message.lockBuffer, resultBuffer: message.resultBuffer }
+        : undefined,
+    }),
+  pass: (message) => void handle({ data: message }),
+  log: (line) => console.warn(line),
+});
+
+self.onmessage = (event) => receive(event.data);
