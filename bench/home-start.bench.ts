@@ -14,7 +14,7 @@ import { startWebServer } from '../scripts/web-server';
 
 const root = join(__dirname, '..');
 const work = join(process.env.TMPDIR ?? join(root, '.tmp'), 'bench-home-start');
-const ROUNDS = 7;
+const ROUNDS = 15;
 
 const MINIMAL_APP = `import { registerRootComponent } from 'expo';
 import { Text, View } from 'react-native';
