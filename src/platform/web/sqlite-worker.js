@@ -10,35 +10,40 @@ import { DATABASE_FILE, SETUP_SQL } from './database-setup';
 import { openAhead, openingPlan } from './sqlite-open-ahead';
 import { sendWorkerResult, tapWorkerResults } from './sqlite-worker-channel';
 
-// The package's worker has set its message handler.
+// The package's worker has set its message handler; without one (another version of the package) the
+// worker is left as it is.
 const handle = self.onmessage;
-const waiting = new Map();
+if (typeof handle === 'function') {
+  const waiting = new Map();
 
-tapWorkerResults((id, result, error) => {
-  const done = waiting.get(id);
-  if (done === undefined) return false;
-  waiting.delete(id);
-  done({ result, error });
-  return true;
-});
+  tapWorkerResults((id, result, error) => {
+    const done = waiting.get(id);
+    if (done === undefined) return false;
+    waiting.delete(id);
+    done({ result, error });
+    return true;
+  });
 
-const receive = openAhead(openingPlan(DATABASE_FILE, SETUP_SQL), {
-  run: (call, id) =>
-    new Promise((resolve) => {
-      waiting.set(id, resolve);
-      void handle({ data: { type: call.type, id, data: call.data, isSync: false } });
-    }),
-  reply: (message, { result, error }) =>
-    sendWorkerResult({
-      id: message.id,
-      result,
-      error,
-      syncTrait: message.isSync
-        ? { lockBuffer: message.lockBuffer, resultBuffer: message.resultBuffer }
-        : undefined,
-    }),
-  pass: (message) => void handle({ data: message }),
-  log: (line) => console.warn(line),
-});
+  const receive = openAhead(openingPlan(DATABASE_FILE, SETUP_SQL), {
+    run: (call, id) =>
+      new Promise((resolve) => {
+        waiting.set(id, resolve);
+        void handle({ data: { type: call.type, id, data: call.data, isSync: false } });
+      }),
+    reply: (message, { result, error }) =>
+      sendWorkerResult({
+        id: message.id,
+        result,
+        error,
+        syncTrait: message.isSync
+          ? { lockBuffer: message.lockBuffer, resultBuffer: message.resultBuffer }
+          : undefined,
+      }),
+    pass: (message) => void handle({ data: message }),
+    log: (line) => console.warn(line),
+  });
 
-self.onmessage = (event) => receive(event.data);
+  self.onmessage = (event) => receive(event.data);
+} else {
+  console.warn('the SQLite worker has no message handler to start ahead of the page');
+}
