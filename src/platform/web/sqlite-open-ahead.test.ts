@@ -56,80 +56,68 @@ const pageOpen = (id = 0, path = './app.db') =>
   message(id, 'open', { nativeDatabaseId: id, databasePath: path, options: {}, serializedData: undefined });
 const pageSetup = (id: number) => message(id, 'exec', { nativeDatabaseId: 0, source: 'PRAGMA x;' });
 
+const SETTLE = 'settle' as const;
+
 describe('opening the database ahead of the page', () => {
-  it("runs the page's first two calls at once and answers them when they come; later calls go straight through", async () => {
-    const w = world();
+  it.each<[string, Partial<Record<string, string>>, (WorkerMessage | typeof SETTLE)[], string[]]>([
+    [
+      "runs the page's first two calls at once and answers them when they come; later calls go straight through",
+      {},
+      [SETTLE, pageOpen(), pageSetup(1), SETTLE, message(2, 'prepare', {})],
+      ['run open -1', 'run exec -2', 'reply 0 open done', 'reply 1 exec done', 'pass 2 prepare'],
+    ],
+    [
+      'keeps the order of calls that arrive before the work ahead is done',
+      {},
+      [pageOpen(), pageSetup(1), message(2, 'prepare', {}), SETTLE],
+      ['run open -1', 'run exec -2', 'reply 0 open done', 'reply 1 exec done', 'pass 2 prepare'],
+    ],
+    [
+      'closes a file the page did not ask for before its own call runs',
+      {},
+      [pageOpen(0, './other.db'), message(1, 'exec', {}), SETTLE],
+      [
+        'run open -1',
+        'run exec -2',
+        'log the page left the opening plan at its first call; the file opened ahead is closed',
+        'run close -3',
+        'pass 0 open',
+        'pass 1 exec',
+      ],
+    ],
+    [
+      'answers the page open with the error found ahead and runs nothing after it; a second open goes through',
+      { open: 'cannot open' },
+      [pageOpen(), SETTLE, pageOpen(1), SETTLE],
+      ['run open -1', 'reply 0 error cannot open', 'pass 1 open'],
+    ],
+    [
+      'lets the page take the file and go its own way after it, saying so',
+      {},
+      [pageOpen(), message(1, 'exec', { nativeDatabaseId: 0, source: 'PRAGMA y;' }), SETTLE],
+      [
+        'run open -1',
+        'run exec -2',
+        'reply 0 open done',
+        'log the page left the opening plan after 1 calls; the rest stays done',
+        'pass 1 exec',
+      ],
+    ],
+    [
+      'answers a synchronous page call that matches the plan too',
+      {},
+      [pageOpen(), SETTLE, { ...pageSetup(1), isSync: true }, SETTLE],
+      ['run open -1', 'run exec -2', 'reply 0 open done', 'reply 1 exec done'],
+    ],
+  ])('%s', async (_name, fail, script, expected) => {
+    const w = world(fail);
+    // Nothing runs before the worker's first turn.
     expect(w.events).toEqual([]);
-    await w.settle();
-    expect(w.events).toEqual(['run open -1', 'run exec -2']);
-    w.receive(pageOpen());
-    w.receive(pageSetup(1));
-    await w.settle();
-    w.receive(message(2, 'prepare', { source: 'SELECT 1' }));
-    expect(w.events.slice(2)).toEqual(['reply 0 open done', 'reply 1 exec done', 'pass 2 prepare']);
-  });
-
-  it('keeps the order of calls that arrive before the work ahead is done', async () => {
-    const w = world();
-    w.receive(pageOpen());
-    w.receive(pageSetup(1));
-    w.receive(message(2, 'prepare', {}));
-    expect(w.events).toEqual([]);
-    await w.settle();
-    expect(w.events).toEqual([
-      'run open -1',
-      'run exec -2',
-      'reply 0 open done',
-      'reply 1 exec done',
-      'pass 2 prepare',
-    ]);
-  });
-
-  it('closes a file the page did not ask for before its own call runs', async () => {
-    const w = world();
-    w.receive(pageOpen(0, './other.db'));
-    w.receive(message(1, 'exec', {}));
-    await w.settle();
-    expect(w.events).toEqual([
-      'run open -1',
-      'run exec -2',
-      'log the page left the opening plan at its first call; the file opened ahead is closed',
-      'run close -3',
-      'pass 0 open',
-      'pass 1 exec',
-    ]);
-  });
-
-  it('answers the page open with the error found ahead and runs nothing after it; a second open goes through', async () => {
-    const w = world({ open: 'cannot open' });
-    w.receive(pageOpen());
-    await w.settle();
-    w.receive(pageOpen(1));
-    await w.settle();
-    expect(w.events).toEqual(['run open -1', 'reply 0 error cannot open', 'pass 1 open']);
-  });
-
-  it('lets the page take the file and go its own way after it, saying so', async () => {
-    const w = world();
-    w.receive(pageOpen());
-    w.receive(message(1, 'exec', { nativeDatabaseId: 0, source: 'PRAGMA y;' }));
-    await w.settle();
-    expect(w.events).toEqual([
-      'run open -1',
-      'run exec -2',
-      'reply 0 open done',
-      'log the page left the opening plan after 1 calls; the rest stays done',
-      'pass 1 exec',
-    ]);
-  });
-
-  it('answers a synchronous page call that matches the plan too', async () => {
-    const w = world();
-    w.receive(pageOpen(0, './app.db'));
-    await w.settle();
-    w.receive({ ...pageSetup(1), isSync: true });
-    await w.settle();
-    expect(w.events.slice(-1)).toEqual(['reply 1 exec done']);
+    for (const step of script) {
+      if (step === SETTLE) await w.settle();
+      else w.receive(step);
+    }
+    expect(w.events).toEqual(expected);
   });
 });
 
