@@ -10,9 +10,8 @@ import { ports } from '../platform/ports';
 import { screenContext, type ScreenContext } from '../platform/screen-context';
 import { CommonCircularProgress } from '../shell/kit/common-circular-progress';
 import { CommonText } from '../shell/kit/common-text';
-import { GradientBox } from '../shell/kit/gradient-box';
+import { appBackgroundGradient, GradientBox } from '../shell/kit/gradient-box';
 import { PreferenceHelper } from '../shell/prefs/preference-helper';
-import { appBackgroundGradient } from '../shell/routes/not-available-yet-page';
 import { AppColorData } from '../shell/theme/app-color-data';
 import { buildDeviceMap, storeRegistration } from './device-register-controller';
 

@@ -3,9 +3,8 @@ import { BackHandler, StyleSheet } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
 import { CommonAppBar } from '../../shell/kit/common-app-bar';
-import { GradientBox } from '../../shell/kit/gradient-box';
+import { appBackgroundGradient, GradientBox } from '../../shell/kit/gradient-box';
 import { AppNavigator } from '../../shell/routes/navigator-key';
-import { appBackgroundGradient } from '../../shell/routes/not-available-yet-page';
 import { SettingsArguments } from '../../shell/routes/route-arguments';
 import { sideDrawerModel } from '../../shell/side-drawer-model';
 import { VersionInfoRoute } from './version-info-route';

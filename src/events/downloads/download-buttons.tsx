@@ -6,6 +6,7 @@ import { S } from '../../l10n/s';
 import { ToastUtil } from '../../shell/feedback/toast-util';
 import { GradientBox } from '../../shell/kit/gradient-box';
 import { Icon } from '../../shell/kit/icons';
+import { buttonGradient } from '../../shell/kit/common-buttons';
 import { AppColorData } from '../../shell/theme/app-color-data';
 import { fileDownloadDeps, folderDownloadDeps, openDownloads } from './download-wiring';
 import { runFileDownload, type FileDownloadDeps, type FileDownloadParams } from './file-download';
@@ -102,15 +103,7 @@ export function CommonFolderDownloadButton({ folderCode, onChanged, deps }: Comm
  */
 export function FolderDownloadFab(props: CommonFolderDownloadButtonProps) {
   return (
-    <GradientBox
-      testID="folder-download"
-      borderRadius={28}
-      gradient={{
-        colors: AppColorData.buttonBackgroundColors,
-        begin: AppColorData.buttonGradientBegin,
-        end: AppColorData.buttonGradientEnd,
-      }}
-    >
+    <GradientBox testID="folder-download" borderRadius={28} gradient={buttonGradient()}>
       <View style={styles.fab}>
         <CommonFolderDownloadButton {...props} />
       </View>

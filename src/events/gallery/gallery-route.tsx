@@ -11,7 +11,7 @@ import { CommonCard } from '../../shell/kit/common-card';
 import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
 import { CommonText } from '../../shell/kit/common-text';
 import { EmptyView } from '../../shell/kit/empty-view';
-import { GradientBox } from '../../shell/kit/gradient-box';
+import { appBackgroundGradient, GradientBox } from '../../shell/kit/gradient-box';
 import { Icon } from '../../shell/kit/icons';
 import { AppColorData } from '../../shell/theme/app-color-data';
 import { MediaWidget } from '../media/media-widget';
@@ -19,15 +19,6 @@ import { carouselAspectRatio } from './carousel-pages';
 import { CarouselWidget } from './carousel-widget';
 import { GalleryNavigationContext } from './gallery-navigation';
 import { GalleryRouteViewModel } from './gallery-route-view-model';
-
-function background() {
-  return {
-    colors: AppColorData.backgroundColors,
-    begin: AppColorData.backgroundGradientBegin,
-    end: AppColorData.backgroundGradientEnd,
-    stops: AppColorData.appBackgroundStops,
-  };
-}
 
 /** "Category": leads to the gallery events by category. */
 export function CategoryViewWidget() {
@@ -108,7 +99,7 @@ export function CategoryListRoute({ onBack }: { onBack?: () => void }) {
     return stream.subscribe(setEvents, () => setEvents(null));
   }, []);
   return (
-    <GradientBox style={styles.page} gradient={background()} testID="category-list">
+    <GradientBox style={styles.page} gradient={appBackgroundGradient()} testID="category-list">
       <CommonAppBar title={s.category} onBack={onBack} />
       {events === null || events.length === 0 ? (
         <EmptyView icon="assignment" title={s.noDetailAvailable} />
@@ -149,7 +140,7 @@ export function GalleryDetailedRoute({
   onBack?: () => void;
 }) {
   return (
-    <GradientBox style={styles.page} gradient={background()} testID="gallery-detailed">
+    <GradientBox style={styles.page} gradient={appBackgroundGradient()} testID="gallery-detailed">
       <CommonAppBar title={args.categoryName} onBack={onBack} />
       <ScrollView>
         <CategoryViewWidget />

@@ -5,8 +5,7 @@ import { useS } from '../../l10n/localization-scope';
 import { BaseWidget } from '../../shell/base-widget';
 import { CommonAppBar } from '../../shell/kit/common-app-bar';
 import { CorvantaProgress } from '../../shell/kit/corvanta-progress';
-import { GradientBox } from '../../shell/kit/gradient-box';
-import { AppColorData } from '../../shell/theme/app-color-data';
+import { appBackgroundGradient, GradientBox } from '../../shell/kit/gradient-box';
 import type { CustomPhotoViewArgument } from '../photo-view/custom-photo-view-model';
 import { PhotoGrid } from '../photo-grid/photo-grid';
 import { MediaRouteViewModel } from './media-route-view-model';
@@ -42,16 +41,7 @@ export function MyPhotosRoute({
             onOpenViewer={onOpenViewer}
           />
         ) : (
-          <GradientBox
-            style={styles.page}
-            testID="my-photos-waiting"
-            gradient={{
-              colors: AppColorData.backgroundColors,
-              begin: AppColorData.backgroundGradientBegin,
-              end: AppColorData.backgroundGradientEnd,
-              stops: AppColorData.appBackgroundStops,
-            }}
-          >
+          <GradientBox style={styles.page} testID="my-photos-waiting" gradient={appBackgroundGradient()}>
             <CommonAppBar title={s.myPhotos} onBack={onBack} />
             <ScrollView>
               <View style={{ height: height / 10 }} />

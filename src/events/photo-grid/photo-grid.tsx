@@ -9,7 +9,7 @@ import { CommonAppBar } from '../../shell/kit/common-app-bar';
 import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
 import { CommonText } from '../../shell/kit/common-text';
 import { EmptyView } from '../../shell/kit/empty-view';
-import { GradientBox } from '../../shell/kit/gradient-box';
+import { appBackgroundGradient, GradientBox } from '../../shell/kit/gradient-box';
 import { AppColorData } from '../../shell/theme/app-color-data';
 import { decodeTitle } from '../images-view-model';
 import type { CustomPhotoViewArgument } from '../photo-view/custom-photo-view-model';
@@ -214,16 +214,7 @@ export function PhotoGrid({
             });
         };
         return (
-          <GradientBox
-            style={styles.page}
-            testID="photo-grid"
-            gradient={{
-              colors: AppColorData.backgroundColors,
-              begin: AppColorData.backgroundGradientBegin,
-              end: AppColorData.backgroundGradientEnd,
-              stops: AppColorData.appBackgroundStops,
-            }}
-          >
+          <GradientBox style={styles.page} testID="photo-grid" gradient={appBackgroundGradient()}>
             <CommonAppBar
               isAppBarTitleWidget
               titleWidget={<GridTitle model={m} />}

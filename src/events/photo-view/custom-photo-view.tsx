@@ -5,8 +5,9 @@ import { ports } from '../../platform/ports';
 import { BaseWidget, useNotifier } from '../../shell/base-widget';
 import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
 import { CommonText } from '../../shell/kit/common-text';
-import { GradientBox } from '../../shell/kit/gradient-box';
+import { appBackgroundGradient, appBarGradient, GradientBox } from '../../shell/kit/gradient-box';
 import { Icon } from '../../shell/kit/icons';
+import { buttonGradient } from '../../shell/kit/common-buttons';
 import { AppColorData } from '../../shell/theme/app-color-data';
 import { decodeTitle } from '../images-view-model';
 import {
@@ -17,30 +18,12 @@ import {
 import { fileDownloadButton } from './file-download-slot';
 import { PhotoPager } from './photo-pager';
 
-function background() {
-  return {
-    colors: AppColorData.backgroundColors,
-    begin: AppColorData.backgroundGradientBegin,
-    end: AppColorData.backgroundGradientEnd,
-    stops: AppColorData.appBackgroundStops,
-  };
-}
-
 function TopBar({ title, onClose }: { title: string; onClose: () => void }) {
   useNotifier(isAppBarVisible);
   const { width } = useWindowDimensions();
   if (!isAppBarVisible.value) return null;
   return (
-    <GradientBox
-      testID="photo-view-bar"
-      style={styles.bar}
-      gradient={{
-        colors: AppColorData.appBarBackgroundColors,
-        begin: AppColorData.appBarGradientBegin,
-        end: AppColorData.appBarGradientEnd,
-        stops: AppColorData.appBarStops,
-      }}
-    >
+    <GradientBox testID="photo-view-bar" style={styles.bar} gradient={appBarGradient()}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="back"
@@ -78,7 +61,7 @@ export function CustomPhotoView({
       model={model}
       onModelReady={(m) => void m.initialPhotoViewMethod(argument)}
       builder={(m) => (
-        <GradientBox style={styles.fill} gradient={background()} testID="custom-photo-view">
+        <GradientBox style={styles.fill} gradient={appBackgroundGradient()} testID="custom-photo-view">
           <PhotoPager
             images={argument.images}
             initialIndex={argument.index}
@@ -87,15 +70,7 @@ export function CustomPhotoView({
             renderOverlay={(image) =>
               m.downloadAllowed ? (
                 <View style={styles.downloadSpot} pointerEvents="box-none">
-                  <GradientBox
-                    testID="photo-download"
-                    borderRadius={90}
-                    gradient={{
-                      colors: AppColorData.buttonBackgroundColors,
-                      begin: AppColorData.buttonGradientBegin,
-                      end: AppColorData.buttonGradientEnd,
-                    }}
-                  >
+                  <GradientBox testID="photo-download" borderRadius={90} gradient={buttonGradient()}>
                     <View style={styles.downloadInner} accessibilityLabel="download">
                       {fileDownloadButton({
                         imageUrl: image.imageUrl,

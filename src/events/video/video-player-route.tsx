@@ -11,8 +11,7 @@ import { BaseWidget } from '../../shell/base-widget';
 import { CommonAppBar } from '../../shell/kit/common-app-bar';
 import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
 import { EmptyView } from '../../shell/kit/empty-view';
-import { GradientBox } from '../../shell/kit/gradient-box';
-import { AppColorData } from '../../shell/theme/app-color-data';
+import { appBackgroundGradient, GradientBox } from '../../shell/kit/gradient-box';
 
 export interface YoutubePlayerArguments {
   url: string;
@@ -66,16 +65,7 @@ export function VideoPlayerRoute({
       model={model}
       onModelReady={(m) => m.initialVideoPlayerMethod(args.url)}
       builder={(m) => (
-        <GradientBox
-          style={styles.page}
-          testID="video-player"
-          gradient={{
-            colors: AppColorData.backgroundColors,
-            begin: AppColorData.backgroundGradientBegin,
-            end: AppColorData.backgroundGradientEnd,
-            stops: AppColorData.appBackgroundStops,
-          }}
-        >
+        <GradientBox style={styles.page} testID="video-player" gradient={appBackgroundGradient()}>
           <CommonAppBar title={args.title} onBack={back} />
           <View style={styles.body}>
             {m.loading || m.videoId === undefined ? (

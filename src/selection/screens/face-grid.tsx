@@ -17,9 +17,8 @@ import { CommonCircularProgress } from '../../shell/kit/common-circular-progress
 import { CommonText } from '../../shell/kit/common-text';
 import { CustomCachedNetworkImageWidget } from '../../shell/kit/custom-cached-network-image-widget';
 import { EmptyView } from '../../shell/kit/empty-view';
-import { GradientBox } from '../../shell/kit/gradient-box';
+import { appBackgroundGradient, GradientBox } from '../../shell/kit/gradient-box';
 import { AppNavigator } from '../../shell/routes/navigator-key';
-import { appBackgroundGradient } from '../../shell/routes/not-available-yet-page';
 import { AppColorData } from '../../shell/theme/app-color-data';
 import { useTextTheme } from '../../shell/theme/use-text-theme';
 import { FaceGridViewModel, type PersonView } from '../face-grid-view-model';

@@ -11,7 +11,7 @@ import { CommonTextField } from '../kit/common-text-field';
 import { CustomButtonWithProgress } from '../kit/custom-button-with-progress';
 import { CustomCachedNetworkImageWidget } from '../kit/custom-cached-network-image-widget';
 import { EmptyView } from '../kit/empty-view';
-import { GradientBox } from '../kit/gradient-box';
+import { appBackgroundGradient, GradientBox } from '../kit/gradient-box';
 import { Icon } from '../kit/icons';
 import { AppColorData } from '../theme/app-color-data';
 import { useTextTheme } from '../theme/use-text-theme';
@@ -34,15 +34,7 @@ export function KitPage({ brokenImageUrl }: { brokenImageUrl: string }) {
   if (!loaded) return null;
   const A = AppColorData;
   return (
-    <GradientBox
-      style={styles.page}
-      gradient={{
-        colors: A.backgroundColors,
-        begin: A.backgroundGradientBegin,
-        end: A.backgroundGradientEnd,
-        stops: A.appBackgroundStops,
-      }}
-    >
+    <GradientBox style={styles.page} gradient={appBackgroundGradient()}>
       <CommonAppBar title="View kit" actions={[<Icon key="s" name="check" color={A.appBarIconColor} />]} />
       <ScrollView contentContainerStyle={styles.content} testID="kit-page">
         <CommonCard>

@@ -9,7 +9,7 @@ import { useTextTheme } from '../theme/use-text-theme';
 import { CommonText } from './common-text';
 import { DrawerOpenerContext, openDrawerFromMenu } from './drawer-opening';
 import { Icon } from './icons';
-import { GradientBox } from './gradient-box';
+import { appBarGradient, GradientBox } from './gradient-box';
 
 export const APP_BAR_HEIGHT = 60;
 
@@ -93,16 +93,7 @@ export function CommonAppBar({
 
   const iconColor = AppColorData.appBarIconColor;
   return (
-    <GradientBox
-      testID="common-app-bar"
-      style={styles.bar}
-      gradient={{
-        colors: AppColorData.appBarBackgroundColors,
-        begin: AppColorData.appBarGradientBegin,
-        end: AppColorData.appBarGradientEnd,
-        stops: AppColorData.appBarStops,
-      }}
-    >
+    <GradientBox testID="common-app-bar" style={styles.bar} gradient={appBarGradient()}>
       {isMainPage ? (
         <Pressable
           testID="app-bar-menu"

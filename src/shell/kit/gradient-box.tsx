@@ -24,6 +24,26 @@ export function bgIconGradient(): Gradient {
   };
 }
 
+/** The design's app background: the ground of every page. */
+export function appBackgroundGradient(): Gradient {
+  return {
+    colors: AppColorData.backgroundColors,
+    begin: AppColorData.backgroundGradientBegin,
+    end: AppColorData.backgroundGradientEnd,
+    stops: AppColorData.appBackgroundStops,
+  };
+}
+
+/** The design's app bar gradient. */
+export function appBarGradient(): Gradient {
+  return {
+    colors: AppColorData.appBarBackgroundColors,
+    begin: AppColorData.appBarGradientBegin,
+    end: AppColorData.appBarGradientEnd,
+    stops: AppColorData.appBarStops,
+  };
+}
+
 /** Stops as given when they match the colours one to one, else spread evenly. */
 export function gradientStops(colors: readonly string[], stops: readonly number[] | undefined): number[] {
   if (stops !== undefined && stops.length === colors.length) return [...stops];

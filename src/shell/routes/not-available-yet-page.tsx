@@ -2,20 +2,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { CommonAppBar } from '../kit/common-app-bar';
 import { CommonText } from '../kit/common-text';
-import { GradientBox } from '../kit/gradient-box';
-import { AppColorData } from '../theme/app-color-data';
+import { appBackgroundGradient, GradientBox } from '../kit/gradient-box';
 import { AppNavigator } from './navigator-key';
 
 export const NOT_AVAILABLE_TEXT = 'This screen is not available yet';
-
-export function appBackgroundGradient() {
-  return {
-    colors: AppColorData.backgroundColors,
-    begin: AppColorData.backgroundGradientBegin,
-    end: AppColorData.backgroundGradientEnd,
-    stops: AppColorData.appBackgroundStops,
-  };
-}
 
 /** The message alone, for a home body page that is still to come. */
 export function NotAvailableYetBody({ name }: { name: string }) {
