@@ -39,6 +39,10 @@ e2eTest('opens the database, writes a row and reads it back after a reload', asy
     (window as HookWindow).__corvantaDatabase!.select('SELECT page_size FROM pragma_page_size()'),
   );
   check(pages[0]?.page_size === 16_384, `page size ${JSON.stringify(pages)}`);
+  const journal = await page.evaluate(() =>
+    (window as HookWindow).__corvantaDatabase!.select('SELECT journal_mode FROM pragma_journal_mode()'),
+  );
+  check(journal[0]?.journal_mode === 'wal', `journal ${JSON.stringify(journal)}`);
   check(left.length === 0, `the worker did not answer the page's opening: ${left.join(' | ')}`);
 });
 
@@ -49,6 +53,15 @@ e2eTest('stores a batch of 10,000 photo rows in the browser', async ({ page, app
   });
   const count = await page.evaluate(() => (window as HookWindow).__corvantaDatabase!.insertPhotos(10_000));
   check(count === 10_000, `the table holds ${count} rows`);
+  // The next opening reads them back from the write-ahead log and the file.
+  await page.reload();
+  await page.waitForFunction(() => (window as HookWindow).__corvantaDatabase !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  const kept = await page.evaluate(() =>
+    (window as HookWindow).__corvantaDatabase!.select('SELECT count(*) AS n FROM photo_selection_images'),
+  );
+  check(kept[0]?.n === 10_000, `after a reload the table holds ${JSON.stringify(kept)}`);
 });
 
 e2eTest('a value longer than 255 bytes reads back whole', async ({ page, appUrl }) => {

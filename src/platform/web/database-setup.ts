@@ -4,14 +4,22 @@ export { DATABASE_FILE } from '../database-file';
 /** Each page is a write to the browser's file: at 16 KB a bulk merge writes a quarter as many. */
 export const PAGE_SIZE = 16_384;
 
+/** Log pages after which a commit copies the log back into the file (about 800 KB). */
+export const WAL_CHECKPOINT_PAGES = 50;
+
 /**
  * The connection's settings, in one round trip.
  * - The page size goes first: it is fixed by the first write, and holds for a new file only.
- * - Every commit in the browser's file pool is a flush; a kept journal saves deleting it each time, and
- *   stays as crash-safe as the default.
  * - The pool's files are held by this one worker (no other tab or worker can open them) and the page has
  *   one connection, so nothing is shared: with the lock kept, SQLite stops re-reading the header and
  *   probing the journal at every transaction, which made each small read a few milliseconds and each write
- *   twice as slow. Commits still flush as before.
+ *   twice as slow.
+ * - The lock is taken before the write-ahead log is chosen, so the log needs no shared memory, which the
+ *   browser's SQLite has not got. With the log a commit appends its pages and does not flush (the
+ *   connection's synchronous level is normal): a tab closed or crashed keeps every commit, a power cut
+ *   can lose the last ones but leaves the file whole. A file kept from the rollback journal switches over
+ *   on its first opening, with its rows.
+ * - Each opening reads the whole log back, so it is copied into the file early: a first start's sync
+ *   would otherwise leave megabytes of log to read at every later start.
  */
-export const SETUP_SQL = `PRAGMA page_size = ${PAGE_SIZE}; PRAGMA journal_mode = PERSIST; PRAGMA locking_mode = EXCLUSIVE;`;
+export const SETUP_SQL = `PRAGMA page_size = ${PAGE_SIZE}; PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES};`;
