@@ -63,6 +63,8 @@ async function main(): Promise<number> {
       const backend = await startSampleBackend({
         applicationCode: process.env.STUDIO_APP_CODE ?? 'SMPL2024',
         log: (line) => backendLines.push(line),
+        // The codes it sends stay in `smsLines()` for the tests; the run's output carries no secret.
+        sms: () => {},
       });
       const web = await startWebServer({
         dir: buildDir,
