@@ -50,17 +50,26 @@ function bundleSize(dir: string): { raw: number; gzip: number } {
   return { raw, gzip };
 }
 
-/** Milliseconds from the navigation's start to the first frame painted after home content appeared. */
+const PAINTED = 'home content painted at ';
+
+/**
+ * Milliseconds from the navigation's start to the first frame painted after home content appeared. The
+ * page reports it on its console: a locator would have the test driver evaluate its own script in the
+ * page while the start runs (about 10 ms, which here delayed the database worker's start).
+ */
 async function timeToContent(page: Page, url: string): Promise<number> {
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(PAINTED),
+    timeout: 60_000,
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector('[data-testid="home-body"]', { timeout: 60_000 });
-  return page.evaluate(() => (globalThis as unknown as { __contentAt: number }).__contentAt);
+  return Number((await painted).text().slice(PAINTED.length));
 }
 
 const WATCH = `(() => {
   const look = () => {
     if (document.querySelector('[data-testid="home-body"]')) {
-      requestAnimationFrame(() => { globalThis.__contentAt = performance.now(); });
+      requestAnimationFrame(() => console.debug(${JSON.stringify(PAINTED)} + performance.now()));
       return true;
     }
     return false;
