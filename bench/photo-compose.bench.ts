@@ -48,25 +48,15 @@ export default async function bench(): Promise<string[]> {
         g.fillRect(0, 0, 200, 200);
       });
       const size = S.getHeightOfFirstImage(photo);
-      const layout = S.barLayout(size, { width: 200, height: 200 });
       const marked = {
         photo,
         size,
         watermark: { icon, rect: S.watermarkRect(size, { width: 600, height: 300 }), opacity: 0.5 },
-        bar: {
-          qr,
-          height: layout.height,
-          rect: layout.bar,
-          qrRect: layout.qr,
-          text: 'Sample Studio',
-          textX: layout.text.x,
-          textBaseline: layout.text.baseline,
-          textMaxWidth: layout.text.maxWidth,
-          fontSize: layout.text.fontSize,
+        bar: S.qrBar(size, qr, { width: 200, height: 200 }, 'Sample Studio', {
           textColor: '#ffffff',
           colors: ['#6a1b9a', '#f3e5f5'],
           stops: [0, 1],
-        },
+        }),
       };
       const composer = new S.CanvasPhotoComposer();
       const time = async (req: unknown) => {

@@ -155,20 +155,11 @@ e2eTest(
           request: {
             photo,
             size,
-            bar: {
-              qr: mark,
-              height: layout.height,
-              rect: layout.bar,
-              qrRect: layout.qr,
-              text: 'Sample Studio',
-              textX: layout.text.x,
-              textBaseline: layout.text.baseline,
-              textMaxWidth: layout.text.maxWidth,
-              fontSize: layout.text.fontSize,
+            bar: S.qrBar(size, mark, markSize, 'Sample Studio', {
               textColor: '#ffffff',
               colors: ['#000000', '#000000'],
               stops: [0, 1],
-            },
+            }),
           },
           points: {
             photo: [size.width / 2, size.height - 10],

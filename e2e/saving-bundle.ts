@@ -6,7 +6,7 @@ export function savingBundle(): string {
   const out = buildSync({
     stdin: {
       contents: `export { CanvasPhotoComposer } from './src/platform/photo-composer.web';
-        export { watermarkRect, barLayout } from './src/events/downloads/geometry';
+        export { watermarkRect, barLayout, qrBar } from './src/events/downloads/geometry';
         export { getHeightOfFirstImage } from './src/events/downloads/image-size';`,
       resolveDir: join(__dirname, '..'),
       loader: 'ts',

@@ -1,3 +1,4 @@
+import type { ComposeRequest } from '../../platform/photo-saving';
 import type { ImageSize } from './image-size';
 
 /** Display box of the watermark icon. */
@@ -77,5 +78,36 @@ export function barLayout(photo: ImageSize, qr: ImageSize): BarLayout {
       maxWidth: Math.max(0, free),
       fontSize,
     },
+  };
+}
+
+export interface BarStyle {
+  colors: readonly string[];
+  stops: readonly number[];
+  textColor: string;
+}
+
+/** The QR bar of a compose request: the QR and the studio's name laid out under a photo of this size. */
+export function qrBar(
+  photo: ImageSize,
+  qr: Uint8Array,
+  qrSize: ImageSize,
+  text: string,
+  style: BarStyle,
+): NonNullable<ComposeRequest['bar']> {
+  const layout = barLayout(photo, qrSize);
+  return {
+    qr,
+    height: layout.height,
+    rect: layout.bar,
+    qrRect: layout.qr,
+    text,
+    textX: layout.text.x,
+    textBaseline: layout.text.baseline,
+    textMaxWidth: layout.text.maxWidth,
+    fontSize: layout.text.fontSize,
+    textColor: style.textColor,
+    colors: style.colors,
+    stops: style.stops,
   };
 }

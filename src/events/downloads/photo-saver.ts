@@ -1,6 +1,6 @@
 import type { DownloadStatusModelDao } from '../../database/dao/download-status-model-dao';
 import type { ComposeRequest, PhotoSavingPorts } from '../../platform/photo-saving';
-import { barLayout, watermarkRect, WATERMARK_OPACITY } from './geometry';
+import { qrBar, watermarkRect, WATERMARK_OPACITY, type BarStyle } from './geometry';
 import { getHeightOfFirstImage, jpegOrientation } from './image-size';
 import { skipDecision } from './rules';
 import { targetPath } from './target-path';
@@ -21,11 +21,7 @@ export interface SaveToGalleryArgs {
   withWatermark: boolean;
 }
 
-export interface BarStyle {
-  colors: readonly string[];
-  stops: readonly number[];
-  textColor: string;
-}
+export type { BarStyle } from './geometry';
 
 export interface PhotoSaverDeps {
   statusDao: Pick<DownloadStatusModelDao, 'getDownloadStatusWhereAble' | 'insertDownloadStatus'>;
@@ -66,22 +62,7 @@ export async function saveToGallery(args: SaveToGalleryArgs, deps: PhotoSaverDep
   const qr = args.qr ?? null;
   const qrSize = qr ? getHeightOfFirstImage(qr) : null;
   if (args.withIcon && qr && qrSize) {
-    const layout = barLayout(size, qrSize);
-    const style = deps.barStyle();
-    request.bar = {
-      qr,
-      height: layout.height,
-      rect: layout.bar,
-      qrRect: layout.qr,
-      text: args.studioName,
-      textX: layout.text.x,
-      textBaseline: layout.text.baseline,
-      textMaxWidth: layout.text.maxWidth,
-      fontSize: layout.text.fontSize,
-      textColor: style.textColor,
-      colors: style.colors,
-      stops: style.stops,
-    };
+    request.bar = qrBar(size, qr, qrSize, args.studioName, deps.barStyle());
   }
 
   const jpeg = await composer.compose(request);
