@@ -150,3 +150,11 @@ export async function countToasts(page: Page, text: string): Promise<() => Promi
   })()`);
   return async () => (await page.evaluate(`window[${JSON.stringify(slot)}]`)) as number;
 }
+
+/** A photo grid's tiles ask for a sized copy (`w=`), never the original, of the photos named so. */
+export function checkTilesSized(photoRequests: readonly string[], photoName: RegExp): void {
+  const tiles = photoRequests.filter((u) => photoName.test(u));
+  check(tiles.length > 0, 'the photo grid fetched no photos');
+  const originals = tiles.filter((u) => !/[?&]w=\d+/.test(u));
+  check(originals.length === 0, `a tile fetched an original: ${originals.join(', ')}`);
+}

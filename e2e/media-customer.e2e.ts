@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { contextLoopbackOnly, enterCode, logIn, shot } from './app-walks';
+import { checkTilesSized, contextLoopbackOnly, enterCode, logIn, shot } from './app-walks';
 import { check, e2eTest } from './harness';
 import { drawnPng } from './pictures';
 
@@ -47,12 +47,7 @@ e2eTest(
     await page.getByTestId('photo-tile-0').waitFor({ timeout: 10_000 });
     await page.getByText('Ceremony').first().waitFor();
     await prefixedShot(page, outputDir, 'album-grid');
-    const tiles = photoRequests.filter((u) => /alb1-\d+\.png/.test(u));
-    check(tiles.length > 0, 'the album grid fetched no photos');
-    check(
-      tiles.every((u) => /[?&]w=\d+/.test(u)),
-      `a tile fetched an original: ${tiles.filter((u) => !/[?&]w=/.test(u)).join(', ')}`,
-    );
+    checkTilesSized(photoRequests, /alb1-\d+\.png/);
     await page.getByTestId('photo-tile-0').click();
     await page.getByTestId('custom-photo-view').waitFor({ timeout: 10_000 });
     const label = () => page.getByTestId(/^photo-view-page-/).getAttribute('aria-label');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { shot } from './app-walks';
+import { checkTilesSized, shot } from './app-walks';
 import { check, e2eTest } from './harness';
 
 /** First start as a guest, in English, to the home body's gallery. */
@@ -37,12 +37,7 @@ e2eTest(
     await page.getByTestId('photo-tile-0').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(800);
     await shot(page, outputDir, 'album-grid');
-    const tiles = photoRequests.filter((u) => /gal\d-\d+\.png/.test(u));
-    check(tiles.length > 0, 'the grid fetched no photos');
-    check(
-      tiles.every((u) => /[?&]w=\d+/.test(u)),
-      `a tile fetched an original: ${tiles.filter((u) => !/[?&]w=/.test(u)).join(', ')}`,
-    );
+    checkTilesSized(photoRequests, /gal\d-\d+\.png/);
 
     await page.getByTestId('photo-tile-0').click();
     await page.getByTestId('custom-photo-view').waitFor({ timeout: 10_000 });
