@@ -8,7 +8,7 @@ import { ports } from '../platform/ports';
 import { screenContext } from '../platform/screen-context';
 import { BaseWidget, useNotifier } from '../shell/base-widget';
 import { CommonCard } from '../shell/kit/common-card';
-import { CommonCircularProgress } from '../shell/kit/common-circular-progress';
+import { BusyOverlay } from '../shell/kit/common-circular-progress';
 import { CommonTextButton } from '../shell/kit/common-buttons';
 import { CommonText } from '../shell/kit/common-text';
 import { CustomButtonWithProgress } from '../shell/kit/custom-button-with-progress';
@@ -177,11 +177,7 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
               </View>
             </FadeAnimation>
           </Pressable>
-          {busy ? (
-            <View style={styles.busy} testID="login-busy">
-              <CommonCircularProgress />
-            </View>
-          ) : null}
+          {busy ? <BusyOverlay testID="login-busy" /> : null}
           {m.otp !== undefined ? (
             <OtpDialogHost
               model={m}
@@ -269,15 +265,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 16,
     flexWrap: 'wrap',
-  },
-  busy: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    backgroundColor: 'transparent',
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

@@ -9,7 +9,7 @@ import type { TimerHandle } from '../platform/clock';
 import { ports } from '../platform/ports';
 import { BaseWidget } from '../shell/base-widget';
 import { CommonAlertDialog } from '../shell/kit/common-alert-dialog';
-import { CommonCircularProgress } from '../shell/kit/common-circular-progress';
+import { BusyOverlay } from '../shell/kit/common-circular-progress';
 import { CommonText } from '../shell/kit/common-text';
 import { GradientBox } from '../shell/kit/gradient-box';
 import { Icon } from '../shell/kit/icons';
@@ -159,11 +159,7 @@ export function OtpPopup({ model, dialCode, countryId, onLoading, onSuccess }: O
           caretHidden
           style={styles.input}
         />
-        {model.busy ? (
-          <View style={styles.busy} testID="otp-busy">
-            <CommonCircularProgress />
-          </View>
-        ) : null}
+        {model.busy ? <BusyOverlay testID="otp-busy" /> : null}
       </View>
       <Pressable
         accessibilityRole="button"
@@ -270,15 +266,6 @@ const styles = StyleSheet.create({
     color: 'transparent',
     borderWidth: 0,
     outlineWidth: 0,
-  },
-  busy: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   resend: { marginTop: 20, alignSelf: 'center', padding: 8 },
 });

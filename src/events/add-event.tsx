@@ -13,7 +13,7 @@ import { HomePages } from '../shell/home/home-pages';
 import { CommonAppBar } from '../shell/kit/common-app-bar';
 import { CommonButton, CommonTextButton } from '../shell/kit/common-buttons';
 import { CommonCard } from '../shell/kit/common-card';
-import { CommonCircularProgress } from '../shell/kit/common-circular-progress';
+import { BusyOverlay } from '../shell/kit/common-circular-progress';
 import { CommonText } from '../shell/kit/common-text';
 import { FadeAnimation } from '../shell/kit/fade-animation';
 import { appBackgroundGradient, GradientBox } from '../shell/kit/gradient-box';
@@ -252,11 +252,7 @@ export function AddEvent({ host = defaultHost }: { host?: AddEventHost }) {
                 </View>
               </CommonCard>
             </ScrollView>
-            {m.busy ? (
-              <View style={styles.busy} testID="add-event-busy">
-                <CommonCircularProgress />
-              </View>
-            ) : null}
+            {m.busy ? <BusyOverlay testID="add-event-busy" /> : null}
           </View>
         )}
       />
@@ -286,13 +282,4 @@ const styles = StyleSheet.create({
   input: { paddingVertical: 6 },
   error: { paddingHorizontal: 12, paddingTop: 4 },
   submit: { marginTop: 16 },
-  busy: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

@@ -11,7 +11,7 @@ import { ToastUtil } from '../shell/feedback/toast-util';
 import { HomePages } from '../shell/home/home-pages';
 import { CommonButton, CommonTextButton } from '../shell/kit/common-buttons';
 import { CommonCard } from '../shell/kit/common-card';
-import { CommonCircularProgress } from '../shell/kit/common-circular-progress';
+import { BusyOverlay } from '../shell/kit/common-circular-progress';
 import { CommonText } from '../shell/kit/common-text';
 import { bgIconGradient, GradientBox } from '../shell/kit/gradient-box';
 import { Icon, type IconName } from '../shell/kit/icons';
@@ -222,11 +222,7 @@ export function BookMeRoute({ host = defaultHost }: { host?: BookMeHost }) {
                 <Icon name="chat" size={32} color="#ffffffff" />
               </Pressable>
             ) : null}
-            {m.busy ? (
-              <View style={styles.busy} testID="book-me-busy" pointerEvents="none">
-                <CommonCircularProgress />
-              </View>
-            ) : null}
+            {m.busy ? <BusyOverlay testID="book-me-busy" passTouches /> : null}
           </View>
         );
       }}
@@ -255,15 +251,6 @@ const styles = StyleSheet.create({
     height: 56,
     borderRadius: 28,
     backgroundColor: '#25d366ff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  busy: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
   },

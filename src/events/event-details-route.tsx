@@ -10,7 +10,7 @@ import { showDialog } from '../shell/dialogs/dialog-center';
 import { CommonAlertDialog } from '../shell/kit/common-alert-dialog';
 import { CommonAppBar } from '../shell/kit/common-app-bar';
 import { CommonButton, CommonTextButton } from '../shell/kit/common-buttons';
-import { CommonCircularProgress } from '../shell/kit/common-circular-progress';
+import { BusyOverlay } from '../shell/kit/common-circular-progress';
 import { appBackgroundGradient, GradientBox } from '../shell/kit/gradient-box';
 import { Icon } from '../shell/kit/icons';
 import type { EventDetailsRouteArguments } from '../shell/links/link-route-arguments';
@@ -116,11 +116,7 @@ export function EventDetailsRoute({ arguments: args }: { arguments: EventDetails
               ]}
             />
             <TabViewControllerSet model={m} eventCode={args.eventCode} />
-            {m.busy ? (
-              <View style={styles.busy} testID="event-details-busy">
-                <CommonCircularProgress />
-              </View>
-            ) : null}
+            {m.busy ? <BusyOverlay testID="event-details-busy" /> : null}
           </View>
         )}
       />
@@ -131,13 +127,4 @@ export function EventDetailsRoute({ arguments: args }: { arguments: EventDetails
 const styles = StyleSheet.create({
   page: { flex: 1 },
   action: { padding: 8 },
-  busy: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });

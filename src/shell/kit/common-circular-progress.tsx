@@ -57,7 +57,25 @@ export function CommonCircularProgress() {
   );
 }
 
+/** The busy indicator centred over the whole of its parent, which it covers while it shows. */
+export function BusyOverlay({ testID, passTouches = false }: { testID: string; passTouches?: boolean }) {
+  return (
+    <View style={styles.overlay} testID={testID} pointerEvents={passTouches ? 'none' : 'auto'}>
+      <CommonCircularProgress />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   column: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center', marginTop: 6 },
   label: { fontSize: 14, fontWeight: '700' },
