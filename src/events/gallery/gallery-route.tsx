@@ -8,7 +8,7 @@ import { detach } from '../../lib/detach';
 import { BaseWidget } from '../../shell/base-widget';
 import { CommonAppBar } from '../../shell/kit/common-app-bar';
 import { CommonCard } from '../../shell/kit/common-card';
-import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
+import { BusyOverlay } from '../../shell/kit/common-circular-progress';
 import { CommonText } from '../../shell/kit/common-text';
 import { EmptyView } from '../../shell/kit/empty-view';
 import { appBackgroundGradient, GradientBox } from '../../shell/kit/gradient-box';
@@ -77,11 +77,7 @@ export function GalleryRoute() {
               <CommonText text="✆" style={{ fontSize: 30, color: '#ffffff' }} />
             </Pressable>
           ) : null}
-          {m.busy ? (
-            <View style={styles.centre} pointerEvents="none">
-              <CommonCircularProgress />
-            </View>
-          ) : null}
+          {m.busy ? <BusyOverlay passTouches /> : null}
         </View>
       )}
     />
@@ -152,15 +148,6 @@ export function GalleryDetailedRoute({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  centre: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   categoryRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
   categoryCard: {
     flexDirection: 'row',

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ports } from '../../platform/ports';
 import { BaseWidget, useNotifier } from '../../shell/base-widget';
-import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
+import { BusyOverlay } from '../../shell/kit/common-circular-progress';
 import { CommonText } from '../../shell/kit/common-text';
 import { appBackgroundGradient, appBarGradient, GradientBox } from '../../shell/kit/gradient-box';
 import { Icon } from '../../shell/kit/icons';
@@ -87,11 +87,7 @@ export function CustomPhotoView({
             }
           />
           <TopBar title={decodeTitle(argument.title)} onClose={onClose} />
-          {m.loading ? (
-            <View style={styles.loading} pointerEvents="none" testID="photo-view-loading">
-              <CommonCircularProgress />
-            </View>
-          ) : null}
+          {m.loading ? <BusyOverlay testID="photo-view-loading" passTouches /> : null}
         </GradientBox>
       )}
     />
@@ -109,15 +105,6 @@ const styles = StyleSheet.create({
     padding: 8,
     flexDirection: 'row',
     alignItems: 'center',
-  },
-  loading: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
   downloadSpot: { position: 'absolute', right: 10, bottom: 10 },
   downloadInner: { padding: 8 },
