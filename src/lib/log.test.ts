@@ -1,4 +1,4 @@
-import { createLogger, setLogSink, type LogSink } from './log';
+import { createLogger, minimumLevel, setLogSink, type LogSink } from './log';
 import { maskSecrets, maskSecretsInText } from './secrets';
 
 function capture(): { lines: string[]; restore: () => void } {
@@ -84,5 +84,42 @@ describe('log lines never carry a secret', () => {
     }
     expect(lines[0]).toContain('[cycle]');
     expect(lines[0]).not.toContain(SECRET);
+  });
+});
+
+describe('which lines a build writes', () => {
+  it.each([
+    // dev, test build, lowest level written
+    [false, undefined, 'warn'],
+    [false, '', 'warn'],
+    [false, '1', 'debug'],
+    [true, undefined, 'debug'],
+    [undefined, undefined, 'debug'],
+  ] as const)('dev %s, test build %s: from %s up', (dev, testBuild, level) => {
+    expect(minimumLevel({ dev, testBuild })).toBe(level);
+  });
+
+  it('a release build drops debug and info lines and keeps warnings and errors', () => {
+    const g = globalThis as { __DEV__?: boolean };
+    const before = g.__DEV__;
+    const testBuild = process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD;
+    g.__DEV__ = false;
+    delete process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD;
+    try {
+      jest.isolateModules(() => {
+        const release = jest.requireActual<typeof import('./log')>('./log');
+        const lines: string[] = [];
+        release.setLogSink((level, line) => lines.push(`${level} ${line}`));
+        const log = release.createLogger('start');
+        log.debug('opening');
+        log.info('opened');
+        log.warn('slow answer');
+        log.error('failed');
+        expect(lines).toEqual(['warn [start] slow answer', 'error [start] failed']);
+      });
+    } finally {
+      g.__DEV__ = before;
+      if (testBuild !== undefined) process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD = testBuild;
+    }
   });
 });

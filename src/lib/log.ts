@@ -10,6 +10,23 @@ const consoleSink: LogSink = (level, line) => {
 
 let sink: LogSink = consoleSink;
 
+const LEVELS: readonly LogLevel[] = ['debug', 'info', 'warn', 'error'];
+
+/**
+ * A release build writes warnings and errors only; the debug and info lines are for development and
+ * test builds (the browser tests print them when a test fails).
+ */
+export function minimumLevel(env: { dev: boolean | undefined; testBuild: string | undefined }): LogLevel {
+  return env.dev === false && env.testBuild !== '1' ? 'warn' : 'debug';
+}
+
+const minimum = LEVELS.indexOf(
+  minimumLevel({
+    dev: typeof __DEV__ === 'boolean' ? __DEV__ : undefined,
+    testBuild: process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD,
+  }),
+);
+
 /** Routes log lines elsewhere (tests collect them); returns the previous sink. */
 export function setLogSink(next: LogSink): LogSink {
   const previous = sink;
@@ -43,7 +60,11 @@ export interface Logger {
 }
 
 export function createLogger(tag: string): Logger {
-  const emit = (level: LogLevel, parts: unknown[]) => sink(level, formatLine(tag, parts));
+  const emit = (level: LogLevel, parts: unknown[]) => {
+    // Skipped before formatting: masking a large body is not free.
+    if (LEVELS.indexOf(level) < minimum) return;
+    sink(level, formatLine(tag, parts));
+  };
   return {
     debug: (...parts) => emit('debug', parts),
     info: (...parts) => emit('info', parts),
