@@ -60,7 +60,7 @@ export function CommonCircularProgress() {
 /** The busy indicator centred over the whole of its parent, which it covers while it shows. */
 export function BusyOverlay({ testID, passTouches = false }: { testID?: string; passTouches?: boolean }) {
   return (
-    <View style={styles.overlay} testID={testID} pointerEvents={passTouches ? 'none' : 'auto'}>
+    <View style={styles.overlay} testID={testID} pointerEvents={passTouches ? 'none' : undefined}>
       <CommonCircularProgress />
     </View>
   );
