@@ -130,6 +130,13 @@ describe('sample back end', () => {
     expect(await size(`/photos/${name}`)).toEqual([thumbWidth! * 4, thumbHeight! * 4]);
   });
 
+  it('answers the reachability probe at its root empty, readable by a cross-origin isolated page', async () => {
+    const response = await fetch(`${backend.url}/`);
+    expect(response.status).toBe(204);
+    expect(await response.text()).toBe('');
+    expect(response.headers.get('cross-origin-resource-policy')).toBe('cross-origin');
+  });
+
   it('answers the browser preflight', async () => {
     const response = await fetch(`${backend.url}/v20/studios/app-register`, { method: 'OPTIONS' });
     expect(response.status).toBe(204);

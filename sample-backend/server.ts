@@ -409,6 +409,13 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
         });
       return;
     }
+    if (req.method === 'GET' && url.pathname === '/') {
+      // The app's reachability probe: any answer will do, and an empty one keeps the browser's console
+      // free of a failed load every minute.
+      res.writeHead(204, CORS_HEADERS);
+      res.end();
+      return;
+    }
     if (req.method === 'GET' && url.pathname === '/health') {
       send(res, { status: 200, body: { ok: true } });
       return;
