@@ -33,7 +33,7 @@ export interface Fault {
   contentType?: string;
   /** With `status`: extra answer headers (a redirect's "Location", for example). */
   headers?: Record<string, string>;
-  /** Close the connection without answering, as a back end that went away mid-request. */
+  /** Close the connection after the answer's head and before its body, as a back end that went away. */
   drop?: boolean;
 }
 
@@ -260,7 +260,17 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     let reply: BackendReply;
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) {
-      req.socket.destroy();
+      // The head of an answer goes out before the connection closes: a browser sends a request again,
+      // unseen by the page, when a kept-alive connection closes before any answer (it takes the
+      // connection for a stale one), and that second try would get the real answer.
+      const head = Object.entries({
+        ...CORS_HEADERS,
+        'Content-Type': 'application/json',
+        'Content-Length': '64',
+      })
+        .map(([name, value]) => `${name}: ${value}\r\n`)
+        .join('');
+      req.socket.end(`HTTP/1.1 200 OK\r\n${head}\r\n`);
       logRequest('POST', req.url ?? '', 0, started, decoded.fields);
       return;
     }
