@@ -1,13 +1,14 @@
 // npm test: install what is missing, then typecheck, lint, unit and component tests, the Android
 // bundle check and the browser tests. Every step runs; the exit code says whether all passed.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureChromium } from './ensure-chromium.mjs';
 import { ensureFonts } from './ensure-fonts.mjs';
 import { ensureDeps } from './ensure-deps.mjs';
+import { closingCounts, JEST_STEP, BROWSER_STEP } from './test-summary.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const bin = (name) => join(root, 'node_modules', '.bin', name);
@@ -50,9 +51,14 @@ if (exported) {
   console.log(hbc.length > 0 ? `Hermes bytecode: ${hbc.join(', ')}` : 'no .hbc file was produced');
   if (hbc.length === 0) results[results.length - 1].ok = false;
 }
-step('jest (unit and component tests)', bin('jest'), ['--ci']);
+// jest writes its counts to a file: the closing line adds them to the browser tests'.
+const jestResultFile = join(root, 'e2e', 'output', 'jest-result.json');
+mkdirSync(dirname(jestResultFile), { recursive: true });
+rmSync(jestResultFile, { force: true });
+step(JEST_STEP, bin('jest'), ['--ci', '--json', `--outputFile=${jestResultFile}`]);
 // The browser tests bring their browser: a Chromium is installed here when none is found.
 let chromiumPath;
+rmSync(join(root, 'e2e', 'output', 'result.json'), { force: true });
 try {
   const chromium = ensureChromium(join(root, 'node_modules', '.cache', 'chromium'));
   if (chromium.how !== 'found') console.log(`Chromium installed (${chromium.how}): ${chromium.path}`);
@@ -62,19 +68,24 @@ try {
 }
 if (chromiumPath !== undefined) {
   ensureFonts();
-  step('browser tests', bin('tsx'), [join(root, 'e2e', 'run.ts')], { CHROMIUM_PATH: chromiumPath });
+  step(BROWSER_STEP, bin('tsx'), [join(root, 'e2e', 'run.ts')], { CHROMIUM_PATH: chromiumPath });
 } else {
-  results.push({ name: 'browser tests (no Chromium)', ok: false, seconds: 0 });
+  results.push({ name: BROWSER_STEP, ok: false, seconds: 0 });
 }
 
 console.log('\nsummary:');
 for (const r of results) console.log(`  ${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds} s)`);
-const failedSteps = results.filter((r) => !r.ok).length;
-if (failedSteps > 0) console.log(`${failedSteps} step(s) failed`);
-// The last line is the browser tests' count, as the CI reads it.
-const resultFile = join(root, 'e2e', 'output', 'result.json');
-const browser = existsSync(resultFile)
-  ? JSON.parse(readFileSync(resultFile, 'utf8'))
-  : { passed: 0, failed: 1 };
-console.log(`${browser.passed} passed, ${browser.failed} failed`);
-process.exit(failedSteps > 0 ? 1 : 0);
+const readJson = (file) => {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+};
+const closing = closingCounts({
+  steps: results,
+  jest: readJson(jestResultFile),
+  browser: readJson(join(root, 'e2e', 'output', 'result.json')),
+});
+for (const line of closing.lines) console.log(line);
+process.exit(closing.exitCode);
