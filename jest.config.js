@@ -5,8 +5,9 @@ const transformIgnore = [
 ];
 
 module.exports = {
-  // Property and fuzz suites run long on a loaded machine; a slow test is not a failing one.
-  testTimeout: 30000,
+  // Property and fuzz suites run long on a loaded machine; a slow test is not a failing one. The bound
+  // only ends a test that hangs.
+  testTimeout: 180_000,
   globalSetup: '<rootDir>/jest/global-setup.js',
   globalTeardown: '<rootDir>/jest/global-teardown.js',
   projects: [

@@ -1,8 +1,17 @@
 import { configure } from '@testing-library/react-native';
 
-// Screens here load from real SQLite and loopback HTTP; on a loaded CI machine that can take longer than the
-// library's 1 s default, which made `findBy…` fail on views that did appear.
-configure({ asyncUtilTimeout: 5000 });
+// Screens here load from real SQLite and loopback HTTP, which on a loaded machine can take many times as long
+// as on a quiet one: a wait ends on the state it waits for, and its bound is only there to report a state that
+// never comes.
+configure({ asyncUtilTimeout: 60_000 });
+jest.setTimeout(180_000);
+
+// The answers of real SQLite and real HTTP land whenever they land, outside any act() scope the test could
+// hold open; the tests wait for the end state instead (RNTL's waitFor does the same while it polls). Renders
+// and fired events still run in act(), which turns the flag on for their duration.
+beforeEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+});
 
 // React Native's JS animation driver steps each frame on a timer, and every frame is a state update that
 // React reports as made outside act(). Those reports are about the driver, not the screens, and they

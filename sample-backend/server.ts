@@ -35,6 +35,11 @@ export interface Fault {
   headers?: Record<string, string>;
   /** Close the connection after the answer's head and before its body, as a back end that went away. */
   drop?: boolean;
+  /**
+   * Keep the request waiting until this settles (after `delayMs`): a test holds it open until it has seen
+   * the waiting view, however slow the machine. A connection closed meanwhile gets no answer.
+   */
+  hold?: Promise<unknown>;
 }
 
 export interface SampleBackendOptions {
@@ -259,6 +264,10 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     const fault = takeFault(path);
     let reply: BackendReply;
     if (fault?.delayMs) await sleep(fault.delayMs);
+    if (fault?.hold !== undefined) {
+      await fault.hold.catch(() => undefined);
+      if (req.socket.destroyed) return;
+    }
     if (fault?.drop) {
       // The head of an answer goes out before the connection closes: a browser sends a request again,
       // unseen by the page, when a kept-alive connection closes before any answer (it takes the

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import {
+  gate,
   installRegisteredPorts,
   requestsTo,
   startBackendKit,
@@ -169,7 +170,7 @@ describe('LoginRoute', () => {
     fireEvent.changeText(field(), '+919876543210');
     fireEvent.press(screen.getByTestId('login-button'));
     expect(await screen.findByTestId('login-busy')).toBeTruthy();
-    expect(await screen.findByTestId('otp-dialog', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByTestId('otp-dialog')).toBeTruthy();
     expect(field().props.value).toBe('9876543210');
     expect(requestsTo(kit, 'login-with-otp')[0]!.fields).toMatchObject({
       username: '9876543210',
@@ -187,26 +188,30 @@ describe('LoginRoute', () => {
 
   it('ends the busy layer with the banner when the back end cannot be reached', async () => {
     await open();
-    kit.backend.setFault('login-with-otp', { delayMs: 100, times: 1 });
+    // The request waits until the back end is gone, which closes its connection unanswered.
+    const { hold, release } = gate();
+    kit.backend.setFault('login-with-otp', { hold, times: 1 });
     fireEvent.changeText(field(), '9876543210');
     fireEvent.press(screen.getByTestId('login-button'));
     await screen.findByTestId('login-busy');
+    await waitFor(() => expect(requestsTo(kit, 'login-with-otp')).toHaveLength(1));
     await kit.backend.close();
+    release();
     try {
       // Waits on the request's real end (a refused connection can be slow on a loaded machine), then
       // lets the pressed handler's continuation through.
-      await waitFor(() => expect(screen.queryByTestId('login-busy') === null).toBe(true), {
-        timeout: 10000,
-      });
+      await waitFor(() => expect(screen.queryByTestId('login-busy') === null).toBe(true));
+      await waitFor(() =>
+        expect(set.feedback.events).toContainEqual(
+          expect.objectContaining({
+            kind: 'banner',
+            title: 'No internet connection',
+            message: 'Check your internet connection',
+          }),
+        ),
+      );
       await settle();
       expect(screen.queryByTestId('login-busy')).toBeNull();
-      expect(set.feedback.events).toContainEqual(
-        expect.objectContaining({
-          kind: 'banner',
-          title: 'No internet connection',
-          message: 'Check your internet connection',
-        }),
-      );
       expect(set.preferences.getString('username')).toBeUndefined();
     } finally {
       kit = await startBackendKit();

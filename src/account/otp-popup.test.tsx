@@ -86,8 +86,16 @@ describe('OtpPopup', () => {
     await act(() => set.clock.advance(1000));
     expect(screen.getByText('59 sec')).toBeTruthy();
     expect(requestsTo(kit, 'resend-otp')).toHaveLength(0);
-    for (let i = 0; i < 59; i++) await act(() => set.clock.advance(1000));
+    // One second at a time near both ends; the middle in one step (each of its ticks still fires).
+    await act(() => set.clock.advance(1000));
+    expect(screen.getByText('58 sec')).toBeTruthy();
+    await act(() => set.clock.advance(56_000));
+    expect(screen.getByText('2 sec')).toBeTruthy();
+    await act(() => set.clock.advance(1000));
+    expect(screen.getByText('1 sec')).toBeTruthy();
+    await act(() => set.clock.advance(1000));
     expect(screen.getByText('0 sec')).toBeTruthy();
+    expect(screen.queryByText('Resend OTP')).toBeNull();
     await act(() => set.clock.advance(1000));
     expect(screen.getByText('Resend OTP')).toBeTruthy();
 

@@ -72,7 +72,7 @@ it('lists own events then demo events; an unpublished card is greyed and only to
   ]);
   expect(await screen.findByText('Asha')).toBeTruthy();
   expect(await screen.findByText('Demo')).toBeTruthy();
-  expect(await screen.findByText('Draft', {}, { timeout: 2000 })).toBeTruthy();
+  expect(await screen.findByText('Draft')).toBeTruthy();
   expect(screen.getAllByTestId('cover-greyed')).toHaveLength(1);
   fireEvent.press(screen.getByLabelText('Draft'));
   expect(toasts()).toEqual([S.current().youCanNotViewUnpublishedEvent]);

@@ -22,7 +22,7 @@ it.each([
   if (failing) backend.setFault('app-update-status', { status: 500, times: 1 });
   render(<FirstScreen />);
   expect(screen.getByText('Test Studio')).toBeTruthy();
-  expect(await screen.findByText(status, {}, { timeout: 5000 })).toBeTruthy();
+  expect(await screen.findByText(status)).toBeTruthy();
   // the registration answer's secret is kept for later calls
   expect(preferences.getString('client_secret')).toMatch(/^[0-9a-f]{40}$/);
 });

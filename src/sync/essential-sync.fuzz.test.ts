@@ -53,7 +53,7 @@ beforeAll(async () => {
     }),
   });
   template = (await response.json()) as Record<string, Json>;
-}, 30000);
+});
 afterAll(async () => {
   process.off('unhandledRejection', onUnhandled);
   await kit.close();

@@ -53,7 +53,7 @@ it('is an empty box before any logo file is stored, and the logo once it is and 
   await screen.findByTestId('studio-logo');
   await waitFor(() => expect(ports.fileCache.files.size).toBe(1));
   expect(asked).toEqual(['/public/logo.png']);
-}, 20000);
+});
 
 it('stays an empty box when the file read fails', async () => {
   db.close();

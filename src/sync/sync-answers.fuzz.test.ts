@@ -130,7 +130,7 @@ it('event answers: each event fully merged or untouched', async () => {
     process.off('unhandledRejection', onUnhandled);
   }
   expect(unhandled).toEqual([]);
-}, 120_000);
+});
 
 it('photo-selection answers: the selection fully stored or untouched', async () => {
   await fc.assert(
@@ -158,4 +158,4 @@ it('photo-selection answers: the selection fully stored or untouched', async () 
     }),
     { numRuns: 60 },
   );
-}, 120_000);
+});

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import {
+  gate,
   installRegisteredPorts,
   logInDirectly,
   requestsTo,
@@ -180,7 +181,9 @@ describe('profile screen', () => {
       kind: 'picked',
       image: { uri: 'file:///cropped.png', base64: 'AAAA', side: 1 },
     });
-    kit.backend.setFault('qel-files/store', { status: 200, body: { status: false }, delayMs: 150, times: 1 });
+    // The refusal is held until the picked picture has been seen.
+    const { hold, release } = gate();
+    kit.backend.setFault('qel-files/store', { status: 200, body: { status: false }, hold, times: 1 });
     await open();
     fireEvent.press(screen.getByLabelText('Add a profile picture'));
     await screen.findByTestId('photo-source-sheet');
@@ -188,7 +191,8 @@ describe('profile screen', () => {
     await screen.findByTestId('profile-picked-image');
     expect(has('Change the profile picture')).toBe(true);
     expect(screen.queryByTestId('photo-source-sheet')).toBeNull();
-    await waitFor(() => expect(screen.queryByTestId('profile-picked-image')).toBeNull(), { timeout: 3000 });
+    release();
+    await waitFor(() => expect(screen.queryByTestId('profile-picked-image')).toBeNull());
     expect(set.feedback.events).toContainEqual(
       expect.objectContaining({ kind: 'snackBar', text: 'Something went wrong' }),
     );
@@ -231,7 +235,7 @@ describe('name sheet', () => {
     fireEvent.changeText(screen.getByTestId('name-field'), '  Asha Nair ');
     fireEvent.press(screen.getByTestId('name-continue'));
     fireEvent.press(screen.getByTestId('name-continue'));
-    await screen.findByText('Name Updated Successfully', {}, { timeout: 3000 });
+    await screen.findByText('Name Updated Successfully');
     expect(requestsTo(kit, 'users/update').map((r) => r.fields.name)).toEqual(['Asha Nair']);
     expect(screen.getByText('Success')).toBeTruthy();
     expect((await TransporterPreference.instance.getUserData())?.data?.accountData?.name).toBe('Asha Nair');
@@ -287,7 +291,7 @@ describe('e-mail sheet', () => {
 
     fireEvent.changeText(screen.getByTestId('email-field'), ' asha@example.com ');
     fireEvent.press(screen.getByTestId('email-continue'));
-    await screen.findByTestId('email-sheet-code', {}, { timeout: 3000 });
+    await screen.findByTestId('email-sheet-code');
     expect(screen.getByText('A verification code has been sent')).toBeTruthy();
     expect(screen.getByTestId('profile-email-row')).toHaveTextContent(/asha@example.com/);
 
@@ -297,7 +301,7 @@ describe('e-mail sheet', () => {
     fireEvent.changeText(screen.getByTestId('email-code-field'), code());
     expect(screen.queryByText('OTP is not valid')).toBeNull();
     fireEvent.press(screen.getByTestId('email-code-continue'));
-    await screen.findByTestId('email-sheet-done', {}, { timeout: 3000 });
+    await screen.findByTestId('email-sheet-done');
     expect(screen.getByText('E-mail address verified')).toBeTruthy();
     await act(async () => set.clock.advance(2000));
     expect(screen.queryByTestId('email-sheet')).toBeNull();
@@ -310,7 +314,7 @@ describe('e-mail sheet', () => {
     kit.backend.state.customerEmailVerified = false;
     await open();
     await act(async () => fireEvent.press(screen.getByText('Verify')));
-    await screen.findByTestId('email-sheet-code', {}, { timeout: 3000 });
+    await screen.findByTestId('email-sheet-code');
     expect(screen.getByText('A verification code has been sent to meera@example.com')).toBeTruthy();
     expect(screen.queryByTestId('email-field')).toBeNull();
   });

@@ -62,6 +62,13 @@ export function logInDirectly(
   return session;
 }
 
+/** A promise for the back end's `hold` fault and the function that lets the held requests go. */
+export function gate(): { hold: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const hold = new Promise<void>((resolve) => (release = resolve));
+  return { hold, release };
+}
+
 /** The last one-time password sent. */
 export function lastOtp(kit: BackendKit): string {
   const text = kit.sms.at(-1)?.text ?? '';
@@ -74,8 +81,14 @@ export function requestsTo(kit: BackendKit, path: string): BackendRequest[] {
   return kit.requests.filter((r) => r.path === path);
 }
 
-/** Waits (in real time) until `done` holds, for at most `ms`. */
-export async function until(done: () => boolean, ms = 5000): Promise<void> {
+/**
+ * Waits (in real time) until `done` holds. The bound is only there to end a wait for a state that never
+ * comes: a loaded machine can take many times as long as a quiet one.
+ */
+export async function until(done: () => boolean, ms = 60_000): Promise<void> {
   const end = Date.now() + ms;
-  while (!done() && Date.now() < end) await new Promise((resolve) => setTimeout(resolve, 10));
+  while (!done()) {
+    if (Date.now() >= end) throw new Error(`the awaited state did not come within ${ms} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
 }

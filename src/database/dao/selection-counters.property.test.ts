@@ -285,5 +285,5 @@ describe('counters under random operation sequences', () => {
       }),
       { numRuns: 100 },
     );
-  }, 120_000);
+  });
 });

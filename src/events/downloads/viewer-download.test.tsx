@@ -107,7 +107,7 @@ describe('the viewer download control', () => {
     open({ albumCode: 'ALB1' });
     await settled();
     fireEvent.press(screen.getAllByTestId('file-download-button')[0]!);
-    await waitFor(() => expect(files.files.size).toBe(1), { timeout: 5000 });
+    await waitFor(() => expect(files.files.size).toBe(1));
     const [path] = [...files.files.keys()];
     expect(path).toContain('Lumen Studio/Rose Wedding');
     expect(path).toContain('IMG_0001');

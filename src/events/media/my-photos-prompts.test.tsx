@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { resetRefreshStateForTests } from '../../api/api-helper';
 import {
+  gate,
   installRegisteredPorts,
   logInDirectly,
   requestsTo,
@@ -165,12 +166,16 @@ describe('profile-photo prompt', () => {
 
   it('a picked selfie is uploaded and stored before My Photos opens; the card then offers the photos', async () => {
     logIn();
-    kit.backend.setFault('qel-files/store', { delayMs: 400, times: 1 });
+    // The upload is held until its waiting view has been seen.
+    const { hold, release } = gate();
+    kit.backend.setFault('qel-files/store', { hold, times: 1 });
     await openPromptAndPick(picked);
     // While the upload runs the prompt shows it, and My Photos waits: it would find no photo to match.
-    expect(screen.getByTestId('profile-photo-uploading')).toBeTruthy();
+    await screen.findByTestId('profile-photo-uploading');
+    await waitFor(() => expect(requestsTo(kit, 'qel-files/store')).toHaveLength(1));
     expect(openMyPhotos).not.toHaveBeenCalled();
-    await waitFor(() => expect(openMyPhotos).toHaveBeenCalledWith('WED24'), { timeout: 3000 });
+    release();
+    await waitFor(() => expect(openMyPhotos).toHaveBeenCalledWith('WED24'));
     expect(requestsTo(kit, 'qel-files/store')).toHaveLength(1);
     expect(kit.backend.state.customer.profilePhoto).not.toBeNull();
     const code = kit.backend.state.seed.customer.code;
@@ -197,8 +202,11 @@ describe('profile-photo prompt', () => {
       logIn();
       if (fault !== undefined) kit.backend.setFault('qel-files/store', fault);
       await openPromptAndPick(result);
+      // The end state: the request (if any) answered, its message shown, the prompt back without the wait.
+      await waitFor(() => expect(requestsTo(kit, 'qel-files/store')).toHaveLength(posts));
+      if (snack !== undefined) await waitFor(() => expect(snacks()).toEqual([snack]));
       await waitFor(() => expect(screen.queryByTestId('profile-photo-uploading')).toBeNull());
-      expect(screen.getByTestId('profile-photo-prompt')).toBeTruthy();
+      await screen.findByTestId('profile-photo-prompt');
       expect(screen.queryByTestId('photo-source-sheet')).toBeNull();
       expect(requestsTo(kit, 'qel-files/store')).toHaveLength(posts);
       expect(openMyPhotos).not.toHaveBeenCalled();

@@ -119,7 +119,7 @@ it('the third star and Save: rating 3, empty comment, unsynced, a pull, "Saved"'
   await open('f11p1');
   fireEvent.press(screen.getByTestId('star-3'));
   fireEvent.press(screen.getByTestId('comment-save'));
-  await waitFor(() => expect(messages).toEqual(['Saved']), { timeout: 8000 });
+  await waitFor(() => expect(messages).toEqual(['Saved']));
   expect(await photoRow(w.db, 'f11p1')).toMatchObject({ rating: 3, comment: '', synced: false });
   expect(requestsTo(kit, PULL)).toHaveLength(1);
 });
@@ -137,7 +137,7 @@ it('a demo photo saves locally without a server call', async () => {
   await screen.findByTestId('comment-screen');
   fireEvent.press(screen.getByTestId('star-1'));
   fireEvent.press(screen.getByTestId('comment-save'));
-  await waitFor(() => expect(messages).toEqual(['Saved']), { timeout: 8000 });
+  await waitFor(() => expect(messages).toEqual(['Saved']));
   expect(kit.requests).toEqual([]);
   expect((await photoRow(w.db, demo.image.code)).rating).toBe(1);
 });
@@ -151,7 +151,7 @@ it.each([
   fireEvent.press(screen.getByTestId('app-bar-back'));
   expect(onClose).not.toHaveBeenCalled();
   fireEvent.press(await screen.findByTestId(button));
-  await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1), { timeout: 8000 });
+  await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
   expect((await photoRow(w.db, 'f11p1')).comment).toBe(stored);
 });
 
@@ -160,7 +160,7 @@ it('a failed pull after the local store says "Something went wrong" and back sti
   const onClose = await open('f11p1');
   fireEvent.press(screen.getByTestId('star-2'));
   fireEvent.press(screen.getByTestId('comment-save'));
-  await waitFor(() => expect(messages).toEqual(['Something went wrong']), { timeout: 8000 });
+  await waitFor(() => expect(messages).toEqual(['Something went wrong']));
   expect((await photoRow(w.db, 'f11p1')).rating).toBe(2);
   fireEvent.press(await screen.findByTestId('app-bar-back'));
   expect(onClose).not.toHaveBeenCalled();

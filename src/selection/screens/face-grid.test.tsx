@@ -57,7 +57,7 @@ function scrollToEnd() {
 describe('FaceGrid', () => {
   it.each([1, 2])('mode %i without face groups says "No face detected yet."', async (mode) => {
     showGrid(mode);
-    expect(await screen.findByText(NO_FACE_TEXT, {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText(NO_FACE_TEXT)).toBeTruthy();
     expect(screen.getByText(PERSONS_TITLE)).toBeTruthy();
   });
 
@@ -68,7 +68,7 @@ describe('FaceGrid', () => {
   ])('%i groups: 20 first, then 5 more at each end of scroll', async (n, sizes) => {
     const codes = await storeFaceGroups(w.db, n);
     showGrid(1);
-    await waitFor(() => expect(cells()).toHaveLength(20), { timeout: 8000 });
+    await waitFor(() => expect(cells()).toHaveLength(20));
     // Highest score first.
     expect(cells()[0]!.props.testID).toBe(`face-cell-${codes[0]}`);
     const seen = [cells().length];
@@ -83,7 +83,7 @@ describe('FaceGrid', () => {
   it('a scroll short of the end adds nothing', async () => {
     await storeFaceGroups(w.db, 47);
     showGrid(1);
-    await waitFor(() => expect(cells()).toHaveLength(20), { timeout: 8000 });
+    await waitFor(() => expect(cells()).toHaveLength(20));
     fireEvent.scroll(screen.getByTestId('face-grid-list'), {
       nativeEvent: {
         contentOffset: { x: 0, y: 300 },
@@ -102,7 +102,7 @@ describe('FaceGrid', () => {
   ])('badge for %s', async (_name, codes, badge) => {
     const [code] = await storeFaceGroups(w.db, 1, () => codes);
     showGrid(1);
-    const cell = await screen.findByTestId(`face-badge-${code}`, {}, { timeout: 8000 });
+    const cell = await screen.findByTestId(`face-badge-${code}`);
     expect(cell).toHaveTextContent(badge);
   });
 
@@ -111,7 +111,7 @@ describe('FaceGrid', () => {
     try {
       await storeSeedFaces(kit, w.db);
       showGrid(1);
-      await screen.findByTestId('face-PSF1', {}, { timeout: 8000 });
+      await screen.findByTestId('face-PSF1');
       await waitFor(() => expect(asked).toHaveBeenCalledTimes(3));
       const base = `${kit.backend.url}/photos/`;
       for (const [url] of asked.mock.calls)
@@ -124,7 +124,7 @@ describe('FaceGrid', () => {
   it('mode 1: a face opens its person screen with the person code only', async () => {
     const [code] = await storeFaceGroups(w.db, 3);
     showGrid(1);
-    fireEvent.press(await screen.findByTestId(`face-${code}`, {}, { timeout: 8000 }));
+    fireEvent.press(await screen.findByTestId(`face-${code}`));
     expect(opened.map((o) => o.target)).toEqual([
       {
         page: 'person',
@@ -142,7 +142,7 @@ describe('FaceGrid', () => {
     ]);
     await storeFaceGroups(w.db, 4);
     showGrid(2);
-    fireEvent.press(await screen.findByTestId('face-PA1', {}, { timeout: 8000 }));
+    fireEvent.press(await screen.findByTestId('face-PA1'));
     expect(cells()).toHaveLength(1);
     expect(opened.map((o) => o.target)).toEqual([
       {
@@ -164,7 +164,7 @@ function showPerson(props: Parameters<typeof PersonPhotoSelections>[0]) {
 const count = (status: number) => screen.getByTestId(`status-count-${status}`);
 
 async function counts(): Promise<[string, string, string]> {
-  await screen.findByTestId('selection-card', {}, { timeout: 8000 });
+  await screen.findByTestId('selection-card');
   return [count(3), count(1), count(2)].map((c) => String(c.props.children)) as [string, string, string];
 }
 
@@ -239,9 +239,7 @@ describe('PersonPhotoSelections', () => {
 
   it('a group that is no longer stored says so instead of counting', async () => {
     showPerson({ personCode: 'GONE1' });
-    expect(
-      await screen.findByText('This person is no longer in the selection', {}, { timeout: 8000 }),
-    ).toBeTruthy();
+    expect(await screen.findByText('This person is no longer in the selection')).toBeTruthy();
   });
 });
 
@@ -252,14 +250,14 @@ describe("the folder screen's faces and Others cards", () => {
         <FolderRoute model={model} />
       </LocalizationScope>,
     );
-    await screen.findByTestId('selection-card', {}, { timeout: 8000 });
-    await screen.findByTestId('rule-list', {}, { timeout: 8000 });
+    await screen.findByTestId('selection-card');
+    await screen.findByTestId('rule-list');
   }
 
   it('root with stored faces: the faces card opens the grid in mode 1, Others its person screen', async () => {
     await storeSeedFaces(kit, w.db);
     await openFolder(new FoldersRouteModel(undefined, SEL, false));
-    fireEvent.press(await screen.findByTestId('faces-card', {}, { timeout: 8000 }));
+    fireEvent.press(await screen.findByTestId('faces-card'));
     fireEvent.press(screen.getByTestId('others-card'));
     expect(opened.map((o) => o.target)).toEqual([
       { page: 'faces', eventCode: SEL, mode: 1 },

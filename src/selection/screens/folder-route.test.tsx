@@ -71,7 +71,7 @@ async function open(model: FoldersRouteModel) {
       <FolderRoute model={model} />
     </LocalizationScope>,
   );
-  await screen.findByTestId('selection-card', {}, { timeout: 8000 });
+  await screen.findByTestId('selection-card');
   return view;
 }
 
@@ -166,7 +166,7 @@ describe('folder screen per opener', () => {
         <FolderRoute model={new FoldersRouteModel(undefined, 'NOSEL', false)} />
       </LocalizationScope>,
     );
-    expect(await screen.findByText(NO_SELECTION_TEXT, {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText(NO_SELECTION_TEXT)).toBeTruthy();
   });
 
   it('an unpublished selection: "UnPublished"', async () => {
@@ -178,7 +178,7 @@ describe('folder screen per opener', () => {
         <FolderRoute model={new FoldersRouteModel(undefined, SEL, false)} />
       </LocalizationScope>,
     );
-    expect(await screen.findByText(UNPUBLISHED_TEXT, {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByText(UNPUBLISHED_TEXT)).toBeTruthy();
   });
 
   it('while a download runs: taps only toast "Please cancel download for this action"', async () => {
@@ -231,7 +231,7 @@ describe('submit', () => {
     expect(requestsTo(kit, SUBMIT)).toHaveLength(0);
     fireEvent.press(screen.getByTestId('submit-checkbox'));
     fireEvent.press(screen.getByTestId('dialog-submit'));
-    expect(await screen.findByTestId('submitted-button', {}, { timeout: 8000 })).toBeTruthy();
+    expect(await screen.findByTestId('submitted-button')).toBeTruthy();
     expect(requestsTo(kit, SUBMIT)).toHaveLength(1);
     expect((await header(w.db, SEL))?.confirmed).toBe(true);
   });
@@ -244,7 +244,7 @@ describe('submit', () => {
     fireEvent.press(submit);
     fireEvent.press(await screen.findByTestId('submit-checkbox'));
     fireEvent.press(screen.getByTestId('dialog-submit'));
-    await waitFor(() => expect(requestsTo(kit, SUBMIT)).toHaveLength(1), { timeout: 8000 });
+    await waitFor(() => expect(requestsTo(kit, SUBMIT)).toHaveLength(1));
     expect(await screen.findByTestId('submit-button')).toBeTruthy();
     expect((await header(w.db, SEL))?.confirmed).toBe(false);
   });

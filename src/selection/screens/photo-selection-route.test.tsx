@@ -54,7 +54,7 @@ async function open(a: PhotoSelectionRouteArguments, onClose = jest.fn()) {
       <PhotoSelectionRoute args={a} onClose={onClose} />
     </LocalizationScope>,
   );
-  const body = await screen.findByTestId('swipe-body', {}, { timeout: 8000 });
+  const body = await screen.findByTestId('swipe-body');
   fireEvent(body, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 800, height: 400 } } });
   return view;
 }
@@ -74,7 +74,7 @@ it('shows the waiting view first, asks for landscape, and for all four when it c
   );
   expect(screen.getByTestId('swipe-loading')).toBeTruthy();
   expect(screen.getByText('Please wait preparing your album')).toBeTruthy();
-  await screen.findByTestId('swipe-body', {}, { timeout: 8000 });
+  await screen.findByTestId('swipe-body');
   view.unmount();
   expect(turns.asked).toEqual(['landscape', 'all']);
 });

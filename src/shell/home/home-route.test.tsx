@@ -220,7 +220,7 @@ describe('logout dialog', () => {
     await loggedInHome();
     setBuildSettings(testBuildSettings({ baseUrl: 'http://127.0.0.1:9' }));
     fireEvent.press(screen.getByTestId('logout-yes'));
-    await screen.findByTestId('logout-yes', {}, { timeout: 5000 });
+    await screen.findByTestId('logout-yes');
     for (const key of LOGIN_PREFERENCE_KEYS) expect(p.preferences.containsKey(key)).toBe(true);
     expect(p.feedback.events.some((e) => e.kind === 'banner')).toBe(true);
     expect(screen.getByTestId('logout-dialog')).toBeTruthy();
@@ -233,11 +233,11 @@ describe('logout dialog', () => {
     fireEvent.press(screen.getByTestId('logout-yes'));
     // Awaited inside act so the close is rendered. The polled check is a count: a failing element check
     // formats the whole fiber each round, and that hogs the event loop the real request needs.
-    await waitFor(() => expect(dialogCenter().count).toBe(0), { timeout: 10000 });
+    await waitFor(() => expect(dialogCenter().count).toBe(0));
     expect(screen.queryByTestId('logout-dialog')).toBeNull();
     for (const key of LOGIN_PREFERENCE_KEYS) expect(p.preferences.containsKey(key)).toBe(false);
     expect([sideDrawerModel().index, sideDrawerModel().id]).toEqual([3, 3]);
     await screen.findByTestId('guest-bottom-bar');
     expect(backend.state.sessionByAccessToken(session.accessToken)).toBeUndefined();
-  }, 15000);
+  });
 });

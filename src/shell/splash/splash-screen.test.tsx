@@ -46,7 +46,7 @@ it('offline on the first start: the banner, no navigation, and the app closes af
 it('a later start without a back end still reaches home, with the busy card shown meanwhile', async () => {
   p.preferences.setBool('is_device_registered', true);
   render(<AppRoot />);
-  await screen.findByTestId('home-route', {}, { timeout: 5000 });
+  await screen.findByTestId('home-route');
   expect(AppNavigator.stackNames()).toEqual(['/home']);
   expect(p.exitApp.exits).toBe(0);
   expect(p.preferences.getInt('current_device_size')).toBe(2);

@@ -87,7 +87,7 @@ describe('the splash gate', () => {
     backend.state.appUpdateStatus = status;
     let passed = false;
     void splashUpdateGate(context).then(() => (passed = true));
-    await screen.findByTestId(dialog, {}, { timeout: 5000 });
+    await screen.findByTestId(dialog);
     expect(screen.getByText(title)).toBeTruthy();
     if (status === 2) {
       fireEvent.press(screen.getByTestId('update-now'));
