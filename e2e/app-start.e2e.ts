@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 import { shot, type ShotOptions } from './app-walks';
-import { check, e2eTest } from './harness';
+import { check, e2eTest, settled } from './harness';
 
 /** The splash's animations stopped. */
 const SHOT: ShotOptions = { stillAnimations: true };
@@ -134,7 +134,7 @@ e2eTest(
   async ({ page, appUrl, outputDir }) => {
     await firstStartToLanguage(page, appUrl);
     await homeIn(page, 'en');
-    await page.waitForTimeout(3500);
+    await settled(page);
     await shot(page, outputDir, 'home-guest', SHOT);
     await openDrawer(page);
     await page.getByText('Login / Register').waitFor();
@@ -142,14 +142,14 @@ e2eTest(
     await page.getByTestId('drawer-entry-1').click();
     await page.getByTestId('guest-drawer').waitFor({ state: 'detached' });
     await page.getByTestId('common-app-bar').getByText('Events').waitFor();
-    await page.waitForTimeout(800);
+    await settled(page);
     await shot(page, outputDir, 'home-guest-events-tab', SHOT);
     await page.getByTestId('bottom-tab-2').click();
     await page.getByTestId('common-app-bar').getByText('Event Booking').waitFor();
 
     await page.getByTestId('home-add-event').click();
     await page.getByTestId('add-event').last().waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, outputDir, 'add-event-from-home', SHOT);
     await page.getByTestId('app-bar-back').last().click();
     await page.waitForTimeout(600);
@@ -190,7 +190,7 @@ e2eTest(
     await logIn(page, backend);
     await page.reload();
     await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(3500);
+    await settled(page);
     await shot(page, outputDir, 'home-customer', SHOT);
     await openDrawer(page);
     await page.getByTestId('customer-drawer').getByText('Profile').first().waitFor();
@@ -210,7 +210,7 @@ e2eTest(
     await page.getByTestId('logout-yes').click();
     await page.getByTestId('logout-dialog').waitFor({ state: 'detached', timeout: 10_000 });
     await page.getByTestId('guest-bottom-bar').waitFor();
-    await page.waitForTimeout(600);
+    await settled(page);
     await shot(page, outputDir, 'home-after-logout', SHOT);
 
     const after = await prefs(page);

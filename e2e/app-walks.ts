@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { check } from './harness';
+import { check, settled, typeInto, until } from './harness';
 
 /**
  * Only loopback leaves any page of the context (data: and blob: too); the video player's or a map's
@@ -77,17 +77,12 @@ export function codeSince(backend: SampleBackend, before: number): string | unde
 export async function enterCode(page: Page, backend: SampleBackend): Promise<void> {
   const field = page.getByTestId('identifier-field');
   await field.waitFor({ timeout: 30_000 });
-  await field.fill('9876543210');
+  await typeInto(field, '9876543210');
   const before = backend.smsLines().length;
   await page.getByTestId('login-button').click();
   await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-  let code: string | undefined;
-  for (let i = 0; i < 100 && code === undefined; i++) {
-    code = codeSince(backend, before);
-    if (code === undefined) await page.waitForTimeout(100);
-  }
-  check(code !== undefined, 'the back end sent no one-time password');
-  await page.getByTestId('otp-field').fill(code);
+  await until(() => codeSince(backend, before) !== undefined, 'the back end sent no one-time password');
+  await typeInto(page.getByTestId('otp-field'), codeSince(backend, before)!);
 }
 
 /** Past the first start's language choice to the home page. */
@@ -112,8 +107,8 @@ export async function logIn(page: Page, backend: SampleBackend, options: LogInOp
 }
 
 export interface ShotOptions {
-  /** Waits this long first, for images and transitions to settle. */
-  settleMs?: number;
+  /** Waits first until the page has stopped moving (transitions and fades over). */
+  settle?: boolean;
   /** Stops CSS animations for the picture. */
   stillAnimations?: boolean;
 }
@@ -121,7 +116,7 @@ export interface ShotOptions {
 /** Saves `<name>.png` in `dir` once the fonts are in. */
 export async function shot(page: Page, dir: string, name: string, options: ShotOptions = {}): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  if (options.settleMs !== undefined) await page.waitForTimeout(options.settleMs);
+  if (options.settle === true) await settled(page);
   await page.screenshot({
     path: join(dir, `${name}.png`),
     ...(options.stillAnimations === true ? { animations: 'disabled' as const } : {}),

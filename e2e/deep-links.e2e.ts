@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { check, e2eTest } from './harness';
+import { check, e2eTest, typeInto } from './harness';
 
 const LINK_MESSAGE = 'corvanta-deep-link';
 
@@ -26,11 +26,11 @@ async function firstStartAndLogin(
   await page.getByText('English', { exact: true }).click({ timeout: 60_000 });
   await page.getByTestId('home-route').waitFor({ timeout: 30_000 });
   await page.getByLabel('Login', { exact: true }).last().click();
-  await page.getByTestId('identifier-field').fill(backend.state.customer.phone);
+  await typeInto(page.getByTestId('identifier-field'), backend.state.customer.phone);
   await page.getByTestId('login-button').click();
   await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
   check(codes.length === 1, `the back end sent ${codes.length} one-time passwords`);
-  await page.getByTestId('otp-field').fill(codes[0]!);
+  await typeInto(page.getByTestId('otp-field'), codes[0]!);
   await page.waitForFunction(() => localStorage.getItem('pref.is_user_logged_in') === 'b:1', undefined, {
     timeout: 15_000,
   });

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { check, e2eTest } from './harness';
+import { check, e2eTest, settled } from './harness';
 
 async function home(page: Page, appUrl: string): Promise<void> {
   await page.goto(appUrl);
@@ -41,7 +41,7 @@ e2eTest('the registration page registers again, then offers the languages', asyn
   backend.setFault('app-register', { delayMs: 2500, times: 1 });
   await openRegistrationPage(page);
   await page.getByTestId('device-register').getByText('Please wait').waitFor({ timeout: 10_000 });
-  await page.waitForTimeout(600);
+  await settled(page);
   await page.screenshot({ path: join(outputDir, 'device-register.png') });
 
   await page.getByTestId('language-selector').waitFor({ timeout: 20_000 });
@@ -52,7 +52,7 @@ e2eTest('the registration page registers again, then offers the languages', asyn
   check(!sent[1]!.includes('attributes'), `the page sent attributes: ${sent[1]}`);
   const secretAfter = await page.evaluate(() => window.localStorage.getItem('pref.client_secret'));
   check(secretAfter !== secretBefore, 'the new client secret was not stored');
-  await page.waitForTimeout(800);
+  await settled(page);
   await page.screenshot({ path: join(outputDir, 'device-register-language.png') });
   // Not the first launch: back leaves the languages for home.
   await page.keyboard.press('Escape');
@@ -67,7 +67,7 @@ e2eTest('the registration page without an answer says "Authentication failed" an
   await page.getByText('Authentication failed', { exact: true }).waitFor({ timeout: 15_000 });
   await page.getByText('Authentication', { exact: true }).waitFor();
   await page.getByTestId('device-register').waitFor({ state: 'detached', timeout: 5000 });
-  await page.waitForTimeout(1500);
+  await settled(page);
   await page.screenshot({ path: join(outputDir, 'device-register-failed.png') });
   check(backend.state.devices.size === 1, 'a dropped registration counted');
   check((await page.getByTestId('language-selector').count()) === 0, 'the languages opened after a failure');

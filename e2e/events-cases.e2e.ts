@@ -1,5 +1,5 @@
 import { countToasts, logIn, loopbackOnly, shot } from './app-walks';
-import { check, e2eTest } from './harness';
+import { check, e2eTest, settled, typeInto, until } from './harness';
 
 e2eTest(
   'archived events: offline delete and unarchive say "Your offline"; a customer booking without category',
@@ -14,7 +14,7 @@ e2eTest(
     await page.getByTestId('archived-button').click();
     await page.getByText('Onam Celebration 2023').first().waitFor({ timeout: 10_000 });
     await page.getByTestId('delete-OLD23').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(800);
+    await settled(page);
     await snap('archived');
 
     const offlineToasts = await countToasts(page, 'Your offline');
@@ -24,7 +24,7 @@ e2eTest(
     await snap('archived-offline-delete');
     check(!(await page.getByTestId('delete-dialog').isVisible()), 'the delete dialog opened offline');
     await page.getByTestId('unarchive-OLD23').click();
-    for (let i = 0; i < 50 && (await offlineToasts()) < 2; i++) await page.waitForTimeout(100);
+    await until(async () => (await offlineToasts()) >= 2, 'fewer than two offline toasts');
     check((await offlineToasts()) === 2, `offline toasts: ${await offlineToasts()}`);
     check(backend.state.archivedEvents.has('OLD23'), 'an offline unarchive reached the back end');
     check(
@@ -64,7 +64,7 @@ e2eTest(
     await page.getByTestId('add-event-button').click();
     const key = page.getByTestId('event-key-field');
     await key.waitFor({ timeout: 10_000 });
-    await key.fill('ENG25');
+    await typeInto(key, 'ENG25');
 
     await backend.suspend();
     await page.getByTestId('add-event-submit').click();
@@ -72,7 +72,7 @@ e2eTest(
     await page.getByText('Check your internet connection').first().waitFor({ timeout: 5000 });
     await page.getByText('Invalid code').first().waitFor({ timeout: 15_000 });
     // The banner slides up from the bottom edge for a second.
-    await page.waitForTimeout(1100);
+    await settled(page);
     await snap('add-event-backend-stopped');
     check((await key.inputValue()) === 'ENG25', 'the key left the field while the back end was stopped');
     check(!backend.state.customerEventCodes.includes('ENG25'), 'ENG25 was added with the back end stopped');

@@ -6,7 +6,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { countToasts, logIn, loopbackOnly } from './app-walks';
 import { findChromium } from './chromium';
-import { check, e2eTest } from './harness';
+import { check, e2eTest, settled } from './harness';
 import { qrPng, qrY4m } from './qr-pictures';
 
 /** The short link of ENG25, the studio's add code that the sample customer does not hold yet. */
@@ -71,7 +71,7 @@ e2eTest('QR: the camera reads the ENG25 short link and the event is added', asyn
     const invalid = await countToasts(page, 'Invalid code');
     await openScanner(page);
     await page.getByText('Priya & Arjun Engagement').first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1500);
+    await settled(page);
     await page.screenshot({ path: join(t.outputDir, 'events-list-after-qr.png') });
     check(t.backend.state.customerEventCodes.includes('ENG25'), 'the back end did not add ENG25');
     check((await invalid()) === 0, 'a good code toasted "Invalid code"');

@@ -1,5 +1,5 @@
 import { enterCode, logIn, loopbackOnly, shot, toHome } from './app-walks';
-import { check, e2eTest } from './harness';
+import { check, e2eTest, settled, typeInto, until } from './harness';
 
 e2eTest(
   'events: the list after login, adding ENG25 by key, bad keys, the event page and its info tab',
@@ -10,7 +10,7 @@ e2eTest(
 
     await page.getByText('Asha & Ravi Wedding').first().waitFor({ timeout: 30_000 });
     await page.getByText('Anniversary Shoot').first().waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(1500);
+    await settled(page);
     await snap('list');
 
     await page.getByText('Anniversary Shoot').first().click();
@@ -20,18 +20,18 @@ e2eTest(
     const key = page.getByTestId('event-key-field');
     await key.waitFor({ timeout: 10_000 });
     await snap('add-event');
-    await key.fill('ABCD');
+    await typeInto(key, 'ABCD');
     await page.getByTestId('add-event-submit').click();
     await page.getByText('Invalid key').first().waitFor({ timeout: 5000 });
     await snap('add-event-invalid-key');
-    await key.fill('ZZZ99');
+    await typeInto(key, 'ZZZ99');
     await page.getByTestId('add-event-submit').click();
     await page.getByText('Invalid code').first().waitFor({ timeout: 10_000 });
     check((await key.inputValue()) === 'ZZZ99', 'the key left the field after a refused add');
-    await key.fill('ENG25');
+    await typeInto(key, 'ENG25');
     await page.getByTestId('add-event-submit').click();
     await page.getByText('Priya & Arjun Engagement').first().waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1500);
+    await settled(page);
     await snap('list-with-eng25');
     check(backend.state.customerEventCodes.includes('ENG25'), 'the back end did not add ENG25');
 
@@ -41,7 +41,7 @@ e2eTest(
     await page.getByTestId('tab-info').click();
     await page.getByTestId('event-card').waitFor({ timeout: 10_000 });
     // Lets the cards' entrances end before the picture.
-    await page.waitForTimeout(1500);
+    await settled(page);
     await snap('event-info');
     await page.evaluate(
       `window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return null; };`,
@@ -68,7 +68,7 @@ e2eTest(
     await page.getByText('Menon Housewarming').first().click();
     await page.getByTestId('tab-info').click();
     await page.getByText('Griha Pravesh Puja').first().waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(1500);
+    await settled(page);
     await snap('event-info-sub-events');
   },
 );
@@ -99,7 +99,7 @@ e2eTest(
     await input.waitFor({ timeout: 5000 });
     await input.fill(`${y}-${pad(m)}-${pad(d)}`);
     await page.getByText(shown).first().waitFor({ timeout: 5000 });
-    await page.getByTestId('remarks-field').fill('Evening function, about 200 guests');
+    await typeInto(page.getByTestId('remarks-field'), 'Evening function, about 200 guests');
     await snap('guest-filled');
     await page.getByTestId('book-me-submit').click();
     await page.getByTestId('identifier-field').waitFor({ timeout: 10_000 });
@@ -109,10 +109,10 @@ e2eTest(
 
     await page.getByText(shown).first().waitFor({ timeout: 30_000 });
     await page.getByText('Engagement').first().waitFor({ timeout: 5000 });
-    await page.waitForTimeout(800);
+    await settled(page);
     await snap('restored-after-login');
     await page.getByTestId('book-me-submit').click();
-    for (let i = 0; i < 100 && backend.state.bookings.length === 0; i++) await page.waitForTimeout(100);
+    await until(() => backend.state.bookings.length > 0, 'no booking reached the back end');
     const sent = backend.state.bookings[0];
     check(
       sent?.event_category_code === 'CAT2' &&

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 
@@ -35,4 +35,57 @@ export class E2eAssertionError extends Error {}
 /** Small assertion helper so tests need no test framework in the browser runner. */
 export function check(condition: unknown, message: string): asserts condition {
   if (!condition) throw new E2eAssertionError(message);
+}
+
+/**
+ * Clicks a field and types into it with the keyboard, replacing what it held, as a person does: a field
+ * that drops the focus on its own click takes no keys, and the test sees it.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  check(
+    await field.evaluate((el) => el === document.activeElement || el.contains(document.activeElement)),
+    'the field lost the focus its click gave it',
+  );
+  const keyboard = field.page().keyboard;
+  if ((await field.inputValue()) !== '') {
+    await keyboard.press('ControlOrMeta+A');
+    await keyboard.press('Backspace');
+  }
+  if (text !== '') await keyboard.type(text);
+}
+
+/** Waits until `done` holds (a back-end state the page's actions lead to); fails with `what` if it never does. */
+export async function until(
+  done: () => boolean | Promise<boolean>,
+  what: string,
+  ms = 30_000,
+): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await done())) {
+    check(Date.now() < end, what);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Waits until the page has stopped moving (no element's opacity, transform or place changes between two
+ * looks 100 ms apart): transitions and fades are over, so a screenshot shows what the customer sees.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const look = () =>
+          Array.from(document.querySelectorAll('body *'), (el) => {
+            const style = getComputedStyle(el);
+            const box = el.getBoundingClientRect();
+            return `${style.opacity} ${style.transform} ${box.x} ${box.y} ${box.width} ${box.height}`;
+          }).join('|');
+        const first = look();
+        window.setTimeout(() => resolve(look() === first), 100);
+      }),
+    undefined,
+    { polling: 50, timeout: 30_000 },
+  );
 }

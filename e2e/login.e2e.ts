@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { check, e2eTest } from './harness';
+import { check, e2eTest, settled, typeInto, until } from './harness';
 
 /** Every line the app writes to the browser console, from the first page on. */
 function collectConsole(page: Page): string[] {
@@ -63,7 +63,7 @@ async function dialogShown(page: Page): Promise<void> {
 }
 
 async function enterCode(page: Page, code: string): Promise<void> {
-  await page.getByTestId('otp-field').fill(code);
+  await typeInto(page.getByTestId('otp-field'), code);
 }
 
 e2eTest(
@@ -78,10 +78,10 @@ e2eTest(
       'no registration reached the back end',
     );
     await page.getByText('Login to continue').waitFor();
-    await page.waitForTimeout(700);
+    await settled(page);
     await page.screenshot({ path: join(outputDir, 'login.png') });
 
-    await page.getByTestId('identifier-field').fill('9876543210');
+    await typeInto(page.getByTestId('identifier-field'), '9876543210');
     await page.getByTestId('login-button').click();
     await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
     await page.getByText('Enter OTP sent to +91 9876543210').waitFor();
@@ -106,22 +106,27 @@ e2eTest(
 e2eTest('logs in by e-mail address, and offers "Resend OTP" after the countdown', async (t) => {
   const { page, appUrl, backend, outputDir } = t;
   const consoleLines = collectConsole(page);
+  // The 60-second countdown runs on the page's clock, moved on instead of waited out.
+  await page.clock.install();
   await openLoginPage(page, appUrl);
-  await page.getByTestId('identifier-field').fill('meera@example.com');
+  await typeInto(page.getByTestId('identifier-field'), 'meera@example.com');
   await page.getByTestId('login-button').click();
   await page.getByText('Enter OTP sent to  meera@example.com').waitFor({ timeout: 10_000 });
   const first = lastCode(backend);
-  await page.getByText('Resend OTP').waitFor({ timeout: 75_000 });
+  await page.getByText('60 sec').waitFor();
+  await page.clock.runFor(30_000);
+  await page.getByText('30 sec').waitFor();
+  await page.clock.runFor(31_000);
+  await page.getByText('Resend OTP').waitFor();
   await page.screenshot({ path: join(outputDir, 'login-otp-resend.png') });
   await page.getByText('Resend OTP').click();
   await page.getByText('60 sec').waitFor();
-  for (let i = 0; i < 50 && backend.smsLines().length < 2; i++) await page.waitForTimeout(100);
+  await until(() => backend.smsLines().length === 2, 'resend sent no new code');
   const second = lastCode(backend);
-  check(backend.smsLines().length === 2, 'resend sent no new code');
   if (first !== second) {
     await enterCode(page, first);
     await page.getByText('Please fill correct OTP').waitFor({ timeout: 10_000 });
-    await page.getByTestId('otp-field').fill('');
+    await typeInto(page.getByTestId('otp-field'), '');
   }
   await enterCode(page, second);
   await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
@@ -132,12 +137,12 @@ e2eTest('logs in by e-mail address, and offers "Resend OTP" after the countdown'
 e2eTest('a dialling code of another country switches to it and asks for the e-mail address', async (t) => {
   const { page, appUrl, backend, outputDir } = t;
   await openLoginPage(page, appUrl);
-  await page.getByTestId('identifier-field').fill('+447911123456');
+  await typeInto(page.getByTestId('identifier-field'), '+447911123456');
   await page.getByTestId('email-card').waitFor({ timeout: 10_000 });
   check((await page.getByTestId('identifier-card').count()) === 0, 'the identifier card still shows');
   await page.getByText('United Kingdom    +44').waitFor();
-  await page.getByTestId('email-field').fill('meera@example.com');
-  await page.waitForTimeout(700);
+  await typeInto(page.getByTestId('email-field'), 'meera@example.com');
+  await settled(page);
   await page.screenshot({ path: join(outputDir, 'login-other-country.png') });
   await page.getByTestId('login-button').click();
   await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
@@ -149,42 +154,45 @@ e2eTest('a dialling code of another country switches to it and asks for the e-ma
 e2eTest('register mode, and each bad entry with its own message', async (t) => {
   const { page, appUrl, backend, outputDir } = t;
   const consoleLines = collectConsole(page);
+  // The reachability checker's pace (5 s while unreachable) runs on the page's clock.
+  await page.clock.install();
   await openLoginPage(page, appUrl);
   const logins = () => backend.logLines().filter((l) => l.includes('/login-with-otp ')).length;
 
   await page.getByText('Register', { exact: true }).click();
   await page.getByText('Create an account').waitFor();
   await page.getByText('Already have an account?').waitFor();
-  await page.waitForTimeout(700);
+  await settled(page);
   await page.screenshot({ path: join(outputDir, 'login-register-mode.png') });
   await page.getByTestId('switch-mode').click();
   await page.getByText('Login to continue').waitFor();
 
   const field = page.getByTestId('identifier-field');
-  await field.fill('meera@');
+  await typeInto(field, 'meera@');
   await page.getByText('Please enter valid email address').waitFor();
   await page.getByTestId('login-button').click();
   await page.waitForTimeout(500);
   check(logins() === 0, 'an invalid e-mail address was sent');
 
-  await field.fill('98765432101');
+  await typeInto(field, '98765432101');
   await page.getByTestId('login-button').click();
   await page.getByText('Use valid 10 digit mobile number').waitFor({ timeout: 5000 });
   check(logins() === 0, 'an eleven-digit number was sent');
 
-  await field.fill('9000000000');
+  await typeInto(field, '9000000000');
   await page.getByTestId('login-button').click();
   await page.getByText('No customer is registered with this mobile number or e-mail address').waitFor({
     timeout: 10_000,
   });
 
   backend.setFault('login-with-otp', { drop: true, times: 1 });
-  await field.fill('9876543210');
+  await typeInto(field, '9876543210');
   await page.getByTestId('login-button').click();
   await page.getByText('No internet connection').waitFor({ timeout: 10_000 });
   await page.getByText('Check your internet connection').waitFor();
   await page.getByTestId('login-busy').waitFor({ state: 'detached', timeout: 5000 });
-  await page.waitForTimeout(5500);
+  // The dropped answer read as unreachable: the next probe, 5 s on, finds the back end again.
+  await page.clock.runFor(5_500);
 
   // A back end whose server is stopped, not a dropped answer. The button asks the reachability checker
   // first, and this set-up probes the back end itself: a stopped server reads as no internet, so

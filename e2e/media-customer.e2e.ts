@@ -5,7 +5,7 @@ import { check, e2eTest } from './harness';
 import { drawnPng } from './pictures';
 
 const prefixedShot = (page: Page, outputDir: string, name: string) =>
-  shot(page, outputDir, `media-customer-${name}`, { settleMs: 1000 });
+  shot(page, outputDir, `media-customer-${name}`, { settle: true });
 
 /** A real 240 x 240 PNG in two colours, for the selfie. */
 function selfiePng(side = 240): Buffer {

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { checkTilesSized, shot } from './app-walks';
-import { check, e2eTest } from './harness';
+import { check, e2eTest, settled } from './harness';
 
 /** First start as a guest, in English, to the home body's gallery. */
 async function toGallery(page: Page, appUrl: string): Promise<void> {
@@ -35,7 +35,7 @@ e2eTest(
     await page.getByTestId('album-tile-0').click();
     await page.getByTestId('photo-grid').waitFor({ timeout: 10_000 });
     await page.getByTestId('photo-tile-0').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(800);
+    await settled(page);
     await shot(page, outputDir, 'album-grid');
     checkTilesSized(photoRequests, /gal\d-\d+\.png/);
 

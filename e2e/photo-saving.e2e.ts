@@ -45,7 +45,7 @@ async function decode(bytes: Buffer): Promise<Picture> {
 }
 
 const prefixedShot = (page: Page, outputDir: string, name: string) =>
-  shot(page, outputDir, `saving-${name}`, { settleMs: 400, stillAnimations: true });
+  shot(page, outputDir, `saving-${name}`, { settle: true, stillAnimations: true });
 
 // ---- composition checks: the web composer alone, in the page ---------------------------------------
 

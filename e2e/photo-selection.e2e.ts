@@ -2,7 +2,7 @@ import { shot, type ShotOptions } from './app-walks';
 import { check, e2eTest } from './harness';
 
 /** Settled, with animations stopped. */
-const SHOT: ShotOptions = { settleMs: 400, stillAnimations: true };
+const SHOT: ShotOptions = { settle: true, stillAnimations: true };
 
 type HookWindow = Window & {
   __corvantaSync?: { startUpSync(): Promise<void> };

@@ -2,11 +2,11 @@ import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 import { contextLoopbackOnly, logIn, shot, toHome, type ShotOptions } from './app-walks';
-import { check, e2eTest } from './harness';
+import { check, e2eTest, typeInto, until } from './harness';
 import { drawnPng } from './pictures';
 
 /** Sheets and pictures settle first. */
-const SHOT: ShotOptions = { settleMs: 1200 };
+const SHOT: ShotOptions = { settle: true };
 
 /** Keeps the app on loopback: other requests are aborted, opened URLs are recorded and never followed. */
 async function fenceIn(page: Page): Promise<void> {
@@ -64,7 +64,7 @@ e2eTest('profile: a name edit survives a reload, with each bad entry and the fai
 
   await page.getByLabel('Change name', { exact: true }).click();
   await page.getByTestId('name-sheet-form').waitFor();
-  await page.getByTestId('name-field').fill('   ');
+  await typeInto(page.getByTestId('name-field'), '   ');
   await page.getByTestId('name-continue').click();
   await page.getByText('please enter your name', { exact: true }).waitFor();
   await shot(page, outputDir, 'profile-name-blank', SHOT);
@@ -76,7 +76,7 @@ e2eTest('profile: a name edit survives a reload, with each bad entry and the fai
   await page.context().setOffline(false);
   await page.getByTestId('name-sheet-form').waitFor({ timeout: 10_000 });
 
-  await page.getByTestId('name-field').fill('  Asha Nair ');
+  await typeInto(page.getByTestId('name-field'), '  Asha Nair ');
   await page.getByTestId('name-continue').click();
   await page.getByText('Name Updated Successfully', { exact: true }).waitFor({ timeout: 10_000 });
   await shot(page, outputDir, 'profile-name-success', SHOT);
@@ -85,7 +85,7 @@ e2eTest('profile: a name edit survives a reload, with each bad entry and the fai
 
   backend.setFault('users/update', { status: 500, times: 1 });
   await page.getByLabel('Change name', { exact: true }).click();
-  await page.getByTestId('name-field').fill('Someone Else');
+  await typeInto(page.getByTestId('name-field'), 'Someone Else');
   await page.getByTestId('name-continue').click();
   await page.getByText('Please try  after some time').first().waitFor({ timeout: 10_000 });
   await page.getByText('Something went wrong').first().waitFor();
@@ -120,9 +120,7 @@ e2eTest(
     await chooser.setFiles({ name: 'stripes.png', mimeType: 'image/png', buffer: stripedPng() });
     await page.getByTestId('profile-picked-image').waitFor({ timeout: 15_000 });
     await shot(page, outputDir, 'profile-photo-picked', SHOT);
-    for (let i = 0; i < 100 && backend.state.customer.profilePhoto === null; i++)
-      await page.waitForTimeout(100);
-    check(backend.state.customer.profilePhoto !== null, 'the picture was not uploaded');
+    await until(() => backend.state.customer.profilePhoto !== null, 'the picture was not uploaded');
 
     await page.reload();
     await page.getByTestId('home-route').waitFor({ timeout: 30_000 });
@@ -148,21 +146,21 @@ e2eTest('profile: an e-mail address is added and verified with the code the back
   await page.getByTestId('email-continue').click();
   await page.getByText('Please enter e-mail addresss', { exact: true }).waitFor();
   await shot(page, outputDir, 'profile-email-blank', SHOT);
-  await page.getByTestId('email-field').fill('a b@x.in');
+  await typeInto(page.getByTestId('email-field'), 'a b@x.in');
   await page.getByTestId('email-continue').click();
   await page.getByText('Please enter valid email address', { exact: true }).waitFor();
   await shot(page, outputDir, 'profile-email-invalid', SHOT);
 
-  await page.getByTestId('email-field').fill('asha@example.com');
+  await typeInto(page.getByTestId('email-field'), 'asha@example.com');
   await page.getByTestId('email-continue').click();
   await page.getByTestId('email-sheet-code').waitFor({ timeout: 10_000 });
   await shot(page, outputDir, 'profile-email-code', SHOT);
   const code = lastCode(backend);
-  await page.getByTestId('email-code-field').fill(code === '0000' ? '1111' : '0000');
+  await typeInto(page.getByTestId('email-code-field'), code === '0000' ? '1111' : '0000');
   await page.getByTestId('email-code-continue').click();
   await page.getByText('OTP is not valid', { exact: true }).waitFor({ timeout: 10_000 });
   await shot(page, outputDir, 'profile-email-wrong-code', SHOT);
-  await page.getByTestId('email-code-field').fill(code);
+  await typeInto(page.getByTestId('email-code-field'), code);
   await page.getByTestId('email-code-continue').click();
   await page.getByTestId('email-sheet-done').waitFor({ timeout: 10_000 });
   await shot(page, outputDir, 'profile-email-done', SHOT);
@@ -273,7 +271,7 @@ e2eTest('profile: an unverified address is verified through "Verify" with the co
   );
   check(backend.smsLines().length === codes + 1, 'Verify sent no new code');
   await shot(page, outputDir, 'profile-email-verify-code', SHOT);
-  await page.getByTestId('email-code-field').fill(lastCode(backend));
+  await typeInto(page.getByTestId('email-code-field'), lastCode(backend));
   await page.getByTestId('email-code-continue').click();
   await page.getByTestId('email-sheet-done').waitFor({ timeout: 10_000 });
   await page.getByTestId('email-sheet').waitFor({ state: 'detached', timeout: 5000 });
@@ -291,6 +289,8 @@ e2eTest(
   async (t) => {
     const { page, appUrl, backend, outputDir } = t;
     backend.state.customerEmailVerified = false;
+    // The app's reachability probe runs every 60 s: the page's clock is moved on instead of waited out.
+    await page.clock.install();
     await fenceIn(page);
     await logIn(page, backend, { url: appUrl, untilHome: true });
     await openProfile(page);
@@ -298,16 +298,17 @@ e2eTest(
     await row.getByTestId('email-verify').waitFor({ timeout: 10_000 });
     await page.getByLabel('Change name', { exact: true }).click();
     await page.getByTestId('name-sheet-form').waitFor();
-    await page.getByTestId('name-field').fill('Asha Nair');
+    await typeInto(page.getByTestId('name-field'), 'Asha Nair');
 
     // The server itself goes away; the browser stays online, so only the app's own probing can tell.
     await backend.suspend();
-    await page.getByText('Check connectivity', { exact: true }).waitFor({ timeout: 75_000 });
+    await page.clock.runFor(61_000);
+    await page.getByText('Check connectivity', { exact: true }).waitFor();
     await shot(page, outputDir, 'profile-name-backend-stopped', SHOT);
     await page.getByTestId('name-sheet').getByLabel('Close', { exact: true }).click();
     await page.getByTestId('name-sheet').waitFor({ state: 'detached' });
 
-    await row.getByTestId('email-verify').waitFor({ state: 'detached', timeout: 75_000 });
+    await row.getByTestId('email-verify').waitFor({ state: 'detached' });
     const gone = async (label: string) => (await page.getByLabel(label, { exact: true }).count()) === 0;
     check(await gone('Change name'), 'the name can be edited with the back end stopped');
     check(await gone('Change the profile picture'), 'the picture badge shows with the back end stopped');
@@ -318,7 +319,7 @@ e2eTest(
     const before = backend.logLines().length;
     await row.getByLabel('Change e-mail address', { exact: true }).click();
     await page.getByTestId('email-sheet-form').waitFor();
-    await page.getByTestId('email-field').fill('asha@example.com');
+    await typeInto(page.getByTestId('email-field'), 'asha@example.com');
     await page.getByTestId('email-continue').click();
     await page.waitForTimeout(1500);
     await page.getByTestId('email-sheet-form').waitFor();
@@ -328,6 +329,8 @@ e2eTest(
     await page.getByTestId('email-sheet').waitFor({ state: 'detached' });
 
     await backend.resume();
+    // Unreachable, the probe comes every 5 s.
+    await page.clock.runFor(6_000);
     await row.getByTestId('email-verify').waitFor({ timeout: 20_000 });
     await page.getByLabel('Change name', { exact: true }).waitFor();
     check(

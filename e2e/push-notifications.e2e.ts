@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 
 import { photoUrl } from '../sample-backend/server';
-import { check, e2eTest } from './harness';
+import { check, e2eTest, settled } from './harness';
 
 interface RecordedNotice {
   title: string;
@@ -125,7 +125,7 @@ e2eTest(
       card.append(img, text);
       document.body.append(card);
     }, first!);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: join(outputDir, 'push-notice.png') });
     await page.evaluate(() => document.getElementById('recorded-notice')?.remove());
 

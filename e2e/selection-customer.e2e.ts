@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 import { logIn, shot as sharedShot } from './app-walks';
-import { check, e2eTest } from './harness';
+import { check, e2eTest, typeInto } from './harness';
 
 // The sample customer's own selection (SEL24), walked in Chromium from the login through the real
 // sync and back end: decide by drag and by keys, undo, rate and comment, meet the rules, submit.
@@ -11,7 +11,7 @@ const EVENT = 'SEL24';
 const SELECTION = 'PS1';
 
 function shot(page: Page, outputDir: string, name: string): Promise<void> {
-  return sharedShot(page, outputDir, `selection-${name}`, { settleMs: 500, stillAnimations: true });
+  return sharedShot(page, outputDir, `selection-${name}`, { settle: true, stillAnimations: true });
 }
 
 /** The topmost copy of a view: pages below the top of the stack stay mounted. */
@@ -228,7 +228,7 @@ e2eTest('the customer selects SEL24: drag, keys, undo, rating, rules, submit', a
   await top(page, 'comment-screen').waitFor({ timeout: 10_000 });
   await top(page, 'comment-screen').getByTestId('star-3').click();
   const comment = 'Keep this one large, on the first page';
-  await top(page, 'comment-field').fill(comment);
+  await typeInto(top(page, 'comment-field'), comment);
   await shot(page, outputDir, 'comment-filled');
   await top(page, 'comment-save').click();
   await toast(page, 'Saved');

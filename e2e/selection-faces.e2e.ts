@@ -8,7 +8,7 @@ type HookWindow = Window & {
 };
 
 const prefixedShot = (page: Page, outputDir: string, name: string) =>
-  shot(page, outputDir, `selection-faces-${name}`, { settleMs: 800, stillAnimations: true });
+  shot(page, outputDir, `selection-faces-${name}`, { settle: true, stillAnimations: true });
 
 /** The three tiles' counts, Undecided, Selected, Rejected, of the topmost status card. */
 async function tileCounts(page: Page): Promise<string[]> {
