@@ -73,19 +73,17 @@ export async function until(
  * looks 100 ms apart): transitions and fades are over, so a screenshot shows what the customer sees.
  */
 export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const look = () =>
-          Array.from(document.querySelectorAll('body *'), (el) => {
-            const style = getComputedStyle(el);
-            const box = el.getBoundingClientRect();
-            return `${style.opacity} ${style.transform} ${box.x} ${box.y} ${box.width} ${box.height}`;
-          }).join('|');
-        const first = look();
-        window.setTimeout(() => resolve(look() === first), 100);
-      }),
-    undefined,
-    { polling: 50, timeout: 30_000 },
-  );
+  // A string, so the runner's transpiler adds no helper the page lacks.
+  await page.waitForFunction(STILL_FOR_100_MS, undefined, { polling: 50, timeout: 30_000 });
 }
+
+const STILL_FOR_100_MS = `new Promise((resolve) => {
+  const look = () =>
+    Array.from(document.querySelectorAll('body *'), (el) => {
+      const style = getComputedStyle(el);
+      const box = el.getBoundingClientRect();
+      return style.opacity + ' ' + style.transform + ' ' + box.x + ' ' + box.y + ' ' + box.width + ' ' + box.height;
+    }).join('|');
+  const first = look();
+  window.setTimeout(() => resolve(look() === first), 100);
+})`;
