@@ -3,6 +3,8 @@ import { setAppApiHelper } from '../api/corvanta-apis';
 import { PhotoSelectionsDao } from '../database/dao/photo-selections-dao';
 import { installSelectionHooks } from '../selection/install-selection-hooks';
 import { installSyncHooks } from '../sync/install-sync-hooks';
+import { installSyncCoreTestHook } from '../sync/sync-core-test-hook';
+import { runSplashSteps } from './splash/start-sync';
 
 /**
  * Connects the lower layers to each other at start: the app-wide `ApiHelper`, and what a 409 answer
@@ -15,4 +17,6 @@ export function installAppHooks(): void {
   );
   installSelectionHooks();
   installSyncHooks();
+  // After the sync's hooks: the browser tests' sync hook gains the splash's start-up steps.
+  installSyncCoreTestHook(runSplashSteps);
 }

@@ -19,7 +19,6 @@ import { setEssentialPaths } from '../shell/utils/native-method-channel';
 import { EssentialUtils, getDownloadPath } from './essential-utils';
 import { essentialValues } from './essential-values';
 import { syncCoreFetchStarters } from './sync-core-fetch-starters';
-import { installSyncCoreTestHook } from './sync-core-test-hook';
 
 const log = createLogger('sync-hooks');
 
@@ -92,6 +91,4 @@ export function installSyncHooks(): void {
     publicStoragePath: () => essentialValues.appPublicStoragePath,
     load: () => new EssentialUtils().loadAppEssentialData(),
   });
-  // After the fills' hook: it adds the app-wide sync's entries to the same test hook.
-  installSyncCoreTestHook();
 }

@@ -1,10 +1,9 @@
 import { AppDb } from '../database/app-db';
 import { ports } from '../platform/ports';
-import { startUpSync } from './start-up-sync';
 
 /** What browser tests reach on `window.__corvantaSync` for the app-wide sync, in a test build. */
 export interface SyncCoreTestHook {
-  /** Runs the sync of a start (essential call, re-queue, fill step) and resolves when it is done. */
+  /** Runs the splash's start-up steps (essential call, re-queue, fill step, …) and resolves when they are done. */
   startUpSync(): Promise<void>;
   /** The sync table in table order. */
   syncRows(): Promise<Record<string, unknown>[]>;
@@ -14,8 +13,7 @@ export interface SyncCoreTestHook {
   preferences(keys: string[]): Record<string, string | number | boolean>;
 }
 
-const hook: SyncCoreTestHook = {
-  startUpSync,
+const hook: Omit<SyncCoreTestHook, 'startUpSync'> = {
   syncRows: () =>
     AppDb._singleton.read((s) =>
       s.all(
@@ -39,9 +37,13 @@ const hook: SyncCoreTestHook = {
   },
 };
 
-/** Adds the app-wide sync's entries to the sync test hook in builds made for browser tests only. */
-export function installSyncCoreTestHook(): void {
+/**
+ * Adds the app-wide sync's entries to the sync test hook in builds made for browser tests only;
+ * `startUp` is the splash's start-up sequence (a layer above this one hands it down).
+ */
+export function installSyncCoreTestHook(startUp: () => Promise<unknown>): void {
   if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') return;
   const host = globalThis as { __corvantaSync?: object };
-  host.__corvantaSync = { ...host.__corvantaSync, ...hook };
+  const entries: SyncCoreTestHook = { ...hook, startUpSync: async () => void (await startUp()) };
+  host.__corvantaSync = { ...host.__corvantaSync, ...entries };
 }

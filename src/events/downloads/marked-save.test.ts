@@ -7,7 +7,7 @@ import { TransporterDao } from '../../database/dao/transporter-dao';
 import { setLogSink } from '../../lib/log';
 import { FakePhotoComposer, FakePhotoFileSaver } from '../../platform/testing/photo-saving';
 import { EventDataController } from '../../sync/event-data-controller';
-import { startUpSync } from '../../sync/start-up-sync';
+import { runSplashSteps } from '../../shell/splash/start-sync';
 import { closeSyncTest, freshSyncTest, startBackendKit, type SyncTest } from '../../sync/testing/sync-kit';
 import { saveToGallery } from './photo-saver';
 
@@ -40,7 +40,8 @@ async function bytesOf(name: string | undefined): Promise<Uint8Array | null> {
 async function syncedCustomer(): Promise<void> {
   t = await freshSyncTest(kit);
   logInDirectly(kit, t.set);
-  await startUpSync();
+  t.set.preferences.setBool('is_device_registered', true);
+  await runSplashSteps();
   const due = (await new TransporterDao().getTransporterWhereTagAndUpdateRequired('event_data')).map(
     (r) => r.code!,
   );

@@ -1,10 +1,10 @@
-import { CorvantaApis } from '../api/corvanta-apis';
-import { lastOtp, type BackendKit } from '../api/testing/backend-kit';
-import { TransporterDao } from '../database/dao/transporter-dao';
-import { setLogSink } from '../lib/log';
-import { EventDataController } from './event-data-controller';
-import { PhotoSelectionDataController } from './photo-selection-data-controller';
-import { startUpSync } from './start-up-sync';
+import { lastOtp, until, type BackendKit } from '../../api/testing/backend-kit';
+import { CorvantaApis } from '../../api/corvanta-apis';
+import { LoginController } from '../../account/login-controller';
+import { LoginRouteModel } from '../../account/login-route-model';
+import { OtpViewModel } from '../../account/otp-view-model';
+import { setLogSink } from '../../lib/log';
+import { screenContext } from '../../platform/screen-context';
 import {
   closeSyncTest,
   freshSyncTest,
@@ -13,12 +13,13 @@ import {
   syncRows,
   transporterEntries,
   type SyncTest,
-} from './testing/sync-kit';
+} from '../../sync/testing/sync-kit';
+import { runSplashSteps } from './start-sync';
 
 setLogSink(() => undefined);
 
-// The start-up and login sequences as the splash screen and the login completion run them, against
-// the sample back end. Expected values are the seed's, written out by hand.
+// The start-up and login sequences through the splash's own steps and the login screen's own models,
+// against the sample back end. Expected values are the seed's, written out by hand.
 
 let kit: BackendKit;
 let t: SyncTest | undefined;
@@ -45,16 +46,24 @@ beforeAll(async () => {
 afterAll(() => kit.close());
 afterEach(() => closeSyncTest(t));
 
-/** The login completion's sync, in its order. */
-async function loginSync(): Promise<void> {
-  const dao = new TransporterDao();
-  await dao.insertOrUpdateTransporter(null, 'user_data');
-  await dao.insertOrUpdateTransporter(null, 'studio_user_data');
-  const due = (await dao.getTransporterWhereTagAndUpdateRequired('event_data')).map((r) => r.code!);
-  const events = new EventDataController();
-  if (due.length > 0) await events.getEventData(due);
-  await events.fillEventResources();
-  await new PhotoSelectionDataController().fillPhotoSelectionResources3();
+/**
+ * Logs the sample customer in as the login screen does: its model asks for the code, the OTP dialog's
+ * model sends the code from the SMS with the screen's completion (the login controller's data load).
+ * Answers once the completion has run, with the requests from the code on.
+ */
+async function logInThroughTheScreens(kit: BackendKit): Promise<void> {
+  const route = new LoginRouteModel(screenContext('login'));
+  await route.getUserDetails(false);
+  const closed = route.login('9876543210', '+91', 108);
+  await until(() => route.otp !== undefined);
+  const request = route.otp!;
+  const otp = new OtpViewModel(route.context, request.token, () => new LoginController().setUpLoginData());
+  await otp.getUserDetails();
+  otp.setCode(lastOtp(kit));
+  kit.requests.length = 0;
+  await otp.oneTimePasswordApiCall(request.countryId);
+  route.closeOtp();
+  await closed;
 }
 
 const row = (
@@ -91,7 +100,7 @@ async function guestFirstStart(): Promise<SyncTest> {
   test.set.preferences.setString('client_secret', answer.data!.clientSecret!);
   test.set.preferences.setBool('is_device_registered', true);
   kit.requests.length = 0;
-  await startUpSync();
+  await runSplashSteps();
   return test;
 }
 
@@ -205,7 +214,7 @@ describe('guest first start', () => {
     const before = await syncRows(t.db);
     const config = t.set.preferences.getString('appConfig_object');
     kit.requests.length = 0;
-    await startUpSync();
+    await runSplashSteps();
     expect(transporterEntries(kit)[0]).toEqual([
       ['design_data', 1766000001],
       ['studio_data', 1766000002],
@@ -220,23 +229,7 @@ describe('customer', () => {
   it('logs in with the OTP from the SMS line; the rows, the queue order and the events follow', async () => {
     t = await guestFirstStart();
     const prefs = t.set.preferences;
-    const apis = new CorvantaApis();
-    const login = await apis.loginApiCall(99, 0, '', '9876543210');
-    expect(login?.status).toBe(1);
-    const otp = await apis.oneTimePasswordApiCall(
-      lastOtp(kit),
-      '9876543210',
-      0,
-      prefs.getString('client_secret')!,
-      undefined,
-      '99',
-    );
-    prefs.setBool('is_user_logged_in', true);
-    prefs.setString('access_token', otp.accessToken!);
-    prefs.setString('refresh_token', otp.refreshToken!);
-    kit.requests.length = 0;
-
-    await loginSync();
+    await logInThroughTheScreens(kit);
     expect(transporterEntries(kit)).toEqual([
       [['user_data', 0]],
       [['studio_user_data', 0]],
@@ -278,7 +271,7 @@ describe('customer', () => {
     const before = await syncRows(t.db);
     const stored = ['appConfig_object', 'user_data', 'design_data_object'].map((k) => prefs.getString(k));
     kit.requests.length = 0;
-    await startUpSync();
+    await runSplashSteps();
     expect(transporterEntries(kit)[0]).toEqual([
       ['design_data', 1766000001],
       ['studio_data', 1766000002],
