@@ -4,7 +4,7 @@ import { installNotificationPorts } from '../../platform/notification-ports';
 import { notificationPlugin, setNotificationPlugin } from '../notifications/notification-state';
 import { NotificationUtils } from '../notifications/notification-utils';
 import { initNotificationsInMain } from './init-notifications';
-import { WEB_LINK, setUpPushTest, tearDownPushTest, type PushTestContext } from './testing/push-test-kit';
+import { setUpPushTest, tearDownPushTest, type PushTestContext } from './testing/push-test-kit';
 
 let kit: BackendKit;
 let c: PushTestContext;
@@ -43,15 +43,17 @@ describe('notification set-up', () => {
     await NotificationUtils.showNotification('Hello', 'before any screen');
     expect(c.notifier.shown.map((n) => n.title)).toEqual(['Hello']);
 
+    // The tap reaches the app's tap handler (links are read a layer up; a My Photos payload is not a link).
+    c.set.preferences.setBool('is_user_logged_in', true);
     await NotificationUtils.showNotification(
-      'Event added',
+      'Your photos',
       'x',
       undefined,
-      `${WEB_LINK}/en/events/ZX12C`,
+      JSON.stringify({ input_data: [{ key: 'my-photos', corvanta_event_code: 'ZX12C' }] }),
       12,
     );
     await c.notifier.tap(12);
-    expect(c.steps).toEqual(['homeReady', 'event:ZX12C']);
+    expect(c.steps).toEqual(['homeReady', 'myPhotos:ZX12C']);
   });
 
   it('passes a failing step on to the start, without running the later steps', async () => {

@@ -16,6 +16,7 @@ import { settleTracked } from '../../notifications/in-flight';
 import {
   registerNotificationCollaborators,
   resetNotificationCollaborators,
+  type NotificationCollaborators,
   type NotificationNavigator,
 } from '../../notifications/notification-collaborators';
 import { setNotificationChannel, setNotificationPlugin } from '../../notifications/notification-state';
@@ -38,8 +39,11 @@ export interface PushTestContext {
   settle(): Promise<void>;
 }
 
-/** Fresh ports, database, fakes and collaborators for one test. */
-export async function setUpPushTest(kit: BackendKit): Promise<PushTestContext> {
+/** Fresh ports, database, fakes and collaborators for one test; `collaborators` replace the kit's. */
+export async function setUpPushTest(
+  kit: BackendKit,
+  collaborators: Partial<NotificationCollaborators> = {},
+): Promise<PushTestContext> {
   const set = await installRegisteredPorts(kit);
   const db = installTestDb();
   const session = await db.session();
@@ -81,11 +85,9 @@ export async function setUpPushTest(kit: BackendKit): Promise<PushTestContext> {
       steps.push('homeReady');
       return { screen: 'home' };
     },
-    linkSegments: async (link) => {
-      const prefix = `${WEB_LINK}/en/`;
-      return link.startsWith(prefix) ? link.slice(prefix.length).replace(/\s/g, '').split('/') : [];
-    },
     navigator,
+    // The link parser lives a layer up: a test of links hands in the app's own.
+    ...collaborators,
   });
   return context;
 }
