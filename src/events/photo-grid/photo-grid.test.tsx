@@ -1,5 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { gate } from '../../api/testing/backend-kit';
+import { AppDb } from '../../database/app-db';
 import { installTestDb } from '../../database/testing/test-db';
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { setLogSink } from '../../lib/log';
@@ -116,11 +118,21 @@ describe('PhotoGrid', () => {
     expect(screen.queryByTestId('common-circular-progress')).toBeNull();
   });
 
-  it('while loading without a cover: "No matches found for your photo."', async () => {
-    const model = new PhotoGridViewModel({ albumCode: 'ALB1' });
-    model.getInitialData = () => new Promise(() => {});
-    model.loading = true;
-    show({ arguments: { albumCode: 'ALB1' }, model });
-    expect(screen.getByText('No matches found for your photo.')).toBeTruthy();
+  it('while loading without a cover: "No matches found for your photo.", then the tiles', async () => {
+    await seedAlbum('ALB1', 'E1', [order('P1'), order('P2')]);
+    // The real load, its reads held at the database until the waiting view has been seen.
+    const db = AppDb._singleton;
+    const session = db.session.bind(db);
+    const { hold, release } = gate();
+    db.session = async () => {
+      await hold;
+      return session();
+    };
+    show({ arguments: { albumCode: 'ALB1' } });
+    await screen.findByText('No matches found for your photo.');
+    expect(tiles()).toHaveLength(0);
+    release();
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    expect(screen.queryByText('No matches found for your photo.')).toBeNull();
   });
 });
