@@ -232,7 +232,7 @@ export class BackendState {
       if (typeof add.folder !== 'string' || typeof add.count !== 'number' || !Number.isInteger(add.count)) {
         throw new Error('addPhotos needs a folder code and a whole count');
       }
-      done.added = this.addPhotos(add.folder, Math.min(Math.max(add.count, 0), 1000));
+      done.added = this.addPhotos(add.folder, Math.min(Math.max(add.count, 0), 10_000));
     }
     const bulk = body.addAlbumPhotos as { album?: unknown; count?: unknown } | undefined;
     if (bulk !== undefined && bulk !== null) {
