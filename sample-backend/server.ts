@@ -250,8 +250,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   };
 
   const held: { path: string; go: (drop: boolean) => void }[] = [];
-  const holdHere = (path: string) =>
-    new Promise<boolean>((resolve) => held.push({ path, go: resolve }));
+  const holdHere = (path: string) => new Promise<boolean>((resolve) => held.push({ path, go: resolve }));
 
   // The head of an answer goes out before the connection closes: a browser sends a request again,
   // unseen by the page, when a kept-alive connection closes before any answer (it takes the
