@@ -53,6 +53,11 @@ export interface SampleBackendOptions {
   onRequest?: (request: BackendRequest) => void;
   /** Largest request body taken; a longer one is answered 413 (default 20 MB). */
   maxBodyBytes?: number;
+  /**
+   * The customer's selections start closed (no decision on the server until `openSelection`), as
+   * before the studio hands them over; by default every photo starts undecided.
+   */
+  closedSelections?: boolean;
 }
 
 export interface SampleBackend {
@@ -190,7 +195,13 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   const applicationCode = options.applicationCode ?? 'SMPL2024';
   const photos = new PhotoStore();
   const seed = createSeed(photos, applicationCode);
-  const state = new BackendState(seed, photos, options.accessTokenLifetimeMs ?? defaultTokenLifetimeMs());
+  const state = new BackendState(
+    seed,
+    photos,
+    options.accessTokenLifetimeMs ?? defaultTokenLifetimeMs(),
+    Date.now,
+    options.closedSelections === true,
+  );
   const sent: string[] = [];
   const deliver = options.sms ?? state.sms;
   state.sms = (to, text) => {
