@@ -66,6 +66,11 @@ export interface SampleBackendOptions {
   maxBodyBytes?: number;
   /** The back end's clock in epoch ms (default `Date.now`); decisions and answers take their stamps from it. */
   now?: () => number;
+  /**
+   * The customer's selections start closed (no decision on the server until `openSelection`), as
+   * before the studio hands them over; by default every photo starts undecided.
+   */
+  closedSelections?: boolean;
 }
 
 export interface SampleBackend {
@@ -216,6 +221,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     photos,
     options.accessTokenLifetimeMs ?? defaultTokenLifetimeMs(),
     options.now,
+    options.closedSelections === true,
   );
   const sent: string[] = [];
   const deliver = options.sms ?? state.sms;

@@ -59,9 +59,10 @@ it('connects the selection DAOs to the back end: the counter check reads the ser
   const set = await installRegisteredPorts(kit);
   logInDirectly(kit, set);
   installAppHooks();
+  // The sample studio has handed the selection over: all 22 photos of the tree wait undecided.
   await expect(selectionHooks().fetchFolderCounts('F1')).resolves.toEqual({
     selectedImages: 0,
     rejectedImages: 0,
-    waitListedImages: 0,
+    waitListedImages: 22,
   });
 });
