@@ -1,5 +1,5 @@
-import { useCallback, useEffect } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
 import { CommonAppBar } from '../../shell/kit/common-app-bar';
@@ -21,14 +21,8 @@ export function leaveSettings(args: SettingsArguments | undefined): void {
 /** The "/settings" page: the app bar over the settings list. */
 export function Settings({ arguments: args }: { arguments?: SettingsArguments }) {
   const s = useS();
-  const onBack = useCallback(() => {
-    leaveSettings(args);
-    return true;
-  }, [args]);
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-    return () => subscription.remove();
-  }, [onBack]);
+  // The bar's back control and the system back both leave through here.
+  const onBack = useCallback(() => leaveSettings(args), [args]);
   return (
     <GradientBox gradient={appBackgroundGradient()} style={styles.page}>
       <CommonAppBar title={s.settings} onBack={onBack} />
