@@ -13,7 +13,10 @@ import { VersionInfoRoute } from './version-info-route';
 export function leaveSettings(args: SettingsArguments | undefined): void {
   const page = args?.sideDrawerEssential;
   if (page !== undefined) {
-    sideDrawerModel().setDrawerChild(page.child, page.title, page.index, page.id, { refreshSamePage: true });
+    sideDrawerModel().setDrawerChild(page.child, page.title, page.index, page.id, {
+      refreshSamePage: true,
+      titleKey: page.titleKey,
+    });
   }
   AppNavigator.pop();
 }
