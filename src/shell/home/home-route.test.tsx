@@ -114,6 +114,24 @@ describe('drawer', () => {
     fireEvent.press(screen.getByTestId('drawer-entry-4'));
     await waitFor(() => expect(AppNavigator.stackNames()).toEqual(['/home', 'contact_us']));
   });
+  it('shows the page title in the language chosen later, also after the settings page closes', async () => {
+    const title = () => within(screen.getByTestId('home-route')).getAllByTestId('common-app-bar')[0]!;
+    await openHome();
+    fireEvent.press(screen.getByTestId('bottom-tab-1'));
+    await waitFor(() => expect(within(title()).getByText('Events')).toBeTruthy());
+    await openDrawer();
+    fireEvent.press(screen.getByTestId('drawer-entry-5'));
+    await waitFor(() => expect(AppNavigator.stackNames()).toEqual(['/home', '/settings']));
+    // The choice is made while the settings page is open; its back puts the page back.
+    act(() => void S.loadNow(makeLocale('hi')));
+    fireEvent.press(screen.getByTestId('app-bar-back'));
+    await waitFor(() => expect(AppNavigator.stackNames()).toEqual(['/home']));
+    await waitFor(() => expect(within(title()).getByText('इवेंट')).toBeTruthy());
+    act(() => void S.loadNow(makeLocale('ta')));
+    await waitFor(() => expect(within(title()).getByText('நிகழ்வுகள்')).toBeTruthy());
+    act(() => void S.loadNow(makeLocale('en')));
+    await waitFor(() => expect(within(title()).getByText('Events')).toBeTruthy());
+  });
 });
 
 describe('bottom bar', () => {
