@@ -24,6 +24,7 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
   const [zoom, setZoom] = useState<Zoom>(RESET);
   const [aspects, setAspects] = useState<Record<string, number>>({});
   const box = useRef<View>(null);
+  const overlay = useRef<View>(null);
   const current = images[index];
   const limit = maxZoom((current && aspects[current.imageUrl]) ?? 4 / 3, width, height);
   const live = useRef({ index, zoom, limit, count: images.length, onClose, onTap });
@@ -55,6 +56,9 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
       });
     };
     const onDown = (e: PointerEvent) => {
+      // A press on the overlay's buttons is theirs: no tap, swipe or pan of the photo.
+      const buttons = overlay.current as unknown as HTMLElement | null;
+      if (buttons !== null && e.target instanceof Node && buttons.contains(e.target)) return;
       pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
       start = { x: e.clientX, y: e.clientY, zoom: live.current.zoom, spread: spread(), moved: false };
     };
@@ -134,7 +138,9 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
           />
         </View>
       </View>
-      {renderOverlay?.(current, index)}
+      <View ref={overlay} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {renderOverlay?.(current, index)}
+      </View>
     </View>
   );
 }

@@ -20,6 +20,7 @@ import { appBackgroundGradient, GradientBox } from '../../shell/kit/gradient-box
 import { Icon } from '../../shell/kit/icons';
 import { AppNavigator } from '../../shell/routes/navigator-key';
 import { AppColorData } from '../../shell/theme/app-color-data';
+import { readableColor } from '../../shell/theme/readable-colors';
 import { useTextTheme } from '../../shell/theme/use-text-theme';
 import type { FoldersRuleModel } from '../folder-rule-controller';
 import {
@@ -392,24 +393,25 @@ function RuleCard({
             <View style={styles.ruleLine}>
               <CommonText
                 text={ruleStateText(s, rule)}
-                style={{ color: rule.isSatisfied ? GREEN : RED, fontWeight: 'bold' }}
+                style={{
+                  color: readableColor(rule.isSatisfied ? 'ruleSatisfied' : 'ruleUnmet'),
+                  fontWeight: 'bold',
+                }}
                 testID={`rule-state-${code}`}
               />
-              <View style={{ width: 23 }} />
               <CommonText
                 text={`${s.selected}: ${rule.selectedCount} `}
-                style={{ color: AppColorData.helpText }}
+                style={{ color: readableColor('cardHelpText') }}
               />
             </View>
             <View style={styles.ruleLine}>
               <CommonText
                 text={`${s.minimum}: ${rule.folderRule.minimumSelectionImages ?? 0}`}
-                style={{ color: AppColorData.helpText }}
+                style={{ color: readableColor('cardHelpText') }}
               />
-              <View style={{ width: 20 }} />
               <CommonText
                 text={`${s.maximum}: ${rule.folderRule.maximumSelectionImages ?? 0}`}
-                style={{ color: AppColorData.helpText }}
+                style={{ color: readableColor('cardHelpText') }}
               />
             </View>
           </View>
@@ -574,7 +576,11 @@ export function SubmitDialog({
           </Pressable>
           {hint ? (
             <Blinkingwidget>
-              <CommonText text={FILL_CHECKBOX_TEXT} style={{ color: RED }} testID="fill-checkbox" />
+              <CommonText
+                text={FILL_CHECKBOX_TEXT}
+                style={{ color: readableColor('dialogRed') }}
+                testID="fill-checkbox"
+              />
             </Blinkingwidget>
           ) : null}
         </View>
@@ -643,7 +649,8 @@ const styles = StyleSheet.create({
   thumb: { alignSelf: 'stretch', minHeight: 80, borderTopLeftRadius: 8, borderBottomLeftRadius: 8 },
   thumbEmpty: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#e0e0e0ff' },
   ruleText: { flex: 1, paddingVertical: 8 },
-  ruleLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  // Wraps where the texts do not fit beside each other, rather than running under the marker.
+  ruleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 20, marginTop: 4 },
   marker: { padding: 8, margin: 8, borderRadius: 6 },
   submit: { padding: 16 },
   emptySubmit: { width: 30, height: 30 },
