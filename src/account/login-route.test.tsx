@@ -36,6 +36,8 @@ beforeEach(async () => {
       data: {
         countries: [
           { id: 108, code: '+91', name: 'India', short_code: 'IN' },
+          // Canada and the United States share "+1"; a typed "+1" is the later one.
+          { id: 38, code: '+1', name: 'Canada', short_code: 'CA' },
           { id: 1, code: '+1', name: 'United States', short_code: 'US' },
           { id: 44, code: '+44', name: 'United Kingdom', short_code: 'GB' },
         ],
@@ -127,6 +129,23 @@ describe('LoginRoute', () => {
     fireEvent.press(screen.getByTestId('country-picker'));
     fireEvent.press(screen.getByLabelText('India    +91'));
     expect(field().props.value).toBe('+919876543210');
+  });
+
+  it('keeps the chosen one of two countries that share a dialling code, and sends its id', async () => {
+    await open();
+    fireEvent.changeText(field(), '+919876543210');
+    for (const name of ['United States', 'Canada', 'United States', 'Canada']) {
+      fireEvent.press(screen.getByTestId('country-picker'));
+      fireEvent.press(screen.getByLabelText(`${name}    +1`));
+      expect(screen.getByTestId('country-picker')).toHaveTextContent(`${name}    +1`);
+    }
+    fireEvent.changeText(screen.getByTestId('email-field'), 'meera@example.com');
+    await press();
+    await waitFor(() => expect(requestsTo(kit, 'login-with-otp')).toHaveLength(1));
+    expect(requestsTo(kit, 'login-with-otp')[0]!.fields).toMatchObject({
+      username: 'meera@example.com',
+      country_id: '38',
+    });
   });
 
   it.each([

@@ -27,6 +27,8 @@ export interface LocalNotice {
   channel: NotifierChannel;
   /** Later shows of the same id make no sound. */
   onlyAlertOnce?: boolean;
+  /** False: no large icon at all (the studio's list notices); else the picture or the app's own. */
+  largeIcon?: boolean;
 }
 
 export interface ProgressNotice extends LocalNotice {
