@@ -1,6 +1,7 @@
 import notifee, {
   AndroidImportance,
   AndroidStyle,
+  AuthorizationStatus,
   EventType,
   type AndroidChannel,
   type Notification,
@@ -123,6 +124,11 @@ export function createPhoneNotifier(): Notifier {
     async showProgress(notice) {
       await ensureChannel(notice.channel);
       await notifee.displayNotification(build(notice));
+    },
+    async requestPermission() {
+      // POST_NOTIFICATIONS from Android 13; earlier versions answer at once.
+      const settings = await notifee.requestPermission();
+      return settings.authorizationStatus >= AuthorizationStatus.AUTHORIZED;
     },
     async cancel(id) {
       await notifee.cancelNotification(String(id));
