@@ -1,4 +1,9 @@
-import notifee, { EventType, type AndroidChannel, type Notification } from '@notifee/react-native';
+import notifee, {
+  AuthorizationStatus,
+  EventType,
+  type AndroidChannel,
+  type Notification,
+} from '@notifee/react-native';
 
 import { IMPORTANCE, notifeeNotification } from './notifee-notification';
 import type {
@@ -69,6 +74,11 @@ export function createPhoneNotifier(): Notifier {
     async showProgress(notice) {
       await ensureChannel(notice.channel);
       await notifee.displayNotification(build(notice));
+    },
+    async requestPermission() {
+      // POST_NOTIFICATIONS from Android 13; earlier versions answer at once.
+      const settings = await notifee.requestPermission();
+      return settings.authorizationStatus >= AuthorizationStatus.AUTHORIZED;
     },
     async cancel(id) {
       await notifee.cancelNotification(String(id));

@@ -1,4 +1,4 @@
-import { getHash, removeListener, startOtpListener } from 'react-native-otp-verify';
+import { AvasOtpAutofillModule } from '@avasapp/react-native-otp-autofill';
 
 /** Reads the one-time password SMS for the PIN field, and the signature the back end puts in it. */
 export interface SmsCodeAutofill {
@@ -8,15 +8,30 @@ export interface SmsCodeAutofill {
   listen(onMessage: (text: string) => void): Promise<() => void>;
 }
 
+/**
+ * The SMS Retriever API through an Expo module (it runs on the new architecture). The retriever hands
+ * over one SMS that ends in the app's signature, without any SMS permission.
+ */
 export function createPhoneSmsCodeAutofill(): SmsCodeAutofill {
   return {
     async appSignature() {
-      const hashes = await getHash();
+      const hashes = await AvasOtpAutofillModule.getHash();
       return hashes[0] ?? '';
     },
     async listen(onMessage) {
-      await startOtpListener(onMessage);
-      return () => removeListener();
+      const subscription = AvasOtpAutofillModule.addListener('onSmsReceived', (event) =>
+        onMessage(event.message),
+      );
+      try {
+        await AvasOtpAutofillModule.startOtpListener();
+      } catch (error) {
+        subscription.remove();
+        throw error;
+      }
+      return () => {
+        subscription.remove();
+        AvasOtpAutofillModule.stopSmsRetriever().catch(() => {});
+      };
     },
   };
 }
