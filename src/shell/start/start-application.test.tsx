@@ -1,5 +1,6 @@
 import { AppDb } from '../../database/app-db';
 import { installTestDb } from '../../database/testing/test-db';
+import { SCHEMA_VERSION } from '../../database/schema';
 import { setLogSink } from '../../lib/log';
 import { setBuildSettings } from '../../platform/build-settings';
 import type { DatabasePort } from '../../platform/database';
@@ -45,7 +46,7 @@ it.each([
   await runStartSteps();
   expect([...files]).toEqual(left);
   expect(pushReady).toBe(true);
-  expect((await db.session()).executor.get('PRAGMA user_version')).toEqual({ user_version: 8 });
+  expect((await db.session()).executor.get('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
 });
 
 it('each failing step is logged with its text and the start goes on', async () => {
