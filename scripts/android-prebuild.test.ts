@@ -146,6 +146,34 @@ describe('the Android project of a studio build', () => {
     expect([...large.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   });
 
+  it("signs the release with the studio's upload key from Gradle properties, and debug builds as before", () => {
+    const gradle = build.file('app/build.gradle');
+    const block = (name: string, within: string) => {
+      const start = within.search(new RegExp(`\\n\\s*${name}\\s*\\{`));
+      expect(start).toBeGreaterThanOrEqual(0);
+      let depth = 0;
+      for (let i = within.indexOf('{', start); i < within.length; i++) {
+        if (within[i] === '{') depth++;
+        if (within[i] === '}' && --depth === 0) return within.slice(start, i + 1);
+      }
+      throw new Error(`${name} is not closed`);
+    };
+    const releaseKey = block('release', block('signingConfigs', gradle));
+    for (const property of [
+      'STUDIO_UPLOAD_STORE_FILE',
+      'STUDIO_UPLOAD_STORE_PASSWORD',
+      'STUDIO_UPLOAD_KEY_ALIAS',
+      'STUDIO_UPLOAD_KEY_PASSWORD',
+    ]) {
+      expect(releaseKey).toContain(`findProperty('${property}')`);
+    }
+    const types = block('buildTypes', gradle);
+    expect(block('release', types)).toContain(
+      "signingConfig findProperty('STUDIO_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
+    );
+    expect(block('debug', types)).toContain('signingConfig signingConfigs.debug');
+  });
+
   it('has no push messaging without a Firebase services file', () => {
     expect(existsSync(join(build.dir, 'android', 'app', 'google-services.json'))).toBe(false);
     expect(build.file('app/build.gradle')).not.toContain('com.google.gms.google-services');
