@@ -130,7 +130,7 @@ export const BLOCKED_PERMISSIONS = [
 ];
 
 // The Firebase services file of the studio's project: a build setting, never committed. Without it the
-// build has no push messaging (the app logs that its push set-up failed and starts without it).
+// build has no push messaging: the push port answers no token and no messages, and the app starts as usual.
 function googleServicesFile(): string | undefined {
   const value = process.env.GOOGLE_SERVICES_FILE;
   return value !== undefined && value.trim() !== '' ? value.trim() : undefined;
@@ -168,6 +168,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-camera', { recordAudioAndroid: false }],
       ['expo-media-library', { granularPermissions: ['photo'] }],
       './plugins/with-notification-icons',
+      './plugins/with-release-signing',
       ...(servicesFile === undefined
         ? []
         : ['@react-native-firebase/app', '@react-native-firebase/messaging']),

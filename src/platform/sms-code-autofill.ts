@@ -1,4 +1,5 @@
-import { AvasOtpAutofillModule } from '@avasapp/react-native-otp-autofill';
+// Loaded when first used: without the native module only the auto-read fails, never the start.
+const retriever = async () => (await import('@avasapp/react-native-otp-autofill')).AvasOtpAutofillModule;
 
 /** Reads the one-time password SMS for the PIN field, and the signature the back end puts in it. */
 export interface SmsCodeAutofill {
@@ -15,22 +16,21 @@ export interface SmsCodeAutofill {
 export function createPhoneSmsCodeAutofill(): SmsCodeAutofill {
   return {
     async appSignature() {
-      const hashes = await AvasOtpAutofillModule.getHash();
+      const hashes = await (await retriever()).getHash();
       return hashes[0] ?? '';
     },
     async listen(onMessage) {
-      const subscription = AvasOtpAutofillModule.addListener('onSmsReceived', (event) =>
-        onMessage(event.message),
-      );
+      const sms = await retriever();
+      const subscription = sms.addListener('onSmsReceived', (event) => onMessage(event.message));
       try {
-        await AvasOtpAutofillModule.startOtpListener();
+        await sms.startOtpListener();
       } catch (error) {
         subscription.remove();
         throw error;
       }
       return () => {
         subscription.remove();
-        AvasOtpAutofillModule.stopSmsRetriever().catch(() => {});
+        sms.stopSmsRetriever().catch(() => {});
       };
     },
   };
