@@ -45,7 +45,7 @@ it.each([
   await runStartSteps();
   expect([...files]).toEqual(left);
   expect(pushReady).toBe(true);
-  expect((await db.session()).executor.get('PRAGMA user_version')).toEqual({ user_version: 8 });
+  expect((await db.session()).executor.get('PRAGMA user_version')).toEqual({ user_version: 9 });
 });
 
 it('each failing step is logged with its text and the start goes on', async () => {
