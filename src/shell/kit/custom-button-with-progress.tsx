@@ -17,10 +17,13 @@ export function CustomButtonWithProgress({
   text,
   onPressed,
   testID,
+  checkConnection = true,
 }: {
   text: string;
   onPressed: () => Promise<unknown>;
   testID?: string;
+  /** False: the action runs offline too, and its own failure tells the user (a request's banner). */
+  checkConnection?: boolean;
 }) {
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
@@ -34,7 +37,7 @@ export function CustomButtonWithProgress({
   const press = async () => {
     setBusy(true);
     try {
-      if (await MyConnectivity.instance.checkInternetStatus()) await onPressed();
+      if (!checkConnection || (await MyConnectivity.instance.checkInternetStatus())) await onPressed();
     } finally {
       if (mounted.current) setBusy(false);
     }

@@ -5,8 +5,9 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { useEffect, useMemo } from 'react';
-import { Easing } from 'react-native';
+import { Easing, StyleSheet } from 'react-native';
 
+import { appBackgroundGradient, GradientBox } from '../kit/gradient-box';
 import { CustomPageTransitionRoute } from '../theme/custom-page-transition-route';
 import {
   DIRECT_PAGE_SCREEN,
@@ -63,6 +64,15 @@ function RouteHost({ route }: { route: { key: string; name: string; params?: Rou
     [route.key],
   );
   useEffect(() => () => forgetDirectPage(params?.pageId), [params?.pageId]);
+  // The design's transition keeps the page below in view (its card is transparent while it moves), so
+  // the page itself stands on the app background: a screen that paints none is not see-through.
+  if (kindOf(route.name, params) === 'design') {
+    return (
+      <GradientBox gradient={appBackgroundGradient()} style={styles.page} testID="design-page-background">
+        {screen}
+      </GradientBox>
+    );
+  }
   return screen;
 }
 
@@ -107,3 +117,5 @@ export function AppStack({
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });
