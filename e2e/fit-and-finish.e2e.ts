@@ -144,3 +144,98 @@ for (const walk of WALKS) {
     await shot(page, outputDir, `${walk.name}-info`);
   });
 }
+
+/** Past the first start's language choice to the guest's home. */
+async function toGuestHome(page: Page, appUrl: string, language: string): Promise<void> {
+  await page.goto(appUrl);
+  const home = page.getByTestId('home-route');
+  await page.getByTestId('language-selector').or(home).first().waitFor({ timeout: 60_000 });
+  if (!(await home.isVisible())) {
+    await page.getByTestId(`language-${language}`).click();
+    const go = page.getByTestId('language-continue');
+    if (await go.isVisible()) await go.click();
+  }
+  await home.waitFor({ timeout: 30_000 });
+}
+
+for (const size of [PHONE_SMALL, WIDE]) {
+  e2eTest(`the booking's date picker is the app's own dialog at ${size.width}`, async (context) => {
+    const { page, appUrl, outputDir } = context;
+    page.setDefaultTimeout(15_000);
+    await page.setViewportSize(size);
+    await toGuestHome(page, appUrl, 'en');
+    await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-2').click();
+    const field = page.getByTestId('date-field');
+    await field.waitFor({ timeout: 15_000 });
+    const before = await field.textContent();
+    await field.click();
+    const dialog = page.getByTestId('date-picker');
+    await dialog.waitFor({ timeout: 10_000 });
+    await page.getByTestId('date-picker-next').click();
+    const month = await page.getByTestId('date-picker-month').textContent();
+    await shot(page, outputDir, `date-picker-${size.width}`);
+    await noCutTexts(page, 'date-picker', 'the date picker');
+    const days = page.locator('[data-testid^="date-picker-day-"]:not([aria-disabled="true"])');
+    const day = days.nth(9);
+    const id = (await day.getAttribute('data-testid'))!.slice('date-picker-day-'.length);
+    await day.click();
+    check((await day.getAttribute('aria-selected')) === 'true', `the day ${id} of ${month} was not picked`);
+    await page.getByTestId('date-picker-ok').click();
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    check(
+      (await field.textContent()) !== before,
+      `the booking's date stayed "${before}" after picking ${id}`,
+    );
+    await shot(page, outputDir, `date-picked-${size.width}`);
+  });
+}
+
+e2eTest("the customer's e-Album, viewer download and share text look like the app", async (context) => {
+  const { page, appUrl, backend, outputDir } = context;
+  page.setDefaultTimeout(15_000);
+  await page.setViewportSize(PHONE);
+  // The wedding's Reception as an e-Album, which only the phone app's album viewer shows.
+  const wedding = backend.state.seed.customerEvents.find((e) => e.albums.some((a) => a.code === 'ALB2'))!;
+  wedding.albums.find((a) => a.code === 'ALB2')!.kind = 1;
+  await logInTyping(page, backend, appUrl, 'en');
+  await openEventTab(page, 'Asha & Ravi Wedding', 'media');
+  const media = top(page, 'media-widget');
+  await media
+    .getByRole('button', { name: /Reception/ })
+    .first()
+    .click();
+  await page.getByTestId('album-viewer-missing').waitFor({ timeout: 10_000 });
+  await shot(page, outputDir, 'e-album');
+  await page.getByTestId('album-viewer-missing-ok').click();
+  await page.getByTestId('album-viewer-missing').waitFor({ state: 'detached' });
+
+  await media
+    .getByRole('button', { name: /Ceremony/ })
+    .first()
+    .click();
+  await top(page, 'photo-tile-0').click();
+  await page.getByTestId('custom-photo-view').waitFor({ timeout: 10_000 });
+  const bar = page.getByTestId('photo-view-bar');
+  await bar.waitFor({ timeout: 10_000 });
+  await page.getByTestId('photo-download').click();
+  await page.waitForTimeout(800);
+  check(await bar.isVisible(), 'a tap on the download button hid the app bar');
+  await shot(page, outputDir, 'viewer-after-download');
+  const box = (await page.getByTestId('photo-view-pager').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await bar.waitFor({ state: 'hidden', timeout: 5000 });
+  await page.keyboard.press('Escape');
+  await page.getByTestId('custom-photo-view').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.keyboard.press('Escape');
+
+  await top(page, 'app-bar-share').click();
+  await page.getByTestId('share-dialog-share').click();
+  await page.getByTestId('share-text-dialog').waitFor({ timeout: 10_000 });
+  check(
+    ((await page.getByTestId('share-text').inputValue()) ?? '').includes('Asha & Ravi Wedding'),
+    'the share text names no event',
+  );
+  await shot(page, outputDir, 'share-text');
+  await page.getByTestId('share-text-close').click();
+  await page.getByTestId('share-text-dialog').waitFor({ state: 'detached' });
+});
