@@ -444,7 +444,8 @@ export function EventsListRoute({ arguments: args }: { arguments?: EventsListArg
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  footer: { height: 55 },
+  // Room at the end for the two floating buttons (16 + 2 × 46 + 8), so the last card shows whole.
+  footer: { height: 130 },
   cardSpace: { margin: 8 },
   placeholder: { height: 200 },
   cover: { height: 200, borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: 'hidden' },
