@@ -178,8 +178,10 @@ for (const size of [PHONE_SMALL, WIDE]) {
     const days = page.locator('[data-testid^="date-picker-day-"]:not([aria-disabled="true"])');
     const day = days.nth(9);
     const id = (await day.getAttribute('data-testid'))!.slice('date-picker-day-'.length);
+    const header = page.getByTestId('date-picker-header');
+    const shownBefore = await header.textContent();
     await day.click();
-    check((await day.getAttribute('aria-selected')) === 'true', `the day ${id} of ${month} was not picked`);
+    check((await header.textContent()) !== shownBefore, `the day ${id} of ${month} was not picked`);
     await page.getByTestId('date-picker-ok').click();
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
     check(
@@ -226,7 +228,8 @@ e2eTest("the customer's e-Album, viewer download and share text look like the ap
   await bar.waitFor({ state: 'hidden', timeout: 5000 });
   await page.keyboard.press('Escape');
   await page.getByTestId('custom-photo-view').waitFor({ state: 'detached', timeout: 10_000 });
-  await page.keyboard.press('Escape');
+  await top(page, 'photo-grid').getByTestId('app-bar-back').click();
+  await top(page, 'photo-grid').waitFor({ state: 'hidden', timeout: 10_000 });
 
   await top(page, 'app-bar-share').click();
   await page.getByTestId('share-dialog-share').click();

@@ -73,12 +73,8 @@ function DatePickerDialog({ choice, close }: { choice: DateChoice; close: (d?: D
       testID="date-picker-header"
     >
       <CommonText
-        text={String(picked.getFullYear())}
-        style={{ ...theme.titleMedium, color: readableColor('dateHeadingText') }}
-      />
-      <CommonText
-        text={formatDate(picked, 'EEE, MMM d')}
-        style={{ ...theme.headlineSmall, color: readableColor('dateHeadingText') }}
+        text={formatDate(picked, 'EEE, MMM d, yyyy')}
+        style={{ ...theme.titleLarge, color: readableColor('dateHeadingText') }}
       />
     </View>
   );
@@ -262,13 +258,13 @@ export const appWebDialogs: WebDialogPresenter = {
 };
 
 const styles = StyleSheet.create({
-  header: { padding: 16, borderRadius: 8, gap: 4 },
-  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
-  arrow: { padding: 10, borderRadius: 22 },
+  header: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 8 },
+  monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  arrow: { padding: 8, borderRadius: 20 },
   off: { opacity: 0.38 },
   week: { flexDirection: 'row' },
-  cell: { flex: 1, aspectRatio: 1, maxWidth: 44, alignItems: 'center', justifyContent: 'center' },
-  day: { borderRadius: 22 },
+  cell: { flex: 1, height: 34, maxWidth: 44, alignItems: 'center', justifyContent: 'center' },
+  day: { borderRadius: 17 },
   typed: {
     marginTop: 8,
     borderWidth: 1,
