@@ -231,8 +231,8 @@ e2eTest("the customer's e-Album, viewer download and share text look like the ap
   await top(page, 'photo-grid').getByTestId('app-bar-back').click();
   await top(page, 'photo-grid').waitFor({ state: 'hidden', timeout: 10_000 });
 
+  // Chromium on a desktop has no share sheet: the app's dialog holds the text to copy.
   await top(page, 'app-bar-share').click();
-  await page.getByTestId('share-dialog-share').click();
   await page.getByTestId('share-text-dialog').waitFor({ timeout: 10_000 });
   check(
     ((await page.getByTestId('share-text').inputValue()) ?? '').includes('Asha & Ravi Wedding'),
