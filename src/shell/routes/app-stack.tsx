@@ -9,6 +9,7 @@ import { Easing } from 'react-native';
 
 import { CustomPageTransitionRoute } from '../theme/custom-page-transition-route';
 import {
+  AppNavigator,
   DIRECT_PAGE_SCREEN,
   directPage,
   flushPendingNavigation,
@@ -18,6 +19,7 @@ import {
   type RouteParams,
 } from './navigator-key';
 import type { PageKind } from './page-kind';
+import { RouteErrorBoundary } from './route-error-boundary';
 import { generateRoute, ROUTE_NAMES } from './route-setup';
 
 type StackParams = Record<string, RouteParams | undefined>;
@@ -51,7 +53,13 @@ function optionsFor(kind: PageKind, navigation: { goBack(): void }): StackNaviga
 }
 
 /** One stack entry: its screen comes from the route table once, when the entry is made. */
-function RouteHost({ route }: { route: { key: string; name: string; params?: RouteParams } }) {
+function RouteHost({
+  route,
+  navigation,
+}: {
+  route: { key: string; name: string; params?: RouteParams };
+  navigation: { canGoBack(): boolean; goBack(): void };
+}) {
   const params = route.params;
   const screen = useMemo(
     () =>
@@ -63,7 +71,15 @@ function RouteHost({ route }: { route: { key: string; name: string; params?: Rou
     [route.key],
   );
   useEffect(() => () => forgetDirectPage(params?.pageId), [params?.pageId]);
-  return screen;
+  // A broken screen takes only its own route down.
+  return (
+    <RouteErrorBoundary
+      name={params?.name ?? route.name}
+      onLeave={() => (navigation.canGoBack() ? navigation.goBack() : AppNavigator.resetTo('/home'))}
+    >
+      {screen}
+    </RouteErrorBoundary>
+  );
 }
 
 function kindOf(name: string, params: RouteParams | undefined): PageKind {
