@@ -109,6 +109,8 @@ export async function logIn(page: Page, backend: SampleBackend, options: LogInOp
 export interface ShotOptions {
   /** Waits first until the page has stopped moving (transitions and fades over). */
   settle?: boolean;
+  /** As `settle` (any value): waits for stillness, not for a time. */
+  settleMs?: number;
   /** Stops CSS animations for the picture. */
   stillAnimations?: boolean;
 }
@@ -116,7 +118,7 @@ export interface ShotOptions {
 /** Saves `<name>.png` in `dir` once the fonts are in. */
 export async function shot(page: Page, dir: string, name: string, options: ShotOptions = {}): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  if (options.settle === true) await settled(page);
+  if (options.settle === true || options.settleMs !== undefined) await settled(page);
   await page.screenshot({
     path: join(dir, `${name}.png`),
     ...(options.stillAnimations === true ? { animations: 'disabled' as const } : {}),

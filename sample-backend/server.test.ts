@@ -144,6 +144,55 @@ describe('sample back end', () => {
   });
 });
 
+describe('lost and late answers', () => {
+  const report = (n: number) => post('chat-notify', { n, application_code: CODE });
+  const reported = () => backend.state.errorReports.map((r) => r.n);
+  const until = async (done: () => boolean) => {
+    while (!done()) await new Promise((resolve) => setTimeout(resolve, 5));
+  };
+  beforeEach(() => {
+    backend.state.errorReports.length = 0;
+  });
+
+  it('stores the request and then loses its answer', async () => {
+    backend.setFault('chat-notify', { after: 'drop', times: 1 });
+    await expect(report(1)).rejects.toThrow();
+    expect(reported()).toEqual([1]);
+    expect((await report(2)).status).toBe(200);
+  });
+
+  it('holds an answer back while later requests are answered, until released', async () => {
+    backend.setFault('chat-notify', { hold: 'answer', times: 1 });
+    const first = report(1);
+    await until(() => backend.heldCount('chat-notify') === 1);
+    expect((await report(2)).status).toBe(200);
+    expect(reported()).toEqual([1, 2]);
+    expect(backend.release('chat-notify')).toBe(1);
+    expect((await first).status).toBe(200);
+  });
+
+  it('holds a request before handling it, so a later one is handled first', async () => {
+    backend.setFault('chat-notify', { hold: 'request', times: 1 });
+    const first = report(1);
+    await until(() => backend.heldCount() === 1);
+    await report(2);
+    expect(reported()).toEqual([2]);
+    backend.release();
+    expect((await first).status).toBe(200);
+    expect(reported()).toEqual([2, 1]);
+  });
+
+  it('never handles a held request released with its answer lost', async () => {
+    backend.setFault('chat-notify', { hold: 'request', times: 1 });
+    const first = report(1);
+    await until(() => backend.heldCount() === 1);
+    backend.release(undefined, { drop: true });
+    await expect(first).rejects.toThrow();
+    expect(reported()).toEqual([]);
+    expect(backend.heldCount()).toBe(0);
+  });
+});
+
 describe('suspend and resume', () => {
   it('refuses connections while suspended and answers again on the same port with the same state', async () => {
     const secret = await register();

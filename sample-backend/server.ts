@@ -36,10 +36,16 @@ export interface Fault {
   /** Close the connection after the answer's head and before its body, as a back end that went away. */
   drop?: boolean;
   /**
-   * Keep the request waiting until this settles (after `delayMs`): a test holds it open until it has seen
-   * the waiting view, however slow the machine. A connection closed meanwhile gets no answer.
+   * 'drop': the endpoint runs (an upload is stored) and then the answer is lost the way `drop` loses
+   * it, as after a time-out or a connection that broke once the request was read.
    */
-  hold?: Promise<unknown>;
+  after?: 'drop';
+  /**
+   * Keeps the request waiting until `release(path)`, while later requests are answered: 'request'
+   * before the endpoint runs (a request the back end handles late), 'answer' after it ran (its answer
+   * arrives late).
+   */
+  hold?: 'request' | 'answer';
 }
 
 export interface SampleBackendOptions {
@@ -58,6 +64,13 @@ export interface SampleBackendOptions {
   onRequest?: (request: BackendRequest) => void;
   /** Largest request body taken; a longer one is answered 413 (default 20 MB). */
   maxBodyBytes?: number;
+  /** The back end's clock in epoch ms (default `Date.now`); decisions and answers take their stamps from it. */
+  now?: () => number;
+  /**
+   * The customer's selections start closed (no decision on the server until `openSelection`), as
+   * before the studio hands them over; by default every photo starts undecided.
+   */
+  closedSelections?: boolean;
 }
 
 export interface SampleBackend {
@@ -76,6 +89,14 @@ export interface SampleBackend {
   suspend(): Promise<void>;
   /** Listens again on the same port, with the same state. */
   resume(): Promise<void>;
+  /**
+   * Lets the requests held on `path` (every path when absent) go on, oldest first; with `drop` their
+   * answers are lost instead (a request held before its endpoint is then never handled). Answers how
+   * many were released.
+   */
+  release(path?: string, how?: { drop?: boolean }): number;
+  /** How many requests wait on `path` (every path when absent). */
+  heldCount(path?: string): number;
   /** The push service of the web app: tokens, streams and every message sent. */
   push: PushChannel;
   /** Sends a data message to a push token; answers how many open streams got it (0: it waits). */
@@ -195,7 +216,13 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
   const applicationCode = options.applicationCode ?? 'SMPL2024';
   const photos = new PhotoStore();
   const seed = createSeed(photos, applicationCode);
-  const state = new BackendState(seed, photos, options.accessTokenLifetimeMs ?? defaultTokenLifetimeMs());
+  const state = new BackendState(
+    seed,
+    photos,
+    options.accessTokenLifetimeMs ?? defaultTokenLifetimeMs(),
+    options.now,
+    options.closedSelections === true,
+  );
   const sent: string[] = [];
   const deliver = options.sms ?? state.sms;
   state.sms = (to, text) => {
@@ -226,6 +253,24 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
       else faults.set(path, { ...fault, times: fault.times - 1 });
     }
     return fault;
+  };
+
+  const held: { path: string; go: (drop: boolean) => void }[] = [];
+  const holdHere = (path: string) => new Promise<boolean>((resolve) => held.push({ path, go: resolve }));
+
+  // The head of an answer goes out before the connection closes: a browser sends a request again,
+  // unseen by the page, when a kept-alive connection closes before any answer (it takes the
+  // connection for a stale one), and that second try would get the real answer.
+  const dropAnswer = (req: IncomingMessage, started: number, fields: unknown) => {
+    const head = Object.entries({
+      ...CORS_HEADERS,
+      'Content-Type': 'application/json',
+      'Content-Length': '64',
+    })
+      .map(([name, value]) => `${name}: ${value}\r\n`)
+      .join('');
+    req.socket.end(`HTTP/1.1 200 OK\r\n${head}\r\n`);
+    logRequest('POST', req.url ?? '', 0, started, fields);
   };
 
   async function handleApi(req: IncomingMessage, res: ServerResponse, path: string, started: number) {
@@ -264,23 +309,8 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     const fault = takeFault(path);
     let reply: BackendReply;
     if (fault?.delayMs) await sleep(fault.delayMs);
-    if (fault?.hold !== undefined) {
-      await fault.hold.catch(() => undefined);
-      if (req.socket.destroyed) return;
-    }
-    if (fault?.drop) {
-      // The head of an answer goes out before the connection closes: a browser sends a request again,
-      // unseen by the page, when a kept-alive connection closes before any answer (it takes the
-      // connection for a stale one), and that second try would get the real answer.
-      const head = Object.entries({
-        ...CORS_HEADERS,
-        'Content-Type': 'application/json',
-        'Content-Length': '64',
-      })
-        .map(([name, value]) => `${name}: ${value}\r\n`)
-        .join('');
-      req.socket.end(`HTTP/1.1 200 OK\r\n${head}\r\n`);
-      logRequest('POST', req.url ?? '', 0, started, decoded.fields);
+    if (fault?.drop || (fault?.hold === 'request' && (await holdHere(path)))) {
+      dropAnswer(req, started, decoded.fields);
       return;
     }
     if (endpoint === undefined) {
@@ -324,6 +354,10 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
           reply = { status: 500, body: { status: 0, message: (error as Error).message } };
         }
       }
+    }
+    if (fault?.after === 'drop' || (fault?.hold === 'answer' && (await holdHere(path)))) {
+      dropAnswer(req, started, decoded.fields);
+      return;
     }
     send(res, reply);
     logRequest('POST', req.url ?? '', reply.status, started, decoded.fields);
@@ -443,6 +477,11 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     logRequest(req.method ?? '?', url.pathname, 404, started);
   };
 
+  // A back end that stops loses the answers it held.
+  const releaseAll = () => {
+    for (const h of held.splice(0)) h.go(true);
+  };
+
   const server: Server = createServer((req, res) => {
     const started = Date.now();
     try {
@@ -494,10 +533,12 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     sendPush: (token, data) => push.send(token, data),
     smsLines: () => [...sent],
     close: async () => {
+      releaseAll();
       push.closeAll();
       if (server.listening) await stop();
     },
     suspend: async () => {
+      releaseAll();
       push.closeAll();
       if (server.listening) await stop();
       // Lets clients in this process see their kept-alive connections close, so the next request opens
@@ -507,6 +548,13 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     resume: async () => {
       if (!server.listening) await listen(address.port);
     },
+    release: (path, how = {}) => {
+      const going = held.filter((h) => path === undefined || h.path === path);
+      for (const h of going) held.splice(held.indexOf(h), 1);
+      for (const h of going) h.go(how.drop === true);
+      return going.length;
+    },
+    heldCount: (path) => held.filter((h) => path === undefined || h.path === path).length,
   };
 }
 

@@ -112,10 +112,15 @@ export class BackendState {
     readonly photos: PhotoStore,
     readonly accessTokenLifetimeMs: number,
     private readonly now: () => number = Date.now,
+    /** True: the customer's selections start closed, with no decision until `openSelection`. */
+    closedSelections = false,
   ) {
     this.customer = { ...seed.customer };
     this.customerEventCodes = seed.customerEvents.map((e) => e.code);
     for (const code of seed.archivedEventCodes) this.archivedEvents.add(code);
+    // The studio has handed its selections over: every photo is undecided on the server.
+    if (!closedSelections)
+      for (const event of seed.customerEvents) if (event.photoSelection) this.openSelection(event.code);
     this.notifications = [
       {
         id: 1,
@@ -218,7 +223,8 @@ export class BackendState {
    * Also {"addAlbumPhotos": {"album", "count"}} (photos appended to a seed album, at most 5000 a call).
    * Also {"touch": ["design_data", ...]} for the app-wide sections, {"deviceEvents": [codes]} (the
    * device's event list) and {"studioNoUpdateData": false} (a studio section without an update then
-   * carries no "data"), and {"openSelection": "CODE"} (every photo of the selection undecided).
+   * carries no "data"), {"openSelection": "CODE"} (every photo of the selection undecided) and
+   * {"closeSelection": "CODE"} (the server holds no decision of the selection).
    */
   applyTestSync(body: Record<string, unknown>): Record<string, unknown> {
     const done: Record<string, unknown> = {};
@@ -232,7 +238,7 @@ export class BackendState {
       if (typeof add.folder !== 'string' || typeof add.count !== 'number' || !Number.isInteger(add.count)) {
         throw new Error('addPhotos needs a folder code and a whole count');
       }
-      done.added = this.addPhotos(add.folder, Math.min(Math.max(add.count, 0), 1000));
+      done.added = this.addPhotos(add.folder, Math.min(Math.max(add.count, 0), 10_000));
     }
     const bulk = body.addAlbumPhotos as { album?: unknown; count?: unknown } | undefined;
     if (bulk !== undefined && bulk !== null) {
@@ -264,6 +270,10 @@ export class BackendState {
     if (body.openSelection !== undefined) {
       if (typeof body.openSelection !== 'string') throw new Error('openSelection needs an event code');
       done.opened = this.openSelection(body.openSelection);
+    }
+    if (body.closeSelection !== undefined) {
+      if (typeof body.closeSelection !== 'string') throw new Error('closeSelection needs an event code');
+      done.closed = this.closeSelection(body.closeSelection);
     }
     if (body.deviceEvents !== undefined) {
       const codes = body.deviceEvents;
@@ -313,6 +323,18 @@ export class BackendState {
       }
     }
     return set;
+  }
+
+  /**
+   * The selection as the studio holds it before handing it over: no decision on the server, so every
+   * folder counts 0 / 0 / 0. Answers how many decisions it dropped.
+   */
+  closeSelection(eventCode: string): number {
+    const event = this.seed.customerEvents.find((e) => e.code === eventCode && e.photoSelection);
+    if (event === undefined) throw new Error(`No customer selection for ${eventCode}`);
+    const dropped = this.decisions.get(eventCode)?.size ?? 0;
+    this.decisions.delete(eventCode);
+    return dropped;
   }
 
   /** Makes and "sends" a fresh 4-digit code for an identifier. */

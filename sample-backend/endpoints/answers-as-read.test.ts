@@ -131,6 +131,41 @@ describe('removing the e-mail address', () => {
 });
 
 describe('a selection the studio has opened', () => {
+  it('starts open: a fresh back end answers every photo undecided, unless started or switched closed', async () => {
+    const fresh = await startSampleBackend({ applicationCode: CODE, log: () => {} });
+    const closed = await startSampleBackend({ applicationCode: CODE, log: () => {}, closedSelections: true });
+    try {
+      const tree = async (b: SampleBackend) => {
+        const bearer = b.state.openSession(b.state.customer.code).accessToken;
+        const device = b.state.registerDevice('pixel').clientSecret;
+        const response = await fetch(`${b.url}/v20/studios/folder-statuses/show`, {
+          method: 'POST',
+          headers: { Authorization: `Bearer ${bearer}`, 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({
+            folder_code: 'F1',
+            client_secret: device,
+            application_code: CODE,
+          }).toString(),
+        });
+        const counts = folderStatusApiModelFromJson(await response.text()).folderStatus;
+        return [counts.selectedImages, counts.rejectedImages, counts.waitListedImages];
+      };
+      expect(await tree(fresh)).toEqual([0, 0, 22]);
+      expect(await tree(closed)).toEqual([0, 0, 0]);
+      const switched = await fetch(`${fresh.url}/test/sync`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ closeSelection: 'SEL24' }),
+      });
+      expect(((await switched.json()) as { data: { closed: number } }).data.closed).toBe(22);
+      expect(await tree(fresh)).toEqual([0, 0, 0]);
+      expect(() => fresh.state.closeSelection('DEMO1')).toThrow(/No customer selection/);
+    } finally {
+      await fresh.close();
+      await closed.close();
+    }
+  });
+
   it('answers every photo of it undecided, keeps a decision already made, and counts the tree', async () => {
     const bearer = logIn();
     backend.state.decisions.delete('SEL24');

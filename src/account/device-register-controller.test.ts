@@ -4,6 +4,9 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 
 import { setLogSink } from '../lib/log';
+import { createFirebasePushMessaging } from '../platform/firebase-push-messaging';
+import { installNotificationPorts, pushMessagingPort } from '../platform/notification-ports';
+import { firebaseClient } from '../platform/testing/firebase-client';
 import { setBuildSettings } from '../platform/build-settings';
 import { testBuildSettings } from '../platform/testing/build-settings';
 import { screenContext } from '../platform/screen-context';
@@ -87,6 +90,19 @@ describe('DeviceRegisterController.getDeviceRegistred', () => {
       .device;
     expect(device.fcm_notification_token).toBe('push-token-1');
     expect(lines.some((l) => l.includes('push-token-1'))).toBe(false);
+  });
+
+  it('registers a build without Firebase, whose push port has no messaging, with a null token', async () => {
+    const firebase = firebaseClient({ apps: 0 });
+    installNotificationPorts({ push: createFirebasePushMessaging(firebase.client) });
+    setPushTokenSource(() => pushMessagingPort().getToken());
+
+    expect(await new DeviceRegisterController().getDeviceRegistred(context)).toBe(true);
+    const device = (requestsTo(kit, 'app-register')[0]!.fields.app as { device: Record<string, unknown> })
+      .device;
+    expect(device).toHaveProperty('fcm_notification_token', null);
+    expect(set.preferences.getBool('is_device_registered')).toBe(true);
+    expect(firebase.calls).toEqual([]);
   });
 
   type Case = [string, () => void, string[]];

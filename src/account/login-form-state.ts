@@ -44,7 +44,8 @@ export class LoginFormState extends ChangeNotifier {
     this.phoneMode = isPhoneEntry(text);
     if (text.length > 4 && text.startsWith('+')) {
       const found = this.controller.seperatePhoneAndDialCode(text);
-      if (found !== undefined) this.country = found.country;
+      // Countries can share a dialling code (Canada and the United States): a chosen one is kept.
+      if (found !== undefined && found.country.code !== this.country.code) this.country = found.country;
     }
   }
 

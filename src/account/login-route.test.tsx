@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  gate,
   installRegisteredPorts,
   requestsTo,
   startBackendKit,
@@ -37,6 +36,8 @@ beforeEach(async () => {
       data: {
         countries: [
           { id: 108, code: '+91', name: 'India', short_code: 'IN' },
+          // Canada and the United States share "+1"; a typed "+1" is the later one.
+          { id: 38, code: '+1', name: 'Canada', short_code: 'CA' },
           { id: 1, code: '+1', name: 'United States', short_code: 'US' },
           { id: 44, code: '+44', name: 'United Kingdom', short_code: 'GB' },
         ],
@@ -130,6 +131,23 @@ describe('LoginRoute', () => {
     expect(field().props.value).toBe('+919876543210');
   });
 
+  it('keeps the chosen one of two countries that share a dialling code, and sends its id', async () => {
+    await open();
+    fireEvent.changeText(field(), '+919876543210');
+    for (const name of ['United States', 'Canada', 'United States', 'Canada']) {
+      fireEvent.press(screen.getByTestId('country-picker'));
+      fireEvent.press(screen.getByLabelText(`${name}    +1`));
+      expect(screen.getByTestId('country-picker')).toHaveTextContent(`${name}    +1`);
+    }
+    fireEvent.changeText(screen.getByTestId('email-field'), 'meera@example.com');
+    await press();
+    await waitFor(() => expect(requestsTo(kit, 'login-with-otp')).toHaveLength(1));
+    expect(requestsTo(kit, 'login-with-otp')[0]!.fields).toMatchObject({
+      username: 'meera@example.com',
+      country_id: '38',
+    });
+  });
+
   it.each([
     ['meera@', 'Please enter valid email address'],
     ['987654321012', 'Please enter valid mobile number'],
@@ -186,17 +204,36 @@ describe('LoginRoute', () => {
     expect(screen.queryByTestId('otp-dialog')).toBeNull();
   });
 
+  it('offline, the request still goes out and its failure says there is no internet connection', async () => {
+    await open();
+    fireEvent.changeText(field(), '9876543210');
+    set.connectivity.reachable = false;
+    await kit.backend.suspend();
+    try {
+      fireEvent.press(screen.getByTestId('login-button'));
+      await waitFor(
+        () =>
+          expect(set.feedback.events).toContainEqual(
+            expect.objectContaining({ kind: 'banner', title: 'No internet connection' }),
+          ),
+        { timeout: 10000 },
+      );
+      await waitFor(() => expect(screen.queryByTestId('login-busy') === null).toBe(true));
+      await settle();
+    } finally {
+      await kit.backend.resume();
+    }
+  });
+
   it('ends the busy layer with the banner when the back end cannot be reached', async () => {
     await open();
     // The request waits until the back end is gone, which closes its connection unanswered.
-    const { hold, release } = gate();
-    kit.backend.setFault('login-with-otp', { hold, times: 1 });
+    kit.backend.setFault('login-with-otp', { hold: 'request', times: 1 });
     fireEvent.changeText(field(), '9876543210');
     fireEvent.press(screen.getByTestId('login-button'));
     await screen.findByTestId('login-busy');
-    await waitFor(() => expect(requestsTo(kit, 'login-with-otp')).toHaveLength(1));
+    await waitFor(() => expect(kit.backend.heldCount('login-with-otp')).toBe(1));
     await kit.backend.close();
-    release();
     try {
       // Waits on the request's real end (a refused connection can be slow on a loaded machine), then
       // lets the pressed handler's continuation through.

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useMemo, useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { useS } from '../l10n/localization-scope';
 import { S } from '../l10n/s';
@@ -12,6 +12,7 @@ import { BusyOverlay } from '../shell/kit/common-circular-progress';
 import { CommonTextButton } from '../shell/kit/common-buttons';
 import { CommonText } from '../shell/kit/common-text';
 import { CustomButtonWithProgress } from '../shell/kit/custom-button-with-progress';
+import { DismissKeyboardArea } from '../shell/kit/dismiss-keyboard-area';
 import { FadeAnimation } from '../shell/kit/fade-animation';
 import { Icon } from '../shell/kit/icons';
 import { HomePages } from '../shell/home/home-pages';
@@ -100,7 +101,7 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
       }}
       builder={(m) => (
         <View style={styles.page} testID="login-route">
-          <Pressable style={styles.body} onPress={() => Keyboard.dismiss()} accessible={false}>
+          <DismissKeyboardArea style={styles.body} testID="login-body">
             <FadeAnimation>
               <CustomItemTransition delay={50} duration={500}>
                 <CommonText text={s.welcome_back} isCard isHighlightedCard textAlign="left" />
@@ -161,6 +162,8 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
                 text={m.register ? s.register : s.login}
                 onPressed={submit}
                 testID="login-button"
+                // The request goes out offline too: its failure says there is no internet connection.
+                checkConnection={false}
               />
             </View>
             <FadeAnimation>
@@ -176,7 +179,7 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
                 />
               </View>
             </FadeAnimation>
-          </Pressable>
+          </DismissKeyboardArea>
           {busy ? <BusyOverlay testID="login-busy" /> : null}
           {m.otp !== undefined ? (
             <OtpDialogHost

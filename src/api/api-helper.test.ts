@@ -287,15 +287,18 @@ describe('the 401 road', () => {
   const userRequest = (helper = new ApiHelper()) =>
     helper.apiRequest('users/update', { name: 'Meera N' }, screen);
 
-  it('refreshes once, stores the new tokens, opens a fresh home and does not repeat the request', async () => {
+  it('refreshes once, stores the new tokens and sends the request once more with them', async () => {
     const old = logInDirectly(kit, set);
     set.preferences.setBool('is_user_logged_in', false);
     kit.backend.state.expireAccessTokens();
     set.navigation.routes = ['home', 'profile'];
 
-    await expect(userRequest()).resolves.toBeUndefined();
+    // the customer's edit is not lost: the repeated request answers, and the screen stays where it is
+    const first = await userRequest();
+    expect(JSON.parse(first!)).toEqual({ status: true, message: 'Name updated' });
 
-    expect(requestsTo(kit, 'users/update')).toHaveLength(1);
+    const sent = requestsTo(kit, 'users/update');
+    expect(sent.map((r) => r.bearer)).toEqual([old.accessToken, set.preferences.getString('access_token')]);
     const [refresh] = requestsTo(kit, 'refresh-token');
     expect(Object.entries(refresh!.fields)).toEqual([
       ['client_secret', set.preferences.getString('client_secret')],
@@ -310,8 +313,8 @@ describe('the 401 road', () => {
     expect(set.preferences.getString('access_token')).not.toBe(old.accessToken);
     expect(set.preferences.getString('refresh_token')).not.toBe(old.refreshToken);
     expect(set.preferences.getBool('is_user_logged_in')).toBe(true);
-    expect(set.navigation.steps).toEqual(['resetToHome']);
-    expect(set.navigation.routes).toEqual(['home']);
+    expect(set.navigation.steps).toEqual([]);
+    expect(set.navigation.routes).toEqual(['home', 'profile']);
 
     // the stored tokens work: the next request is answered, with no further refresh
     const next = await userRequest();
@@ -358,7 +361,7 @@ describe('the 401 road', () => {
     expect(set.preferences.getString('access_token')).toBe(old.accessToken);
   });
 
-  it('shares one refresh and one home reset among concurrent 401s', async () => {
+  it('shares one refresh among concurrent 401s, each request sent again and answered', async () => {
     logInDirectly(kit, set);
     kit.backend.state.expireAccessTokens();
     const helper = new ApiHelper();
@@ -367,12 +370,15 @@ describe('the 401 road', () => {
       userRequest(new ApiHelper()),
       userRequest(helper),
     ]);
-    expect(results).toEqual([undefined, undefined, undefined]);
+    expect(results.map((r) => JSON.parse(r!))).toEqual(
+      Array(3).fill({ status: true, message: 'Name updated' }),
+    );
     expect(requestsTo(kit, 'refresh-token')).toHaveLength(1);
-    expect(set.navigation.steps).toEqual(['resetToHome']);
+    expect(requestsTo(kit, 'users/update')).toHaveLength(6);
+    expect(set.navigation.steps).toEqual([]);
   });
 
-  it('does not refresh again for a 401 to a request sent before the last refresh', async () => {
+  it('does not refresh again for a 401 to a request sent before the last refresh, and sends it again', async () => {
     const old = logInDirectly(kit, set);
     kit.backend.state.expireAccessTokens();
     // a slow request still carrying the old token is answered 401 after the refresh has finished
@@ -381,25 +387,72 @@ describe('the 401 road', () => {
     await flush();
     await userRequest();
     expect(requestsTo(kit, 'logout')[0]!.bearer).toBe(old.accessToken);
-    await expect(slow).resolves.toBeUndefined();
+    expect(JSON.parse((await slow)!)).toEqual({ success_message: 'Logged out' });
+    expect(requestsTo(kit, 'logout')[1]!.bearer).toBe(set.preferences.getString('access_token'));
     expect(requestsTo(kit, 'refresh-token')).toHaveLength(1);
-    expect(set.navigation.steps).toEqual(['resetToHome']);
+    expect(set.navigation.steps).toEqual([]);
+  });
+
+  // Requests without a screen (the selection's uploads and pulls, the sync) refresh like the rest.
+  it.each([
+    [
+      'a JSON request',
+      () => new ApiHelper().apiJsonRequest('folder-statuses/show', { folder_code: 'FD1' }),
+      'folder-statuses/show',
+    ],
+    [
+      'a form request without a screen',
+      () => new ApiHelper().apiRequest('users/update', { name: 'x' }),
+      'users/update',
+    ],
+  ])('%s answered 401 refreshes the token and is sent again', async (_name, call, path) => {
+    const old = logInDirectly(kit, set);
+    kit.backend.state.expireAccessTokens();
+    const text = await call();
+    expect(JSON.parse(text!)).toEqual(expect.any(Object));
+    expect(requestsTo(kit, 'refresh-token')).toHaveLength(1);
+    expect(requestsTo(kit, path).map((r) => r.bearer)).toEqual([
+      old.accessToken,
+      set.preferences.getString('access_token'),
+    ]);
+    expect(set.navigation.steps).toEqual([]);
+    expect(set.feedback.events).toEqual([]);
   });
 
   it.each([
-    ['a JSON request', () => new ApiHelper().apiJsonRequest('my-photos', { corvanta_event_code: 'WED24' })],
+    ['a JSON request', () => new ApiHelper().apiJsonRequest('folder-statuses/show', { folder_code: 'FD1' })],
     ['a form request without a screen', () => new ApiHelper().apiRequest('users/update', { name: 'x' })],
-  ])('%s answered 401 sends no refresh', async (_name, call) => {
+  ])('%s whose refresh is refused fails without touching the session', async (_name, call) => {
     logInDirectly(kit, set);
     kit.backend.state.expireAccessTokens();
+    kit.backend.setFault('refresh-token', { status: 401 });
     const outcome = await call().then(
       (value) => ({ value }),
       (error: unknown) => ({ error }),
     );
     if ('error' in outcome) expect(outcome.error).toBeInstanceOf(UnauthorisedException);
     else expect(outcome.value).toBeUndefined();
-    expect(requestsTo(kit, 'refresh-token')).toHaveLength(0);
+    expect(requestsTo(kit, 'refresh-token')).toHaveLength(1);
+    expect(set.session.clears).toBe(0);
     expect(set.navigation.steps).toEqual([]);
+  });
+
+  it('sends a request once more at most: a second 401 is the answer', async () => {
+    logInDirectly(kit, set);
+    kit.backend.setFault('folder-statuses/show', { status: 401, times: 5 });
+    await expect(
+      new ApiHelper().apiJsonRequest('folder-statuses/show', { folder_code: 'FD1' }),
+    ).rejects.toBeInstanceOf(UnauthorisedException);
+    expect(requestsTo(kit, 'folder-statuses/show')).toHaveLength(2);
+    expect(requestsTo(kit, 'refresh-token')).toHaveLength(1);
+  });
+
+  it('a guest without a refresh token sends no refresh', async () => {
+    kit.backend.state.expireAccessTokens();
+    await expect(
+      new ApiHelper().apiJsonRequest('my-photos', { corvanta_event_code: 'WED24' }),
+    ).rejects.toBeInstanceOf(UnauthorisedException);
+    expect(requestsTo(kit, 'refresh-token')).toHaveLength(0);
   });
 
   it('lets a refresh that cannot reach the host fail the form request', async () => {

@@ -33,6 +33,9 @@ export interface ApiHelperOptions {
   timeoutMs?: number;
 }
 
+/** How a form request ended: its answer text (or nothing), or the failure it met. */
+export type FormOutcome = { text: string | undefined } | { failure: unknown; status?: number };
+
 interface Answer {
   status: number;
   text: string;
@@ -51,7 +54,7 @@ export function setSubmittedSelectionMarker(marker: SubmittedMarker | undefined)
 
 // One refresh at a time for the whole app: concurrent 401s join it, and 401s to requests sent with a
 // token that has since been replaced do not start another.
-let refreshInFlight: Promise<void> | undefined;
+let refreshInFlight: Promise<boolean> | undefined;
 
 /** For tests: forget a refresh that a previous test left behind. */
 export function resetRefreshStateForTests(): void {
@@ -112,51 +115,68 @@ export class ApiHelper {
    * failure of the token refresh itself reaches the caller.
    */
   async apiRequest(path: string, fields: FormFields, context?: ScreenContext): Promise<string | undefined> {
+    const outcome = await this.apiRequestOutcome(path, fields, context);
+    return 'failure' in outcome ? undefined : outcome.text;
+  }
+
+  /**
+   * The form request of `apiRequest`, with the failure it ended in (a refused status, no answer) handed
+   * back instead of dropped, for a caller that must tell the customer why. A 401 refreshes the access
+   * token and sends the request once more with the new one.
+   */
+  async apiRequestOutcome(path: string, fields: FormFields, context?: ScreenContext): Promise<FormOutcome> {
     const { preferences, packageInfo } = ports();
-    const token = preferences.getString('access_token') ?? '';
     let answer: Answer;
-    try {
-      if (path !== 'app-register') fields.client_secret = preferences.getString('client_secret') ?? '';
-      fields.app_version_code = packageInfo.buildNumber;
-      fields.application_code = buildSettings().applicationCode;
-      this.formHeaders.Authorization = `Bearer ${token}`;
-      answer = await this.post(
-        path,
-        { ...this.formHeaders, 'Content-Type': FORM_CONTENT_TYPE },
-        formEncode(fields),
-      );
-    } catch (error) {
-      this.formFailure(path, error, context);
-      if (error instanceof NetworkFailure) await this.checkConnectivity();
-      return undefined;
-    }
-    if (answer.status === 401) {
-      if (context === undefined) {
-        log.warn(`${path}: 401 without a screen, no refresh`);
-        return undefined;
+    for (let attempt = 0; ; attempt++) {
+      const token = preferences.getString('access_token') ?? '';
+      try {
+        if (path !== 'app-register') fields.client_secret = preferences.getString('client_secret') ?? '';
+        fields.app_version_code = packageInfo.buildNumber;
+        fields.application_code = buildSettings().applicationCode;
+        this.formHeaders.Authorization = `Bearer ${token}`;
+        answer = await this.post(
+          path,
+          { ...this.formHeaders, 'Content-Type': FORM_CONTENT_TYPE },
+          formEncode(fields),
+        );
+      } catch (error) {
+        this.formFailure(path, error, context);
+        if (error instanceof NetworkFailure) await this.checkConnectivity();
+        return { failure: error };
       }
-      await this.refreshRoad(context, token);
-      return undefined;
+      if (answer.status !== 401) break;
+      if (attempt > 0 || !(await this.refreshRoad(context, token))) {
+        log.warn(`${path}: 401 and no working token`);
+        return { failure: new UnauthorisedException(answer.text), status: 401 };
+      }
     }
     try {
-      return this.returnResponse(answer, path, context, undefined);
+      return { text: this.returnResponse(answer, path, context, undefined) };
     } catch (error) {
       log.warn(`${path} failed:`, error);
-      return undefined;
+      return { failure: error, status: answer.status };
     }
   }
 
-  /** A JSON request. Every failure, a network failure included, reaches the caller. */
+  /**
+   * A JSON request. Every failure, a network failure included, reaches the caller. A 401 refreshes the
+   * access token and sends the request once more with the new one.
+   */
   async apiJsonRequest(path: string, body: JsonBody): Promise<string | undefined> {
     const { preferences, packageInfo } = ports();
-    const token = preferences.getString('access_token') ?? '';
-    if (path !== 'app-register') body.client_secret = preferences.getString('client_secret') ?? '';
-    body.app_version_code = packageInfo.buildNumber;
-    body.application_code = buildSettings().applicationCode;
-    this.jsonHeaders.Authorization = `Bearer ${token}`;
-    const answer = await this.post(path, { ...this.jsonHeaders }, JSON.stringify(body));
-    if (answer.status === 401) throw new UnauthorisedException(answer.text);
-    return this.returnResponse(answer, path, undefined, body);
+    for (let attempt = 0; ; attempt++) {
+      const token = preferences.getString('access_token') ?? '';
+      if (path !== 'app-register') body.client_secret = preferences.getString('client_secret') ?? '';
+      body.app_version_code = packageInfo.buildNumber;
+      body.application_code = buildSettings().applicationCode;
+      this.jsonHeaders.Authorization = `Bearer ${token}`;
+      const answer = await this.post(path, { ...this.jsonHeaders }, JSON.stringify(body));
+      if (answer.status === 401) {
+        if (attempt === 0 && (await this.refreshRoad(undefined, token))) continue;
+        throw new UnauthorisedException(answer.text);
+      }
+      return this.returnResponse(answer, path, undefined, body);
+    }
   }
 
   /** Kept as the hook run after a network failure of a form request; it has nothing to do yet. */
@@ -285,16 +305,20 @@ export class ApiHelper {
   }
 
   /**
-   * The 401 road of a form request made from a screen. `sentToken` is the access token the request
-   * carried: when it is no longer the stored one, a refresh has already replaced it and nothing is done.
+   * The 401 road. `sentToken` is the access token the request carried: when it is no longer the stored
+   * one, a refresh has already replaced it and the request is just sent again. Concurrent 401s join one
+   * refresh. True when a new token is stored to send the request with.
    */
-  private async refreshRoad(context: ScreenContext, sentToken: string): Promise<void> {
+  private async refreshRoad(context: ScreenContext | undefined, sentToken: string): Promise<boolean> {
     if (refreshInFlight === undefined) {
-      const stored = ports().preferences.getString('access_token') ?? '';
+      const preferences = ports().preferences;
+      const stored = preferences.getString('access_token') ?? '';
       if (stored !== sentToken) {
-        log.info('401 to a request sent before the last refresh; not refreshing again');
-        return;
+        log.info('401 to a request sent before the last refresh; sending it with the new token');
+        return stored !== '';
       }
+      // A guest's request has no session to refresh; from a screen the refusal still ends it visibly.
+      if (context === undefined && (preferences.getString('refresh_token') ?? '') === '') return false;
       const run = this.refreshToken(context);
       refreshInFlight = run;
       run.then(
@@ -302,11 +326,14 @@ export class ApiHelper {
         () => (refreshInFlight = refreshInFlight === run ? undefined : refreshInFlight),
       );
     }
-    await refreshInFlight;
+    return refreshInFlight;
   }
 
-  /** Posts "refresh-token"; on success stores the new tokens and opens a fresh home. */
-  private async refreshToken(context: ScreenContext): Promise<void> {
+  /**
+   * Posts "refresh-token" and stores the new tokens (true). A refused refresh ends the session; from a
+   * screen that shows the session-expired banner and the login page, without one it is only logged.
+   */
+  private async refreshToken(context: ScreenContext | undefined): Promise<boolean> {
     const { preferences, packageInfo, feedback, navigation, session, clock } = ports();
     const fields: FormFields = {
       client_secret: preferences.getString('client_secret') ?? '',
@@ -328,25 +355,26 @@ export class ApiHelper {
       const tokens = refreshedTokensOf(answer.text);
       if (tokens === undefined) {
         log.warn('refresh-token answered without a new access token; keeping the session as it is');
-        return;
+        return false;
       }
       preferences.setString('access_token', tokens.accessToken);
       if (tokens.refreshToken !== undefined) preferences.setString('refresh_token', tokens.refreshToken);
       preferences.setBool('is_user_logged_in', true);
       log.info('access token refreshed');
-      navigation.resetToHome();
-      return;
+      return true;
     }
     if (answer.status === 401) {
       log.info('refresh refused; the session has ended');
+      if (context === undefined) return false;
       feedback.banner(context, S.current().session_expired, S.current().please_login_again);
       await session.clear(context);
       await clock.delay(2000);
       navigation.popAboveHome(context);
       navigation.showLoginPage();
-      return;
+      return false;
     }
     log.warn(`refresh-token answered ${answer.status}`);
+    return false;
   }
 }
 

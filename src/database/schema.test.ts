@@ -7,7 +7,7 @@ import { EventsTable } from './tables';
 import { buildLegacyFile, legacyTables } from './testing/legacy-fixture';
 import { openTestDb, tempDbPath } from './testing/test-db';
 
-/** The 27 tables as SQLite keeps their CREATE texts, in creation order. Old files on phones carry these. */
+/** The 28 tables as SQLite keeps their CREATE texts, in creation order. Old files on phones carry these. */
 const STORED_TABLES = [
   'CREATE TABLE "transport_data" ("id" INTEGER NOT NULL PRIMARY KEY AUTOINCREMENT, "code" TEXT NULL, "tag" TEXT NULL, "last_updated_at" INTEGER NOT NULL, "update_required" INTEGER NOT NULL DEFAULT 0, "type" INTEGER NULL, "data" TEXT NULL)',
   'CREATE TABLE "events" ("code" TEXT NOT NULL, "name" TEXT NULL, "category_name" TEXT NOT NULL, "published" INTEGER NOT NULL DEFAULT 0 CHECK ("published" IN (0, 1)), "type" INTEGER NOT NULL, "login_required" INTEGER NOT NULL CHECK ("login_required" IN (0, 1)), "newly_added" INTEGER NOT NULL CHECK ("newly_added" IN (0, 1)), "archived" INTEGER NOT NULL CHECK ("archived" IN (0, 1)), "owned_by_user" INTEGER NOT NULL CHECK ("owned_by_user" IN (0, 1)), "downloadable" INTEGER NOT NULL DEFAULT 0 CHECK ("downloadable" IN (0, 1)), "with_icon" INTEGER NOT NULL DEFAULT 0 CHECK ("with_icon" IN (0, 1)), "with_water_mark" INTEGER NOT NULL DEFAULT 0 CHECK ("with_water_mark" IN (0, 1)), "priority_score" INTEGER NULL, "person_status" INTEGER NOT NULL DEFAULT 0 CHECK ("person_status" IN (0, 1)), "isAlbumDownloadable" INTEGER NOT NULL DEFAULT 0 CHECK ("isAlbumDownloadable" IN (0, 1)), "studio_code" TEXT NULL, "share_date" TEXT NULL, "my_photos_downloadable" INTEGER NOT NULL DEFAULT 0 CHECK ("my_photos_downloadable" IN (0, 1)), "hide_media" INTEGER NOT NULL DEFAULT 0 CHECK ("hide_media" IN (0, 1)), PRIMARY KEY ("code"))',
@@ -36,6 +36,7 @@ const STORED_TABLES = [
   'CREATE TABLE "Corvanta_studio_Info" ("code" TEXT NULL REFERENCES events(code), "value" TEXT NOT NULL, "last_updated_at" INTEGER NOT NULL, PRIMARY KEY ("code"))',
   'CREATE TABLE "download_status" ("able_code" TEXT NOT NULL, "able_type" TEXT NOT NULL, "downloaded_status" INTEGER NOT NULL DEFAULT 0 CHECK ("downloaded_status" IN (0, 1)), PRIMARY KEY ("able_code"))',
   'CREATE TABLE "common_table" ("key" TEXT NOT NULL, "value" TEXT NOT NULL, PRIMARY KEY ("key"))',
+  'CREATE TABLE "photo_selection_sent" ("code" TEXT NOT NULL, "status" INTEGER NOT NULL, "comment" TEXT NOT NULL, "rating" INTEGER NOT NULL, PRIMARY KEY ("code", "status", "comment", "rating"))',
 ];
 
 const INDEX_NAMES = [
@@ -104,11 +105,11 @@ async function openAndClose(file: string, hook?: (sql: string) => void): Promise
 }
 
 describe('a new file', () => {
-  it('holds the 27 tables in creation order with their exact texts, the 23 indexes and version 8', async () => {
+  it('holds the 28 tables in creation order with their exact texts, the 23 indexes and version 9', async () => {
     const file = tempDbPath();
     await openAndClose(file);
     const snap = snapshot(file);
-    expect(snap.version).toBe(8);
+    expect(snap.version).toBe(9);
     const tables = snap.schema.filter((e) => e.type === 'table');
     expect(tables.map((t) => t.sql)).toEqual(STORED_TABLES);
     expect(tables.map((t) => t.name)).toContain('without_persons_photo_`selection');
@@ -175,7 +176,7 @@ describe('a new file', () => {
     raw.close();
     await openAndClose(file);
     const snap = snapshot(file);
-    expect(snap.version).toBe(8);
+    expect(snap.version).toBe(9);
     expect(snap.schema.filter((e) => e.type === 'table').map((t) => t.sql)).toEqual(STORED_TABLES);
     expect(snap.schema.filter((e) => e.type === 'index' && e.sql !== null)).toHaveLength(23);
   });
@@ -184,17 +185,19 @@ describe('a new file', () => {
 describe('upgrading an older file', () => {
   const ADDED_TABLES: Record<number, string[]> = {
     1: [
+      'photo_selection_sent',
       'common_table',
       'Corvanta_studio_Info',
       'download_status',
       'without_persons_albums',
       'without_persons_photo_`selection',
     ],
-    2: ['common_table', 'Corvanta_studio_Info', 'download_status'],
-    3: ['common_table', 'Corvanta_studio_Info', 'download_status'],
-    5: ['common_table', 'Corvanta_studio_Info'],
-    6: ['common_table'],
-    7: [],
+    2: ['photo_selection_sent', 'common_table', 'Corvanta_studio_Info', 'download_status'],
+    3: ['photo_selection_sent', 'common_table', 'Corvanta_studio_Info', 'download_status'],
+    5: ['photo_selection_sent', 'common_table', 'Corvanta_studio_Info'],
+    6: ['photo_selection_sent', 'common_table'],
+    7: ['photo_selection_sent'],
+    8: ['photo_selection_sent'],
   };
   const ADDED_COLUMNS: Record<number, Record<string, unknown>> = {
     1: { my_photos_downloadable: 0, hide_media: 0, studio_code: null, share_date: null },
@@ -203,10 +206,11 @@ describe('upgrading an older file', () => {
     5: { my_photos_downloadable: 0, hide_media: 0, studio_code: null },
     6: { my_photos_downloadable: 0, hide_media: 0 },
     7: { my_photos_downloadable: 0, hide_media: 0 },
+    8: {},
   };
 
-  it.each([1, 2, 3, 5, 6, 7])(
-    'version %i reaches 8, gains what it lacked and keeps every row',
+  it.each([1, 2, 3, 5, 6, 7, 8])(
+    'version %i reaches 9, gains what it lacked and keeps every row',
     async (version) => {
       const file = tempDbPath();
       buildLegacyFile(file, version);
@@ -214,7 +218,7 @@ describe('upgrading an older file', () => {
       await openAndClose(file);
       const after = snapshot(file);
 
-      expect(after.version).toBe(8);
+      expect(after.version).toBe(9);
       const tablesBefore = before.schema.filter((e) => e.type === 'table').map((e) => e.name);
       const tablesAfter = after.schema.filter((e) => e.type === 'table').map((e) => e.name);
       const gained = tablesAfter.filter((t) => !tablesBefore.includes(t));
@@ -259,6 +263,7 @@ describe('upgrading an older file', () => {
     const create = (i: number) =>
       `${STORED_TABLES[i]!.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS')};`;
     expect(statements).toEqual([
+      create(27),
       'ALTER TABLE "events" ADD COLUMN "my_photos_downloadable" INTEGER NOT NULL DEFAULT 0 CHECK ("my_photos_downloadable" IN (0, 1));',
       'ALTER TABLE "events" ADD COLUMN "hide_media" INTEGER NOT NULL DEFAULT 0 CHECK ("hide_media" IN (0, 1));',
       create(26),
@@ -266,18 +271,18 @@ describe('upgrading an older file', () => {
       'ALTER TABLE "events" ADD COLUMN "studio_code" TEXT NULL;',
       create(25),
       'DROP TABLE IF EXISTS "temporary_urls";',
-      'PRAGMA user_version = 8;',
+      'PRAGMA user_version = 9;',
     ]);
   });
 
-  it('sets a newer file (version 9) to 8 without any schema statement', async () => {
+  it('sets a newer file (version 10) to 9 without any schema statement', async () => {
     const file = tempDbPath();
     await openAndClose(file);
     const raw = new Database(file);
-    raw.pragma('user_version = 9');
+    raw.pragma('user_version = 10');
     raw.close();
-    expect(await openAndClose(file)).toEqual(['PRAGMA user_version = 8;']);
-    expect(snapshot(file).version).toBe(8);
+    expect(await openAndClose(file)).toEqual(['PRAGMA user_version = 9;']);
+    expect(snapshot(file).version).toBe(9);
   });
 
   it('opens a file whose upgrade stopped after adding a column', async () => {
@@ -285,10 +290,11 @@ describe('upgrading an older file', () => {
     buildLegacyFile(file, 7, { extraEventColumns: ['my_photos_downloadable'] });
     const statements = await openAndClose(file);
     expect(statements).toEqual([
+      `${STORED_TABLES[27]!.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS')};`,
       'ALTER TABLE "events" ADD COLUMN "hide_media" INTEGER NOT NULL DEFAULT 0 CHECK ("hide_media" IN (0, 1));',
-      'PRAGMA user_version = 8;',
+      'PRAGMA user_version = 9;',
     ]);
-    expect(snapshot(file).version).toBe(8);
+    expect(snapshot(file).version).toBe(9);
   });
 
   it.each([
@@ -311,7 +317,7 @@ describe('upgrading an older file', () => {
 
       await openAndClose(file);
       const after = snapshot(file);
-      expect(after.version).toBe(8);
+      expect(after.version).toBe(9);
       expect(after.rows.events).toHaveLength(2);
       expect(Object.keys(after.rows.events?.[0] as object).sort()).toEqual(
         EventsTable.columns.map((c) => c.sqlName).sort(),
@@ -332,7 +338,7 @@ describe('upgrading an older file', () => {
     fail = false;
     expect(await db.events.select()).toHaveLength(2);
     await db.close();
-    expect(snapshot(file).version).toBe(8);
+    expect(snapshot(file).version).toBe(9);
   });
 });
 
@@ -357,7 +363,7 @@ describe('the asynchronous opening (browser driver)', () => {
     await db.close();
     expect(executor?.scripts).toBe(1);
     const snap = snapshot(file);
-    expect(snap.version).toBe(8);
+    expect(snap.version).toBe(9);
     expect(snap.schema.filter((e) => e.type === 'table').map((t) => t.sql)).toEqual(STORED_TABLES);
   });
 
@@ -383,6 +389,6 @@ describe('the asynchronous opening (browser driver)', () => {
     const db = new AppDb(() => open(file));
     expect(await db.events.select()).toHaveLength(2);
     await db.close();
-    expect(snapshot(file).version).toBe(8);
+    expect(snapshot(file).version).toBe(9);
   });
 });

@@ -2,7 +2,7 @@ import { EventsTable, allSchemaEntities } from './tables';
 import { quoteIdentifier, type AnySchemaTable } from './schema-table';
 import type { SqlExecutor } from './sql-executor';
 
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 export const DATABASE_FILE_NAME = 'corvantaMobile.db';
 
 /** The indexes in creation order, each run exactly as written. */
@@ -63,6 +63,7 @@ export interface UpgradeStep {
  * app always did; the order only matters for the column order an old file ends with.
  */
 export const UPGRADE_STEPS: readonly UpgradeStep[] = [
+  { below: 9, createTables: ['photo_selection_sent'], addEventColumns: [], dropTables: [] },
   { below: 8, createTables: [], addEventColumns: ['my_photos_downloadable', 'hide_media'], dropTables: [] },
   { below: 7, createTables: ['common_table'], addEventColumns: [], dropTables: [] },
   { below: 6, createTables: ['Corvanta_studio_Info'], addEventColumns: ['studio_code'], dropTables: [] },
@@ -104,7 +105,7 @@ function planCreation(exec: SqlExecutor): string[] {
   return statements;
 }
 
-/** Upgrade steps from `from` (any version but 8); a column already added is not added again. */
+/** Upgrade steps from `from` (any version but the current one); a column already added is not added again. */
 function planUpgrade(exec: SqlExecutor, from: number): string[] {
   const statements: string[] = [];
   const existing = columnNames(exec, EventsTable.entityName);
@@ -122,7 +123,7 @@ function planUpgrade(exec: SqlExecutor, from: number): string[] {
 export interface SchemaPlan {
   /** Version found in the file; 0 for a new one. */
   readonly storedVersion: number;
-  /** Statements to run in one transaction, the version write last; empty at version 8. */
+  /** Statements to run in one transaction, the version write last; empty at the current version. */
   readonly statements: readonly string[];
 }
 
@@ -144,8 +145,16 @@ function finish(exec: SqlExecutor, storedVersion: number): OpenReport {
   return { storedVersion, finalVersion: Number(exec.get('PRAGMA user_version;')?.user_version ?? 0) };
 }
 
+/** Tables of the schema that the open file lacks (a file at the current version should hold them all). */
+export function missingTables(exec: SqlExecutor): string[] {
+  const present = new Set(
+    exec.all(`SELECT name FROM sqlite_master WHERE type = 'table'`).map((r) => String(r['name'])),
+  );
+  return [...byName.keys()].filter((name) => !present.has(name));
+}
+
 /**
- * Brings an open connection to schema version 8. The steps and the version write run in one
+ * Brings an open connection to the current schema version. The steps and the version write run in one
  * transaction, so a failure leaves the file as it was and the next opening tries again.
  */
 export function openSchema(exec: SqlExecutor, hook?: SchemaStatementHook): OpenReport {

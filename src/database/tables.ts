@@ -1,4 +1,4 @@
-// The 27 tables in creation order. Each declaration is the single source of its SQL name, columns,
+// The 28 tables in creation order (the last one added by the version-9 upgrade). Each declaration is the single source of its SQL name, columns,
 // CREATE text, row class, companion and validation; stored files carry these texts, so keep them exact.
 // Each row class and companion is exported as a value (the class) and a type of the same name.
 /* eslint-disable @typescript-eslint/no-redeclare */
@@ -511,6 +511,30 @@ export type CommonTableData = RowOf<typeof CommonTableTable>;
 export const CommonTableCompanion = CommonTableTable.Companion;
 export type CommonTableCompanion = Companion<FieldsOf<typeof CommonTableTable>>;
 
+/**
+ * The decisions uploaded for a photo since the app last learnt what the server holds for it, one row
+ * per distinct status, comment and rating. A pull finding one of them on the server sees this phone's
+ * own upload (whose answer may have been lost), not a change made elsewhere.
+ */
+export const PhotoSelectionSentTable = defineTable(
+  'photo_selection_sent',
+  {
+    code: text('code').notNull(),
+    status: integer('status').notNull(),
+    comment: text('comment').notNull(),
+    rating: integer('rating').notNull(),
+  },
+  {
+    rowClass: 'PhotoSelectionSentData',
+    companion: 'PhotoSelectionSentCompanion',
+    primaryKey: ['code', 'status', 'comment', 'rating'],
+  },
+);
+export const PhotoSelectionSentData = PhotoSelectionSentTable.Row;
+export type PhotoSelectionSentData = RowOf<typeof PhotoSelectionSentTable>;
+export const PhotoSelectionSentCompanion = PhotoSelectionSentTable.Companion;
+export type PhotoSelectionSentCompanion = Companion<FieldsOf<typeof PhotoSelectionSentTable>>;
+
 /** Creation order; creation and the fixture builders walk this list. */
 export const allSchemaEntities = [
   TransportDataTable,
@@ -540,6 +564,7 @@ export const allSchemaEntities = [
   CorvantaStudioInfoTable,
   DownloadStatusTable,
   CommonTableTable,
+  PhotoSelectionSentTable,
 ] as const;
 
 /** The getter name of each table on AppDb, in creation order. */

@@ -1,12 +1,13 @@
 import { logInDirectly, requestsTo, startBackendKit, type BackendKit } from '../api/testing/backend-kit';
 import { S } from '../l10n/s';
 import { screenContext } from '../platform/screen-context';
+import { ReDirectionPreference, redirectionTo } from '../shell/prefs/re-direction-preference';
 import { closeSyncTest, freshSyncTest, rowsOf, type SyncTest } from '../sync/testing/sync-kit';
 import { AddEventRouteViewModel, keyCheck, keyFromScan } from './add-event-route-view-model';
 
 let kit: BackendKit;
 let t: SyncTest;
-const host = { showEventsList: jest.fn(), close: jest.fn() };
+const host = { showEventsList: jest.fn(), showLoginPage: jest.fn(), close: jest.fn() };
 
 beforeAll(async () => {
   kit = await startBackendKit();
@@ -16,6 +17,7 @@ beforeEach(async () => {
   t = await freshSyncTest(kit);
   logInDirectly(kit, t.set);
   host.showEventsList.mockClear();
+  host.showLoginPage.mockClear();
   host.close.mockClear();
 });
 afterEach(() => {
@@ -63,6 +65,36 @@ describe('the QR rule', () => {
 });
 
 describe('the add flow against the back end', () => {
+  it('offline, the add says "No internet connection" alone', async () => {
+    await kit.backend.suspend();
+    t.set.connectivity.reachable = false;
+    try {
+      expect(await model().getAddEventDetails('ENG25')).toBe(false);
+    } finally {
+      await kit.backend.resume();
+    }
+    expect(toasts()).toEqual([]);
+    const banners = t.set.feedback.events.filter((e) => e.kind === 'banner');
+    expect(banners).toEqual([expect.objectContaining({ title: S.current().no_internet_connection })]);
+    expect(host.close).not.toHaveBeenCalled();
+  });
+
+  it('a guest is sent to the login page without a request, and a pending redirection stays', async () => {
+    t.set.preferences.remove('access_token');
+    t.set.preferences.remove('refresh_token');
+    t.set.preferences.setBool('is_user_logged_in', false);
+    await ReDirectionPreference.setReDirectionDetails(redirectionTo('booking_route'));
+    expect(await model().getAddEventDetails('ENG25')).toBe(false);
+    expect(addCalls()).toBe(0);
+    expect(requestsTo(kit, 'refresh-token')).toHaveLength(0);
+    expect(toasts()).toEqual([S.current().log_in_to_continue]);
+    expect(t.set.feedback.events.filter((e) => e.kind === 'banner')).toEqual([]);
+    expect((await ReDirectionPreference.getRedirectionRoute())?.redirection?.route).toBe('booking_route');
+    expect(host.showLoginPage).toHaveBeenCalledTimes(1);
+    expect(host.close).toHaveBeenCalledTimes(1);
+    expect(await rows(`SELECT code FROM transport_data WHERE code = 'ENG25'`)).toEqual([]);
+  });
+
   it('a key with an "event_data" row shows the events page without asking the back end', async () => {
     await t.db.read((s) =>
       s.run(`INSERT INTO transport_data (code, tag, last_updated_at) VALUES ('WED24', 'event_data', 5)`, []),

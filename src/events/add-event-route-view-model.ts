@@ -41,6 +41,8 @@ export function keyFromScan(text: string, shortUrl: string | null | undefined): 
 /** Where a successful add goes: the events page of the home shell, and away from this screen. */
 export interface AddEventHost {
   showEventsList(): void;
+  /** A guest is sent to the login page: an event is added to an account. */
+  showLoginPage(): void;
   close(): void;
 }
 
@@ -60,6 +62,14 @@ export class AddEventRouteViewModel extends BaseModel {
     this.transporterDao = new TransporterDao(db);
   }
 
+  private async reachable(): Promise<boolean> {
+    try {
+      return await ports().connectivity.internetReachable();
+    } catch {
+      return true;
+    }
+  }
+
   private invalidCode(): void {
     ports().feedback.registerToastContext(this.context);
     ports().feedback.toast(S.current().invalidCode, TOAST_SECONDS);
@@ -75,6 +85,16 @@ export class AddEventRouteViewModel extends BaseModel {
     }
     try {
       const known = await this.transporterDao.getTransporterWhereCodeAndTag(key, 'event_data');
+      if (known === null && ports().preferences.getBool('is_user_logged_in') !== true) {
+        // Without a session the back end can only refuse, and its refusal would run the expiry
+        // clean-up of a session that never was (and drop a pending redirection).
+        this.setBusy(false);
+        ports().feedback.registerToastContext(this.context);
+        ports().feedback.toast(S.current().log_in_to_continue, TOAST_SECONDS);
+        this.host.showLoginPage();
+        this.host.close();
+        return false;
+      }
       if (known === null) {
         const answer = await this.apis.addEventDetailsApiCall(this.context, key);
         if (answer.status !== true) {
@@ -96,7 +116,8 @@ export class AddEventRouteViewModel extends BaseModel {
     } catch (error) {
       log.error('Adding the event failed', error);
       this.setBusy(false);
-      this.invalidCode();
+      // Without a connection the client has already said so: one message is enough.
+      if (await this.reachable()) this.invalidCode();
       return false;
     }
     this.setBusy(false);

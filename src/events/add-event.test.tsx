@@ -9,7 +9,7 @@ import { AddEvent } from './add-event';
 
 let db: AppDb & { file: string };
 let p: TestPorts;
-const host = { showEventsList: jest.fn(), close: jest.fn() };
+const host = { showEventsList: jest.fn(), showLoginPage: jest.fn(), close: jest.fn() };
 
 beforeEach(async () => {
   p = await installTestPorts();

@@ -144,9 +144,19 @@ function QrTile({ onTap, unavailable }: { onTap: () => void; unavailable: boolea
   );
 }
 
+let loginPages = 0;
+
 const defaultHost: AddEventHost = {
   showEventsList() {
     sideDrawerModel().setDrawerChild(HomePages.eventsList(false), S.current().events, 1, PageId.eventsList);
+  },
+  showLoginPage() {
+    sideDrawerModel().setDrawerChild(
+      HomePages.login({ isRegister: false, identifier: '', key: `add-event-login-${++loginPages}` }),
+      S.current().login,
+      3,
+      PageId.profile,
+    );
   },
   close() {
     AppNavigator.pop();

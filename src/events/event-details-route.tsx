@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useS } from '../l10n/localization-scope';
 import { detach } from '../lib/detach';
@@ -80,11 +80,6 @@ export function EventDetailsRoute({ arguments: args }: { arguments: EventDetails
     );
     return true;
   }, [model]);
-
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', back);
-    return () => subscription.remove();
-  }, [back]);
 
   const share = () =>
     detach(

@@ -1,10 +1,15 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { sampleDesignKeys } from '../../sample-backend/design-keys';
 
 import { AppDb } from '../database/app-db';
 import { installTestDb } from '../database/testing/test-db';
 import { LocalizationScope } from '../l10n/localization-scope';
 import { S } from '../l10n/s';
+import { lowestContrast } from '../lib/contrast';
 import { installTestPorts, type TestPorts } from '../platform/testing/ports';
+import { AppColorData, resetDesignValuesForTests } from '../shell/theme/app-color-data';
 import { EventInfoDataView } from './event-info-data-view';
 import { resetEventInfoControllerForTests } from './event-info-data-view-model';
 import { storeEvents, type TestEvent } from './testing-events';
@@ -79,4 +84,23 @@ it('the share card shares the event with its name', async () => {
   fireEvent.press(await screen.findByTestId('share-card-button'));
   await waitFor(() => expect(p.shareSheet.shared).toHaveLength(1));
   expect(p.shareSheet.shared[0]).toBe(' has shared Wedding with you. Click the link //WED24 to view');
+});
+
+describe('under the sample studio design', () => {
+  beforeEach(async () => {
+    resetDesignValuesForTests();
+    p.preferences.setString('color', JSON.stringify(sampleDesignKeys));
+    await new AppColorData().getColor();
+  });
+  afterEach(() => resetDesignValuesForTests());
+
+  it('draws the weekday, month, day and year readably on the card (4.5 : 1)', async () => {
+    await show({ code: 'WED24', name: 'Wedding' }, INFO);
+    await screen.findByTestId('event-card');
+    const card = AppColorData.cardBackgroundColors;
+    for (const text of ['SAT', 'Nov', '14', '2026']) {
+      const colour = String(StyleSheet.flatten(screen.getAllByText(text)[0]!.props.style).color);
+      expect([text, lowestContrast(colour, card) >= 4.5]).toEqual([text, true]);
+    }
+  });
 });

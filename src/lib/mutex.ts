@@ -7,6 +7,11 @@ export class Mutex {
     return this.held > 0;
   }
 
+  /** The holder and everyone waiting behind it. */
+  get queued(): number {
+    return this.held;
+  }
+
   async runExclusive<T>(work: () => Promise<T> | T): Promise<T> {
     const previous = this.tail;
     let release!: () => void;

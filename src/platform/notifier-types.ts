@@ -27,6 +27,8 @@ export interface LocalNotice {
   channel: NotifierChannel;
   /** Later shows of the same id make no sound. */
   onlyAlertOnce?: boolean;
+  /** False: no large icon at all (the studio's list notices); else the picture or the app's own. */
+  largeIcon?: boolean;
 }
 
 export interface ProgressNotice extends LocalNotice {
@@ -46,6 +48,11 @@ export interface Notifier {
   /** Sets the default small icon and routes taps (foreground and background) to the listener. */
   initialize(options: { defaultIcon: string; onTap: NotificationTapListener }): Promise<void>;
   createChannel(channel: NotifierChannel): Promise<void>;
+  /**
+   * Asks the user to allow notices where the platform needs it (Android 13 and later, a browser); true
+   * when they may show. The answer may wait for the user.
+   */
+  requestPermission(): Promise<boolean>;
   show(notice: LocalNotice): Promise<void>;
   showProgress(notice: ProgressNotice): Promise<void>;
   cancel(id: number): Promise<void>;

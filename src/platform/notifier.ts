@@ -1,11 +1,11 @@
 import notifee, {
-  AndroidImportance,
-  AndroidStyle,
+  AuthorizationStatus,
   EventType,
   type AndroidChannel,
   type Notification,
 } from '@notifee/react-native';
 
+import { IMPORTANCE, notifeeNotification } from './notifee-notification';
 import type {
   LocalNotice,
   Notifier,
@@ -15,12 +15,6 @@ import type {
 } from './notifier-types';
 
 export * from './notifier-types';
-
-const IMPORTANCE: Record<NotifierChannel['importance'], AndroidImportance> = {
-  default: AndroidImportance.DEFAULT,
-  high: AndroidImportance.HIGH,
-  max: AndroidImportance.HIGH,
-};
 
 function channelOf(channel: NotifierChannel): AndroidChannel {
   return {
@@ -35,22 +29,6 @@ function channelOf(channel: NotifierChannel): AndroidChannel {
   };
 }
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-function base64(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 3) {
-    const a = bytes[i] ?? 0;
-    const b = bytes[i + 1];
-    const c = bytes[i + 2];
-    out += BASE64[a >> 2];
-    out += BASE64[((a & 3) << 4) | ((b ?? 0) >> 4)];
-    out += b === undefined ? '=' : BASE64[((b & 15) << 2) | ((c ?? 0) >> 6)];
-    out += c === undefined ? '=' : BASE64[c & 63];
-  }
-  return out;
-}
-
 /** Local notifications through notifee; ids are our integers as texts. */
 export function createPhoneNotifier(): Notifier {
   let defaultIcon = 'ic_launcher';
@@ -62,34 +40,7 @@ export function createPhoneNotifier(): Notifier {
     created.add(channel.id);
   };
 
-  const build = (notice: ProgressNotice): Notification => {
-    const picture =
-      notice.picture === undefined
-        ? undefined
-        : `data:${notice.picture.contentType};base64,${base64(notice.picture.bytes)}`;
-    return {
-      id: String(notice.id),
-      title: notice.title,
-      body: notice.body,
-      data: notice.payload === undefined ? undefined : { payload: notice.payload },
-      android: {
-        channelId: notice.channel.id,
-        smallIcon: defaultIcon,
-        largeIcon: picture ?? 'notification_large_icon',
-        importance: IMPORTANCE[notice.channel.importance],
-        autoCancel: true,
-        ongoing: false,
-        showTimestamp: true,
-        onlyAlertOnce: notice.onlyAlertOnce === true,
-        style: picture === undefined ? undefined : { type: AndroidStyle.BIGPICTURE, picture },
-        progress:
-          notice.progress === undefined
-            ? undefined
-            : { max: notice.progress.max, current: notice.progress.current, indeterminate: false },
-        pressAction: { id: 'default' },
-      },
-    };
-  };
+  const build = (notice: ProgressNotice): Notification => notifeeNotification(notice, defaultIcon);
 
   const payloadOf = (notification: Notification | undefined): string | undefined => {
     const value = notification?.data?.payload;
@@ -123,6 +74,11 @@ export function createPhoneNotifier(): Notifier {
     async showProgress(notice) {
       await ensureChannel(notice.channel);
       await notifee.displayNotification(build(notice));
+    },
+    async requestPermission() {
+      // POST_NOTIFICATIONS from Android 13; earlier versions answer at once.
+      const settings = await notifee.requestPermission();
+      return settings.authorizationStatus >= AuthorizationStatus.AUTHORIZED;
     },
     async cancel(id) {
       await notifee.cancelNotification(String(id));

@@ -18,6 +18,7 @@ import { PhotoSelectionsDao } from '../database/dao/photo-selections-dao';
 import { TransporterDao } from '../database/dao/transporter-dao';
 import type { PhotoSelectionImage } from '../database/tables';
 import { createLogger } from '../lib/log';
+import { Mutex } from '../lib/mutex';
 import type { ScreenContext } from '../platform/screen-context';
 
 const log = createLogger('photo-selection-image-controller');
@@ -65,6 +66,46 @@ export interface PushReport {
   events: EventPushResult[];
   /** Photos left out because their folder or event is not stored. */
   orphans: string[];
+}
+
+/**
+ * One exchange of an event's decisions with the back end at a time, uploads and pulls alike: an
+ * answer then always reflects every earlier exchange, so acknowledgements never arrive out of order
+ * and a pull never answers while an upload of the same event is under way.
+ */
+const exchangeLocks = new Map<string, Mutex>();
+
+function exchangeLock(eventCode: string): Mutex {
+  let lock = exchangeLocks.get(eventCode);
+  if (lock === undefined) {
+    lock = new Mutex();
+    exchangeLocks.set(eventCode, lock);
+  }
+  return lock;
+}
+
+const uploadObservers = new Set<(result: EventPushResult) => void>();
+
+/** Calls `observer` with the outcome of every event's upload, from any screen or task; returns the stop. */
+export function observeUploads(observer: (result: EventPushResult) => void): () => void {
+  uploadObservers.add(observer);
+  return () => uploadObservers.delete(observer);
+}
+
+function reportUpload(result: EventPushResult): EventPushResult {
+  for (const observer of [...uploadObservers]) {
+    try {
+      observer(result);
+    } catch (error) {
+      log.error('upload observer failed:', error);
+    }
+  }
+  return result;
+}
+
+/** How many exchanges of the event's decisions are running or waiting for the one that runs. */
+export function exchangesOfEvent(eventCode: string): number {
+  return exchangeLocks.get(eventCode)?.queued ?? 0;
 }
 
 function failureKind(error: unknown): 'offline' | 'failed' {
@@ -187,20 +228,22 @@ export class PhotoSelectionImageController {
       list.push(photo);
       byEvent.set(folder.eventCode, list);
     }
-    for (const [eventCode, photos] of byEvent) {
-      report.events.push(await this.pushEvent(eventCode, photos));
+    for (const eventCode of byEvent.keys()) {
+      report.events.push(
+        reportUpload(await exchangeLock(eventCode).runExclusive(() => this.pushEvent(eventCode))),
+      );
     }
     return report;
   }
 
-  private async pushEvent(
-    eventCode: string,
-    photos: readonly PhotoSelectionImage[],
-  ): Promise<EventPushResult> {
+  /** One event's upload, under the event's exchange lock; what waits is read again once it holds it. */
+  private async pushEvent(eventCode: string): Promise<EventPushResult> {
     const header = await this.selectionsDao.getPhotoSelectionByEventCode(eventCode);
     if (header?.confirmationStatus === true) {
       return { eventCode, sent: 0, acknowledged: 0, skippedSubmitted: true };
     }
+    const photos = await this.imageDao.unsentOfEvent(eventCode);
+    if (photos.length === 0) return { eventCode, sent: 0, acknowledged: 0 };
     const sent = new Map<string, SentDecision>();
     const records = photos.map((p) => {
       sent.set(p.code, { status: p.status, comment: p.comment, rating: p.rating });
@@ -214,6 +257,7 @@ export class PhotoSelectionImageController {
     });
     let acknowledged = 0;
     try {
+      await this.imageDao.recordSent(photos.map((p) => ({ code: p.code, ...sent.get(p.code)! })));
       const answer = await this.apis().callPhotoSelectionUpdate(records);
       for (const [index, record] of (answer.photoSelectionImages ?? []).entries()) {
         if (record.code === undefined || record.lastUpdatedAt === undefined)
@@ -242,7 +286,11 @@ export class PhotoSelectionImageController {
     eventCode: string,
     options: { lastUpdateFailedStatus?: boolean } = {},
   ): Promise<void> {
-    const full = options.lastUpdateFailedStatus ?? false;
+    await exchangeLock(eventCode).runExclusive(() => this.pull(eventCode, options.lastUpdateFailedStatus));
+  }
+
+  private async pull(eventCode: string, lastUpdateFailedStatus: boolean | undefined): Promise<void> {
+    const full = lastUpdateFailedStatus ?? false;
     const header = await this.selectionsDao.getPhotoSelectionByEventCode(eventCode);
     let stamp = 0;
     if (!full) {
@@ -266,8 +314,9 @@ export class PhotoSelectionImageController {
 
   /**
    * Applies the server's decisions: a photo takes the server's decision, synced, when the server's
-   * stamp is newer than its own (equal stamps keep the local one). The whole answer is checked first,
-   * so a bad record changes nothing.
+   * stamp is newer than its own (equal stamps keep the local one). A photo whose own decision waits
+   * for upload takes it only when it is a change made elsewhere, not one of this phone's own uploads
+   * (see `applyOverUnsent`). The whole answer is checked first, so a bad record changes nothing.
    */
   async updatePhotoSelectionImagesByApiResponse(
     lastUpdateFailedStatus: boolean,
@@ -323,24 +372,11 @@ export class PhotoSelectionImageController {
   }
 
   /**
-   * A newer server decision of a photo whose own decision was not uploaded yet: the server holds a
-   * change the app has not seen (made elsewhere), so it wins. The bulk write leaves unsent decisions
-   * alone (one made while a full pull runs must survive it), so this goes through the marking path:
-   * status, comment and rating with their counters, then stamp and synced, set only while the photo
-   * still holds the server's decision.
+   * A newer server decision of a photo whose own decision was not acknowledged yet. The bulk write
+   * leaves unsent decisions alone (one made while a full pull runs must survive it), so this goes
+   * through its own one-transaction path with the counters.
    */
   private async replaceUnsent(record: CheckedRecord): Promise<void> {
-    await this.imageDao.updatePhotoSelectionImage({
-      code: record.code,
-      status: record.status,
-      comment: record.comment,
-      rating: record.rating,
-      synced: false,
-    });
-    await this.imageDao.toggleSyncedStatusAndLastUpdate(record.code, record.lastUpdatedAt, true, {
-      status: record.status,
-      comment: record.comment,
-      rating: record.rating,
-    });
+    await this.imageDao.applyOverUnsent(record);
   }
 }

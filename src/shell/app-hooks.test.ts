@@ -9,6 +9,10 @@ import {
 import type { AppDb } from '../database/app-db';
 import { selectionHooks } from '../database/dao/selection-hooks';
 import { installTestDb } from '../database/testing/test-db';
+import { AppLanguage } from '../l10n/app-language';
+import { restoreDesignListeners } from '../sync/design-listeners';
+import { EssentialTransporterDataController } from '../sync/essential-transporter-data-controller';
+import { TransporterPreference } from '../sync/transporter-preference';
 import { installAppHooks } from './app-hooks';
 
 let kit: BackendKit;
@@ -59,9 +63,25 @@ it('connects the selection DAOs to the back end: the counter check reads the ser
   const set = await installRegisteredPorts(kit);
   logInDirectly(kit, set);
   installAppHooks();
+  // The sample studio has handed the selection over: all 22 photos of the tree wait undecided.
   await expect(selectionHooks().fetchFolderCounts('F1')).resolves.toEqual({
     selectedImages: 0,
     rejectedImages: 0,
-    waitListedImages: 0,
+    waitListedImages: 22,
   });
+});
+
+it('a design update during a run reloads the language list of the language selector', async () => {
+  await installRegisteredPorts(kit);
+  installAppHooks();
+  AppLanguage.studioLanguages = null;
+  try {
+    await new EssentialTransporterDataController().essentialTransporterDataApiCall(true);
+    const stored = await TransporterPreference.instance.getLanguages();
+    expect(stored?.length).toBeGreaterThan(1);
+    expect(AppLanguage.studioLanguages).toEqual(stored);
+  } finally {
+    restoreDesignListeners();
+    AppLanguage.studioLanguages = null;
+  }
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import { S } from '../l10n/s';
 import { ChangeNotifier } from './change-notifier';
 
 /** Page ids of the home body and the drawer entries that push screens instead. */
@@ -13,6 +14,23 @@ export const PageId = {
   packages: 8,
 } as const;
 
+/** The messages the home pages are titled with; such a title follows a later language switch. */
+const PAGE_TITLE_KEYS = [
+  'events',
+  'eventBooking',
+  'event_booking',
+  'profile',
+  'login',
+  'register',
+  'gallery',
+] as const;
+export type PageTitleKey = (typeof PAGE_TITLE_KEYS)[number];
+
+function titleKeyOf(title: string): PageTitleKey | undefined {
+  const s = S.current();
+  return PAGE_TITLE_KEYS.find((key) => s[key] === title);
+}
+
 /** A snapshot of the four fields, carried to the settings screen and handed back when it closes. */
 export class SideDrawerEssential {
   constructor(
@@ -20,6 +38,8 @@ export class SideDrawerEssential {
     readonly title: string,
     readonly index: number,
     readonly id: number,
+    /** The message the title was taken from, when it was one of the pages' titles. */
+    readonly titleKey?: PageTitleKey,
   ) {
     Object.freeze(this);
   }
@@ -31,6 +51,7 @@ export class SideDrawerModel extends ChangeNotifier {
   title = 'Your Studio';
   index = 0;
   id = 0;
+  private titleKey: PageTitleKey | undefined;
 
   constructor(initialChild: ReactNode = null) {
     super();
@@ -46,18 +67,24 @@ export class SideDrawerModel extends ChangeNotifier {
     title: string,
     index: number,
     id: number,
-    options: { refreshSamePage?: boolean } = {},
+    options: { refreshSamePage?: boolean; titleKey?: PageTitleKey } = {},
   ): void {
     if (index === this.index && id !== PageId.profile && options.refreshSamePage !== true) return;
     this.child = child;
     this.title = title;
+    this.titleKey = options.titleKey ?? titleKeyOf(title);
     this.index = index;
     this.id = id;
     this.notifyListeners();
   }
 
+  /** The title in the current language: a page's message title is looked up again after a switch. */
+  get shownTitle(): string {
+    return this.titleKey === undefined ? this.title : S.current()[this.titleKey];
+  }
+
   getSideDrawerItem(): SideDrawerEssential {
-    return new SideDrawerEssential(this.child, this.title, this.index, this.id);
+    return new SideDrawerEssential(this.child, this.title, this.index, this.id, this.titleKey);
   }
 }
 

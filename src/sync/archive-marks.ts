@@ -27,11 +27,15 @@ async function write(codes: Set<string>): Promise<void> {
  * an event not yet stored is kept here, and the event fill applies it when it inserts the row.
  */
 export const ArchiveMarks = {
+  /**
+   * The archived codes of the latest user section that are not stored yet. Each section lists every
+   * archived event, so a mark it no longer lists is dropped: that event left the archive meanwhile.
+   */
   async hold(codes: readonly string[]): Promise<void> {
-    if (codes.length === 0) return;
     const marks = await read();
-    for (const code of codes) marks.add(code);
-    await write(marks);
+    const next = new Set(codes);
+    if (marks.size === next.size && [...next].every((code) => marks.has(code))) return;
+    await write(next);
   },
 
   /** The held codes among `codes`. */

@@ -4,6 +4,7 @@ import { EssentialTransporterDataController } from './essential-transporter-data
 import {
   closeSyncTest,
   freshSyncTest,
+  rowsOf,
   seedRow,
   startBackendKit,
   syncRows,
@@ -265,6 +266,84 @@ describe('the six steps', () => {
       [60, 1],
     ]);
     expect(after.design_data?.[1]).toBe(0);
+  });
+
+  const slideAnswer = (slide: Record<string, unknown>) => ({
+    studio_data: {
+      update_required: 1,
+      last_updated_at: 99,
+      data: {
+        code: 'STU1',
+        carousel: {
+          code: 'CRS1',
+          interval: 4,
+          last_updated_at: 1700000000,
+          carousel_properties: [{ code: 'SL1', priority: 1, qel_file_connectors: [], ...slide }],
+        },
+      },
+    },
+    user_data: {
+      update_required: 1,
+      last_updated_at: 99,
+      data: { account_data: { code: 'USR1', qel_file_connectors: [] } },
+    },
+    studio_user_data: {
+      update_required: 1,
+      last_updated_at: 99,
+      data: { events: [], archived_events: [], photo_selections: [] },
+    },
+    device_app_data: { update_required: 1, last_updated_at: 99, data: { code: 'DEV1', events: [] } },
+  });
+
+  it.each([
+    ['able_code', { able_code: 42, able_type: 'events' }],
+    ['able_type', { able_code: 'EV1', able_type: { kind: 'events' } }],
+  ])(
+    'a slide with an unusable %s stores nothing of the studio, the other sections are filled, and the next run stores it',
+    async (_what, bad) => {
+      t = await freshSyncTest(kit);
+      await seedAllDue(t);
+      logInDirectly(kit, t.set);
+      kit.backend.setFault('transporter', { status: 200, body: slideAnswer(bad) });
+      await call(false);
+      const after = await flags();
+      expect(after.studio_data).toEqual([20, 1]);
+      expect([after.user_data, after.studio_user_data, after.device_app_data]).toEqual([
+        [99, 0],
+        [99, 0],
+        [99, 0],
+      ]);
+      expect(await rowsOf(t.db, 'SELECT code FROM carousel')).toEqual([]);
+      expect(await rowsOf(t.db, 'SELECT code FROM carousel_properties')).toEqual([]);
+      expect(t.set.preferences.getString('appConfig_object')).toBeUndefined();
+
+      kit.backend.setFault('transporter', {
+        status: 200,
+        body: slideAnswer({ able_code: 'EV1', able_type: 'events' }),
+      });
+      await call(false);
+      expect((await flags()).studio_data).toEqual([99, 0]);
+      expect(await rowsOf(t.db, 'SELECT code, able_code, able_type FROM carousel_properties')).toEqual([
+        { code: 'SL1', able_code: 'EV1', able_type: 'events' },
+      ]);
+    },
+  );
+
+  it('slides that failed to be written are written by the next run with the same carousel stamp', async () => {
+    t = await freshSyncTest(kit);
+    await seedAllDue(t);
+    const exec = (await t.db.session()).executor;
+    exec.exec(
+      "CREATE TRIGGER no_slides BEFORE INSERT ON carousel_properties BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    const answer = slideAnswer({ able_code: 'EV1', able_type: 'events' });
+    kit.backend.setFault('transporter', { status: 200, body: answer });
+    await expect(call(false)).rejects.toThrow('disk full');
+    expect((await flags()).studio_data).toEqual([20, 1]);
+    exec.exec('DROP TRIGGER no_slides');
+    await call(false);
+    expect((await flags()).studio_data).toEqual([99, 0]);
+    expect(await rowsOf(t.db, 'SELECT code FROM carousel_properties')).toEqual([{ code: 'SL1' }]);
   });
 
   it('a section the server sends unasked is filled all the same', async () => {

@@ -332,6 +332,28 @@ describe('the archive mark of the user data', () => {
     expect(await flags()).toEqual(['OLD23|0', 'WED24|0']);
   });
 
+  it.each([
+    ['studio_user_data', 'fillStudioUserData'],
+    ['user_event_data', 'fillUserEventData'],
+  ] as const)(
+    'a later "%s" section that no longer lists OLD23 as archived drops its mark',
+    async (tag, fillName) => {
+      kit.logIn();
+      await userFill();
+      await new UserDataController()[fillName](
+        TransportModel.fromJson({
+          [tag]: {
+            data: { events: ['WED24', 'OLD23'], archived_events: [], photo_selections: [] },
+            update_required: 1,
+            last_updated_at: 71,
+          },
+        }),
+      );
+      await eventFill();
+      expect(await flags()).toEqual(['OLD23|0', 'WED24|0']);
+    },
+  );
+
   it('a logout drops the marks of events that never arrived', async () => {
     kit.logIn();
     await userFill();

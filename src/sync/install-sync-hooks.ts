@@ -8,6 +8,8 @@ import {
   type FetchStarter,
 } from '../database/dao/sync-hooks';
 import { createLogger } from '../lib/log';
+import { AppLanguage } from '../l10n/app-language';
+import { registerDesignListeners } from './design-listeners';
 import { FolderUpsert } from './merges/folder-upsert';
 import { PersonsController } from './merges/persons-controller';
 import { PhotoSelectionImagesUpsert } from './merges/photo-selection-images-upsert';
@@ -84,6 +86,8 @@ export function installSyncHooks(): void {
   registerAlbumPublishedNotifier(async (albumName, eventCode, coverFileName) =>
     raiseNotice({ kind: 'album-published', eventCode, albumName, coverFileName }),
   );
+  // A design update during a run reaches the language selector without a new start.
+  registerDesignListeners({ languagesStored: () => AppLanguage.getLanguages() });
   installSyncTestHook();
   // The storage paths of notices and of the album viewer come from the essential-data loader.
   registerNoticeHooks({ storagePaths: getDownloadPath });

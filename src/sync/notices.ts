@@ -18,7 +18,8 @@ export type SyncNotice =
       videoCode: string;
       title: string;
       body: string;
-      image: string;
+      /** YouTube's thumbnail of the video; null when its address names no YouTube video. */
+      image: string | null;
     }
   | { kind: 'photos-added'; eventCode: string; folderCode: string; count: number }
   | { kind: 'event-published'; eventCode: string; eventName: string }

@@ -17,7 +17,7 @@ import { UpsertEvent } from './merges/upsert-event';
 import { UpsertPhotoSelectionEvent } from './merges/upsert-photo-selection-event';
 import { runSingleTagFetch } from './single-tag-fetch';
 import { TransporterPreference } from './transporter-preference';
-import { present } from './unusable-section';
+import { present, UnusableSectionError } from './unusable-section';
 
 const TAG = 'studio_data';
 /** Owner kind of the studio's own files (logo, icon, cover). */
@@ -46,6 +46,13 @@ function checkFileConnector(connector: ServerFileConnector, owner: string): void
 function checkFileConnectors(connectors: readonly ServerFileConnector[], owner: string): void {
   for (const connector of connectors) {
     if (ScreenUtil.fitsDevice(connector.screenDisplay)) checkFileConnector(connector, owner);
+  }
+}
+
+/** The slide row keeps these as texts: another kind of value would fail its write. */
+function textOrAbsent(value: unknown, what: string): void {
+  if (value !== undefined && value !== null && typeof value !== 'string') {
+    throw new UnusableSectionError(TAG, `${what} is not a text`);
   }
 }
 
@@ -94,6 +101,8 @@ async function checkStudio(answer: TransportModel) {
       const slideCode = present(TAG, slide.code, 'slide code');
       present(TAG, slide.priority, `priority of slide ${slideCode}`);
       present(TAG, slide.qelFileConnectors, `file connectors of slide ${slideCode}`);
+      textOrAbsent(slide.ableCode, `able_code of slide ${slideCode}`);
+      textOrAbsent(slide.ableType, `able_type of slide ${slideCode}`);
     }
   }
   return { studio, code, stamp, carousel };
@@ -179,12 +188,13 @@ export class StudioDataController {
     const carouselDao = new CarouselDao(this.transporterDao.db);
     const stored = await carouselDao.getCarousels();
     if (stored !== null && stored.lastUpdatedAt >= serverSeconds) return;
-    if ((await carouselDao.insertCarousel(carousel)) === null) {
-      throw new Error('the carousel was not stored');
-    }
+    // The slides go first: the carousel's stamp is what tells a later run that they are in.
     const slides = carousel.carouselProperties ?? [];
     if (slides.length > 0 && serverSeconds * 1000 < ports().clock.now()) {
       await this.carouselController.upsertCarousel(slides);
+    }
+    if ((await carouselDao.insertCarousel(carousel)) === null) {
+      throw new Error('the carousel was not stored');
     }
   }
 

@@ -78,7 +78,8 @@ function checkStudioUser(tag: string, section: StudioUserData | undefined, allLi
 
 /**
  * Archives the listed events held here; a listed event not stored yet keeps its mark until the event
- * fill inserts it, since the user data can arrive before the event data.
+ * fill inserts it, since the user data can arrive before the event data; marks the section no longer
+ * lists are dropped.
  */
 async function markArchived(eventDao: EventModelDao, codes: readonly string[]): Promise<void> {
   const missing: string[] = [];

@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import {
-  gate,
   installRegisteredPorts,
   logInDirectly,
   requestsTo,
@@ -182,8 +181,12 @@ describe('profile screen', () => {
       image: { uri: 'file:///cropped.png', base64: 'AAAA', side: 1 },
     });
     // The refusal is held until the picked picture has been seen.
-    const { hold, release } = gate();
-    kit.backend.setFault('qel-files/store', { status: 200, body: { status: false }, hold, times: 1 });
+    kit.backend.setFault('qel-files/store', {
+      status: 200,
+      body: { status: false },
+      hold: 'request',
+      times: 1,
+    });
     await open();
     fireEvent.press(screen.getByLabelText('Add a profile picture'));
     await screen.findByTestId('photo-source-sheet');
@@ -191,7 +194,7 @@ describe('profile screen', () => {
     await screen.findByTestId('profile-picked-image');
     expect(has('Change the profile picture')).toBe(true);
     expect(screen.queryByTestId('photo-source-sheet')).toBeNull();
-    release();
+    kit.backend.release('qel-files/store');
     await waitFor(() => expect(screen.queryByTestId('profile-picked-image')).toBeNull());
     expect(set.feedback.events).toContainEqual(
       expect.objectContaining({ kind: 'snackBar', text: 'Something went wrong' }),

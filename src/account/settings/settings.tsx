@@ -1,5 +1,5 @@
-import { useCallback, useEffect } from 'react';
-import { BackHandler, StyleSheet } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
 import { CommonAppBar } from '../../shell/kit/common-app-bar';
@@ -13,7 +13,10 @@ import { VersionInfoRoute } from './version-info-route';
 export function leaveSettings(args: SettingsArguments | undefined): void {
   const page = args?.sideDrawerEssential;
   if (page !== undefined) {
-    sideDrawerModel().setDrawerChild(page.child, page.title, page.index, page.id, { refreshSamePage: true });
+    sideDrawerModel().setDrawerChild(page.child, page.title, page.index, page.id, {
+      refreshSamePage: true,
+      titleKey: page.titleKey,
+    });
   }
   AppNavigator.pop();
 }
@@ -21,14 +24,8 @@ export function leaveSettings(args: SettingsArguments | undefined): void {
 /** The "/settings" page: the app bar over the settings list. */
 export function Settings({ arguments: args }: { arguments?: SettingsArguments }) {
   const s = useS();
-  const onBack = useCallback(() => {
-    leaveSettings(args);
-    return true;
-  }, [args]);
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', onBack);
-    return () => subscription.remove();
-  }, [onBack]);
+  // The bar's back control and the system back both leave through here.
+  const onBack = useCallback(() => leaveSettings(args), [args]);
   return (
     <GradientBox gradient={appBackgroundGradient()} style={styles.page}>
       <CommonAppBar title={s.settings} onBack={onBack} />

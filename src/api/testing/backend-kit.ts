@@ -62,13 +62,6 @@ export function logInDirectly(
   return session;
 }
 
-/** A promise for the back end's `hold` fault and the function that lets the held requests go. */
-export function gate(): { hold: Promise<void>; release: () => void } {
-  let release!: () => void;
-  const hold = new Promise<void>((resolve) => (release = resolve));
-  return { hold, release };
-}
-
 /** The last one-time password sent. */
 export function lastOtp(kit: BackendKit): string {
   const text = kit.sms.at(-1)?.text ?? '';

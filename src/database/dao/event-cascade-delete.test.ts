@@ -18,9 +18,9 @@ async function seed(): Promise<void> {
     await insertEvent(db, code);
     await db.read((s) => {
       s.run(`INSERT INTO transport_data (code, tag, last_updated_at) VALUES (?, 'event_data', 0)`, [code]);
-      // A selection's sync row is keyed by the selection code, not the event code.
+      // The selection's sync row is keyed by the event's code, as every writer of it does.
       s.run(`INSERT INTO transport_data (code, tag, last_updated_at) VALUES (?, 'photo_selection_data', 0)`, [
-        `PS${code}`,
+        code,
       ]);
       s.run(
         `INSERT INTO media (code, event_code, able_type, able_code, priority_score, published, last_updated_at)
@@ -137,9 +137,7 @@ it('stops at a failing photo-selection step with the event row still there', asy
   });
   const rows = await db.read((s) => ({
     event: s.all(`SELECT code FROM events WHERE code = ?`, [EVENT]).length,
-    sync: s
-      .all(`SELECT tag FROM transport_data WHERE code IN (?, ?)`, [EVENT, `PS${EVENT}`])
-      .map((r) => r['tag']),
+    sync: s.all(`SELECT tag FROM transport_data WHERE code = ?`, [EVENT]).map((r) => r['tag']),
     media: s.all(`SELECT code FROM media WHERE event_code = ?`, [EVENT]).length,
     albums: s.all(`SELECT code FROM albums WHERE event_code = ?`, [EVENT]).length,
     videos: s.all(`SELECT code FROM videos WHERE event_code = ?`, [EVENT]).length,

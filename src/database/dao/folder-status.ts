@@ -68,8 +68,13 @@ function addInto(target: Map<string, Counts>, code: string, status: number, n: n
 export function recountNow(x: DbSession, codes: Iterable<string>): void {
   const wanted = new Set(codes);
   if (wanted.size === 0) return;
+  // Folder trees stay within their event: only the events of the wanted folders are read, so a
+  // change costs what its event holds, not what every stored event holds.
+  const wantedJson = JSON.stringify([...wanted]);
+  const scope = `SELECT code FROM folders WHERE event_code IN
+    (SELECT event_code FROM folders WHERE code IN (SELECT value FROM json_each(?)))`;
   const parents = new Map<string, string | null>();
-  for (const row of x.all(`SELECT code, parent_code FROM folders`)) {
+  for (const row of x.all(`SELECT code, parent_code FROM folders WHERE code IN (${scope})`, [wantedJson])) {
     const parent = row['parent_code'];
     parents.set(String(row['code']), typeof parent === 'string' ? parent : null);
   }
@@ -77,7 +82,10 @@ export function recountNow(x: DbSession, codes: Iterable<string>): void {
   const combined = new Map<string, Counts>();
   const perFolder = x.all(
     `SELECT folder_code, status, COUNT(*) AS n FROM photo_selection_images
-     WHERE status IN (1, 2, 3) GROUP BY folder_code, status`,
+     WHERE status IN (1, 2, 3)
+       AND (folder_code IN (${scope}) OR folder_code IN (SELECT value FROM json_each(?)))
+     GROUP BY folder_code, status`,
+    [wantedJson, wantedJson],
   );
   for (const row of perFolder) {
     const folder = row['folder_code'];

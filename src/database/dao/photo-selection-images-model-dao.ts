@@ -1,12 +1,17 @@
 import { createLogger } from '../../lib/log';
 import { AppDb } from '../app-db';
 import type { CompanionValues, FieldsOf, WriteValues } from '../schema-table';
+import type { WatchStream } from '../watch-store';
 import type { DbSession } from '../db-session';
 import {
+  FoldersTable,
   FolderStatusesTable,
+  PersonsPhotoSelectionsTable,
   PhotoSelectionImagesTable,
+  PhotoSelectionSentTable,
   QelFileConnectorsTable,
   QelFilesTable,
+  WithOutPersonsPhotoSelectionTable,
   type FolderStatuse,
   type PhotoSelectionImage,
   type QelFile,
@@ -105,7 +110,37 @@ function requirePhotoNow(x: DbSession, code: string): PhotoSelectionImage {
 
 function deleteConnectorsNow(x: DbSession, code: string): void {
   deleteRows(x, QelFileConnectorsTable, 'able_code = ? AND able_type = ?', [code, PHOTO_OWNER]);
+  forgetSentNow(x, code);
 }
+
+const SENT_TABLE = PhotoSelectionSentTable.quotedName;
+
+/** The photo's uploads whose outcome was unknown are settled: the app knows what the server holds. */
+function forgetSentNow(x: DbSession, code: string): void {
+  x.run(`DELETE FROM ${SENT_TABLE} WHERE code = ?`, [code]);
+}
+
+function wasSentNow(x: DbSession, code: string, decision: SentDecision): boolean {
+  return (
+    x.get(`SELECT 1 AS one FROM ${SENT_TABLE} WHERE code = ? AND status = ? AND comment = ? AND rating = ?`, [
+      code,
+      decision.status,
+      decision.comment ?? '',
+      decision.rating ?? 0,
+    ]) !== undefined
+  );
+}
+
+function holds(stored: PhotoSelectionImage, decision: SentDecision): boolean {
+  return (
+    stored.status === decision.status &&
+    stored.comment === (decision.comment ?? '') &&
+    stored.rating === (decision.rating ?? 0)
+  );
+}
+
+/** What a pull did with a newer server decision of a photo whose own decision waits for upload. */
+export type UnsentOutcome = 'synced' | 'kept' | 'replaced' | 'absent';
 
 /** Deletes one photo with its connectors; the photo leaves its folder's counters. Inside a transaction. */
 export function deletePhotoNow(x: DbSession, code: string): void {
@@ -245,6 +280,24 @@ export class PhotoSelectionImagesModelDao {
     }
   }
 
+  /**
+   * A delivery at subscribe and after every write that can change a status list: the photos, their
+   * files, the folders and the person groups. Carries the number of photos, nothing to read a list from.
+   */
+  streamStatusListChanges(): WatchStream<number> {
+    return this.db.watch(
+      [
+        PhotoSelectionImagesTable,
+        QelFilesTable,
+        QelFileConnectorsTable,
+        FoldersTable,
+        PersonsPhotoSelectionsTable,
+        WithOutPersonsPhotoSelectionTable,
+      ],
+      (x) => Number(x.values('SELECT COUNT(*) FROM photo_selection_images', [])[0]?.[0] ?? 0),
+    );
+  }
+
   async getPhotoSelectionImagesWhereFolderCode(folderCode: string): Promise<PhotoSelectionImage[]> {
     return selectRows(await ready(this.db), PhotoSelectionImagesTable, 'folder_code = ?', [folderCode]);
   }
@@ -264,6 +317,81 @@ export class PhotoSelectionImagesModelDao {
     const sql = `SELECT ${columnList(PhotoSelectionImagesTable, 'p')} FROM folders f
       INNER JOIN photo_selection_images p ON p.folder_code = f.code${extra} WHERE f.event_code = ?`;
     return x.values(sql, [eventCode]).map((v) => PhotoSelectionImagesTable.mapValues(v));
+  }
+
+  /** The event's photos whose decision still has to be uploaded. */
+  async unsentOfEvent(eventCode: string): Promise<PhotoSelectionImage[]> {
+    return this.eventPhotos(eventCode, ' AND p.synced = 0 AND p.status != 0');
+  }
+
+  /**
+   * Notes what an upload is about to send, before it goes out: until the app learns what the server
+   * holds for the photo, a pull that finds one of these there sees this phone's own upload.
+   */
+  async recordSent(decisions: readonly (SentDecision & { code: string })[]): Promise<void> {
+    if (decisions.length === 0) return;
+    const x = await ready(this.db);
+    x.transaction(() => {
+      for (const d of decisions) {
+        x.run(`INSERT OR IGNORE INTO ${SENT_TABLE} (code, status, comment, rating) VALUES (?, ?, ?, ?)`, [
+          d.code,
+          d.status,
+          d.comment ?? '',
+          d.rating ?? 0,
+        ]);
+      }
+    });
+  }
+
+  /**
+   * A newer server decision (`record`) of a photo whose own decision has not been acknowledged, in
+   * one transaction: the server holding the photo's values makes it synced; one of this phone's own
+   * uploads found there leaves the newer local decision waiting (only the stamp moves); anything else
+   * is a change made elsewhere and replaces the local decision, synced, with the counters.
+   */
+  async applyOverUnsent(
+    record: SentDecision & { code: string; lastUpdatedAt: number },
+  ): Promise<UnsentOutcome> {
+    const x = await ready(this.db);
+    return x.transaction(() => {
+      const stored = photoNow(x, record.code);
+      if (stored === null) return 'absent';
+      if (stored.lastUpdated >= record.lastUpdatedAt) return 'kept';
+      const pending = !stored.synced && stored.status !== 0;
+      const ours = pending && wasSentNow(x, record.code, record);
+      forgetSentNow(x, record.code);
+      if (pending && holds(stored, record)) {
+        updateRows(
+          x,
+          PhotoSelectionImagesTable,
+          { lastUpdated: record.lastUpdatedAt, synced: true },
+          'code = ?',
+          [record.code],
+        );
+        return 'synced';
+      }
+      if (ours) {
+        updateRows(x, PhotoSelectionImagesTable, { lastUpdated: record.lastUpdatedAt }, 'code = ?', [
+          record.code,
+        ]);
+        return 'kept';
+      }
+      updateRows(
+        x,
+        PhotoSelectionImagesTable,
+        {
+          status: record.status,
+          comment: record.comment ?? '',
+          rating: record.rating ?? 0,
+          lastUpdated: record.lastUpdatedAt,
+          synced: true,
+        },
+        'code = ?',
+        [record.code],
+      );
+      moveCountersNow(x, stored.folderCode, statusChange(record.status, stored.status), true);
+      return 'replaced';
+    });
   }
 
   /** Every photo of the event. */
@@ -341,8 +469,8 @@ export class PhotoSelectionImagesModelDao {
   /**
    * After an upload: the server's stamp and the synced flag. With `sent`, the flag is set only where
    * status, comment and rating still equal what was sent; a decision made while the upload ran keeps the
-   * row unsynced (with the server's stamp), so it goes with the next upload. Answers whether the photo
-   * now carries `synced`.
+   * row unsynced, so it goes with the next upload. The stamp never goes back, and the photo's earlier
+   * uploads of unknown outcome are settled by this answer. Answers whether the photo now carries `synced`.
    */
   async toggleSyncedStatusAndLastUpdate(
     code: string,
@@ -358,10 +486,11 @@ export class PhotoSelectionImagesModelDao {
     return x.transaction(() => {
       const stored = photoNow(x, code);
       if (stored === null) return false;
-      const same =
-        stored.status === sent.status && stored.comment === sent.comment && stored.rating === sent.rating;
-      const write = same ? { lastUpdated: stamp, synced } : { lastUpdated: stamp };
+      const same = holds(stored, sent);
+      const lastUpdated = Math.max(stored.lastUpdated, stamp);
+      const write = same ? { lastUpdated, synced } : { lastUpdated };
       updateRows(x, PhotoSelectionImagesTable, write, 'code = ?', [code]);
+      forgetSentNow(x, code);
       return same;
     });
   }

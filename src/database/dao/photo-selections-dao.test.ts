@@ -122,23 +122,36 @@ describe('status and reads', () => {
 });
 
 describe('deletePhotoSelectionsFlow', () => {
-  it('deletes the sync row, every folder with what it holds, and the selection row', async () => {
-    await seedTree(db, { A1: ['p1'], B: ['p2'] });
-    await dao.insertPhotoSelections('PS1', EVENT, true);
-    await db.read((s) => {
-      // Keyed by the selection code, which differs from the event code.
-      s.run(`INSERT INTO transport_data (code, tag, last_updated_at) VALUES (?, 'photo_selection_data', 0)`, [
-        'PS1',
+  // The app keys the selection's sync row by the event's code; an older row under the selection's own
+  // code goes as well. Another event's row stays.
+  it.each([
+    ['the event code, as the app writes it', [EVENT]],
+    ['both the event and the selection code', [EVENT, 'PS1']],
+  ])(
+    'deletes the sync row under %s, every folder with what it holds, and the selection row',
+    async (_, codes) => {
+      await seedTree(db, { A1: ['p1'], B: ['p2'] });
+      await dao.insertPhotoSelections('PS1', EVENT, true);
+      await db.read((s) => {
+        for (const code of [...codes, 'EV9']) {
+          s.run(
+            `INSERT INTO transport_data (code, tag, last_updated_at) VALUES (?, 'photo_selection_data', 7)`,
+            [code],
+          );
+        }
+        s.run(`INSERT INTO transport_data (code, tag, last_updated_at) VALUES (?, 'event_data', 0)`, [EVENT]);
+      });
+      await dao.deletePhotoSelectionsFlow(EVENT);
+      const counts = await db.read((s) =>
+        ['folders', 'folder_status', 'photo_selection_images', 'photo_selections', 'qel_file_connectors'].map(
+          (t) => s.get(`SELECT COUNT(*) AS n FROM ${t}`)?.['n'],
+        ),
+      );
+      expect(counts).toEqual([0, 0, 0, 0, 0]);
+      expect(await db.read((s) => s.all(`SELECT code, tag FROM transport_data ORDER BY tag`))).toEqual([
+        { code: EVENT, tag: 'event_data' },
+        { code: 'EV9', tag: 'photo_selection_data' },
       ]);
-      s.run(`INSERT INTO transport_data (code, tag, last_updated_at) VALUES (?, 'event_data', 0)`, [EVENT]);
-    });
-    await dao.deletePhotoSelectionsFlow(EVENT);
-    const counts = await db.read((s) =>
-      ['folders', 'folder_status', 'photo_selection_images', 'photo_selections', 'qel_file_connectors'].map(
-        (t) => s.get(`SELECT COUNT(*) AS n FROM ${t}`)?.['n'],
-      ),
-    );
-    expect(counts).toEqual([0, 0, 0, 0, 0]);
-    expect(await db.read((s) => s.all(`SELECT tag FROM transport_data`))).toEqual([{ tag: 'event_data' }]);
-  });
+    },
+  );
 });

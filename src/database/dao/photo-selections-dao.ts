@@ -146,9 +146,15 @@ export class PhotoSelectionsDao {
 
   /** Deletes the event's whole photo selection: its sync row, folders (with all they hold) and row. */
   async deletePhotoSelectionsFlow(eventCode: string): Promise<void> {
-    // The selection's sync row is keyed by the selection's own code, which need not be the event's.
-    const syncCode = (await this.getPhotoSelectionByEventCode(eventCode))?.code ?? eventCode;
-    await new TransporterDao(this.db).deleteTransporterByCodeAndTag(syncCode, SELECTION_SYNC_TAG);
+    // Every writer keys the selection's sync row by the event's code; a row left behind keeps its old
+    // stamp, so the next fetch answers "not changed" and the selection never comes back. A row under
+    // the selection's own code (where it differs) goes too.
+    const selectionCode = (await this.getPhotoSelectionByEventCode(eventCode))?.code;
+    const transporter = new TransporterDao(this.db);
+    await transporter.deleteTransporterByCodeAndTag(eventCode, SELECTION_SYNC_TAG);
+    if (selectionCode !== undefined && selectionCode !== eventCode) {
+      await transporter.deleteTransporterByCodeAndTag(selectionCode, SELECTION_SYNC_TAG);
+    }
     await new FolderModelDao(this.db).deleteFolderByEventCode(eventCode);
     await this.deletePhotoSelectionsEventCode(eventCode);
   }

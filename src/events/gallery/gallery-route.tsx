@@ -56,7 +56,11 @@ export function GalleryRoute() {
           {m.busy ? (
             <View style={styles.page} />
           ) : (
-            <ScrollView bounces>
+            <ScrollView
+              bounces
+              // Room at the end for the WhatsApp button, so it never covers the last media.
+              contentContainerStyle={m.whatsapp !== null && m.whatsapp !== '' ? styles.roomForFab : null}
+            >
               <CarouselWidget
                 images={m.carouselImages}
                 aspectRatio={carouselAspectRatio(m.width, m.height)}
@@ -157,6 +161,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   listTile: { padding: 16 },
+  roomForFab: { paddingBottom: 16 + 56 + 16 },
   fab: {
     position: 'absolute',
     right: 16,

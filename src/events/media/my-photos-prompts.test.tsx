@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { resetRefreshStateForTests } from '../../api/api-helper';
 import {
-  gate,
   installRegisteredPorts,
   logInDirectly,
   requestsTo,
@@ -77,9 +76,9 @@ function show() {
   const nav: MediaNavigation = {
     ...inertMediaNavigation,
     openMyPhotos,
-    askLogin: (eventCode) => void showLoginPrompt(eventCode, loginPromptHost(closeMediaPage)),
+    askLogin: (eventCode) => showLoginPrompt(eventCode, loginPromptHost(closeMediaPage)),
     askProfilePhoto: (eventCode, uploader) =>
-      void showProfilePhotoPrompt(eventCode, uploader, profilePhotoPromptHost(openMyPhotos)),
+      showProfilePhotoPrompt(eventCode, uploader, profilePhotoPromptHost(openMyPhotos)),
   };
   render(
     <LocalizationScope>
@@ -117,6 +116,24 @@ describe('login prompt', () => {
     expect([drawer.index, drawer.id, drawer.title]).toEqual([3, 3, 'Login']);
     expect(String(drawer.child)).toMatch(/^login page /);
     expect(dialogCenter().count).toBe(0);
+  });
+
+  it('a double tap on the card opens one prompt; a tap after it closed opens it again', async () => {
+    show();
+    const card = await screen.findByTestId('my-photos-card');
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(dialogCenter().count).toBe(1);
+    await screen.findByTestId('login-prompt');
+    await settle();
+    expect(screen.getAllByTestId('login-prompt')).toHaveLength(1);
+    expect(dialogCenter().count).toBe(1);
+    fireEvent.press(screen.getByTestId('login-prompt-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('login-prompt')).toBeNull());
+    await settle();
+    fireEvent.press(screen.getByTestId('my-photos-card'));
+    await screen.findByTestId('login-prompt');
+    expect(dialogCenter().count).toBe(1);
   });
 
   it('Cancel only closes it; a tap beside it does not', async () => {
@@ -167,14 +184,13 @@ describe('profile-photo prompt', () => {
   it('a picked selfie is uploaded and stored before My Photos opens; the card then offers the photos', async () => {
     logIn();
     // The upload is held until its waiting view has been seen.
-    const { hold, release } = gate();
-    kit.backend.setFault('qel-files/store', { hold, times: 1 });
+    kit.backend.setFault('qel-files/store', { hold: 'request', times: 1 });
     await openPromptAndPick(picked);
     // While the upload runs the prompt shows it, and My Photos waits: it would find no photo to match.
     await screen.findByTestId('profile-photo-uploading');
-    await waitFor(() => expect(requestsTo(kit, 'qel-files/store')).toHaveLength(1));
+    await waitFor(() => expect(kit.backend.heldCount('qel-files/store')).toBe(1));
     expect(openMyPhotos).not.toHaveBeenCalled();
-    release();
+    kit.backend.release('qel-files/store');
     await waitFor(() => expect(openMyPhotos).toHaveBeenCalledWith('WED24'));
     expect(requestsTo(kit, 'qel-files/store')).toHaveLength(1);
     expect(kit.backend.state.customer.profilePhoto).not.toBeNull();

@@ -1,7 +1,8 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { ImageErrorView } from '../../shell/kit/custom-cached-network-image-widget';
+import { RetryingImage } from '../../shell/kit/retrying-image';
 import { maxZoom, type PhotoPagerProps } from './photo-pager-props';
 
 interface Zoom {
@@ -23,7 +24,9 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
   const [index, setIndex] = useState(clamp(initialIndex, 0, Math.max(0, images.length - 1)));
   const [zoom, setZoom] = useState<Zoom>(RESET);
   const [aspects, setAspects] = useState<Record<string, number>>({});
+  const [failed, setFailed] = useState<Record<string, boolean>>({});
   const box = useRef<View>(null);
+  const overlay = useRef<View>(null);
   const current = images[index];
   const limit = maxZoom((current && aspects[current.imageUrl]) ?? 4 / 3, width, height);
   const live = useRef({ index, zoom, limit, count: images.length, onClose, onTap });
@@ -55,6 +58,9 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
       });
     };
     const onDown = (e: PointerEvent) => {
+      // A press on the overlay's buttons is theirs: no tap, swipe or pan of the photo.
+      const buttons = overlay.current as unknown as HTMLElement | null;
+      if (buttons !== null && e.target instanceof Node && buttons.contains(e.target)) return;
       pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
       start = { x: e.clientX, y: e.clientY, zoom: live.current.zoom, spread: spread(), moved: false };
     };
@@ -122,7 +128,7 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
             { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
           ]}
         >
-          <Image
+          <RetryingImage
             source={{ uri: current.imageUrl }}
             cachePolicy="disk"
             contentFit="contain"
@@ -130,11 +136,20 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
             onLoad={(e) => {
               const { width: w, height: h } = e.source;
               if (w > 0 && h > 0) setAspects((a) => ({ ...a, [current.imageUrl]: w / h }));
+              setFailed((f) => ({ ...f, [current.imageUrl]: false }));
             }}
+            onError={() => setFailed((f) => ({ ...f, [current.imageUrl]: true }))}
           />
         </View>
+        {failed[current.imageUrl] === true ? (
+          <View style={styles.error} pointerEvents="none">
+            <ImageErrorView />
+          </View>
+        ) : null}
       </View>
-      {renderOverlay?.(current, index)}
+      <View ref={overlay} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {renderOverlay?.(current, index)}
+      </View>
     </View>
   );
 }
@@ -142,4 +157,13 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, borderRadius: 20, overflow: 'hidden' },
+  error: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

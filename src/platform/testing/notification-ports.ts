@@ -26,6 +26,9 @@ export class FakeNotifier implements Notifier {
   onTap: NotificationTapListener | undefined;
   launch: LaunchDetails | null = null;
   failNextShow: Error | undefined;
+  /** How often the set-up asked to post notices, and what the user answers. */
+  permissionRequests = 0;
+  permissionAnswer: Promise<boolean> = Promise.resolve(true);
 
   async initialize(options: { defaultIcon: string; onTap: NotificationTapListener }): Promise<void> {
     this.defaultIcon = options.defaultIcon;
@@ -34,6 +37,11 @@ export class FakeNotifier implements Notifier {
 
   async createChannel(channel: NotifierChannel): Promise<void> {
     this.channels.push(channel);
+  }
+
+  requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    return this.permissionAnswer;
   }
 
   async show(notice: LocalNotice): Promise<void> {

@@ -176,6 +176,21 @@ describe('web notifier', () => {
     expect(await notifier.launchDetails()).toBeNull();
   });
 
+  it.each<[NotificationPermission, boolean, number]>([
+    ['default', true, 1],
+    ['granted', true, 0],
+    ['denied', false, 0],
+  ])('answers the permission asked in the set-up (%s) and asks only once', async (state, allowed, asks) => {
+    const b = browser(state);
+    const notifier = createWebNotifier(b.api);
+    await notifier.initialize({ defaultIcon: 'x', onTap: () => {} });
+    expect(b.asked()).toBe(0);
+    expect(await notifier.requestPermission()).toBe(allowed);
+    await notifier.show({ id: 1, title: 'A', body: 'b', channel });
+    expect(b.asked()).toBe(asks);
+    expect(b.made).toHaveLength(allowed ? 1 : 0);
+  });
+
   it('shows nothing when notifications are denied', async () => {
     const b = browser('denied');
     const notifier = createWebNotifier(b.api);

@@ -66,10 +66,9 @@ export function createWebNotifier(
   return {
     async initialize(options) {
       onTap = options.onTap;
-      // The answer may wait for the user; start-up does not.
-      allowed().catch((error: unknown) => log.warn('notification permission not asked:', error));
     },
     async createChannel() {},
+    requestPermission: () => allowed(),
     show: (notice: LocalNotice) => present(notice),
     showProgress: (notice) => present(notice),
     async cancel(id) {

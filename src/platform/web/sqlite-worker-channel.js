@@ -1,7 +1,9 @@
-// expo-sqlite's web worker channel (MIT, 650 Industries), taken whole because of one fault: the worker
+// expo-sqlite's web worker channel (MIT, 650 Industries), taken whole because of two faults: the worker
 // wrote the length of a synchronous result through `Uint8Array.set`, which keeps only its lowest byte,
-// so every synchronous read answering more than 255 bytes arrived cut short and failed to decode. Here
-// the length is written as the 32-bit value the reading side takes. Metro puts this module in place of
+// so every synchronous read answering more than 255 bytes arrived cut short and failed to decode; and a
+// result larger than the one-megabyte buffer threw in the worker, which then never answered, so the page
+// spun out its whole time budget. Here the length is a 32-bit word and a large result crosses in pieces.
+// Metro puts this module in place of
 // the package's own (metro.config.js); its relative imports resolve inside expo-sqlite/web.
 // eslint-disable-next-line import/no-unresolved
 import { Deferred } from './Deferred';
@@ -12,6 +14,7 @@ let messageId = 0;
 const deferredMap = new Map();
 const PENDING = 1;
 const RESOLVED = 2;
+const CHUNK = 3;
 
 let hasWarnedSync = false;
 
@@ -29,19 +32,84 @@ export function tapWorkerResults(tap) {
 export function sendWorkerResult({ id, result, error, syncTrait }) {
   if (id < 0 && resultTap?.(id, result, error ?? null) === true) return;
   if (syncTrait) {
-    const { lockBuffer, resultBuffer } = syncTrait;
-    const lock = new Int32Array(lockBuffer);
-    const resultArray = new Uint8Array(resultBuffer);
-    const resultJson = error != null ? serialize({ error }) : serialize({ result });
-    const resultBytes = new TextEncoder().encode(resultJson);
-    new Uint32Array(resultBuffer, 0, 1)[0] = resultBytes.length;
-    resultArray.set(resultBytes, 4);
-    Atomics.store(lock, 0, RESOLVED);
+    writeSyncResult(syncTrait, error != null ? { error } : { result });
   } else if (result) {
     self.postMessage({ id, result });
   } else {
     self.postMessage({ id, error });
   }
+}
+
+// A synchronous result crosses in the result buffer behind a header of two 32-bit words: the whole
+// length and this piece's length. A result larger than the buffer goes in pieces: the worker marks a
+// piece CHUNK and waits until the page has copied it out and set the lock back to PENDING.
+const HEADER_BYTES = 8;
+
+function encodeSyncResult(answer) {
+  try {
+    return new TextEncoder().encode(serialize(answer));
+  } catch (failure) {
+    // The page must hear of every call, or it waits out its whole time budget.
+    return new TextEncoder().encode(serialize({ error: `result not sent: ${String(failure)}` }));
+  }
+}
+
+function writeSyncResult({ lockBuffer, resultBuffer }, answer) {
+  const lock = new Int32Array(lockBuffer);
+  const bytes = encodeSyncResult(answer);
+  const header = new Uint32Array(resultBuffer, 0, 2);
+  const body = new Uint8Array(resultBuffer, HEADER_BYTES);
+  header[0] = bytes.length;
+  let offset = 0;
+  for (;;) {
+    const length = Math.min(body.length, bytes.length - offset);
+    header[1] = length;
+    body.set(bytes.subarray(offset, offset + length));
+    offset += length;
+    if (offset >= bytes.length) {
+      Atomics.store(lock, 0, RESOLVED);
+      return;
+    }
+    Atomics.store(lock, 0, CHUNK);
+    Atomics.notify(lock, 0);
+    // The page has given up on this call when it never takes the piece.
+    if (Atomics.wait(lock, 0, CHUNK, SYNC_TIMEOUT_MS) === 'timed-out') return;
+  }
+}
+
+/** For the main thread: waits for the answer in `syncBuffers` and takes it piece by piece. */
+function readSyncResult({ lockBuffer, resultBuffer }, deadline) {
+  const lock = new Int32Array(lockBuffer);
+  const header = new Uint32Array(resultBuffer, 0, 2);
+  let bytes;
+  let offset = 0;
+  for (;;) {
+    const state = waitWhilePending(lock, deadline);
+    const length = header[1];
+    bytes ??= new Uint8Array(header[0]);
+    bytes.set(new Uint8Array(resultBuffer, HEADER_BYTES, length), offset);
+    offset += length;
+    if (state === RESOLVED) return bytes;
+    Atomics.store(lock, 0, PENDING);
+    Atomics.notify(lock, 0);
+  }
+}
+
+function waitWhilePending(lock, deadline) {
+  // A time budget, not a spin count: a million pauses last a few tens of milliseconds, less than one
+  // write takes on a busy machine, and the call then failed although the worker was still at it.
+  const useAtomicsPause = typeof Atomics.pause === 'function';
+  let i = 0;
+  let state;
+  while ((state = Atomics.load(lock, 0)) === PENDING) {
+    if (useAtomicsPause) Atomics.pause();
+    if ((++i & 0x3ff) === 0 && performance.now() > deadline) {
+      // The worker may still answer into these buffers; the next call must not read that answer.
+      syncBuffers = undefined;
+      throw new Error('Sync operation timeout');
+    }
+  }
+  return state;
 }
 
 let started;
@@ -104,30 +172,12 @@ export function invokeWorkerSync(worker, type, data) {
   syncBuffers ??= { lockBuffer: new SharedArrayBuffer(4), resultBuffer: new SharedArrayBuffer(1024 * 1024) };
   const { lockBuffer, resultBuffer } = syncBuffers;
   const lock = new Int32Array(lockBuffer);
-  const resultArray = new Uint8Array(resultBuffer);
 
   Atomics.store(lock, 0, PENDING);
   worker.postMessage({ type, id, data, isSync: true, lockBuffer, resultBuffer });
 
-  // A time budget, not a spin count: a million pauses last a few tens of milliseconds, less than one
-  // write takes on a busy machine, and the call then failed although the worker was still at it.
-  const useAtomicsPause = typeof Atomics.pause === 'function';
-  const deadline = performance.now() + SYNC_TIMEOUT_MS;
-  let i = 0;
-  while (Atomics.load(lock, 0) === PENDING) {
-    if (useAtomicsPause) Atomics.pause();
-    if ((++i & 0x3ff) === 0 && performance.now() > deadline) {
-      // The worker may still answer into these buffers; the next call must not read that answer.
-      syncBuffers = undefined;
-      throw new Error('Sync operation timeout');
-    }
-  }
-
-  const length = new Uint32Array(resultArray.buffer, 0, 1)[0];
-  const resultCopy = new Uint8Array(length);
-  resultCopy.set(new Uint8Array(resultArray.buffer, 4, length));
-  const resultJson = new TextDecoder().decode(resultCopy);
-  const { result, error } = deserialize(resultJson);
+  const bytes = readSyncResult(syncBuffers, performance.now() + SYNC_TIMEOUT_MS);
+  const { result, error } = deserialize(new TextDecoder().decode(bytes));
   if (error) throw new Error(error);
   return result;
 }

@@ -163,7 +163,12 @@ function FaceCell({
         />
       </Pressable>
       <View
-        style={[styles.badge, { backgroundColor: ring, minWidth: screenWidth / 10 }]}
+        style={[
+          styles.badge,
+          // Under the circle's right side, kept inside the cell: the last column's cell ends at the
+          // window's edge.
+          { backgroundColor: ring, minWidth: screenWidth / 10, right: Math.max(4, (side - circle) / 2 - 8) },
+        ]}
         testID={`face-badge-${person.code}`}
       >
         <CommonText
@@ -186,7 +191,6 @@ const styles = StyleSheet.create({
   circle: { overflow: 'hidden', borderWidth: 1.5, backgroundColor: '#ffffffff' },
   badge: {
     position: 'absolute',
-    right: 0,
     bottom: 10,
     borderRadius: 50,
     paddingHorizontal: 8,

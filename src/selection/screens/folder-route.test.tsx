@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { sampleDesignKeys } from '../../../sample-backend/design-keys';
 
 import type { BackendKit } from '../../api/testing/backend-kit';
 import { CommonKeyValueDao } from '../../database/dao/common-key-value-dao';
@@ -6,8 +9,11 @@ import { FolderStatus } from '../../database/dao/folder-status';
 import { PhotoSelectionImagesModelDao } from '../../database/dao/photo-selection-images-model-dao';
 import { insertEvent } from '../../database/dao/testing/selection-fixture';
 import { LocalizationScope } from '../../l10n/localization-scope';
+import { lowestContrast } from '../../lib/contrast';
+import { ports } from '../../platform/ports';
 import { toastFacility } from '../../shell/feedback/feedback-registry';
 import { generateRoute, resetRouteScreensForTests } from '../../shell/routes/route-setup';
+import { AppColorData, resetDesignValuesForTests } from '../../shell/theme/app-color-data';
 import { ignoreValue } from '../folder-route-view-model';
 import { PhotoSelectionImageController } from '../photo-selection-image-controller';
 import {
@@ -319,6 +325,44 @@ describe('status card', () => {
     expect(refresh).not.toHaveBeenCalled();
     await act(async () => opened[1]?.close());
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('status card under the sample studio design', () => {
+  beforeEach(async () => {
+    resetDesignValuesForTests();
+    ports().preferences.setString('color', JSON.stringify(sampleDesignKeys));
+    await new AppColorData().getColor();
+  });
+  afterEach(() => resetDesignValuesForTests());
+
+  it('draws each count and label readably on its tile (4.5 : 1)', () => {
+    render(
+      <LocalizationScope>
+        <PhotoSelectionCard
+          refreshCallback={() => undefined}
+          eventCode={SEL}
+          folderCode="F1"
+          rejectedCount={3}
+          selectedCount={2}
+          waitingCount={7}
+        />
+      </LocalizationScope>,
+    );
+    const fills = {
+      1: AppColorData.selectionStatusSelectedCard,
+      2: AppColorData.selectionStatusRejectedCard,
+      3: AppColorData.selectionStatusUndecidedCard,
+    };
+    for (const [status, fill] of Object.entries(fills))
+      for (const part of ['count', 'label']) {
+        const style = StyleSheet.flatten(screen.getByTestId(`status-${part}-${status}`).props.style);
+        expect([part, status, lowestContrast(String(style.color), fill) >= 4.5]).toEqual([
+          part,
+          status,
+          true,
+        ]);
+      }
   });
 });
 

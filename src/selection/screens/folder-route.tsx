@@ -7,6 +7,7 @@ import type { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
 import { screenContext } from '../../platform/screen-context';
 import { BaseWidget } from '../../shell/base-widget';
+import { useSnackBarInset } from '../../shell/feedback/feedback-hosts';
 import { ToastUtil } from '../../shell/feedback/toast-util';
 import { Blinkingwidget } from '../../shell/kit/blinking-widget';
 import { CommonAlertDialog } from '../../shell/kit/common-alert-dialog';
@@ -20,6 +21,7 @@ import { appBackgroundGradient, GradientBox } from '../../shell/kit/gradient-box
 import { Icon } from '../../shell/kit/icons';
 import { AppNavigator } from '../../shell/routes/navigator-key';
 import { AppColorData } from '../../shell/theme/app-color-data';
+import { readableColor } from '../../shell/theme/readable-colors';
 import { useTextTheme } from '../../shell/theme/use-text-theme';
 import type { FoldersRuleModel } from '../folder-rule-controller';
 import {
@@ -392,24 +394,25 @@ function RuleCard({
             <View style={styles.ruleLine}>
               <CommonText
                 text={ruleStateText(s, rule)}
-                style={{ color: rule.isSatisfied ? GREEN : RED, fontWeight: 'bold' }}
+                style={{
+                  color: readableColor(rule.isSatisfied ? 'ruleSatisfied' : 'ruleUnmet'),
+                  fontWeight: 'bold',
+                }}
                 testID={`rule-state-${code}`}
               />
-              <View style={{ width: 23 }} />
               <CommonText
                 text={`${s.selected}: ${rule.selectedCount} `}
-                style={{ color: AppColorData.helpText }}
+                style={{ color: readableColor('cardHelpText') }}
               />
             </View>
             <View style={styles.ruleLine}>
               <CommonText
                 text={`${s.minimum}: ${rule.folderRule.minimumSelectionImages ?? 0}`}
-                style={{ color: AppColorData.helpText }}
+                style={{ color: readableColor('cardHelpText') }}
               />
-              <View style={{ width: 20 }} />
               <CommonText
                 text={`${s.maximum}: ${rule.folderRule.maximumSelectionImages ?? 0}`}
-                style={{ color: AppColorData.helpText }}
+                style={{ color: readableColor('cardHelpText') }}
               />
             </View>
           </View>
@@ -574,7 +577,11 @@ export function SubmitDialog({
           </Pressable>
           {hint ? (
             <Blinkingwidget>
-              <CommonText text={FILL_CHECKBOX_TEXT} style={{ color: RED }} testID="fill-checkbox" />
+              <CommonText
+                text={FILL_CHECKBOX_TEXT}
+                style={{ color: readableColor('dialogRed') }}
+                testID="fill-checkbox"
+              />
             </Blinkingwidget>
           ) : null}
         </View>
@@ -602,6 +609,7 @@ export function SubmitDialog({
 
 function DownloadArea({ vm }: { vm: FolderRouteViewModel }) {
   const flips = useValue(toggleDownload);
+  const snackBar = useSnackBarInset();
   const [area, setArea] = useState<DownloadAreaState | null>(null);
   useEffect(() => {
     let alive = true;
@@ -617,7 +625,7 @@ function DownloadArea({ vm }: { vm: FolderRouteViewModel }) {
   if (area === null || vm.folderCode === undefined) return null;
   if (area.downloading)
     return (
-      <View style={styles.fab} testID="download-running">
+      <View style={[styles.fab, { bottom: 16 + snackBar }]} testID="download-running">
         <CommonCard>
           <View style={styles.entry}>
             <CommonText text="Downloading" />
@@ -628,7 +636,7 @@ function DownloadArea({ vm }: { vm: FolderRouteViewModel }) {
     );
   if (!area.canDownload) return null;
   const button = downloadButtonFactory(vm.folderCode, () => void vm.onDownloadChanged());
-  return button === null ? null : <View style={styles.fab}>{button}</View>;
+  return button === null ? null : <View style={[styles.fab, { bottom: 16 + snackBar }]}>{button}</View>;
 }
 
 const styles = StyleSheet.create({
@@ -643,7 +651,8 @@ const styles = StyleSheet.create({
   thumb: { alignSelf: 'stretch', minHeight: 80, borderTopLeftRadius: 8, borderBottomLeftRadius: 8 },
   thumbEmpty: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#e0e0e0ff' },
   ruleText: { flex: 1, paddingVertical: 8 },
-  ruleLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  // Wraps where the texts do not fit beside each other, rather than running under the marker.
+  ruleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 20, marginTop: 4 },
   marker: { padding: 8, margin: 8, borderRadius: 6 },
   submit: { padding: 16 },
   emptySubmit: { width: 30, height: 30 },

@@ -7,11 +7,16 @@ import { GradientBox } from '../../shell/kit/gradient-box';
 import { Icon, type IconName } from '../../shell/kit/icons';
 import { AppColorData } from '../../shell/theme/app-color-data';
 import { Alignments, withOpacity, type Alignment } from '../../shell/theme/design-color';
+import { readableColor, type TextPlace } from '../../shell/theme/readable-colors';
 import { THEME_PRIMARY } from '../../shell/theme/theme-constants';
 import { useTextTheme } from '../../shell/theme/use-text-theme';
 import { selectionNavigation } from './selection-navigation';
 
 const log = createLogger('selection-card');
+
+const TILE_GAP = 4;
+/** The narrowest tile that holds "Undecided" and its Tamil, Malayalam or Hindi label in a readable size. */
+const MIN_TILE_WIDTH = 125;
 
 export interface PhotoSelectionCardProps {
   refreshCallback: () => unknown;
@@ -31,6 +36,7 @@ interface Tile {
   icon: IconName;
   role: Role;
   label: (s: ReturnType<typeof useS>) => string;
+  labelPlace: TextPlace;
   count: (p: PhotoSelectionCardProps) => number;
   fill: () => string;
   text: () => string;
@@ -50,6 +56,7 @@ const TILES: readonly Tile[] = [
     status: 3,
     icon: 'eva_clock',
     role: 'isUndecidedTitle',
+    labelPlace: 'undecidedLabel',
     label: (s) => s.undecided,
     count: (p) => p.waitingCount,
     fill: () => colour(() => AppColorData.selectionStatusUndecidedCard, '#ffecbcff'),
@@ -59,6 +66,7 @@ const TILES: readonly Tile[] = [
     status: 1,
     icon: 'eva_checkmark_circle_2',
     role: 'isSelectedTitle',
+    labelPlace: 'selectedLabel',
     label: (s) => s.selected_photos,
     count: (p) => p.selectedCount,
     fill: () => colour(() => AppColorData.selectionStatusSelectedCard, '#efffc9ff'),
@@ -68,6 +76,7 @@ const TILES: readonly Tile[] = [
     status: 2,
     icon: 'eva_close_circle',
     role: 'isRejectedTitle',
+    labelPlace: 'rejectedLabel',
     label: (s) => s.rejected_photos,
     count: (p) => p.rejectedCount,
     fill: () => colour(() => AppColorData.selectionStatusRejectedCard, '#ffc0b9ff'),
@@ -100,7 +109,10 @@ export function PhotoSelectionCard(props: PhotoSelectionCardProps) {
   const s = useS();
   const theme = useTextTheme();
   const { width } = useWindowDimensions();
-  const tileWidth = width / 3;
+  // Three tiles side by side with a small gap between and around them, so none runs off the edge; in a
+  // window too narrow for the longer languages' labels, three full-width rows.
+  const sideBySide = (width - 4 * TILE_GAP) / 3 >= MIN_TILE_WIDTH;
+  const tileWidth = sideBySide ? (width - 4 * TILE_GAP) / 3 : width - 2 * TILE_GAP;
 
   const open = (status: number) => {
     if (props.folderCode === undefined) throw new Error('a status tile needs a folder code');
@@ -124,9 +136,41 @@ export function PhotoSelectionCard(props: PhotoSelectionCardProps) {
   };
 
   return (
-    <ScrollView horizontal contentContainerStyle={styles.row} testID="selection-card">
+    <ScrollView
+      horizontal={sideBySide}
+      scrollEnabled={sideBySide}
+      contentContainerStyle={sideBySide ? styles.row : styles.rows}
+      testID="selection-card"
+    >
       {TILES.map((tile) => {
         const text = tile.text();
+        const icon = (
+          <View style={styles.line}>
+            <View style={styles.disc}>
+              <Icon name={tile.icon} size={20} color={text} testID={`status-icon-${tile.status}`} />
+            </View>
+          </View>
+        );
+        const count = (
+          <View style={styles.line}>
+            <CommonText
+              text={String(Math.trunc(tile.count(props)))}
+              {...{ [tile.role]: true }}
+              testID={`status-count-${tile.status}`}
+            />
+          </View>
+        );
+        const label = (
+          <View style={[styles.line, sideBySide ? null : styles.rowLabel]}>
+            <CommonText
+              text={tile.label(s)}
+              style={{ ...theme.titleLarge, color: readableColor(tile.labelPlace) }}
+              maxlines={1}
+              shrink
+              testID={`status-label-${tile.status}`}
+            />
+          </View>
+        );
         return (
           <View
             key={tile.status}
@@ -143,22 +187,14 @@ export function PhotoSelectionCard(props: PhotoSelectionCardProps) {
               android_ripple={{ color: withOpacity(THEME_PRIMARY, 0.5), borderless: false }}
               style={styles.pressable}
             >
-              <GradientBox gradient={gradientOf(tile.fill())} borderRadius={24} style={styles.tile}>
-                <View style={styles.line}>
-                  <View style={styles.disc}>
-                    <Icon name={tile.icon} size={20} color={text} testID={`status-icon-${tile.status}`} />
-                  </View>
-                </View>
-                <View style={styles.line}>
-                  <CommonText
-                    text={String(Math.trunc(tile.count(props)))}
-                    {...{ [tile.role]: true }}
-                    testID={`status-count-${tile.status}`}
-                  />
-                </View>
-                <View style={styles.line}>
-                  <CommonText text={tile.label(s)} style={theme.titleLarge} maxlines={1} shrink />
-                </View>
+              <GradientBox
+                gradient={gradientOf(tile.fill())}
+                borderRadius={sideBySide ? 24 : 16}
+                style={sideBySide ? styles.tile : styles.rowTile}
+              >
+                {icon}
+                {count}
+                {label}
               </GradientBox>
             </Pressable>
           </View>
@@ -169,10 +205,13 @@ export function PhotoSelectionCard(props: PhotoSelectionCardProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'center', flexGrow: 1 },
+  row: { alignItems: 'center', flexGrow: 1, paddingHorizontal: TILE_GAP, columnGap: TILE_GAP },
   shadow: { borderRadius: 24, shadowOpacity: 0.3, shadowRadius: 4, shadowOffset: { width: 0, height: 2 } },
   pressable: { borderRadius: 24, overflow: 'hidden' },
+  rows: { paddingHorizontal: TILE_GAP, rowGap: TILE_GAP + 2 },
   tile: { padding: 8 },
+  rowTile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 2 },
+  rowLabel: { flex: 1 },
   line: { margin: 5, alignItems: 'flex-start' },
   disc: {
     width: 30,

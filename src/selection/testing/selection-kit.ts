@@ -178,6 +178,7 @@ export function resetBackend(kit: BackendKit): void {
   kit.backend.state.decisions.clear();
   kit.backend.state.confirmedSelections.clear();
   kit.backend.clearFaults();
+  kit.backend.release(undefined, { drop: true });
   kit.requests.length = 0;
 }
 

@@ -174,8 +174,10 @@ function CurvedBar({
                   isBottomNavbar
                   isSelected={isSelected}
                   textAlign={tab.centred ? 'center' : undefined}
-                  maxlines={tab.centred ? 3 : 1}
+                  // One line that shrinks to fit: a second line would lift the icon out of the bar.
+                  maxlines={1}
                   overflow={tab.centred ? 'tail' : undefined}
+                  shrink
                 />
               </View>
             </Pressable>
@@ -249,6 +251,12 @@ const styles = StyleSheet.create({
   },
   tabs: { flexDirection: 'row', height: BAR_HEIGHT + 22 },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'flex-end' },
-  item: { alignItems: 'center', justifyContent: 'flex-end', paddingHorizontal: 2, paddingBottom: 4 },
+  item: {
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    alignSelf: 'stretch',
+    paddingHorizontal: 2,
+    paddingBottom: 4,
+  },
   raised: { transform: [{ translateY: -18 }] },
 });

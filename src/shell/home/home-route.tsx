@@ -134,7 +134,7 @@ export function HomeRoute() {
     return addBackListener(onBack);
   }, [onBack]);
 
-  const title = model.id !== 0 ? model.title : homeStudioName();
+  const title = model.id !== 0 ? model.shownTitle : homeStudioName();
   return (
     <DrawerOpenerContext.Provider value={() => setDrawerOpen(true)}>
       <GradientBox gradient={appBackgroundGradient()} style={styles.page} testID="home-route">

@@ -113,3 +113,65 @@ it('without stored user data deletes no profile links and clears the rest', asyn
   expect(await rows('SELECT code FROM events WHERE type = 1')).toEqual([]);
   expect(p.preferences.containsKey('access_token')).toBe(false);
 });
+
+it("removes what the customer's events leave behind and the number typed last; the gallery's stay", async () => {
+  const s = (await db.session()).executor;
+  for (const code of ['OWN01', 'GAL01']) {
+    s.run(`INSERT INTO event_info (event_code, value) VALUES (?, '{}')`, [code]);
+    s.run(`INSERT INTO persons_albums (code, event_code, image, score, images) VALUES (?, ?, ?, 1, '')`, [
+      `pa${code}`,
+      code,
+      `https://cdn.test/private/face-${code}.jpg`,
+    ]);
+    s.run(`INSERT INTO without_persons_albums (event_code, images) VALUES (?, '')`, [code]);
+    s.run(
+      `INSERT INTO albums (code, event_code, name, type, size, priority_score) VALUES (?, ?, 'A', 1, '', 1)`,
+      [`al${code}`, code],
+    );
+    s.run(`INSERT INTO qel_files (code, name, mode, extension, size) VALUES (?, ?, 1, 'jpg', 1)`, [
+      `f${code}`,
+      `cover-${code}.jpg`,
+    ]);
+    s.run(
+      `INSERT INTO qel_file_connectors (code, able_code, able_type, tag, qel_file_code) VALUES (?, ?, 'albums', 'cover', ?)`,
+      [`c${code}`, `al${code}`, `f${code}`],
+    );
+    s.run(`INSERT INTO download_status (able_code, able_type) VALUES (?, 'albums')`, [`al${code}`]);
+  }
+  s.run(
+    `INSERT INTO persons_photo_selections (code, event_code, image, score, images) VALUES ('ps1', 'OWN01', 'x', 1, '')`,
+  );
+  s.run(`INSERT INTO "without_persons_photo_\`selection" (event_code, images) VALUES ('OWN01', '')`);
+  const cached = [
+    ['https://cdn.test/private/cover-OWN01.jpg?w=200', 'n1'],
+    ['https://cdn.test/private/face-OWN01.jpg', 'n2'],
+    ['https://cdn.test/public/cover-GAL01.jpg?w=200', 'n3'],
+    ['https://cdn.test/public/face-GAL01.jpg', 'n4'],
+  ];
+  for (const [, name] of cached) await p.fileCache.writeFile(name!, new Uint8Array([1]));
+  await p.fileCache.writeIndex(JSON.stringify(cached.map(([url, name]) => [url, name, p.clock.now()])));
+  p.preferences.setString('username', '9876543210');
+  p.preferences.setString('login_number', '9876543210');
+
+  await removeValues(screenContext('profile'));
+
+  for (const table of ['event_info', 'persons_albums', 'without_persons_albums', 'download_status']) {
+    expect({ table, rows: await rows(`SELECT * FROM ${table}`) }).toEqual({
+      table,
+      rows: [
+        expect.objectContaining(
+          table === 'download_status' ? { able_code: 'alGAL01' } : { event_code: 'GAL01' },
+        ),
+      ],
+    });
+  }
+  expect(await rows('SELECT * FROM persons_photo_selections')).toEqual([]);
+  expect(await rows('SELECT * FROM "without_persons_photo_`selection"')).toEqual([]);
+  expect(await rows(`SELECT code FROM qel_file_connectors WHERE able_type = 'albums'`)).toEqual([
+    { code: 'cGAL01' },
+  ]);
+  expect([...p.fileCache.files.keys()].sort()).toEqual(['n3', 'n4']);
+  expect(JSON.parse(p.fileCache.index!).map((e: string[]) => e[1])).toEqual(['n3', 'n4']);
+  expect(p.preferences.containsKey('username')).toBe(false);
+  expect(p.preferences.containsKey('login_number')).toBe(false);
+});

@@ -5,12 +5,13 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { type ComponentType, type ReactNode } from 'react';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { setLogSink } from '../../lib/log';
 import { installTestPorts } from '../../platform/testing/ports';
 import { resetDesignValuesForTests } from '../theme/app-color-data';
+import { pressBack } from '../routes/back-button';
 import { CommonAppBar } from './common-app-bar';
 
 let restoreLog: ReturnType<typeof setLogSink>;
@@ -76,6 +77,37 @@ describe('the app bar back control', () => {
     await waitFor(() => expect(screen.queryByText('Details')).toBeNull());
     await waitFor(() => expect(screen.queryByTestId('app-bar-back')).toBeNull());
     expect(screen.getByText('Events')).toBeTruthy();
+  });
+
+  /** Presses the system back inside act; true when a listener took it. */
+  function back(): boolean {
+    let taken = false;
+    act(() => {
+      taken = pressBack();
+    });
+    return taken;
+  }
+
+  it('answers the system back on the top page only, as its back control does', async () => {
+    render(<App />);
+    // The first page cannot go back: the back request is not taken.
+    expect(back()).toBe(false);
+    fireEvent.press(screen.getByText('open details'));
+    await waitFor(() => expect(screen.getByText('Details')).toBeTruthy());
+    expect(back()).toBe(true);
+    await waitFor(() => expect(screen.queryByText('Details')).toBeNull());
+    expect(screen.getByText('Events')).toBeTruthy();
+    expect(back()).toBe(false);
+  });
+
+  it('gives the system back to its own back action', () => {
+    const onBack = jest.fn();
+    const { unmount } = render(<CommonAppBar title="Sheet" onBack={onBack} />);
+    expect(back()).toBe(true);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    unmount();
+    expect(back()).toBe(false);
+    expect(onBack).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, React.ReactElement, boolean]>([

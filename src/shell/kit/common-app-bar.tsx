@@ -1,9 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { detach } from '../../lib/detach';
 import { ports } from '../../platform/ports';
+import { addBackListener } from '../routes/back-button';
 import { AppColorData } from '../theme/app-color-data';
 import { useTextTheme } from '../theme/use-text-theme';
 import { CommonText } from './common-text';
@@ -51,6 +52,15 @@ function canGoBack(navigation: { canGoBack(): boolean } | undefined): boolean {
   }
 }
 
+/** Whether the bar's screen is the one on top; a bar outside a navigator counts as on top. */
+function isFocused(navigation: { isFocused(): boolean } | undefined): boolean {
+  try {
+    return navigation === undefined || navigation.isFocused();
+  } catch {
+    return false;
+  }
+}
+
 /** Every screen's top bar: the design's gradient, its title, and the offline mark. */
 export function CommonAppBar({
   title = '',
@@ -68,6 +78,22 @@ export function CommonAppBar({
   // Undefined outside a navigator (previews, tests of a lone bar): no back control then.
   const navigation = useContext(NavigationContext);
   const back = onBack ?? (canGoBack(navigation) ? () => navigation?.goBack() : undefined);
+  const hasBack = !isMainPage && back !== undefined;
+  const backRef = useRef(back);
+  useEffect(() => {
+    backRef.current = back;
+  });
+
+  // The system back (Escape on the web) does what the bar's back control does, on the top screen only.
+  useEffect(() => {
+    if (!hasBack) return;
+    return addBackListener(() => {
+      const action = backRef.current;
+      if (action === undefined || !isFocused(navigation)) return false;
+      action();
+      return true;
+    });
+  }, [hasBack, navigation]);
 
   useEffect(() => {
     let alive = true;
@@ -104,7 +130,7 @@ export function CommonAppBar({
         >
           <Icon name="menu" color={iconColor} />
         </Pressable>
-      ) : back !== undefined ? (
+      ) : hasBack ? (
         <Pressable
           testID="app-bar-back"
           accessibilityRole="button"

@@ -1,5 +1,6 @@
 import { installTestPorts } from '../../platform/testing/ports';
 import { AppColorData, resetDesignValuesForTests } from '../theme/app-color-data';
+import { STATE_GREEN, STATE_RED } from '../theme/readable-colors';
 import { getTextTheme } from '../theme/text-theme';
 import { commonTextStyle, type CommonTextRoles } from './common-text-style';
 
@@ -109,12 +110,12 @@ describe('CommonText role precedence', () => {
     [
       'red subtitle',
       { isHighlightedRedSubtitle: true, isHighlightedGreenSubtitle: true },
-      () => ({ ...t().bodyMedium, color: '#f44336ff' }),
+      () => ({ ...t().bodyMedium, color: STATE_RED }),
     ],
     [
       'green subtitle',
       { isHighlightedGreenSubtitle: true },
-      () => ({ ...t().bodyMedium, color: '#4caf50ff' }),
+      () => ({ ...t().bodyMedium, color: STATE_GREEN }),
     ],
   ])('%s', (_name, roles, expected) => {
     expect(commonTextStyle(roles, getTextTheme())).toEqual(expected());

@@ -1,6 +1,7 @@
 import type { TextStyle } from 'react-native';
 
 import { AppColorData } from '../theme/app-color-data';
+import { readableColor } from '../theme/readable-colors';
 import { sameTextStyle, type TextTheme } from '../theme/text-theme';
 
 export interface CommonTextRoles {
@@ -42,9 +43,6 @@ const ROLE_FLAGS = [
   'isHighlightedGreenSubtitle',
 ] as const;
 
-const RED = '#f44336ff';
-const GREEN = '#4caf50ff';
-
 const colored = (base: TextStyle, color: string, extra: TextStyle = {}): TextStyle => ({
   ...base,
   ...extra,
@@ -83,20 +81,23 @@ export function commonTextStyle(p: CommonTextRoles, t: TextTheme): TextStyle | u
   }
   if (p.isButton) return colored(t.labelLarge, A.buttonTextColors);
   if (p.isTextButton) return colored(t.labelLarge, A.textButton, underlined(p.underline));
+  // The status counts sit on their tiles and the date parts on cards: where the design's colour reads
+  // too faintly there, its nearest readable shade.
   if (p.isUndecidedTitle)
-    return colored(t.headlineMedium, A.selectionStatusCardUndecidedText, { fontWeight: '700' });
+    return colored(t.headlineMedium, readableColor('undecidedCount'), { fontWeight: '700' });
   if (p.isSelectedTitle)
-    return colored(t.headlineMedium, A.selectionStatusCardSelectedText, { fontWeight: '700' });
+    return colored(t.headlineMedium, readableColor('selectedCount'), { fontWeight: '700' });
   if (p.isRejectedTitle)
-    return colored(t.headlineMedium, A.selectionStatusCardRejectedText, { fontWeight: '700' });
+    return colored(t.headlineMedium, readableColor('rejectedCount'), { fontWeight: '700' });
   if (p.isHeadingHighlightText) {
-    if (sameTextStyle(p.style, t.headlineSmall)) return colored(t.headlineSmall, A.dateAndEventTitle);
-    if (sameTextStyle(p.style, t.titleMedium)) return colored(t.titleMedium, A.monthAndYearColor);
-    if (sameTextStyle(p.style, t.labelLarge)) return colored(t.labelLarge, A.dayColor);
+    if (sameTextStyle(p.style, t.headlineSmall))
+      return colored(t.headlineSmall, readableColor('dateAndTitle'));
+    if (sameTextStyle(p.style, t.titleMedium)) return colored(t.titleMedium, readableColor('monthAndYear'));
+    if (sameTextStyle(p.style, t.labelLarge)) return colored(t.labelLarge, readableColor('weekday'));
     return undefined;
   }
-  if (p.isHelpText) return colored(t.bodyMedium, A.helpText);
+  if (p.isHelpText) return colored(t.bodyMedium, readableColor('pageHelpText'));
   if (p.isBodyHighlightedText) return colored(t.labelLarge, A.dateAndEventTitle);
-  if (p.isHighlightedRedSubtitle) return colored(t.bodyMedium, RED);
-  return colored(t.bodyMedium, GREEN);
+  if (p.isHighlightedRedSubtitle) return colored(t.bodyMedium, readableColor('redSubtitle'));
+  return colored(t.bodyMedium, readableColor('greenSubtitle'));
 }

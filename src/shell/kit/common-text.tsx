@@ -1,4 +1,12 @@
-import { Text, type TextProps, type TextStyle } from 'react-native';
+import { useCallback, useState } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  type LayoutChangeEvent,
+  type TextProps,
+  type TextStyle,
+} from 'react-native';
 
 import { useTextTheme } from '../theme/use-text-theme';
 import { commonTextStyle, type CommonTextRoles } from './common-text-style';
@@ -13,6 +21,61 @@ export interface CommonTextProps extends CommonTextRoles {
   testID?: string;
 }
 
+/** The smallest size a shrinking text goes down to. */
+export const MIN_SHRUNK_FONT_SIZE = 10;
+const DEFAULT_FONT_SIZE = 14;
+
+interface Measured {
+  scrollWidth: number;
+  clientWidth: number;
+}
+
+/**
+ * The font size at which a text measured at `size` fits its box, or `size` when it fits; never below
+ * the smallest size.
+ */
+export function fittedFontSize(size: number, box: Measured): number {
+  if (box.clientWidth <= 0 || box.scrollWidth <= box.clientWidth) return size;
+  const fitted = Math.floor(((size * box.clientWidth) / box.scrollWidth) * 2) / 2;
+  return Math.max(MIN_SHRUNK_FONT_SIZE, Math.min(size - 0.5, fitted));
+}
+
+function isMeasured(node: unknown): node is Measured {
+  return (
+    typeof node === 'object' &&
+    node !== null &&
+    typeof (node as Measured).scrollWidth === 'number' &&
+    typeof (node as Measured).clientWidth === 'number'
+  );
+}
+
+/**
+ * The browser ignores `adjustsFontSizeToFit`: there a shrinking text measures itself after each
+ * layout and steps its size down until it fits (the phone shrinks it natively).
+ */
+function useWebShrink(on: boolean, text: string, baseSize: number) {
+  const [fit, setFit] = useState<{ key: string; width: number; size: number } | null>(null);
+  const key = `${baseSize}|${text}`;
+  const size = fit?.key === key ? fit.size : baseSize;
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      // The browser's layout event carries the text's own element.
+      const node: unknown = (event.nativeEvent as { target?: unknown }).target ?? event.currentTarget;
+      if (!on || !isMeasured(node)) return;
+      const width = event.nativeEvent.layout.width;
+      // A wider box may hold the text larger again: measure anew from the full size.
+      if (fit?.key === key && width > fit.width + 0.5) {
+        setFit({ key, width, size: baseSize });
+        return;
+      }
+      const next = fittedFontSize(size, node);
+      if (next !== size || fit?.key !== key) setFit({ key, width, size: next });
+    },
+    [on, key, baseSize, size, fit],
+  );
+  return { size, onLayout };
+}
+
 /** A text in the style its role flags choose (see `commonTextStyle`). */
 export function CommonText({
   text,
@@ -25,13 +88,23 @@ export function CommonText({
 }: CommonTextProps) {
   const theme = useTextTheme();
   const style = commonTextStyle(roles, theme);
+  const webShrink = shrink === true && Platform.OS === 'web';
+  const baseSize = StyleSheet.flatten(style)?.fontSize ?? DEFAULT_FONT_SIZE;
+  const fit = useWebShrink(webShrink, text, baseSize);
+  const shrunk = webShrink && fit.size !== baseSize;
   return (
     <Text
       testID={testID}
       numberOfLines={maxlines}
       ellipsizeMode={overflow}
       adjustsFontSizeToFit={shrink}
-      style={[style, textAlign !== undefined ? { textAlign } : null, shrink ? { flexShrink: 1 } : null]}
+      onLayout={webShrink ? fit.onLayout : undefined}
+      style={[
+        style,
+        textAlign !== undefined ? { textAlign } : null,
+        shrink ? { flexShrink: 1 } : null,
+        shrunk ? { fontSize: fit.size } : null,
+      ]}
     >
       {text}
     </Text>

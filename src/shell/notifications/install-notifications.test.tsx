@@ -14,9 +14,14 @@ import {
   resetStartRegistryForTests,
   runHomeDuties,
   runStartTasks,
-  startTaskNames,
 } from '../start/start-registry';
 import { NotificationPreference } from '../../sync/push/notification-preference';
+import {
+  defaultSplashServices,
+  splashScreenNavigation,
+  type SplashServices,
+  type SplashUi,
+} from '../splash/splash-steps';
 import { installNotifications } from './install-notifications';
 
 beforeEach(async () => {
@@ -102,14 +107,46 @@ it('hands a foreground message to the live home route', async () => {
   expect(set.preferences.getBool('is_notifications_available')).toBe(true);
 });
 
-it('clears the busy flag at each start and replays what an earlier run parked', async () => {
+it('replays what an earlier run parked as the splash step 3, before registration and the first sync', async () => {
   const set = await installTestPorts();
   installFakeNotificationPorts();
   installNotifications();
   set.preferences.setBool('notify_busy_Key', true);
   await NotificationPreference.setNotifyObject(dataMessage({ notification_key: 'zzzzzzzz' }));
-  expect(startTaskNames()).toContain('replayParkedPushMessages');
+  // The root's start tasks run beside the splash: none of them touches the parked messages.
   runStartTasks(screenContext('root'));
-  await waitFor(() => expect(set.preferences.getBool('notify_busy_Key')).toBe(false));
-  expect(set.preferences.getString('notify_objectKey')).toBe('');
+  expect(set.preferences.getBool('notify_busy_Key')).toBe(true);
+
+  const seen: string[] = [];
+  const parked = () =>
+    `${set.preferences.getBool('notify_busy_Key') === true ? 'busy' : 'free'},` +
+    `${set.preferences.getString('notify_objectKey') === '' ? 'replayed' : 'parked'}`;
+  const at = (name: string) => async (): Promise<void> => {
+    seen.push(`${name}:${parked()}`);
+  };
+  const services: SplashServices = {
+    ...defaultSplashServices(at('gate')),
+    isDeviceRegistered: () => false,
+    registerDevice: async () => {
+      seen.push(`register:${parked()}`);
+      return true;
+    },
+    internetReachable: async () => true,
+    essentialCall: at('essential'),
+    requeueRows: at('requeue'),
+    fillParkedData: at('fill'),
+    clearDownloadMarkers: at('markers'),
+    loadDesign: at('design'),
+    keepImageServerStatus: at('image server'),
+    setCountries: at('countries'),
+    loadLanguages: at('languages'),
+  };
+  const ui: SplashUi = {
+    context: screenContext('splash'),
+    setBusy: () => {},
+    banner: () => {},
+    replace: () => {},
+  };
+  await expect(splashScreenNavigation(ui, services)).resolves.toBe('language');
+  expect(seen.slice(0, 2)).toEqual(['register:free,replayed', 'essential:free,replayed']);
 });

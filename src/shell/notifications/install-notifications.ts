@@ -27,7 +27,8 @@ import { EventDetailsRouteArguments } from '../links/link-route-arguments';
 import { ReDirectionPreference, redirectionTo } from '../prefs/re-direction-preference';
 import { AppNavigator, navigatorKey } from '../routes/navigator-key';
 import { homeContext, homeContextCompleter, mainContextCompleter } from '../start/app-context';
-import { registerHomeDuty, registerStartTask, setInitNotificationsInMain } from '../start/start-registry';
+import { setSplashHooks } from '../splash/splash-steps';
+import { registerHomeDuty, setInitNotificationsInMain } from '../start/start-registry';
 import { NotificationPreference } from '../../sync/push/notification-preference';
 
 const log = createLogger('install-notifications');
@@ -73,8 +74,9 @@ async function showSyncNotice(notice: SyncNotice): Promise<void> {
 export function installNotifications(): void {
   setInitNotificationsInMain(initNotificationsInMain);
   registerHomeDuty('foregroundPushMessages', (context) => listenToForegroundMessages(context));
-  // A folder screen never outlives its run: each start clears the busy flag and replays what it parked.
-  registerStartTask('replayParkedPushMessages', () => NotificationPreference.setNotifyBusy(false));
+  // A folder screen never outlives its run: the splash clears the busy flag and replays what it
+  // parked, before the registration and the first sync.
+  setSplashHooks({ releaseParkedMessages: () => NotificationPreference.setNotifyBusy(false) });
   setPushTokenProvider({
     getToken: () => pushMessagingPort().getToken(),
     onTokenRefresh: (listener) => pushMessagingPort().onTokenRefresh(listener),

@@ -32,6 +32,17 @@ export function cacheFileName(url: string): string {
   return ext === undefined ? base : `${base}.${ext}`;
 }
 
+/** The file name an address (or a bare name) ends in, without its query or fragment. */
+export function fileNameOfUrl(url: string): string {
+  const path = url.split(/[?#]/)[0] ?? '';
+  const name = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    return name;
+  }
+}
+
 // One index per store, shared by every CacheUtil over it.
 const indexes = new WeakMap<FileCacheStore, Promise<Index>>();
 const locks = new WeakMap<FileCacheStore, Mutex>();
@@ -159,6 +170,22 @@ export class CacheUtil {
     index.set(url, { name, lastUsed: ports().clock.now() });
     await this.evict(index);
     return true;
+  }
+
+  /**
+   * Drops every cached file whose address ends in one of these file names (query left out), as the
+   * logout does for the files of the customer's events. Answers how many went.
+   */
+  async removeFilesNamed(names: ReadonlySet<string>): Promise<number> {
+    if (names.size === 0) return 0;
+    const index = await this.index();
+    const doomed = [...index].filter(([url]) => names.has(fileNameOfUrl(url)));
+    for (const [url, entry] of doomed) {
+      index.delete(url);
+      await this.store.removeFile(entry.name);
+    }
+    if (doomed.length > 0) await this.saveIndex(index);
+    return doomed.length;
   }
 
   /** Drops stale files, then the least recently used ones beyond the limit. */

@@ -29,7 +29,10 @@ describe('upsertMedia', () => {
 
   it('an own event gains album A and video V: two notices and one "albums" row', async () => {
     await insertEvent(kit.db, 'E1', 1);
-    await merge('E1', 1, [albumItem('M1', 'A', { connectors: cover }), videoItem('M2', 'V')]);
+    await merge('E1', 1, [
+      albumItem('M1', 'A', { connectors: cover }),
+      videoItem('M2', 'V', { url: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ' }),
+    ]);
     expect(await albumRows()).toEqual([{ code: 'A', tag: 'albums', update_required: 1, last_updated_at: 0 }]);
     expect(kit.notices).toEqual([
       {
@@ -46,9 +49,20 @@ describe('upsertMedia', () => {
         videoCode: 'V',
         title: 'Video added',
         body: 'New video has been added for Event E1',
-        image: 'https://img.youtube.com/vi/https%3A%2F%2Fvideo.test%2FV/0.jpg',
+        image: 'https://img.youtube.com/vi/dQw4w9WgXcQ/0.jpg',
       },
     ]);
+  });
+
+  it.each<[string, string | null]>([
+    ['https://youtu.be/dQw4w9WgXcQ?t=3', 'https://img.youtube.com/vi/dQw4w9WgXcQ/0.jpg'],
+    ['https://www.youtube.com/shorts/abcdefghijk', 'https://img.youtube.com/vi/abcdefghijk/0.jpg'],
+    ['abcdefghijk', 'https://img.youtube.com/vi/abcdefghijk/0.jpg'],
+    ['https://video.test/V', null],
+  ])('the "Video added" notice of %s shows the thumbnail %s', async (url, image) => {
+    await insertEvent(kit.db, 'E1', 1);
+    await merge('E1', 1, [videoItem('M2', 'V', { url })]);
+    expect(kit.notices).toEqual([expect.objectContaining({ kind: 'video-added', image })]);
   });
 
   it.each<[string, number, string, string | null]>([

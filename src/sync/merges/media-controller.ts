@@ -5,9 +5,16 @@ import { MediaModelDao } from '../../database/dao/media-model-dao';
 import { required, type ServerMediaItem } from '../../database/dao/server-records';
 import { TransporterDao, type TransportDataFields } from '../../database/dao/transporter-dao';
 import { VideoModelDao } from '../../database/dao/video-model-dao';
+import { youtubeVideoId } from '../../lib/youtube-video-id';
 import { getVideoCoverImage } from '../../shell/utils/video-cover';
 import { noticeHooks, raiseNotice } from '../notices';
 import { itemOf, splitByCode } from './split-codes';
+
+/** The stored `url` is a YouTube address or id, read as the media tile reads it. */
+function videoThumbnail(url: string): string | null {
+  const id = youtubeVideoId(url);
+  return id === null ? null : getVideoCoverImage(id);
+}
 
 /**
  * Brings the media (albums and videos) of one event in step with the event payload's list. New media
@@ -110,7 +117,7 @@ export class MediaController {
         videoCode: code,
         title: 'Video added',
         body: `New video has been added for ${eventName}`,
-        image: getVideoCoverImage(video.url),
+        image: videoThumbnail(video.url),
       });
     }
   }

@@ -140,6 +140,7 @@ export async function fetchAndShowUserNotifications(context: ScreenContext | und
           body: entry.values?.description ?? '',
           payload: json,
           channel: APP_NOTIFICATIONS_CHANNEL,
+          largeIcon: false,
         })
         .catch((error: unknown) => log.error('Exeption in the push notify ', error)),
     );

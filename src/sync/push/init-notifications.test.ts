@@ -56,6 +56,24 @@ describe('notification set-up', () => {
     expect(c.steps).toEqual(['homeReady', 'myPhotos:ZX12C']);
   });
 
+  it('asks to post notices once, and goes on while the customer has not answered', async () => {
+    c.notifier.permissionAnswer = new Promise<boolean>(() => {});
+    await initNotificationsInMain();
+    expect(c.notifier.permissionRequests).toBe(1);
+    expect(c.push.presentation).toEqual({ alert: true, badge: true, sound: true });
+
+    c.notifier.permissionRequests = 0;
+    await c.push.deliverBackground(dataMessage({ notification_key: 'cmje5sxz' }));
+    expect(c.notifier.permissionRequests).toBe(0);
+  });
+
+  it('goes on when the permission cannot be asked', async () => {
+    c.notifier.permissionAnswer = Promise.reject(new Error('no activity'));
+    await initNotificationsInMain();
+    await NotificationUtils.showNotification('Hello', 'shown where the phone allows it');
+    expect(c.notifier.shown.map((n) => n.title)).toEqual(['Hello']);
+  });
+
   it('passes a failing step on to the start, without running the later steps', async () => {
     c.push.initialize = async () => {
       throw new Error('no services file');

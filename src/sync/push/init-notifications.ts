@@ -81,5 +81,9 @@ export async function initNotificationsInMain(): Promise<void> {
   setNotificationPlugin(notifierPortOrUndefined());
   await notificationsSettings();
   await notificationPlugin()?.createChannel(APP_NOTIFICATIONS_CHANNEL);
+  // Android 13 and later show nothing until the customer allows it. The answer may wait for the
+  // customer; start-up does not.
+  const asking = notificationPlugin()?.requestPermission();
+  asking?.catch((error: unknown) => log.warn('notification permission not asked:', error));
   await push.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
 }

@@ -1,4 +1,5 @@
 import { startBackendKit, type BackendKit } from '../../api/testing/backend-kit';
+import { notifeeNotification } from '../../platform/notifee-notification';
 import { dataMessage } from '../../platform/testing/notification-ports';
 import { notificationIndicatorRefreshNotifier } from '../notifications/notification-indicator';
 import { setNotificationPlugin } from '../notifications/notification-state';
@@ -43,6 +44,8 @@ describe('studio notification list', () => {
       'app_notifications',
       undefined,
     ]);
+    // On the phone the studio's list notices carry no large icon, unlike the app's other notices.
+    expect(notifeeNotification(shown, 'notification_icon').android?.largeIcon).toBeUndefined();
     expect(JSON.parse(shown.payload ?? '')).toMatchObject({
       id: 42,
       code: 'N42',

@@ -77,7 +77,7 @@ export function albumItem(
 export function videoItem(
   code: string,
   videoCode: string,
-  options: { published?: number; priority?: number } = {},
+  options: { published?: number; priority?: number; url?: string } = {},
 ): ServerMediaItem {
   return {
     code,
@@ -85,7 +85,11 @@ export function videoItem(
     published: options.published ?? 1,
     priorityScore: options.priority ?? 5,
     lastUpdatedAt: 100,
-    mediable: { code: videoCode, name: `Video ${videoCode}`, url: `https://video.test/${videoCode}` },
+    mediable: {
+      code: videoCode,
+      name: `Video ${videoCode}`,
+      url: options.url ?? `https://video.test/${videoCode}`,
+    },
   };
 }
 

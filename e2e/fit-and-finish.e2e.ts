@@ -1,0 +1,317 @@
+import type { Locator, Page } from 'playwright-core';
+
+import type { SampleBackend } from '../sample-backend/server';
+import { codeSince, shot as sharedShot } from './app-walks';
+import { check, e2eTest } from './harness';
+
+// The sample customer's screens as a person sees them on a small phone, a large phone and a laptop,
+// in English and in the languages with the longest texts: nothing cut off, covered or unreadable.
+
+type Size = { width: number; height: number };
+const PHONE_SMALL: Size = { width: 360, height: 640 };
+const PHONE: Size = { width: 412, height: 870 };
+const WIDE: Size = { width: 960, height: 600 };
+
+function shot(page: Page, outputDir: string, name: string): Promise<void> {
+  return sharedShot(page, outputDir, `fit-${name}`, { settle: true, stillAnimations: true });
+}
+
+/** The topmost copy of a view: pages below the top of the stack stay mounted. */
+function top(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true }).last();
+}
+
+/** Clicks a field and types into it with the keyboard, as a person does. */
+async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  // The keys go to the field the click focused; where a press around it took the focus away again,
+  // the field is focused as the keyboard's Tab would.
+  if (!(await field.evaluate((el) => el === document.activeElement))) await field.focus();
+  await field.page().keyboard.type(text, { delay: 20 });
+}
+
+/** From a fresh start: the language, then the sample customer's login by typed number and code. */
+async function logInTyping(
+  page: Page,
+  backend: SampleBackend,
+  appUrl: string,
+  language: string,
+): Promise<void> {
+  await page.goto(appUrl);
+  const home = page.getByTestId('home-route');
+  await page.getByTestId('language-selector').or(home).first().waitFor({ timeout: 60_000 });
+  if (!(await home.isVisible())) {
+    await page.getByTestId(`language-${language}`).click();
+    const go = page.getByTestId('language-continue');
+    if (await go.isVisible()) await go.click();
+  }
+  await home.waitFor({ timeout: 30_000 });
+  // The guest's bar: Gallery, Events, Book Now, Login.
+  await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
+  await typeInto(page.getByTestId('identifier-field'), '9876543210');
+  const before = backend.smsLines().length;
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+  let code: string | undefined;
+  for (let i = 0; i < 200 && code === undefined; i++) {
+    code = codeSince(backend, before);
+    if (code === undefined) await page.waitForTimeout(100);
+  }
+  check(code !== undefined, 'the back end sent no one-time password');
+  await typeInto(page.getByTestId('otp-field'), code);
+  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
+}
+
+/**
+ * Texts inside `root` that the browser draws cut off: wider or taller than their box while hiding the
+ * rest, or running past the window's right edge.
+ */
+async function cutTexts(page: Page, rootTestId: string): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const roots = Array.from(document.querySelectorAll('[data-testid="${rootTestId}"]'))
+      .filter((el) => el.getClientRects().length > 0);
+    const root = roots[roots.length - 1];
+    if (root === undefined) return ['no ' + ${JSON.stringify(rootTestId)}];
+    const out = [];
+    const right = document.documentElement.clientWidth;
+    for (const el of Array.from(root.querySelectorAll('div[dir], span'))) {
+      const text = Array.from(el.childNodes).filter((n) => n.nodeType === 3).map((n) => n.textContent).join('').trim();
+      if (text === '' || el.getClientRects().length === 0) continue;
+      const style = getComputedStyle(el);
+      const hides = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
+      const box = el.getBoundingClientRect();
+      if (hides && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
+        out.push('cut: ' + text);
+      else if (box.right > right + 1) out.push('past the edge: ' + text);
+    }
+    return out;
+  })()`) as Promise<string[]>;
+}
+
+async function noCutTexts(page: Page, rootTestId: string, where: string): Promise<void> {
+  const cut = await cutTexts(page, rootTestId);
+  check(cut.length === 0, `${where}: ${cut.join(' | ')}`);
+}
+
+/** From the events list: the event page, on the given tab. */
+async function openEventTab(page: Page, eventName: string, tab: string): Promise<void> {
+  await page.getByText(eventName).first().waitFor({ timeout: 30_000 });
+  await page.getByText(eventName).first().click();
+  await top(page, `tab-${tab}`).waitFor({ timeout: 20_000 });
+  await top(page, `tab-${tab}`).click();
+}
+
+const WALKS: { language: string; size: Size; name: string }[] = [
+  { language: 'en', size: PHONE_SMALL, name: 'en-360' },
+  { language: 'ta', size: PHONE_SMALL, name: 'ta-360' },
+  { language: 'hi', size: PHONE_SMALL, name: 'hi-360' },
+  { language: 'ta', size: PHONE, name: 'ta-412' },
+  { language: 'en', size: WIDE, name: 'en-960' },
+];
+
+for (const walk of WALKS) {
+  e2eTest(`the folder screen, the faces and the info tab fit at ${walk.name}`, async (context) => {
+    const { page, appUrl, backend, outputDir } = context;
+    page.setDefaultTimeout(15_000);
+    await page.setViewportSize(walk.size);
+    backend.state.openSelection('SEL24');
+    await logInTyping(page, backend, appUrl, walk.language);
+    await shot(page, outputDir, `${walk.name}-events`);
+
+    await openEventTab(page, 'Meera Engagement', 'selection');
+    await top(page, 'selection-card').waitFor({ timeout: 30_000 });
+    await top(page, 'rule-list').waitFor({ timeout: 20_000 });
+    await shot(page, outputDir, `${walk.name}-folder`);
+    await noCutTexts(page, 'selection-card', 'the status tiles');
+    await noCutTexts(page, 'rule-list', 'the rule cards');
+
+    const faces = top(page, 'faces-card');
+    if (await faces.isVisible()) {
+      await faces.click();
+      await top(page, 'face-grid-list').waitFor({ timeout: 20_000 });
+      await shot(page, outputDir, `${walk.name}-faces`);
+      await noCutTexts(page, 'face-grid', 'the face grid');
+      await page.keyboard.press('Escape');
+      await top(page, 'face-grid')
+        .waitFor({ state: 'hidden', timeout: 10_000 })
+        .catch(() => undefined);
+      if (await top(page, 'face-grid').isVisible()) await top(page, 'app-bar-back').click();
+    }
+
+    await top(page, 'tab-info').click();
+    await page.waitForTimeout(500);
+    await shot(page, outputDir, `${walk.name}-info`);
+  });
+}
+
+/** Past the first start's language choice to the guest's home. */
+async function toGuestHome(page: Page, appUrl: string, language: string): Promise<void> {
+  await page.goto(appUrl);
+  const home = page.getByTestId('home-route');
+  await page.getByTestId('language-selector').or(home).first().waitFor({ timeout: 60_000 });
+  if (!(await home.isVisible())) {
+    await page.getByTestId(`language-${language}`).click();
+    const go = page.getByTestId('language-continue');
+    if (await go.isVisible()) await go.click();
+  }
+  await home.waitFor({ timeout: 30_000 });
+}
+
+for (const size of [PHONE_SMALL, WIDE]) {
+  e2eTest(`the booking's date picker is the app's own dialog at ${size.width}`, async (context) => {
+    const { page, appUrl, outputDir } = context;
+    page.setDefaultTimeout(15_000);
+    await page.setViewportSize(size);
+    await toGuestHome(page, appUrl, 'en');
+    await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-2').click();
+    const field = page.getByTestId('date-field');
+    await field.waitFor({ timeout: 15_000 });
+    const before = await field.textContent();
+    await field.click();
+    const dialog = page.getByTestId('date-picker');
+    await dialog.waitFor({ timeout: 10_000 });
+    await page.getByTestId('date-picker-next').click();
+    const month = await page.getByTestId('date-picker-month').textContent();
+    await shot(page, outputDir, `date-picker-${size.width}`);
+    await noCutTexts(page, 'date-picker', 'the date picker');
+    const days = page.locator('[data-testid^="date-picker-day-"]:not([aria-disabled="true"])');
+    const day = days.nth(9);
+    const id = (await day.getAttribute('data-testid'))!.slice('date-picker-day-'.length);
+    const header = page.getByTestId('date-picker-header');
+    const shownBefore = await header.textContent();
+    await day.click();
+    check((await header.textContent()) !== shownBefore, `the day ${id} of ${month} was not picked`);
+    await page.getByTestId('date-picker-ok').click();
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    check(
+      (await field.textContent()) !== before,
+      `the booking's date stayed "${before}" after picking ${id}`,
+    );
+    await shot(page, outputDir, `date-picked-${size.width}`);
+  });
+}
+
+e2eTest("the customer's e-Album, viewer download and share text look like the app", async (context) => {
+  const { page, appUrl, backend, outputDir } = context;
+  page.setDefaultTimeout(15_000);
+  await page.setViewportSize(PHONE);
+  // The wedding's Reception as an e-Album, which only the phone app's album viewer shows.
+  const wedding = backend.state.seed.customerEvents.find((e) => e.albums.some((a) => a.code === 'ALB2'))!;
+  wedding.albums.find((a) => a.code === 'ALB2')!.kind = 1;
+  await logInTyping(page, backend, appUrl, 'en');
+  await openEventTab(page, 'Asha & Ravi Wedding', 'media');
+  const media = top(page, 'media-widget');
+  await media
+    .getByRole('button', { name: /Reception/ })
+    .first()
+    .click();
+  await page.getByTestId('album-viewer-missing').waitFor({ timeout: 10_000 });
+  await shot(page, outputDir, 'e-album');
+  await page.getByTestId('album-viewer-missing-ok').click();
+  await page.getByTestId('album-viewer-missing').waitFor({ state: 'detached' });
+
+  await media
+    .getByRole('button', { name: /Ceremony/ })
+    .first()
+    .click();
+  await top(page, 'photo-tile-0').click();
+  await page.getByTestId('custom-photo-view').waitFor({ timeout: 10_000 });
+  const bar = page.getByTestId('photo-view-bar');
+  await bar.waitFor({ timeout: 10_000 });
+  await page.getByTestId('photo-download').click();
+  await page.waitForTimeout(800);
+  check(await bar.isVisible(), 'a tap on the download button hid the app bar');
+  await shot(page, outputDir, 'viewer-after-download');
+  const box = (await page.getByTestId('photo-view-pager').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await bar.waitFor({ state: 'hidden', timeout: 5000 });
+  await page.keyboard.press('Escape');
+  await page.getByTestId('custom-photo-view').waitFor({ state: 'detached', timeout: 10_000 });
+  await top(page, 'photo-grid').getByTestId('app-bar-back').click();
+  await top(page, 'photo-grid').waitFor({ state: 'hidden', timeout: 10_000 });
+
+  // Chromium on a desktop has no share sheet: the app's dialog holds the text to copy.
+  await top(page, 'app-bar-share').click();
+  await page.getByTestId('share-text-dialog').waitFor({ timeout: 10_000 });
+  check(
+    ((await page.getByTestId('share-text').inputValue()) ?? '').includes('Asha & Ravi Wedding'),
+    'the share text names no event',
+  );
+  await shot(page, outputDir, 'share-text');
+  await page.getByTestId('share-text-close').click();
+  await page.getByTestId('share-text-dialog').waitFor({ state: 'detached' });
+});
+
+/**
+ * What a screen reader stumbles on in the page now: controls without a name, images without alt
+ * text (alt="" marks a decorative one), a control inside another, list items outside a list.
+ */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const INTERACTIVE = '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="switch"],[role="menuitem"],button,a[href],input,textarea,select';
+    const shown = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && el.closest('[aria-hidden="true"]') === null;
+    const describe = (el) => (el.getAttribute('data-testid') || el.tagName.toLowerCase()) + ' "' + (el.textContent || '').trim().slice(0, 30) + '"';
+    const nameOf = (el) => {
+      const label = el.getAttribute('aria-label');
+      if (label && label.trim() !== '') return label.trim();
+      const by = el.getAttribute('aria-labelledby');
+      if (by) return by.split(' ').map((id) => document.getElementById(id)?.textContent || '').join(' ').trim();
+      if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') return (el.getAttribute('placeholder') || el.title || '').trim();
+      const alts = Array.from(el.querySelectorAll('img[alt]')).map((i) => i.alt).join(' ');
+      return ((el.textContent || '') + ' ' + alts).trim();
+    };
+    const out = [];
+    const controls = Array.from(document.querySelectorAll(INTERACTIVE)).filter(shown);
+    for (const el of controls) {
+      if (el.matches('input[type="hidden"]')) continue;
+      if (nameOf(el) === '') out.push('no name: ' + describe(el));
+      const outer = el.parentElement && el.parentElement.closest(INTERACTIVE);
+      if (outer && shown(outer)) out.push('control in a control: ' + describe(el) + ' in ' + describe(outer));
+    }
+    for (const img of Array.from(document.querySelectorAll('img')).filter(shown)) {
+      if (!img.hasAttribute('alt') && img.getAttribute('role') !== 'presentation') out.push('image without alt: ' + (img.getAttribute('src') || '').slice(-40));
+    }
+    for (const item of Array.from(document.querySelectorAll('[role="listitem"]')).filter(shown)) {
+      if (item.parentElement?.closest('[role="list"]') == null) out.push('list item outside a list: ' + describe(item));
+    }
+    return Array.from(new Set(out));
+  })()`) as Promise<string[]>;
+}
+
+e2eTest('the main screens name every control and image, with no control inside another', async (context) => {
+  const { page, appUrl, backend, outputDir } = context;
+  page.setDefaultTimeout(15_000);
+  await page.setViewportSize(PHONE);
+  backend.state.openSelection('SEL24');
+  const faults: string[] = [];
+  const sweep = async (screen: string) => {
+    await page.waitForTimeout(800);
+    for (const fault of await accessibilityFaults(page)) faults.push(`${screen}: ${fault}`);
+  };
+  await toGuestHome(page, appUrl, 'en');
+  await sweep('gallery');
+  await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-2').click();
+  await page.getByTestId('date-field').waitFor();
+  await sweep('booking');
+  await page.getByTestId('date-field').click();
+  await page.getByTestId('date-picker').waitFor();
+  await sweep('date picker');
+  await page.getByTestId('date-picker-cancel').click();
+  await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
+  await page.getByTestId('identifier-field').waitFor();
+  await sweep('login');
+
+  await logInTyping(page, backend, appUrl, 'en');
+  await sweep('events');
+  await openEventTab(page, 'Meera Engagement', 'selection');
+  await top(page, 'rule-list').waitFor({ timeout: 20_000 });
+  await sweep('folder');
+  await top(page, 'tab-info').click();
+  await sweep('info');
+  await top(page, 'tab-media').click();
+  await sweep('media');
+  await shot(page, outputDir, 'a11y-media');
+  console.log(faults.join('\n'));
+  check(faults.length === 0, `accessibility faults:\n${faults.join('\n')}`);
+});

@@ -1,0 +1,48 @@
+import { check, e2eTest } from './harness';
+
+interface SyncHook {
+  queue(tag: 'photo_selection_data', codes: string[], eventType?: number): Promise<void>;
+  fillSelections(): Promise<void>;
+  read(table: string): Promise<Record<string, unknown>[]>;
+}
+type HookWindow = Window & { __corvantaSync?: SyncHook };
+
+// A wedding's selection holds thousands of photos; reading them all back is a result of several
+// megabytes, larger than the browser database's result buffer.
+const ADDED = 6000;
+
+e2eTest(
+  "a selection of thousands of photos is stored and read back through the browser's database",
+  async ({ page, appUrl, backend }) => {
+    await page.goto(appUrl);
+    await page
+      .locator('[data-testid="language-selector"], [data-testid="home-route"]')
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await page.waitForFunction(() => (window as HookWindow).__corvantaSync !== undefined, undefined, {
+      timeout: 30_000,
+    });
+    const answer = await page.evaluate(
+      async ({ url, count }) =>
+        (
+          await fetch(`${url}/test/sync`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify({ addPhotos: { folder: 'FD1', count } }),
+          })
+        ).status,
+      { url: backend.url, count: ADDED },
+    );
+    check(answer === 200, `/test/sync answered ${answer}`);
+
+    const stored = await page.evaluate(async () => {
+      const sync = (window as HookWindow).__corvantaSync!;
+      await sync.queue('photo_selection_data', ['DEMO1'], 6);
+      await sync.fillSelections();
+      const rows = await sync.read('photo_selection_images');
+      return { count: rows.length, distinct: new Set(rows.map((r) => r.code)).size };
+    });
+    check(stored.count === ADDED + 6, `stored photos: ${stored.count}`);
+    check(stored.distinct === stored.count, `distinct photos: ${stored.distinct}`);
+  },
+);

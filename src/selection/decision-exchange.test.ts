@@ -1,0 +1,150 @@
+import { until, type BackendKit } from '../api/testing/backend-kit';
+import { FolderStatus } from '../database/dao/folder-status';
+import { PhotoSelectionImagesModelDao } from '../database/dao/photo-selection-images-model-dao';
+import { expectCountersToMatchRecount } from '../database/dao/testing/selection-fixture';
+import { PhotoSelectionImageController, exchangesOfEvent } from './photo-selection-image-controller';
+import {
+  PULL,
+  PUSH,
+  SEL,
+  photoRow,
+  requestsTo,
+  serverDecision,
+  setPhotos,
+  type SelectionWorld,
+  worldPerTest,
+} from './testing/selection-kit';
+
+// The exchange of decisions with the back end when answers are lost or late: no decision of the
+// customer goes missing, and none is shown synced that the server does not hold.
+
+let kit: BackendKit;
+let w: SelectionWorld;
+
+worldPerTest({
+  before: async (k, world) => {
+    kit = k;
+    w = world;
+    // Every photo starts undecided and synced, as after a first pull.
+    await setPhotos(world.db, CODES, { status: 3, synced: true, lastUpdated: 1 });
+    for (const code of CODES) serverDecision(k, SEL, code, { status: 3, lastUpdatedAt: 1 });
+    await new FolderStatus(world.db).recountEventFolderStatus(SEL);
+  },
+});
+
+const CODES = ['f11p1', 'f11p2'];
+const PHOTO = 'f11p1';
+const controller = () => new PhotoSelectionImageController(w.db);
+const server = (code: string) => kit.backend.state.decisions.get(SEL)?.get(code);
+
+/** A swipe of the photo from the list it is shown in. */
+async function swipe(code: string, direction: 'left' | 'right'): Promise<void> {
+  const row = await photoRow(w.db, code);
+  const model = await new PhotoSelectionImagesModelDao(w.db).getPhotoSelectionImageFileWhereCode(
+    code,
+    row.status,
+  );
+  await controller().updatePhotoStatus(undefined, direction, model!.image, row.status);
+}
+
+describe('an upload whose answer is lost after the back end stored it', () => {
+  it.each([
+    ['an incremental pull', false, false],
+    ['a full pull', true, false],
+    ['an incremental pull after a restart', false, true],
+    ['a full pull after a restart', true, true],
+  ])('keeps the change made afterwards through %s', async (_label, full, restart) => {
+    await swipe(PHOTO, 'right'); // selected
+    kit.backend.setFault(PUSH, { after: 'drop', times: 1 });
+    await controller().getSyncWithServer();
+    expect(server(PHOTO)).toMatchObject({ status: 1 });
+    expect(await photoRow(w.db, PHOTO)).toMatchObject({ status: 1, synced: false });
+
+    await swipe(PHOTO, 'left'); // rejected, from the selected list
+    if (restart) await w.restart();
+    await controller().updatePhotoSelection(SEL, { lastUpdateFailedStatus: full });
+    expect(await photoRow(w.db, PHOTO)).toMatchObject({ status: 2, synced: false });
+    await expectCountersToMatchRecount(w.db);
+
+    await controller().getSyncWithServer();
+    expect(server(PHOTO)).toMatchObject({ status: 2 });
+    expect(await photoRow(w.db, PHOTO)).toMatchObject({ status: 2, synced: true });
+  });
+
+  it('is taken as synced by a pull when nothing changed since', async () => {
+    await swipe(PHOTO, 'right');
+    kit.backend.setFault(PUSH, { after: 'drop', times: 1 });
+    await controller().getSyncWithServer();
+    await controller().updatePhotoSelection(SEL);
+    expect(await photoRow(w.db, PHOTO)).toMatchObject({ status: 1, synced: true });
+  });
+
+  it('still gives way to a change the studio made afterwards', async () => {
+    await swipe(PHOTO, 'right');
+    kit.backend.setFault(PUSH, { after: 'drop', times: 1 });
+    await controller().getSyncWithServer();
+    await swipe(PHOTO, 'left');
+    serverDecision(kit, SEL, PHOTO, {
+      status: 3,
+      comment: 'from the studio',
+      lastUpdatedAt: server(PHOTO)!.lastUpdatedAt + 1,
+    });
+    await controller().updatePhotoSelection(SEL);
+    expect(await photoRow(w.db, PHOTO)).toMatchObject({
+      status: 3,
+      comment: 'from the studio',
+      synced: true,
+    });
+    await expectCountersToMatchRecount(w.db);
+  });
+});
+
+it('a pull that answers while an upload waits for its answer keeps a swipe made meanwhile', async () => {
+  await swipe(PHOTO, 'right');
+  kit.backend.setFault(PUSH, { hold: 'answer', times: 1 });
+  const upload = controller().getSyncWithServer();
+  await until(() => kit.backend.heldCount(PUSH) === 1);
+  await swipe(PHOTO, 'left');
+  const pull = controller().updatePhotoSelection(SEL);
+  // The pull waits for the upload, or (without that) has its answer applied over the swipe.
+  await until(() => exchangesOfEvent(SEL) === 2 || requestsTo(kit, PULL).length === 1);
+  kit.backend.release(PUSH);
+  await Promise.all([upload, pull]);
+  expect(await photoRow(w.db, PHOTO)).toMatchObject({ status: 2, synced: false });
+  await controller().getSyncWithServer();
+  expect(server(PHOTO)).toMatchObject({ status: 2 });
+  expect(await photoRow(w.db, PHOTO)).toMatchObject({ status: 2, synced: true });
+});
+
+it('two uploads of one event go one after the other, so the newer decision is the one kept', async () => {
+  await swipe(PHOTO, 'right');
+  kit.backend.setFault(PUSH, { hold: 'request', times: 1 });
+  const first = controller().getSyncWithServer();
+  await until(() => kit.backend.heldCount(PUSH) === 1);
+  await swipe(PHOTO, 'left');
+  const second = controller().getSyncWithServer();
+  await until(() => exchangesOfEvent(SEL) === 2 || requestsTo(kit, PUSH).length === 2);
+  if (requestsTo(kit, PUSH).length === 2) await second;
+  kit.backend.release(PUSH);
+  await Promise.all([first, second]);
+  expect(server(PHOTO)).toMatchObject({ status: 2 });
+  const row = await photoRow(w.db, PHOTO);
+  expect(row.status).toBe(2);
+  if (row.synced) expect(server(PHOTO)!.status).toBe(row.status);
+  await controller().getSyncWithServer();
+  expect(server(PHOTO)).toMatchObject({ status: 2 });
+  expect(await photoRow(w.db, PHOTO)).toMatchObject({ status: 2, synced: true });
+});
+
+it("forgets a photo's unanswered uploads with the photo", async () => {
+  await swipe(PHOTO, 'right');
+  kit.backend.setFault(PUSH, { after: 'drop', times: 1 });
+  await controller().getSyncWithServer();
+  const noted = () =>
+    w.db.read((x) =>
+      Number(x.get(`SELECT COUNT(*) AS n FROM photo_selection_sent WHERE code = ?`, [PHOTO])?.['n']),
+    );
+  expect(await noted()).toBe(1);
+  await new PhotoSelectionImagesModelDao(w.db).deletePhotoSelectionImagesByCode(PHOTO);
+  expect(await noted()).toBe(0);
+});
