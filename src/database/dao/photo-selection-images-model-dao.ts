@@ -347,10 +347,12 @@ export class PhotoSelectionImagesModelDao {
    * A newer server decision (`record`) of a photo whose own decision has not been acknowledged, in
    * one transaction: the server holding the photo's values makes it synced; one of this phone's own
    * uploads found there leaves the newer local decision waiting (only the stamp moves); anything else
-   * is a change made elsewhere and replaces the local decision, synced, with the counters.
+   * is a change made elsewhere and replaces the local decision, synced, with the counters. With
+   * `unchangedSince`, a photo that no longer holds that decision keeps its newer one.
    */
   async applyOverUnsent(
     record: SentDecision & { code: string; lastUpdatedAt: number },
+    unchangedSince?: SentDecision,
   ): Promise<UnsentOutcome> {
     const x = await ready(this.db);
     return x.transaction(() => {
@@ -358,6 +360,8 @@ export class PhotoSelectionImagesModelDao {
       if (stored === null) return 'absent';
       if (stored.lastUpdated >= record.lastUpdatedAt) return 'kept';
       const pending = !stored.synced && stored.status !== 0;
+      // Changed since the answer was asked for: the local decision is the newer one.
+      if (pending && unchangedSince !== undefined && !holds(stored, unchangedSince)) return 'kept';
       const ours = pending && wasSentNow(x, record.code, record);
       forgetSentNow(x, record.code);
       if (pending && holds(stored, record)) {
