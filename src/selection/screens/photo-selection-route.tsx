@@ -364,7 +364,6 @@ function Loaded({
     <Pressable
       key="count"
       accessibilityRole="button"
-      accessibilityLabel={`${title}: ${s.viewAll}`}
       testID="swipe-count-button"
       style={[styles.countPill, { borderColor: AppColorData.appBarIconColor }]}
       onPress={openGrid}
