@@ -11,6 +11,9 @@ const SIZES = [
   { width: 960, height: 600 },
 ];
 
+/** A banner slides in over a second; its picture is taken once it is in. */
+const BANNER_IN = { settleMs: 1200 };
+
 const sizeName = (size: { width: number; height: number }) => `${size.width}x${size.height}`;
 
 /** Clicks a field and types into it with the keyboard. */
@@ -137,7 +140,7 @@ e2eTest(
       await page.context().setOffline(true);
       await page.getByTestId('login-button').click();
       await page.getByText('No internet connection').first().waitFor({ timeout: 15_000 });
-      await snap('login-offline');
+      await shot(page, outputDir, `back-guest-login-offline-${sizeName(size)}`, BANNER_IN);
       await page.context().setOffline(false);
       await page.getByText('No internet connection').first().waitFor({ state: 'detached', timeout: 15_000 });
       // Back on the gallery for the next size.
@@ -236,7 +239,7 @@ e2eTest(
       await page.getByTestId('add-event-submit').click();
       await page.getByText('No internet connection').first().waitFor({ timeout: 15_000 });
       await page.getByTestId('add-event-busy').waitFor({ state: 'detached', timeout: 15_000 });
-      await snap('add-event-offline');
+      await shot(page, outputDir, `back-customer-add-event-offline-${sizeName(size)}`, BANNER_IN);
       check((await invalid()) === 0, 'offline add event also said "Invalid code"');
       await page.context().setOffline(false);
       await escapeFrom(page, 'add-event');
