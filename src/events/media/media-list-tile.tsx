@@ -100,7 +100,7 @@ export function MediaListTile({
         accessibilityLabel={getAlbumName(entry, eventCode)}
         onPress={onPress}
       >
-        <Image source={{ uri: cover }} cachePolicy="disk" contentFit="cover" style={styles.cover} />
+        <Image alt="" source={{ uri: cover }} cachePolicy="disk" contentFit="cover" style={styles.cover} />
         <Caption text={getAlbumName(entry, eventCode)} />
         <Ribbon label={kind} />
       </Pressable>
@@ -134,6 +134,7 @@ export function MediaListTile({
       ) : (
         <View>
           <Image
+            alt=""
             source={{ uri: getVideoCoverImage(id) }}
             cachePolicy="disk"
             contentFit="cover"

@@ -127,6 +127,7 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
           ]}
         >
           <Image
+            alt=""
             source={{ uri: current.imageUrl }}
             cachePolicy="disk"
             contentFit="contain"
