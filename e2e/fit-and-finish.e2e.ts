@@ -118,11 +118,13 @@ for (const walk of WALKS) {
     backend.state.openSelection('SEL24');
     await logInTyping(page, backend, appUrl, walk.language);
     await shot(page, outputDir, `${walk.name}-events`);
+    await noCutTexts(page, 'customer-bottom-bar', 'the bottom bar');
 
     await openEventTab(page, 'Meera Engagement', 'selection');
     await top(page, 'selection-card').waitFor({ timeout: 30_000 });
     await top(page, 'rule-list').waitFor({ timeout: 20_000 });
     await shot(page, outputDir, `${walk.name}-folder`);
+    await noCutTexts(page, 'tab-set-3', 'the tab bar');
     await noCutTexts(page, 'selection-card', 'the status tiles');
     await noCutTexts(page, 'rule-list', 'the rule cards');
 

@@ -179,6 +179,7 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
                   <View style={styles.picture} testID="profile-picture">
                     {picked !== null ? (
                       <Image
+                        alt=""
                         source={{ uri: picked }}
                         style={styles.pickedImage}
                         testID="profile-picked-image"

@@ -48,6 +48,7 @@ export function CarouselWidget({
           {images.map((image, i) => (
             <View key={i} style={{ width, height, padding: 4 }} testID={`carousel-page-${i}`}>
               <RetryingImage
+                alt=""
                 source={{ uri: thumbnailUrl(image.imageUrl, PixelRatio.getPixelSizeForLayoutSize(width)) }}
                 cachePolicy="disk"
                 contentFit="cover"

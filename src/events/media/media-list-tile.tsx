@@ -100,7 +100,13 @@ export function MediaListTile({
         accessibilityLabel={getAlbumName(entry, eventCode)}
         onPress={onPress}
       >
-        <RetryingImage source={{ uri: cover }} cachePolicy="disk" contentFit="cover" style={styles.cover} />
+        <RetryingImage
+          alt=""
+          source={{ uri: cover }}
+          cachePolicy="disk"
+          contentFit="cover"
+          style={styles.cover}
+        />
         <Caption text={getAlbumName(entry, eventCode)} />
         <Ribbon label={kind} />
       </Pressable>
@@ -134,6 +140,7 @@ export function MediaListTile({
       ) : (
         <View>
           <RetryingImage
+            alt=""
             source={{ uri: getVideoCoverImage(id) }}
             cachePolicy="disk"
             contentFit="cover"

@@ -59,6 +59,7 @@ function Avatar({ model }: { model: PhotoGridViewModel }) {
       <View style={[styles.avatar, { borderColor: AppColorData.appBarBackgroundColors[0] ?? '#ffffff' }]}>
         {cover !== undefined ? (
           <RetryingImage
+            alt=""
             testID="person-avatar-image"
             source={{ uri: `${model.publicPath}/${cover}` }}
             cachePolicy="disk"

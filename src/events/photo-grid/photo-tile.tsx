@@ -31,6 +31,7 @@ export function PhotoTile({
       style={[styles.tile, { width, height: width / ratio }]}
     >
       <RetryingImage
+        alt=""
         testID={`photo-tile-image-${index}`}
         source={{ uri }}
         recyclingKey={uri}

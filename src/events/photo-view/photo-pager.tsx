@@ -28,6 +28,7 @@ export function PhotoPager({ images, initialIndex, onTap, renderOverlay }: Photo
         renderItem={(item: ImagesViewModel, i: number) => (
           <View style={styles.page} testID={`photo-view-page-${i}`}>
             <RetryingImage
+              alt=""
               source={{ uri: item.imageUrl }}
               cachePolicy="disk"
               contentFit="contain"

@@ -129,6 +129,7 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
           ]}
         >
           <RetryingImage
+            alt=""
             source={{ uri: current.imageUrl }}
             cachePolicy="disk"
             contentFit="contain"

@@ -70,6 +70,7 @@ export function CustomCachedNetworkImageWidget({
   if (load.kind === 'failed') return <ImageErrorView />;
   return (
     <Image
+      alt=""
       testID={testID}
       source={{ uri: load.uri }}
       contentFit={boxFit}
