@@ -144,3 +144,174 @@ for (const walk of WALKS) {
     await shot(page, outputDir, `${walk.name}-info`);
   });
 }
+
+/** Past the first start's language choice to the guest's home. */
+async function toGuestHome(page: Page, appUrl: string, language: string): Promise<void> {
+  await page.goto(appUrl);
+  const home = page.getByTestId('home-route');
+  await page.getByTestId('language-selector').or(home).first().waitFor({ timeout: 60_000 });
+  if (!(await home.isVisible())) {
+    await page.getByTestId(`language-${language}`).click();
+    const go = page.getByTestId('language-continue');
+    if (await go.isVisible()) await go.click();
+  }
+  await home.waitFor({ timeout: 30_000 });
+}
+
+for (const size of [PHONE_SMALL, WIDE]) {
+  e2eTest(`the booking's date picker is the app's own dialog at ${size.width}`, async (context) => {
+    const { page, appUrl, outputDir } = context;
+    page.setDefaultTimeout(15_000);
+    await page.setViewportSize(size);
+    await toGuestHome(page, appUrl, 'en');
+    await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-2').click();
+    const field = page.getByTestId('date-field');
+    await field.waitFor({ timeout: 15_000 });
+    const before = await field.textContent();
+    await field.click();
+    const dialog = page.getByTestId('date-picker');
+    await dialog.waitFor({ timeout: 10_000 });
+    await page.getByTestId('date-picker-next').click();
+    const month = await page.getByTestId('date-picker-month').textContent();
+    await shot(page, outputDir, `date-picker-${size.width}`);
+    await noCutTexts(page, 'date-picker', 'the date picker');
+    const days = page.locator('[data-testid^="date-picker-day-"]:not([aria-disabled="true"])');
+    const day = days.nth(9);
+    const id = (await day.getAttribute('data-testid'))!.slice('date-picker-day-'.length);
+    const header = page.getByTestId('date-picker-header');
+    const shownBefore = await header.textContent();
+    await day.click();
+    check((await header.textContent()) !== shownBefore, `the day ${id} of ${month} was not picked`);
+    await page.getByTestId('date-picker-ok').click();
+    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    check(
+      (await field.textContent()) !== before,
+      `the booking's date stayed "${before}" after picking ${id}`,
+    );
+    await shot(page, outputDir, `date-picked-${size.width}`);
+  });
+}
+
+e2eTest("the customer's e-Album, viewer download and share text look like the app", async (context) => {
+  const { page, appUrl, backend, outputDir } = context;
+  page.setDefaultTimeout(15_000);
+  await page.setViewportSize(PHONE);
+  // The wedding's Reception as an e-Album, which only the phone app's album viewer shows.
+  const wedding = backend.state.seed.customerEvents.find((e) => e.albums.some((a) => a.code === 'ALB2'))!;
+  wedding.albums.find((a) => a.code === 'ALB2')!.kind = 1;
+  await logInTyping(page, backend, appUrl, 'en');
+  await openEventTab(page, 'Asha & Ravi Wedding', 'media');
+  const media = top(page, 'media-widget');
+  await media
+    .getByRole('button', { name: /Reception/ })
+    .first()
+    .click();
+  await page.getByTestId('album-viewer-missing').waitFor({ timeout: 10_000 });
+  await shot(page, outputDir, 'e-album');
+  await page.getByTestId('album-viewer-missing-ok').click();
+  await page.getByTestId('album-viewer-missing').waitFor({ state: 'detached' });
+
+  await media
+    .getByRole('button', { name: /Ceremony/ })
+    .first()
+    .click();
+  await top(page, 'photo-tile-0').click();
+  await page.getByTestId('custom-photo-view').waitFor({ timeout: 10_000 });
+  const bar = page.getByTestId('photo-view-bar');
+  await bar.waitFor({ timeout: 10_000 });
+  await page.getByTestId('photo-download').click();
+  await page.waitForTimeout(800);
+  check(await bar.isVisible(), 'a tap on the download button hid the app bar');
+  await shot(page, outputDir, 'viewer-after-download');
+  const box = (await page.getByTestId('photo-view-pager').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await bar.waitFor({ state: 'hidden', timeout: 5000 });
+  await page.keyboard.press('Escape');
+  await page.getByTestId('custom-photo-view').waitFor({ state: 'detached', timeout: 10_000 });
+  await top(page, 'photo-grid').getByTestId('app-bar-back').click();
+  await top(page, 'photo-grid').waitFor({ state: 'hidden', timeout: 10_000 });
+
+  // Chromium on a desktop has no share sheet: the app's dialog holds the text to copy.
+  await top(page, 'app-bar-share').click();
+  await page.getByTestId('share-text-dialog').waitFor({ timeout: 10_000 });
+  check(
+    ((await page.getByTestId('share-text').inputValue()) ?? '').includes('Asha & Ravi Wedding'),
+    'the share text names no event',
+  );
+  await shot(page, outputDir, 'share-text');
+  await page.getByTestId('share-text-close').click();
+  await page.getByTestId('share-text-dialog').waitFor({ state: 'detached' });
+});
+
+/**
+ * What a screen reader stumbles on in the page now: controls without a name, images without alt
+ * text (alt="" marks a decorative one), a control inside another, list items outside a list.
+ */
+async function accessibilityFaults(page: Page): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const INTERACTIVE = '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="switch"],[role="menuitem"],button,a[href],input,textarea,select';
+    const shown = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && el.closest('[aria-hidden="true"]') === null;
+    const describe = (el) => (el.getAttribute('data-testid') || el.tagName.toLowerCase()) + ' "' + (el.textContent || '').trim().slice(0, 30) + '"';
+    const nameOf = (el) => {
+      const label = el.getAttribute('aria-label');
+      if (label && label.trim() !== '') return label.trim();
+      const by = el.getAttribute('aria-labelledby');
+      if (by) return by.split(' ').map((id) => document.getElementById(id)?.textContent || '').join(' ').trim();
+      if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') return (el.getAttribute('placeholder') || el.title || '').trim();
+      const alts = Array.from(el.querySelectorAll('img[alt]')).map((i) => i.alt).join(' ');
+      return ((el.textContent || '') + ' ' + alts).trim();
+    };
+    const out = [];
+    const controls = Array.from(document.querySelectorAll(INTERACTIVE)).filter(shown);
+    for (const el of controls) {
+      if (el.matches('input[type="hidden"]')) continue;
+      if (nameOf(el) === '') out.push('no name: ' + describe(el));
+      const outer = el.parentElement && el.parentElement.closest(INTERACTIVE);
+      if (outer && shown(outer)) out.push('control in a control: ' + describe(el) + ' in ' + describe(outer));
+    }
+    for (const img of Array.from(document.querySelectorAll('img')).filter(shown)) {
+      if (!img.hasAttribute('alt') && img.getAttribute('role') !== 'presentation') out.push('image without alt: ' + (img.getAttribute('src') || '').slice(-40));
+    }
+    for (const item of Array.from(document.querySelectorAll('[role="listitem"]')).filter(shown)) {
+      if (item.parentElement?.closest('[role="list"]') == null) out.push('list item outside a list: ' + describe(item));
+    }
+    return Array.from(new Set(out));
+  })()`) as Promise<string[]>;
+}
+
+e2eTest('the main screens name every control and image, with no control inside another', async (context) => {
+  const { page, appUrl, backend, outputDir } = context;
+  page.setDefaultTimeout(15_000);
+  await page.setViewportSize(PHONE);
+  backend.state.openSelection('SEL24');
+  const faults: string[] = [];
+  const sweep = async (screen: string) => {
+    await page.waitForTimeout(800);
+    for (const fault of await accessibilityFaults(page)) faults.push(`${screen}: ${fault}`);
+  };
+  await toGuestHome(page, appUrl, 'en');
+  await sweep('gallery');
+  await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-2').click();
+  await page.getByTestId('date-field').waitFor();
+  await sweep('booking');
+  await page.getByTestId('date-field').click();
+  await page.getByTestId('date-picker').waitFor();
+  await sweep('date picker');
+  await page.getByTestId('date-picker-cancel').click();
+  await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
+  await page.getByTestId('identifier-field').waitFor();
+  await sweep('login');
+
+  await logInTyping(page, backend, appUrl, 'en');
+  await sweep('events');
+  await openEventTab(page, 'Meera Engagement', 'selection');
+  await top(page, 'rule-list').waitFor({ timeout: 20_000 });
+  await sweep('folder');
+  await top(page, 'tab-info').click();
+  await sweep('info');
+  await top(page, 'tab-media').click();
+  await sweep('media');
+  await shot(page, outputDir, 'a11y-media');
+  console.log(faults.join('\n'));
+  check(faults.length === 0, `accessibility faults:\n${faults.join('\n')}`);
+});

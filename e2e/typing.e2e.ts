@@ -1,53 +1,9 @@
-import type { Locator, Page } from 'playwright-core';
-
-import type { SampleBackend } from '../sample-backend/server';
 import { codeSince, loopbackOnly, shot, toHome } from './app-walks';
 import { check, e2eTest } from './harness';
+import { clearByKeys, typedLogIn, typeInto, typeLogin } from './typing-walks';
 
 // Every form of the app as a person fills it: a click into the field, then keys. A wrapper that takes
 // the focus back on a click leaves the typed keys nowhere.
-
-/** Clicks the field, types `text` key by key and checks that the field holds `expected`. */
-export async function typeInto(field: Locator, text: string, expected = text): Promise<void> {
-  await field.waitFor({ timeout: 30_000 });
-  await field.click();
-  await field.page().keyboard.type(text, { delay: 20 });
-  const value = await field.inputValue();
-  check(value === expected, `the field holds "${value}" after typing "${text}"`);
-}
-
-/** Clears a prefilled field with the keyboard. */
-async function clearByKeys(field: Locator): Promise<void> {
-  await field.click();
-  await field.page().keyboard.press('ControlOrMeta+A');
-  await field.page().keyboard.press('Backspace');
-}
-
-/** From the login page: the sample number and the SMS code, both typed. */
-export async function typeLogin(page: Page, backend: SampleBackend): Promise<void> {
-  const before = backend.smsLines().length;
-  await typeInto(page.getByTestId('identifier-field'), '9876543210');
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-  let code: string | undefined;
-  for (let i = 0; i < 300 && code === undefined; i++) {
-    code = codeSince(backend, before);
-    if (code === undefined) await page.waitForTimeout(100);
-  }
-  check(code !== undefined, 'the back end sent no one-time password');
-  await page.getByTestId('otp-field').click();
-  await page.keyboard.type(code, { delay: 20 });
-  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 30_000 });
-  await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
-}
-
-/** From the app's first page to the customer's home, by typing. */
-export async function typedLogIn(page: Page, backend: SampleBackend, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await toHome(page);
-  await page.getByLabel('Login', { exact: true }).click();
-  await typeLogin(page, backend);
-}
 
 e2eTest(
   'typing: login, code, event key, name and e-mail sheets and the booking take typed keys',

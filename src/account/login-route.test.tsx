@@ -204,6 +204,27 @@ describe('LoginRoute', () => {
     expect(screen.queryByTestId('otp-dialog')).toBeNull();
   });
 
+  it('offline, the request still goes out and its failure says there is no internet connection', async () => {
+    await open();
+    fireEvent.changeText(field(), '9876543210');
+    set.connectivity.reachable = false;
+    await kit.backend.suspend();
+    try {
+      fireEvent.press(screen.getByTestId('login-button'));
+      await waitFor(
+        () =>
+          expect(set.feedback.events).toContainEqual(
+            expect.objectContaining({ kind: 'banner', title: 'No internet connection' }),
+          ),
+        { timeout: 10000 },
+      );
+      await waitFor(() => expect(screen.queryByTestId('login-busy') === null).toBe(true));
+      await settle();
+    } finally {
+      await kit.backend.resume();
+    }
+  });
+
   it('ends the busy layer with the banner when the back end cannot be reached', async () => {
     await open();
     kit.backend.setFault('login-with-otp', { delayMs: 100, times: 1 });

@@ -162,6 +162,8 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
                 text={m.register ? s.register : s.login}
                 onPressed={submit}
                 testID="login-button"
+                // The request goes out offline too: its failure says there is no internet connection.
+                checkConnection={false}
               />
             </View>
             <FadeAnimation>

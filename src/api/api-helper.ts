@@ -34,7 +34,7 @@ export interface ApiHelperOptions {
 }
 
 /** How a form request ended: its answer text (or nothing), or the failure it met. */
-export type FormOutcome = { text: string | undefined } | { failure: unknown };
+export type FormOutcome = { text: string | undefined } | { failure: unknown; status?: number };
 
 interface Answer {
   status: number;
@@ -147,14 +147,14 @@ export class ApiHelper {
       if (answer.status !== 401) break;
       if (attempt > 0 || !(await this.refreshRoad(context, token))) {
         log.warn(`${path}: 401 and no working token`);
-        return { failure: new UnauthorisedException(answer.text) };
+        return { failure: new UnauthorisedException(answer.text), status: 401 };
       }
     }
     try {
       return { text: this.returnResponse(answer, path, context, undefined) };
     } catch (error) {
       log.warn(`${path} failed:`, error);
-      return { failure: error };
+      return { failure: error, status: answer.status };
     }
   }
 

@@ -187,6 +187,22 @@ export class CorvantaApis {
     );
   }
 
+  /**
+   * The logout call, told apart: 'done' with any JSON object as the answer, 'refused' when the server
+   * answers 403 (it no longer takes this device), 'failed' for anything else (no answer included).
+   */
+  async logoutOutcome(context?: ScreenContext): Promise<'done' | 'refused' | 'failed'> {
+    const outcome = await this.apiHelper.apiRequestOutcome('logout', { logout: '' }, context);
+    if ('failure' in outcome) return outcome.status === 403 ? 'refused' : 'failed';
+    try {
+      await parseAnswer(outcome.text, commonSuccessMessageModelFromJson, 'logout');
+      return 'done';
+    } catch (error) {
+      log.warn('logout answer unreadable:', error);
+      return 'failed';
+    }
+  }
+
   async resendOtpApiCall(
     context: ScreenContext | undefined,
     username: string,

@@ -14,11 +14,14 @@
  * built on the singleton use it (reset with `AppDb.setSingletonForTests(undefined)`). `new AppDb(opener)`
  * takes any executor opener.
  */
+import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
 import { BatchBuilder, DbSession } from './db-session';
 import {
+  missingTables,
   openSchema,
   openSchemaAsync,
+  DATABASE_FILE_NAME,
   SCHEMA_VERSION,
   type OpenReport,
   type SchemaStatementHook,
@@ -65,6 +68,39 @@ export type { FieldsOf };
 export interface AppDbOptions {
   /** Sees every creation or upgrade statement before it runs (tests inject failures here). */
   readonly schemaHook?: SchemaStatementHook;
+  /**
+   * Moves the (closed) database file aside under `name`, kept and not deleted, so that the next opening
+   * makes a fresh file. Without it a damaged file only fails its statements.
+   */
+  readonly moveAside?: (name: string) => void | Promise<void>;
+}
+
+const log = createLogger('database');
+
+/** The file opened but is not a sound database of this app. */
+export class DamagedDatabaseError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+/** SQLite's own words for a file it cannot read as a database. */
+const DAMAGED = /malformed|not a database|SQLITE_CORRUPT|SQLITE_NOTADB|file is encrypted/i;
+
+/** Whether an opening failed because the file itself is damaged (not, say, a full disk or a lock). */
+export function isDamagedDatabaseError(error: unknown): boolean {
+  if (error instanceof DamagedDatabaseError) return true;
+  const code = (error as { code?: unknown } | null)?.code;
+  const text = `${typeof code === 'string' ? code : ''} ${error instanceof Error ? error.message : String(error)}`;
+  return DAMAGED.test(text);
+}
+
+/** The name a damaged file is kept under: the file's own name with the date and time of the move. */
+export function damagedFileName(file: string, now: number): string {
+  const stamp = new Date(now).toISOString().replace(/[:.]/g, '-');
+  const dot = file.lastIndexOf('.');
+  return dot > 0 ? `${file.slice(0, dot)}-damaged-${stamp}${file.slice(dot)}` : `${file}-damaged-${stamp}`;
 }
 
 export class AppDb {
@@ -73,11 +109,20 @@ export class AppDb {
   /** The database of this process, built on first read; its file opens with the first statement. */
   static get _singleton(): AppDb {
     if (AppDb.instance === undefined) {
-      AppDb.instance = new AppDb(() => {
-        const opener = ports().database;
-        if (opener === undefined) throw new Error('No database port installed');
-        return opener.open();
-      });
+      AppDb.instance = new AppDb(
+        () => {
+          const opener = ports().database;
+          if (opener === undefined) throw new Error('No database port installed');
+          return opener.open();
+        },
+        {
+          moveAside: async (name) => {
+            const port = ports().database;
+            if (port?.moveAside === undefined) throw new Error('this device cannot move its database file');
+            await port.moveAside(name);
+          },
+        },
+      );
     }
     return AppDb.instance;
   }
@@ -92,6 +137,7 @@ export class AppDb {
   private opening: Promise<DbSession> | undefined;
   private opened: DbSession | undefined;
   private report: OpenReport | undefined;
+  private repaired: string | undefined;
   /** Settles when the batch that holds the connection ends; later statements wait for it. */
   private batchInFlight: Promise<void> | undefined;
   private readonly tables = new Map<string, unknown>();
@@ -130,13 +176,42 @@ export class AppDb {
     return this.opening;
   }
 
+  /**
+   * Opens the file; a damaged one (SQLite cannot read it, or a current file lacks tables) is moved aside,
+   * kept under a dated name, and a fresh file is made in its place, which the sync then fills as after a
+   * first login. `repairedAs` tells the app to say so once.
+   */
   private async open(): Promise<DbSession> {
+    try {
+      return await this.openOnce();
+    } catch (error) {
+      const moveAside = this.options.moveAside;
+      if (moveAside === undefined || !isDamagedDatabaseError(error)) throw error;
+      const name = damagedFileName(DATABASE_FILE_NAME, ports().clock.now());
+      log.error(`the database file is damaged (${String(error)}); moving it aside as ${name}`);
+      await moveAside(name);
+      const session = await this.openOnce();
+      this.repaired = name;
+      return session;
+    }
+  }
+
+  /** The name the damaged file was kept under when this opening replaced it; undefined otherwise. */
+  get repairedAs(): string | undefined {
+    return this.repaired;
+  }
+
+  private async openOnce(): Promise<DbSession> {
     const executor = await this.opener();
     try {
       this.report =
         executor.runBatchAsync !== undefined
           ? await openSchemaAsync(executor, this.options.schemaHook)
           : openSchema(executor, this.options.schemaHook);
+      if (this.report.finalVersion === SCHEMA_VERSION) {
+        const missing = missingTables(executor);
+        if (missing.length > 0) throw new DamagedDatabaseError(`tables missing: ${missing.join(', ')}`);
+      }
     } catch (error) {
       try {
         executor.close();

@@ -145,6 +145,14 @@ function finish(exec: SqlExecutor, storedVersion: number): OpenReport {
   return { storedVersion, finalVersion: Number(exec.get('PRAGMA user_version;')?.user_version ?? 0) };
 }
 
+/** Tables of the schema that the open file lacks (a file at the current version should hold them all). */
+export function missingTables(exec: SqlExecutor): string[] {
+  const present = new Set(
+    exec.all(`SELECT name FROM sqlite_master WHERE type = 'table'`).map((r) => String(r['name'])),
+  );
+  return [...byName.keys()].filter((name) => !present.has(name));
+}
+
 /**
  * Brings an open connection to the current schema version. The steps and the version write run in one
  * transaction, so a failure leaves the file as it was and the next opening tries again.

@@ -65,6 +65,20 @@ describe('the QR rule', () => {
 });
 
 describe('the add flow against the back end', () => {
+  it('offline, the add says "No internet connection" alone', async () => {
+    await kit.backend.suspend();
+    t.set.connectivity.reachable = false;
+    try {
+      expect(await model().getAddEventDetails('ENG25')).toBe(false);
+    } finally {
+      await kit.backend.resume();
+    }
+    expect(toasts()).toEqual([]);
+    const banners = t.set.feedback.events.filter((e) => e.kind === 'banner');
+    expect(banners).toEqual([expect.objectContaining({ title: S.current().no_internet_connection })]);
+    expect(host.close).not.toHaveBeenCalled();
+  });
+
   it('a guest is sent to the login page without a request, and a pending redirection stays', async () => {
     t.set.preferences.remove('access_token');
     t.set.preferences.remove('refresh_token');

@@ -62,6 +62,14 @@ export class AddEventRouteViewModel extends BaseModel {
     this.transporterDao = new TransporterDao(db);
   }
 
+  private async reachable(): Promise<boolean> {
+    try {
+      return await ports().connectivity.internetReachable();
+    } catch {
+      return true;
+    }
+  }
+
   private invalidCode(): void {
     ports().feedback.registerToastContext(this.context);
     ports().feedback.toast(S.current().invalidCode, TOAST_SECONDS);
@@ -108,7 +116,8 @@ export class AddEventRouteViewModel extends BaseModel {
     } catch (error) {
       log.error('Adding the event failed', error);
       this.setBusy(false);
-      this.invalidCode();
+      // Without a connection the client has already said so: one message is enough.
+      if (await this.reachable()) this.invalidCode();
       return false;
     }
     this.setBusy(false);

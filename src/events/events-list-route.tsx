@@ -12,6 +12,7 @@ import { ports } from '../platform/ports';
 import { screenContext } from '../platform/screen-context';
 import { BaseWidget, useNotifier } from '../shell/base-widget';
 import { showDialog } from '../shell/dialogs/dialog-center';
+import { useSnackBarInset } from '../shell/feedback/feedback-hosts';
 import { TOAST_SECONDS } from '../shell/feedback/toast-util';
 import { CommonAlertDialog } from '../shell/kit/common-alert-dialog';
 import { CommonAppBar } from '../shell/kit/common-app-bar';
@@ -388,8 +389,9 @@ function PillButton({
 function FloatingButtons({ model }: { model: EventListRouteViewModel }) {
   const s = useS();
   useNotifier(model.archivedEvents);
+  const snackBar = useSnackBarInset();
   return (
-    <View style={styles.fabs} pointerEvents="box-none">
+    <View style={[styles.fabs, { bottom: 16 + snackBar }]} pointerEvents="box-none">
       {model.archivedEvents.value.length > 0 ? (
         <PillButton
           text={s.archived}
@@ -444,7 +446,8 @@ export function EventsListRoute({ arguments: args }: { arguments?: EventsListArg
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  footer: { height: 55 },
+  // Room at the end for the two floating buttons (16 + 2 × 46 + 8), so the last card shows whole.
+  footer: { height: 130 },
   cardSpace: { margin: 8 },
   placeholder: { height: 200 },
   cover: { height: 200, borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: 'hidden' },

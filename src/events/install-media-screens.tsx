@@ -45,8 +45,8 @@ const profileHost = profilePhotoPromptHost((eventCode) => appMediaNavigation.ope
 const mediaSteps: Pick<MediaNavigation, 'openFaceGrid' | 'askLogin' | 'askProfilePhoto'> = {
   // The face grid is the photo-selection area's (mode 2: the album's faces); it plugs itself in here.
   openFaceGrid: (eventCode) => log.warn(`no face grid installed for ${eventCode}`),
-  askLogin: (eventCode) => void showLoginPrompt(eventCode, loginHost),
-  askProfilePhoto: (eventCode, uploader) => void showProfilePhotoPrompt(eventCode, uploader, profileHost),
+  askLogin: (eventCode) => showLoginPrompt(eventCode, loginHost),
+  askProfilePhoto: (eventCode, uploader) => showProfilePhotoPrompt(eventCode, uploader, profileHost),
 };
 
 /** Replaces where the face card and the My Photos prompts lead (tests, another area's own screens). */

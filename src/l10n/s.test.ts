@@ -15,7 +15,7 @@ beforeEach(() => resetMessagesForTests());
 
 describe('S getters and the English catalog', () => {
   it('has one getter per looked-up key, and the English catalog holds exactly those keys', () => {
-    expect(getterNames).toHaveLength(194);
+    expect(getterNames).toHaveLength(199);
     expect([...getterNames].sort()).toEqual([...MESSAGE_KEYS].sort());
     expect([...english.messages.keys()].sort()).toEqual([...MESSAGE_KEYS].sort());
   });

@@ -237,6 +237,13 @@ export class S {
     return message('Customer booking Option', 'customerBookingOption');
   }
 
+  get databaseRepaired(): string {
+    return message(
+      "The app's stored data was damaged, so it was set up again. Your events are loaded from the studio once more.",
+      'databaseRepaired',
+    );
+  }
+
   get delete(): string {
     return message('Delete', 'delete');
   }
@@ -439,6 +446,17 @@ export class S {
 
   get logout(): string {
     return message('Logout', 'logout');
+  }
+
+  get logoutFailedTryAgain(): string {
+    return message('Logging out did not work. Please try again.', 'logoutFailedTryAgain');
+  }
+
+  get logoutRefusedDeviceUnknown(): string {
+    return message(
+      'The studio no longer knows this device, so you were logged out on this phone only.',
+      'logoutRefusedDeviceUnknown',
+    );
   }
 
   get maximum(): string {
@@ -813,6 +831,14 @@ export class S {
 
   get unsavedChanges(): string {
     return message('Unsaved Changes', 'unsavedChanges');
+  }
+
+  get unsentDecisionsCount(): string {
+    return message('Photo decisions not sent to the studio yet:', 'unsentDecisionsCount');
+  }
+
+  get unsentDecisionsLostOnLogout(): string {
+    return message('They will be lost if you log out now. Log out anyway?', 'unsentDecisionsLostOnLogout');
   }
 
   get update(): string {

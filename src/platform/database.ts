@@ -13,7 +13,15 @@ export interface DatabasePort {
   open(): Promise<SqlExecutor>;
   /** Deletes a file of that name from the databases directory when one is there; true when it was. */
   deleteFileIfPresent?(name: string): boolean;
+  /**
+   * Renames the app's database file (closed) to `name` beside it, with its journal files, so that the
+   * next `open` makes a fresh one; the damaged file is kept for a look later.
+   */
+  moveAside?(name: string): Promise<void>;
 }
+
+/** The files SQLite may keep beside a database file. */
+export const DATABASE_SIDE_FILES = ['-wal', '-shm', '-journal'] as const;
 
 /** An obsolete second database file, deleted at every start when present (nothing creates it). */
 export const OBSOLETE_DATABASE_FILE = 'corvanta.db';
@@ -32,6 +40,14 @@ export function createPhoneDatabasePort(): DatabasePort {
       if (!file.exists) return false;
       file.delete();
       return true;
+    },
+    moveAside: async (name) => {
+      directory ??= androidDatabasesDirectory(String(defaultDatabaseDirectory));
+      const base = `${directory.startsWith('file:') ? '' : 'file://'}${directory}/`;
+      for (const suffix of ['', ...DATABASE_SIDE_FILES]) {
+        const file = new File(`${base}${DATABASE_FILE}${suffix}`);
+        if (file.exists) await file.move(new File(`${base}${name}${suffix}`));
+      }
     },
   };
 }

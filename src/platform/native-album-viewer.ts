@@ -1,6 +1,7 @@
 import { NativeModules } from 'react-native';
 
 import { createLogger } from '../lib/log';
+import { webDialogPresenter } from './web-dialogs';
 
 /** The map handed to the native album viewer (nine keys). */
 export type AlbumViewerArguments = Readonly<Record<string, string | number | null>>;
@@ -26,11 +27,12 @@ export function createPhoneNativeAlbumViewer(): NativeAlbumViewer {
   };
 }
 
-/** The browser has no native album viewer: a log line stands in for it. */
+/** The browser has no native album viewer: the customer is told so, and a log line records it. */
 export function createLoggingNativeAlbumViewer(): NativeAlbumViewer {
   return {
     async showCurlAlbum(args) {
       log.info(`showCurlAlbum ${String(args.albumCode)} (no native album viewer here)`);
+      await webDialogPresenter()?.albumViewerMissing();
     },
   };
 }

@@ -1,5 +1,7 @@
 import { Share } from 'react-native';
 
+import { webDialogPresenter } from './web-dialogs';
+
 /** The system's share sheet for a text. */
 export interface ShareSheet {
   shareText(text: string): Promise<void>;
@@ -33,9 +35,22 @@ export function createWebShareSheet(): ShareSheet {
           if (error instanceof Error && error.name === 'AbortError') return;
         }
       }
-      showShareDialog(text);
+      const presenter = webDialogPresenter();
+      if (presenter !== undefined) await presenter.shareText(text, () => copyText(text));
+      else showShareDialog(text);
     },
   };
+}
+
+async function copyText(text: string): Promise<boolean> {
+  const clipboard = (globalThis.navigator as Navigator | undefined)?.clipboard;
+  if (clipboard === undefined) return false;
+  try {
+    await clipboard.writeText(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function showShareDialog(text: string): void {

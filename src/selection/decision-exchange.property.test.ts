@@ -1,34 +1,43 @@
 import * as fc from 'fast-check';
 
-import { until, type BackendKit } from '../api/testing/backend-kit';
+import { startBackendKit, type BackendKit } from '../api/testing/backend-kit';
 import { PhotoSelectionImagesModelDao } from '../database/dao/photo-selection-images-model-dao';
 import type { PhotoSelectionImagesModel } from '../database/dao/photo-selection-images-model-dao';
 import { expectCountersToMatchRecount } from '../database/dao/testing/selection-fixture';
 import { FolderRuleController } from './folder-rule-controller';
-import { PhotoSelectionImageController } from './photo-selection-image-controller';
+import { PhotoSelectionImageController, exchangesOfEvent } from './photo-selection-image-controller';
 import {
   PULL,
   PUSH,
   SEL,
   openSelectionWorld,
   photoRow,
-  requestsTo,
   resetBackend,
   selectionPayload,
   seedEvent,
   serverDecision,
-  startSelectionBackend,
+  type PhotoRow,
   type SelectionWorld,
 } from './testing/selection-kit';
 
-// Random sequences of what the customer, the app and another device do to one selection. After every
-// step the counters equal a recount and every change the back end has not acknowledged is still in its
-// row (unless a newer server decision of that photo replaced it); after a final push that answers, the
-// back end holds every one of them.
+// Random sequences of what the customer, the app, the network and the studio do to one selection:
+// swipes, undo, comment and rating saves, uploads and pulls (full and incremental) that answer, fail,
+// find no network, lose their answer after the back end stored the request, or get their answer (or
+// their handling) late while later steps go on, studio changes made elsewhere, and restarts.
+//
+// After every step: the counters equal a recount; every decision the customer made is still queued
+// on the phone or on the server (or gave way to a studio change the phone then took); no photo shows
+// synced with a decision the server does not hold (unless the studio changed it since); and a pull
+// that answers takes every studio change of a photo the phone had no unsent change of. At the end,
+// once everything answers, the phone and the server agree on every photo.
+//
+// DECISION_EXCHANGE_RUNS sets the number of runs (`npm run bench -- decision-exchange` runs 500 of
+// 24 steps and more); DECISION_EXCHANGE_SEED (and DECISION_EXCHANGE_PATH) replay a failed run.
 
 const CODES = ['f11p1', 'f11p2', 'f11p3', 'f12p1', 'f12p2', 'f12p3', 'f121p1', 'f121p2', 'f121p3'];
 const FOLDERS = ['F1', 'F11', 'F12', 'F121'];
-type Mode = 'answered' | 'failing' | 'suspended';
+/** How an exchange goes: answered, a 500, no network, answer lost after storing, answer late, handled late. */
+type Mode = 'answered' | 'failing' | 'offline' | 'lost' | 'late' | 'handledLate';
 
 type Op =
   | { kind: 'swipe'; photo: number; direction: 'left' | 'right' }
@@ -37,22 +46,35 @@ type Op =
   | { kind: 'rule'; folder: number; min: number; max: number; none: boolean }
   | { kind: 'merge'; folder: number }
   | { kind: 'push'; mode: Mode }
-  | { kind: 'pushWhileSwiping'; photo: number; direction: 'left' | 'right' }
   | { kind: 'pull'; mode: Mode; full: boolean }
-  | { kind: 'server'; photo: number; status: number }
+  | { kind: 'release' }
+  | { kind: 'studio'; photo: number; status: number; comment: string }
   | { kind: 'restart' };
 
-const photo = fc.integer({ min: 0, max: CODES.length - 1 });
-const mode = fc.constantFrom<Mode>('answered', 'answered', 'failing', 'suspended');
+const long = Number(process.env.DECISION_EXCHANGE_RUNS ?? '0') > 0;
+const RUNS = long ? Number(process.env.DECISION_EXCHANGE_RUNS) : 24;
+const STEPS = long ? { minLength: 24, maxLength: 40 } : { minLength: 12, maxLength: 24 };
+
+// Faults show when one photo meets several of them: most steps take one of the first three photos.
+const photo = fc.oneof(
+  { weight: 3, arbitrary: fc.integer({ min: 0, max: 2 }) },
+  { weight: 1, arbitrary: fc.integer({ min: 0, max: CODES.length - 1 }) },
+);
+const mode = fc.constantFrom<Mode>(
+  'answered',
+  'answered',
+  'answered',
+  'failing',
+  'offline',
+  'lost',
+  'lost',
+  'late',
+  'late',
+  'handledLate',
+);
+const direction = fc.constantFrom('left' as const, 'right' as const);
 const op: fc.Arbitrary<Op> = fc.oneof(
-  {
-    weight: 4,
-    arbitrary: fc.record({
-      kind: fc.constant('swipe' as const),
-      photo,
-      direction: fc.constantFrom('left' as const, 'right' as const),
-    }),
-  },
+  { weight: 5, arbitrary: fc.record({ kind: fc.constant('swipe' as const), photo, direction }) },
   { weight: 1, arbitrary: fc.constant({ kind: 'undo' as const }) },
   {
     weight: 2,
@@ -80,207 +102,291 @@ const op: fc.Arbitrary<Op> = fc.oneof(
       folder: fc.integer({ min: 0, max: FOLDERS.length - 1 }),
     }),
   },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('push' as const), mode }) },
-  {
-    weight: 1,
-    arbitrary: fc.record({
-      kind: fc.constant('pushWhileSwiping' as const),
-      photo,
-      direction: fc.constantFrom('left' as const, 'right' as const),
-    }),
-  },
-  { weight: 2, arbitrary: fc.record({ kind: fc.constant('pull' as const), mode, full: fc.boolean() }) },
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant('push' as const), mode }) },
+  { weight: 4, arbitrary: fc.record({ kind: fc.constant('pull' as const), mode, full: fc.boolean() }) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'release' as const }) },
   {
     weight: 2,
     arbitrary: fc.record({
-      kind: fc.constant('server' as const),
+      kind: fc.constant('studio' as const),
       photo,
       status: fc.integer({ min: 1, max: 3 }),
+      comment: fc.constantFrom('', 'studio pick'),
     }),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'restart' as const }) },
 );
 
-interface Pending {
+interface Decision {
   status: number;
-  comment: string;
+  comment: string | null;
   rating: number;
 }
 
+const same = (a: Decision, b: Decision) =>
+  a.status === b.status && (a.comment ?? '') === (b.comment ?? '') && a.rating === b.rating;
+const show = (d: unknown) => JSON.stringify(d);
+
 let kit: BackendKit;
 
+/** Waits for an end state, looking again after every turn of the event loop. */
+async function settledOr(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((resolve) => setImmediate(resolve));
+}
+
 beforeAll(async () => {
-  kit = await startSelectionBackend();
+  // Each reading of the back end's clock is a second later: every stored decision gets its own stamp,
+  // as decisions made apart in time do.
+  let clock = Date.now();
+  kit = await startBackendKit({ now: () => (clock += 1000) });
 });
 afterAll(() => kit.close());
 
-async function withMode(m: Mode, path: string, work: () => Promise<unknown>): Promise<void> {
-  if (m === 'failing') kit.backend.setFault(path, { status: 500, times: 1 });
-  if (m === 'suspended') await kit.backend.suspend();
-  try {
-    await work();
-  } catch {
-    // a failed pull is expected here; what it left behind is checked below
-  } finally {
-    await kit.backend.resume();
+async function run(ops: readonly Op[]): Promise<void> {
+  resetBackend(kit);
+  const w: SelectionWorld = await openSelectionWorld(kit);
+  const controller = () => new PhotoSelectionImageController(w.db);
+  /** The customer's latest decision of each photo not yet known to be on the server. */
+  const pending = new Map<string, Decision>();
+  /** Decisions the studio made elsewhere, as "code@stamp". */
+  const studio = new Set<string>();
+  /** Exchanges waiting for a late answer, or for one that does. */
+  const inflight: Promise<boolean>[] = [];
+  let remembered: { model: PhotoSelectionImagesModel; list: number } | undefined;
+  const serverOf = (code: string) => kit.backend.state.decisions.get(SEL)?.get(code);
+  const byStudio = (code: string) => {
+    const d = serverOf(code);
+    return d !== undefined && studio.has(`${code}@${d.lastUpdatedAt}`);
+  };
+  const rows = async () => {
+    const out = new Map<string, PhotoRow>();
+    const all = await w.db.read((x) =>
+      x.all(
+        `SELECT code, status, synced, last_updated_at, comment, rating, folder_code FROM photo_selection_images`,
+      ),
+    );
+    for (const r of all) {
+      out.set(String(r['code']), {
+        code: String(r['code']),
+        status: Number(r['status']),
+        synced: Number(r['synced']) === 1,
+        lastUpdated: Number(r['last_updated_at']),
+        comment: String(r['comment']),
+        rating: Number(r['rating']),
+        folderCode: String(r['folder_code']),
+      });
+    }
+    return new Map(CODES.map((code) => [code, out.get(code)!]));
+  };
+  const customerChanged = async (code: string) => {
+    const row = await photoRow(w.db, code);
+    pending.set(code, { status: row.status, comment: row.comment, rating: row.rating });
+  };
+
+  /** Runs one exchange; answers whether it ended at once (true/false: answered or failed), or waits. */
+  const exchange = async (m: Mode, path: string, work: () => Promise<unknown>) => {
+    const heldBefore = kit.backend.heldCount();
+    const queuedBefore = exchangesOfEvent(SEL);
+    if (m === 'failing') kit.backend.setFault(path, { status: 500, times: 1 });
+    if (m === 'lost') kit.backend.setFault(path, { after: 'drop', times: 1 });
+    if (m === 'late') kit.backend.setFault(path, { hold: 'answer', times: 1 });
+    if (m === 'handledLate') kit.backend.setFault(path, { hold: 'request', times: 1 });
+    if (m === 'offline') await kit.backend.suspend();
+    let settled = false;
+    const done = work().then(
+      () => true,
+      () => false,
+    );
+    void done.finally(() => (settled = true));
+    if (m === 'offline') {
+      await done;
+      await kit.backend.resume();
+    } else {
+      // Until it ended, its request waits at the back end, or it waits behind an exchange that does.
+      await settledOr(
+        () =>
+          settled ||
+          kit.backend.heldCount() > heldBefore ||
+          (queuedBefore > 0 && exchangesOfEvent(SEL) > queuedBefore),
+      );
+    }
     kit.backend.clearFaults();
+    if (settled) return done;
+    inflight.push(done);
+    return undefined;
+  };
+
+  const releaseAll = async () => {
+    kit.backend.clearFaults();
+    while (inflight.length > 0) {
+      kit.backend.release();
+      const waiting = inflight.splice(0);
+      await Promise.all(waiting);
+    }
+  };
+
+  const check = async () => {
+    await expectCountersToMatchRecount(w.db);
+    const now = await rows();
+    for (const [code, decision] of pending) {
+      const row = now.get(code)!;
+      const server = serverOf(code);
+      if (server !== undefined && same(server, decision)) pending.delete(code);
+      else if (!row.synced && same(row, decision)) continue;
+      else if (row.synced && server !== undefined && same(row, server) && byStudio(code))
+        pending.delete(code);
+      else
+        throw new Error(
+          `the decision ${show(decision)} of ${code} is lost: phone ${show(row)}, server ${show(server)}`,
+        );
+    }
+    for (const [code, row] of now) {
+      if (!row.synced || row.status === 0) continue;
+      const server = serverOf(code);
+      const ok =
+        server !== undefined &&
+        (same(row, server) || (byStudio(code) && server.lastUpdatedAt > row.lastUpdated));
+      if (!ok) throw new Error(`${code} shows synced ${show(row)} but the server holds ${show(server)}`);
+    }
+  };
+
+  try {
+    for (const code of CODES) serverDecision(kit, SEL, code, { status: 3, lastUpdatedAt: 1 });
+    await controller().updatePhotoSelection(SEL, { lastUpdateFailedStatus: true });
+
+    for (const step of ops) {
+      const dao = new PhotoSelectionImagesModelDao(w.db);
+      switch (step.kind) {
+        case 'swipe': {
+          const code = CODES[step.photo]!;
+          const row = await photoRow(w.db, code);
+          if (row.status < 1 || row.status > 3) break;
+          const model = await dao.getPhotoSelectionImageFileWhereCode(code, row.status);
+          if (model === null) break;
+          await controller().updatePhotoStatus(undefined, step.direction, model.image, row.status);
+          remembered = { model, list: row.status };
+          await customerChanged(code);
+          break;
+        }
+        case 'undo':
+          if (remembered === undefined) break;
+          await controller().undoPhotoSelectionByPhotoSelectionCode(remembered.model, remembered.list);
+          await customerChanged(remembered.model.image.code);
+          remembered = undefined;
+          break;
+        case 'comment': {
+          // The comment screen opens on decided photos only; status 0 is never sent.
+          const code = CODES[step.photo]!;
+          if ((await photoRow(w.db, code)).status === 0) break;
+          await controller().saveEnteredDataInDb(step.comment, code, step.rating);
+          await customerChanged(code);
+          break;
+        }
+        case 'rule': {
+          const folder = selectionPayload(seedEvent(kit, SEL)).folders!.find(
+            (f) => f.code === FOLDERS[step.folder],
+          )!;
+          await new FolderRuleController(w.db).upsertFolderRule({
+            ...folder,
+            rule: step.none
+              ? null
+              : {
+                  code: `RP${step.folder}`,
+                  minimumSelectionImages: step.min,
+                  maximumSelectionImages: step.max,
+                },
+          });
+          break;
+        }
+        case 'merge': {
+          const folder = selectionPayload(seedEvent(kit, SEL)).folders!.find(
+            (f) => f.code === FOLDERS[step.folder],
+          )!;
+          await dao.insertOrUpdateNewPhotoSelectionImages(folder.code!, folder.photoSelectionImages ?? []);
+          break;
+        }
+        case 'push':
+          await exchange(step.mode, PUSH, () => controller().getSyncWithServer());
+          break;
+        case 'pull': {
+          // A studio change of a photo the phone holds synced, with no change of its own, is taken.
+          const before = await rows();
+          const taken = CODES.filter(
+            (code) =>
+              before.get(code)!.synced &&
+              !pending.has(code) &&
+              byStudio(code) &&
+              serverOf(code)!.lastUpdatedAt > before.get(code)!.lastUpdated,
+          );
+          const answered = await exchange(step.mode, PULL, () =>
+            controller().updatePhotoSelection(SEL, { lastUpdateFailedStatus: step.full }),
+          );
+          if (answered !== true || step.mode !== 'answered') break;
+          for (const code of taken) {
+            const server = serverOf(code)!;
+            const row = await photoRow(w.db, code);
+            if (!(row.synced && same(row, server) && row.lastUpdated === server.lastUpdatedAt))
+              throw new Error(`the studio's ${show(server)} of ${code} was not taken: phone ${show(row)}`);
+          }
+          break;
+        }
+        case 'release':
+          await releaseAll();
+          break;
+        case 'studio': {
+          const code = CODES[step.photo]!;
+          const lastUpdatedAt = kit.backend.state.stamp();
+          serverDecision(kit, SEL, code, {
+            status: step.status,
+            comment: step.comment === '' ? null : step.comment,
+            lastUpdatedAt,
+          });
+          studio.add(`${code}@${lastUpdatedAt}`);
+          break;
+        }
+        case 'restart':
+          // The app goes away: answers on their way are lost, requests not yet handled never are.
+          await kit.backend.suspend();
+          await Promise.all(inflight.splice(0));
+          await kit.backend.resume();
+          await w.restart();
+          remembered = undefined;
+          break;
+      }
+      await check();
+    }
+
+    // Once everything answers, the phone and the server agree.
+    await releaseAll();
+    await controller().getSyncWithServer();
+    await controller().updatePhotoSelection(SEL, { lastUpdateFailedStatus: true });
+    await controller().getSyncWithServer();
+    await controller().updatePhotoSelection(SEL);
+    await check();
+    expect(pending).toEqual(new Map());
+    for (const [code, row] of await rows()) {
+      const server = serverOf(code)!;
+      expect({ code, synced: row.synced, ...server, lastUpdatedAt: 0 }).toMatchObject({
+        code,
+        synced: true,
+        status: row.status,
+        rating: row.rating,
+      });
+      expect(server.comment ?? '').toBe(row.comment);
+    }
+  } finally {
+    await releaseAll().catch(() => {});
+    await w.close();
   }
 }
 
-it('keeps counters right and loses no decision the back end has not acknowledged', async () => {
+it('loses no decision and shows none synced that the server does not hold, whatever the exchange meets', async () => {
+  const seed = process.env.DECISION_EXCHANGE_SEED;
   await fc.assert(
-    fc.asyncProperty(fc.array(op, { minLength: 1, maxLength: 20 }), async (ops) => {
-      resetBackend(kit);
-      const w: SelectionWorld = await openSelectionWorld(kit);
-      try {
-        const controller = () => new PhotoSelectionImageController(w.db);
-        const pending = new Map<string, Pending>();
-        let remembered: { model: PhotoSelectionImagesModel; list: number } | undefined;
-        let otherStamp = kit.backend.state.stamp() + 1000;
-        for (const code of CODES) serverDecision(kit, SEL, code, { status: 3, lastUpdatedAt: 1 });
-        await controller().updatePhotoSelection(SEL, { lastUpdateFailedStatus: true });
-
-        const serverOf = (code: string) => kit.backend.state.decisions.get(SEL)?.get(code);
-        const record = async (code: string) => {
-          const row = await photoRow(w.db, code);
-          pending.set(code, { status: row.status, comment: row.comment, rating: row.rating });
-        };
-
-        for (const step of ops) {
-          const dao = new PhotoSelectionImagesModelDao(w.db);
-          switch (step.kind) {
-            case 'swipe': {
-              const code = CODES[step.photo]!;
-              const row = await photoRow(w.db, code);
-              if (row.status < 1 || row.status > 3) break;
-              const model = await dao.getPhotoSelectionImageFileWhereCode(code, row.status);
-              if (model === null) break;
-              await controller().updatePhotoStatus(undefined, step.direction, model.image, row.status);
-              remembered = { model, list: row.status };
-              await record(code);
-              break;
-            }
-            case 'undo':
-              if (remembered === undefined) break;
-              await controller().undoPhotoSelectionByPhotoSelectionCode(remembered.model, remembered.list);
-              await record(remembered.model.image.code);
-              remembered = undefined;
-              break;
-            case 'comment': {
-              // The comment screen opens on decided photos only; status 0 is never sent.
-              const code = CODES[step.photo]!;
-              if ((await photoRow(w.db, code)).status === 0) break;
-              await controller().saveEnteredDataInDb(step.comment, code, step.rating);
-              await record(code);
-              break;
-            }
-            case 'rule': {
-              const folder = selectionPayload(seedEvent(kit, SEL)).folders!.find(
-                (f) => f.code === FOLDERS[step.folder],
-              )!;
-              await new FolderRuleController(w.db).upsertFolderRule({
-                ...folder,
-                rule: step.none
-                  ? null
-                  : {
-                      code: `RP${step.folder}`,
-                      minimumSelectionImages: step.min,
-                      maximumSelectionImages: step.max,
-                    },
-              });
-              break;
-            }
-            case 'merge': {
-              const folder = selectionPayload(seedEvent(kit, SEL)).folders!.find(
-                (f) => f.code === FOLDERS[step.folder],
-              )!;
-              await dao.insertOrUpdateNewPhotoSelectionImages(
-                folder.code!,
-                folder.photoSelectionImages ?? [],
-              );
-              remembered = undefined;
-              break;
-            }
-            case 'push': {
-              const sent = new Map(pending);
-              await withMode(step.mode, PUSH, () => controller().getSyncWithServer());
-              if (step.mode === 'answered') {
-                for (const [code, p] of sent) {
-                  expect(serverOf(code)).toMatchObject(p);
-                  pending.delete(code);
-                }
-              }
-              break;
-            }
-            case 'pushWhileSwiping': {
-              // A swipe lands while the upload is under way; its photo must stay unsynced.
-              const sent = new Map(pending);
-              const code = CODES[step.photo]!;
-              kit.backend.setFault(PUSH, { delayMs: 60, times: 1 });
-              const before = requestsTo(kit, PUSH).length;
-              const push = controller().getSyncWithServer();
-              if (sent.size > 0) await until(() => requestsTo(kit, PUSH).length > before);
-              const row = await photoRow(w.db, code);
-              const model = await dao.getPhotoSelectionImageFileWhereCode(code, row.status);
-              let changed = false;
-              if (row.status >= 1 && row.status <= 3 && model !== null) {
-                await controller().updatePhotoStatus(undefined, step.direction, model.image, row.status);
-                remembered = { model, list: row.status };
-                changed = true;
-              }
-              await push;
-              kit.backend.clearFaults();
-              for (const code of sent.keys()) pending.delete(code);
-              if (changed) await record(code);
-              break;
-            }
-            case 'pull': {
-              const replaced = new Map<string, boolean>();
-              for (const code of pending.keys()) {
-                const server = serverOf(code);
-                const local = await photoRow(w.db, code);
-                replaced.set(code, server !== undefined && server.lastUpdatedAt > local.lastUpdated);
-              }
-              await withMode(step.mode, PULL, () =>
-                controller().updatePhotoSelection(SEL, { lastUpdateFailedStatus: step.full }),
-              );
-              if (step.mode !== 'answered') break;
-              for (const [code, yes] of replaced) {
-                if (!yes) continue;
-                const server = serverOf(code)!;
-                expect(await photoRow(w.db, code)).toMatchObject({
-                  status: server.status,
-                  synced: true,
-                  lastUpdated: server.lastUpdatedAt,
-                });
-                pending.delete(code);
-              }
-              remembered = undefined;
-              break;
-            }
-            case 'server':
-              serverDecision(kit, SEL, CODES[step.photo]!, {
-                status: step.status,
-                lastUpdatedAt: ++otherStamp,
-              });
-              break;
-            case 'restart':
-              await w.restart();
-              break;
-          }
-          await expectCountersToMatchRecount(w.db);
-          for (const [code, p] of pending) {
-            expect(await photoRow(w.db, code)).toMatchObject({ ...p, synced: false });
-          }
-        }
-
-        await controller().getSyncWithServer();
-        for (const [code, p] of pending) expect(serverOf(code)).toMatchObject(p);
-        await expectCountersToMatchRecount(w.db);
-      } finally {
-        await w.close();
-      }
-    }),
-    { numRuns: 25 },
+    fc.asyncProperty(fc.array(op, STEPS), (ops) => run(ops)),
+    {
+      numRuns: RUNS,
+      ...(seed === undefined ? {} : { seed: Number(seed), path: process.env.DECISION_EXCHANGE_PATH }),
+    },
   );
-}, 240_000);
+}, 1_800_000);

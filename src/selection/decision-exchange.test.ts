@@ -135,3 +135,16 @@ it('two uploads of one event go one after the other, so the newer decision is th
   expect(server(PHOTO)).toMatchObject({ status: 2 });
   expect(await photoRow(w.db, PHOTO)).toMatchObject({ status: 2, synced: true });
 });
+
+it("forgets a photo's unanswered uploads with the photo", async () => {
+  await swipe(PHOTO, 'right');
+  kit.backend.setFault(PUSH, { after: 'drop', times: 1 });
+  await controller().getSyncWithServer();
+  const noted = () =>
+    w.db.read((x) =>
+      Number(x.get(`SELECT COUNT(*) AS n FROM photo_selection_sent WHERE code = ?`, [PHOTO])?.['n']),
+    );
+  expect(await noted()).toBe(1);
+  await new PhotoSelectionImagesModelDao(w.db).deletePhotoSelectionImagesByCode(PHOTO);
+  expect(await noted()).toBe(0);
+});

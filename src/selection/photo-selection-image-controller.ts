@@ -84,6 +84,25 @@ function exchangeLock(eventCode: string): Mutex {
   return lock;
 }
 
+const uploadObservers = new Set<(result: EventPushResult) => void>();
+
+/** Calls `observer` with the outcome of every event's upload, from any screen or task; returns the stop. */
+export function observeUploads(observer: (result: EventPushResult) => void): () => void {
+  uploadObservers.add(observer);
+  return () => uploadObservers.delete(observer);
+}
+
+function reportUpload(result: EventPushResult): EventPushResult {
+  for (const observer of [...uploadObservers]) {
+    try {
+      observer(result);
+    } catch (error) {
+      log.error('upload observer failed:', error);
+    }
+  }
+  return result;
+}
+
 /** How many exchanges of the event's decisions are running or waiting for the one that runs. */
 export function exchangesOfEvent(eventCode: string): number {
   return exchangeLocks.get(eventCode)?.queued ?? 0;
@@ -210,7 +229,9 @@ export class PhotoSelectionImageController {
       byEvent.set(folder.eventCode, list);
     }
     for (const eventCode of byEvent.keys()) {
-      report.events.push(await exchangeLock(eventCode).runExclusive(() => this.pushEvent(eventCode)));
+      report.events.push(
+        reportUpload(await exchangeLock(eventCode).runExclusive(() => this.pushEvent(eventCode))),
+      );
     }
     return report;
   }

@@ -13,6 +13,7 @@ import {
   countText,
   indicatorCardsFor,
 } from './photo-selection-route-view-model';
+import { PhotoSelectionImageController } from './photo-selection-image-controller';
 import { setStoragePathSource } from './storage-paths';
 import {
   SEL,
@@ -51,6 +52,18 @@ async function decided(codes: readonly string[], status: number): Promise<void> 
 
 const shown = (m: PhotoSelectionRouteViewModel) => m.viewList.value.map((p) => p.image.code);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+
+/** Resolves when a published list passes `done` (at once when the shown one does). */
+function listWhere(m: PhotoSelectionRouteViewModel, done: (codes: string[]) => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (done(shown(m))) resolve();
+    const stop = m.viewList.subscribe(() => {
+      if (!done(shown(m))) return;
+      stop();
+      resolve();
+    });
+  });
+}
 
 async function setSubmitted(value: boolean): Promise<void> {
   await w.db.transaction((s) =>
@@ -97,6 +110,22 @@ describe('load', () => {
     expect(shown(m)).toEqual([]);
     expect(m.currentIndex).toBe(0);
     expect(await new PhotoSelectionCurrentIndex(w.db).getCurrentIndex('F11', 2)).toBeNull();
+  });
+
+  it('shows the photos whose decisions are pulled while it is open, and stops following once disposed', async () => {
+    const m = model();
+    await m.getPhotoSelectionImages('F12', 3);
+    expect(shown(m)).toEqual([]);
+    const arrived = listWhere(m, (codes) => codes.length === 12);
+    kit.backend.state.openSelection(SEL);
+    await new PhotoSelectionImageController(w.db).updatePhotoSelection(SEL);
+    await arrived;
+    expect(shown(m).slice(0, 2)).toEqual(['f12p1', 'f12p2']);
+
+    m.dispose();
+    await decided(['f12p1'], 1);
+    await settle();
+    expect(shown(m)).toHaveLength(12);
   });
 
   it('a failed load ends with an empty list, not loading', async () => {

@@ -134,6 +134,7 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
 
   private reloads = 0;
   private stopSubmitWatch: (() => void) | undefined;
+  private stopListWatch: (() => void) | undefined;
 
   constructor(
     readonly context: ScreenContext,
@@ -168,6 +169,7 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
         eventCode,
       ).catch((error: unknown) => log.warn('submitted watch failed:', error));
       this.initialPage = this.currentIndex;
+      this.followList(folderCode, status, personCode, eventCode);
     } catch (error) {
       log.warn('loading the photos failed:', error);
       this.imageList = [];
@@ -178,6 +180,24 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
       this.loading = false;
       this.setBusy(false);
     }
+  }
+
+  /**
+   * Reloads the list after every later write to what it is read from: decisions pulled or photos
+   * synced while the screen is open show up on it, as on the folder screen's counters.
+   */
+  private followList(folderCode: string, status: number, personCode?: string, eventCode?: string): void {
+    if (this.disposed) return;
+    this.stopListWatch?.();
+    // The first delivery reloads too: a write between the load's reads and the subscription is not lost.
+    this.stopListWatch = this.imageDao.streamStatusListChanges().subscribe(
+      () => {
+        this.generatePhotoList(folderCode, status, personCode, { eventCode }).catch((error: unknown) =>
+          log.warn('reload after a change failed:', error),
+        );
+      },
+      (error) => log.warn('list watch failed:', error),
+    );
   }
 
   async getStoragePaths(): Promise<void> {
@@ -369,6 +389,8 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
   override dispose(): void {
     this.stopSubmitWatch?.();
     this.stopSubmitWatch = undefined;
+    this.stopListWatch?.();
+    this.stopListWatch = undefined;
     super.dispose();
   }
 }

@@ -1,12 +1,14 @@
 import { ApiHelper, setSubmittedSelectionMarker } from '../api/api-helper';
 import { setAppApiHelper } from '../api/corvanta-apis';
 import { PhotoSelectionsDao } from '../database/dao/photo-selections-dao';
+import { PhotoSelectionImageController } from '../selection/photo-selection-image-controller';
 import { installSelectionHooks } from '../selection/install-selection-hooks';
 import { installSyncHooks } from '../sync/install-sync-hooks';
+import { setUnsentDecisionsSender } from './home/unsent-decisions';
 
 /**
  * Connects the lower layers to each other at start: the app-wide `ApiHelper`, and what a 409 answer
- * ("already submitted") does to the database, and the sync engine's hooks.
+ * ("already submitted") does to the database, the sync engine's hooks, and the upload the logout runs.
  */
 export function installAppHooks(): void {
   setAppApiHelper(new ApiHelper());
@@ -15,4 +17,6 @@ export function installAppHooks(): void {
   );
   installSelectionHooks();
   installSyncHooks();
+  // The logout sends what waits before it deletes the customer's data.
+  setUnsentDecisionsSender(() => new PhotoSelectionImageController().pushDecisions());
 }

@@ -1,8 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { View } from 'react-native';
 
 import { installTestPorts } from '../platform/testing/ports';
 import { AppRoot } from './app-root';
 import { AppNavigator } from './routes/navigator-key';
+import { resetRouteScreensForTests, setRouteScreen } from './routes/route-setup';
 import { mainContext, mainContextCompleter, resetAppContextsForTests } from './start/app-context';
 
 beforeEach(async () => {
@@ -26,4 +29,22 @@ it('starts on the splash, reaches home, completes the root signal, and opens lat
 
   act(() => AppNavigator.pushNamed('Event_details'));
   expect(await screen.findByText('No route defined for Event_details')).toBeTruthy();
+});
+
+it('stands a page opened with the design transition on the app background, a faded one not', async () => {
+  setRouteScreen('/version_info', () => <View testID="bare-page" />);
+  setRouteScreen('contact_us', () => <View testID="bare-faded-page" />);
+  try {
+    render(<AppRoot />);
+    await screen.findByTestId('home-route');
+    act(() => AppNavigator.pushNamed('/version_info'));
+    await screen.findByTestId('bare-page');
+    const backgrounds = () => screen.queryAllByTestId('design-page-background');
+    expect(backgrounds().some((b) => within(b).queryByTestId('bare-page') !== null)).toBe(true);
+    act(() => AppNavigator.pushNamed('contact_us'));
+    await screen.findByTestId('bare-faded-page');
+    expect(backgrounds().some((b) => within(b).queryByTestId('bare-faded-page') !== null)).toBe(false);
+  } finally {
+    resetRouteScreensForTests();
+  }
 });

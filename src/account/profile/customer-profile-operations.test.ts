@@ -111,6 +111,23 @@ describe('name', () => {
     expect(closed).toEqual([true]);
   });
 
+  it('with an expired token goes through the refresh and is sent again, not lost', async () => {
+    const model = await loaded();
+    // The refresh opens a fresh home, whose profile has read the name before the change goes through.
+    const fresh = await loaded();
+    kit.backend.state.expireAccessTokens();
+    const sheet = new NameSheetState(model, model.name, () => {});
+    await sheet.submit('Asha Nair');
+    expect(fresh.name).toBe('Asha Nair');
+    fresh.dispose();
+    expect(requestsTo(kit, 'refresh-token')).toHaveLength(1);
+    expect(requestsTo(kit, 'users/update')).toHaveLength(2);
+    expect(kit.backend.state.customer.name).toBe('Asha Nair');
+    expect((await stored())?.name).toBe('Asha Nair');
+    expect(sheet.updated && !sheet.failed).toBe(true);
+    expect(set.feedback.events.filter((e) => e.kind === 'banner')).toEqual([]);
+  });
+
   it('a blank name sends nothing', async () => {
     const model = await loaded();
     const sheet = new NameSheetState(model, '', () => {});

@@ -34,6 +34,9 @@ export class FlagNotifier extends ChangeNotifier {
 }
 
 /** The customer's profile as stored, with the account's operations on the back end. */
+/** The profile screens whose data has been read; a name change reaches each of them. */
+const liveProfiles = new Set<CustomerProfileViewRouteModel>();
+
 export class CustomerProfileViewRouteModel extends BaseObserver {
   publicStoragePath = '';
   privateStoragePath = '';
@@ -78,6 +81,7 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
     }
     await this.getUserProfilePicture();
     this.followReachability();
+    if (!this.disposed) liveProfiles.add(this);
     this.loaded = true;
     this.setBusy(false);
   }
@@ -121,6 +125,7 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
   }
 
   override dispose(): void {
+    liveProfiles.delete(this);
     this.cancelSubscription();
     super.dispose();
   }
@@ -128,15 +133,31 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
   // Name
 
   async changeUserName(name: string): Promise<boolean> {
-    let answer: CommonResponse;
-    try {
-      answer = await this.apis.callChangeUserName(this.context, name);
-    } catch (error) {
-      log.warn('name not changed:', error);
-      return false;
+    const send = async (): Promise<CommonResponse | undefined> => {
+      try {
+        return await this.apis.callChangeUserName(this.context, name);
+      } catch (error) {
+        log.warn('name not changed:', error);
+        return undefined;
+      }
+    };
+    const preferences = ports().preferences;
+    const token = preferences.getString('access_token');
+    let answer = await send();
+    // A 401 has the client refresh the token and gives no answer: the change goes again once, with the
+    // new token, instead of being lost.
+    if (
+      answer === undefined &&
+      preferences.getString('access_token') !== token &&
+      preferences.getBool('is_user_logged_in') === true
+    ) {
+      log.info('token refreshed during the name change; sending it again');
+      answer = await send();
     }
-    if (answer.status !== true) return false;
+    if (answer === undefined || answer.status !== true) return false;
     await TransporterPreference.instance.updateCustomerName(name);
+    // The refresh opened a fresh home, whose profile read the name before the change went through.
+    for (const other of liveProfiles) if (other !== this) other.changeNameAndRefreshInUi(name);
     return true;
   }
 

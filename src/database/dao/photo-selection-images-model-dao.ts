@@ -1,13 +1,17 @@
 import { createLogger } from '../../lib/log';
 import { AppDb } from '../app-db';
 import type { CompanionValues, FieldsOf, WriteValues } from '../schema-table';
+import type { WatchStream } from '../watch-store';
 import type { DbSession } from '../db-session';
 import {
+  FoldersTable,
   FolderStatusesTable,
+  PersonsPhotoSelectionsTable,
   PhotoSelectionImagesTable,
   PhotoSelectionSentTable,
   QelFileConnectorsTable,
   QelFilesTable,
+  WithOutPersonsPhotoSelectionTable,
   type FolderStatuse,
   type PhotoSelectionImage,
   type QelFile,
@@ -274,6 +278,24 @@ export class PhotoSelectionImagesModelDao {
       log.warn('getPhotoSelectionImageWhereCode failed:', error);
       throw error;
     }
+  }
+
+  /**
+   * A delivery at subscribe and after every write that can change a status list: the photos, their
+   * files, the folders and the person groups. Carries the number of photos, nothing to read a list from.
+   */
+  streamStatusListChanges(): WatchStream<number> {
+    return this.db.watch(
+      [
+        PhotoSelectionImagesTable,
+        QelFilesTable,
+        QelFileConnectorsTable,
+        FoldersTable,
+        PersonsPhotoSelectionsTable,
+        WithOutPersonsPhotoSelectionTable,
+      ],
+      (x) => Number(x.values('SELECT COUNT(*) FROM photo_selection_images', [])[0]?.[0] ?? 0),
+    );
   }
 
   async getPhotoSelectionImagesWhereFolderCode(folderCode: string): Promise<PhotoSelectionImage[]> {

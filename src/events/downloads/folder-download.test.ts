@@ -26,10 +26,10 @@ beforeEach(() => {
 });
 afterEach(async () => db.close());
 
-function photos(n: number, size = MB): DownloadImageModel[] {
+function photos(n: number, size = MB, names: (string | null)[] = ['first.jpg']): DownloadImageModel[] {
   return Array.from({ length: n }, (_, i) => {
     const file = { code: `F${i}`, name: `f${i}`, extension: '.jpg', size } as QelFile;
-    const image = { code: `P${i}`, originalName: i === 0 ? 'first.jpg' : null } as PhotoSelectionImage;
+    const image = { code: `P${i}`, originalName: names[i] ?? null } as PhotoSelectionImage;
     return new DownloadImageModel(file, image);
   });
 }
@@ -208,3 +208,29 @@ it('a run for another event stops the earlier one at its next photo', async () =
   // the other event's marker stays
   expect(await marker.getDownloadStatus('EV2')).toBe(true);
 });
+
+it.each<[string, string[], string[]]>([
+  ['the same name', ['same.jpg', 'same.jpg'], ['same (1).jpg', 'same.jpg']],
+  // The phone's media index compares names without case.
+  ['names that differ in case only', ['IMG_1.JPG', 'img_1.jpg'], ['IMG_1.JPG', 'img_1 (1).jpg']],
+  [
+    'a name whose numbered form is taken',
+    ['a.jpg', 'a (1).jpg', 'a.jpg'],
+    ['a (1).jpg', 'a (2).jpg', 'a.jpg'],
+  ],
+])(
+  'photos of the event with %s are all saved, the notice counts them, and a second run overwrites none',
+  async (_name, given, saved) => {
+    const list = photos(given.length, MB, given);
+    const run = setup(list);
+    const n = given.length;
+    expect(await runFolderDownload('FO1', run.deps, run.view)).toMatchObject({ end: 'done', saved: n });
+    const names = () => [...files.files.keys()].map((path) => path.split('/').pop()).sort();
+    expect(names()).toEqual(saved);
+    expect(run.notices.at(-1)).toBe(`Downloaded|${n}/${n}|${n}/${n}`);
+
+    const again = setup([...list].reverse());
+    expect(await runFolderDownload('FO1', again.deps, again.view)).toMatchObject({ skipped: n, saved: 0 });
+    expect(names()).toEqual(saved);
+  },
+);

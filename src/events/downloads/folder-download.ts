@@ -2,7 +2,7 @@ import type { DownloadImageModel } from '../../database/dao/download-status-mode
 import { createLogger } from '../../lib/log';
 import type { SaveToGalleryArgs } from './photo-saver';
 import { hasEnoughSpace, totalSize } from './rules';
-import { folderPhotoFileName } from './target-path';
+import { folderPhotoFileName, uniqueFolderFileNames } from './target-path';
 
 const log = createLogger('folder-download');
 
@@ -104,6 +104,12 @@ export async function runFolderDownload(
 
     const studioName = await deps.studioName();
     const { icon, qr } = await deps.marks(event.code);
+    const fileNames = uniqueFolderFileNames(
+      photos.map(({ file, image }) => ({
+        code: image?.code ?? '',
+        name: folderPhotoFileName(image?.originalName, file?.name, file?.extension),
+      })),
+    );
     let left = total;
     for (let k = 1; k <= total; k++) {
       if (!(await deps.marker.getDownloadStatus(event.code))) {
@@ -128,7 +134,7 @@ export async function runFolderDownload(
             code: image.code,
             eventName: event.name ?? '',
             photo: bytes,
-            fileName: folderPhotoFileName(image.originalName, file.name, file.extension),
+            fileName: fileNames[k - 1]!,
             studioName,
             withIcon: event.withIcon ?? false,
             icon,

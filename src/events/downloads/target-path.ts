@@ -64,6 +64,45 @@ export function folderPhotoFileName(
   return `${recordName ?? ''}${extension ?? ''}`;
 }
 
+/** "name (n).ext": the form a second file of the same name takes. */
+function numbered(name: string, n: number): string {
+  const dot = name.lastIndexOf('.');
+  const stem = dot > 0 ? name.slice(0, dot) : name;
+  const ext = dot > 0 ? name.slice(dot) : '';
+  return `${stem} (${n})${ext}`;
+}
+
+/**
+ * One file name per photo of a folder download, as saved. Photos of different folders can carry the
+ * same name, and the phone's media index compares names without case: the first by code keeps the
+ * name, the others become "name (1)", "name (2)"... Ordering by code gives every run the same names,
+ * so a second run finds each photo under its own name and overwrites none.
+ */
+export function uniqueFolderFileNames(photos: readonly { code: string; name: string }[]): string[] {
+  const saved = photos.map((p) => jpegFileName(sanitizeSegment(p.name, 'photo.jpeg')));
+  const order = photos.map((_p, i) => i).sort((a, b) => compareCodes(photos[a]!.code, photos[b]!.code));
+  const taken = new Set(saved.map((name) => name.toLowerCase()));
+  const kept = new Set<string>();
+  const result = [...saved];
+  for (const i of order) {
+    const name = saved[i]!;
+    if (!kept.has(name.toLowerCase())) {
+      kept.add(name.toLowerCase());
+      continue;
+    }
+    let n = 1;
+    while (taken.has(numbered(name, n).toLowerCase())) n += 1;
+    const unique = numbered(name, n);
+    taken.add(unique.toLowerCase());
+    result[i] = unique;
+  }
+  return result;
+}
+
+function compareCodes(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
 /** The single-photo button's file name: the given name, else the URL's last segment + ".jpeg". */
 export function filePhotoFileName(imageUrl: string, fileName: string | null | undefined): string {
   if (fileName) return fileName;

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { thumbnailUrl } from '../../lib/thumbnail-url';
 import { AppColorData } from '../../shell/theme/app-color-data';
 import { CAROUSEL_ADVANCE_MS, CAROUSEL_MOVE_MS, firstCarouselPage, nextCarouselPage } from './carousel-pages';
 import type { CarouselViewModel } from './gallery-route-view-model';
+import { RetryingImage } from '../../shell/kit/retrying-image';
 
 /** The studio's slides, one page wide, moving on by themselves every 4 s and wrapping round. */
 export function CarouselWidget({
@@ -47,7 +47,7 @@ export function CarouselWidget({
         <Animated.View style={{ flexDirection: 'row', transform: [{ translateX: offset }] }}>
           {images.map((image, i) => (
             <View key={i} style={{ width, height, padding: 4 }} testID={`carousel-page-${i}`}>
-              <Image
+              <RetryingImage
                 source={{ uri: thumbnailUrl(image.imageUrl, PixelRatio.getPixelSizeForLayoutSize(width)) }}
                 cachePolicy="disk"
                 contentFit="cover"

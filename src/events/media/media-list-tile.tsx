@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useContext } from 'react';
 import { PixelRatio, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
@@ -19,6 +18,7 @@ import { getVideoCoverImage } from '../../shell/utils/video-cover';
 import { decodeTitle } from '../images-view-model';
 import { MediaNavigationContext } from './media-navigation';
 import type { MediaRouteViewModel } from './media-route-view-model';
+import { RetryingImage } from '../../shell/kit/retrying-image';
 
 function cardGradient() {
   return {
@@ -100,7 +100,7 @@ export function MediaListTile({
         accessibilityLabel={getAlbumName(entry, eventCode)}
         onPress={onPress}
       >
-        <Image source={{ uri: cover }} cachePolicy="disk" contentFit="cover" style={styles.cover} />
+        <RetryingImage source={{ uri: cover }} cachePolicy="disk" contentFit="cover" style={styles.cover} />
         <Caption text={getAlbumName(entry, eventCode)} />
         <Ribbon label={kind} />
       </Pressable>
@@ -133,7 +133,7 @@ export function MediaListTile({
         </View>
       ) : (
         <View>
-          <Image
+          <RetryingImage
             source={{ uri: getVideoCoverImage(id) }}
             cachePolicy="disk"
             contentFit="cover"

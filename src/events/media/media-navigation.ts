@@ -8,10 +8,13 @@ export interface MediaNavigation {
   openFaceGrid(eventCode: string): void;
   openMyPhotos(eventCode: string): void;
   openVideo(url: string, title: string): void;
-  /** The login prompt for a logged-out customer's My Photos tap. */
-  askLogin(eventCode: string): void;
-  /** The profile-photo prompt for a customer without a profile photo; `uploader` sends the selfie. */
-  askProfilePhoto(eventCode: string, uploader: SelfieUploader): void;
+  /** The login prompt for a logged-out customer's My Photos tap; settles when the prompt closes. */
+  askLogin(eventCode: string): void | Promise<void>;
+  /**
+   * The profile-photo prompt for a customer without a profile photo; `uploader` sends the selfie.
+   * Settles when the prompt closes.
+   */
+  askProfilePhoto(eventCode: string, uploader: SelfieUploader): void | Promise<void>;
 }
 
 /** Uploads a picked selfie as the profile photo, then opens My Photos or tells the failure. */

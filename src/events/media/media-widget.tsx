@@ -40,6 +40,9 @@ function Card({
   );
 }
 
+/** How long after a tap that pushed a page the card takes no other tap. */
+const PUSH_DEBOUNCE_MS = 600;
+
 function MyPhotosCard({ model, eventCode }: { model: MediaRouteViewModel; eventCode: string }) {
   const s = useS();
   const nav = useContext(MediaNavigationContext);
@@ -58,15 +61,26 @@ function MyPhotosCard({ model, eventCode }: { model: MediaRouteViewModel; eventC
       : model.profilePhoto === null
         ? { text: 'Click here to upload your selfie', red: true }
         : { text: 'Click here to get your photos', red: false };
+  // Taps are debounced: a prompt takes no second tap until it has closed, a push none for a moment
+  // (a double tap would otherwise open two prompts or two pages).
   const onPress = () => {
     if (handling.current) return;
     handling.current = true;
-    try {
-      if (loggedIn !== true) nav.askLogin(eventCode);
-      else if (model.profilePhoto === null) nav.askProfilePhoto(eventCode, model);
-      else nav.openMyPhotos(eventCode);
-    } finally {
+    const release = () => {
       handling.current = false;
+    };
+    try {
+      const shown =
+        loggedIn !== true
+          ? nav.askLogin(eventCode)
+          : model.profilePhoto === null
+            ? nav.askProfilePhoto(eventCode, model)
+            : nav.openMyPhotos(eventCode);
+      if (shown !== undefined) shown.then(release, release);
+      else setTimeout(release, PUSH_DEBOUNCE_MS);
+    } catch (error) {
+      release();
+      throw error;
     }
   };
   return <Card testID="my-photos-card" title={s.myPhotos} subtitle={subtitle} onPress={onPress} />;

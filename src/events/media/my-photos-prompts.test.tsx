@@ -76,9 +76,9 @@ function show() {
   const nav: MediaNavigation = {
     ...inertMediaNavigation,
     openMyPhotos,
-    askLogin: (eventCode) => void showLoginPrompt(eventCode, loginPromptHost(closeMediaPage)),
+    askLogin: (eventCode) => showLoginPrompt(eventCode, loginPromptHost(closeMediaPage)),
     askProfilePhoto: (eventCode, uploader) =>
-      void showProfilePhotoPrompt(eventCode, uploader, profilePhotoPromptHost(openMyPhotos)),
+      showProfilePhotoPrompt(eventCode, uploader, profilePhotoPromptHost(openMyPhotos)),
   };
   render(
     <LocalizationScope>
@@ -116,6 +116,24 @@ describe('login prompt', () => {
     expect([drawer.index, drawer.id, drawer.title]).toEqual([3, 3, 'Login']);
     expect(String(drawer.child)).toMatch(/^login page /);
     expect(dialogCenter().count).toBe(0);
+  });
+
+  it('a double tap on the card opens one prompt; a tap after it closed opens it again', async () => {
+    show();
+    const card = await screen.findByTestId('my-photos-card');
+    fireEvent.press(card);
+    fireEvent.press(card);
+    expect(dialogCenter().count).toBe(1);
+    await screen.findByTestId('login-prompt');
+    await settle();
+    expect(screen.getAllByTestId('login-prompt')).toHaveLength(1);
+    expect(dialogCenter().count).toBe(1);
+    fireEvent.press(screen.getByTestId('login-prompt-cancel'));
+    await waitFor(() => expect(screen.queryByTestId('login-prompt')).toBeNull());
+    await settle();
+    fireEvent.press(screen.getByTestId('my-photos-card'));
+    await screen.findByTestId('login-prompt');
+    expect(dialogCenter().count).toBe(1);
   });
 
   it('Cancel only closes it; a tap beside it does not', async () => {

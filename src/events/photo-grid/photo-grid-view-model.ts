@@ -107,11 +107,12 @@ export class PhotoGridViewModel extends BaseObserver {
       case 'album':
         return this.getImages(source.albumCode);
       case 'person': {
-        const rows = await new AlbumController().getAlbumPersonImages(source.personCode, source.eventCode);
         const group = await new PersonAlbumDao().getFacesByCode(source.personCode);
-        if (group === null) throw new Error(`no face group ${source.personCode}`);
+        // A group the back end has just matched may not have been synced yet: no photos so far, and
+        // the page says they are still being processed.
+        if (group === null) return [];
         this.coverImage = group.image;
-        return rows;
+        return new AlbumController().getAlbumPersonImages(source.personCode, source.eventCode);
       }
       case 'withoutFaces':
         if (source.eventCode === undefined) throw new Error('no event code');

@@ -56,6 +56,15 @@ describe('PhotoGrid', () => {
     await waitFor(() => expect(tiles()).toHaveLength(24));
   });
 
+  it('My Photos for a face group not synced yet: the waiting view, no failure', async () => {
+    show({ arguments: { title: 'My Photos', personCode: 'PNEW', eventCode: 'E1' } });
+    await screen.findByText('Profile photo has been uploaded.');
+    expect(screen.getByText('Please wait for the notification')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.queryByText('No matches found for your photo.')).toBeNull();
+    expect(screen.queryByTestId('common-circular-progress')).toBeNull();
+  });
+
   it('tiles load a thumbnail sized to the tile, never the original address', async () => {
     await seedAlbum('ALB1', 'E1', [order('P1')]);
     show({ arguments: { albumCode: 'ALB1', title: 'A' } });
@@ -108,7 +117,6 @@ describe('PhotoGrid', () => {
 
   it.each([
     ['a missing album', { albumCode: 'NOPE', title: 'A' }],
-    ['a person without a face group', { personCode: 'PER9', eventCode: 'E1', title: 'Person' }],
     ['other photos without an event', { withoutPerson: true, title: 'Other photos' }],
   ])('%s ends in the error view, not an endless spinner', async (_name, args) => {
     show({ arguments: args });

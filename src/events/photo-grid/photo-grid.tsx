@@ -1,5 +1,4 @@
 import { FlashList } from '@shopify/flash-list';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
@@ -16,6 +15,7 @@ import type { CustomPhotoViewArgument } from '../photo-view/custom-photo-view-mo
 import { statusTitleKey, type PhotoGridArguments } from './photo-grid-source';
 import { PhotoGridViewModel } from './photo-grid-view-model';
 import { PhotoTile } from './photo-tile';
+import { RetryingImage } from '../../shell/kit/retrying-image';
 
 export type { CustomPhotoViewArgument };
 
@@ -58,7 +58,7 @@ function Avatar({ model }: { model: PhotoGridViewModel }) {
     <View style={styles.avatarCard} testID="person-avatar">
       <View style={[styles.avatar, { borderColor: AppColorData.appBarBackgroundColors[0] ?? '#ffffff' }]}>
         {cover !== undefined ? (
-          <Image
+          <RetryingImage
             testID="person-avatar-image"
             source={{ uri: `${model.publicPath}/${cover}` }}
             cachePolicy="disk"

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet } from 'react-native';
 
 import { thumbnailUrl } from '../../lib/thumbnail-url';
+import { RetryingImage } from '../../shell/kit/retrying-image';
 
 /** Until the photo tells its own shape, a tile is drawn at the usual 4:3. */
 const DEFAULT_ASPECT = 4 / 3;
@@ -30,7 +30,7 @@ export function PhotoTile({
       onPress={() => onPress(index)}
       style={[styles.tile, { width, height: width / ratio }]}
     >
-      <Image
+      <RetryingImage
         testID={`photo-tile-image-${index}`}
         source={{ uri }}
         recyclingKey={uri}

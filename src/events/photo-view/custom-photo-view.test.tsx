@@ -5,6 +5,7 @@ import { LocalizationScope } from '../../l10n/localization-scope';
 import { installTestPorts, type TestPorts } from '../../platform/testing/ports';
 import { resetDesignValuesForTests } from '../../shell/theme/app-color-data';
 import { codes, seedAlbum, seedEvent } from '../testing/media-fixture';
+import { RetryingImage } from '../../shell/kit/retrying-image';
 import { isAppBarVisible, type CustomPhotoViewArgument } from './custom-photo-view-model';
 import { CustomPhotoView } from './custom-photo-view';
 
@@ -93,5 +94,22 @@ describe('CustomPhotoView frame', () => {
     expect(onClose).toHaveBeenCalled();
     view.unmount();
     expect(ports.systemBars.steps).toEqual(['immersive', 'restore']);
+  });
+});
+
+describe('CustomPhotoView failed photo', () => {
+  it('says the photo could not load instead of a blank page, until it loads', async () => {
+    open({ index: 2 });
+    await settled();
+    expect(screen.queryByTestId('image-error')).toBeNull();
+    const shown = () =>
+      screen.UNSAFE_getAllByType(RetryingImage).find((i) => i.props.source?.uri === images[2]!.imageUrl)!;
+    act(() => shown().props.onError?.({ error: 'offline' }));
+    expect(screen.getByText('Could not load this image')).toBeTruthy();
+    // The internet comes back: the photo is asked for again and its load clears the message.
+    act(() => ports.connectivity.setReachable(false));
+    act(() => ports.connectivity.setReachable(true));
+    act(() => shown().props.onLoad?.({ source: { width: 4, height: 3 } }));
+    expect(screen.queryByTestId('image-error')).toBeNull();
   });
 });

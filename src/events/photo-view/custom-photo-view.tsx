@@ -9,6 +9,7 @@ import { appBackgroundGradient, appBarGradient, GradientBox } from '../../shell/
 import { Icon } from '../../shell/kit/icons';
 import { buttonGradient } from '../../shell/kit/common-buttons';
 import { AppColorData } from '../../shell/theme/app-color-data';
+import { useSnackBarInset } from '../../shell/feedback/feedback-hosts';
 import { decodeTitle } from '../images-view-model';
 import {
   CustomPhotoViewModel,
@@ -48,6 +49,8 @@ export function CustomPhotoView({
   onClose: () => void;
 }) {
   const [model] = useState(() => new CustomPhotoViewModel());
+  // The download button rises above a snack bar (the download's own "Downloaded").
+  const snackBar = useSnackBarInset();
   useEffect(() => {
     ports().systemBars.immersive();
     return () => {
@@ -69,7 +72,7 @@ export function CustomPhotoView({
             onClose={onClose}
             renderOverlay={(image) =>
               m.downloadAllowed ? (
-                <View style={styles.downloadSpot} pointerEvents="box-none">
+                <View style={[styles.downloadSpot, { bottom: 10 + snackBar }]} pointerEvents="box-none">
                   <GradientBox testID="photo-download" borderRadius={90} gradient={buttonGradient()}>
                     <View style={styles.downloadInner} accessibilityLabel="download">
                       {fileDownloadButton({

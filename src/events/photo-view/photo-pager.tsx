@@ -1,9 +1,10 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Gallery } from 'react-native-zoom-toolkit';
 
+import { ImageErrorView } from '../../shell/kit/custom-cached-network-image-widget';
+import { RetryingImage } from '../../shell/kit/retrying-image';
 import type { ImagesViewModel } from '../images-view-model';
 import { maxZoom, type PhotoPagerProps } from './photo-pager-props';
 
@@ -11,6 +12,7 @@ import { maxZoom, type PhotoPagerProps } from './photo-pager-props';
 export function PhotoPager({ images, initialIndex, onTap, renderOverlay }: PhotoPagerProps) {
   const { width, height } = useWindowDimensions();
   const [aspects, setAspects] = useState<Record<string, number>>({});
+  const [failed, setFailed] = useState<Record<string, boolean>>({});
   const [index, setIndex] = useState(initialIndex);
   const current = images[index];
   const aspect = (current && aspects[current.imageUrl]) ?? 4 / 3;
@@ -25,7 +27,7 @@ export function PhotoPager({ images, initialIndex, onTap, renderOverlay }: Photo
         onTap={() => onTap()}
         renderItem={(item: ImagesViewModel, i: number) => (
           <View style={styles.page} testID={`photo-view-page-${i}`}>
-            <Image
+            <RetryingImage
               source={{ uri: item.imageUrl }}
               cachePolicy="disk"
               contentFit="contain"
@@ -33,8 +35,15 @@ export function PhotoPager({ images, initialIndex, onTap, renderOverlay }: Photo
               onLoad={(e) => {
                 const { width: w, height: h } = e.source;
                 if (w > 0 && h > 0) setAspects((a) => ({ ...a, [item.imageUrl]: w / h }));
+                setFailed((f) => ({ ...f, [item.imageUrl]: false }));
               }}
+              onError={() => setFailed((f) => ({ ...f, [item.imageUrl]: true }))}
             />
+            {failed[item.imageUrl] === true ? (
+              <View style={styles.error} pointerEvents="none">
+                <ImageErrorView />
+              </View>
+            ) : null}
             {renderOverlay?.(item, i)}
           </View>
         )}
@@ -46,4 +55,13 @@ export function PhotoPager({ images, initialIndex, onTap, renderOverlay }: Photo
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, borderRadius: 20, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  error: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,7 +1,8 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { ImageErrorView } from '../../shell/kit/custom-cached-network-image-widget';
+import { RetryingImage } from '../../shell/kit/retrying-image';
 import { maxZoom, type PhotoPagerProps } from './photo-pager-props';
 
 interface Zoom {
@@ -23,6 +24,7 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
   const [index, setIndex] = useState(clamp(initialIndex, 0, Math.max(0, images.length - 1)));
   const [zoom, setZoom] = useState<Zoom>(RESET);
   const [aspects, setAspects] = useState<Record<string, number>>({});
+  const [failed, setFailed] = useState<Record<string, boolean>>({});
   const box = useRef<View>(null);
   const overlay = useRef<View>(null);
   const current = images[index];
@@ -126,7 +128,7 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
             { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
           ]}
         >
-          <Image
+          <RetryingImage
             source={{ uri: current.imageUrl }}
             cachePolicy="disk"
             contentFit="contain"
@@ -134,9 +136,16 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
             onLoad={(e) => {
               const { width: w, height: h } = e.source;
               if (w > 0 && h > 0) setAspects((a) => ({ ...a, [current.imageUrl]: w / h }));
+              setFailed((f) => ({ ...f, [current.imageUrl]: false }));
             }}
+            onError={() => setFailed((f) => ({ ...f, [current.imageUrl]: true }))}
           />
         </View>
+        {failed[current.imageUrl] === true ? (
+          <View style={styles.error} pointerEvents="none">
+            <ImageErrorView />
+          </View>
+        ) : null}
       </View>
       <View ref={overlay} style={StyleSheet.absoluteFill} pointerEvents="box-none">
         {renderOverlay?.(current, index)}
@@ -148,4 +157,13 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   page: { flex: 1, borderRadius: 20, overflow: 'hidden' },
+  error: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

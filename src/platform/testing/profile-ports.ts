@@ -23,6 +23,8 @@ export class FakeImagePicker implements ImagePicker {
 
 /** Records what was asked for, in order. */
 export class FakeOrientation implements Orientation {
+  /** A phone's lock by default; false plays a browser window. */
+  canLock = true;
   readonly asked: ('portrait' | 'portraitUp' | 'landscape' | 'all')[] = [];
   get portraitLocks(): number {
     return this.asked.filter((a) => a === 'portrait').length;

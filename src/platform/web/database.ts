@@ -1,4 +1,9 @@
-import { openDatabaseAsync, type SQLiteBindValue, type SQLiteDatabase } from 'expo-sqlite';
+import {
+  deleteDatabaseAsync,
+  openDatabaseAsync,
+  type SQLiteBindValue,
+  type SQLiteDatabase,
+} from 'expo-sqlite';
 
 import { mergeInserts } from '../../database/merge-inserts';
 import type { BatchStatement } from '../../database/sql-executor';
@@ -58,8 +63,32 @@ export function startOpeningWebDatabase(): void {
   early.catch(() => undefined);
 }
 
+/** Where a damaged file's bytes are kept: the browser's file pool cannot rename a file. */
+export const DAMAGED_DATABASES_CACHE = 'corvanta-damaged-databases';
+
+/**
+ * Keeps the damaged file's bytes in Cache Storage under `name` when SQLite can still read its pages,
+ * then deletes the file so that the next opening makes a fresh one.
+ */
+async function moveAside(name: string): Promise<void> {
+  try {
+    const damaged = await openDatabaseAsync(DATABASE_FILE);
+    try {
+      const bytes = await damaged.serializeAsync();
+      const cache = await caches.open(DAMAGED_DATABASES_CACHE);
+      await cache.put(`https://damaged-database.invalid/${name}`, new Response(new Blob([bytes.slice()])));
+    } finally {
+      await damaged.closeAsync();
+    }
+  } catch (error) {
+    console.warn(`the damaged database file could not be kept as ${name}:`, error);
+  }
+  await deleteDatabaseAsync(DATABASE_FILE);
+}
+
 export function createWebDatabasePort(): DatabasePort {
   return {
+    moveAside,
     open: async () => {
       const warm = early;
       early = undefined;

@@ -1,4 +1,5 @@
 import type { DatePicker } from '../date-picker';
+import { webDialogPresenter } from '../web-dialogs';
 
 const ymd = (d: Date) =>
   `${String(d.getFullYear()).padStart(4, '0')}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
@@ -7,6 +8,8 @@ const ymd = (d: Date) =>
 export function createWebDatePicker(): DatePicker {
   return {
     pickDate(choice) {
+      const presenter = webDialogPresenter();
+      if (presenter !== undefined) return presenter.pickDate(choice);
       return new Promise((resolve) => {
         const input = document.createElement('input');
         input.type = 'date';

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { BackendKit } from '../../api/testing/backend-kit';
 import { PhotoSelectionImagesModelDao } from '../../database/dao/photo-selection-images-model-dao';
@@ -175,4 +176,45 @@ it('"/comment_and_ratting" builds the screen and refuses another argument', asyn
   const wrong = generateRoute('/comment_and_ratting', {}).screen;
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => render(wrong)).toThrow('CommentAndRattingArguments');
+});
+
+describe('the layout for the window', () => {
+  const original = { width: 750, height: 1334, scale: 2, fontScale: 2 };
+  afterEach(() => Dimensions.set({ window: original, screen: original }));
+
+  it.each([
+    ['a phone (orientation locked): photo beside the field', true, 800, 400, 'comment-row'],
+    [
+      'a 412 x 870 browser window: photo above the field, both window-wide',
+      false,
+      412,
+      870,
+      'comment-column',
+    ],
+    [
+      'a 360 x 640 browser window: photo above the field, both window-wide',
+      false,
+      360,
+      640,
+      'comment-column',
+    ],
+    ['a 960 x 600 browser window: photo beside the field', false, 960, 600, 'comment-row'],
+  ] as const)('%s', async (_name, canLock, width, height, layout) => {
+    w.ports.orientation.canLock = canLock;
+    const window = { width, height, scale: 1, fontScale: 1 };
+    Dimensions.set({ window, screen: window });
+    await open('f11p1');
+    expect(screen.getByTestId(layout)).toBeTruthy();
+    const box = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style) as ViewStyle;
+    if (layout === 'comment-column') {
+      expect(box('comment-photo')).toMatchObject({ alignSelf: 'stretch' });
+      expect(box('comment-field-box')).toMatchObject({ alignSelf: 'stretch' });
+      expect(Number(box('comment-field-box').height)).toBeGreaterThanOrEqual(140);
+      // The title may take two lines rather than shrink to its first letters.
+      expect(screen.getByText('Design Instruction For Designer').props.numberOfLines).toBe(2);
+    } else {
+      expect(box('comment-field-box')).toMatchObject({ width: width / 2 });
+    }
+    expect(screen.getByLabelText('Give your suggestions')).toBeTruthy();
+  });
 });

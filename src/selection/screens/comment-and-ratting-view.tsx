@@ -23,6 +23,7 @@ import { AppNavigator } from '../../shell/routes/navigator-key';
 import { AppColorData } from '../../shell/theme/app-color-data';
 import { PhotoSelectionImageController } from '../photo-selection-image-controller';
 import { RattingWidget } from './ratting-widget';
+import { useSelectionLayout } from './selection-layout';
 
 const log = createLogger('comment-and-ratting');
 const DEMO_TYPE = 6;
@@ -68,6 +69,7 @@ export function CommentAndRattingView({
 }) {
   const s = useS();
   const { width, height } = useWindowDimensions();
+  const { portrait } = useSelectionLayout();
   const [comment, setComment] = useState('');
   const [rating, setRating] = useState(0);
   const [loading, setLoading] = useState(false);
@@ -142,7 +144,14 @@ export function CommentAndRattingView({
   return (
     <GradientBox gradient={appBackgroundGradient()} style={styles.page} testID="comment-screen">
       <CommonAppBar
-        title={s.designInstructionForDesigner}
+        {...(portrait
+          ? {
+              isAppBarTitleWidget: true,
+              titleWidget: (
+                <CommonText text={s.designInstructionForDesigner} isAppBar maxlines={2} overflow="tail" />
+              ),
+            }
+          : { title: s.designInstructionForDesigner })}
         onBack={onBack}
         actions={[
           // In the app bar's own text colour: the text-button colour may be the bar's colour.
@@ -157,9 +166,21 @@ export function CommentAndRattingView({
           </Pressable>,
         ]}
       />
-      <ScrollView contentContainerStyle={styles.row}>
+      {/* A portrait window stacks the photo over the field, each as wide as the window. */}
+      <ScrollView
+        contentContainerStyle={portrait ? styles.column : styles.row}
+        keyboardShouldPersistTaps="handled"
+        testID={portrait ? 'comment-column' : 'comment-row'}
+      >
         <CommonCard>
-          <View style={{ width: width / 2.5, height: height / 2.2 }}>
+          <View
+            style={
+              portrait
+                ? { alignSelf: 'stretch', height: height * 0.36 }
+                : { width: width / 2.5, height: height / 2.2 }
+            }
+            testID="comment-photo"
+          >
             <CustomCachedNetworkImageWidget
               imageUrl={`${args.publicStoragePath}/${args.imagesModel.file.name}`}
               boxFit="contain"
@@ -176,15 +197,23 @@ export function CommentAndRattingView({
             <CommonText text={s.setPriority} />
           </View>
         </CommonCard>
-        <View style={styles.grow}>
+        <View style={portrait ? null : styles.grow}>
           <CommonCard>
-            <View style={{ width: width / 2, height: (height * 3) / 4 }}>
+            <View
+              style={
+                portrait
+                  ? { alignSelf: 'stretch', height: Math.max(140, height * 0.24) }
+                  : { width: width / 2, height: (height * 3) / 4 }
+              }
+              testID="comment-field-box"
+            >
               <TextInput
                 ref={input}
                 testID="comment-field"
                 multiline
                 value={comment}
                 placeholder={s.giveYourSuggestions}
+                accessibilityLabel={s.giveYourSuggestions}
                 onChangeText={(text) => {
                   setComment(text);
                   saved.current = false;
@@ -232,6 +261,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', padding: 8, gap: 8 },
+  column: { flexDirection: 'column', padding: 8, gap: 8 },
   grow: { flex: 1 },
   priority: { alignItems: 'center', padding: 8 },
   saveFrame: { borderWidth: 3, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 6, marginRight: 8 },

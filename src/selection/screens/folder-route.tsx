@@ -7,6 +7,7 @@ import type { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
 import { screenContext } from '../../platform/screen-context';
 import { BaseWidget } from '../../shell/base-widget';
+import { useSnackBarInset } from '../../shell/feedback/feedback-hosts';
 import { ToastUtil } from '../../shell/feedback/toast-util';
 import { Blinkingwidget } from '../../shell/kit/blinking-widget';
 import { CommonAlertDialog } from '../../shell/kit/common-alert-dialog';
@@ -608,6 +609,7 @@ export function SubmitDialog({
 
 function DownloadArea({ vm }: { vm: FolderRouteViewModel }) {
   const flips = useValue(toggleDownload);
+  const snackBar = useSnackBarInset();
   const [area, setArea] = useState<DownloadAreaState | null>(null);
   useEffect(() => {
     let alive = true;
@@ -623,7 +625,7 @@ function DownloadArea({ vm }: { vm: FolderRouteViewModel }) {
   if (area === null || vm.folderCode === undefined) return null;
   if (area.downloading)
     return (
-      <View style={styles.fab} testID="download-running">
+      <View style={[styles.fab, { bottom: 16 + snackBar }]} testID="download-running">
         <CommonCard>
           <View style={styles.entry}>
             <CommonText text="Downloading" />
@@ -634,7 +636,7 @@ function DownloadArea({ vm }: { vm: FolderRouteViewModel }) {
     );
   if (!area.canDownload) return null;
   const button = downloadButtonFactory(vm.folderCode, () => void vm.onDownloadChanged());
-  return button === null ? null : <View style={styles.fab}>{button}</View>;
+  return button === null ? null : <View style={[styles.fab, { bottom: 16 + snackBar }]}>{button}</View>;
 }
 
 const styles = StyleSheet.create({

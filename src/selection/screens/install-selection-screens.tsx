@@ -17,6 +17,8 @@ import { registerNotifyBusy } from './notify-busy';
 import { selectionNavigation, setSelectionPage } from './selection-navigation';
 import { FaceGrid } from './face-grid';
 import { PersonPhotoSelections } from './person-photo-selections';
+import { registerStartTask } from '../../shell/start/start-registry';
+import { PendingDecisionsSender } from '../pending-decisions-sender';
 
 const PhotoSelectionRoute = lazyScreen(() =>
   import('./photo-selection-route').then((m) => m.PhotoSelectionRoute),
@@ -40,6 +42,10 @@ export function installSelectionScreens(): void {
       documentsPath: essentialValues.appDocumentsPath,
     }),
     load: () => new EssentialUtils().loadAppEssentialData(),
+  });
+  // Decisions that wait for upload go at start-up and whenever the connection comes back, screen or not.
+  registerStartTask('sendWaitingDecisions', async () => {
+    new PendingDecisionsSender().start();
   });
   // While a folder screen is open, foreground push messages are parked and replayed when it closes.
   registerNotifyBusy((busy) => NotificationPreference.setNotifyBusy(busy));

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { StyleSheet, FlatList } from 'react-native';
+import { Dimensions, StyleSheet, FlatList } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -339,4 +339,93 @@ it('the undo button makes room for a snack bar while one shows', async () => {
     snackbarKey.detach(messenger);
     messenger.dispose();
   }
+});
+
+describe('in a window that no orientation lock turns', () => {
+  const original = { width: 750, height: 1334, scale: 2, fontScale: 2 };
+  function windowOf(width: number, height: number) {
+    const window = { width, height, scale: 1, fontScale: 1 };
+    Dimensions.set({ window, screen: window });
+  }
+  afterEach(() => Dimensions.set({ window: original, screen: original }));
+
+  it.each([
+    ['a phone locked to landscape: gestures only, everything in the app bar', true, 800, 400, false, false],
+    ['a 412 x 870 browser window: controls, count and "View all" under the bar', false, 412, 870, true, true],
+    ['a 360 x 640 browser window: controls, count and "View all" under the bar', false, 360, 640, true, true],
+    [
+      'a 960 x 600 browser window: controls, count and "View all" in the app bar',
+      false,
+      960,
+      600,
+      true,
+      false,
+    ],
+  ] as const)('%s', async (_name, canLock, width, height, controls, listBar) => {
+    turns.canLock = canLock;
+    windowOf(width, height);
+    await setPhotos(w.db, F11, { status: 3, synced: true });
+    await open(args(3));
+    await screen.findByTestId('page-0');
+    expect(screen.queryByTestId('decision-bar') !== null).toBe(controls);
+    const bar = screen.queryByTestId('swipe-list-bar');
+    expect(bar !== null).toBe(listBar);
+    // The count and "View all" sit in the list bar in portrait, in the app bar otherwise.
+    const holder = listBar ? bar! : screen.getByTestId('app-bar-actions');
+    expect(within(holder).getByTestId('swipe-count')).toBeTruthy();
+    expect(within(holder).getByText('View all')).toBeTruthy();
+    // Help stays reachable by its name; in portrait its word gives the title the bar's width.
+    expect(screen.getByLabelText('Help')).toBeTruthy();
+    expect(screen.queryByText('Help') !== null).toBe(!listBar);
+  });
+
+  it.each([
+    [3, 'Selected', 1],
+    [3, 'Rejected', 2],
+    [1, 'Rejected', 2],
+    [1, 'Undecided', 3],
+    [2, 'Selected', 1],
+    [2, 'Undecided', 3],
+  ] as const)('list %i: the "%s" button gives the shown photo status %i', async (list, name, next) => {
+    turns.canLock = false;
+    windowOf(412, 870);
+    await setPhotos(w.db, F11, { status: list, synced: true });
+    await open(args(list));
+    const first = await screen.findByTestId('page-0');
+    const code = first
+      .findAll((n) => typeof n.props.testID === 'string' && n.props.testID.startsWith('photo-'))[0]!
+      .props.testID.slice('photo-'.length);
+    expect(screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel === name)).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText(name));
+    await waitFor(async () => expect((await photoRow(w.db, code)).status).toBe(next));
+    await waitFor(() => expect(screen.queryByTestId(`photo-${code}`)).toBeNull());
+    // The undo floats above the controls, which keep their place, and brings the photo back.
+    const bar = screen.getByTestId('decision-bar');
+    fireEvent(bar, 'layout', { nativeEvent: { layout: { x: 0, y: 800, width: 412, height: 64 } } });
+    const undo = screen.getByLabelText('UNDO');
+    expect(StyleSheet.flatten(undo.props.style)).toMatchObject({ position: 'absolute', bottom: 64 + 16 });
+    fireEvent.press(undo);
+    await waitFor(async () => expect((await photoRow(w.db, code)).status).toBe(list));
+    await waitFor(() => expect(screen.queryByLabelText('UNDO')).toBeNull());
+    expect(screen.getByTestId('decision-bar')).toBeTruthy();
+  });
+
+  it('the controls go once the selection is submitted, and an empty list offers none', async () => {
+    turns.canLock = false;
+    windowOf(412, 870);
+    await setPhotos(w.db, F11, { status: 3, synced: true });
+    const view = await open(args(1));
+    await screen.findByText(NO_IMAGE_TEXT);
+    expect(screen.queryAllByRole('button').filter((b) => /^decide-/.test(b.props.testID ?? ''))).toHaveLength(
+      0,
+    );
+    view.unmount();
+
+    await w.db.transaction((s) =>
+      s.run(`UPDATE photo_selections SET confirmation_status = 1 WHERE event_code = ?`, [SEL]),
+    );
+    await open(args(3));
+    await screen.findAllByTestId('submitted-box');
+    expect(screen.queryByTestId('decision-bar')).toBeNull();
+  });
 });

@@ -4,8 +4,10 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  type StyleProp,
   useWindowDimensions,
   View,
+  type ViewStyle,
   type ViewToken,
 } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -32,7 +34,12 @@ import { buttonGradient } from '../../shell/kit/common-buttons';
 import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
 import { CommonText } from '../../shell/kit/common-text';
 import { CustomCachedNetworkImageWidget } from '../../shell/kit/custom-cached-network-image-widget';
-import { appBackgroundGradient, bgIconGradient, GradientBox } from '../../shell/kit/gradient-box';
+import {
+  appBackgroundGradient,
+  appBarGradient,
+  bgIconGradient,
+  GradientBox,
+} from '../../shell/kit/gradient-box';
 import { Icon } from '../../shell/kit/icons';
 import { imageDialog } from '../../shell/kit/image-dialog';
 import { AppNavigator } from '../../shell/routes/navigator-key';
@@ -46,6 +53,7 @@ import { CommentAndRattingArguments } from './comment-and-ratting-view';
 import type { PhotoGridArguments } from '../../events/photo-grid/photo-grid-source';
 import type { PhotoSelectionRouteArguments } from './folders-route-model';
 import { RattingWidget } from './ratting-widget';
+import { useSelectionLayout } from './selection-layout';
 import { selectionNavigation } from './selection-navigation';
 import { useWatch } from './use-watch';
 
@@ -187,6 +195,9 @@ function Loaded({
   const busy = useRef(false);
   const personMode = args.folderCode === '';
   const cards = { left: vm.leftCard, right: vm.rightCard };
+  const layout = useSelectionLayout();
+  const controls = layout.freeWindow && !submitted;
+  const [barHeight, setBarHeight] = useState(0);
 
   useEffect(
     () => () => {
@@ -348,42 +359,67 @@ function Loaded({
   );
 
   const title = vm.getAppBarTitle(args.status)?.text ?? '';
+  const countButton = (
+    <Pressable
+      key="count"
+      accessibilityRole="button"
+      accessibilityLabel={`${title}: ${s.viewAll}`}
+      testID="swipe-count-button"
+      style={[styles.countPill, { borderColor: AppColorData.appBarIconColor }]}
+      onPress={openGrid}
+    >
+      <Count vm={vm} args={args} />
+    </Pressable>
+  );
+  const viewAllButton = (
+    <Pressable
+      key="view-all"
+      accessibilityRole="button"
+      accessibilityLabel={s.viewAll}
+      style={styles.help}
+      testID="swipe-view-all"
+      onPress={openGrid}
+    >
+      <CommonText text={s.viewAll} isAppBar />
+    </Pressable>
+  );
+  const helpButton = (
+    <Pressable
+      key="help"
+      accessibilityRole="button"
+      accessibilityLabel={s.help}
+      style={styles.help}
+      testID="swipe-help"
+      onPress={() => void selectionNavigation().open({ page: 'help' })}
+    >
+      <Icon name="help" size={22} color={AppColorData.appBarIconColor} />
+      {/* A portrait window keeps the bar's width for the title: the help icon alone, named. */}
+      {layout.portrait ? null : <CommonText text={s.help} isAppBar />}
+    </Pressable>
+  );
+  const current = () => list[index.current];
+  const decide = (d: Direction) => {
+    const photo = current();
+    if (photo !== undefined && !submitted) void swiped(d, photo);
+  };
   return (
     <GradientBox gradient={appBackgroundGradient()} style={styles.page} testID="swipe-screen">
-      <CommonAppBar
-        title={title}
-        onBack={onLeave}
-        actions={[
-          <Pressable
-            key="count"
-            accessibilityRole="button"
-            testID="swipe-count-button"
-            style={[styles.countPill, { borderColor: AppColorData.appBarIconColor }]}
-            onPress={openGrid}
-          >
-            <Count vm={vm} args={args} />
-          </Pressable>,
-          <Pressable
-            key="view-all"
-            accessibilityRole="button"
-            style={styles.help}
-            testID="swipe-view-all"
-            onPress={openGrid}
-          >
-            <CommonText text={s.viewAll} isAppBar />
-          </Pressable>,
-          <Pressable
-            key="help"
-            accessibilityRole="button"
-            style={styles.help}
-            testID="swipe-help"
-            onPress={() => void selectionNavigation().open({ page: 'help' })}
-          >
-            <Icon name="help" size={22} color={AppColorData.appBarIconColor} />
-            <CommonText text={s.help} isAppBar />
-          </Pressable>,
-        ]}
-      />
+      {layout.portrait ? (
+        <>
+          <CommonAppBar
+            isAppBarTitleWidget
+            titleWidget={<CommonText text={title} isAppBar maxlines={2} overflow="tail" />}
+            onBack={onLeave}
+            actions={[helpButton]}
+          />
+          <GradientBox gradient={appBarGradient()} style={styles.listBar} testID="swipe-list-bar">
+            {countButton}
+            {viewAllButton}
+          </GradientBox>
+        </>
+      ) : (
+        <CommonAppBar title={title} onBack={onLeave} actions={[countButton, viewAllButton, helpButton]} />
+      )}
       <View style={styles.page} onLayout={(e) => setHeight(e.nativeEvent.layout.height)} testID="swipe-body">
         {list.length === 0 ? (
           <View style={styles.waiting}>
@@ -425,29 +461,102 @@ function Loaded({
         {left && cards.left !== undefined ? <IndicatorCard card={cards.left} side="left" /> : null}
         {right && cards.right !== undefined ? <IndicatorCard card={cards.right} side="right" /> : null}
       </View>
+      {controls ? (
+        <DecisionBar cards={list.length > 0 ? cards : {}} onDecide={decide} onHeight={setBarHeight} />
+      ) : null}
       {showUndo ? (
-        <Pressable
-          testID="undo-button"
-          accessibilityRole="button"
-          accessibilityLabel={s.undo}
-          style={[styles.undo, snackBar ? styles.undoOverSnackBar : null]}
+        <UndoButton
           onPress={() => void doUndo()}
-        >
-          <GradientBox gradient={buttonGradient()} borderRadius={90} style={styles.undoPlate}>
-            {/* In a view: on the web a bare svg paints under the plate's gradient, which is positioned. */}
-            <View testID="undo-icon">
-              <Svg width={35} height={35} viewBox="0 0 24 24">
-                <Path
-                  d="M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8z"
-                  fill={AppColorData.elevatedButtonText}
-                />
-              </Svg>
-            </View>
-            <CommonText text={s.undo} isButton />
-          </GradientBox>
-        </Pressable>
+          // Above the window's controls, which stay where they are: the pages keep their height.
+          style={[styles.undo, { bottom: (controls ? barHeight : 0) + 16 + (snackBar ? 56 : 0) }]}
+        />
       ) : null}
     </GradientBox>
+  );
+}
+
+/** The status word of a list, as the on-screen controls name it. */
+function statusWord(status: 1 | 2 | 3): string {
+  const s = S.current();
+  return status === 1 ? s.selected : status === 2 ? s.rejected_photos : s.undecided;
+}
+
+/**
+ * The window's own controls under the photo: the status a swipe to the left gives, and the status a
+ * swipe to the right gives, each a named button on the design's button gradient.
+ */
+function DecisionBar({
+  cards,
+  onDecide,
+  onHeight,
+}: {
+  cards: { left?: SwipeIndicatorCard; right?: SwipeIndicatorCard };
+  onDecide: (d: Direction) => void;
+  onHeight: (height: number) => void;
+}) {
+  useS();
+  const button = (card: SwipeIndicatorCard | undefined, side: Direction) =>
+    card === undefined ? (
+      <View style={styles.decisionSlot} />
+    ) : (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={statusWord(card.status)}
+        testID={`decide-${card.status}`}
+        onPress={() => onDecide(side)}
+        style={styles.decisionSlot}
+      >
+        <GradientBox gradient={buttonGradient()} borderRadius={12} style={styles.decision}>
+          {/* In a view: on the web a bare icon paints under the plate's gradient, which is positioned. */}
+          <View>
+            <Icon
+              name={card.status === 1 ? 'check' : card.status === 2 ? 'cancel' : 'eva_clock'}
+              size={22}
+              color={AppColorData.elevatedButtonText}
+            />
+          </View>
+          <View style={styles.decisionText}>
+            <CommonText text={statusWord(card.status)} isButton maxlines={2} textAlign="center" />
+          </View>
+        </GradientBox>
+      </Pressable>
+    );
+  return (
+    <View
+      style={styles.decisionBar}
+      testID="decision-bar"
+      onLayout={(e) => onHeight(e.nativeEvent.layout.height)}
+    >
+      {button(cards.left, 'left')}
+      {button(cards.right, 'right')}
+    </View>
+  );
+}
+
+/** The undo: the screen's floating button, a pill on the button gradient. */
+function UndoButton({ onPress, style }: { onPress: () => void; style: StyleProp<ViewStyle> }) {
+  const s = useS();
+  return (
+    <Pressable
+      testID="undo-button"
+      accessibilityRole="button"
+      accessibilityLabel={s.undo}
+      style={style}
+      onPress={onPress}
+    >
+      <GradientBox gradient={buttonGradient()} borderRadius={90} style={styles.undoPlate}>
+        {/* In a view: on the web a bare svg paints under the plate's gradient, which is positioned. */}
+        <View testID="undo-icon">
+          <Svg width={35} height={35} viewBox="0 0 24 24">
+            <Path
+              d="M12.5 8c-2.65 0-5.05.99-6.9 2.6L2 7v9h9l-3.62-3.62c1.39-1.16 3.16-1.88 5.12-1.88 3.54 0 6.55 2.31 7.6 5.5l2.37-.78C21.08 11.03 17.15 8 12.5 8z"
+              fill={AppColorData.elevatedButtonText}
+            />
+          </Svg>
+        </View>
+        <CommonText text={s.undo} isButton />
+      </GradientBox>
+    </Pressable>
   );
 }
 
@@ -665,8 +774,32 @@ const styles = StyleSheet.create({
   badgeInner: { padding: 4 },
   indicatorWrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   indicator: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 16, borderRadius: 16 },
+  listBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+    paddingBottom: 4,
+  },
+  decisionBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  decisionSlot: { flex: 1, minHeight: 48 },
+  decision: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+  },
+  decisionText: { flexShrink: 1 },
   undo: { position: 'absolute', left: 16, bottom: 16 },
-  undoOverSnackBar: { bottom: 16 + 56 },
   undoPlate: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,10 +3,12 @@ import { useWindowDimensions, View } from 'react-native';
 
 import { CorvantaApis } from '../../api/corvanta-apis';
 import { useS } from '../../l10n/localization-scope';
+import { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
 import { ports } from '../../platform/ports';
 import type { ScreenContext } from '../../platform/screen-context';
 import { removeValues } from '../home/remove-values';
+import { sendUnsentBeforeLogout } from '../home/unsent-decisions';
 import { CommonAlertDialog } from '../kit/common-alert-dialog';
 import { CommonButton, CommonTextButton } from '../kit/common-buttons';
 import { CommonCircularProgress } from '../kit/common-circular-progress';
@@ -59,9 +61,12 @@ export function customExitDialog(
 }
 
 /**
- * Asks before logging out. "Yes" posts "logout"; with an answer the session is cleared on the phone
- * (which closes the dialog and shows the login page). A failed call keeps the session and gives the
- * dialog its buttons back, so it never spins for ever.
+ * Asks before logging out. "Yes" first sends the decisions still waiting for the server (for a few
+ * seconds at most); when some are still unsent, the dialog says how many a logout would delete and
+ * asks again. Then it posts "logout"; with an answer the session is cleared on the phone (which closes
+ * the dialog and shows the login page). A 403 means the server no longer takes this device: the
+ * session can only end here, so it is cleared and the customer told why. Any other failure keeps the
+ * session and gives the dialog its buttons back with a line that says so.
  */
 export function LogoutDialog({
   context,
@@ -72,23 +77,47 @@ export function LogoutDialog({
 }) {
   const s = useS();
   const [busy, setBusy] = useState(false);
+  // Unsent decisions found at the last try; once shown, the next "Yes" logs out all the same.
+  const [unsent, setUnsent] = useState(0);
+  const [failed, setFailed] = useState(false);
   const onYes = async () => {
     setBusy(true);
-    try {
-      await new CorvantaApis(context).logoutApiCall(context);
-    } catch (error) {
-      log.warn('logout call failed; the session stays:', error);
+    setFailed(false);
+    const left = await sendUnsentBeforeLogout();
+    if (left > 0 && unsent === 0) {
+      setUnsent(left);
+      setBusy(false);
+      return;
+    }
+    if (left > 0) log.warn(`logging out with ${left} photo decisions unsent, as the customer confirmed`);
+    const outcome = await new CorvantaApis(context).logoutOutcome(context);
+    if (outcome === 'refused') {
+      log.warn('logout refused by the server (403); the session is cleared on this phone');
+      await removeValues(context);
+      ports().feedback.banner(context, S.current().logOut, S.current().logoutRefusedDeviceUnknown);
+      return;
+    }
+    if (outcome !== 'done') {
+      log.warn('logout call failed; the session stays');
+      setUnsent(left);
+      setFailed(true);
       setBusy(false);
       return;
     }
     await removeValues(context);
   };
+  const lines = [
+    unsent > 0
+      ? `${s.unsentDecisionsCount} ${unsent}\n${s.unsentDecisionsLostOnLogout}`
+      : s.are_you_sure_you_want_to_logout_after_logout_your,
+  ];
+  if (failed) lines.push(s.logoutFailedTryAgain);
   return (
     <CommonAlertDialog
       visible
       testID="logout-dialog"
       title={s.logOut}
-      content={s.are_you_sure_you_want_to_logout_after_logout_your}
+      content={lines.join('\n\n')}
       isBackEnabled
       onClose={() => close()}
       actions={

@@ -4,7 +4,8 @@ import { screenContext } from '../../platform/screen-context';
 import { StyleSheet, View } from 'react-native';
 
 import { BAR_CLEARANCE } from '../bottom-navigation/bar-metrics';
-import { BannerHost, FeedbackHosts } from './feedback-hosts';
+import { SnackBarMessenger } from './feedback-center';
+import { BannerHost, FeedbackHosts, SnackBarHost, useSnackBarInset } from './feedback-hosts';
 import { resetFeedbackForTests } from './feedback-registry';
 import { createShellFeedback } from './shell-feedback';
 import { customSnackBar, ToastUtil } from './toast-util';
@@ -205,5 +206,31 @@ describe('the Feedback port of the back-end client', () => {
     expect(screen.getByText('a toast')).toBeTruthy();
     advance(2000);
     expect(screen.queryByText('from the client')).toBeNull();
+  });
+});
+
+describe('room above a snack bar', () => {
+  it('tells floating buttons the height of the snack bar on screen, and 0 once it is gone', () => {
+    const messenger = new SnackBarMessenger();
+    function Floating() {
+      const inset = useSnackBarInset();
+      return <View testID="floating" style={{ bottom: 10 + inset }} />;
+    }
+    render(
+      <>
+        <Floating />
+        <SnackBarHost messenger={messenger} />
+      </>,
+    );
+    const bottom = () => StyleSheet.flatten(screen.getByTestId('floating').props.style).bottom;
+    expect(bottom()).toBe(10);
+    act(() => messenger.showSnackBar({ text: 'Downloaded', seconds: 4 }));
+    fireEvent(screen.getByTestId('snack-bar').parent!, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 47.5 } },
+    });
+    expect(bottom()).toBe(58);
+    act(() => messenger.hideCurrent());
+    expect(bottom()).toBe(10);
+    messenger.dispose();
   });
 });

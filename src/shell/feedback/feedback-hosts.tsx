@@ -3,6 +3,7 @@ import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react
 
 import { Icon } from '../kit/icons';
 import { useNotifier } from '../base-widget';
+import { ChangeNotifier } from '../change-notifier';
 import { BAR_CLEARANCE } from '../bottom-navigation/bar-metrics';
 import { THEME_PRIMARY } from '../theme/theme-constants';
 import {
@@ -29,12 +30,42 @@ export function ToastHost({ facility = toastFacility() }: { facility?: ToastFaci
   );
 }
 
+/** The height of the snack bar on screen (0 while none shows), for what floats above the bottom edge. */
+class SnackBarInset extends ChangeNotifier {
+  value = 0;
+
+  set(height: number): void {
+    if (height === this.value) return;
+    this.value = height;
+    this.notifyListeners();
+  }
+}
+
+export const snackBarInset = new SnackBarInset();
+
+/**
+ * How far a floating button must rise so the snack bar on screen does not cover it (0 while none
+ * shows).
+ */
+export function useSnackBarInset(): number {
+  useNotifier(snackBarInset);
+  return snackBarInset.value;
+}
+
 export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
   useNotifier(messenger);
   const bar = messenger.current;
+  useEffect(() => {
+    if (bar === undefined) snackBarInset.set(0);
+  }, [bar]);
+  useEffect(() => () => snackBarInset.set(0), []);
   if (bar === undefined) return null;
   return (
-    <View style={styles.snackLayer} pointerEvents="box-none">
+    <View
+      style={styles.snackLayer}
+      pointerEvents="box-none"
+      onLayout={(e) => snackBarInset.set(Math.ceil(e.nativeEvent.layout.height))}
+    >
       <View style={styles.snackBar} testID="snack-bar" key={bar.id}>
         <Text style={styles.snackText}>{bar.text}</Text>
         {bar.action !== undefined ? (

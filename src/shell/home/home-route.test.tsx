@@ -11,6 +11,7 @@ import { LOGIN_PREFERENCE_KEYS } from '../../platform/session';
 import { makeLocale } from '../../l10n/locale';
 import { S } from '../../l10n/s';
 import { logoutDialog } from '../dialogs/exit-dialogs';
+import { LOGOUT_SEND_LIMIT_MS, setUnsentDecisionsSender } from './unsent-decisions';
 import { AppRoot } from '../app-root';
 import { dialogCenter, resetDialogsForTests } from '../dialogs/dialog-center';
 import { AppNavigator } from '../routes/navigator-key';
@@ -245,6 +246,129 @@ describe('logout dialog', () => {
     fireEvent.press(screen.getByTestId('logout-no'));
     await waitFor(() => expect(screen.queryByTestId('logout-dialog')).toBeNull());
   });
+
+  /** A customer event with one folder and these photos, each decided and unsent unless said. */
+  async function storeDecisions(photos: { code: string; synced?: boolean }[], eventType = 1) {
+    const s = (await db.session()).executor;
+    s.run(
+      `INSERT INTO events (code, name, category_name, type, login_required, newly_added, archived, owned_by_user)
+       VALUES ('EV1', 'EV1', 'Wedding', ?, 0, 0, 0, 1)`,
+      [eventType],
+    );
+    s.run(`INSERT INTO folders (code, name, event_code) VALUES ('F1', 'F1', 'EV1')`);
+    for (const photo of photos) {
+      s.run(
+        `INSERT INTO photo_selection_images (code, last_updated_at, folder_code, status, synced, comment, rating)
+         VALUES (?, 0, 'F1', 1, ?, '', 0)`,
+        [photo.code, photo.synced === true ? 1 : 0],
+      );
+    }
+  }
+  const dialogText = () =>
+    String(
+      within(screen.getByTestId('logout-dialog'))
+        .getAllByText(/./)
+        .map((t) => t.props.children)
+        .join('\n'),
+    );
+
+  it('says how many decisions are unsent and asks again; the second "Yes" logs out', async () => {
+    const sends: string[] = [];
+    const previous = setUnsentDecisionsSender(async () => void sends.push('send'));
+    try {
+      await storeDecisions([{ code: 'p1' }, { code: 'p2' }, { code: 'p3', synced: true }]);
+      await loggedInHome();
+      fireEvent.press(screen.getByTestId('logout-yes'));
+      await screen.findByText(/Photo decisions not sent to the studio yet: 2/);
+      expect(dialogText()).toContain('They will be lost if you log out now. Log out anyway?');
+      expect(sends).toEqual(['send']);
+      expect(p.preferences.getBool('is_user_logged_in')).toBe(true);
+      expect(backend.state.sessionByAccessToken(p.preferences.getString('access_token')!)).toBeDefined();
+      fireEvent.press(screen.getByTestId('logout-yes'));
+      await waitFor(() => expect(dialogCenter().count).toBe(0), { timeout: 10000 });
+      expect(sends).toEqual(['send', 'send']);
+      expect(p.preferences.containsKey('is_user_logged_in')).toBe(false);
+    } finally {
+      setUnsentDecisionsSender(previous);
+    }
+  }, 15000);
+
+  it('logs out at once when the upload before it sends everything; demo decisions do not count', async () => {
+    const previous = setUnsentDecisionsSender(async () => {
+      (await db.session()).executor.run(
+        `UPDATE photo_selection_images SET synced = 1 WHERE folder_code = 'F1'`,
+      );
+    });
+    try {
+      await storeDecisions([{ code: 'p1' }]);
+      (await db.session()).executor.run(
+        `INSERT INTO events (code, name, category_name, type, login_required, newly_added, archived, owned_by_user)
+         VALUES ('DEMO1', 'DEMO1', 'Wedding', 6, 0, 0, 0, 0)`,
+      );
+      // A demo event's decisions are never sent and never deleted by a logout.
+      (await db.session()).executor.run(
+        `INSERT INTO folders (code, name, event_code) VALUES ('FD', 'FD', 'DEMO1')`,
+      );
+      (await db.session()).executor.run(
+        `INSERT INTO photo_selection_images (code, last_updated_at, folder_code, status, synced, comment, rating)
+         VALUES ('d1', 0, 'FD', 2, 0, '', 0)`,
+      );
+      await loggedInHome();
+      fireEvent.press(screen.getByTestId('logout-yes'));
+      await waitFor(() => expect(dialogCenter().count).toBe(0), { timeout: 10000 });
+      expect(p.preferences.containsKey('is_user_logged_in')).toBe(false);
+    } finally {
+      setUnsentDecisionsSender(previous);
+    }
+  }, 15000);
+
+  it('waits for a hanging upload only a few seconds before it asks', async () => {
+    const previous = setUnsentDecisionsSender(() => new Promise<never>(() => {}));
+    try {
+      await storeDecisions([{ code: 'p1' }]);
+      await loggedInHome();
+      fireEvent.press(screen.getByTestId('logout-yes'));
+      await waitFor(() => expect(p.clock.pendingTimers).toBeGreaterThan(0));
+      expect(screen.queryByText(/not sent to the studio yet/)).toBeNull();
+      await act(() => p.clock.advance(LOGOUT_SEND_LIMIT_MS));
+      await screen.findByText(/Photo decisions not sent to the studio yet: 1/);
+    } finally {
+      setUnsentDecisionsSender(previous);
+    }
+  });
+
+  it('logs out with an expired access token', async () => {
+    const session = await loggedInHome();
+    backend.state.expireAccessTokens();
+    fireEvent.press(screen.getByTestId('logout-yes'));
+    await waitFor(() => expect(dialogCenter().count).toBe(0), { timeout: 10000 });
+    expect(p.preferences.containsKey('is_user_logged_in')).toBe(false);
+    expect(backend.state.sessionByAccessToken(session.accessToken)).toBeUndefined();
+  }, 15000);
+
+  it('a 403 (the server no longer knows the device) clears the session here and says why', async () => {
+    await loggedInHome();
+    backend.setFault('logout', { status: 403, body: { status: 0, message: 'Unknown device' }, times: 1 });
+    fireEvent.press(screen.getByTestId('logout-yes'));
+    await waitFor(() => expect(dialogCenter().count).toBe(0), { timeout: 10000 });
+    for (const key of LOGIN_PREFERENCE_KEYS) expect(p.preferences.containsKey(key)).toBe(false);
+    expect(p.feedback.events).toContainEqual(
+      expect.objectContaining({
+        kind: 'banner',
+        title: 'Log out',
+        message: 'The studio no longer knows this device, so you were logged out on this phone only.',
+      }),
+    );
+  }, 15000);
+
+  it('any other refusal keeps the session and says that logging out did not work', async () => {
+    await loggedInHome();
+    backend.setFault('logout', { status: 422, times: 1 });
+    fireEvent.press(screen.getByTestId('logout-yes'));
+    await screen.findByText(/Logging out did not work. Please try again./, {}, { timeout: 10000 });
+    expect(screen.getByTestId('logout-yes')).toBeTruthy();
+    for (const key of LOGIN_PREFERENCE_KEYS) expect(p.preferences.containsKey(key)).toBe(true);
+  }, 15000);
 
   it('with an answer clears the session, closes the dialog and shows the guest login page', async () => {
     const session = await loggedInHome();

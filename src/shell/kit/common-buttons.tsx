@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppColorData } from '../theme/app-color-data';
+import { readableColor } from '../theme/readable-colors';
 import { useTextTheme } from '../theme/use-text-theme';
 import { elevationStyle } from './common-card';
 import { CommonText } from './common-text';
@@ -25,13 +26,27 @@ export interface CommonButtonProps {
   testID?: string;
 }
 
-function ButtonRow({ text, isIcon, icon }: Pick<CommonButtonProps, 'text' | 'isIcon' | 'icon'>) {
+function ButtonRow({
+  text,
+  isIcon,
+  icon,
+  onPage,
+}: Pick<CommonButtonProps, 'text' | 'isIcon' | 'icon'> & { onPage?: boolean }) {
+  const theme = useTextTheme();
   return (
     <View style={styles.row}>
       {isIcon && icon !== undefined ? (
         <Icon name={icon} size={15} color={AppColorData.elevatedButtonText} />
       ) : null}
-      <CommonText text={text} isButton />
+      {onPage ? (
+        // No face of its own: the button's text is drawn on the page, where it has to read.
+        <CommonText
+          text={text}
+          style={{ ...theme.labelLarge, color: readableColor('transparentButtonText') }}
+        />
+      ) : (
+        <CommonText text={text} isButton />
+      )}
     </View>
   );
 }
@@ -55,7 +70,7 @@ export function CommonButton({
     >
       {isTransparent ? (
         <View style={[styles.face, styles.transparentFace, height !== undefined ? { height } : null]}>
-          <ButtonRow text={text} isIcon={isIcon} icon={icon} />
+          <ButtonRow text={text} isIcon={isIcon} icon={icon} onPage />
         </View>
       ) : (
         <GradientBox

@@ -2,25 +2,34 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MyConnectivity } from '../../api/my-connectivity';
+import { S } from '../../l10n/s';
+import { createLogger } from '../../lib/log';
+import { ports } from '../../platform/ports';
+import { reportCaughtError } from '../utils/error-report';
 import { TextUtil } from '../utils/text-util';
 import { buttonGradient } from './common-buttons';
 import { CommonCircularProgress } from './common-circular-progress';
 import { CommonText } from './common-text';
 import { GradientBox } from './gradient-box';
 
+const log = createLogger('progress-button');
+
 /**
  * A button that runs its action only while the internet can be reached, with a spinner from the
- * press until the action (or the check) is done. A failed action shows the label again and its error
- * goes on to the app's error handling.
+ * press until the action (or the check) is done. A failed action shows the label again, says that
+ * something went wrong, and is reported like a caught error.
  */
 export function CustomButtonWithProgress({
   text,
   onPressed,
   testID,
+  checkConnection = true,
 }: {
   text: string;
   onPressed: () => Promise<unknown>;
   testID?: string;
+  /** False: the action runs offline too, and its own failure tells the user (a request's banner). */
+  checkConnection?: boolean;
 }) {
   const [busy, setBusy] = useState(false);
   const mounted = useRef(true);
@@ -34,7 +43,7 @@ export function CustomButtonWithProgress({
   const press = async () => {
     setBusy(true);
     try {
-      if (await MyConnectivity.instance.checkInternetStatus()) await onPressed();
+      if (!checkConnection || (await MyConnectivity.instance.checkInternetStatus())) await onPressed();
     } finally {
       if (mounted.current) setBusy(false);
     }
@@ -48,10 +57,10 @@ export function CustomButtonWithProgress({
       disabled={busy}
       onPress={() => {
         press().catch((error: unknown) => {
-          // Rethrown outside the press, so the app's error handling sees it.
-          setTimeout(() => {
-            throw error;
-          }, 0);
+          // Reported and shown here: thrown again from a timer, it would end the app on the phone.
+          log.error('the button action failed:', error);
+          reportCaughtError(error);
+          ports().feedback.snackBar(S.current().something_went_wrong, 3);
         });
       }}
       style={styles.button}

@@ -10,6 +10,7 @@ import { CacheUtil } from '../utils/cache-util';
 import { CommonCircularProgress } from './common-circular-progress';
 import { CommonText } from './common-text';
 import { Icon } from './icons';
+import { useImageRetry } from './image-retry';
 
 type Load = { kind: 'loading' } | { kind: 'ready'; uri: string } | { kind: 'failed' };
 
@@ -42,20 +43,28 @@ export function CustomCachedNetworkImageWidget({
   testID?: string;
 }) {
   const [cache] = useState(() => new CacheUtil());
-  const [result, setResult] = useState<{ url: string; load: Load } | undefined>(undefined);
-  // A result for another address (the view was given a new one) counts as still loading.
-  const load: Load = result?.url === imageUrl ? result.load : { kind: 'loading' };
+  const [result, setResult] = useState<{ url: string; attempt: number; load: Load } | undefined>(undefined);
+  // A failed image is asked for again when the internet comes back.
+  const { attempt, failed } = useImageRetry();
+  // A result for another address (the view was given a new one) or an earlier try counts as loading.
+  const load: Load =
+    result?.url === imageUrl && result.attempt === attempt ? result.load : { kind: 'loading' };
 
   useEffect(() => {
     let alive = true;
     cache.getCacheUri(imageUrl).then((uri) => {
-      if (alive)
-        setResult({ url: imageUrl, load: uri === undefined ? { kind: 'failed' } : { kind: 'ready', uri } });
+      if (!alive) return;
+      setResult({
+        url: imageUrl,
+        attempt,
+        load: uri === undefined ? { kind: 'failed' } : { kind: 'ready', uri },
+      });
+      if (uri === undefined) failed();
     });
     return () => {
       alive = false;
     };
-  }, [cache, imageUrl]);
+  }, [cache, imageUrl, attempt, failed]);
 
   if (load.kind === 'loading') return <CommonCircularProgress />;
   if (load.kind === 'failed') return <ImageErrorView />;
@@ -65,7 +74,10 @@ export function CustomCachedNetworkImageWidget({
       source={{ uri: load.uri }}
       contentFit={boxFit}
       style={StyleSheet.absoluteFill}
-      onError={() => setResult({ url: imageUrl, load: { kind: 'failed' } })}
+      onError={() => {
+        setResult({ url: imageUrl, attempt, load: { kind: 'failed' } });
+        failed();
+      }}
     />
   );
 }

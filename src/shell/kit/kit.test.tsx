@@ -175,9 +175,11 @@ describe('CommonAlertDialog back handling', () => {
 describe('images', () => {
   let server: Server;
   let base: string;
+  let flakyAnswers = false;
   beforeAll(async () => {
     server = createServer((req, res) => {
       if (req.url?.startsWith('/broken')) res.writeHead(500).end();
+      else if (req.url?.startsWith('/flaky') && !flakyAnswers) res.destroy();
       else res.writeHead(200, { 'Content-Type': 'image/png' }).end(Buffer.from([1, 2, 3]));
     });
     await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
@@ -191,6 +193,28 @@ describe('images', () => {
     await screen.findByTestId('image-error');
     expect(screen.getByText('Could not load this image')).toBeTruthy();
     expect(screen.getByTestId('icon-error_outline')).toBeTruthy();
+  });
+
+  it('asks again for an image that failed offline once the internet is back, and only then', async () => {
+    flakyAnswers = false;
+    ports.connectivity.reachable = false;
+    render(<CustomCachedNetworkImageWidget imageUrl={`${base}/flaky.png`} testID="photo" />);
+    await screen.findByTestId('image-error');
+    flakyAnswers = true;
+    // Still offline: nothing asks again.
+    act(() => ports.connectivity.setReachable(false));
+    expect(screen.getByTestId('image-error')).toBeTruthy();
+    act(() => ports.connectivity.setReachable(true));
+    await screen.findByTestId('photo');
+    expect(screen.queryByTestId('image-error')).toBeNull();
+  });
+
+  it('does not ask again for an image that fails while online', async () => {
+    render(<CustomCachedNetworkImageWidget imageUrl={`${base}/broken-online.jpg`} />);
+    await screen.findByTestId('image-error');
+    act(() => ports.connectivity.setReachable(true));
+    expect(screen.getByTestId('image-error')).toBeTruthy();
+    expect(screen.queryByTestId('common-circular-progress')).toBeNull();
   });
 
   it('shows an image that loads from the file cache', async () => {

@@ -139,6 +139,14 @@ export function rootLinkHost(): RootLinkHost {
   return rootHost;
 }
 
+const subscriptions = new Map<string, () => void>();
+
+/** One live subscription per stream: a task that runs again stops the one it made before. */
+function keepSubscription(name: string, stop: () => void): void {
+  subscriptions.get(name)?.();
+  subscriptions.set(name, stop);
+}
+
 /**
  * The root's link, referrer and push-token tasks, and the launching notification as a duty of every
  * home route (taken by the first one only).
@@ -147,11 +155,11 @@ export function installLinkTasks(): void {
   setRedirectionHost(redirectionHost);
   setPushTokenSource(() => pushTokens.getToken());
   registerStartTask('getInitialDeepLink', async (root) => {
-    await getInitialDeepLink(rootLinkHost(), root);
+    keepSubscription('links', await getInitialDeepLink(rootLinkHost(), root));
   });
   registerStartTask('initReferrerDetails', () => initReferrerDetails());
   registerStartTask('initNotificationsInMainWidget', async (root) => {
-    await initNotificationsInMainWidget(rootLinkHost(), root);
+    keepSubscription('tokens', await initNotificationsInMainWidget(rootLinkHost(), root));
   });
   registerHomeDuty('initialNotification', () => {
     detach(handleLaunchNotification(rootLinkHost()), 'launching notification');

@@ -6,10 +6,12 @@ import { installTestDb } from '../../database/testing/test-db';
 import { screenContext } from '../../platform/screen-context';
 import { installTestPorts, type TestPorts } from '../../platform/testing/ports';
 import { AppRoot } from '../app-root';
+import { dialogCenter, showDialog } from '../dialogs/dialog-center';
+import { RootErrorBoundary } from '../start/root-error-boundary';
 import { redirectionTo } from '../prefs/re-direction-preference';
 import { AppNavigator } from '../routes/navigator-key';
 import { resetAppContextsForTests } from '../start/app-context';
-import { resetStartRegistryForTests } from '../start/start-registry';
+import { registerStartTask, resetStartRegistryForTests } from '../start/start-registry';
 import { installLinkTasks, setLaunchDetailsReader, setRedirectionEventData } from './install-link-tasks';
 import { RedirectionController } from './redirection-controller';
 import { resetLaunchNotificationForTests } from './root-link-tasks';
@@ -65,6 +67,42 @@ it('a link arriving while the app runs opens its page', async () => {
   act(() => set.deepLinks.emit(`${WEB}/en/packages`));
   await settle();
   await waitFor(() => expect(AppNavigator.stackNames()).toEqual(['/home', '/studio_package']));
+});
+
+function BrokenDialog(): never {
+  throw new Error('dialog broke');
+}
+
+it('after the root error page, the rebuilt root starts no task again and a link is handled once', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  let runs = 0;
+  registerStartTask('counted', async () => {
+    runs += 1;
+  });
+  try {
+    render(
+      <RootErrorBoundary>
+        <AppRoot />
+      </RootErrorBoundary>,
+    );
+    await screen.findByTestId('home-route');
+    await waitFor(() => expect(set.deepLinks.subscribers).toBe(1));
+    act(() => void showDialog(() => <BrokenDialog />));
+    expect(await screen.findByTestId('root-error')).toBeTruthy();
+    act(() => void dialogCenter().closeTop());
+    fireEvent.press(screen.getByTestId('root-error-retry'));
+    await screen.findByTestId('home-route', {}, { timeout: 10_000 });
+    await settle();
+    expect(set.deepLinks.subscribers).toBe(1);
+    expect(runs).toBe(1);
+    act(() => set.deepLinks.emit(`${WEB}/en/packages`));
+    await settle();
+    await waitFor(() => expect(AppNavigator.stackNames()).toEqual(['/home', '/studio_package']));
+    await settle();
+    expect(AppNavigator.stackNames()).toEqual(['/home', '/studio_package']);
+  } finally {
+    jest.restoreAllMocks();
+  }
 });
 
 it('the launching My Photos notification opens My Photos once, though home is replaced', async () => {

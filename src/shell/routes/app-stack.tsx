@@ -5,10 +5,12 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { useEffect, useMemo } from 'react';
-import { Easing } from 'react-native';
+import { Easing, StyleSheet } from 'react-native';
 
+import { appBackgroundGradient, GradientBox } from '../kit/gradient-box';
 import { CustomPageTransitionRoute } from '../theme/custom-page-transition-route';
 import {
+  AppNavigator,
   DIRECT_PAGE_SCREEN,
   directPage,
   flushPendingNavigation,
@@ -18,6 +20,7 @@ import {
   type RouteParams,
 } from './navigator-key';
 import type { PageKind } from './page-kind';
+import { RouteErrorBoundary } from './route-error-boundary';
 import { generateRoute, ROUTE_NAMES } from './route-setup';
 
 type StackParams = Record<string, RouteParams | undefined>;
@@ -51,7 +54,13 @@ function optionsFor(kind: PageKind, navigation: { goBack(): void }): StackNaviga
 }
 
 /** One stack entry: its screen comes from the route table once, when the entry is made. */
-function RouteHost({ route }: { route: { key: string; name: string; params?: RouteParams } }) {
+function RouteHost({
+  route,
+  navigation,
+}: {
+  route: { key: string; name: string; params?: RouteParams };
+  navigation: { canGoBack(): boolean; goBack(): void };
+}) {
   const params = route.params;
   const screen = useMemo(
     () =>
@@ -63,7 +72,25 @@ function RouteHost({ route }: { route: { key: string; name: string; params?: Rou
     [route.key],
   );
   useEffect(() => () => forgetDirectPage(params?.pageId), [params?.pageId]);
-  return screen;
+  // A broken screen takes only its own route down.
+  const guarded = (
+    <RouteErrorBoundary
+      name={params?.name ?? route.name}
+      onLeave={() => (navigation.canGoBack() ? navigation.goBack() : AppNavigator.resetTo('/home'))}
+    >
+      {screen}
+    </RouteErrorBoundary>
+  );
+  // The design's transition keeps the page below in view (its card is transparent while it moves), so
+  // the page itself stands on the app background: a screen that paints none is not see-through.
+  if (kindOf(route.name, params) === 'design') {
+    return (
+      <GradientBox gradient={appBackgroundGradient()} style={styles.page} testID="design-page-background">
+        {guarded}
+      </GradientBox>
+    );
+  }
+  return guarded;
 }
 
 function kindOf(name: string, params: RouteParams | undefined): PageKind {
@@ -107,3 +134,5 @@ export function AppStack({
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 
 import { createLogger } from '../../lib/log';
 import { AppRoot } from '../app-root';
+import { installGlobalErrorReporting } from './global-error-reporting';
 import { RootErrorBoundary } from './root-error-boundary';
 import { startApplication } from './start-application';
 
@@ -49,8 +50,9 @@ export function AppEntry() {
   );
 }
 
-/** The process entry: registers the root and begins the start without waiting for it. */
+/** The process entry: the last error handler, the root, and the start begun without waiting for it. */
 export function main(): void {
+  installGlobalErrorReporting();
   registerRootComponent(AppEntry);
   void startOnce().catch(() => {});
 }

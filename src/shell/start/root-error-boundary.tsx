@@ -1,27 +1,21 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CorvantaApis } from '../../api/corvanta-apis';
 import { S } from '../../l10n/s';
-import { detach } from '../../lib/detach';
 import { createLogger } from '../../lib/log';
+import { reportCaughtError } from '../utils/error-report';
+
+export { reportCaughtError };
 
 const log = createLogger('error-hook');
-
-/** Reports one caught error to "chat-notify", without waiting; the answer is not looked at. */
-export function reportCaughtError(error: unknown): void {
-  const exception = error instanceof Error ? error.toString() : String(error);
-  const stack = error instanceof Error && error.stack ? error.stack : 'null';
-  detach(new CorvantaApis().callChatNotifier(stack, exception), 'error report');
-}
 
 interface State {
   failed: boolean;
 }
 
 /**
- * The error hook over the root: each error React catches while rendering or in a lifecycle is logged
- * and reported once. Errors of timers and promises never reach it and are not reported.
+ * The error hook over the root: each error React catches while rendering or in a lifecycle outside a
+ * route (each route has a boundary of its own) is logged and reported once.
  */
 export class RootErrorBoundary extends Component<{ children: ReactNode }, State> {
   state: State = { failed: false };

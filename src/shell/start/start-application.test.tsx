@@ -1,11 +1,20 @@
+import { writeFileSync } from 'node:fs';
+
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
 import { AppDb } from '../../database/app-db';
 import { installTestDb } from '../../database/testing/test-db';
 import { SCHEMA_VERSION } from '../../database/schema';
+import { LocalizationScope } from '../../l10n/localization-scope';
 import { setLogSink } from '../../lib/log';
 import { setBuildSettings } from '../../platform/build-settings';
 import type { DatabasePort } from '../../platform/database';
 import { testBuildSettings } from '../../platform/testing/build-settings';
 import { installTestPorts } from '../../platform/testing/ports';
+import { screenContext } from '../../platform/screen-context';
+import { dialogCenter, resetDialogsForTests } from '../dialogs/dialog-center';
+import { DialogHost } from '../dialogs/dialog-host';
+import { completeHomeContext, resetAppContextsForTests } from './app-context';
 import { runStartSteps } from './start-steps';
 import { resetStartRegistryForTests, setInitNotificationsInMain } from './start-registry';
 
@@ -16,6 +25,8 @@ beforeEach(() => {
   lines = [];
   setLogSink((_level, line) => lines.push(line));
   db = installTestDb();
+  resetDialogsForTests();
+  resetAppContextsForTests();
 });
 afterEach(() => {
   setLogSink(() => undefined);
@@ -69,4 +80,25 @@ it('each failing step is logged with its text and the start goes on', async () =
   );
   setBuildSettings(testBuildSettings());
   db = installTestDb();
+});
+
+it('a damaged file replaced at the start is told once, over the home route', async () => {
+  await installTestPorts({ database: databasePort(new Set()) });
+  const file = db.file;
+  db.close();
+  writeFileSync(file, Buffer.alloc(8192, 0x21));
+  db = installTestDb(file);
+  await runStartSteps();
+  expect(db.repairedAs).toMatch(/^corvantaMobile-damaged-/);
+  expect(dialogCenter().count).toBe(0);
+  completeHomeContext(screenContext('home'));
+  await waitFor(() => expect(dialogCenter().count).toBe(1));
+  render(
+    <LocalizationScope>
+      <DialogHost />
+    </LocalizationScope>,
+  );
+  expect(await screen.findByText(/stored data was damaged, so it was set up again/)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('database-repaired-close'));
+  await waitFor(() => expect(dialogCenter().count).toBe(0));
 });

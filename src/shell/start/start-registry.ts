@@ -43,8 +43,15 @@ export function startTaskNames(): string[] {
   return [...startTasks.keys()];
 }
 
-/** Starts every registered task together; none is waited for, a failure is only logged. */
+let tasksStarted = false;
+
+/**
+ * Starts every registered task together, once per process; none is waited for, a failure is only
+ * logged. A root view built again (after its error page) does not start them a second time.
+ */
 export function runStartTasks(rootContext: ScreenContext): void {
+  if (tasksStarted) return;
+  tasksStarted = true;
   for (const [name, task] of startTasks) detach(() => task(rootContext), `start task ${name}`);
 }
 
@@ -80,5 +87,6 @@ export function runHomeDuties(homeContext: ScreenContext): () => void {
 export function resetStartRegistryForTests(): void {
   startTasks.clear();
   homeDuties.clear();
+  tasksStarted = false;
   notificationsInMain = async () => {};
 }

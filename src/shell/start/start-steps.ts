@@ -1,8 +1,10 @@
 import { AppDb } from '../../database/app-db';
+import { detach } from '../../lib/detach';
 import { createLogger } from '../../lib/log';
 import { buildSettings } from '../../platform/build-settings';
 import { OBSOLETE_DATABASE_FILE } from '../../platform/database';
 import { ports } from '../../platform/ports';
+import { tellDatabaseRepaired } from '../dialogs/database-repaired-dialog';
 import { initNotificationsInMain } from './start-registry';
 import { startMark } from '../../lib/start-mark';
 
@@ -19,6 +21,12 @@ export async function runStartSteps(): Promise<void> {
   try {
     // The first statement opens the file and runs its creation or upgrade before any screen shows.
     (await AppDb._singleton.session()).get('SELECT * FROM transport_data LIMIT 1');
+    // A damaged file was replaced by a fresh one, which the start's sync fills as after a first login.
+    const kept = AppDb._singleton.repairedAs;
+    if (kept !== undefined) {
+      log.warn(`the damaged database file was kept as ${kept}`);
+      detach(tellDatabaseRepaired(), 'telling of the repaired database');
+    }
   } catch (error) {
     log.error(`Exception while activate database ${String(error)}`);
   }

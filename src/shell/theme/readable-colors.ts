@@ -55,6 +55,7 @@ export const TEXT_ON_BACKGROUND = {
   },
   drawerSelected: { text: () => A.sideDrawerSelectedTextColor, on: () => A.sideDrawerBackgroundColors },
   drawerUnselected: { text: () => A.sideDrawerUnselectedTextColor, on: () => A.sideDrawerBackgroundColors },
+  transparentButtonText: { text: () => A.buttonTextColors, on: () => A.backgroundColors },
   buttonText: { text: () => A.buttonTextColors, on: () => A.buttonBackgroundColors },
   dialogTextButton: { text: () => A.textButton, on: () => [A.alertDialogBg] },
   dateText: { text: () => A.dateText, on: () => [A.alertDialogBg] },

@@ -1,0 +1,114 @@
+import { MyConnectivity, type ConnectivityStatus } from '../api/my-connectivity';
+import { detach } from '../lib/detach';
+import { createLogger } from '../lib/log';
+import { ports } from '../platform/ports';
+import {
+  PhotoSelectionImageController,
+  observeUploads,
+  type PushReport,
+} from './photo-selection-image-controller';
+
+const log = createLogger('pending-decisions');
+
+/** How often the back end is looked for while decisions wait because it could not be reached. */
+export const OFFLINE_RECHECK_MS = 5_000;
+
+export interface PendingDecisionsSenderOptions {
+  upload?: () => Promise<PushReport>;
+  /** Whether a customer is logged in: nothing is sent for a guest. */
+  loggedIn?: () => boolean;
+  monitor?: MyConnectivity;
+}
+
+/**
+ * Sends the decisions that wait for upload without any screen: at start-up, when the device's
+ * connection comes back, and, after an upload found no network, as soon as the back end answers a
+ * probe again (a back end that stops answering fires no device event). One upload at a time; a
+ * request to send while one runs sends once more after it.
+ */
+export class PendingDecisionsSender {
+  private readonly upload: () => Promise<PushReport>;
+  private readonly loggedIn: () => boolean;
+  private readonly monitor: MyConnectivity;
+  private running: Promise<void> | undefined;
+  private again = false;
+  private recheck: { id: number } | undefined;
+  private stops: (() => void)[] = [];
+
+  constructor(options: PendingDecisionsSenderOptions = {}) {
+    this.upload = options.upload ?? (() => new PhotoSelectionImageController().pushDecisions());
+    this.loggedIn = options.loggedIn ?? (() => ports().preferences.getBool('is_user_logged_in') ?? false);
+    this.monitor = options.monitor ?? MyConnectivity.instance;
+  }
+
+  /** Follows the connection and every upload's outcome, and sends what waits now. Returns the stop. */
+  start(): () => void {
+    let reachable: boolean | undefined;
+    this.stops.push(
+      this.monitor.statusStream.listen((status: ConnectivityStatus) => {
+        const now = Object.entries(status).some(([kind, ok]) => kind !== 'none' && ok === true);
+        if (now && reachable !== true) detach(this.send(), 'sending waiting decisions');
+        reachable = now;
+      }),
+      observeUploads((result) => {
+        if (result.failure === 'offline') this.lookForBackEnd();
+      }),
+    );
+    detach(this.monitor.initialise(), 'connectivity monitor');
+    detach(this.send(), 'sending waiting decisions');
+    return () => this.stop();
+  }
+
+  stop(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.cancelRecheck();
+  }
+
+  /** One upload of everything that waits, or one more after the one under way. */
+  send(): Promise<void> {
+    if (this.running !== undefined) {
+      this.again = true;
+      return this.running;
+    }
+    this.running = (async () => {
+      try {
+        do {
+          this.again = false;
+          if (!this.loggedIn()) return;
+          const report = await this.upload();
+          if (!report.events.some((e) => e.failure === 'offline')) this.cancelRecheck();
+        } while (this.again);
+      } catch (error) {
+        log.warn('sending waiting decisions failed:', error);
+      } finally {
+        this.running = undefined;
+      }
+    })();
+    return this.running;
+  }
+
+  private lookForBackEnd(): void {
+    if (this.recheck !== undefined || this.stops.length === 0) return;
+    const { clock, connectivity } = ports();
+    const probeLater = () => {
+      this.recheck = clock.setTimeout(() => {
+        void connectivity.probe().then((answered) => {
+          if (this.recheck === undefined) return;
+          if (!answered) {
+            probeLater();
+            return;
+          }
+          this.recheck = undefined;
+          detach(this.send(), 'sending waiting decisions');
+        });
+      }, OFFLINE_RECHECK_MS);
+    };
+    probeLater();
+  }
+
+  private cancelRecheck(): void {
+    if (this.recheck === undefined) return;
+    ports().clock.clearTimeout(this.recheck);
+    this.recheck = undefined;
+  }
+}
