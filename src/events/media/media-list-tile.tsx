@@ -100,7 +100,13 @@ export function MediaListTile({
         accessibilityLabel={getAlbumName(entry, eventCode)}
         onPress={onPress}
       >
-        <Image alt="" source={{ uri: cover }} cachePolicy="disk" contentFit="cover" style={styles.cover} />
+        <Image
+          accessibilityLabel=""
+          source={{ uri: cover }}
+          cachePolicy="disk"
+          contentFit="cover"
+          style={styles.cover}
+        />
         <Caption text={getAlbumName(entry, eventCode)} />
         <Ribbon label={kind} />
       </Pressable>
@@ -134,7 +140,8 @@ export function MediaListTile({
       ) : (
         <View>
           <Image
-            alt=""
+            // Decorative: the control around it carries the name.
+            accessibilityLabel=""
             source={{ uri: getVideoCoverImage(id) }}
             cachePolicy="disk"
             contentFit="cover"

@@ -127,7 +127,8 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
           ]}
         >
           <Image
-            alt=""
+            // Decorative: the control around it carries the name.
+            accessibilityLabel=""
             source={{ uri: current.imageUrl }}
             cachePolicy="disk"
             contentFit="contain"
