@@ -180,10 +180,9 @@ for (const size of [PHONE_SMALL, WIDE]) {
     const days = page.locator('[data-testid^="date-picker-day-"]:not([aria-disabled="true"])');
     const day = days.nth(9);
     const id = (await day.getAttribute('data-testid'))!.slice('date-picker-day-'.length);
-    const header = page.getByTestId('date-picker-header');
-    const shownBefore = await header.textContent();
     await day.click();
-    check((await header.textContent()) !== shownBefore, `the day ${id} of ${month} was not picked`);
+    const chosen = await page.getByTestId('date-picker-input').inputValue();
+    check(chosen === id, `the day ${id} of ${month} was not picked: the field shows ${chosen}`);
     await page.getByTestId('date-picker-ok').click();
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
     check(
