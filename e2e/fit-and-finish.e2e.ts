@@ -180,10 +180,9 @@ for (const size of [PHONE_SMALL, WIDE]) {
     const days = page.locator('[data-testid^="date-picker-day-"]:not([aria-disabled="true"])');
     const day = days.nth(9);
     const id = (await day.getAttribute('data-testid'))!.slice('date-picker-day-'.length);
-    const header = page.getByTestId('date-picker-header');
-    const shownBefore = await header.textContent();
     await day.click();
-    check((await header.textContent()) !== shownBefore, `the day ${id} of ${month} was not picked`);
+    const chosen = await page.getByTestId('date-picker-input').inputValue();
+    check(chosen === id, `the day ${id} of ${month} was not picked: the field shows ${chosen}`);
     await page.getByTestId('date-picker-ok').click();
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
     check(
@@ -213,14 +212,23 @@ e2eTest("the customer's e-Album, viewer download and share text look like the ap
   await page.getByTestId('album-viewer-missing-ok').click();
   await page.getByTestId('album-viewer-missing').waitFor({ state: 'detached' });
 
+  const faults: string[] = [];
+  const sweep = async (screen: string) => {
+    await page.waitForTimeout(800);
+    for (const fault of await accessibilityFaults(page)) faults.push(`${screen}: ${fault}`);
+  };
+  await sweep('media tab');
   await media
     .getByRole('button', { name: /Ceremony/ })
     .first()
     .click();
+  await top(page, 'photo-tile-0').waitFor({ timeout: 10_000 });
+  await sweep('photo grid');
   await top(page, 'photo-tile-0').click();
   await page.getByTestId('custom-photo-view').waitFor({ timeout: 10_000 });
   const bar = page.getByTestId('photo-view-bar');
   await bar.waitFor({ timeout: 10_000 });
+  await sweep('viewer');
   await page.getByTestId('photo-download').click();
   await page.waitForTimeout(800);
   check(await bar.isVisible(), 'a tap on the download button hid the app bar');
@@ -241,8 +249,10 @@ e2eTest("the customer's e-Album, viewer download and share text look like the ap
     'the share text names no event',
   );
   await shot(page, outputDir, 'share-text');
+  await sweep('share text');
   await page.getByTestId('share-text-close').click();
   await page.getByTestId('share-text-dialog').waitFor({ state: 'detached' });
+  check(faults.length === 0, `accessibility faults:\n${faults.join('\n')}`);
 });
 
 /**

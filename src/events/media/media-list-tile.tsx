@@ -101,7 +101,7 @@ export function MediaListTile({
         onPress={onPress}
       >
         <RetryingImage
-          alt=""
+          accessibilityLabel=""
           source={{ uri: cover }}
           cachePolicy="disk"
           contentFit="cover"
@@ -140,7 +140,8 @@ export function MediaListTile({
       ) : (
         <View>
           <RetryingImage
-            alt=""
+            // Decorative: the control around it carries the name.
+            accessibilityLabel=""
             source={{ uri: getVideoCoverImage(id) }}
             cachePolicy="disk"
             contentFit="cover"

@@ -129,7 +129,8 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
           ]}
         >
           <RetryingImage
-            alt=""
+            // Decorative: the control around it carries the name.
+            accessibilityLabel=""
             source={{ uri: current.imageUrl }}
             cachePolicy="disk"
             contentFit="contain"
