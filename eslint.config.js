@@ -18,6 +18,17 @@ module.exports = defineConfig([
     },
   },
   {
+    // A promise nobody awaits loses its failure; an import cycle leaves one side half-initialised.
+    files: ['**/*.{ts,tsx}'],
+    // eslint-disable-next-line no-undef -- this file is CommonJS
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      'import/no-cycle': 'error',
+    },
+  },
+  {
     // Build settings are read by name from the environment at config time, not bundled.
     files: ['app.config.ts', 'scripts/**', 'sample-backend/**', 'bench/**', 'e2e/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

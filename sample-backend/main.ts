@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   });
   console.log(`sample back end listening on ${backend.url}`);
   const stop = () => {
-    backend.close().finally(() => process.exit(0));
+    void backend.close().finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -27,7 +27,7 @@ async function main(): Promise<void> {
   console.log(`sample back end: ${backend.url}`);
   console.log(`Open the app: ${web.url}`);
   const stop = () => {
-    Promise.all([web.close(), backend.close()]).finally(() => process.exit(0));
+    void Promise.all([web.close(), backend.close()]).finally(() => process.exit(0));
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

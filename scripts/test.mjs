@@ -1,6 +1,7 @@
-// npm test: install what is missing, then typecheck, lint, unit and component tests, the Android
-// bundle check and the browser tests. Every step runs; the exit code says whether all passed.
-import { spawnSync } from 'node:child_process';
+// npm test: install what is missing, then typecheck, lint, format and the Android bundle check side by
+// side, then the unit and component tests and the browser tests. Every step runs; the exit code says whether all passed.
+import { Buffer } from 'node:buffer';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -25,6 +26,29 @@ function step(name, command, args, env = {}) {
   return ok;
 }
 
+/** A step run beside others: its output is kept and printed in one piece when it ends. */
+function stepAside(name, command, args, env = {}) {
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const chunks = [];
+    const child = spawn(command, args, { cwd: root, env: { ...process.env, ...env } });
+    child.stdout.on('data', (chunk) => chunks.push(chunk));
+    child.stderr.on('data', (chunk) => chunks.push(chunk));
+    const done = (ok) => {
+      const seconds = Math.round((Date.now() - started) / 1000);
+      console.log(`\n▶ ${name} (${seconds} s)`);
+      process.stdout.write(Buffer.concat(chunks));
+      results.push({ name, ok, seconds });
+      resolve(ok);
+    };
+    child.on('error', (error) => {
+      chunks.push(Buffer.from(`${error.message}\n`));
+      done(false);
+    });
+    child.on('close', (code) => done(code === 0));
+  });
+}
+
 function findFiles(dir, suffix) {
   const out = [];
   for (const entry of readdirSync(dir)) {
@@ -35,22 +59,26 @@ function findFiles(dir, suffix) {
   return out;
 }
 
-step('typecheck', bin('tsc'), ['--noEmit']);
-step('lint', bin('eslint'), ['.', '--max-warnings', '0']);
-step('format', bin('prettier'), ['--check', '.']);
+// The checks and the Android bundle need one core each and nothing of one another: they run side by side,
+// each step's output shown whole once it ends.
 const androidDir = join(root, 'dist-android');
 rmSync(androidDir, { recursive: true, force: true });
-const exported = step(
-  'android bundle (Hermes bytecode)',
-  bin('expo'),
-  ['export', '--platform', 'android', '--output-dir', androidDir, '--clear'],
-  { CI: '1', EXPO_PUBLIC_CORVANTA_TEST_BUILD: '' },
-);
-if (exported) {
-  const hbc = findFiles(androidDir, '.hbc');
-  console.log(hbc.length > 0 ? `Hermes bytecode: ${hbc.join(', ')}` : 'no .hbc file was produced');
-  if (hbc.length === 0) results[results.length - 1].ok = false;
-}
+await Promise.all([
+  stepAside('typecheck', bin('tsc'), ['--noEmit']),
+  stepAside('lint', bin('eslint'), ['.', '--max-warnings', '0']),
+  stepAside('format', bin('prettier'), ['--check', '.']),
+  stepAside(
+    'android bundle (Hermes bytecode)',
+    bin('expo'),
+    ['export', '--platform', 'android', '--output-dir', androidDir, '--clear'],
+    { CI: '1', EXPO_PUBLIC_CORVANTA_TEST_BUILD: '' },
+  ).then((exported) => {
+    if (!exported) return;
+    const hbc = findFiles(androidDir, '.hbc');
+    console.log(hbc.length > 0 ? `Hermes bytecode: ${hbc.join(', ')}` : 'no .hbc file was produced');
+    if (hbc.length === 0) results.find((r) => r.name.startsWith('android bundle')).ok = false;
+  }),
+]);
 // jest writes its counts to a file: the closing line adds them to the browser tests'.
 const jestResultFile = join(root, 'e2e', 'output', 'jest-result.json');
 mkdirSync(dirname(jestResultFile), { recursive: true });

@@ -20,11 +20,11 @@ beforeEach(async () => {
   host.showLoginPage.mockClear();
   host.close.mockClear();
 });
-afterEach(() => {
+afterEach(async () => {
   kit.backend.clearFaults();
   const state = kit.backend.state;
   state.customerEventCodes.splice(0, state.customerEventCodes.length, 'WED24', 'SEL24');
-  closeSyncTest(t);
+  await closeSyncTest(t);
 });
 
 const model = () => new AddEventRouteViewModel(screenContext('add-event'), host, t.db);

@@ -15,8 +15,8 @@ beforeEach(async () => {
   p = await installTestPorts();
   db = installTestDb();
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   AppDb.setSingletonForTests(undefined);
 });
 

@@ -23,8 +23,8 @@ beforeEach(async () => {
   logInDirectly(kit, set);
   db = installTestDb();
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   AppDb.setSingletonForTests(undefined);
 });
 

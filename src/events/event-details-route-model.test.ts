@@ -22,8 +22,8 @@ beforeEach(async () => {
   db = installTestDb();
   resetEssentialValues();
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   AppDb.setSingletonForTests(undefined);
 });
 

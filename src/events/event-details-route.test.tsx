@@ -22,8 +22,8 @@ beforeEach(async () => {
   db = installTestDb();
   resetDialogsForTests();
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   AppDb.setSingletonForTests(undefined);
 });
 

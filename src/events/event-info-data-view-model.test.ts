@@ -59,8 +59,8 @@ describe('the stored information', () => {
     db = installTestDb();
     resetEventInfoControllerForTests();
   });
-  afterEach(() => {
-    db.close();
+  afterEach(async () => {
+    await db.close();
     AppDb.setSingletonForTests(undefined);
   });
   const store = (value: string) =>

@@ -16,11 +16,11 @@ beforeEach(async () => {
   essentialValues.appDocumentsPath = '/docs';
   essentialValues.appPrivateStoragePath = 'http://private';
 });
-afterEach(() => {
+afterEach(async () => {
   model?.dispose();
   model = undefined;
   resetEssentialValues();
-  db.close();
+  await db.close();
   AppDb.setSingletonForTests(undefined);
 });
 

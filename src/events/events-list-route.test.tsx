@@ -37,10 +37,10 @@ beforeEach(async () => {
   essentialValues.appDocumentsPath = '/docs';
   essentialValues.appPrivateStoragePath = 'http://private';
 });
-afterEach(() => {
+afterEach(async () => {
   kit.backend.clearFaults();
   resetEssentialValues();
-  db.close();
+  await db.close();
   AppDb.setSingletonForTests(undefined);
 });
 

@@ -5,6 +5,7 @@ import notifee, {
   type Notification,
 } from '@notifee/react-native';
 
+import { detach } from '../lib/detach';
 import { IMPORTANCE, notifeeNotification } from './notifee-notification';
 import type {
   LocalNotice,
@@ -60,7 +61,7 @@ export function createPhoneNotifier(): Notifier {
       }) => {
         if (type === EventType.PRESS) await onTap(payloadOf(detail.notification));
       };
-      notifee.onForegroundEvent(onEvent);
+      notifee.onForegroundEvent((event) => detach(onEvent(event), 'a notification tap'));
       notifee.onBackgroundEvent(onEvent);
     },
     async createChannel(channel) {

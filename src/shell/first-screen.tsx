@@ -35,7 +35,7 @@ export function FirstScreen() {
 
   useEffect(() => {
     let alive = true;
-    (async () => {
+    void (async () => {
       try {
         await ensureDeviceRegistered();
         const updateStatus = await fetchAppUpdateStatus();

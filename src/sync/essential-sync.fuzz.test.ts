@@ -131,7 +131,7 @@ const PREFS: Record<string, string[]> = {
 it('random section answers: no failure, each section filled or untouched', async () => {
   await fc.assert(
     fc.asyncProperty(fc.tuple(...TAGS.map(() => sectionPlan)), async (plans) => {
-      closeSyncTest(t);
+      await closeSyncTest(t);
       t = await freshSyncTest(kit);
       logInDirectly(kit, t.set);
       for (const tag of TAGS) await seedRow(t.db, tag, OLD[tag]!);

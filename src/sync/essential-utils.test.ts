@@ -171,7 +171,7 @@ describe('ImageServer', () => {
       await file('F4', 3, 0, true);
       expect((await ImageServer.getFailedImages())?.map((f) => f.code)).toEqual(['F1']);
     } finally {
-      db.close();
+      await db.close();
       AppDb.setSingletonForTests(undefined);
     }
   });

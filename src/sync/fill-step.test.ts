@@ -27,9 +27,9 @@ beforeEach(async () => {
   logLines.length = 0;
   t = await freshSyncTest(kit);
 });
-afterEach(() => {
+afterEach(async () => {
   registerAnnouncementPass(undefined);
-  closeSyncTest(t);
+  await closeSyncTest(t);
 });
 
 const codes = async (sql: string) => (await rowsOf(t.db, sql)).map((r) => Object.values(r).join('|'));

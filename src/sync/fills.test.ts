@@ -35,9 +35,9 @@ beforeEach(async () => {
   // The photo-selection fetches the merges start get an empty answer.
   kit.backend.setFault('transporter', { status: 200, body: {} });
 });
-afterEach(() => {
+afterEach(async () => {
   restoreDesignListeners();
-  closeSyncTest(t);
+  await closeSyncTest(t);
 });
 
 const model = (json: Record<string, unknown>) => TransportModel.fromJson(json);

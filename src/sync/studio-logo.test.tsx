@@ -26,8 +26,8 @@ beforeEach(async () => {
   ports = await installTestPorts();
   db = installTestDb();
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   AppDb.setSingletonForTests(undefined);
 });
 
@@ -56,7 +56,7 @@ it('is an empty box before any logo file is stored, and the logo once it is and 
 });
 
 it('stays an empty box when the file read fails', async () => {
-  db.close();
+  await db.close();
   render(getStudioLogo(base));
   await waitFor(() => expect(screen.getByTestId('studio-logo-empty')).toBeTruthy());
   await new Promise((resolve) => setTimeout(resolve, 20));

@@ -24,9 +24,9 @@ beforeEach(async () => {
   db = installTestDb();
   restoreLog = setLogSink(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
   setLogSink(restoreLog);
-  db.close();
+  await db.close();
   AppDb.setSingletonForTests(undefined);
 });
 

@@ -44,10 +44,10 @@ beforeEach(async () => {
   kit.backend.state.customerEmailVerified = true;
   storeUser([{ token: 'EM-USR1', address: 'meera@example.com', verify: 1 }]);
 });
-afterEach(() => {
+afterEach(async () => {
   setLogSink(restoreLog);
   resetEssentialValues();
-  db.close();
+  await db.close();
   AppDb.setSingletonForTests(undefined);
 });
 

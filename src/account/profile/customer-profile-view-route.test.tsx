@@ -47,10 +47,10 @@ beforeEach(async () => {
   kit.backend.state.customer.email = 'meera@example.com';
   kit.backend.state.customerEmailVerified = true;
 });
-afterEach(() => {
+afterEach(async () => {
   setLogSink(restoreLog);
   resetEssentialValues();
-  db.close();
+  await db.close();
   AppDb.setSingletonForTests(undefined);
 });
 

@@ -17,7 +17,7 @@ import {
   type QelFile,
 } from '../tables';
 import { countsOfStatus, statusChange, type Counts } from './folder-chain';
-import { eventFolderCodesNow, folderChainNow, moveCountersNow } from './folder-status';
+import { eventFolderCodesNow, folderChainNow, moveCountersNow } from './folder-counters';
 import { ScreenUtil } from '../../platform/screen-util';
 import { DownloadImageModel } from './download-status-model-dao';
 import { requireValue, type ServerPhotoSelectionImage } from './selection-records';

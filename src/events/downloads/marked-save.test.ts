@@ -23,9 +23,9 @@ beforeAll(async () => {
   kit = await startBackendKit();
 });
 afterAll(() => kit.close());
-afterEach(() => {
+afterEach(async () => {
   kit.backend.state.studioWithoutIcon = false;
-  closeSyncTest(t);
+  await closeSyncTest(t);
   t = undefined;
 });
 

@@ -9,7 +9,6 @@ import { resetDesignValuesForTests } from '../../shell/theme/app-color-data';
 import { resetEssentialValues } from '../../sync/essential-values';
 import { codes, order, seedAlbum, seedFace, setPaths } from '../testing/media-fixture';
 import { PhotoGrid, type PhotoGridProps } from './photo-grid';
-import { PhotoGridViewModel } from './photo-grid-view-model';
 
 let restore: ReturnType<typeof setLogSink>;
 beforeEach(async () => {

@@ -104,12 +104,16 @@ describe('CustomPhotoView failed photo', () => {
     expect(screen.queryByTestId('image-error')).toBeNull();
     const shown = () =>
       screen.UNSAFE_getAllByType(RetryingImage).find((i) => i.props.source?.uri === images[2]!.imageUrl)!;
-    act(() => shown().props.onError?.({ error: 'offline' }));
+    act(() => {
+      shown().props.onError?.({ error: 'offline' });
+    });
     expect(screen.getByText('Could not load this image')).toBeTruthy();
     // The internet comes back: the photo is asked for again and its load clears the message.
     act(() => ports.connectivity.setReachable(false));
     act(() => ports.connectivity.setReachable(true));
-    act(() => shown().props.onLoad?.({ source: { width: 4, height: 3 } }));
+    act(() => {
+      shown().props.onLoad?.({ source: { width: 4, height: 3 } });
+    });
     expect(screen.queryByTestId('image-error')).toBeNull();
   });
 });

@@ -37,8 +37,8 @@ beforeEach(async () => {
   resetSideDrawerModelForTests();
   resetDialogsForTests();
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   AppDb.setSingletonForTests(undefined);
   resetStartRegistryForTests();
 });
@@ -204,7 +204,7 @@ describe('exit dialog', () => {
     pressBack();
     await screen.findByTestId('exit-dialog');
     expect(screen.getByText('Are you sure you want to exit ?')).toBeTruthy();
-    dismiss();
+    await dismiss();
     await waitFor(() => expect(screen.queryByTestId('exit-dialog')).toBeNull());
     expect(screen.getByTestId('home-route')).toBeTruthy();
     expect(AppNavigator.stackNames()).toEqual(['/home']);

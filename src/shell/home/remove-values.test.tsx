@@ -51,8 +51,8 @@ beforeEach(async () => {
   p.preferences.setString('appConfig_object', '{"studio_data":null}');
   p.preferences.setString('color', '{}');
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   AppDb.setSingletonForTests(undefined);
   jest.restoreAllMocks();
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useMaybeS } from '../../l10n/localization-scope';
+import { detach } from '../../lib/detach';
 import { S } from '../../l10n/s';
 import { AppColorData } from '../theme/app-color-data';
 import { useTextTheme } from '../theme/use-text-theme';
@@ -52,15 +53,18 @@ export function CustomCachedNetworkImageWidget({
 
   useEffect(() => {
     let alive = true;
-    cache.getCacheUri(imageUrl).then((uri) => {
-      if (!alive) return;
-      setResult({
-        url: imageUrl,
-        attempt,
-        load: uri === undefined ? { kind: 'failed' } : { kind: 'ready', uri },
-      });
-      if (uri === undefined) failed();
-    });
+    detach(
+      cache.getCacheUri(imageUrl).then((uri) => {
+        if (!alive) return;
+        setResult({
+          url: imageUrl,
+          attempt,
+          load: uri === undefined ? { kind: 'failed' } : { kind: 'ready', uri },
+        });
+        if (uri === undefined) failed();
+      }),
+      'loading a cached image',
+    );
     return () => {
       alive = false;
     };

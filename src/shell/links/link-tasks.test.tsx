@@ -45,8 +45,8 @@ beforeEach(async () => {
 /** Lets the stack's page animations end inside act. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
 
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   AppDb.setSingletonForTests(undefined);
 });
 

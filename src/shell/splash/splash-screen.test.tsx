@@ -16,8 +16,8 @@ beforeEach(async () => {
   db = installTestDb();
   resetSideDrawerModelForTests();
 });
-afterEach(() => {
-  db.close();
+afterEach(async () => {
+  await db.close();
   AppDb.setSingletonForTests(undefined);
 });
 

@@ -28,9 +28,9 @@ beforeEach(() => {
   resetDialogsForTests();
   resetAppContextsForTests();
 });
-afterEach(() => {
+afterEach(async () => {
   setLogSink(() => undefined);
-  db.close();
+  await db.close();
   AppDb.setSingletonForTests(undefined);
   resetStartRegistryForTests();
 });
@@ -63,7 +63,7 @@ it.each([
 it('each failing step is logged with its text and the start goes on', async () => {
   setBuildSettings(testBuildSettings({ obsoleteDatabaseFile: 'old.db' }));
   await installTestPorts({ database: databasePort(new Set(['old.db']), true) });
-  db.close();
+  await db.close();
   AppDb.setSingletonForTests(
     new AppDb(() => {
       throw new Error('disk I/O error');
@@ -85,7 +85,7 @@ it('each failing step is logged with its text and the start goes on', async () =
 it('a damaged file replaced at the start is told once, over the home route', async () => {
   await installTestPorts({ database: databasePort(new Set()) });
   const file = db.file;
-  db.close();
+  await db.close();
   writeFileSync(file, Buffer.alloc(8192, 0x21));
   db = installTestDb(file);
   await runStartSteps();

@@ -8,6 +8,7 @@ import type { NotificationPicture } from '../../platform/notifier-types';
 import type { DownloadPath } from '../../shell/utils/download-path';
 import { settleTracked, startTracked } from './in-flight';
 import { CompareListController, ordersFromJson } from './compare-list-controller';
+import { eventLinkPayload } from './event-link-payload';
 import { NoticeTexts } from './notice-texts';
 import { notificationCollaborators } from './notification-collaborators';
 import { loadNotificationPicture } from './notification-picture';
@@ -55,9 +56,8 @@ export const LocalNotification = {
   },
 
   /** The studio's link to the event page; the empty text without a code. */
-  async getPlayLoad(eventCode: string | null | undefined): Promise<string> {
-    if (eventCode === null || eventCode === undefined || eventCode === '') return '';
-    return `${await notificationCollaborators().webLink()}/en/events/${eventCode}`;
+  getPlayLoad(eventCode: string | null | undefined): Promise<string> {
+    return eventLinkPayload(eventCode);
   },
 
   getDownloadPath(): Promise<DownloadPath> {

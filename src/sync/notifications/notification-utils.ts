@@ -15,7 +15,7 @@ import {
   randomNotificationId,
 } from './notification-state';
 import { startTracked } from './in-flight';
-import { LocalNotification } from './local-notification';
+import { eventLinkPayload } from './event-link-payload';
 
 const log = createLogger('notification-utils');
 
@@ -104,7 +104,7 @@ export const NotificationUtils = {
     showProgress: boolean,
     eventCode: string,
   ): Promise<void> {
-    const payload = await LocalNotification.getPlayLoad(eventCode);
+    const payload = await eventLinkPayload(eventCode);
     const plugin = notificationPlugin();
     if (plugin === undefined) throw new Error('notifications are not set up');
     await plugin.showProgress({

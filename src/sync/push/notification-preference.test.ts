@@ -181,7 +181,7 @@ describe('busy flag and parked messages', () => {
     expect(c.set.preferences.getString('notify_objectKey_unreadable')).toBe('[{"data": \ngarbage');
   });
 
-  it('stores a parked message in the 13-key map form and reads its data back unchanged', () => {
+  it('stores a parked message in the 13-key map form and reads its data back unchanged', async () => {
     const message = serverFlag('M1');
     const text = messageToJson([message]);
     expect(Object.keys(JSON.parse(text)[0])).toEqual([
@@ -202,6 +202,6 @@ describe('busy flag and parked messages', () => {
     const [back] = messageFromJson(text);
     expect(back?.data).toEqual(message.data);
     expect(back?.sentTime).toBe(message.sentTime);
-    expect(NotificationPreference.getNotifyObject()).resolves.toBeNull();
+    await expect(NotificationPreference.getNotifyObject()).resolves.toBeNull();
   });
 });

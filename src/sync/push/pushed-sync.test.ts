@@ -39,7 +39,7 @@ afterEach(async () => {
   registerAnnouncementPass(undefined);
   resetNotificationCollaborators();
   setNotificationPlugin(undefined);
-  closeSyncTest(t);
+  await closeSyncTest(t);
 });
 
 it('a pushed event the app does not hold is queued as new (stamp 0, type 0), then fetched and filled', async () => {

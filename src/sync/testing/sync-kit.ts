@@ -40,9 +40,9 @@ export async function freshSyncTest(kit: BackendKit): Promise<SyncTest> {
   return { kit, set, db };
 }
 
-export function closeSyncTest(test: SyncTest | undefined): void {
+export async function closeSyncTest(test: SyncTest | undefined): Promise<void> {
   if (test === undefined) return;
-  test.db.close();
+  await test.db.close();
   AppDb.setSingletonForTests(undefined);
 }
 
