@@ -259,26 +259,24 @@ export class PhotoSelectionImageController {
     try {
       await this.imageDao.recordSent(photos.map((p) => ({ code: p.code, ...sent.get(p.code)! })));
       const answer = await this.apis().callPhotoSelectionUpdate(records);
+      // One commit for the whole answer; the acknowledgements before a broken one still count.
+      const acks: { code: string; stamp: number; sent: SentDecision }[] = [];
+      let broken: Error | undefined;
       for (const [index, record] of (answer.photoSelectionImages ?? []).entries()) {
-        if (record.code === undefined || record.lastUpdatedAt === undefined)
-          throw new Error(`acknowledgement ${index} has no code or stamp`);
+        if (record.code === undefined || record.lastUpdatedAt === undefined) {
+          broken = new Error(`acknowledgement ${index} has no code or stamp`);
+          break;
+        }
         const what = sent.get(record.code);
-        if (what === undefined) continue;
-        if (await this.acknowledge(record.code, record.lastUpdatedAt, what)) acknowledged++;
+        if (what !== undefined) acks.push({ code: record.code, stamp: record.lastUpdatedAt, sent: what });
       }
+      acknowledged = await this.imageDao.acknowledgeUploads(acks);
+      if (broken !== undefined) throw broken;
       return { eventCode, sent: records.length, acknowledged };
     } catch (error) {
       log.warn('getSyncWithServer :: getSyncWithServer ', error);
       return { eventCode, sent: records.length, acknowledged, failure: failureKind(error) };
     }
-  }
-
-  /**
-   * Marks the photo synced with the server's stamp, but only while it still holds what was sent: a
-   * change made while the upload was under way stays unsynced and goes with the next one.
-   */
-  private acknowledge(code: string, stamp: number, sent: SentDecision): Promise<boolean> {
-    return this.imageDao.toggleSyncedStatusAndLastUpdate(code, stamp, true, sent);
   }
 
   /** The pull: the server's decisions of the event since the stored stamp (0 for a full refetch). */

@@ -139,6 +139,24 @@ function holds(stored: PhotoSelectionImage, decision: SentDecision): boolean {
   );
 }
 
+/** One acknowledgement of an upload; inside a transaction. See `toggleSyncedStatusAndLastUpdate`. */
+function acknowledgeNow(
+  x: DbSession,
+  code: string,
+  stamp: number,
+  synced: boolean,
+  sent: SentDecision,
+): boolean {
+  const stored = photoNow(x, code);
+  if (stored === null) return false;
+  const same = holds(stored, sent);
+  const lastUpdated = Math.max(stored.lastUpdated, stamp);
+  const write = same ? { lastUpdated, synced } : { lastUpdated };
+  updateRows(x, PhotoSelectionImagesTable, write, 'code = ?', [code]);
+  forgetSentNow(x, code);
+  return same;
+}
+
 /** What a pull did with a newer server decision of a photo whose own decision waits for upload. */
 export type UnsentOutcome = 'synced' | 'kept' | 'replaced' | 'absent';
 
@@ -487,15 +505,22 @@ export class PhotoSelectionImagesModelDao {
       updateRows(x, PhotoSelectionImagesTable, { lastUpdated: stamp, synced }, 'code = ?', [code]);
       return true;
     }
+    return x.transaction(() => acknowledgeNow(x, code, stamp, synced, sent));
+  }
+
+  /**
+   * The acknowledgements of one upload's answer in one transaction, each as
+   * `toggleSyncedStatusAndLastUpdate(code, stamp, true, sent)`. Answers how many photos are now synced.
+   */
+  async acknowledgeUploads(
+    acks: readonly { code: string; stamp: number; sent: SentDecision }[],
+  ): Promise<number> {
+    if (acks.length === 0) return 0;
+    const x = await ready(this.db);
     return x.transaction(() => {
-      const stored = photoNow(x, code);
-      if (stored === null) return false;
-      const same = holds(stored, sent);
-      const lastUpdated = Math.max(stored.lastUpdated, stamp);
-      const write = same ? { lastUpdated, synced } : { lastUpdated };
-      updateRows(x, PhotoSelectionImagesTable, write, 'code = ?', [code]);
-      forgetSentNow(x, code);
-      return same;
+      let synced = 0;
+      for (const ack of acks) if (acknowledgeNow(x, ack.code, ack.stamp, true, ack.sent)) synced++;
+      return synced;
     });
   }
 
