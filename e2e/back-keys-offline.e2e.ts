@@ -146,6 +146,20 @@ e2eTest(
       // Back on the gallery for the next size.
       await page.getByTestId('bottom-tab-0').click();
     }
+
+    // The selection tutorial has no back arrow: Escape ends it and leaves the swipe screen open.
+    await page.getByTestId('bottom-tab-1').click();
+    await page.getByText('Photo selection demo').first().click();
+    await page.getByTestId('tab-selection').click({ timeout: 15_000 });
+    await page.getByTestId('status-tile-1').click({ timeout: 20_000 });
+    await page.getByTestId('swipe-screen').waitFor({ timeout: 20_000 });
+    await page.getByTestId('swipe-help').click();
+    await page.getByTestId('on-boarding').waitFor({ timeout: 10_000 });
+    await escapeFrom(page, 'on-boarding');
+    check(
+      await page.getByTestId('swipe-screen').isVisible(),
+      'Escape on the tutorial also left the swipe screen',
+    );
   },
 );
 
