@@ -78,10 +78,13 @@ it('sends them once the back end answers again, without a device event', async (
   await allSynced();
 });
 
-it('sends nothing for a guest', async () => {
+it('sends nothing for a guest, and sends once the customer has logged in', async () => {
   w.ports.preferences.setBool('is_user_logged_in', false);
   const sender = new PendingDecisionsSender();
   stop = sender.start();
   await sender.send();
   expect(requestsTo(kit, PUSH)).toEqual([]);
+  w.ports.preferences.setBool('is_user_logged_in', true);
+  await sender.send();
+  expect(arrived()).toBe(true);
 });

@@ -67,40 +67,55 @@ export class PendingDecisionsSender {
   /** One upload of everything that waits, or one more after the one under way. */
   send(): Promise<void> {
     if (this.running !== undefined) {
+      log.debug('an upload of waiting decisions is under way; one more follows it');
       this.again = true;
       return this.running;
     }
-    this.running = (async () => {
+    const run = async () => {
       try {
         do {
           this.again = false;
           if (!this.loggedIn()) return;
           const report = await this.upload();
+          for (const e of report.events)
+            log.debug(
+              `waiting decisions of ${e.eventCode}: ${e.acknowledged} of ${e.sent} acknowledged${e.failure === undefined ? '' : ` (${e.failure})`}`,
+            );
           if (!report.events.some((e) => e.failure === 'offline')) this.cancelRecheck();
         } while (this.again);
       } catch (error) {
         log.warn('sending waiting decisions failed:', error);
-      } finally {
-        this.running = undefined;
       }
-    })();
+    };
+    // Cleared once it settled, never before it is stored (a guest's run ends without waiting).
+    this.running = run().finally(() => {
+      this.running = undefined;
+    });
     return this.running;
   }
 
   private lookForBackEnd(): void {
     if (this.recheck !== undefined || this.stops.length === 0) return;
+    log.info(
+      `decisions wait for a back end that could not be reached; looking again every ${OFFLINE_RECHECK_MS} ms`,
+    );
     const { clock, connectivity } = ports();
     const probeLater = () => {
       this.recheck = clock.setTimeout(() => {
-        void connectivity.probe().then((answered) => {
-          if (this.recheck === undefined) return;
-          if (!answered) {
-            probeLater();
-            return;
-          }
-          this.recheck = undefined;
-          detach(this.send(), 'sending waiting decisions');
-        });
+        // A probe that throws counts as one that found nothing: the look goes on.
+        void Promise.resolve()
+          .then(() => connectivity.probe())
+          .catch(() => false)
+          .then((answered) => {
+            if (this.recheck === undefined) return;
+            if (!answered) {
+              probeLater();
+              return;
+            }
+            this.recheck = undefined;
+            log.info('the back end answers again: sending the waiting decisions');
+            detach(this.send(), 'sending waiting decisions');
+          });
       }, OFFLINE_RECHECK_MS);
     };
     probeLater();
@@ -108,6 +123,7 @@ export class PendingDecisionsSender {
 
   private cancelRecheck(): void {
     if (this.recheck === undefined) return;
+    log.debug('waiting decisions sent; the back end is no longer looked for');
     ports().clock.clearTimeout(this.recheck);
     this.recheck = undefined;
   }

@@ -229,6 +229,8 @@ export class PhotoSelectionImageController {
       byEvent.set(folder.eventCode, list);
     }
     for (const eventCode of byEvent.keys()) {
+      if (exchangeLock(eventCode).isLocked)
+        log.debug(`the upload of ${eventCode} waits for the exchange under way`);
       report.events.push(
         reportUpload(await exchangeLock(eventCode).runExclusive(() => this.pushEvent(eventCode))),
       );
@@ -284,6 +286,8 @@ export class PhotoSelectionImageController {
     eventCode: string,
     options: { lastUpdateFailedStatus?: boolean } = {},
   ): Promise<void> {
+    if (exchangeLock(eventCode).isLocked)
+      log.debug(`the pull of ${eventCode} waits for the exchange under way`);
     await exchangeLock(eventCode).runExclusive(() => this.pull(eventCode, options.lastUpdateFailedStatus));
   }
 
