@@ -128,6 +128,28 @@ for (const walk of WALKS) {
     await noCutTexts(page, 'selection-card', 'the status tiles');
     await noCutTexts(page, 'rule-list', 'the rule cards');
 
+    // At the end of the list, the download button covers none of the rule cards' texts.
+    await page.evaluate(`(() => {
+      const columns = Array.from(document.querySelectorAll('[data-testid="folder-column"]')).filter((el) => el.getClientRects().length > 0);
+      const column = columns[columns.length - 1];
+      if (column) column.scrollTop = column.scrollHeight;
+    })()`);
+    await shot(page, outputDir, `${walk.name}-folder-end`);
+    const covered = (await page.evaluate(`(() => {
+      const fab = Array.from(document.querySelectorAll('[data-testid="folder-download-button"]')).filter((el) => el.getClientRects().length > 0).pop();
+      if (fab === undefined) return [];
+      const f = fab.getBoundingClientRect();
+      const lists = Array.from(document.querySelectorAll('[data-testid="rule-list"]')).filter((el) => el.getClientRects().length > 0);
+      const out = [];
+      for (const el of lists[lists.length - 1].querySelectorAll('div[dir]')) {
+        if (el.textContent.trim() === '' || el.children.length > 0) continue;
+        const r = el.getBoundingClientRect();
+        if (r.left < f.right && r.right > f.left && r.top < f.bottom && r.bottom > f.top) out.push(el.textContent.trim());
+      }
+      return out;
+    })()`)) as string[];
+    check(covered.length === 0, `the download button covers ${covered.join(', ')} at the end of the list`);
+
     const faces = top(page, 'faces-card');
     if (await faces.isVisible()) {
       await faces.click();
