@@ -5,7 +5,8 @@ import { resolve } from 'node:path';
 import { openFileDb } from '../src/database/open-file-db';
 
 export async function dbOpen(file: string): Promise<string> {
-  const db = openFileDb(resolve(file));
+  // A damaged file is reported and left where it is: the app would move it aside, a tool should not.
+  const db = openFileDb(resolve(file), { moveAside: undefined });
   try {
     const session = await db.session();
     const version = Number(session.get('PRAGMA user_version')?.user_version);
