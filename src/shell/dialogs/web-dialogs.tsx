@@ -109,7 +109,7 @@ function DatePickerDialog({ choice, close }: { choice: DateChoice; close: (d?: D
     </Pressable>
   );
   const calendar = (
-    <View testID="date-picker-calendar">
+    <View testID="date-picker-calendar" style={styles.column}>
       <View style={styles.monthRow}>
         {arrow(-1)}
         <CommonText
@@ -260,7 +260,16 @@ export const appWebDialogs: WebDialogPresenter = {
 };
 
 const styles = StyleSheet.create({
-  header: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 8 },
+  // A month's seven columns keep a calendar's proportions in a wide window too.
+  column: { width: '100%', maxWidth: 7 * 44, alignSelf: 'center' },
+  header: {
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 8,
+    width: '100%',
+    maxWidth: 7 * 44,
+    alignSelf: 'center',
+  },
   monthRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   arrow: { padding: 8, borderRadius: 20 },
   off: { opacity: 0.38 },
