@@ -176,6 +176,7 @@ export default async function homeStart(): Promise<string[]> {
       `the same second start in a private window (its files in memory, every write a round trip to the browser): ${privateWindow.toFixed(0)} ms`,
       `web bundle: app ${kb(appSize.raw)} (${kb(appSize.gzip)} gzip), minimal ${kb(minimalSize.raw)} (${kb(minimalSize.gzip)} gzip)`,
       `scripts a second start of the app fetches: ${kb(startScripts)} (the rest loads when first used)`,
+      `script fetched before home: ${(startScripts / 1e6).toFixed(2)} MB (goal <= 1.2 MB)`,
     ];
   } finally {
     await context.close();

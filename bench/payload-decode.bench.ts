@@ -1,13 +1,41 @@
-// Decoding a ~10 MB sync answer (5,000 events, every second one with a photo selection) through the
-// payload records, against a bare JSON.parse of the same text.
-import { transportModelFromJson } from '../src/api/models/transport-model';
-import { decodeSyncAnswer } from '../src/api/models/testing/decode-sync-answer';
+// Decoding a ~10 MB sync answer (5,000 events, every second one with a photo selection) the way the
+// sync engine does, against a bare JSON.parse of the same text.
+import { EventDetailedData } from '../src/api/models/event-detailed-data';
+import { PhotoSelectionData } from '../src/api/models/photo-selection-data';
 import { sampleSyncAnswer } from '../src/api/models/testing/sample-sync-answer';
+import { transportModelFromJson } from '../src/api/models/transport-model';
+import { decodeForParking } from '../src/sync/parked-records';
+import { bestOfInterleaved } from './timing';
 
-function elapsed(work: () => number): [number, number] {
-  const start = process.hrtime.bigint();
-  const result = work();
-  return [Number(process.hrtime.bigint() - start) / 1e6, result];
+/** What the fetches do with an answer: each record read once, and its text written for the queue. */
+function appPath(text: string): number {
+  const answer = transportModelFromJson(text);
+  let size = 0;
+  for (const entry of answer.eventData ?? []) {
+    if (entry.data !== undefined) size += decodeForParking(EventDetailedData, entry.data).text.length;
+  }
+  for (const entry of answer.photoSelectionData ?? []) {
+    if (entry.data !== undefined) size += decodeForParking(PhotoSelectionData, entry.data).text.length;
+  }
+  return size;
+}
+
+/** The path as it was: each record written to text, read back from it, a selection read twice. */
+function textRoundTrip(text: string): number {
+  const answer = transportModelFromJson(text);
+  let size = 0;
+  for (const entry of answer.eventData ?? []) {
+    const parked = JSON.stringify(entry.data);
+    EventDetailedData.fromJsonText(parked);
+    size += parked.length;
+  }
+  for (const entry of answer.photoSelectionData ?? []) {
+    const parked = JSON.stringify(entry.data);
+    PhotoSelectionData.fromJsonText(parked);
+    PhotoSelectionData.fromJsonText(parked);
+    size += parked.length;
+  }
+  return size;
 }
 
 export default async function payloadDecode(): Promise<string[]> {
@@ -16,37 +44,31 @@ export default async function payloadDecode(): Promise<string[]> {
 
   const cases: [string, () => number][] = [
     ['JSON.parse alone', () => (JSON.parse(text) as { event_data: unknown[] }).event_data.length],
-    ['transportModelFromJson (sections)', () => transportModelFromJson(text).eventData?.length ?? 0],
-    [
-      '+ every event, selection, design, language',
-      () => {
-        const decoded = decodeSyncAnswer(text);
-        return decoded.events.length + decoded.selections.length;
-      },
-    ],
-    ['read + write back to text', () => JSON.stringify(transportModelFromJson(text).toJson()).length],
+    ['the answer (sections, records still raw)', () => transportModelFromJson(text).eventData?.length ?? 0],
+    ["the app's path: each record read once + its parked text", () => appPath(text)],
+    ['before: parked text read back, a selection twice', () => textRoundTrip(text)],
+    ['the answer written back to text', () => JSON.stringify(transportModelFromJson(text).toJson()).length],
   ];
 
   // Rounds interleave the cases so that a slow phase of the machine hits all of them alike.
   const rounds = 20;
-  const best = cases.map(() => Infinity);
   let sink = 0;
-  for (let round = 0; round <= rounds; round++) {
-    cases.forEach(([, work], i) => {
-      const [ms, result] = elapsed(work);
-      sink += result;
-      if (round > 0) best[i] = Math.min(best[i]!, ms);
-    });
-  }
+  const best = bestOfInterleaved(
+    rounds,
+    cases.map(([, work]) => () => {
+      sink += work();
+    }),
+  );
   if (sink === 0) throw new Error('nothing decoded');
 
   const parse = best[0]!;
+  const ratio = (i: number) => best[i]! / parse;
   return [
     `sync answer: ${megabytes.toFixed(1)} MB, 5000 events, 2500 photo selections; best of ${rounds} rounds`,
     ...cases.map(([label], i) => {
-      const ms = best[i]!;
-      const ratio = i === 0 ? '' : `  (${(ms / parse).toFixed(2)}x JSON.parse)`;
-      return `${label.padEnd(44)} ${ms.toFixed(1).padStart(7)} ms${ratio}`;
+      const note = i === 0 ? '' : `  (${ratio(i).toFixed(2)}x JSON.parse)`;
+      return `${label.padEnd(56)} ${best[i]!.toFixed(1).padStart(7)} ms${note}`;
     }),
+    `decode on the app's path: ${ratio(2).toFixed(2)}x JSON.parse (goal <= 2.0x)`,
   ];
 }

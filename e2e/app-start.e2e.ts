@@ -19,6 +19,10 @@ const LOGIN_KEYS = [
   'redirection',
   'is_notifications_available',
   'call_folders_api',
+  // The customer's number or address typed last, and the archive marks of the customer's events.
+  'username',
+  'login_number',
+  'pending_archived_events',
 ];
 
 async function prefs(page: Page): Promise<Record<string, string>> {

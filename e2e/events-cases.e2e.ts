@@ -55,7 +55,7 @@ e2eTest(
 );
 
 e2eTest(
-  'adding an event while the back end is stopped: the banner, "Invalid code", and the key stays',
+  'adding an event while the back end is stopped: the banner alone, and the key stays',
   async ({ page, appUrl, backend, outputDir }) => {
     const snap = (name: string) => shot(page, outputDir, `events-${name}`);
     await loopbackOnly(page);
@@ -67,13 +67,15 @@ e2eTest(
     await typeInto(key, 'ENG25');
 
     await backend.suspend();
+    const invalid = await countToasts(page, 'Invalid code');
     await page.getByTestId('add-event-submit').click();
     await page.getByText('No internet connection').first().waitFor({ timeout: 15_000 });
     await page.getByText('Check your internet connection').first().waitFor({ timeout: 5000 });
-    await page.getByText('Invalid code').first().waitFor({ timeout: 15_000 });
+    await page.getByTestId('add-event-busy').waitFor({ state: 'detached', timeout: 15_000 });
     // The banner slides up from the bottom edge for a second.
     await settled(page);
     await snap('add-event-backend-stopped');
+    check((await invalid()) === 0, 'the banner said there is no connection and a toast "Invalid code" too');
     check((await key.inputValue()) === 'ENG25', 'the key left the field while the back end was stopped');
     check(!backend.state.customerEventCodes.includes('ENG25'), 'ENG25 was added with the back end stopped');
 

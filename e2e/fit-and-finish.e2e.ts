@@ -118,11 +118,13 @@ for (const walk of WALKS) {
     backend.state.openSelection('SEL24');
     await logInTyping(page, backend, appUrl, walk.language);
     await shot(page, outputDir, `${walk.name}-events`);
+    await noCutTexts(page, 'customer-bottom-bar', 'the bottom bar');
 
     await openEventTab(page, 'Meera Engagement', 'selection');
     await top(page, 'selection-card').waitFor({ timeout: 30_000 });
     await top(page, 'rule-list').waitFor({ timeout: 20_000 });
     await shot(page, outputDir, `${walk.name}-folder`);
+    await noCutTexts(page, 'tab-set-3', 'the tab bar');
     await noCutTexts(page, 'selection-card', 'the status tiles');
     await noCutTexts(page, 'rule-list', 'the rule cards');
 
@@ -178,10 +180,9 @@ for (const size of [PHONE_SMALL, WIDE]) {
     const days = page.locator('[data-testid^="date-picker-day-"]:not([aria-disabled="true"])');
     const day = days.nth(9);
     const id = (await day.getAttribute('data-testid'))!.slice('date-picker-day-'.length);
-    const header = page.getByTestId('date-picker-header');
-    const shownBefore = await header.textContent();
     await day.click();
-    check((await header.textContent()) !== shownBefore, `the day ${id} of ${month} was not picked`);
+    const chosen = await page.getByTestId('date-picker-input').inputValue();
+    check(chosen === id, `the day ${id} of ${month} was not picked: the field shows ${chosen}`);
     await page.getByTestId('date-picker-ok').click();
     await dialog.waitFor({ state: 'detached', timeout: 10_000 });
     check(
@@ -211,14 +212,23 @@ e2eTest("the customer's e-Album, viewer download and share text look like the ap
   await page.getByTestId('album-viewer-missing-ok').click();
   await page.getByTestId('album-viewer-missing').waitFor({ state: 'detached' });
 
+  const faults: string[] = [];
+  const sweep = async (screen: string) => {
+    await page.waitForTimeout(800);
+    for (const fault of await accessibilityFaults(page)) faults.push(`${screen}: ${fault}`);
+  };
+  await sweep('media tab');
   await media
     .getByRole('button', { name: /Ceremony/ })
     .first()
     .click();
+  await top(page, 'photo-tile-0').waitFor({ timeout: 10_000 });
+  await sweep('photo grid');
   await top(page, 'photo-tile-0').click();
   await page.getByTestId('custom-photo-view').waitFor({ timeout: 10_000 });
   const bar = page.getByTestId('photo-view-bar');
   await bar.waitFor({ timeout: 10_000 });
+  await sweep('viewer');
   await page.getByTestId('photo-download').click();
   await page.waitForTimeout(800);
   check(await bar.isVisible(), 'a tap on the download button hid the app bar');
@@ -239,8 +249,10 @@ e2eTest("the customer's e-Album, viewer download and share text look like the ap
     'the share text names no event',
   );
   await shot(page, outputDir, 'share-text');
+  await sweep('share text');
   await page.getByTestId('share-text-close').click();
   await page.getByTestId('share-text-dialog').waitFor({ state: 'detached' });
+  check(faults.length === 0, `accessibility faults:\n${faults.join('\n')}`);
 });
 
 /**

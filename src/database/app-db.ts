@@ -96,6 +96,71 @@ export function isDamagedDatabaseError(error: unknown): boolean {
   return DAMAGED.test(text);
 }
 
+/** Set when a statement met a damaged page; the next opening checks the whole file. */
+export const DAMAGE_MARK_KEY = 'database_damage_seen';
+
+function damageMarked(): boolean {
+  try {
+    return ports().preferences.getBool(DAMAGE_MARK_KEY) === true;
+  } catch {
+    return false;
+  }
+}
+
+function clearDamageMark(): void {
+  try {
+    ports().preferences.remove(DAMAGE_MARK_KEY);
+  } catch {
+    // Without preferences there is no mark either.
+  }
+}
+
+function markDamage(error: unknown): void {
+  if (!isDamagedDatabaseError(error)) return;
+  try {
+    if (ports().preferences.getBool(DAMAGE_MARK_KEY) === true) return;
+    log.error('a statement met a damaged database page; the next start checks the file:', error);
+    ports().preferences.setBool(DAMAGE_MARK_KEY, true);
+  } catch {
+    // The failure itself still reaches the caller.
+  }
+}
+
+/** The executor, noting any damage its statements meet (each failure still reaches its caller). */
+function watchForDamage(executor: SqlExecutor): SqlExecutor {
+  const noted =
+    <A extends unknown[], R>(call: (...args: A) => R) =>
+    (...args: A): R => {
+      try {
+        return call(...args);
+      } catch (error) {
+        markDamage(error);
+        throw error;
+      }
+    };
+  const watched: SqlExecutor = {
+    all: noted((sql, params) => executor.all(sql, params)),
+    get: noted((sql, params) => executor.get(sql, params)),
+    values: noted((sql, params) => executor.values(sql, params)),
+    run: noted((sql, params) => executor.run(sql, params)),
+    exec: noted((sql) => executor.exec(sql)),
+    transaction: (work) => executor.transaction(work),
+    close: () => executor.close(),
+  };
+  const batch = executor.runBatchAsync?.bind(executor);
+  if (batch !== undefined) {
+    watched.runBatchAsync = async (statements) => {
+      try {
+        await batch(statements);
+      } catch (error) {
+        markDamage(error);
+        throw error;
+      }
+    };
+  }
+  return watched;
+}
+
 /** The name a damaged file is kept under: the file's own name with the date and time of the move. */
 export function damagedFileName(file: string, now: number): string {
   const stamp = new Date(now).toISOString().replace(/[:.]/g, '-');
@@ -202,7 +267,7 @@ export class AppDb {
   }
 
   private async openOnce(): Promise<DbSession> {
-    const executor = await this.opener();
+    const executor = watchForDamage(await this.opener());
     try {
       this.report =
         executor.runBatchAsync !== undefined
@@ -211,6 +276,12 @@ export class AppDb {
       if (this.report.finalVersion === SCHEMA_VERSION) {
         const missing = missingTables(executor);
         if (missing.length > 0) throw new DamagedDatabaseError(`tables missing: ${missing.join(', ')}`);
+      }
+      // A statement of an earlier run met a damaged page: the whole file is checked once now.
+      if (damageMarked()) {
+        const found = String(executor.get('PRAGMA quick_check(1);')?.['quick_check'] ?? '');
+        clearDamageMark();
+        if (found !== 'ok') throw new DamagedDatabaseError(`integrity check: ${found}`);
       }
     } catch (error) {
       try {

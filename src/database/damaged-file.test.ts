@@ -2,7 +2,8 @@ import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 
 import { installTestPorts } from '../platform/testing/ports';
-import { damagedFileName, isDamagedDatabaseError } from './app-db';
+import { ports } from '../platform/ports';
+import { DAMAGE_MARK_KEY, damagedFileName, isDamagedDatabaseError } from './app-db';
 import { openTestDb, tempDbPath } from './testing/test-db';
 
 beforeEach(async () => {
@@ -98,4 +99,34 @@ it('names the kept file with the date and time', () => {
   expect(damagedFileName('corvantaMobile.db', Date.UTC(2026, 11, 27, 9, 5, 7, 42))).toBe(
     'corvantaMobile-damaged-2026-12-27T09-05-07-042Z.db',
   );
+});
+
+it('a damaged page met during a run is marked, and the next start checks the file and replaces it', async () => {
+  const file = tempDbPath();
+  const db = openTestDb(file);
+  const insert = `INSERT INTO events (code, name, category_name, type, login_required, newly_added, archived, owned_by_user)
+    VALUES (?, ?, 'Wedding', 1, 0, 0, 0, 1)`;
+  const root = await db.read((s) => {
+    for (let i = 0; i < 400; i++) s.run(insert, [`EV${i}`, `An event with a long name ${'x'.repeat(200)}`]);
+    return Number(s.get(`SELECT rootpage FROM sqlite_master WHERE name = 'events'`)?.['rootpage']);
+  });
+  const pageSize = Number(await db.read((s) => s.get('PRAGMA page_size')?.['page_size']));
+  await db.close();
+  // The schema page stays sound; the events table's root page is overwritten.
+  const bytes = readFileSync(file);
+  bytes.fill(0xee, pageSize * (root - 1), pageSize * root);
+  writeFileSync(file, bytes);
+
+  const damaged = openTestDb(file);
+  await damaged.session();
+  expect(damaged.repairedAs).toBeUndefined();
+  await expect(damaged.read((s) => s.all('SELECT * FROM events'))).rejects.toThrow(/malformed/);
+  expect(ports().preferences.getBool(DAMAGE_MARK_KEY)).toBe(true);
+  await damaged.close();
+
+  const next = openTestDb(file);
+  expect(await next.read((s) => s.get('SELECT COUNT(*) AS n FROM events'))).toEqual({ n: 0 });
+  expect(next.repairedAs).toMatch(/^corvantaMobile-damaged-/);
+  expect(ports().preferences.containsKey(DAMAGE_MARK_KEY)).toBe(false);
+  await next.close();
 });

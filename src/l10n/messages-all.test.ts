@@ -9,7 +9,10 @@ import {
   catalogBuildCount,
   initializeMessages,
   resetMessagesForTests,
+  setCatalogSourcesForTests,
 } from './messages-all';
+import { bundledCatalogs as inBrowserScript, lazyCatalogs as browserFetches } from './catalog-sources.web';
+import { captureLogs } from '../database/dao/testing/dao-test-kit';
 import { S } from './s';
 
 const CODES = ['bn', 'en', 'fr', 'gu', 'hi', 'kn', 'ml', 'mr', 'ta', 'te'];
@@ -117,5 +120,62 @@ describe('catalog building and registration', () => {
   ])('initializeMessages(%j) answers %s and registers %j', async (name, found, registered) => {
     await expect(initializeMessages(name)).resolves.toBe(found);
     for (const code of CODES) expect(messageLookup.localeExists(code)).toBe(registered.includes(code));
+  });
+});
+
+describe('catalogs a browser fetches when needed', () => {
+  // The browser build's table of fetched catalogs, each fetch settling later (Node runs no chunks).
+  const inNode = new Map(CODES.map((code) => [code, _findExact(code)!]));
+  const browserCatalogs = Object.fromEntries(
+    Object.keys(browserFetches).map((code) => [
+      code,
+      async () => {
+        await new Promise((resolve) => setTimeout(resolve, 1));
+        const catalog = inNode.get(code)!;
+        return () => catalog;
+      },
+    ]),
+  );
+  afterEach(() => setCatalogSourcesForTests());
+
+  it('the browser script holds English alone; each other language is fetched', () => {
+    expect(Object.keys(inBrowserScript)).toEqual(['en']);
+    expect(Object.keys(browserFetches).sort()).toEqual(CODES.filter((code) => code !== 'en'));
+  });
+
+  it('only English is there before a language is chosen; choosing Hindi fetches it and the texts change', async () => {
+    setCatalogSourcesForTests(browserCatalogs);
+    expect(CODES.filter((code) => _findExact(code) !== null)).toEqual(['en']);
+    const loads: string[] = [];
+    const stop = S.subscribe(() => loads.push(text('addEvent')));
+    S.loadNow(makeLocale('hi'));
+    // The lookup stays synchronous: English until the catalog is there, then Hindi.
+    expect(text('addEvent')).toBe('Add Event');
+    await initializeMessages('hi');
+    stop();
+    expect(text('addEvent')).toMatch(/\p{Script=Devanagari}/u);
+    expect(loads).toEqual(['Add Event', text('addEvent')]);
+    const french = await S.load(makeLocale('fr'));
+    expect(french.addEvent).toBe(_findExact('fr')!.messages.get('addEvent'));
+    expect(CODES.filter((code) => _findExact(code) !== null)).toEqual(['en', 'fr', 'hi']);
+  });
+
+  it.each([
+    ['a chunk that fails', () => Promise.reject(new Error('Loading chunk 7 failed'))],
+    ['a chunk without the catalog', () => Promise.resolve(undefined as never)],
+  ])('%s: the texts stay English, a line says so, the next choice tries again', async (_name, broken) => {
+    const logs = captureLogs();
+    try {
+      setCatalogSourcesForTests({ ...browserCatalogs, ta: broken });
+      const tamil = await S.load(makeLocale('ta'));
+      expect(S.currentLocaleName).toBe('ta');
+      expect(tamil.addEvent).toBe('Add Event');
+      expect(tamil.myPhotos).toBe('My Photos');
+      expect(logs.lines.filter((l) => l.level === 'warn' && l.line.includes('"ta" catalog'))).toHaveLength(1);
+    } finally {
+      logs.restore();
+    }
+    setCatalogSourcesForTests({ ...browserCatalogs });
+    expect((await S.load(makeLocale('ta'))).addEvent).toMatch(/\p{Script=Tamil}/u);
   });
 });

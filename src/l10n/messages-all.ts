@@ -1,60 +1,83 @@
-import { messagesBn } from './catalogs/messages_bn';
-import { messagesEn } from './catalogs/messages_en';
-import { messagesFr } from './catalogs/messages_fr';
-import { messagesGu } from './catalogs/messages_gu';
-import { messagesHi } from './catalogs/messages_hi';
-import { messagesKn } from './catalogs/messages_kn';
-import { messagesMl } from './catalogs/messages_ml';
-import { messagesMr } from './catalogs/messages_mr';
-import { messagesTa } from './catalogs/messages_ta';
-import { messagesTe } from './catalogs/messages_te';
+import { createLogger } from '../lib/log';
+import { bundledCatalogs, lazyCatalogs, type CatalogFactory, type CatalogSource } from './catalog-sources';
 import { canonicalizedLocale, shortLocale, verifiedLocale } from './locale';
 import { messageLookup, type MessageLookup } from './message-lookup';
 
-/** The codes that have a catalog. The catalogs are bundled, so each loader has nothing to do. */
-export const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = {
-  bn: () => Promise.resolve(),
-  en: () => Promise.resolve(),
-  fr: () => Promise.resolve(),
-  gu: () => Promise.resolve(),
-  hi: () => Promise.resolve(),
-  kn: () => Promise.resolve(),
-  ml: () => Promise.resolve(),
-  mr: () => Promise.resolve(),
-  ta: () => Promise.resolve(),
-  te: () => Promise.resolve(),
-};
+const log = createLogger('l10n');
 
-// In the order `_findExact` compares them.
-const FACTORIES: readonly (readonly [string, () => MessageLookup])[] = [
-  ['bn', messagesBn],
-  ['en', messagesEn],
-  ['fr', messagesFr],
-  ['gu', messagesGu],
-  ['hi', messagesHi],
-  ['kn', messagesKn],
-  ['ml', messagesMl],
-  ['mr', messagesMr],
-  ['ta', messagesTa],
-  ['te', messagesTe],
-];
+const CODES = [...new Set([...Object.keys(bundledCatalogs), ...Object.keys(lazyCatalogs)])].sort();
+
+let sources: Readonly<Record<string, CatalogSource>> = lazyCatalogs;
+/** The catalogs whose code is in the script, bundled or fetched. */
+const present = new Map<string, CatalogFactory>(Object.entries(bundledCatalogs));
+const pending = new Map<string, Promise<boolean>>();
+/** Codes asked for before their catalog was there: registered when it comes. */
+const wanted = new Set<string>();
+const arrivalListeners = new Set<() => void>();
+
+/**
+ * Fetches a catalog that is not in the script yet; true once it is there. A failed fetch is logged and
+ * tried again at the next ask: until then the texts show in English.
+ */
+function fetchCatalog(code: string): Promise<boolean> {
+  if (present.has(code)) return Promise.resolve(true);
+  const source = sources[code];
+  if (source === undefined) return Promise.resolve(false);
+  let fetching = pending.get(code);
+  if (fetching === undefined) {
+    fetching = source()
+      .then((factory) => {
+        if (typeof factory !== 'function') throw new Error('the chunk holds no catalog');
+        return factory;
+      })
+      .then(
+        (factory) => {
+          pending.delete(code);
+          present.set(code, factory);
+          if (wanted.delete(code)) arrived(code);
+          return true;
+        },
+        (error: unknown) => {
+          pending.delete(code);
+          wanted.delete(code);
+          log.warn(`the "${code}" catalog could not be loaded, its texts show in English:`, error);
+          return false;
+        },
+      );
+    pending.set(code, fetching);
+  }
+  return fetching;
+}
+
+function arrived(code: string): void {
+  messageLookup.addLocale(code, _findGeneratedMessagesFor);
+  const current = verifiedLocale(messageLookup.currentLocaleName, (n) => n === code);
+  if (current === null) return;
+  for (const listener of [...arrivalListeners]) listener();
+}
+
+/** The codes that have a catalog; each loader settles once the catalog is in the script (or failed). */
+export const _deferredLibraries: Readonly<Record<string, () => Promise<void>>> = Object.fromEntries(
+  CODES.map((code) => [code, () => fetchCatalog(code).then(() => undefined)]),
+);
 
 const built = new Map<string, MessageLookup>();
 const buildCounts = new Map<string, number>();
 
-/** The catalog whose code equals the name exactly, built on first use and kept for the run; else null. */
+/**
+ * The catalog whose code equals the name exactly, built on first use and kept for the run; null for a
+ * name without a catalog and for one still being fetched.
+ */
 export function _findExact(localeName: string): MessageLookup | null {
-  for (const [code, factory] of FACTORIES) {
-    if (localeName !== code) continue;
-    let catalog = built.get(code);
-    if (catalog === undefined) {
-      catalog = factory();
-      built.set(code, catalog);
-      buildCounts.set(code, (buildCounts.get(code) ?? 0) + 1);
-    }
-    return catalog;
+  const factory = present.get(localeName);
+  if (factory === undefined) return null;
+  let catalog = built.get(localeName);
+  if (catalog === undefined) {
+    catalog = factory();
+    built.set(localeName, catalog);
+    buildCounts.set(localeName, (buildCounts.get(localeName) ?? 0) + 1);
   }
-  return null;
+  return catalog;
 }
 
 export function _messagesExistFor(localeName: string): boolean {
@@ -73,18 +96,42 @@ export function _findGeneratedMessagesFor(localeName: string): MessageLookup | n
   return null;
 }
 
-/** Registers the catalog for the name, when there is one; the work is done before this returns. */
+function codeOf(localeName: string): string | null {
+  return verifiedLocale(localeName, (n) => Object.prototype.hasOwnProperty.call(_deferredLibraries, n));
+}
+
+/**
+ * Registers the catalog for the name, when there is one. A catalog in the script is registered before
+ * this returns; one still to be fetched is registered when it comes, and the arrival listeners hear of
+ * it when it is the current language's.
+ */
 export function initializeMessagesNow(localeName: string): boolean {
-  const code = verifiedLocale(localeName, (n) => Object.prototype.hasOwnProperty.call(_deferredLibraries, n));
+  const code = codeOf(localeName);
   if (code === null) return false;
-  void _deferredLibraries[code]!();
+  if (present.has(code)) {
+    messageLookup.addLocale(code, _findGeneratedMessagesFor);
+  } else {
+    wanted.add(code);
+    void fetchCatalog(code);
+  }
+  return true;
+}
+
+/** True when a catalog was found for the name and is now registered; waits for a fetch. */
+export async function initializeMessages(localeName: string): Promise<boolean> {
+  const code = codeOf(localeName);
+  if (code === null) return false;
+  if (!(await fetchCatalog(code))) return false;
   messageLookup.addLocale(code, _findGeneratedMessagesFor);
   return true;
 }
 
-/** True when a catalog was found for the name and is now registered. Complete when it returns. */
-export function initializeMessages(localeName: string): Promise<boolean> {
-  return Promise.resolve(initializeMessagesNow(localeName));
+/** Calls the listener when a fetched catalog of the current language has been registered. */
+export function onCatalogArrival(listener: () => void): () => void {
+  arrivalListeners.add(listener);
+  return () => {
+    arrivalListeners.delete(listener);
+  };
 }
 
 /** How often a code's catalog has been built in this process. */
@@ -96,5 +143,20 @@ export function catalogBuildCount(code: string): number {
 export function resetMessagesForTests(): void {
   built.clear();
   buildCounts.clear();
+  wanted.clear();
   messageLookup.reset();
+}
+
+/**
+ * Serves the named catalogs through these fetches instead of the script, as a browser build does (none
+ * given: back to the platform's own); tests only.
+ */
+export function setCatalogSourcesForTests(lazy?: Readonly<Record<string, CatalogSource>>): void {
+  sources = lazy ?? lazyCatalogs;
+  pending.clear();
+  present.clear();
+  for (const [code, factory] of Object.entries(bundledCatalogs)) {
+    if (lazy === undefined || !(code in lazy)) present.set(code, factory);
+  }
+  resetMessagesForTests();
 }

@@ -1,6 +1,6 @@
 import { currentLanguageCode, localeNameOf, canonicalizedLocale, type Locale } from './locale';
 import { messageLookup } from './message-lookup';
-import { initializeMessagesNow } from './messages-all';
+import { initializeMessages, initializeMessagesNow, onCatalogArrival } from './messages-all';
 
 /** The ten interface languages, English first; the root view offers them in this order. */
 export const SUPPORTED_LOCALES: readonly Locale[] = [
@@ -23,6 +23,13 @@ function message(englishText: string, key: string): string {
 let latest: S | null = null;
 const loadListeners = new Set<() => void>();
 
+function announce(): S {
+  const next = new S();
+  latest = next;
+  for (const listener of [...loadListeners]) listener();
+  return next;
+}
+
 /**
  * The message accessor. It holds no state: each getter reads its key in the current language, or
  * its own English text when that language has no catalog or no entry for the key. Views take it
@@ -30,22 +37,25 @@ const loadListeners = new Set<() => void>();
  */
 export class S {
   /**
-   * Makes the locale current for every later lookup. The work is done before this returns; the
-   * promise is already settled. A locale without a catalog still becomes current (texts show in English).
+   * Makes the locale current for every later lookup, at once, and settles once its catalog is there
+   * (a catalog the build fetches when needed, see `loadNow`). A locale without a catalog, or whose
+   * catalog fails to load, still becomes current: its texts show in English.
    */
-  static load(locale: Locale): Promise<S> {
-    return Promise.resolve(S.loadNow(locale));
+  static async load(locale: Locale): Promise<S> {
+    S.loadNow(locale);
+    await initializeMessages(S.currentLocaleName);
+    return S.current();
   }
 
-  /** `load` without the promise. */
+  /**
+   * `load` without the promise. A catalog still to be fetched shows in English until it comes; then
+   * the listeners hear of it as of a load.
+   */
   static loadNow(locale: Locale): S {
     const name = canonicalizedLocale(localeNameOf(locale));
-    initializeMessagesNow(name);
     messageLookup.currentLocaleName = name;
-    const next = new S();
-    latest = next;
-    for (const listener of [...loadListeners]) listener();
-    return next;
+    initializeMessagesNow(name);
+    return announce();
   }
 
   /** The `S` of the last load (a fresh one before any load). */
@@ -931,3 +941,8 @@ export class AppLocalizationDelegate {
     return this.supportedLocales[0]!;
   }
 }
+
+// A catalog fetched after its language became current shows like a load of that language.
+onCatalogArrival(() => {
+  announce();
+});

@@ -148,3 +148,16 @@ it("forgets a photo's unanswered uploads with the photo", async () => {
   await new PhotoSelectionImagesModelDao(w.db).deletePhotoSelectionImagesByCode(PHOTO);
   expect(await noted()).toBe(0);
 });
+
+it('a pull whose answer comes late keeps a decision changed after it was asked for', async () => {
+  serverDecision(kit, SEL, PHOTO, { status: 1, comment: 'from the studio', lastUpdatedAt: 100 });
+  await controller().saveEnteredDataInDb('mine', PHOTO, 2); // waits for upload, status 3
+  kit.backend.setFault(PULL, { hold: 'answer', times: 1 });
+  const pull = controller().updatePhotoSelection(SEL);
+  await until(() => kit.backend.heldCount(PULL) === 1);
+  await swipe(PHOTO, 'left'); // rejected, after the answer was asked for
+  kit.backend.release(PULL);
+  await pull;
+  expect(await photoRow(w.db, PHOTO)).toMatchObject({ status: 2, comment: 'mine', synced: false });
+  await expectCountersToMatchRecount(w.db);
+});

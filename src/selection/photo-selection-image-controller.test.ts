@@ -150,6 +150,24 @@ describe('push', () => {
     expect(await photoRow(w.db, 'demo1')).toMatchObject({ status: 1, synced: false });
   });
 
+  it("commits an answer's acknowledgements together: no one sees a part of them marked", async () => {
+    const codes = ['f11p1', 'f11p2', 'f11p3', 'f12p1', 'f121p1'];
+    await decided(codes, 1);
+    const seen: number[] = [];
+    const stop = w.db
+      .watch(['photo_selection_images'], (s) =>
+        Number(s.get(`SELECT COUNT(*) AS n FROM photo_selection_images WHERE synced = 1 AND status = 1`)?.n),
+      )
+      .subscribe((n) => seen.push(n));
+    try {
+      await controller().getSyncWithServer();
+      await until(() => seen.at(-1) === codes.length);
+    } finally {
+      stop();
+    }
+    expect(seen).toEqual([0, codes.length]);
+  });
+
   it('marks only the photos the answer lists; the rest go out again', async () => {
     await decided(['f11p1', 'f11p2'], 2);
     kit.backend.setFault(PUSH, {

@@ -259,26 +259,24 @@ export class PhotoSelectionImageController {
     try {
       await this.imageDao.recordSent(photos.map((p) => ({ code: p.code, ...sent.get(p.code)! })));
       const answer = await this.apis().callPhotoSelectionUpdate(records);
+      // One commit for the whole answer; the acknowledgements before a broken one still count.
+      const acks: { code: string; stamp: number; sent: SentDecision }[] = [];
+      let broken: Error | undefined;
       for (const [index, record] of (answer.photoSelectionImages ?? []).entries()) {
-        if (record.code === undefined || record.lastUpdatedAt === undefined)
-          throw new Error(`acknowledgement ${index} has no code or stamp`);
+        if (record.code === undefined || record.lastUpdatedAt === undefined) {
+          broken = new Error(`acknowledgement ${index} has no code or stamp`);
+          break;
+        }
         const what = sent.get(record.code);
-        if (what === undefined) continue;
-        if (await this.acknowledge(record.code, record.lastUpdatedAt, what)) acknowledged++;
+        if (what !== undefined) acks.push({ code: record.code, stamp: record.lastUpdatedAt, sent: what });
       }
+      acknowledged = await this.imageDao.acknowledgeUploads(acks);
+      if (broken !== undefined) throw broken;
       return { eventCode, sent: records.length, acknowledged };
     } catch (error) {
       log.warn('getSyncWithServer :: getSyncWithServer ', error);
       return { eventCode, sent: records.length, acknowledged, failure: failureKind(error) };
     }
-  }
-
-  /**
-   * Marks the photo synced with the server's stamp, but only while it still holds what was sent: a
-   * change made while the upload was under way stays unsynced and goes with the next one.
-   */
-  private acknowledge(code: string, stamp: number, sent: SentDecision): Promise<boolean> {
-    return this.imageDao.toggleSyncedStatusAndLastUpdate(code, stamp, true, sent);
   }
 
   /** The pull: the server's decisions of the event since the stored stamp (0 for a full refetch). */
@@ -298,8 +296,11 @@ export class PhotoSelectionImageController {
       if (header.lastUpdatedAt === null) throw new Error(`event ${eventCode} has no pull stamp`);
       stamp = header.lastUpdatedAt;
     }
+    // What waits for upload as the request goes out: a decision changed after that is newer than
+    // anything the answer can hold.
+    const waiting = await this.waitingDecisions(eventCode);
     const answer = await this.apis().eventImageStatus(eventCode, stamp);
-    await this.updatePhotoSelectionImagesByApiResponse(full, answer, eventCode);
+    await this.updatePhotoSelectionImagesByApiResponse(full, answer, eventCode, waiting);
     if (header === null) throw new Error(`event ${eventCode} has no photo-selection header to store`);
     // An answer without its stamp keeps the previous one, so later pulls still have a starting point.
     await this.selectionsDao.insertOrUpdatePhotoStatus(
@@ -316,26 +317,24 @@ export class PhotoSelectionImageController {
    * Applies the server's decisions: a photo takes the server's decision, synced, when the server's
    * stamp is newer than its own (equal stamps keep the local one). A photo whose own decision waits
    * for upload takes it only when it is a change made elsewhere, not one of this phone's own uploads
-   * (see `applyOverUnsent`). The whole answer is checked first, so a bad record changes nothing.
+   * (see `applyOverUnsent`), and only while it still holds the decision it had when the answer was
+   * asked for (`waiting`, by default the ones waiting now): one changed since is newer than the answer.
+   * The whole answer is checked first, so a bad record changes nothing.
    */
   async updatePhotoSelectionImagesByApiResponse(
     lastUpdateFailedStatus: boolean,
     model: EventImageStatusModel,
     eventCode: string,
+    waiting?: ReadonlyMap<string, SentDecision>,
   ): Promise<void> {
     const list = model.photoSelectionImages;
     if (list === undefined) throw new Error('the answer has no photo_selection_images list');
     const records = list.map(checkRecord);
     if (records.length === 0) return;
-    // Decisions still unsent before a full refetch's reset; one that appears after it was made while
-    // this pull ran (on a photo the reset had cleared) and is newer than anything in the answer.
-    let unsentBefore: Set<string> | undefined;
-    if (lastUpdateFailedStatus) {
-      unsentBefore = new Set((await this.imageDao.getPhotoSelectionWhereSynced()).map((p) => p.code));
-      await this.imageDao.resetStatusByEventCode(eventCode);
-    }
+    const unsentBefore = waiting ?? (await this.waitingDecisions(eventCode));
+    if (lastUpdateFailedStatus) await this.imageDao.resetStatusByEventCode(eventCode);
     const updates = [];
-    const overUnsent: CheckedRecord[] = [];
+    const overUnsent: { record: CheckedRecord; before: SentDecision }[] = [];
     let unknownMarked = false;
     for (const record of records) {
       const local = await this.imageDao.getPhotoSelectionImageWhereCode(record.code);
@@ -353,7 +352,8 @@ export class PhotoSelectionImageController {
       }
       if (local.lastUpdated >= record.lastUpdatedAt) continue;
       if (!local.synced && local.status !== SelectionStatus.none) {
-        if (unsentBefore === undefined || unsentBefore.has(record.code)) overUnsent.push(record);
+        const before = unsentBefore.get(record.code);
+        if (before !== undefined) overUnsent.push({ record, before });
         continue;
       }
       updates.push({
@@ -368,7 +368,16 @@ export class PhotoSelectionImageController {
       });
     }
     if (updates.length > 0) await this.imageDao.updatePhotoSelectionBulkImages(updates, eventCode);
-    for (const record of overUnsent) await this.replaceUnsent(record);
+    for (const { record, before } of overUnsent) await this.replaceUnsent(record, before);
+  }
+
+  private async waitingDecisions(eventCode: string): Promise<Map<string, SentDecision>> {
+    return new Map(
+      (await this.imageDao.unsentOfEvent(eventCode)).map((p) => [
+        p.code,
+        { status: p.status, comment: p.comment, rating: p.rating },
+      ]),
+    );
   }
 
   /**
@@ -376,7 +385,7 @@ export class PhotoSelectionImageController {
    * leaves unsent decisions alone (one made while a full pull runs must survive it), so this goes
    * through its own one-transaction path with the counters.
    */
-  private async replaceUnsent(record: CheckedRecord): Promise<void> {
-    await this.imageDao.applyOverUnsent(record);
+  private async replaceUnsent(record: CheckedRecord, before: SentDecision): Promise<void> {
+    await this.imageDao.applyOverUnsent(record, before);
   }
 }

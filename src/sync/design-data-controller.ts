@@ -1,11 +1,22 @@
+import { studioLanguagesFromJson } from '../api/models/studio-language';
 import type { TransportModel } from '../api/models/transport-model';
 import { TransporterDao } from '../database/dao/transporter-dao';
 import { designListeners } from './design-listeners';
 import { runSingleTagFetch } from './single-tag-fetch';
 import { TransporterPreference } from './transporter-preference';
-import { present } from './unusable-section';
+import type { Json } from '../lib/json-reader';
+import { present, UnusableSectionError } from './unusable-section';
 
 const TAG = 'design_data';
+
+/** The language list is read back as records at once: one that cannot be is not stored. */
+function checkLanguages(languages: Json[]): void {
+  try {
+    studioLanguagesFromJson(JSON.stringify(languages));
+  } catch (error) {
+    throw new UnusableSectionError(TAG, `studio_languages: ${String(error)}`);
+  }
+}
 
 /** The design section: the login screen's countries, the theme's design keys and the languages. */
 export class DesignDataController {
@@ -30,14 +41,16 @@ export class DesignDataController {
   }
 
   /**
-   * Stores the design section. Its country list and stamp are checked before the first write: a
-   * section without them stores nothing (an empty country list is fine and keeps the stored section).
+   * Stores the design section. Its country list, stamp and language records are checked before the
+   * first write: a section without them stores nothing (an empty country list is fine and keeps the
+   * stored section).
    */
   async fillDesignDataResources(answer: TransportModel): Promise<void> {
     const section = present(TAG, answer.designData, 'section');
     const data = present(TAG, section.data, 'data');
     const countries = present(TAG, data.countries, 'country list');
     const stamp = present(TAG, section.lastUpdatedAt, 'last_updated_at');
+    if (data.studioLanguages !== undefined) checkLanguages(data.studioLanguages);
 
     if (countries.length > 0) {
       await this.preference.setDesignData(section);

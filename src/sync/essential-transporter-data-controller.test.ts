@@ -329,6 +329,33 @@ describe('the six steps', () => {
     },
   );
 
+  it('a design section whose language list cannot be read stores nothing and stops no other section', async () => {
+    t = await freshSyncTest(kit);
+    await seedAllDue(t);
+    logInDirectly(kit, t.set);
+    kit.backend.setFault('transporter', {
+      status: 200,
+      body: {
+        ...slideAnswer({ able_code: 'EV1', able_type: 'events' }),
+        design_data: {
+          update_required: 1,
+          last_updated_at: 99,
+          data: { countries: [{ id: 1 }], studio_languages: [{ symbol: 'en', name: [] }] },
+        },
+      },
+    });
+    await call(false);
+    const after = await flags();
+    expect(after.design_data).toEqual([10, 1]);
+    expect([after.studio_data, after.user_data, after.device_app_data]).toEqual([
+      [99, 0],
+      [99, 0],
+      [99, 0],
+    ]);
+    expect(t.set.preferences.getString('language')).toBeUndefined();
+    expect(t.set.preferences.getString('design_data_object')).toBeUndefined();
+  });
+
   it('slides that failed to be written are written by the next run with the same carousel stamp', async () => {
     t = await freshSyncTest(kit);
     await seedAllDue(t);

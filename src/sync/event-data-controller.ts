@@ -16,6 +16,7 @@ import { createLogger } from '../lib/log';
 import { ScreenUtil } from '../platform/screen-util';
 import { ArchiveMarks } from './archive-marks';
 import { fillLock } from './fill-lock';
+import { decodeForParking, ParkedRecords } from './parked-records';
 import { EventInfoController } from './merges/event-info-controller';
 import { MediaController } from './merges/media-controller';
 import { personRow, PersonsController } from './merges/persons-controller';
@@ -26,6 +27,10 @@ const TAG = 'event_data';
 const log = createLogger('event-data');
 
 type QelFileFields = Parameters<QelFileModelDao['insertAllFile']>[0][number];
+
+// The events the fetch read, for the fill of the same run.
+const parkedEvents = new ParkedRecords<EventDetailedData>();
+const readEvent = (text: string) => EventDetailedData.fromJsonText(text) as EventDetailedData;
 
 const isOne = (value: number | undefined) => value === 1;
 
@@ -118,11 +123,9 @@ export class EventDataController {
           continue;
         }
         await writeClears();
-        await this.transporter.updateEventDataByCodeAndTag(
-          code,
-          JSON.stringify(entry.data),
-          entry.lastUpdatedAt,
-        );
+        const parked = decodeForParking(EventDetailedData, entry.data);
+        await this.transporter.updateEventDataByCodeAndTag(code, parked.text, entry.lastUpdatedAt);
+        parkedEvents.keep(code, parked);
       } else {
         clears.push(code);
       }
@@ -141,7 +144,7 @@ export class EventDataController {
         const data = row.data;
         if (row.code === null || data === null || data === '') continue;
         try {
-          const event = EventDetailedData.fromJsonText(data) as EventDetailedData;
+          const event = parkedEvents.take(row.code, data, readEvent);
           await checkEvent(event);
           await this.mergeEvent(event);
           await this.transporter.flushDataIfUnchanged(row.code, TAG, data);

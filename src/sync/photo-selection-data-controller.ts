@@ -10,10 +10,15 @@ import { TransporterDao } from '../database/dao/transporter-dao';
 import { createLogger } from '../lib/log';
 import { ScreenUtil } from '../platform/screen-util';
 import { fillLock } from './fill-lock';
+import { decodeForParking, ParkedRecords } from './parked-records';
 import { personRow } from './merges/persons-controller';
 
 const TAG = 'photo_selection_data';
 const log = createLogger('photo-selection-data');
+
+// The selections the fetch read, for the fill of the same run.
+const parkedSelections = new ParkedRecords<PhotoSelectionData>();
+const readSelection = (text: string) => PhotoSelectionData.fromJsonText(text) as PhotoSelectionData;
 
 export interface PhotoSelectionFetchRequest {
   photoSelectionCode: string;
@@ -67,18 +72,19 @@ export async function getPhotoSelectionData(
     const entry = answer?.photoSelectionData?.[0];
     if (entry === undefined) return;
     if (entry.updateRequired === 1) {
-      const text = entry.data === undefined ? '' : JSON.stringify(entry.data);
-      if (text === '') {
+      if (entry.data === undefined) {
         log.warn(`photo selection ${code}: the answer has no record; it stays due`);
         return;
       }
+      const parked = decodeForParking(PhotoSelectionData, entry.data);
       await transporter.updateDataByCodeAndTag(
         code,
-        text,
+        parked.text,
         request.eventType ?? null,
         entry.lastUpdatedAt ?? null,
       );
-      await notifyFolderCode(text, code, db);
+      parkedSelections.keep(code, parked);
+      await notifyFolderCode(parked.record ?? parked.text, code, db);
     } else if (entry.code !== undefined) {
       await transporter.updateRequiredToggleByCodeAndTag(entry.code, TAG);
     }
@@ -87,14 +93,17 @@ export async function getPhotoSelectionData(
   }
 }
 
-/** Records the server's folder codes beside those the app held before, when both lists have any. */
+/**
+ * Records the server's folder codes beside those the app held before, when both lists have any. Takes
+ * the record the fetch read, or its text.
+ */
 export async function notifyFolderCode(
-  text: string,
+  selection: PhotoSelectionData | string,
   code: string,
   db: AppDb = AppDb._singleton,
 ): Promise<void> {
-  if (text === '') return;
-  const data = PhotoSelectionData.fromJsonText(text) as PhotoSelectionData;
+  if (selection === '') return;
+  const data = typeof selection === 'string' ? readSelection(selection) : selection;
   const old = (await new FolderModelDao(db).getFoldersWhereEventCode(code)).map((folder) => folder.code);
   const fresh = (data.folders ?? []).map((folder) => folder.code).filter((c): c is string => c !== undefined);
   if (old.length === 0 || fresh.length === 0) return;
@@ -116,7 +125,7 @@ export class PhotoSelectionDataController {
         const data = row.data;
         if (row.code === null || data === null || data === '') continue;
         try {
-          const record = PhotoSelectionData.fromJsonText(data) as PhotoSelectionData;
+          const record = parkedSelections.take(row.code, data, readSelection);
           checkPhotoSelection(record);
           if (!ScreenUtil.isDeviceLoaded) await ScreenUtil.getAndSetCurrentDevice();
           await PhotoSelectionTableUtils.insertFolders(record, this.db);

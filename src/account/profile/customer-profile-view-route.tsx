@@ -179,6 +179,8 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
                   <View style={styles.picture} testID="profile-picture">
                     {picked !== null ? (
                       <Image
+                        // Decorative: the control around it carries the name.
+                        accessibilityLabel=""
                         source={{ uri: picked }}
                         style={styles.pickedImage}
                         testID="profile-picked-image"

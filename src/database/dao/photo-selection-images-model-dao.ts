@@ -139,6 +139,24 @@ function holds(stored: PhotoSelectionImage, decision: SentDecision): boolean {
   );
 }
 
+/** One acknowledgement of an upload; inside a transaction. See `toggleSyncedStatusAndLastUpdate`. */
+function acknowledgeNow(
+  x: DbSession,
+  code: string,
+  stamp: number,
+  synced: boolean,
+  sent: SentDecision,
+): boolean {
+  const stored = photoNow(x, code);
+  if (stored === null) return false;
+  const same = holds(stored, sent);
+  const lastUpdated = Math.max(stored.lastUpdated, stamp);
+  const write = same ? { lastUpdated, synced } : { lastUpdated };
+  updateRows(x, PhotoSelectionImagesTable, write, 'code = ?', [code]);
+  forgetSentNow(x, code);
+  return same;
+}
+
 /** What a pull did with a newer server decision of a photo whose own decision waits for upload. */
 export type UnsentOutcome = 'synced' | 'kept' | 'replaced' | 'absent';
 
@@ -347,10 +365,12 @@ export class PhotoSelectionImagesModelDao {
    * A newer server decision (`record`) of a photo whose own decision has not been acknowledged, in
    * one transaction: the server holding the photo's values makes it synced; one of this phone's own
    * uploads found there leaves the newer local decision waiting (only the stamp moves); anything else
-   * is a change made elsewhere and replaces the local decision, synced, with the counters.
+   * is a change made elsewhere and replaces the local decision, synced, with the counters. With
+   * `unchangedSince`, a photo that no longer holds that decision keeps its newer one.
    */
   async applyOverUnsent(
     record: SentDecision & { code: string; lastUpdatedAt: number },
+    unchangedSince?: SentDecision,
   ): Promise<UnsentOutcome> {
     const x = await ready(this.db);
     return x.transaction(() => {
@@ -358,6 +378,8 @@ export class PhotoSelectionImagesModelDao {
       if (stored === null) return 'absent';
       if (stored.lastUpdated >= record.lastUpdatedAt) return 'kept';
       const pending = !stored.synced && stored.status !== 0;
+      // Changed since the answer was asked for: the local decision is the newer one.
+      if (pending && unchangedSince !== undefined && !holds(stored, unchangedSince)) return 'kept';
       const ours = pending && wasSentNow(x, record.code, record);
       forgetSentNow(x, record.code);
       if (pending && holds(stored, record)) {
@@ -483,15 +505,22 @@ export class PhotoSelectionImagesModelDao {
       updateRows(x, PhotoSelectionImagesTable, { lastUpdated: stamp, synced }, 'code = ?', [code]);
       return true;
     }
+    return x.transaction(() => acknowledgeNow(x, code, stamp, synced, sent));
+  }
+
+  /**
+   * The acknowledgements of one upload's answer in one transaction, each as
+   * `toggleSyncedStatusAndLastUpdate(code, stamp, true, sent)`. Answers how many photos are now synced.
+   */
+  async acknowledgeUploads(
+    acks: readonly { code: string; stamp: number; sent: SentDecision }[],
+  ): Promise<number> {
+    if (acks.length === 0) return 0;
+    const x = await ready(this.db);
     return x.transaction(() => {
-      const stored = photoNow(x, code);
-      if (stored === null) return false;
-      const same = holds(stored, sent);
-      const lastUpdated = Math.max(stored.lastUpdated, stamp);
-      const write = same ? { lastUpdated, synced } : { lastUpdated };
-      updateRows(x, PhotoSelectionImagesTable, write, 'code = ?', [code]);
-      forgetSentNow(x, code);
-      return same;
+      let synced = 0;
+      for (const ack of acks) if (acknowledgeNow(x, ack.code, ack.stamp, true, ack.sent)) synced++;
+      return synced;
     });
   }
 

@@ -117,6 +117,7 @@ export interface CommonFileDownloadButtonProps extends FileDownloadParams {
 
 /** Saves the photo shown in the viewer. */
 export function CommonFileDownloadButton({ deps, ...params }: CommonFileDownloadButtonProps) {
+  const s = useS();
   const mounted = useMounted();
   const [downloading, setDownloading] = useState(false);
   const color = AppColorData.buttonTextColors;
@@ -134,7 +135,12 @@ export function CommonFileDownloadButton({ deps, ...params }: CommonFileDownload
       {downloading ? (
         <ActivityIndicator testID="file-download-progress" color={color} style={styles.progress} />
       ) : (
-        <Pressable testID="file-download-button" accessibilityRole="button" onPress={start}>
+        <Pressable
+          testID="file-download-button"
+          accessibilityRole="button"
+          accessibilityLabel={s.download}
+          onPress={start}
+        >
           <Icon name="file_download" size={35} color={color} />
         </Pressable>
       )}

@@ -48,6 +48,8 @@ export function CarouselWidget({
           {images.map((image, i) => (
             <View key={i} style={{ width, height, padding: 4 }} testID={`carousel-page-${i}`}>
               <RetryingImage
+                // Decorative: the control around it carries the name.
+                accessibilityLabel=""
                 source={{ uri: thumbnailUrl(image.imageUrl, PixelRatio.getPixelSizeForLayoutSize(width)) }}
                 cachePolicy="disk"
                 contentFit="cover"

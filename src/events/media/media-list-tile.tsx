@@ -100,7 +100,13 @@ export function MediaListTile({
         accessibilityLabel={getAlbumName(entry, eventCode)}
         onPress={onPress}
       >
-        <RetryingImage source={{ uri: cover }} cachePolicy="disk" contentFit="cover" style={styles.cover} />
+        <RetryingImage
+          accessibilityLabel=""
+          source={{ uri: cover }}
+          cachePolicy="disk"
+          contentFit="cover"
+          style={styles.cover}
+        />
         <Caption text={getAlbumName(entry, eventCode)} />
         <Ribbon label={kind} />
       </Pressable>
@@ -134,6 +140,8 @@ export function MediaListTile({
       ) : (
         <View>
           <RetryingImage
+            // Decorative: the control around it carries the name.
+            accessibilityLabel=""
             source={{ uri: getVideoCoverImage(id) }}
             cachePolicy="disk"
             contentFit="cover"

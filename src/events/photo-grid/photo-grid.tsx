@@ -59,6 +59,8 @@ function Avatar({ model }: { model: PhotoGridViewModel }) {
       <View style={[styles.avatar, { borderColor: AppColorData.appBarBackgroundColors[0] ?? '#ffffff' }]}>
         {cover !== undefined ? (
           <RetryingImage
+            // Decorative: the control around it carries the name.
+            accessibilityLabel=""
             testID="person-avatar-image"
             source={{ uri: `${model.publicPath}/${cover}` }}
             cachePolicy="disk"

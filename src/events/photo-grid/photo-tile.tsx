@@ -31,6 +31,8 @@ export function PhotoTile({
       style={[styles.tile, { width, height: width / ratio }]}
     >
       <RetryingImage
+        // Decorative: the control around it carries the name.
+        accessibilityLabel=""
         testID={`photo-tile-image-${index}`}
         source={{ uri }}
         recyclingKey={uri}

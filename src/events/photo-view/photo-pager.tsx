@@ -28,6 +28,8 @@ export function PhotoPager({ images, initialIndex, onTap, renderOverlay }: Photo
         renderItem={(item: ImagesViewModel, i: number) => (
           <View style={styles.page} testID={`photo-view-page-${i}`}>
             <RetryingImage
+              // Decorative: the control around it carries the name.
+              accessibilityLabel=""
               source={{ uri: item.imageUrl }}
               cachePolicy="disk"
               contentFit="contain"

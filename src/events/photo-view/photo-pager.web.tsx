@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ImageErrorView } from '../../shell/kit/custom-cached-network-image-widget';
+import { addBackListener } from '../../shell/routes/back-button';
 import { RetryingImage } from '../../shell/kit/retrying-image';
 import { maxZoom, type PhotoPagerProps } from './photo-pager-props';
 
@@ -92,8 +93,12 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'ArrowRight') move(1);
       else if (e.key === 'ArrowLeft') move(-1);
-      else if (e.key === 'Escape') live.current.onClose();
     };
+    // Escape is the web's back key: it closes the viewer, and nothing below it.
+    const stopBack = addBackListener(() => {
+      live.current.onClose();
+      return true;
+    });
     node.style.touchAction = 'none';
     node.addEventListener('wheel', onWheel, { passive: false });
     node.addEventListener('pointerdown', onDown);
@@ -110,6 +115,7 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
       node.removeEventListener('pointercancel', onUp);
       node.removeEventListener('dblclick', onDouble);
       window.removeEventListener('keydown', onKey);
+      stopBack();
     };
     // The listeners read the live values; they are set up once.
   }, []);
@@ -129,6 +135,8 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
           ]}
         >
           <RetryingImage
+            // Decorative: the control around it carries the name.
+            accessibilityLabel=""
             source={{ uri: current.imageUrl }}
             cachePolicy="disk"
             contentFit="contain"

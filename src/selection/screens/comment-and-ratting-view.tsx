@@ -24,6 +24,7 @@ import { AppColorData } from '../../shell/theme/app-color-data';
 import { PhotoSelectionImageController } from '../photo-selection-image-controller';
 import { RattingWidget } from './ratting-widget';
 import { useSelectionLayout } from './selection-layout';
+import { WindowTitle } from './window-title';
 
 const log = createLogger('comment-and-ratting');
 const DEMO_TYPE = 6;
@@ -145,12 +146,7 @@ export function CommentAndRattingView({
     <GradientBox gradient={appBackgroundGradient()} style={styles.page} testID="comment-screen">
       <CommonAppBar
         {...(portrait
-          ? {
-              isAppBarTitleWidget: true,
-              titleWidget: (
-                <CommonText text={s.designInstructionForDesigner} isAppBar maxlines={2} overflow="tail" />
-              ),
-            }
+          ? { isAppBarTitleWidget: true, titleWidget: <WindowTitle text={s.designInstructionForDesigner} /> }
           : { title: s.designInstructionForDesigner })}
         onBack={onBack}
         actions={[

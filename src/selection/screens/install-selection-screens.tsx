@@ -18,6 +18,7 @@ import { selectionNavigation, setSelectionPage } from './selection-navigation';
 import { FaceGrid } from './face-grid';
 import { PersonPhotoSelections } from './person-photo-selections';
 import { registerStartTask } from '../../shell/start/start-registry';
+import { homeContextCompleter } from '../../shell/start/app-context';
 import { PendingDecisionsSender } from '../pending-decisions-sender';
 
 const PhotoSelectionRoute = lazyScreen(() =>
@@ -43,8 +44,10 @@ export function installSelectionScreens(): void {
     }),
     load: () => new EssentialUtils().loadAppEssentialData(),
   });
-  // Decisions that wait for upload go at start-up and whenever the connection comes back, screen or not.
+  // Decisions that wait for upload go at start-up and whenever the connection comes back, screen or not;
+  // the first once home shows, so the start's own requests and writes go first.
   registerStartTask('sendWaitingDecisions', async () => {
+    await homeContextCompleter().promise;
     new PendingDecisionsSender().start();
   });
   // While a folder screen is open, foreground push messages are parked and replayed when it closes.

@@ -56,6 +56,7 @@ import { RattingWidget } from './ratting-widget';
 import { useSelectionLayout } from './selection-layout';
 import { selectionNavigation } from './selection-navigation';
 import { useWatch } from './use-watch';
+import { WindowTitle } from './window-title';
 
 const log = createLogger('photo-selection-route');
 
@@ -363,7 +364,6 @@ function Loaded({
     <Pressable
       key="count"
       accessibilityRole="button"
-      accessibilityLabel={`${title}: ${s.viewAll}`}
       testID="swipe-count-button"
       style={[styles.countPill, { borderColor: AppColorData.appBarIconColor }]}
       onPress={openGrid}
@@ -408,7 +408,7 @@ function Loaded({
         <>
           <CommonAppBar
             isAppBarTitleWidget
-            titleWidget={<CommonText text={title} isAppBar maxlines={2} overflow="tail" />}
+            titleWidget={<WindowTitle text={title} />}
             onBack={onLeave}
             actions={[helpButton]}
           />
@@ -516,7 +516,7 @@ function DecisionBar({
             />
           </View>
           <View style={styles.decisionText}>
-            <CommonText text={statusWord(card.status)} isButton maxlines={2} textAlign="center" />
+            <CommonText text={statusWord(card.status)} isButton textAlign="center" />
           </View>
         </GradientBox>
       </Pressable>
@@ -791,14 +791,13 @@ const styles = StyleSheet.create({
   decisionSlot: { flex: 1, minHeight: 48 },
   decision: {
     flex: 1,
-    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 8,
+    gap: 2,
+    paddingHorizontal: 6,
+    paddingVertical: 6,
   },
-  decisionText: { flexShrink: 1 },
+  decisionText: { alignSelf: 'stretch' },
   undo: { position: 'absolute', left: 16, bottom: 16 },
   undoPlate: {
     flexDirection: 'row',

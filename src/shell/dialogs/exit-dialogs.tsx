@@ -108,7 +108,7 @@ export function LogoutDialog({
   };
   const lines = [
     unsent > 0
-      ? `${s.unsentDecisionsCount} ${unsent}\n${s.unsentDecisionsLostOnLogout}`
+      ? `${s.unsentDecisionsCount}\u00a0${unsent}\n${s.unsentDecisionsLostOnLogout}`
       : s.are_you_sure_you_want_to_logout_after_logout_your,
   ];
   if (failed) lines.push(s.logoutFailedTryAgain);

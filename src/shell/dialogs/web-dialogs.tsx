@@ -67,14 +67,31 @@ function DatePickerDialog({ choice, close }: { choice: DateChoice; close: (d?: D
   };
   const weekdays = Array.from({ length: 7 }, (_v, i) => formatDate(new Date(2024, 0, 7 + i), 'EEE'));
   const dayText = readableColor('dateText');
+  // The heading holds the chosen day as a field: typed or picked below, and in view on a small phone.
   const header = (
     <View
       style={[styles.header, { backgroundColor: AppColorData.dateHeadingBg }]}
       testID="date-picker-header"
     >
-      <CommonText
-        text={formatDate(picked, 'EEE, MMM d, yyyy')}
-        style={{ ...theme.titleLarge, color: readableColor('dateHeadingText') }}
+      <TextInput
+        testID="date-picker-input"
+        accessibilityLabel={s.select_date}
+        placeholder="YYYY-MM-DD"
+        placeholderTextColor={readableColor('dateHeadingText')}
+        value={typed}
+        inputMode="numeric"
+        style={[
+          styles.typed,
+          theme.titleLarge,
+          { color: readableColor('dateHeadingText'), borderBottomColor: readableColor('dateHeadingText') },
+        ]}
+        onChangeText={(text) => {
+          setTyped(text);
+          const date = parseTypedDate(text);
+          if (date === undefined || !inRange(date)) return;
+          // A whole day typed is the choice, as in the browser's own date field.
+          close(date);
+        }}
       />
     </View>
   );
@@ -143,21 +160,6 @@ function DatePickerDialog({ choice, close }: { choice: DateChoice; close: (d?: D
           })}
         </View>
       ))}
-      <TextInput
-        testID="date-picker-input"
-        accessibilityLabel={s.select_date}
-        placeholder="YYYY-MM-DD"
-        value={typed}
-        inputMode="numeric"
-        style={[styles.typed, { color: dayText, borderColor: AppColorData.borderSide }]}
-        onChangeText={(text) => {
-          setTyped(text);
-          const date = parseTypedDate(text);
-          if (date === undefined || !inRange(date)) return;
-          // A whole day typed is the choice, as in the browser's own date field.
-          close(date);
-        }}
-      />
     </View>
   );
   return (
@@ -265,13 +267,6 @@ const styles = StyleSheet.create({
   week: { flexDirection: 'row' },
   cell: { flex: 1, height: 34, maxWidth: 44, alignItems: 'center', justifyContent: 'center' },
   day: { borderRadius: 17 },
-  typed: {
-    marginTop: 8,
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-    fontSize: 16,
-  },
+  typed: { paddingVertical: 2, borderBottomWidth: 1 },
   shareText: { minHeight: 96, borderWidth: 1, borderRadius: 4, padding: 8, fontSize: 14 },
 });

@@ -279,7 +279,7 @@ describe('logout dialog', () => {
       await storeDecisions([{ code: 'p1' }, { code: 'p2' }, { code: 'p3', synced: true }]);
       await loggedInHome();
       fireEvent.press(screen.getByTestId('logout-yes'));
-      await screen.findByText(/Photo decisions not sent to the studio yet: 2/);
+      await screen.findByText(/Photo decisions not sent to the studio yet:\s2/);
       expect(dialogText()).toContain('They will be lost if you log out now. Log out anyway?');
       expect(sends).toEqual(['send']);
       expect(p.preferences.getBool('is_user_logged_in')).toBe(true);
@@ -331,7 +331,7 @@ describe('logout dialog', () => {
       await waitFor(() => expect(p.clock.pendingTimers).toBeGreaterThan(0));
       expect(screen.queryByText(/not sent to the studio yet/)).toBeNull();
       await act(() => p.clock.advance(LOGOUT_SEND_LIMIT_MS));
-      await screen.findByText(/Photo decisions not sent to the studio yet: 1/);
+      await screen.findByText(/Photo decisions not sent to the studio yet:\s1/);
     } finally {
       setUnsentDecisionsSender(previous);
     }

@@ -74,6 +74,8 @@ export function CustomCachedNetworkImageWidget({
   if (load.kind === 'failed') return <ImageErrorView />;
   return (
     <Image
+      // Decorative: the control around it carries the name.
+      accessibilityLabel=""
       testID={testID}
       source={{ uri: load.uri }}
       contentFit={boxFit}

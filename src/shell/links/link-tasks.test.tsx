@@ -7,6 +7,7 @@ import { screenContext } from '../../platform/screen-context';
 import { installTestPorts, type TestPorts } from '../../platform/testing/ports';
 import { AppRoot } from '../app-root';
 import { dialogCenter, showDialog } from '../dialogs/dialog-center';
+import { RootView } from '../start/root-view';
 import { RootErrorBoundary } from '../start/root-error-boundary';
 import { redirectionTo } from '../prefs/re-direction-preference';
 import { AppNavigator } from '../routes/navigator-key';
@@ -82,7 +83,7 @@ it('after the root error page, the rebuilt root starts no task again and a link 
   try {
     render(
       <RootErrorBoundary>
-        <AppRoot />
+        <RootView />
       </RootErrorBoundary>,
     );
     await screen.findByTestId('home-route');
@@ -91,7 +92,9 @@ it('after the root error page, the rebuilt root starts no task again and a link 
     expect(await screen.findByTestId('root-error')).toBeTruthy();
     act(() => void dialogCenter().closeTop());
     fireEvent.press(screen.getByTestId('root-error-retry'));
-    await screen.findByTestId('home-route', {}, { timeout: 10_000 });
+    // Home again at once: the splash's steps are not run a second time.
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    await screen.findByTestId('home-route');
     await settle();
     expect(set.deepLinks.subscribers).toBe(1);
     expect(runs).toBe(1);

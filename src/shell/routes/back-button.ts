@@ -1,6 +1,7 @@
 import { BackHandler, Platform } from 'react-native';
 
 import { dialogCenter } from '../dialogs/dialog-center';
+import { AppNavigator } from './navigator-key';
 
 type Listener = () => boolean;
 
@@ -13,7 +14,8 @@ export function pressBack(): boolean {
   return false;
 }
 
-// The web page has no back key: Escape stands in for it. An open dialog takes Escape itself.
+// The web page has no back key: Escape stands in for it. An open dialog takes Escape itself. A back
+// request no screen takes closes the top page, as the phone's navigator does with its back key.
 function installWebBackKey(): void {
   if (keyInstalled || Platform.OS !== 'web') return;
   const doc = (
@@ -22,7 +24,7 @@ function installWebBackKey(): void {
   if (doc === undefined) return;
   keyInstalled = true;
   doc.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && dialogCenter().count === 0) pressBack();
+    if (event.key === 'Escape' && dialogCenter().count === 0 && !pressBack()) AppNavigator.pop();
   });
 }
 

@@ -3,9 +3,9 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { createLogger } from '../../lib/log';
-import { AppRoot } from '../app-root';
 import { installGlobalErrorReporting } from './global-error-reporting';
 import { RootErrorBoundary } from './root-error-boundary';
+import { RootView } from './root-view';
 import { startApplication } from './start-application';
 
 const log = createLogger('main');
@@ -35,7 +35,7 @@ export function AppEntry() {
   if (phase === 'ready') {
     return (
       <RootErrorBoundary>
-        <AppRoot />
+        <RootView />
       </RootErrorBoundary>
     );
   }

@@ -1,0 +1,20 @@
+import { CommonText } from '../../shell/kit/common-text';
+import { AppColorData } from '../../shell/theme/app-color-data';
+import { useTextTheme } from '../../shell/theme/use-text-theme';
+
+/**
+ * An app-bar title for a narrow window: up to two lines a size smaller, so a long title (Tamil) reads
+ * whole instead of breaking inside its words.
+ */
+export function WindowTitle({ text }: { text: string }) {
+  const theme = useTextTheme();
+  return (
+    <CommonText
+      text={text}
+      style={{ ...theme.titleMedium, color: AppColorData.appBarTitleColor }}
+      maxlines={2}
+      overflow="tail"
+      testID="window-title"
+    />
+  );
+}
