@@ -21,10 +21,18 @@ if (!Number.isInteger(runs) || runs < 1) {
 // Long enough for a slow run, short enough that a forgotten loop does not outlive an afternoon.
 const LOAD_BOUND_MS = 20 * 60 * 1000;
 const cores = availableParallelism();
+let loops = [];
+// Stopped from outside, the loops stop too (their time bound is the last guard).
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    for (const loop of loops) loop.kill();
+    process.exit(1);
+  });
+}
 
 for (let run = 1; run <= runs; run++) {
   console.log(`\n▶ stress run ${run} of ${runs}: component suites beside ${cores} busy loop(s)`);
-  const loops = [];
+  loops = [];
   for (let i = 0; i < cores; i++) {
     loops.push(
       spawn(

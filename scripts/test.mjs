@@ -59,11 +59,16 @@ function findFiles(dir, suffix) {
   return out;
 }
 
-// The checks and the Android bundle need one core each and nothing of one another: they run side by side,
-// each step's output shown whole once it ends.
+// The checks, the Android bundle and jest need nothing of one another: they run side by side (the checks
+// take a core each, jest the rest), each step's output shown whole once it ends. jest writes its counts to
+// a file: the closing line adds them to the browser tests'.
 const androidDir = join(root, 'dist-android');
 rmSync(androidDir, { recursive: true, force: true });
+const jestResultFile = join(root, 'e2e', 'output', 'jest-result.json');
+mkdirSync(dirname(jestResultFile), { recursive: true });
+rmSync(jestResultFile, { force: true });
 await Promise.all([
+  stepAside(JEST_STEP, bin('jest'), ['--ci', '--json', `--outputFile=${jestResultFile}`]),
   stepAside('typecheck', bin('tsc'), ['--noEmit']),
   stepAside('lint', bin('eslint'), ['.', '--max-warnings', '0']),
   stepAside('format', bin('prettier'), ['--check', '.']),
@@ -79,11 +84,6 @@ await Promise.all([
     if (hbc.length === 0) results.find((r) => r.name.startsWith('android bundle')).ok = false;
   }),
 ]);
-// jest writes its counts to a file: the closing line adds them to the browser tests'.
-const jestResultFile = join(root, 'e2e', 'output', 'jest-result.json');
-mkdirSync(dirname(jestResultFile), { recursive: true });
-rmSync(jestResultFile, { force: true });
-step(JEST_STEP, bin('jest'), ['--ci', '--json', `--outputFile=${jestResultFile}`]);
 // The browser tests bring their browser: a Chromium is installed here when none is found.
 let chromiumPath;
 rmSync(join(root, 'e2e', 'output', 'result.json'), { force: true });
