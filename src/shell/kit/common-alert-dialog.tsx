@@ -38,6 +38,8 @@ export function CommonAlertDialog({
   return (
     <Modal
       visible={visible}
+      // The browser's dialog element takes the title as its name.
+      aria-label={title}
       transparent
       animationType="fade"
       onRequestClose={() => {
