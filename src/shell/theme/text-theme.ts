@@ -1,4 +1,4 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
 import { cssColor, parseDesignColor } from './design-color';
 import { designKeys } from './design-keys';
@@ -19,17 +19,33 @@ export type TextTheme = Readonly<Record<TextThemeEntry, Readonly<TextStyle>>>;
 
 const ON_SURFACE = '#1c1b1fff';
 
+/**
+ * In a browser the system font stack, then the Noto fonts of the app's scripts by name: where the
+ * browser picks a fallback font by itself it can take one that lacks the letters (Linux with Noto's
+ * Tamil Supplement draws a Tamil word that starts with ப as empty boxes). The phone keeps its own font.
+ */
+export const WEB_FONT_FAMILY =
+  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Bengali", "Noto Sans Devanagari", ' +
+  '"Noto Sans Gujarati", "Noto Sans Kannada", "Noto Sans Malayalam", "Noto Sans Tamil", "Noto Sans Telugu", ' +
+  'Helvetica, Arial, sans-serif';
+
+const family: TextStyle = Platform.OS === 'web' ? { fontFamily: WEB_FONT_FAMILY } : {};
+
+function entry(fontSize: number, lineHeight: number, fontWeight: '400' | '500'): Readonly<TextStyle> {
+  return Object.freeze({ ...family, fontSize, lineHeight, fontWeight, color: ON_SURFACE });
+}
+
 /** The toolkit's default type scale, the base of the app's text theme. */
 export const BASE_TEXT_THEME: TextTheme = Object.freeze({
-  headlineMedium: Object.freeze({ fontSize: 28, lineHeight: 36, fontWeight: '400', color: ON_SURFACE }),
-  headlineSmall: Object.freeze({ fontSize: 24, lineHeight: 32, fontWeight: '400', color: ON_SURFACE }),
-  titleLarge: Object.freeze({ fontSize: 22, lineHeight: 28, fontWeight: '400', color: ON_SURFACE }),
-  titleMedium: Object.freeze({ fontSize: 16, lineHeight: 24, fontWeight: '500', color: ON_SURFACE }),
-  labelLarge: Object.freeze({ fontSize: 14, lineHeight: 20, fontWeight: '500', color: ON_SURFACE }),
-  labelMedium: Object.freeze({ fontSize: 12, lineHeight: 16, fontWeight: '500', color: ON_SURFACE }),
-  bodyLarge: Object.freeze({ fontSize: 16, lineHeight: 24, fontWeight: '400', color: ON_SURFACE }),
-  bodyMedium: Object.freeze({ fontSize: 14, lineHeight: 20, fontWeight: '400', color: ON_SURFACE }),
-  bodySmall: Object.freeze({ fontSize: 12, lineHeight: 16, fontWeight: '400', color: ON_SURFACE }),
+  headlineMedium: entry(28, 36, '400'),
+  headlineSmall: entry(24, 32, '400'),
+  titleLarge: entry(22, 28, '400'),
+  titleMedium: entry(16, 24, '500'),
+  labelLarge: entry(14, 20, '500'),
+  labelMedium: entry(12, 16, '500'),
+  bodyLarge: entry(16, 24, '400'),
+  bodyMedium: entry(14, 20, '400'),
+  bodySmall: entry(12, 16, '400'),
 });
 
 // The design's text colours, by theme entry. Headline medium is not coloured by the design.
