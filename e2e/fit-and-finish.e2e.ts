@@ -199,6 +199,22 @@ for (const size of [PHONE_SMALL, WIDE]) {
     const month = await page.getByTestId('date-picker-month').textContent();
     await shot(page, outputDir, `date-picker-${size.width}`);
     await noCutTexts(page, 'date-picker', 'the date picker');
+    // Every day of the month in view, none hidden below the dialog's scrolling edge.
+    const hidden = (await page.evaluate(`(() => {
+      const out = [];
+      for (const day of document.querySelectorAll('[data-testid^="date-picker-day-"]')) {
+        const r = day.getBoundingClientRect();
+        for (let el = day.parentElement; el; el = el.parentElement) {
+          const o = getComputedStyle(el).overflowY;
+          if (o !== 'auto' && o !== 'scroll' && o !== 'hidden') continue;
+          const box = el.getBoundingClientRect();
+          if (r.bottom > box.bottom + 1 || r.top < box.top - 1) out.push(day.getAttribute('data-testid'));
+          break;
+        }
+      }
+      return out;
+    })()`)) as string[];
+    check(hidden.length === 0, `the date picker hides ${hidden.join(', ')}`);
     const days = page.locator('[data-testid^="date-picker-day-"]:not([aria-disabled="true"])');
     const day = days.nth(9);
     const id = (await day.getAttribute('data-testid'))!.slice('date-picker-day-'.length);

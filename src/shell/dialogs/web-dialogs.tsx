@@ -121,7 +121,7 @@ function DatePickerDialog({ choice, close }: { choice: DateChoice; close: (d?: D
       </View>
       <View style={styles.week} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {weekdays.map((w) => (
-          <View key={w} style={styles.cell}>
+          <View key={w} style={[styles.cell, styles.weekday]}>
             <CommonText text={w} style={{ ...theme.labelMedium, color: dayText }} />
           </View>
         ))}
@@ -274,8 +274,9 @@ const styles = StyleSheet.create({
   arrow: { padding: 8, borderRadius: 20 },
   off: { opacity: 0.38 },
   week: { flexDirection: 'row' },
-  cell: { flex: 1, height: 34, maxWidth: 44, alignItems: 'center', justifyContent: 'center' },
-  day: { borderRadius: 17 },
+  cell: { flex: 1, height: 32, maxWidth: 44, alignItems: 'center', justifyContent: 'center' },
+  weekday: { height: 22 },
+  day: { borderRadius: 16 },
   typed: { paddingVertical: 2, borderBottomWidth: 1 },
   shareText: { minHeight: 96, borderWidth: 1, borderRadius: 4, padding: 8, fontSize: 14 },
 });
