@@ -125,6 +125,13 @@ for (const walk of WALKS) {
     await top(page, 'rule-list').waitFor({ timeout: 20_000 });
     await shot(page, outputDir, `${walk.name}-folder`);
     await noCutTexts(page, 'tab-set-3', 'the tab bar');
+    // A tab strip wider than the window scrolls: a tab past its edge is cut for the eye all the same.
+    const outside =
+      await page.evaluate(`Array.from(document.querySelectorAll('[data-testid="tab-set-3"] [role="tab"]'))
+      .filter((tab) => tab.getClientRects().length > 0)
+      .filter((tab) => { const r = tab.getBoundingClientRect(); return r.left < 0 || r.right > window.innerWidth + 0.5; })
+      .map((tab) => tab.getAttribute('aria-label'))`);
+    check((outside as string[]).length === 0, `tabs past the window's edge: ${JSON.stringify(outside)}`);
     await noCutTexts(page, 'selection-card', 'the status tiles');
     await noCutTexts(page, 'rule-list', 'the rule cards');
 

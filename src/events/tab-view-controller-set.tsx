@@ -75,7 +75,7 @@ export function TabViewControllerSet({
           stops: AppColorData.tabBarStops,
         }}
       >
-        <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
           {tabs.map((tab) => {
             const on = tab.key === selected;
             const color = on
@@ -117,8 +117,11 @@ export function TabViewControllerSet({
 const styles = StyleSheet.create({
   set: { flex: 1 },
   strip: { padding: 8 },
+  // The tabs share the strip's width; long labels (Tamil at 360 px) still fit all three side by side.
+  tabs: { flexGrow: 1 },
   tab: {
-    paddingHorizontal: 25,
+    flexGrow: 1,
+    paddingHorizontal: 14,
     paddingVertical: 6,
     alignItems: 'center',
     borderBottomWidth: 3,
