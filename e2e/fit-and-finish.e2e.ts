@@ -1,3 +1,5 @@
+import { spawnSync } from 'node:child_process';
+
 import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
@@ -102,6 +104,28 @@ async function openEventTab(page: Page, eventName: string, tab: string): Promise
   await top(page, `tab-${tab}`).click();
 }
 
+const TAMIL_FONT_INSTALLED =
+  spawnSync('fc-list', [':family=Noto Sans Tamil'], { encoding: 'utf8' }).stdout?.trim().length > 0;
+
+/** The fonts the browser drew the event page's tab labels in. */
+async function tabLabelFonts(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('DOM.enable');
+  await cdp.send('CSS.enable');
+  const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+    nodeId: root.nodeId,
+    selector: '[data-testid="tab-set-3"] [role="tab"] div[dir]',
+  });
+  const fonts = new Set<string>();
+  for (const nodeId of nodeIds) {
+    const { fonts: used } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+    for (const font of used) fonts.add(font.familyName);
+  }
+  await cdp.detach();
+  return [...fonts];
+}
+
 const WALKS: { language: string; size: Size; name: string }[] = [
   { language: 'en', size: PHONE_SMALL, name: 'en-360' },
   { language: 'ta', size: PHONE_SMALL, name: 'ta-360' },
@@ -132,6 +156,15 @@ for (const walk of WALKS) {
       .filter((tab) => { const r = tab.getBoundingClientRect(); return r.left < 0 || r.right > window.innerWidth + 0.5; })
       .map((tab) => tab.getAttribute('aria-label'))`);
     check((outside as string[]).length === 0, `tabs past the window's edge: ${JSON.stringify(outside)}`);
+    // Tamil labels are drawn in a Tamil font where the machine has one: the browser's own fallback took
+    // a font without the letters and drew boxes.
+    if (walk.language === 'ta' && TAMIL_FONT_INSTALLED) {
+      const fonts = await tabLabelFonts(page);
+      check(
+        fonts.length > 0 && fonts.every((f) => /Tamil/.test(f) || f === 'Noto Sans'),
+        `tab labels drawn in ${fonts.join(', ')}`,
+      );
+    }
     await noCutTexts(page, 'selection-card', 'the status tiles');
     await noCutTexts(page, 'rule-list', 'the rule cards');
 
