@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 import { codeSince, countToasts, shot, toHome } from './app-walks';
-import { check, e2eTest } from './harness';
+import { check, e2eTest, typeInto as typeIntoField } from './harness';
 
 const SIZES = [
   { width: 412, height: 870 },
@@ -18,11 +18,7 @@ const sizeName = (size: { width: number; height: number }) => `${size.width}x${s
 
 /** Clicks a field and types into it with the keyboard. */
 async function typeInto(page: Page, testId: string, text: string): Promise<void> {
-  const field = page.getByTestId(testId);
-  await field.click();
-  // The click gives the field the keyboard focus; focus() only makes sure it still has it.
-  await field.focus();
-  await page.keyboard.type(text);
+  await typeIntoField(page.getByTestId(testId), text);
 }
 
 /** Presses the web's back key and waits until `gone` has left the page. */

@@ -97,7 +97,7 @@ e2eTest(
     await page.getByTestId('date-field').click();
     const input = page.getByTestId('date-picker-input');
     await input.waitFor({ timeout: 5000 });
-    await input.fill(`${y}-${pad(m)}-${pad(d)}`);
+    await typeInto(input, `${y}-${pad(m)}-${pad(d)}`);
     await page.getByText(shown).first().waitFor({ timeout: 5000 });
     await typeInto(page.getByTestId('remarks-field'), 'Evening function, about 200 guests');
     await snap('guest-filled');

@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 import { codeSince, shot as sharedShot } from './app-walks';
-import { check, e2eTest } from './harness';
+import { check, e2eTest, typeInto } from './harness';
 
 // The sample customer's screens as a person sees them on a small phone, a large phone and a laptop,
 // in English and in the languages with the longest texts: nothing cut off, covered or unreadable.
@@ -21,15 +21,6 @@ function shot(page: Page, outputDir: string, name: string): Promise<void> {
 /** The topmost copy of a view: pages below the top of the stack stay mounted. */
 function top(page: Page, testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true }).last();
-}
-
-/** Clicks a field and types into it with the keyboard, as a person does. */
-async function typeInto(field: Locator, text: string): Promise<void> {
-  await field.click();
-  // The keys go to the field the click focused; where a press around it took the focus away again,
-  // the field is focused as the keyboard's Tab would.
-  if (!(await field.evaluate((el) => el === document.activeElement))) await field.focus();
-  await field.page().keyboard.type(text, { delay: 20 });
 }
 
 /** From a fresh start: the language, then the sample customer's login by typed number and code. */

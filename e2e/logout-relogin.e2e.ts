@@ -2,7 +2,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 import { codeSince, shot as sharedShot, toHome } from './app-walks';
-import { check, e2eTest } from './harness';
+import { decideByKey } from './swipe-walks';
+import { check, e2eTest, typeInto as typeIntoField } from './harness';
 
 // The sample customer decides photos of SEL24, the access token expires, two more decisions wait for a
 // back end that fails their upload, the logout warns about them; once the uploads go through the logout
@@ -19,11 +20,7 @@ function top(page: Page, testId: string): Locator {
 async function typeInto(page: Page, testId: string, text: string): Promise<void> {
   const field = top(page, testId);
   await field.waitFor({ timeout: 30_000 });
-  await field.click();
-  // A form that drops the focus of a clicked field (its press-outside handler) would swallow the keys:
-  // the keys still go to the field this test means, typed one by one.
-  if (!(await field.evaluate((el) => el === document.activeElement))) await field.focus();
-  await page.keyboard.type(text, { delay: 30 });
+  await typeIntoField(field, text);
 }
 
 /** From the home page: Login, the sample number typed, Login, the texted code typed. */
@@ -68,30 +65,6 @@ async function tilesAre(page: Page, expected: string): Promise<void> {
     if (seen !== expected) await page.waitForTimeout(100);
   }
   check(seen === expected, `the tiles show ${seen}, not ${expected}`);
-}
-
-/** The code of the photo the swipe screen shows. */
-async function shownPhoto(page: Page): Promise<string> {
-  const id = await page.evaluate(() => {
-    const body = document.querySelector('[data-testid="swipe-body"]')?.getBoundingClientRect();
-    let best: { el: Element; off: number } | undefined;
-    for (const el of Array.from(document.querySelectorAll('[data-testid^="page-"]'))) {
-      const off = Math.abs(el.getBoundingClientRect().top - (body?.top ?? 0));
-      if (best === undefined || off < best.off) best = { el, off };
-    }
-    return best?.el.querySelector('[data-testid^="photo-"]')?.getAttribute('data-testid') ?? null;
-  });
-  check(id !== null, 'the swipe screen shows no photo');
-  return id.slice('photo-'.length);
-}
-
-/** Decides the shown photo with a key and waits for the next one. */
-async function decideByKey(page: Page, key: 'ArrowLeft' | 'ArrowRight'): Promise<string> {
-  const photo = await shownPhoto(page);
-  await page.keyboard.press(key);
-  for (let i = 0; i < 100 && (await shownPhoto(page)) === photo; i++) await page.waitForTimeout(100);
-  check((await shownPhoto(page)) !== photo, `${key} left ${photo} on the page`);
-  return photo;
 }
 
 function serverStatus(backend: SampleBackend, code: string): number | undefined {

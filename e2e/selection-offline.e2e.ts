@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 import { logIn, shot } from './app-walks';
+import { decideByKey } from './swipe-walks';
 import { check, e2eTest } from './harness';
 
 // Decisions made while the back end cannot be reached leave the phone once it answers again, with
@@ -11,29 +12,6 @@ const EVENT = 'SEL24';
 
 function top(page: Page, testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true }).last();
-}
-
-/** The code of the photo in view on the swipe screen (the pager keeps its neighbours mounted). */
-async function shownPhoto(page: Page): Promise<string> {
-  const id = await page.evaluate(() => {
-    const body = document.querySelector('[data-testid="swipe-body"]')?.getBoundingClientRect();
-    let best: { el: Element; off: number } | undefined;
-    for (const el of Array.from(document.querySelectorAll('[data-testid^="page-"]'))) {
-      const off = Math.abs(el.getBoundingClientRect().top - (body?.top ?? 0));
-      if (best === undefined || off < best.off) best = { el, off };
-    }
-    return best?.el.querySelector('[data-testid^="photo-"]')?.getAttribute('data-testid') ?? null;
-  });
-  check(id !== null, 'the swipe screen shows no photo');
-  return id.slice('photo-'.length);
-}
-
-async function decideByKey(page: Page, key: 'ArrowLeft' | 'ArrowRight'): Promise<string> {
-  const photo = await shownPhoto(page);
-  await page.keyboard.press(key);
-  for (let i = 0; i < 100 && (await shownPhoto(page)) === photo; i++) await page.waitForTimeout(100);
-  check((await shownPhoto(page)) !== photo, `${key} left ${photo} on the page`);
-  return photo;
 }
 
 function serverStatus(backend: SampleBackend, code: string): number | undefined {

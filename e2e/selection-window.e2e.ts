@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { shot as sharedShot } from './app-walks';
+import { shownPhoto } from './swipe-walks';
 import { check, e2eTest, type E2eContext } from './harness';
 import { typedLogIn, typeInto } from './typing-walks';
 
@@ -91,23 +92,6 @@ async function openUndecided(page: Page, eventsTab: number): Promise<void> {
   );
   await top(page, 'status-tile-3').click();
   await top(page, 'page-0').waitFor({ timeout: 20_000 });
-}
-
-/** The photo on the pager's current page. */
-async function shownPhoto(page: Page): Promise<string> {
-  const id = await page.evaluate(() => {
-    const body = document.querySelector('[data-testid="swipe-body"]')?.getBoundingClientRect();
-    let best: { id: string; off: number } | undefined;
-    for (const el of Array.from(document.querySelectorAll('[data-testid^="page-"]'))) {
-      const off = Math.abs(el.getBoundingClientRect().top - (body?.top ?? 0));
-      if (best === undefined || off < best.off) best = { id: el.getAttribute('data-testid')!, off };
-    }
-    if (best === undefined) return undefined;
-    const photo = document.querySelector(`[data-testid="${best.id}"] [data-testid^="photo-"]`);
-    return photo?.getAttribute('data-testid')?.slice('photo-'.length);
-  });
-  check(id !== undefined && id !== null, 'the swipe screen shows no photo');
-  return id;
 }
 
 /** The controls stay inside the window, below the photo, each with a name. */

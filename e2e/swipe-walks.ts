@@ -1,0 +1,28 @@
+// The swipe screen as a browser test reads and drives it.
+import type { Page } from 'playwright-core';
+
+import { check } from './harness';
+
+/** The code of the photo in view on the swipe screen (the pager keeps its neighbours mounted). */
+export async function shownPhoto(page: Page): Promise<string> {
+  const id = await page.evaluate(() => {
+    const body = document.querySelector('[data-testid="swipe-body"]')?.getBoundingClientRect();
+    let best: { el: Element; off: number } | undefined;
+    for (const el of Array.from(document.querySelectorAll('[data-testid^="page-"]'))) {
+      const off = Math.abs(el.getBoundingClientRect().top - (body?.top ?? 0));
+      if (best === undefined || off < best.off) best = { el, off };
+    }
+    return best?.el.querySelector('[data-testid^="photo-"]')?.getAttribute('data-testid') ?? null;
+  });
+  check(id !== null, 'the swipe screen shows no photo');
+  return id.slice('photo-'.length);
+}
+
+/** Decides the shown photo with a key and waits for the next one; answers the decided photo's code. */
+export async function decideByKey(page: Page, key: 'ArrowLeft' | 'ArrowRight'): Promise<string> {
+  const photo = await shownPhoto(page);
+  await page.keyboard.press(key);
+  for (let i = 0; i < 100 && (await shownPhoto(page)) === photo; i++) await page.waitForTimeout(100);
+  check((await shownPhoto(page)) !== photo, `${key} left ${photo} on the page`);
+  return photo;
+}
