@@ -1,7 +1,8 @@
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { cssColor, parseDesignColor } from './design-color';
 import { designKeys } from './design-keys';
+import { TEXT_FONT } from './text-font';
 import type { AppDesignKeys } from '../../api/models/app-design-keys';
 
 export type TextThemeEntry =
@@ -19,20 +20,8 @@ export type TextTheme = Readonly<Record<TextThemeEntry, Readonly<TextStyle>>>;
 
 const ON_SURFACE = '#1c1b1fff';
 
-/**
- * In a browser the system font stack, then the Noto fonts of the app's scripts by name: where the
- * browser picks a fallback font by itself it can take one that lacks the letters (Linux with Noto's
- * Tamil Supplement draws a Tamil word that starts with ப as empty boxes). The phone keeps its own font.
- */
-export const WEB_FONT_FAMILY =
-  'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Bengali", "Noto Sans Devanagari", ' +
-  '"Noto Sans Gujarati", "Noto Sans Kannada", "Noto Sans Malayalam", "Noto Sans Tamil", "Noto Sans Telugu", ' +
-  'Helvetica, Arial, sans-serif';
-
-const family: TextStyle = Platform.OS === 'web' ? { fontFamily: WEB_FONT_FAMILY } : {};
-
 function entry(fontSize: number, lineHeight: number, fontWeight: '400' | '500'): Readonly<TextStyle> {
-  return Object.freeze({ ...family, fontSize, lineHeight, fontWeight, color: ON_SURFACE });
+  return Object.freeze({ ...TEXT_FONT, fontSize, lineHeight, fontWeight, color: ON_SURFACE });
 }
 
 /** The toolkit's default type scale, the base of the app's text theme. */
