@@ -133,6 +133,20 @@ e2eTest(
 
       // Login offline: the request goes out and its failure says there is no internet connection.
       await typeInto(page, 'identifier-field', '9876543210');
+      // A mobile number shows the country picker, which takes Escape itself: it closes, the login page
+      // stays, no exit dialog.
+      await page.getByTestId('country-picker').click();
+      await page.getByTestId('country-menu').waitFor({ timeout: 10_000 });
+      await escapeDialog(page, 'country-menu');
+      check(
+        await page.getByTestId('login-route').isVisible(),
+        'Escape on the country picker left the login page',
+      );
+      check(
+        (await page.getByTestId('exit-dialog').count()) === 0,
+        'Escape on the country picker asked to exit',
+      );
+
       await page.context().setOffline(true);
       await page.getByTestId('login-button').click();
       await page.getByText('No internet connection').first().waitFor({ timeout: 15_000 });

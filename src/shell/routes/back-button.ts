@@ -14,17 +14,23 @@ export function pressBack(): boolean {
   return false;
 }
 
-// The web page has no back key: Escape stands in for it. An open dialog takes Escape itself. A back
-// request no screen takes closes the top page, as the phone's navigator does with its back key.
+interface WebDocument {
+  addEventListener(type: string, l: (e: { key?: string }) => void): void;
+  querySelector(selector: string): unknown;
+}
+
+// The web page has no back key: Escape stands in for it. An open dialog takes Escape itself, as a modal
+// (a picker, an alert) takes the phone's back key before any screen. A back request no screen takes
+// closes the top page, as the phone's navigator does with its back key.
 function installWebBackKey(): void {
   if (keyInstalled || Platform.OS !== 'web') return;
-  const doc = (
-    globalThis as { document?: { addEventListener(type: string, l: (e: { key?: string }) => void): void } }
-  ).document;
+  const doc = (globalThis as { document?: WebDocument }).document;
   if (doc === undefined) return;
   keyInstalled = true;
   doc.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape' && dialogCenter().count === 0 && !pressBack()) AppNavigator.pop();
+    if (event.key !== 'Escape' || dialogCenter().count > 0) return;
+    if (doc.querySelector('[role="dialog"][aria-modal="true"]') !== null) return;
+    if (!pressBack()) AppNavigator.pop();
   });
 }
 
