@@ -30,15 +30,7 @@ async function logInTyping(
   appUrl: string,
   language: string,
 ): Promise<void> {
-  await page.goto(appUrl);
-  const home = page.getByTestId('home-route');
-  await page.getByTestId('language-selector').or(home).first().waitFor({ timeout: 60_000 });
-  if (!(await home.isVisible())) {
-    await page.getByTestId(`language-${language}`).click();
-    const go = page.getByTestId('language-continue');
-    if (await go.isVisible()) await go.click();
-  }
-  await home.waitFor({ timeout: 30_000 });
+  await toGuestHome(page, appUrl, language);
   // The guest's bar: Gallery, Events, Book Now, Login.
   await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
   await typeInto(page.getByTestId('identifier-field'), '9876543210');
