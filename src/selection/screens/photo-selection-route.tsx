@@ -28,7 +28,6 @@ import { requestOrientation } from '../../platform/orientation';
 import { screenContext } from '../../platform/screen-context';
 import { BaseWidget } from '../../shell/base-widget';
 import { snackbarKey } from '../../shell/feedback/snackbar-key';
-import { ToastUtil } from '../../shell/feedback/toast-util';
 import { CommonAppBar } from '../../shell/kit/common-app-bar';
 import { buttonGradient } from '../../shell/kit/common-buttons';
 import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
@@ -46,7 +45,11 @@ import { AppNavigator } from '../../shell/routes/navigator-key';
 import { DownloadPath } from '../../shell/utils/download-path';
 import { AppColorData } from '../../shell/theme/app-color-data';
 import { useTextTheme } from '../../shell/theme/use-text-theme';
-import { PhotoSelectionRouteViewModel, type SwipeIndicatorCard } from '../photo-selection-route-view-model';
+import {
+  PhotoSelectionRouteViewModel,
+  type SwipeDirection,
+  type SwipeIndicatorCard,
+} from '../photo-selection-route-view-model';
 import type { ValueNotifier } from '../value-notifier';
 import { blockNativeDrag } from './block-native-drag';
 import { CommentAndRattingArguments } from './comment-and-ratting-view';
@@ -61,12 +64,10 @@ import { WindowTitle } from './window-title';
 const log = createLogger('photo-selection-route');
 
 export const NO_IMAGE_TEXT = 'No image available';
-const UNDO_MS = 5000;
-const LIFT_MS = 200;
 const SWIPE_SHARE = 0.35;
 const FLING = 800;
 
-type Direction = 'left' | 'right';
+type Direction = SwipeDirection;
 
 /** Whether the app's snack bar is on screen: floating buttons make room for it, as on a phone. */
 function useSnackBarShown(): boolean {
@@ -80,15 +81,6 @@ function useValue<T>(notifier: ValueNotifier<T>): T {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => notifier.subscribe(bump), [notifier]);
   return notifier.value;
-}
-
-// Outside the views: the view model's flags are written from handlers only.
-function setFlag(flag: ValueNotifier<boolean>, value: boolean): void {
-  flag.value = value;
-}
-
-function showPhoto(vm: PhotoSelectionRouteViewModel, code: string): void {
-  vm.currentPhotoCode = code;
 }
 
 function photoUrl(vm: PhotoSelectionRouteViewModel, photo: PhotoSelectionImagesModel): string {
@@ -112,11 +104,7 @@ export function PhotoSelectionRoute({
     };
   }, [vm]);
   const leave = () => {
-    // Back while the list loads stores nothing.
-    if (!vm.loading && vm.currentPhotoCode !== '')
-      vm.updateCurrentIndex(args.folderCode, args.status, vm.currentPhotoCode).catch((error: unknown) =>
-        log.warn('storing the position failed:', error),
-      );
+    vm.leave(args);
     onClose();
   };
   return (
@@ -191,82 +179,28 @@ function Loaded({
   const [height, setHeight] = useState(0);
   const pager = useRef<FlatList<PhotoSelectionImagesModel>>(null);
   const index = useRef(vm.initialPage);
-  const undoTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const liftTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const busy = useRef(false);
   const personMode = args.folderCode === '';
   const cards = { left: vm.leftCard, right: vm.rightCard };
   const layout = useSelectionLayout();
   const controls = layout.freeWindow && !submitted;
   const [barHeight, setBarHeight] = useState(0);
 
-  useEffect(
-    () => () => {
-      clearTimeout(undoTimer.current);
-      clearTimeout(liftTimer.current);
-    },
-    [],
-  );
   // Undo ends with the selection: a submitted list can no longer be changed.
   const showUndo = undo && !submitted;
 
   const swiped = useCallback(
     async (direction: Direction, photo: PhotoSelectionImagesModel) => {
-      if (busy.current) return;
-      busy.current = true;
-      // One timer for the undo button, started again at every swipe: the last swipe always has 5 s.
-      clearTimeout(undoTimer.current);
-      undoTimer.current = setTimeout(() => {
-        setFlag(vm.undoFlag, false);
-      }, UNDO_MS);
-      setFlag(vm.leftIndicator, false);
-      setFlag(vm.rightIndicator, false);
-      try {
-        await vm.swipe(direction, photo, args.folderCode, args.status, args.personCode, args.eventCode);
-      } catch (error) {
-        log.warn('the decision was not written:', error);
-        // The card flew off, but the photo stays in this list: show it again and say so.
-        await vm
-          .generatePhotoList(args.folderCode, args.status, args.personCode, { eventCode: args.eventCode })
-          .catch((reload: unknown) => log.warn('reload failed:', reload));
-        ToastUtil.showSnackBarAtCurrentState(S.current().somethingWentWrong);
-      } finally {
-        busy.current = false;
-      }
-      if (personMode) rebuild();
+      if ((await vm.decide(args, direction, photo)) && personMode) rebuild();
     },
     [vm, args, personMode],
   );
 
   const doUndo = useCallback(async () => {
-    clearTimeout(undoTimer.current);
-    const hadMemory = vm.undoFlag.value;
-    try {
-      await vm.undoPhotoSelection(args.folderCode, args.status, args.personCode, args.eventCode);
-      if (hadMemory) ToastUtil.showSnackBarAtCurrentState(S.current().previousDecisionRolledBack);
-    } catch (error) {
-      log.warn('undo failed:', error);
-      ToastUtil.showSnackBarAtCurrentState(S.current().somethingWentWrong);
-    }
-    setFlag(vm.undoFlag, false);
+    await vm.undo(args);
     if (personMode) rebuild();
   }, [vm, args, personMode]);
 
-  const dragging = useCallback(
-    (direction: Direction | undefined) => {
-      clearTimeout(liftTimer.current);
-      if (direction === undefined) {
-        liftTimer.current = setTimeout(() => {
-          setFlag(vm.leftIndicator, false);
-          setFlag(vm.rightIndicator, false);
-        }, LIFT_MS);
-        return;
-      }
-      setFlag(vm.leftIndicator, direction === 'left');
-      setFlag(vm.rightIndicator, direction === 'right');
-    },
-    [vm],
-  );
+  const dragging = useCallback((direction: Direction | undefined) => vm.dragging(direction), [vm]);
 
   const comment = (photo: PhotoSelectionImagesModel) => {
     selectionNavigation()
@@ -279,9 +213,7 @@ function Loaded({
           vm.publicStoragePath ?? '',
         ),
       })
-      .then(() =>
-        vm.generatePhotoList(args.folderCode, args.status, args.personCode, { eventCode: args.eventCode }),
-      )
+      .then(() => vm.reload(args))
       .catch((error: unknown) => log.warn('reload after the comment screen failed:', error));
   };
 
@@ -298,15 +230,10 @@ function Loaded({
         // The grid may have turned the screen; this one asks for landscape again.
         requestOrientation('landscape');
         rebuild();
-        if (typeof result !== 'number') return;
-        const shown = vm.viewList.value;
-        const photo = shown[result];
-        if (photo === undefined) return;
-        index.current = result;
-        vm.updateCurrentIndex(args.folderCode, args.status, photo.image.code).catch((error: unknown) =>
-          log.warn('storing the position failed:', error),
-        );
-        pager.current?.scrollToIndex({ index: result, animated: false });
+        const at = vm.pickedInGrid(args, result);
+        if (at === undefined) return;
+        index.current = at;
+        pager.current?.scrollToIndex({ index: at, animated: false });
       })
       .catch((error: unknown) => log.warn('the photo grid failed:', error));
   };
@@ -354,7 +281,7 @@ function Loaded({
       const first = viewableItems[0];
       if (first?.index === null || first?.index === undefined) return;
       index.current = first.index;
-      showPhoto(vm, first.item.image.code);
+      vm.showPhoto(first.item.image.code);
     },
     [vm],
   );
