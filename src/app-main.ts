@@ -1,6 +1,6 @@
 import { createDefaultNotificationPorts } from './platform/default-notification-ports';
 import { setNotificationPortFactory } from './platform/notification-ports';
-import { main, startOnce } from './shell/start/main';
+import { main, startOnce } from './app/start/main';
 import { registerBackgroundPushHandler } from './sync/push/init-notifications';
 
 /** Everything of the process entry after the database's early start. */

@@ -11,7 +11,7 @@ import { screenContext } from '../platform/screen-context';
 import { S } from '../l10n/s';
 import { setLogSink } from '../lib/log';
 import { installTestPorts, type TestPorts } from '../platform/testing/ports';
-import { AppNavigator } from '../shell/routes/navigator-key';
+import { AppNavigator } from '../ui/navigation/navigator-key';
 import { essentialValues, resetEssentialValues } from '../sync/essential-values';
 import { EventListRouteViewModel, EventsListArguments } from './event-list-route-view-model';
 import { storeEvents } from './testing-events';

@@ -2,11 +2,11 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '../l10n/localization-scope';
-import { GradientBox } from '../shell/kit/gradient-box';
-import { Icon, type IconName } from '../shell/kit/icons';
-import { NotAvailableYetBody } from '../shell/routes/not-available-yet-page';
-import { AppColorData } from '../shell/theme/app-color-data';
-import { useTextTheme } from '../shell/theme/use-text-theme';
+import { GradientBox } from '../ui/kit/gradient-box';
+import { Icon, type IconName } from '../ui/kit/icons';
+import { NotAvailableYetBody } from '../app/routes/not-available-yet-page';
+import { AppColorData } from '../ui/theme/app-color-data';
+import { useTextTheme } from '../ui/theme/use-text-theme';
 import type { EventDetailsRouteModel } from './event-details-route-model';
 import { TabKeys } from './event-details-route-model';
 import { EventInfoDataView } from './event-info-data-view';

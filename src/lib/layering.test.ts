@@ -3,7 +3,7 @@ import { dirname, join, relative, resolve } from 'node:path';
 
 const SRC = resolve(__dirname, '..');
 const LOWER = ['database', 'api', 'lib', 'platform'];
-const HIGHER = ['shell', 'account', 'events', 'selection'];
+const HIGHER = ['ui', 'app', 'account', 'events', 'selection'];
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {

@@ -1,6 +1,6 @@
 import type { BackendKit } from '../api/testing/backend-kit';
-import { SnackBarMessenger } from '../shell/feedback/feedback-center';
-import { snackbarKey } from '../shell/feedback/snackbar-key';
+import { SnackBarMessenger } from '../ui/feedback/feedback-center';
+import { snackbarKey } from '../ui/feedback/snackbar-key';
 import { CommentAndRattingViewModel } from './comment-and-ratting-view-model';
 import { PULL, photoRow, requestsTo, type SelectionWorld, worldPerTest } from './testing/selection-kit';
 

@@ -4,8 +4,8 @@ import { FolderModelDao } from '../database/dao/folder-model-dao';
 import { PhotoSelectionImagesModelDao } from '../database/dao/photo-selection-images-model-dao';
 import { S } from '../l10n/s';
 import { createLogger } from '../lib/log';
-import { BaseModel } from '../shell/base-model';
-import { ToastUtil } from '../shell/feedback/toast-util';
+import { BaseModel } from '../ui/base-model';
+import { ToastUtil } from '../ui/feedback/toast-util';
 import { PhotoSelectionImageController } from './photo-selection-image-controller';
 
 const log = createLogger('comment-and-ratting');

@@ -17,7 +17,7 @@ import { WithoutFaceController } from './merges/without-face-controller';
 import { raiseNotice, registerNoticeHooks } from './notices';
 import { getPhotoSelectionData } from './photo-selection-data-controller';
 import { installSyncTestHook } from './sync-test-hook';
-import { setEssentialPaths } from '../shell/utils/native-method-channel';
+import { setEssentialPaths } from '../ui/utils/native-method-channel';
 import { EssentialUtils, getDownloadPath } from './essential-utils';
 import { essentialValues } from './essential-values';
 import { syncCoreFetchStarters } from './sync-core-fetch-starters';

@@ -2,8 +2,8 @@ import { AppLanguage } from '../../l10n/app-language';
 import { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
 import { ports } from '../../platform/ports';
-import { BaseModel } from '../../shell/base-model';
-import { APP_UPDATE_STATUS_KEY, openStorePage } from '../../shell/update/app-update-status';
+import { BaseModel } from '../../ui/base-model';
+import { APP_UPDATE_STATUS_KEY, openStorePage } from '../../app/update/app-update-status';
 import { getDownloadPath } from '../../sync/essential-utils';
 import { StudioDataController } from '../../sync/studio-data-controller';
 

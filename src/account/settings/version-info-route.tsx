@@ -1,17 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { LanguageSelectorArguments } from '../../l10n/language-selector';
+import { LanguageSelectorArguments } from '../../app/language/language-selector';
 import { useS } from '../../l10n/localization-scope';
-import { BaseWidget } from '../../shell/base-widget';
-import { CommonButton } from '../../shell/kit/common-buttons';
-import { CommonCard } from '../../shell/kit/common-card';
-import { CommonText } from '../../shell/kit/common-text';
-import { bgIconGradient, GradientBox } from '../../shell/kit/gradient-box';
-import { AppNavigator } from '../../shell/routes/navigator-key';
-import { AppColorData } from '../../shell/theme/app-color-data';
-import { CustomItemTransition } from '../../shell/theme/custom-item-transition';
-import { getStudioLogo } from '../../sync/studio-logo';
+import { BaseWidget } from '../../ui/base-widget';
+import { CommonButton } from '../../ui/kit/common-buttons';
+import { CommonCard } from '../../ui/kit/common-card';
+import { CommonText } from '../../ui/kit/common-text';
+import { bgIconGradient, GradientBox } from '../../ui/kit/gradient-box';
+import { AppNavigator } from '../../ui/navigation/navigator-key';
+import { AppColorData } from '../../ui/theme/app-color-data';
+import { CustomItemTransition } from '../../ui/theme/custom-item-transition';
+import { getStudioLogo } from '../../ui/kit/studio-logo';
 import { AccountIcon, type AccountIconName } from '../account-icons';
 import { VersionInfoRouteModel } from './version-info-route-model';
 

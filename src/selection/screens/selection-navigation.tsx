@@ -1,9 +1,9 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 
-import { AppNavigator } from '../../shell/routes/navigator-key';
-import { NotAvailableYetPage } from '../../shell/routes/not-available-yet-page';
-import type { PageKind } from '../../shell/routes/page-kind';
-import { generateRoute } from '../../shell/routes/route-setup';
+import { AppNavigator } from '../../ui/navigation/navigator-key';
+import { NotAvailableYetPage } from '../../app/routes/not-available-yet-page';
+import type { PageKind } from '../../ui/navigation/page-kind';
+import { generateRoute } from '../../app/routes/route-setup';
 import type { PhotoGridArguments } from '../../events/photo-grid/photo-grid-source';
 import type { CommentAndRattingArguments } from './comment-and-ratting-view';
 import type { FoldersRouteModel, PhotoSelectionRouteArguments } from './folders-route-model';

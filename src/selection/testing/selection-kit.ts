@@ -21,7 +21,7 @@ import { RecordingSyncHooks } from '../../database/dao/testing/recording-sync-ho
 import { installTestDb } from '../../database/testing/test-db';
 import type { TestPorts } from '../../platform/testing/ports';
 import { ScreenUtil } from '../../platform/screen-util';
-import { installAppHooks } from '../../shell/app-hooks';
+import { installAppHooks } from '../../app/app-hooks';
 import { setSubmittedSelectionMarker } from '../../api/api-helper';
 import { setAppApiHelper } from '../../api/corvanta-apis';
 import { setStoragePathSource, type StoragePathSource } from '../storage-paths';

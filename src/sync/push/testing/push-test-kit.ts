@@ -11,7 +11,7 @@ import {
   type FakeNotifier,
   type FakePushMessaging,
 } from '../../../platform/testing/notification-ports';
-import { DownloadPath } from '../../../shell/utils/download-path';
+import { DownloadPath } from '../../../ui/utils/download-path';
 import { settleTracked } from '../../notifications/in-flight';
 import {
   registerNotificationCollaborators,
