@@ -3,7 +3,6 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { StudioLanguage } from '../../api/models/studio-language';
 import { createLogger } from '../../lib/log';
 import { ports } from '../../platform/ports';
 import { screenContext } from '../../platform/screen-context';
@@ -18,7 +17,7 @@ import { AppNavigator } from '../../ui/navigation/navigator-key';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { withOpacity } from '../../ui/theme/design-color';
 import { useTextTheme } from '../../ui/theme/use-text-theme';
-import { AppLanguage } from '../../l10n/app-language';
+import { AppLanguage, type StudioLanguageEntry } from '../../l10n/app-language';
 import { languageToast } from '../../l10n/language-toasts';
 import { makeLocale } from '../../l10n/locale';
 import { useS } from '../../l10n/localization-scope';
@@ -39,7 +38,7 @@ export class LanguageSelectorArguments {
 const context = screenContext('language');
 
 /** Stores the choice (three writes, not waited for) and makes the language current at once. */
-function applyChoice(position: number, language: StudioLanguage, symbol: string): void {
+function applyChoice(position: number, language: StudioLanguageEntry, symbol: string): void {
   const preferences = ports().preferences;
   preferences.setInt('value', position);
   preferences.setString('languageSymbol', symbol);
@@ -67,7 +66,7 @@ function Tile({
   onPress,
   width,
 }: {
-  language: StudioLanguage;
+  language: StudioLanguageEntry;
   selected: boolean;
   onPress: (() => void) | undefined;
   width: number;
@@ -122,7 +121,7 @@ export function LanguageSelector({ arguments: given }: { arguments?: LanguageSel
     return addBackListener(onBack);
   }, [onBack]);
 
-  const onTap = (p: number, language: StudioLanguage, symbol: string) => {
+  const onTap = (p: number, language: StudioLanguageEntry, symbol: string) => {
     if (args.isFirstLaunch) {
       setSelectedIndex(p);
       AppNavigator.pushReplacementNamed('/home');
