@@ -8,7 +8,7 @@ import { ports } from '../../platform/ports';
 import { screenContext } from '../../platform/screen-context';
 import { EssentialUtils } from '../../sync/essential-utils';
 import { AppNavigator } from '../../ui/navigation/navigator-key';
-import { ScreenUtil } from '../../ui/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { splashUpdateGate } from '../update/app-update-status';
 import { defaultSplashServices, splashScreenNavigation, type SplashServices } from './splash-steps';
 
