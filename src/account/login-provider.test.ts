@@ -1,7 +1,7 @@
 import type { TextInput } from 'react-native';
 
 import { installTestPorts, type TestPorts } from '../platform/testing/ports';
-import { openDrawerFromMenu } from '../ui/kit/drawer-opening';
+import { openDrawerFromMenu } from '../app/drawer/drawer-opening';
 import { resetSideDrawerModelForTests, sideDrawerModel } from '../app/side-drawer-model';
 import { loginProvider, resetLoginProviderForTests } from './login-provider';
 

@@ -3,7 +3,7 @@ import type { TextInput } from 'react-native';
 
 import { ports } from '../platform/ports';
 import { ChangeNotifier } from '../ui/change-notifier';
-import { setFocusReleases } from '../ui/kit/drawer-opening';
+import { setFocusReleases } from '../app/drawer/drawer-opening';
 
 /** Holds the login fields' focus, so the app bar can take it away before the drawer opens. */
 export class LoginProvider extends ChangeNotifier {

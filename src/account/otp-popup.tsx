@@ -13,7 +13,7 @@ import { BusyOverlay } from '../ui/kit/common-circular-progress';
 import { CommonText } from '../ui/kit/common-text';
 import { GradientBox } from '../ui/kit/gradient-box';
 import { Icon } from '../ui/kit/icons';
-import { ScreenUtil } from '../ui/screen-util';
+import { ScreenUtil } from '../platform/screen-util';
 import { AppColorData } from '../ui/theme/app-color-data';
 import { useTextTheme } from '../ui/theme/use-text-theme';
 import { codeFromSms, otpHeading } from './login-rules';

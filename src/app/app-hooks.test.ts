@@ -12,6 +12,7 @@ import { installTestDb } from '../database/testing/test-db';
 import { AppLanguage } from '../l10n/app-language';
 import { restoreDesignListeners } from '../sync/design-listeners';
 import { EssentialTransporterDataController } from '../sync/essential-transporter-data-controller';
+import { installSelectionHooks } from '../selection/install-selection-hooks';
 import { TransporterPreference } from '../sync/transporter-preference';
 import { installAppHooks } from './app-hooks';
 
@@ -59,10 +60,11 @@ it('marks the selection submitted when the back end answers that it already is (
   expect(stored).toBe(1);
 });
 
-it('connects the selection DAOs to the back end: the counter check reads the server counts', async () => {
+it('with the selection area installed, the counter check reads the server counts', async () => {
   const set = await installRegisteredPorts(kit);
   logInDirectly(kit, set);
   installAppHooks();
+  installSelectionHooks();
   // The sample studio has handed the selection over: all 22 photos of the tree wait undecided.
   await expect(selectionHooks().fetchFolderCounts('F1')).resolves.toEqual({
     selectedImages: 0,

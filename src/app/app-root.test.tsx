@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { installTestPorts } from '../platform/testing/ports';
 import { AppRoot } from './app-root';
+import { CommonAppBar } from '../ui/kit/common-app-bar';
 import { AppNavigator } from '../ui/navigation/navigator-key';
 import { resetRouteScreensForTests, setRouteScreen } from './routes/route-setup';
 import { mainContext, mainContextCompleter, resetAppContextsForTests } from './start/app-context';
@@ -13,8 +14,10 @@ beforeEach(async () => {
   const p = await installTestPorts();
   p.preferences.setBool('is_device_registered', true);
 });
+afterEach(() => resetRouteScreensForTests());
 
-it('starts on the splash, reaches home, completes the root signal, and opens later screens as not available', async () => {
+it('starts on the splash, reaches home, completes the root signal, and opens a registered screen', async () => {
+  setRouteScreen('events', () => <CommonAppBar title="Events" />);
   render(<AppRoot />);
   await screen.findByTestId('home-route');
   await waitFor(() => expect(mainContextCompleter().isCompleted).toBe(true));
@@ -22,7 +25,7 @@ it('starts on the splash, reaches home, completes the root signal, and opens lat
   expect(AppNavigator.stackNames()).toEqual(['/home']);
 
   act(() => AppNavigator.pushNamed('events', { archived: false }));
-  expect(await screen.findByText('This screen is not available yet')).toBeTruthy();
+  expect(await screen.findByText('Events')).toBeTruthy();
   expect(AppNavigator.stackNames()).toEqual(['/home', 'events']);
   fireEvent.press(screen.getByTestId('app-bar-back'));
   await waitFor(() => expect(AppNavigator.stackNames()).toEqual(['/home']));

@@ -16,7 +16,7 @@ import { PreferenceHelper } from '../ui/prefs/preference-helper';
 import { Prefs } from '../ui/prefs/preference-keys';
 import { ReDirectionPreference, redirectionTo } from '../ui/prefs/re-direction-preference';
 import { TOAST_SECONDS } from '../ui/feedback/toast-util';
-import { setFocusReleases } from '../ui/kit/drawer-opening';
+import { setFocusReleases } from '../app/drawer/drawer-opening';
 import { TransporterPreference } from '../sync/transporter-preference';
 
 const log = createLogger('booking');

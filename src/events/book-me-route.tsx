@@ -15,7 +15,7 @@ import { BusyOverlay } from '../ui/kit/common-circular-progress';
 import { CommonText } from '../ui/kit/common-text';
 import { bgIconGradient, GradientBox } from '../ui/kit/gradient-box';
 import { Icon, type IconName } from '../ui/kit/icons';
-import { ContactUs } from '../app/links/link-route-arguments';
+import { ContactUs } from '../app/routes/route-arguments';
 import { AppNavigator } from '../ui/navigation/navigator-key';
 import { PageId, sideDrawerModel } from '../app/side-drawer-model';
 import { AppColorData } from '../ui/theme/app-color-data';

@@ -4,7 +4,6 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useS } from '../l10n/localization-scope';
 import { GradientBox } from '../ui/kit/gradient-box';
 import { Icon, type IconName } from '../ui/kit/icons';
-import { NotAvailableYetBody } from '../app/routes/not-available-yet-page';
 import { AppColorData } from '../ui/theme/app-color-data';
 import { useTextTheme } from '../ui/theme/use-text-theme';
 import type { EventDetailsRouteModel } from './event-details-route-model';
@@ -18,8 +17,8 @@ interface TabViewFactories {
 }
 
 const defaults: TabViewFactories = {
-  folder: () => <NotAvailableYetBody name="Photo Selection" />,
-  media: () => <NotAvailableYetBody name="Media" />,
+  folder: () => null,
+  media: () => null,
 };
 
 let factories: TabViewFactories = { ...defaults };

@@ -15,7 +15,7 @@ import { setLogSink } from '../../lib/log';
 import type { TestPorts } from '../../platform/testing/ports';
 import { resetDialogsForTests } from '../../ui/dialogs/dialog-center';
 import { DialogHost } from '../../ui/dialogs/dialog-host';
-import { ScreenUtil } from '../../ui/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { essentialValues, resetEssentialValues } from '../../sync/essential-values';
 import { TransporterPreference, USER_DATA_KEY } from '../../sync/transporter-preference';
 import { CustomerProfileViewRoute } from './customer-profile-view-route';

@@ -16,7 +16,6 @@ import { BAR_HEIGHT, BUBBLE, NOTCH_RING } from '../../ui/theme/bar-metrics';
 
 const log = createLogger('bottom-bar');
 
-export { BAR_HEIGHT } from '../../ui/theme/bar-metrics';
 const SLIDE_MS = 600;
 
 interface Tab {

@@ -1,6 +1,5 @@
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import { NotAvailableYetBody } from '../routes/not-available-yet-page';
 import { setGalleryPageFactory } from '../side-drawer-model';
 
 /** How the login page is opened: register mode and the identifier to prefill. */
@@ -19,14 +18,13 @@ interface HomePageFactories {
   login: (options: LoginPageOptions) => ReactNode;
 }
 
-const placeholder = (name: string) => createElement(NotAvailableYetBody, { name });
-
+// An area that registers no page leaves the body empty.
 const defaults: HomePageFactories = {
-  gallery: () => placeholder('Gallery'),
-  eventsList: () => placeholder('Events'),
-  booking: () => placeholder('Event Booking'),
-  profile: () => placeholder('Profile'),
-  login: (options) => createElement(NotAvailableYetBody, { name: 'Login', key: options.key }),
+  gallery: () => null,
+  eventsList: () => null,
+  booking: () => null,
+  profile: () => null,
+  login: () => null,
 };
 
 let factories: HomePageFactories = { ...defaults };

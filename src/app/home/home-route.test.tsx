@@ -13,6 +13,8 @@ import { S } from '../../l10n/s';
 import { logoutDialog } from '../dialogs/exit-dialogs';
 import { LOGOUT_SEND_LIMIT_MS, setUnsentDecisionsSender } from './unsent-decisions';
 import { AppRoot } from '../app-root';
+import { resetRouteScreensForTests, setRouteScreen } from '../routes/route-setup';
+import { CommonAppBar } from '../../ui/kit/common-app-bar';
 import { dialogCenter, resetDialogsForTests } from '../../ui/dialogs/dialog-center';
 import { AppNavigator } from '../../ui/navigation/navigator-key';
 import { resetSideDrawerModelForTests, sideDrawerModel } from '../side-drawer-model';
@@ -38,6 +40,7 @@ beforeEach(async () => {
   resetDialogsForTests();
 });
 afterEach(async () => {
+  resetRouteScreensForTests();
   await db.close();
   AppDb.setSingletonForTests(undefined);
   resetStartRegistryForTests();
@@ -117,6 +120,8 @@ describe('drawer', () => {
   });
   it('shows the page title in the language chosen later, also after the settings page closes', async () => {
     const title = () => within(screen.getByTestId('home-route')).getAllByTestId('common-app-bar')[0]!;
+    // The account area is not installed here: a settings page with its back arrow stands in.
+    setRouteScreen('/settings', () => <CommonAppBar title="Settings" />);
     await openHome();
     fireEvent.press(screen.getByTestId('bottom-tab-1'));
     await waitFor(() => expect(within(title()).getByText('Events')).toBeTruthy());

@@ -4,6 +4,7 @@ import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 
 import { useS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
+import { detach } from '../../lib/detach';
 import { createLogger } from '../../lib/log';
 import { buildSettings } from '../../platform/build-settings';
 import { ports } from '../../platform/ports';
@@ -14,9 +15,10 @@ import { BottomNavigation } from '../bottom-navigation/bottom-navigation';
 import { showDialog } from '../../ui/dialogs/dialog-center';
 import { customExitDialog } from '../dialogs/exit-dialogs';
 import { AppDrawer } from '../drawer/app-drawer';
+import { openDrawerFromMenu } from '../drawer/drawer-opening';
 import { CommonAppBar } from '../../ui/kit/common-app-bar';
 import { CommonCircularProgress } from '../../ui/kit/common-circular-progress';
-import { DrawerOpenerContext } from '../../ui/kit/drawer-opening';
+import { DrawerOpenerContext } from '../../ui/kit/drawer-opener-context';
 import { appBackgroundGradient, GradientBox } from '../../ui/kit/gradient-box';
 import { Icon } from '../../ui/kit/icons';
 import { addBackListener } from '../../ui/navigation/back-button';
@@ -110,6 +112,15 @@ export function HomeRoute() {
   const navigation = useNavigation();
   const [context] = useState(() => screenContext(`home ${++homeRoutes}`));
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The menu button: on the booking page and a guest's login page the form's focus goes first.
+  const openMenu = useCallback(
+    () =>
+      detach(
+        openDrawerFromMenu(() => setDrawerOpen(true)),
+        'open drawer',
+      ),
+    [],
+  );
   const loginRead = loginFlagRead();
 
   useEffect(() => {
@@ -136,7 +147,7 @@ export function HomeRoute() {
 
   const title = model.id !== 0 ? model.shownTitle : homeStudioName();
   return (
-    <DrawerOpenerContext.Provider value={() => setDrawerOpen(true)}>
+    <DrawerOpenerContext.Provider value={openMenu}>
       <GradientBox gradient={appBackgroundGradient()} style={styles.page} testID="home-route">
         <CommonAppBar
           title={title}

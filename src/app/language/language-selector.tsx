@@ -3,10 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { StudioLanguage } from '../../api/models/studio-language';
-import { createLogger } from '../../lib/log';
-import { ports } from '../../platform/ports';
-import { screenContext } from '../../platform/screen-context';
+import { BaseWidget } from '../../ui/base-widget';
 import { HomeRoute } from '../home/home-route';
 import { CommonAppBar } from '../../ui/kit/common-app-bar';
 import { CommonButton } from '../../ui/kit/common-buttons';
@@ -18,13 +15,9 @@ import { AppNavigator } from '../../ui/navigation/navigator-key';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { withOpacity } from '../../ui/theme/design-color';
 import { useTextTheme } from '../../ui/theme/use-text-theme';
-import { AppLanguage } from '../../l10n/app-language';
-import { languageToast } from '../../l10n/language-toasts';
-import { makeLocale } from '../../l10n/locale';
+import type { StudioLanguageEntry } from '../../l10n/app-language';
 import { useS } from '../../l10n/localization-scope';
-import { S } from '../../l10n/s';
-
-const log = createLogger('language');
+import { LanguageSelectorModel } from './language-selector-model';
 
 /** The argument of the route "/language". */
 export class LanguageSelectorArguments {
@@ -34,25 +27,6 @@ export class LanguageSelectorArguments {
   ) {
     Object.freeze(this);
   }
-}
-
-const context = screenContext('language');
-
-/** Stores the choice (three writes, not waited for) and makes the language current at once. */
-function applyChoice(position: number, language: StudioLanguage, symbol: string): void {
-  const preferences = ports().preferences;
-  preferences.setInt('value', position);
-  preferences.setString('languageSymbol', symbol);
-  preferences.setString('languageCode', language.code ?? '');
-  S.loadNow(makeLocale(symbol));
-}
-
-function showSnackBar(symbol: string, firstStart: boolean): void {
-  const text = languageToast(symbol, firstStart);
-  if (text === undefined) return;
-  const feedback = ports().feedback;
-  feedback.registerToastContext(context);
-  feedback.toast(text, 3);
 }
 
 /** The back rule: from the settings list the selector closes; otherwise home opens on top of it. */
@@ -67,7 +41,7 @@ function Tile({
   onPress,
   width,
 }: {
-  language: StudioLanguage;
+  language: StudioLanguageEntry;
   selected: boolean;
   onPress: (() => void) | undefined;
   width: number;
@@ -105,37 +79,24 @@ function Tile({
 /** The studio's languages as a grid of tiles; a choice is applied at once and remembered. */
 export function LanguageSelector({ arguments: given }: { arguments?: LanguageSelectorArguments }) {
   const args = useMemo(() => given ?? new LanguageSelectorArguments(false, false), [given]);
+  const [model] = useState(() => new LanguageSelectorModel(args, () => languageSelectorBack(args)));
+  return <BaseWidget model={model} builder={(m) => <LanguageGrid model={m} />} />;
+}
+
+function LanguageGrid({ model }: { model: LanguageSelectorModel }) {
   const s = useS();
   const { width, height } = useWindowDimensions();
   const navigation = useNavigation();
-  const [selectedIndex, setSelectedIndex] = useState<number | undefined>(() =>
-    ports().preferences.getInt('value'),
-  );
-  const languages = AppLanguage.studioLanguages ?? [];
+  const languages = model.languages;
 
   const onBack = useCallback(() => {
     if (!navigation.isFocused()) return false;
-    languageSelectorBack(args);
+    model.goBack();
     return true;
-  }, [navigation, args]);
+  }, [navigation, model]);
   useEffect(() => {
     return addBackListener(onBack);
   }, [onBack]);
-
-  const onTap = (p: number, language: StudioLanguage, symbol: string) => {
-    if (args.isFirstLaunch) {
-      setSelectedIndex(p);
-      AppNavigator.pushReplacementNamed('/home');
-      applyChoice(p, language, symbol);
-      showSnackBar(symbol, true);
-      return;
-    }
-    if (p === selectedIndex) return;
-    setSelectedIndex(p);
-    applyChoice(p, language, symbol);
-    AppNavigator.pop();
-    showSnackBar(symbol, false);
-  };
 
   const columns = width > height ? 3 : 2;
   const gap = 12;
@@ -145,7 +106,7 @@ export function LanguageSelector({ arguments: given }: { arguments?: LanguageSel
       <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
         <CommonAppBar
           title={`   ${s.select_language}`}
-          onBack={args.isFromSettings ? () => languageSelectorBack(args) : undefined}
+          onBack={model.options.isFromSettings ? () => model.goBack() : undefined}
         />
         {languages.length === 0 ? (
           <View style={styles.page} testID="language-empty">
@@ -154,11 +115,7 @@ export function LanguageSelector({ arguments: given }: { arguments?: LanguageSel
               <CommonButton
                 text={s.continue_text}
                 testID="language-continue"
-                onTap={() => {
-                  log.info('no studio languages stored; going on without a choice');
-                  if (args.isFirstLaunch) AppNavigator.pushReplacementNamed('/home');
-                  else languageSelectorBack(args);
-                }}
+                onTap={() => model.goOnWithoutChoice()}
               />
             </View>
           </View>
@@ -171,9 +128,11 @@ export function LanguageSelector({ arguments: given }: { arguments?: LanguageSel
                   <Tile
                     language={language}
                     width={tileWidth}
-                    selected={p === selectedIndex}
+                    selected={p === model.selectedIndex}
                     onPress={
-                      symbol === undefined || symbol === '' ? undefined : () => onTap(p, language, symbol)
+                      symbol === undefined || symbol === ''
+                        ? undefined
+                        : () => model.choose(p, language, symbol)
                     }
                   />
                 </View>

@@ -11,7 +11,8 @@ import { homeContext, homeContextCompleter, mainContextCompleter } from '../star
 import { registerHomeDuty, registerStartTask } from '../start/start-registry';
 import { DeepLinkingController } from './deep-linking-controller';
 import { initReferrerDetails } from './install-referrer-details';
-import { ContactUs, EventDetailsRouteArguments } from './link-route-arguments';
+import { ContactUs } from '../routes/route-arguments';
+import { EventDetailsRouteArguments } from './link-route-arguments';
 import {
   RedirectionController,
   setRedirectionHost,

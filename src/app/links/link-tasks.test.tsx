@@ -6,14 +6,17 @@ import { installTestDb } from '../../database/testing/test-db';
 import { screenContext } from '../../platform/screen-context';
 import { installTestPorts, type TestPorts } from '../../platform/testing/ports';
 import { AppRoot } from '../app-root';
+import { resetRouteScreensForTests, setRouteScreen } from '../routes/route-setup';
 import { dialogCenter, showDialog } from '../../ui/dialogs/dialog-center';
 import { RootView } from '../start/root-view';
 import { RootErrorBoundary } from '../start/root-error-boundary';
 import { redirectionTo } from '../../ui/prefs/re-direction-preference';
+import { CommonAppBar } from '../../ui/kit/common-app-bar';
 import { AppNavigator } from '../../ui/navigation/navigator-key';
 import { resetAppContextsForTests } from '../start/app-context';
 import { registerStartTask, resetStartRegistryForTests } from '../start/start-registry';
 import { installLinkTasks, setLaunchDetailsReader, setRedirectionEventData } from './install-link-tasks';
+import { EventDetailsRouteArguments } from './link-route-arguments';
 import { RedirectionController } from './redirection-controller';
 import { resetLaunchNotificationForTests } from './root-link-tasks';
 
@@ -42,22 +45,31 @@ beforeEach(async () => {
   setRedirectionEventData({ prepareAndFillEventData: async () => {}, getEventData: async () => {} });
   installLinkTasks();
 });
+/** The events area is not installed here: a page with a back arrow names the event it was given. */
+function standInEventPage(): void {
+  setRouteScreen('event_details', (arg) => (
+    <CommonAppBar title={arg instanceof EventDetailsRouteArguments ? `event ${arg.eventCode}` : 'no event'} />
+  ));
+}
+
 /** Lets the stack's page animations end inside act. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 600)));
 
 afterEach(async () => {
+  resetRouteScreensForTests();
   await db.close();
   AppDb.setSingletonForTests(undefined);
 });
 
 it("a customer's first link to a synchronised event opens its page once home is ready", async () => {
+  standInEventPage();
   await new TransporterDao().insertOrUpdateTransporter('ABCDE', 'event_data', { updateRequiredValue: 0 });
   set.deepLinks.initial = `${WEB}/en/events/ABCDE`;
   render(<AppRoot />);
   await screen.findByTestId('home-route');
   await settle();
   await waitFor(() => expect(AppNavigator.stackNames()).toEqual(['/home', 'event_details']));
-  expect(await screen.findByText('This screen is not available yet')).toBeTruthy();
+  expect(await screen.findByText('event ABCDE')).toBeTruthy();
   expect(set.preferences.containsKey('redirection')).toBe(false);
 });
 
@@ -124,6 +136,7 @@ it('the launching My Photos notification opens My Photos once, though home is re
 });
 
 it('the event steps last until the event page is closed again', async () => {
+  standInEventPage();
   await new TransporterDao().insertOrUpdateTransporter('ABCDE', 'event_data', { updateRequiredValue: 0 });
   render(<AppRoot />);
   await screen.findByTestId('home-route');

@@ -1,7 +1,6 @@
 import { LanguageSelector, LanguageSelectorArguments } from '../language/language-selector';
 import { HomeRoute } from '../home/home-route';
 import { SplashScreen } from '../splash/splash-screen';
-import { NotAvailableYetPage } from './not-available-yet-page';
 import {
   generateRoute,
   NoRoutePage,
@@ -43,7 +42,8 @@ describe('generateRoute', () => {
   ])('%s opens a %s page', (name, kind) => {
     const route = generateRoute(name, undefined);
     expect(route.kind).toBe(kind);
-    expect(route.screen.type).toBe(OWN_SCREENS.get(name) ?? NotAvailableYetPage);
+    // Before its area registers a screen, a name of the table has no route either.
+    expect(route.screen.type).toBe(OWN_SCREENS.get(name) ?? NoRoutePage);
   });
 
   it('has exactly the 20 names', () => {
@@ -62,6 +62,8 @@ describe('generateRoute', () => {
   );
 
   it('gives each folder page its own identity', () => {
+    const Folder = () => null;
+    setRouteScreen('folder_route', () => ({ type: Folder, props: {}, key: null }) as never);
     const first = generateRoute('folder_route', {});
     const second = generateRoute('folder_route', {});
     expect(first.screen.key).not.toBeNull();
@@ -69,7 +71,7 @@ describe('generateRoute', () => {
     expect(first.screen.key).not.toBe(second.screen.key);
   });
 
-  it('hands the language selector its arguments, and a registered screen replaces the placeholder', () => {
+  it('hands the language selector its arguments, and a registered screen takes its name', () => {
     const args = new LanguageSelectorArguments(true, false);
     expect(generateRoute('/language', args).screen.props).toEqual({ arguments: args });
     expect(generateRoute('/language', 'not arguments').screen.props).toEqual({ arguments: undefined });

@@ -6,10 +6,7 @@ import { HomeRoute } from '../home/home-route';
 import { CommonText } from '../../ui/kit/common-text';
 import { SplashScreen } from '../splash/splash-screen';
 import { setKnownRouteNames } from '../../ui/navigation/navigator-key';
-import { NotAvailableYetPage } from './not-available-yet-page';
 import type { PageKind } from '../../ui/navigation/page-kind';
-
-export type { PageKind } from '../../ui/navigation/page-kind';
 
 /** What the route table gives for a name: the screen and the kind of page that carries it. */
 export interface GeneratedRoute {
@@ -24,47 +21,38 @@ type ScreenFactory = (arg: unknown) => ReactElement;
 interface RouteEntry {
   name: string;
   kind: PageKind;
-  /** Until the screen's own code registers it, a named page that says it is still to come. */
-  title: string;
   screen?: ScreenFactory;
-}
-
-function notYet(title: string): ScreenFactory {
-  return function notAvailableYet() {
-    return createElement(NotAvailableYetPage, { title });
-  };
 }
 
 // Names are matched exactly, case and leading slash included, first match wins.
 const TABLE: readonly RouteEntry[] = [
-  { name: '/', kind: 'plain', title: 'Splash', screen: () => createElement(SplashScreen) },
-  { name: '/device_register', kind: 'plain', title: 'Device registration' },
-  { name: '/my_photos', kind: 'plain', title: 'My Photos' },
+  { name: '/', kind: 'plain', screen: () => createElement(SplashScreen) },
+  { name: '/device_register', kind: 'plain' },
+  { name: '/my_photos', kind: 'plain' },
   {
     name: '/language',
     kind: 'plain',
-    title: 'Language',
     screen: (arg) =>
       createElement(LanguageSelector, {
         arguments: arg instanceof LanguageSelectorArguments ? arg : undefined,
       }),
   },
-  { name: '/home', kind: 'design', title: 'Home', screen: () => createElement(HomeRoute) },
-  { name: '/settings', kind: 'design', title: 'Settings' },
-  { name: '/comment_and_ratting', kind: 'design', title: 'Comment and rating' },
-  { name: '/version_info', kind: 'design', title: 'Version information' },
-  { name: 'add_event', kind: 'design', title: 'Add event' },
-  { name: '/studio_package', kind: 'design', title: 'Packages' },
-  { name: '/studio_package_details', kind: 'design', title: 'Package details' },
-  { name: 'events', kind: 'design', title: 'Events' },
-  { name: 'event_details', kind: 'plain', title: 'Event details' },
-  { name: 'book_me', kind: 'design', title: 'Event Booking' },
-  { name: '/category_list', kind: 'design', title: 'Categories' },
-  { name: '/Gallery_detailed', kind: 'design', title: 'Gallery' },
-  { name: '/youtube_player', kind: 'design', title: 'Video' },
-  { name: '/custom_photo_view', kind: 'design', title: 'Photo' },
-  { name: 'contact_us', kind: 'fade', title: 'Contact Us' },
-  { name: 'folder_route', kind: 'fade', title: 'Folder' },
+  { name: '/home', kind: 'design', screen: () => createElement(HomeRoute) },
+  { name: '/settings', kind: 'design' },
+  { name: '/comment_and_ratting', kind: 'design' },
+  { name: '/version_info', kind: 'design' },
+  { name: 'add_event', kind: 'design' },
+  { name: '/studio_package', kind: 'design' },
+  { name: '/studio_package_details', kind: 'design' },
+  { name: 'events', kind: 'design' },
+  { name: 'event_details', kind: 'plain' },
+  { name: 'book_me', kind: 'design' },
+  { name: '/category_list', kind: 'design' },
+  { name: '/Gallery_detailed', kind: 'design' },
+  { name: '/youtube_player', kind: 'design' },
+  { name: '/custom_photo_view', kind: 'design' },
+  { name: 'contact_us', kind: 'fade' },
+  { name: 'folder_route', kind: 'fade' },
 ];
 
 export const ROUTE_NAMES: readonly string[] = TABLE.map((entry) => entry.name);
@@ -95,7 +83,9 @@ export function NoRoutePage({ name }: { name: string }) {
 export function generateRoute(name: string, arg?: unknown): GeneratedRoute {
   const entry = TABLE.find((e) => e.name === name);
   if (entry === undefined) return { screen: createElement(NoRoutePage, { name }), kind: 'plain', name };
-  const factory = registered.get(name) ?? entry.screen ?? notYet(entry.title);
+  const factory = registered.get(name) ?? entry.screen;
+  // A name whose area registered no screen has no route either.
+  if (factory === undefined) return { screen: createElement(NoRoutePage, { name }), kind: entry.kind, name };
   let screen = factory(arg);
   // Each folder page gets its own identity, so two pushes never share a folder screen's state.
   if (name === 'folder_route') screen = cloneElement(screen, { key: `folder-${++folderKeys}` });

@@ -1,38 +1,16 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LanguageSelectorArguments } from '../language/language-selector';
 import { useS } from '../../l10n/localization-scope';
 import { detach } from '../../lib/detach';
-import { createLogger } from '../../lib/log';
 import { ports } from '../../platform/ports';
 import { screenContext } from '../../platform/screen-context';
 import { EssentialUtils } from '../../sync/essential-utils';
-import { ensureDeviceRegistered } from '../first-screen';
 import { AppNavigator } from '../../ui/navigation/navigator-key';
-import { ScreenUtil } from '../../ui/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { splashUpdateGate } from '../update/app-update-status';
-import {
-  defaultSplashServices,
-  setSplashHooks,
-  splashScreenNavigation,
-  type SplashServices,
-} from './splash-steps';
-
-const log = createLogger('splash');
-
-// Until device registration has its own screen, the splash registers the way the first screen did.
-setSplashHooks({
-  registerDevice: async () => {
-    try {
-      await ensureDeviceRegistered(Platform.OS === 'web' ? 'Browser' : 'Android');
-      return true;
-    } catch (error) {
-      log.warn('device registration failed:', error);
-      return false;
-    }
-  },
-});
+import { defaultSplashServices, splashScreenNavigation, type SplashServices } from './splash-steps';
 
 export const SPLASH_BACKGROUND = '#323944';
 

@@ -2,22 +2,17 @@ import { installDatabaseTestHook } from '../../database/database-test-hook';
 import { createDefaultPorts } from '../../platform/default-ports';
 import { installPorts, portsInstalled } from '../../platform/ports';
 import { installAppHooks } from '../app-hooks';
-import { installMediaScreens } from '../../events/install-media-screens';
 import { createShellFeedback, setForceUpdateDialogHost } from '../../ui/feedback/shell-feedback';
 import { installLinkTasks } from '../links/install-link-tasks';
 import { installNotifications } from '../notifications/install-notifications';
-import { installAccountScreens } from '../../account/install-account-screens';
 import { showForceUpdateDialog } from '../update/app-update-status';
 import { screenContext } from '../../platform/screen-context';
 import { logoutDialog } from '../dialogs/exit-dialogs';
 import { homeContext } from './app-context';
 import { AppNavigator } from '../../ui/navigation/navigator-key';
-import { installProfileScreens } from '../../account/install-profile-screens';
-import { installEventScreens } from '../../events/install-event-screens';
 import { createShellNavigation, createShellSession } from './shell-ports';
 import { runStartSteps } from './start-steps';
 import { startMark } from '../../lib/start-mark';
-import { installSelectionScreens } from '../../selection/screens/install-selection-screens';
 
 /** The device ports with the shell's hosts in place of the inert ones. */
 export async function installAppPorts(): Promise<void> {
@@ -50,6 +45,16 @@ export function installShellHooks(): void {
   }
 }
 
+let installAreas: () => void = () => {};
+
+/**
+ * The composition root hands in how the screen areas plug into the frame (screens, home pages, start
+ * tasks, splash hooks); they are installed after the frame's own hooks, before the start steps.
+ */
+export function setAreaInstaller(install: () => void): void {
+  installAreas = install;
+}
+
 /** Everything before the root view shows: ports (unless a test installed its own), hooks, the steps. */
 export async function startApplication(): Promise<void> {
   if (!portsInstalled()) {
@@ -61,13 +66,9 @@ export async function startApplication(): Promise<void> {
   // Before the sync hooks: the sync test hook records the notices on their way to the notifier.
   installNotifications();
   installAppHooks();
-  installSelectionScreens();
   installShellHooks();
   installLinkTasks();
-  installAccountScreens();
-  installMediaScreens();
-  installProfileScreens();
-  installEventScreens();
+  installAreas();
   await runStartSteps();
   startMark('start:steps-done');
 }

@@ -2,13 +2,12 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { detach } from '../../lib/detach';
 import { ports } from '../../platform/ports';
 import { addBackListener } from '../navigation/back-button';
 import { AppColorData } from '../theme/app-color-data';
 import { useTextTheme } from '../theme/use-text-theme';
 import { CommonText } from './common-text';
-import { DrawerOpenerContext, openDrawerFromMenu } from './drawer-opening';
+import { DrawerOpenerContext } from './drawer-opener-context';
 import { Icon } from './icons';
 import { appBarGradient, GradientBox } from './gradient-box';
 
@@ -126,7 +125,7 @@ export function CommonAppBar({
           accessibilityRole="button"
           accessibilityLabel="menu"
           style={styles.leading}
-          onPress={() => detach(openDrawerFromMenu(openDrawer), 'open drawer')}
+          onPress={openDrawer}
         >
           <Icon name="menu" color={iconColor} />
         </Pressable>

@@ -12,7 +12,8 @@ import { CommonAlertDialog } from './common-alert-dialog';
 import { CommonAppBar } from './common-app-bar';
 import { CustomButtonWithProgress } from './custom-button-with-progress';
 import { CustomCachedNetworkImageWidget } from './custom-cached-network-image-widget';
-import { DrawerOpenerContext, setFocusReleases } from './drawer-opening';
+import { openDrawerFromMenu, setFocusReleases } from '../../app/drawer/drawer-opening';
+import { DrawerOpenerContext } from './drawer-opener-context';
 import { EmptyView } from './empty-view';
 import { imageDialog } from './image-dialog';
 import { CorvantaProgress } from './corvanta-progress';
@@ -98,7 +99,7 @@ describe('CommonAppBar menu button', () => {
     ports.preferences.setBool('is_user_logged_in', loggedIn);
     sideDrawerModel().setDrawerChild(null, 'page', id, id);
     render(
-      <DrawerOpenerContext.Provider value={() => seen.push('drawer')}>
+      <DrawerOpenerContext.Provider value={() => void openDrawerFromMenu(() => seen.push('drawer'))}>
         <CommonAppBar title="Home" isMainPage />
       </DrawerOpenerContext.Provider>,
     );

@@ -3,7 +3,7 @@
 import { AppDb } from '../../../database/app-db';
 import { RecordingSyncHooks } from '../../../database/dao/testing/recording-sync-hooks';
 import { installTestDb } from '../../../database/testing/test-db';
-import type { SqlRow, SqlValue } from '../../../database/sql-executor';
+import type { SqlRow, SqlValue } from '../../../platform/sql-executor';
 import { installRegisteredPorts, type BackendKit } from '../../../api/testing/backend-kit';
 import type { TestPorts } from '../../../platform/testing/ports';
 import {

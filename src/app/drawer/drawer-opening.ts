@@ -1,7 +1,5 @@
-import { createContext } from 'react';
-
 import { ports } from '../../platform/ports';
-import { PageId, sideDrawerModel } from '../../app/side-drawer-model';
+import { PageId, sideDrawerModel } from '../side-drawer-model';
 
 /** Removes the keyboard focus from a form field; resolves once the field has let go. */
 export type FocusRelease = () => Promise<boolean>;
@@ -14,9 +12,6 @@ export function setFocusReleases(releases: { booking?: FocusRelease; login?: Foc
   if (releases.booking !== undefined) bookingFocus = releases.booking;
   if (releases.login !== undefined) loginFocus = releases.login;
 }
-
-/** Opens the drawer of the nearest screen frame; the home route provides it. */
-export const DrawerOpenerContext = createContext<() => void>(() => {});
 
 /**
  * The menu button of a main page. On the booking page, and on the login page of a guest, the form's

@@ -1,4 +1,4 @@
-import type { BatchStatement, SqlValue } from './sql-executor';
+import type { BatchStatement, SqlValue } from '../sql-executor';
 
 // A statement may bind this many values (SQLite's limit since 3.32 is 32,766).
 const MAX_PARAMS = 32_000;

@@ -1,8 +1,8 @@
-import type { AppDb } from './app-db';
+import type { AppDb } from '../../database/app-db';
 import { mergeInserts } from './merge-inserts';
-import type { BatchStatement, SqlValue } from './sql-executor';
-import { PhotoSelectionImagesTable, CommonTableTable } from './tables';
-import { openTestDb } from './testing/test-db';
+import type { BatchStatement, SqlValue } from '../sql-executor';
+import { PhotoSelectionImagesTable, CommonTableTable } from '../../database/tables';
+import { openTestDb } from '../../database/testing/test-db';
 
 let a: AppDb;
 let b: AppDb;
