@@ -158,6 +158,39 @@ function Count({ vm, args }: { vm: PhotoSelectionRouteViewModel; args: PhotoSele
   return <CommonText text={text} isAppBar testID="swipe-count" />;
 }
 
+/** What the keys do on the swipe screen. */
+interface SwipeKeys {
+  swipe: (d: Direction) => void;
+  page: (d: number) => void;
+  undo: () => void;
+}
+
+/**
+ * The web build takes the keyboard: arrows swipe and page, Ctrl+Z undoes. The listener stays for the
+ * screen's life and calls the actions of the latest render.
+ */
+function useSwipeKeys(keys: SwipeKeys): void {
+  const target = useRef<SwipeKeys>(keys);
+  useEffect(() => {
+    target.current = keys;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      const t = target.current;
+      if (e.key === 'ArrowLeft') t.swipe('left');
+      else if (e.key === 'ArrowRight') t.swipe('right');
+      else if (e.key === 'ArrowDown') t.page(1);
+      else if (e.key === 'ArrowUp') t.page(-1);
+      else if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === 'z') t.undo();
+      else return;
+      e.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+}
+
 function Loaded({
   vm,
   args,
@@ -243,38 +276,16 @@ function Loaded({
     pager.current?.scrollToIndex({ index: at, animated: true });
   };
 
-  // The web build takes the keyboard: arrows swipe and page, Ctrl+Z undoes.
-  const keyTarget = useRef<{ swipe: (d: Direction) => void; page: (d: number) => void; undo: () => void }>(
-    null,
-  );
-  useEffect(() => {
-    keyTarget.current = {
-      swipe: (d) => {
-        const photo = list[index.current];
-        if (photo !== undefined && !submitted) void swiped(d, photo);
-      },
-      page: (d) => page(index.current + d),
-      undo: () => {
-        if (showUndo) void doUndo();
-      },
-    };
+  useSwipeKeys({
+    swipe: (d) => {
+      const photo = list[index.current];
+      if (photo !== undefined && !submitted) void swiped(d, photo);
+    },
+    page: (d) => page(index.current + d),
+    undo: () => {
+      if (showUndo) void doUndo();
+    },
   });
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const onKey = (e: KeyboardEvent) => {
-      const t = keyTarget.current;
-      if (t === null) return;
-      if (e.key === 'ArrowLeft') t.swipe('left');
-      else if (e.key === 'ArrowRight') t.swipe('right');
-      else if (e.key === 'ArrowDown') t.page(1);
-      else if (e.key === 'ArrowUp') t.page(-1);
-      else if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === 'z') t.undo();
-      else return;
-      e.preventDefault();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
 
   const onViewable = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<PhotoSelectionImagesModel>[] }) => {
