@@ -19,14 +19,34 @@ import { FolderModelDao } from '../../database/dao/folder-model-dao';
 import { insertEvent } from '../../database/dao/testing/selection-fixture';
 import { RecordingSyncHooks } from '../../database/dao/testing/recording-sync-hooks';
 import { installTestDb } from '../../database/testing/test-db';
+import type { Session } from '../../platform/session';
 import type { TestPorts } from '../../platform/testing/ports';
+import { clearSession } from '../../shell/home/session-clean-up';
 import { ScreenUtil } from '../../platform/screen-util';
+import { resetEssentialValues } from '../../sync/essential-values';
 import { installAppHooks } from '../../shell/app-hooks';
 import { setSubmittedSelectionMarker } from '../../api/api-helper';
 import { setAppApiHelper } from '../../api/corvanta-apis';
 import { setStoragePathSource, type StoragePathSource } from '../storage-paths';
 
 export const SEL = 'SEL24';
+
+/**
+ * The app's own session clean-up in the world's ports (the fake only counts): a logout or a session
+ * the back end ends clears the data as the app does; only the switch to the login page is left out.
+ */
+export function withAppSession(world: SelectionWorld): void {
+  const session: Session = { clear: (_context, ending) => clearSession(ending) };
+  (world.ports as { session: Session }).session = session;
+}
+
+/** The sync's own fetches instead of the recording (a login then fills the customer's data for real). */
+export function withRealSync(world: SelectionWorld): void {
+  world.sync.uninstall();
+  world.ports.preferences.setInt('current_device_size', 2);
+  ScreenUtil.setCurrentDevice(2);
+  resetEssentialValues();
+}
 export const DEMO = 'DEMO1';
 export const SEL2 = 'SEL25';
 
