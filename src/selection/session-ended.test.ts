@@ -1,18 +1,15 @@
-import { LoginController } from '../account/login-controller';
-import { LoginRouteModel } from '../account/login-route-model';
-import { OtpViewModel } from '../account/otp-view-model';
-import { CorvantaApis } from '../api/corvanta-apis';
-import { lastOtp, until, type BackendKit } from '../api/testing/backend-kit';
+import type { BackendKit } from '../api/testing/backend-kit';
 import { PhotoSelectionImagesModelDao } from '../database/dao/photo-selection-images-model-dao';
 import { expectCountersToMatchRecount } from '../database/dao/testing/selection-fixture';
-import { screenContext } from '../platform/screen-context';
 import { HELD_SELECTIONS_KEY } from '../shell/home/held-selections';
 import { countUnsentDecisions } from '../shell/home/unsent-decisions';
 import { clearSession } from '../shell/home/session-clean-up';
 import { PhotoSelectionImageController } from './photo-selection-image-controller';
 import {
+  logInThroughTheScreens as logInAsTheScreensDo,
   photoRow,
   PUSH,
+  requestFromAScreen,
   SEL,
   type SelectionWorld,
   withAppSession,
@@ -62,30 +59,11 @@ async function decideWhileUploadsFail(): Promise<void> {
 async function sessionEndedByTheBackEnd(): Promise<void> {
   kit.backend.state.expireAccessTokens();
   kit.backend.state.revokeRefreshTokens();
-  const context = screenContext('profile');
-  const request = new CorvantaApis(context)
-    .callAddUserEmail(context, 'not an address', 'C1')
-    .catch(() => undefined);
-  // The login page shows two seconds after the banner.
-  await until(() => w.ports.clock.hasTimerIn(2000));
-  await w.ports.clock.advance(2000);
-  await request;
+  await requestFromAScreen(w);
   expect(w.ports.preferences.getBool('is_user_logged_in')).toBeUndefined();
 }
 
-async function logInThroughTheScreens(): Promise<void> {
-  const route = new LoginRouteModel(screenContext('login'));
-  await route.getUserDetails(false);
-  const closed = route.login('9876543210', '+91', 108);
-  await until(() => route.otp !== undefined);
-  const request = route.otp!;
-  const otp = new OtpViewModel(route.context, request.token, () => new LoginController().setUpLoginData());
-  await otp.getUserDetails();
-  otp.setCode(lastOtp(kit));
-  await otp.oneTimePasswordApiCall(request.countryId);
-  route.closeOtp();
-  await closed;
-}
+const logInThroughTheScreens = () => logInAsTheScreensDo(kit);
 
 const serverStatus = (code: string) => kit.backend.state.decisions.get(SEL)?.get(code)?.status;
 /** What the studio handed out: every photo undecided. */
