@@ -312,7 +312,7 @@ async function run(ops: readonly Op[]): Promise<void> {
       while (!a.settled()) {
         const clock = w.ports.clock;
         if (clock.hasTimerIn(2000)) await clock.advance(2000);
-        else if (inflight.length > 0 && clock.hasTimerIn(LOGOUT_SEND_LIMIT_MS))
+        else if (kit.backend.heldCount() > 0 && clock.hasTimerIn(LOGOUT_SEND_LIMIT_MS))
           await clock.advance(LOGOUT_SEND_LIMIT_MS);
         else await new Promise((resolve) => setImmediate(resolve));
       }
@@ -323,7 +323,9 @@ async function run(ops: readonly Op[]): Promise<void> {
     if (result.kind === 'unsent') result = await runAttempt(shown);
     if (result.kind === 'done' || result.kind === 'refused') {
       if (deleted === undefined) throw new Error('the logout ended without its clean-up');
-      if (deleted.length !== result.lost || result.lost > shown)
+      // An upload the limit gave up on may still arrive before the clean-up: never more are deleted
+      // than the dialog said, nor than it told the customer.
+      if (deleted.length > result.lost || result.lost > shown)
         throw new Error(
           `the logout deleted ${show(deleted)} unsent decisions, said ${result.lost} and had told ${shown}`,
         );
