@@ -37,9 +37,11 @@ export const CUSTOMER_IDENTITY_KEYS = ['username', 'login_number'] as const;
 /**
  * Deletes the session's sync rows, then every own event (type 1) with its cascade, one by one, and
  * what the cascade leaves of them (information, face groups, file links, cached files). The photo
- * selections of the events in `keepSelections` stay.
+ * selections of the events `keepSelectionOf` names stay.
  */
-export async function deleteUserEventsFromDb(keepSelections: ReadonlySet<string> = new Set()): Promise<void> {
+export async function deleteUserEventsFromDb(
+  keepSelectionOf: (eventCode: string) => boolean = () => false,
+): Promise<void> {
   try {
     const transporter = new TransporterDao();
     for (const tag of SESSION_SYNC_TAGS) await transporter.deleteTransporterByTag(tag);
@@ -59,7 +61,7 @@ export async function deleteUserEventsFromDb(keepSelections: ReadonlySet<string>
   for (const code of codes) {
     try {
       // Read first: the cascade takes the albums and photos these are found through.
-      const keepSelection = keepSelections.has(code);
+      const keepSelection = keepSelectionOf(code);
       const traces = await collectCustomerTraces(AppDb._singleton, [code], { keepSelection });
       if (keepSelection) await deleteEventCascade(AppDb._singleton, code, { keepSelection });
       else await events.deleteEventByCode(code);
@@ -85,16 +87,19 @@ export async function deleteUserEventsFromDb(keepSelections: ReadonlySet<string>
  * next login (the customer was never asked whether to lose them).
  */
 export async function clearSession(ending: SessionEnding = 'logout'): Promise<void> {
-  let keep = new Set<string>();
+  let keep: (eventCode: string) => boolean = () => false;
   if (ending === 'refused') {
+    let held: string[] | undefined;
     try {
-      keep = new Set(await eventsWithUnsentDecisions());
+      held = await eventsWithUnsentDecisions();
     } catch (error) {
-      log.error('unsent decisions not read; the selections stay:', error);
-      keep = new Set((await new EventModelDao().getUserEvent()).map((e) => e.code));
+      log.error('unsent decisions not read; every selection stays:', error);
     }
-    if (keep.size > 0) {
-      log.info(`session ended by the back end: ${keep.size} selections with unsent decisions kept`);
+    keep = held === undefined ? () => true : (code) => held.includes(code);
+    if (held === undefined || held.length > 0) {
+      log.info(
+        `session ended by the back end: the selections with unsent decisions stay (${held?.length ?? 'all'})`,
+      );
       holdSelectionsOf(storedAccountCode());
     }
   }
