@@ -1,7 +1,7 @@
 import type { DesignData } from '../api/models';
 import { AppDb } from '../database/app-db';
 import { TransporterDao } from '../database/dao/transporter-dao';
-import { removeHeldSelectionsOfAnotherAccount, settleHeldSelections } from '../shell/home/held-selections';
+import { removeHeldSelectionsOfAnotherAccount, settleHeldSelections } from '../app/home/held-selections';
 import { defineRecord, field } from '../lib/json-reader';
 import { createLogger } from '../lib/log';
 import { EventDataController } from '../sync/event-data-controller';

@@ -6,10 +6,10 @@ import type { PhotoSelectionImagesModel } from '../database/dao/photo-selection-
 import { expectCountersToMatchRecount } from '../database/dao/testing/selection-fixture';
 import { TransporterDao } from '../database/dao/transporter-dao';
 import { screenContext } from '../platform/screen-context';
-import { attemptLogout } from '../shell/home/logout-flow';
-import { clearSession } from '../shell/home/session-clean-up';
-import { LOGOUT_SEND_LIMIT_MS } from '../shell/home/unsent-decisions';
-import { runSplashSteps } from '../shell/splash/start-sync';
+import { attemptLogout } from '../app/home/logout-flow';
+import { clearSession } from '../app/home/session-clean-up';
+import { LOGOUT_SEND_LIMIT_MS } from '../app/home/unsent-decisions';
+import { runSplashSteps } from '../app/splash/start-sync';
 import { FolderRuleController } from './folder-rule-controller';
 import { PhotoSelectionImageController, exchangesOfEvent } from './photo-selection-image-controller';
 import {

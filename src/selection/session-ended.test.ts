@@ -1,9 +1,9 @@
 import type { BackendKit } from '../api/testing/backend-kit';
 import { PhotoSelectionImagesModelDao } from '../database/dao/photo-selection-images-model-dao';
 import { expectCountersToMatchRecount } from '../database/dao/testing/selection-fixture';
-import { HELD_SELECTIONS_KEY } from '../shell/home/held-selections';
-import { countUnsentDecisions } from '../shell/home/unsent-decisions';
-import { clearSession } from '../shell/home/session-clean-up';
+import { HELD_SELECTIONS_KEY } from '../app/home/held-selections';
+import { countUnsentDecisions } from '../app/home/unsent-decisions';
+import { clearSession } from '../app/home/session-clean-up';
 import { PhotoSelectionImageController } from './photo-selection-image-controller';
 import {
   logInThroughTheScreens as logInAsTheScreensDo,

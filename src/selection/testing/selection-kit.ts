@@ -27,11 +27,14 @@ import { RecordingSyncHooks } from '../../database/dao/testing/recording-sync-ho
 import { installTestDb } from '../../database/testing/test-db';
 import type { Session } from '../../platform/session';
 import type { TestPorts } from '../../platform/testing/ports';
-import { clearSession } from '../../shell/home/session-clean-up';
+import { clearSession } from '../../app/home/session-clean-up';
+import { setUnsentDecisionsSender } from '../../app/home/unsent-decisions';
+import { PhotoSelectionImageController } from '../photo-selection-image-controller';
 import { screenContext } from '../../platform/screen-context';
 import { ScreenUtil } from '../../platform/screen-util';
 import { resetEssentialValues } from '../../sync/essential-values';
-import { installAppHooks } from '../../shell/app-hooks';
+import { installAppHooks } from '../../app/app-hooks';
+import { installSelectionHooks } from '../install-selection-hooks';
 import { setSubmittedSelectionMarker } from '../../api/api-helper';
 import { setStoragePathSource, type StoragePathSource } from '../storage-paths';
 
@@ -163,6 +166,10 @@ export async function openSelectionWorld(kit: BackendKit): Promise<SelectionWorl
   let db = installTestDb();
   const previous = registerSelectionHooks(fillHooks);
   installAppHooks();
+  installSelectionHooks();
+  // As the composition root does: the logout, and a login after a session the back end ended, send
+  // what waits through the selection's upload.
+  setUnsentDecisionsSender(() => new PhotoSelectionImageController().pushDecisions());
   const sync = new RecordingSyncHooks().install();
   const paths: StoragePathSource = { current: () => testPaths(kit), load: async () => {} };
   const previousPaths = setStoragePathSource(paths);
