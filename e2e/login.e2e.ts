@@ -59,7 +59,7 @@ async function dialogShown(page: Page): Promise<void> {
     for (; el !== null; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
     return true;
   });
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 async function enterCode(page: Page, code: string): Promise<void> {
@@ -171,7 +171,6 @@ e2eTest('register mode, and each bad entry with its own message', async (t) => {
   await typeInto(field, 'meera@');
   await page.getByText('Please enter valid email address').waitFor();
   await page.getByTestId('login-button').click();
-  await page.waitForTimeout(500);
   check(logins() === 0, 'an invalid e-mail address was sent');
 
   await typeInto(field, '98765432101');
@@ -184,6 +183,8 @@ e2eTest('register mode, and each bad entry with its own message', async (t) => {
   await page.getByText('No customer is registered with this mobile number or e-mail address').waitFor({
     timeout: 10_000,
   });
+  // The page sends in order: a request for either bad entry would have come before this one.
+  check(logins() === 1, `${logins()} login requests for one valid number`);
 
   backend.setFault('login-with-otp', { drop: true, times: 1 });
   await typeInto(field, '9876543210');
