@@ -286,9 +286,11 @@ e2eTest("the customer's e-Album, viewer download and share text look like the ap
   await bar.waitFor({ timeout: 10_000 });
   await sweep('viewer');
   await page.getByTestId('photo-download').click();
-  // The download has ended (its snack bar) and the page is still: a tap that reached the photo would
-  // have hidden the bar by now.
-  await page.getByTestId('snack-bar').waitFor({ timeout: 30_000 });
+  // The download has ended (its snack bar), or the bar went; then the page is still.
+  await Promise.race([
+    page.getByTestId('snack-bar').waitFor({ timeout: 30_000 }),
+    bar.waitFor({ state: 'hidden', timeout: 30_000 }),
+  ]);
   await settled(page);
   check(await bar.isVisible(), 'a tap on the download button hid the app bar');
   await shot(page, outputDir, 'viewer-after-download');
