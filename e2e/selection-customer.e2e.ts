@@ -40,6 +40,11 @@ async function countIs(page: Page, n: number): Promise<void> {
 
 /** The swipe screen's page in view: the pager keeps its neighbours mounted below and above it. */
 async function currentPage(page: Page): Promise<Locator> {
+  return page.getByTestId(await currentPageId(page));
+}
+
+/** The test id ("page-N") of the swipe screen's page in view. */
+async function currentPageId(page: Page): Promise<string> {
   const id = await page.evaluate(() => {
     const body = document.querySelector('[data-testid="swipe-body"]')?.getBoundingClientRect();
     let best: { id: string; off: number } | undefined;
@@ -50,7 +55,7 @@ async function currentPage(page: Page): Promise<Locator> {
     return best?.id;
   });
   check(id !== undefined, 'the swipe screen shows no page');
-  return page.getByTestId(id);
+  return id;
 }
 
 /** The code of the photo on the swipe screen's current page. */
@@ -329,12 +334,12 @@ e2eTest('the customer selects SEL24: drag, keys, undo, rating, rules, submit', a
   await countIs(page, 4);
   check((await page.getByTestId('priority-badge').count()) === 0, 'a submitted list kept the badge');
   check((await page.getByTestId('swipe-area').count()) === 0, 'a submitted list can be swiped');
-  const firstSubmitted = await shownPhoto(page);
+  const firstSubmitted = await currentPageId(page);
   await page.keyboard.press('ArrowLeft');
   // The keys are handled in order: once ArrowDown has paged on and the page is still, ArrowLeft is done.
   await page.keyboard.press('ArrowDown');
   await poll(
-    () => shownPhoto(page),
+    () => currentPageId(page),
     (shown) => shown !== firstSubmitted,
     'ArrowDown did not page on in the submitted list',
   );
