@@ -105,6 +105,27 @@ export async function poll<T>(
 }
 
 /**
+ * Presses a progress button and waits until its press has run its course: the button showed its
+ * spinner instead of its label (the reachability check, then the action if it ran) and its label again.
+ */
+export async function pressUntilIdle(page: Page, testId: string): Promise<void> {
+  const slot = `__idle_${testId.replace(/\W/g, '_')}`;
+  await page.evaluate(`(() => {
+    const button = document.querySelector('[data-testid=${JSON.stringify(testId)}]');
+    const label = button.textContent;
+    window[${JSON.stringify(slot)}] = new Promise((resolve) => {
+      let busy = false;
+      new MutationObserver(() => {
+        if (button.textContent !== label) busy = true;
+        else if (busy) resolve(true);
+      }).observe(button, { childList: true, subtree: true, characterData: true });
+    });
+  })()`);
+  await page.getByTestId(testId).click();
+  await page.waitForFunction(`window[${JSON.stringify(slot)}]`, undefined, { timeout: 30_000 });
+}
+
+/**
  * Waits until the page has stopped moving (no element's opacity, transform or place changes between two
  * looks 100 ms apart): transitions and fades are over, so a screenshot shows what the customer sees.
  */

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { check, e2eTest, settled, typeInto, until } from './harness';
+import { check, e2eTest, pressUntilIdle, settled, typeInto, until } from './harness';
 
 /** Every line the app writes to the browser console, from the first page on. */
 function collectConsole(page: Page): string[] {
@@ -200,12 +200,7 @@ e2eTest('register mode, and each bad entry with its own message', async (t) => {
   // nothing is sent and the page stays as it was.
   const before = logins();
   await backend.suspend();
-  await page.getByTestId('login-button').click();
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="login-button"]')?.getAttribute('aria-busy') !== 'true',
-    undefined,
-    { timeout: 15_000 },
-  );
+  await pressUntilIdle(page, 'login-button');
   check((await page.getByTestId('otp-dialog').count()) === 0, 'the OTP dialog opened with no back end');
   check((await page.getByTestId('login-busy').count()) === 0, 'the page stayed busy with no back end');
   await backend.resume();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 import { contextLoopbackOnly, logIn, shot, toHome, type ShotOptions } from './app-walks';
-import { check, e2eTest, poll, typeInto, until } from './harness';
+import { check, e2eTest, poll, pressUntilIdle, typeInto, until } from './harness';
 import { drawnPng } from './pictures';
 
 /** Sheets and pictures settle first. */
@@ -21,27 +21,6 @@ async function fenceIn(page: Page): Promise<void> {
     // A browser without a share sheet: the app's own dialog shows.
     Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
   });
-}
-
-/**
- * Presses a progress button and waits until its press has run its course: the button showed its
- * spinner instead of its label (the reachability check, then the action if it ran) and its label again.
- */
-async function pressUntilIdle(page: Page, testId: string): Promise<void> {
-  const slot = `__idle_${testId.replace(/\W/g, '_')}`;
-  await page.evaluate(`(() => {
-    const button = document.querySelector('[data-testid=${JSON.stringify(testId)}]');
-    const label = button.textContent;
-    window[${JSON.stringify(slot)}] = new Promise((resolve) => {
-      let busy = false;
-      new MutationObserver(() => {
-        if (button.textContent !== label) busy = true;
-        else if (busy) resolve(true);
-      }).observe(button, { childList: true, subtree: true, characterData: true });
-    });
-  })()`);
-  await page.getByTestId(testId).click();
-  await page.waitForFunction(`window[${JSON.stringify(slot)}]`, undefined, { timeout: 30_000 });
 }
 
 const opened = (page: Page) => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
