@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { logIn, shot as sharedShot, toHome } from './app-walks';
-import { check, e2eTest } from './harness';
+import { check, e2eTest, poll } from './harness';
 
 // The browser keeps the app's database in its origin private file system, in the pool of files
 // expo-sqlite's worker holds open: each pool file starts with a 4 KB header naming the database it
@@ -88,12 +88,11 @@ for (const [width, height] of [
       await shot('before');
 
       await page.goto(damageUrl);
-      let outcome: number | string = 'not tried';
-      for (let i = 0; i < 300 && outcome !== 1; i++) {
-        outcome = await damageTheFile(page);
-        if (outcome !== 1) await page.waitForTimeout(100);
-      }
-      check(outcome === 1, `the database file could not be overwritten: ${outcome}`);
+      await poll(
+        () => damageTheFile(page),
+        (outcome) => outcome === 1,
+        (last) => `the database file could not be overwritten: ${String(last)}`,
+      );
 
       await page.goto(appUrl);
       await toHome(page, 60_000);
