@@ -29,6 +29,7 @@ import {
 import type { AnySchemaTable, FieldsOf } from './schema-table';
 import type { SqlExecutor } from './sql-executor';
 import { TableAccess } from './table-access';
+import { runUnit, type UnitSteps } from './write-unit';
 import {
   TransportDataTable,
   EventsTable,
@@ -152,6 +153,19 @@ function watchForDamage(executor: SqlExecutor): SqlExecutor {
     watched.runBatchAsync = async (statements) => {
       try {
         await batch(statements);
+      } catch (error) {
+        markDamage(error);
+        throw error;
+      }
+    };
+  }
+  const many = executor.runMany?.bind(executor);
+  if (many !== undefined) watched.runMany = noted(many);
+  const manyAsync = executor.runManyAsync?.bind(executor);
+  if (manyAsync !== undefined) {
+    watched.runManyAsync = async (statements) => {
+      try {
+        await manyAsync(statements);
       } catch (error) {
         markDamage(error);
         throw error;
@@ -316,16 +330,44 @@ export class AppDb {
    * it runs without blocking, where a long synchronous transaction would fail.
    */
   async batch(build: (batch: BatchBuilder) => void): Promise<void> {
+    await this.exclusive(async (session) => {
+      const batch = new BatchBuilder(session);
+      build(batch);
+      await session.runBatch(batch.writes);
+    });
+  }
+
+  /**
+   * Runs `work` as one transaction that may await `steps.step()` between its parts; all or nothing,
+   * watches told once at its end. The connection is the unit's until it ends (later statements wait, as
+   * for a batch). On the browser's driver its writes are held and sent to the worker together (before
+   * each read, which sees them, at each step and at the end), so a fill of thousands of rows costs a few
+   * messages instead of one per row and the page paints between steps; there a write's counts are not
+   * known (NaN). Elsewhere each statement runs at once and a step only ends the synchronous part.
+   */
+  async unit<T>(work: (x: DbSession, steps: UnitSteps) => Promise<T>): Promise<T> {
+    return this.exclusive(async (session) => {
+      const tables = new Set<string>();
+      const result = await runUnit(session.executor, (executor, steps) => {
+        const x = new DbSession(executor, (changed) => {
+          for (const table of changed) tables.add(table);
+        });
+        return work(x, steps);
+      });
+      if (tables.size > 0) this.watches.tablesChanged(tables);
+      return result;
+    });
+  }
+
+  /** Runs `work` with the connection to itself: later statements wait until it settles. */
+  private async exclusive<T>(work: (session: DbSession) => Promise<T>): Promise<T> {
     const previous = this.batchInFlight;
     let release!: () => void;
     const mine = new Promise<void>((resolve) => (release = resolve));
     this.batchInFlight = mine;
     try {
       if (previous !== undefined) await previous;
-      const session = await this.openedSession();
-      const batch = new BatchBuilder(session);
-      build(batch);
-      await session.runBatch(batch.writes);
+      return await work(await this.openedSession());
     } finally {
       if (this.batchInFlight === mine) this.batchInFlight = undefined;
       release();

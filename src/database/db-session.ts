@@ -89,7 +89,8 @@ export class DbSession {
 
   run(sql: string, params?: readonly unknown[]): RunResult {
     const result = this.executor.run(sql, bindAll(params));
-    if (result.changes > 0) this.touched(this.targetOf(sql));
+    // A write held for a later batch has no count yet (NaN): it counts as a change.
+    if (!(result.changes === 0)) this.touched(this.targetOf(sql));
     return result;
   }
 
@@ -320,7 +321,7 @@ export class DbSession {
     const write = this.prepareInsert(table, values);
     // Its parameters are bindable already (prepareInsert binds them).
     const result = this.executor.run(write.sql, write.params as SqlValue[]);
-    if (result.changes > 0) this.touched(this.targetOf(write.sql));
+    if (!(result.changes === 0)) this.touched(this.targetOf(write.sql));
     return result.lastInsertRowId;
   }
 

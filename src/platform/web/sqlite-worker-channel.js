@@ -144,8 +144,27 @@ export function workerMessageHandler(event) {
   }
 }
 
+// The page's one worker, as the package's module hands it to the calls below.
+let knownWorker;
+
+function theWorker() {
+  if (knownWorker === undefined) throw new Error('the SQLite worker has not been reached yet');
+  return knownWorker;
+}
+
+/** For the main thread: runs a batch of statements in the worker in one message (sqlite-statement-batch.ts). */
+export function invokeStatementBatchAsync(batch) {
+  return invokeWorkerAsync(theWorker(), 'runBatch', batch);
+}
+
+/** For the main thread: `invokeStatementBatchAsync`, waited for. */
+export function invokeStatementBatchSync(batch) {
+  return invokeWorkerSync(theWorker(), 'runBatch', batch);
+}
+
 /** For the main thread: calls a worker function asynchronously. */
 export async function invokeWorkerAsync(worker, type, data) {
+  knownWorker = worker;
   const id = messageId++;
   const deferred = new Deferred();
   deferredMap.set(id, deferred);
@@ -166,6 +185,7 @@ export function invokeWorkerSync(worker, type, data) {
     hasWarnedSync = true;
   }
 
+  knownWorker = worker;
   const id = messageId++;
   // Calls from this thread block one after the other, so one pair of buffers serves them all; a fresh
   // megabyte per call cost more in allocation and collection than many statements take.
