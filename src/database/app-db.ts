@@ -139,6 +139,14 @@ function watchForDamage(executor: SqlExecutor): SqlExecutor {
         throw error;
       }
     };
+  const notedAsync = async <R>(call: Promise<R>): Promise<R> => {
+    try {
+      return await call;
+    } catch (error) {
+      markDamage(error);
+      throw error;
+    }
+  };
   const watched: SqlExecutor = {
     all: noted((sql, params) => executor.all(sql, params)),
     get: noted((sql, params) => executor.get(sql, params)),
@@ -159,19 +167,14 @@ function watchForDamage(executor: SqlExecutor): SqlExecutor {
       }
     };
   }
+  const runAsync = executor.runAsync?.bind(executor);
+  if (runAsync !== undefined) watched.runAsync = (sql, params) => notedAsync(runAsync(sql, params));
+  const valuesAsync = executor.valuesAsync?.bind(executor);
+  if (valuesAsync !== undefined) watched.valuesAsync = (sql, params) => notedAsync(valuesAsync(sql, params));
   const many = executor.runMany?.bind(executor);
   if (many !== undefined) watched.runMany = noted(many);
   const manyAsync = executor.runManyAsync?.bind(executor);
-  if (manyAsync !== undefined) {
-    watched.runManyAsync = async (statements) => {
-      try {
-        await manyAsync(statements);
-      } catch (error) {
-        markDamage(error);
-        throw error;
-      }
-    };
-  }
+  if (manyAsync !== undefined) watched.runManyAsync = (statements) => notedAsync(manyAsync(statements));
   return watched;
 }
 
@@ -181,6 +184,9 @@ export function damagedFileName(file: string, now: number): string {
   const dot = file.lastIndexOf('.');
   return dot > 0 ? `${file.slice(0, dot)}-damaged-${stamp}${file.slice(dot)}` : `${file}-damaged-${stamp}`;
 }
+
+/** The page's time a run of statements may take before the next one waits for a new task. */
+const PAGE_SLICE_MS = 40;
 
 export class AppDb {
   private static instance: AppDb | undefined;
@@ -219,6 +225,9 @@ export class AppDb {
   private repaired: string | undefined;
   /** Settles when the batch that holds the connection ends; later statements wait for it. */
   private batchInFlight: Promise<void> | undefined;
+  /** When the page's current run of statements began (browser only), and the pause that ends it. */
+  private sliceStart: number | undefined;
+  private pausing: Promise<void> | undefined;
   private readonly tables = new Map<string, unknown>();
 
   constructor(
@@ -234,7 +243,32 @@ export class AppDb {
     // meanwhile would join its transaction (and be rolled back with it), a second BEGIN would fail.
     const batch = this.batchInFlight;
     if (batch !== undefined) return batch.then(() => this.session());
+    const pause = this.pauseForPage();
+    if (pause !== undefined) return pause.then(() => this.session());
     return this.openedSession();
+  }
+
+  /**
+   * On the browser's driver each statement blocks the page until the worker answers, and a chain of
+   * awaited statements never leaves the task: after a slice of that the next statement waits for a
+   * new task, so the page paints in between. Later statements queue behind it in their order.
+   */
+  private pauseForPage(): Promise<void> | undefined {
+    if (this.pausing !== undefined) return this.pausing;
+    if (this.opened?.executor.runManyAsync === undefined) return undefined;
+    const now = performance.now();
+    if (this.sliceStart === undefined) {
+      this.sliceStart = now;
+      // Runs once the page is back in its event loop: the slice has ended by itself.
+      setTimeout(() => (this.sliceStart = undefined), 0);
+      return undefined;
+    }
+    if (now - this.sliceStart < PAGE_SLICE_MS) return undefined;
+    this.pausing = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+      this.pausing = undefined;
+      this.sliceStart = undefined;
+    });
+    return this.pausing;
   }
 
   private openedSession(): Promise<DbSession> {

@@ -41,6 +41,10 @@ export interface SqlExecutor {
   runMany?(statements: readonly BatchStatement[]): void;
   /** `runMany` without blocking: the browser's page goes on while its worker runs them. */
   runManyAsync?(statements: readonly BatchStatement[]): Promise<void>;
+  /** `run` without blocking (the browser), for statements that carry much data. */
+  runAsync?(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** `values` without blocking (the browser), for reads of much data. */
+  valuesAsync?(sql: string, params?: readonly SqlValue[]): Promise<unknown[][]>;
 }
 
 /** A statement of a batch; without `params` it runs as a script (`exec`: several statements, no parameters). */

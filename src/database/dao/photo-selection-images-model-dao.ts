@@ -198,19 +198,14 @@ function mergePhotoNow(
   );
 }
 
-/** Chunks stay well below every driver's limit of bound parameters. */
-const CODES_PER_READ = 500;
-
-/** The stored photos among `codes`, by code. */
+/** The stored photos among `codes`, by code: one read, the codes bound as one JSON list. */
 function storedPhotosNow(x: DbSession, codes: readonly string[]): Map<string, PhotoSelectionImage> {
   const found = new Map<string, PhotoSelectionImage>();
-  for (let i = 0; i < codes.length; i += CODES_PER_READ) {
-    const chunk = codes.slice(i, i + CODES_PER_READ);
-    const marks = chunk.map(() => '?').join(', ');
-    for (const photo of selectRows(x, PhotoSelectionImagesTable, `code IN (${marks})`, chunk)) {
-      found.set(photo.code, photo);
-    }
-  }
+  if (codes.length === 0) return found;
+  const rows = selectRows(x, PhotoSelectionImagesTable, 'code IN (SELECT value FROM json_each(?))', [
+    JSON.stringify(codes),
+  ]);
+  for (const photo of rows) found.set(photo.code, photo);
   return found;
 }
 
@@ -322,7 +317,6 @@ export async function storeNewPhotosInSteps(
     await steps.step();
   }
 }
-
 
 /**
  * The data-access class of the photos offered for selection. Every change of a photo's status moves

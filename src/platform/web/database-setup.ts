@@ -7,6 +7,9 @@ export const PAGE_SIZE = 16_384;
 /** Log pages after which a commit copies the log back into the file (about 800 KB). */
 export const WAL_CHECKPOINT_PAGES = 50;
 
+/** The page cache in KiB (SQLite's default is 2,000): a fill of thousands of rows stays in memory. */
+export const CACHE_KIB = 32_768;
+
 /**
  * The connection's settings, in one round trip.
  * - The page size goes first: it is fixed by the first write, and holds for a new file only.
@@ -21,5 +24,7 @@ export const WAL_CHECKPOINT_PAGES = 50;
  *   on its first opening, with its rows.
  * - Each opening reads the whole log back, so it is copied into the file early: a first start's sync
  *   would otherwise leave megabytes of log to read at every later start.
+ * - Every read or write of the browser's file is slow next to memory: with the default cache a fill of
+ *   a large selection spent seconds reading back pages it had just written.
  */
-export const SETUP_SQL = `PRAGMA page_size = ${PAGE_SIZE}; PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES};`;
+export const SETUP_SQL = `PRAGMA page_size = ${PAGE_SIZE}; PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}; PRAGMA cache_size = -${CACHE_KIB};`;

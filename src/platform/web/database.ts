@@ -1,12 +1,12 @@
 import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { mergeInserts } from '../../database/merge-inserts';
-import type { BatchStatement } from '../../database/sql-executor';
+import type { BatchStatement, RunResult, SqlValue } from '../../database/sql-executor';
 
 import type { DatabasePort } from '../database';
 import { ExpoSqliteExecutor } from '../expo-sqlite-executor';
 import { DATABASE_FILE, SETUP_SQL } from './database-setup';
-import type { BatchedStatement } from './sqlite-statement-batch';
+import type { BatchedStatement, BatchOutcome, StatementBatch } from './sqlite-statement-batch';
 import { invokeStatementBatchAsync, invokeStatementBatchSync } from './sqlite-worker-channel';
 
 /** Statements as the worker's batch takes them: runs of one insert merged, numbers for big integers. */
@@ -25,6 +25,10 @@ function forWorker(statements: readonly BatchStatement[]): BatchedStatement[] {
 class WebSqliteExecutor extends ExpoSqliteExecutor {
   private readonly databaseId: number;
 
+  private batch(batch: Omit<StatementBatch, 'nativeDatabaseId'>): Promise<BatchOutcome> {
+    return invokeStatementBatchAsync({ nativeDatabaseId: this.databaseId, ...batch });
+  }
+
   constructor(database: SQLiteDatabase) {
     super(database);
     this.databaseId = (database as unknown as { nativeDatabase: { id: number } }).nativeDatabase.id;
@@ -35,16 +39,23 @@ class WebSqliteExecutor extends ExpoSqliteExecutor {
   }
 
   async runManyAsync(statements: readonly BatchStatement[]): Promise<void> {
-    await invokeStatementBatchAsync({ nativeDatabaseId: this.databaseId, statements: forWorker(statements) });
+    await this.batch({ statements: forWorker(statements) });
   }
 
   async runBatchAsync(statements: readonly BatchStatement[]): Promise<void> {
     // IMMEDIATE, as every other transaction: the write lock is taken before the first read.
-    await invokeStatementBatchAsync({
-      nativeDatabaseId: this.databaseId,
-      statements: forWorker(statements),
-      transaction: true,
-    });
+    await this.batch({ statements: forWorker(statements), transaction: true });
+  }
+
+  // One message each, so that no other statement of the page lands between the steps of one call.
+  async runAsync(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const { changes, lastInsertRowId } = await this.batch({ statements: forWorker([{ sql, params }]) });
+    return { changes, lastInsertRowId };
+  }
+
+  async valuesAsync(sql: string, params: readonly SqlValue[] = []): Promise<unknown[][]> {
+    const { rows } = await this.batch({ statements: [], read: forWorker([{ sql, params }])[0] });
+    return rows ?? [];
   }
 }
 

@@ -17,6 +17,16 @@ export interface StatementBatch {
   statements: readonly BatchedStatement[];
   /** BEGIN IMMEDIATE before and COMMIT after, ROLLBACK on a failure; else the caller's transaction holds. */
   transaction?: boolean;
+  /** A select run after the statements, whose rows (arrays in column order) the batch answers. */
+  read?: BatchedStatement;
+}
+
+/** What a batch answers: the statements run, the last one's changed rows and row id, the read's rows. */
+export interface BatchOutcome {
+  ran: number;
+  changes: number;
+  lastInsertRowId: number;
+  rows?: unknown[][];
 }
 
 export const STATEMENT_BATCH = 'runBatch';
@@ -37,10 +47,28 @@ function shortened(sql: string): string {
  * text. A batch that holds its own transaction rolls it back then, so it writes all or nothing; one
  * that runs in the caller's keeps what ran before the failure, as single statements would.
  */
-export async function runStatementBatch(call: WorkerCall, batch: StatementBatch): Promise<number> {
+export async function runStatementBatch(call: WorkerCall, batch: StatementBatch): Promise<BatchOutcome> {
   const { nativeDatabaseId, statements } = batch;
   const prepared = new Map<string, number>();
   const script = (source: string) => call('exec', { nativeDatabaseId, source });
+  const statement = async (sql: string) => {
+    let nativeStatementId = prepared.get(sql);
+    if (nativeStatementId === undefined) {
+      nativeStatementId = nextStatementId--;
+      await call('prepare', { nativeDatabaseId, nativeStatementId, source: sql });
+      prepared.set(sql, nativeStatementId);
+    }
+    return nativeStatementId;
+  };
+  const run = async (nativeStatementId: number, params: readonly unknown[]) =>
+    (await call('run', {
+      nativeDatabaseId,
+      nativeStatementId,
+      bindParams: params,
+      bindBlobParams: {},
+      shouldPassAsArray: true,
+    })) as { changes: number; lastInsertRowId: number; firstRowValues: unknown[] };
+  const outcome: BatchOutcome = { ran: 0, changes: 0, lastInsertRowId: 0 };
   let began = false;
   try {
     if (batch.transaction === true) {
@@ -49,33 +77,36 @@ export async function runStatementBatch(call: WorkerCall, batch: StatementBatch)
     }
     for (const { sql, params } of statements) {
       try {
-        if (params === undefined) {
-          await script(sql);
-          continue;
+        if (params === undefined) await script(sql);
+        else {
+          const { changes, lastInsertRowId } = await run(await statement(sql), params);
+          outcome.changes = changes;
+          outcome.lastInsertRowId = lastInsertRowId;
         }
-        let nativeStatementId = prepared.get(sql);
-        if (nativeStatementId === undefined) {
-          nativeStatementId = nextStatementId--;
-          await call('prepare', { nativeDatabaseId, nativeStatementId, source: sql });
-          prepared.set(sql, nativeStatementId);
-        }
-        await call('run', {
-          nativeDatabaseId,
-          nativeStatementId,
-          bindParams: params,
-          bindBlobParams: {},
-          shouldPassAsArray: true,
-        });
+        outcome.ran += 1;
       } catch (failure) {
         const message = failure instanceof Error ? failure.message : String(failure);
         throw new Error(`${message} (in a batched statement: ${shortened(sql)})`);
       }
     }
+    const read = batch.read;
+    if (read !== undefined) {
+      const id = await statement(read.sql);
+      const first = await run(id, read.params ?? []);
+      // No first row: the statement is done, and stepping it again would run it anew.
+      outcome.rows =
+        first.firstRowValues.length === 0
+          ? []
+          : [
+              first.firstRowValues,
+              ...((await call('getAll', { nativeDatabaseId, nativeStatementId: id })) as unknown[][]),
+            ];
+    }
     if (began) {
       await script('COMMIT');
       began = false;
     }
-    return statements.length;
+    return outcome;
   } catch (failure) {
     if (began) await script('ROLLBACK').catch(() => undefined);
     throw failure;

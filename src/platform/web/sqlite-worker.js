@@ -49,14 +49,16 @@ if (typeof handle === 'function') {
   };
   const runBatch = (message) =>
     runStatementBatch(call, message.data).then(
-      (count) => reply(message, { result: count, error: null }),
-      (error) => reply(message, { result: null, error: error instanceof Error ? error : new Error(String(error)) }),
+      (outcome) => reply(message, { result: outcome, error: null }),
+      (error) =>
+        reply(message, { result: null, error: error instanceof Error ? error : new Error(String(error)) }),
     );
 
   const receive = openAhead(openingPlan(DATABASE_FILE, SETUP_SQL), {
     run,
     reply,
-    pass: (message) => void (message.type === STATEMENT_BATCH ? runBatch(message) : handle({ data: message })),
+    pass: (message) =>
+      void (message.type === STATEMENT_BATCH ? runBatch(message) : handle({ data: message })),
     log: (line) => console.warn(line),
   });
 
