@@ -4,8 +4,12 @@ export { DATABASE_FILE } from '../database-file';
 /** Each page is a write to the browser's file: at 16 KB a bulk merge writes a quarter as many. */
 export const PAGE_SIZE = 16_384;
 
-/** Log pages after which a commit copies the log back into the file (about 800 KB). */
-export const WAL_CHECKPOINT_PAGES = 50;
+/**
+ * Log pages after which a commit copies the log back into the file (256 KB). The copy is part of that
+ * commit, and the page waits for a synchronous one: each page read and written costs the browser's file
+ * a few milliseconds, so a copy of 50 pages held the page for a quarter of a second and more.
+ */
+export const WAL_CHECKPOINT_PAGES = 16;
 
 /** The page cache in KiB (SQLite's default is 2,000): a fill of thousands of rows stays in memory. */
 export const CACHE_KIB = 32_768;
