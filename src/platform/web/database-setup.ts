@@ -1,11 +1,15 @@
 // Shared by the page and the SQLite worker, which runs these calls before the page's arrive.
 export { DATABASE_FILE } from '../database-file';
 
-/** Each page is a write to the browser's file: at 16 KB a bulk merge writes a quarter as many. */
-export const PAGE_SIZE = 16_384;
+/**
+ * Each page is a write to the browser's file, and a write costs about the same whatever its size (3 ms
+ * for 16 KB and for 64 KB on a busy machine): at 64 KB, SQLite's largest, a bulk fill makes a quarter of
+ * the writes. A file made with smaller pages keeps them.
+ */
+export const PAGE_SIZE = 65_536;
 
 /**
- * Log pages after which a commit copies the log back into the file (256 KB). The copy is part of that
+ * Log pages after which a commit copies the log back into the file (1 MB). The copy is part of that
  * commit, and the page waits for a synchronous one: each page read and written costs the browser's file
  * a few milliseconds, so a copy of 50 pages held the page for a quarter of a second and more.
  */
