@@ -6,8 +6,10 @@
  * `update`, `delete` validate companions); drizzle builds selects (`s.rows(EventsTable, qb.select().from(...))`,
  * `s.joined([...], ...)`) and `s.orm` is a drizzle database on the same connection. A watch names every table
  * it reads: `db.watch([MediaTable, AlbumsTable], (s) => ...)`; it re-runs after writes made through this object.
- * Bulk writes go through `db.batch((b) => ...)`: one transaction, one watch notice, and on the web the only
- * form that holds thousands of statements. Never hold `db.transaction` open across an await.
+ * Bulk writes go through `db.batch((b) => ...)`: one transaction, one watch notice, and on the web one
+ * message to the database worker. A bulk write that reads as it goes (a fill) is a unit:
+ * `db.unit(async (x, steps) => ...)`, whose writes the web holds and sends together, with `await
+ * steps.step()` between its parts so that the page paints. Never hold `db.transaction` open across an await.
  *
  * Tests and tools: `openTestDb(file?)` from `./testing/test-db` gives a fresh AppDb on its own better-sqlite3
  * file (a new temp file when none is named); `installTestDb()` also makes it `AppDb._singleton`, so DAOs
