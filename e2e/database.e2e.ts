@@ -38,7 +38,7 @@ e2eTest('opens the database, writes a row and reads it back after a reload', asy
   const pages = await page.evaluate(() =>
     (window as HookWindow).__corvantaDatabase!.select('SELECT page_size FROM pragma_page_size()'),
   );
-  check(pages[0]?.page_size === 16_384, `page size ${JSON.stringify(pages)}`);
+  check(pages[0]?.page_size === 65_536, `page size ${JSON.stringify(pages)}`);
   const journal = await page.evaluate(() =>
     (window as HookWindow).__corvantaDatabase!.select('SELECT journal_mode FROM pragma_journal_mode()'),
   );
