@@ -1,9 +1,9 @@
 import { buildSettings } from '../platform/build-settings';
-import { setHomePageFactories } from '../shell/home/home-pages';
-import { AppNavigator } from '../shell/routes/navigator-key';
-import { setRouteScreen } from '../shell/routes/route-setup';
+import { setHomePageFactories } from '../app/home/home-pages';
+import { AppNavigator } from '../ui/navigation/navigator-key';
+import { setRouteScreen } from '../app/routes/route-setup';
 import { StudioDataController } from '../sync/studio-data-controller';
-import { setSplashHooks } from '../shell/splash/splash-steps';
+import { setSplashHooks } from '../app/splash/splash-steps';
 import { registerDesignListeners } from '../sync/design-listeners';
 import { DeviceRegister } from './device-register';
 import { DeviceRegisterController } from './device-register-controller';

@@ -1,6 +1,6 @@
-import { setHomePageFactories } from '../shell/home/home-pages';
-import { ContactUs } from '../shell/routes/route-arguments';
-import { setRouteScreen } from '../shell/routes/route-setup';
+import { setHomePageFactories } from '../app/home/home-pages';
+import { ContactUs } from '../app/routes/route-arguments';
+import { setRouteScreen } from '../app/routes/route-setup';
 import { ContactUsRoute } from './contact/contact-us-route';
 import { CustomerProfileViewRoute } from './profile/customer-profile-view-route';
 import { packagesDetailedRouteFor } from './packages/packages-detailed-route';

@@ -6,7 +6,7 @@ import {
   type SqlExecutor,
   type SqlRow,
   type SqlValue,
-} from './sql-executor';
+} from '../platform/sql-executor';
 
 /** What a unit's work may await between its parts. */
 export interface UnitSteps {

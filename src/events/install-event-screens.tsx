@@ -1,6 +1,6 @@
-import { setHomePageFactories } from '../shell/home/home-pages';
-import { setRouteScreen } from '../shell/routes/route-setup';
-import { EventDetailsRouteArguments } from '../shell/links/link-route-arguments';
+import { setHomePageFactories } from '../app/home/home-pages';
+import { setRouteScreen } from '../app/routes/route-setup';
+import { EventDetailsRouteArguments } from '../app/links/link-route-arguments';
 import { AddEvent } from './add-event';
 import { bookMeProvider } from './book-me-route-model';
 import { BookMeRoute } from './book-me-route';

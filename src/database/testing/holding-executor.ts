@@ -1,8 +1,8 @@
 // Node only: better-sqlite3 behind the browser driver's shape, for tests of the code paths it takes.
 import { AppDb } from '../app-db';
 import { BetterSqliteExecutor } from '../better-sqlite-executor';
-import { mergeInserts } from '../merge-inserts';
-import type { BatchStatement, RunResult, SqlRow, SqlValue } from '../sql-executor';
+import { mergeInserts } from '../../platform/web/merge-inserts';
+import type { BatchStatement, RunResult, SqlRow, SqlValue } from '../../platform/sql-executor';
 import { tempDbPath } from './test-db';
 
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,7 +1,7 @@
 import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
-import { mergeInserts } from '../../database/merge-inserts';
-import type { BatchStatement, RunResult, SqlValue } from '../../database/sql-executor';
+import { mergeInserts } from './merge-inserts';
+import type { BatchStatement, RunResult, SqlValue } from '../sql-executor';
 
 import type { DatabasePort } from '../database';
 import { ExpoSqliteExecutor } from '../expo-sqlite-executor';
