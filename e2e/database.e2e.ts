@@ -77,3 +77,19 @@ e2eTest('a value longer than 255 bytes reads back whole', async ({ page, appUrl 
   }, value);
   check(back === value, `read back ${back === null ? 'nothing' : `${back.length} characters`}`);
 });
+
+e2eTest("a statement the worker refuses fails with SQLite's own words", async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  await page.waitForFunction(() => (window as HookWindow).__corvantaDatabase !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  const message = await page.evaluate(async () => {
+    try {
+      await (window as HookWindow).__corvantaDatabase!.select('SELECT * FROM no_such_table');
+      return 'no failure';
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  });
+  check(/no such table: no_such_table/.test(message), `the failure reads ${JSON.stringify(message)}`);
+});
