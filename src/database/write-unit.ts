@@ -56,6 +56,10 @@ class UnitExecutor implements SqlExecutor {
     await this.inner.runManyAsync!(statements);
   }
 
+  get holding(): boolean {
+    return this.held.length > 0;
+  }
+
   /** Drops what is held (the unit failed before sending it). */
   drop(): void {
     this.held = [];
@@ -108,8 +112,9 @@ export async function runUnit<T>(
   const steps: UnitSteps = {
     step: async () => {
       if (!unit.holds) return;
-      await unit.send();
-      await nextTask();
+      // Waiting for the worker's answer is a new task already.
+      if (unit.holding) await unit.send();
+      else await nextTask();
     },
   };
   unit.exec('BEGIN IMMEDIATE');
