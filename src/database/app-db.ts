@@ -380,6 +380,8 @@ export class AppDb {
    * each read, which sees them, at each step and at the end), so a fill of thousands of rows costs a few
    * messages instead of one per row and the page paints between steps; there a write's counts are not
    * known (NaN). Elsewhere each statement runs at once and a step only ends the synchronous part.
+   * The work reaches the file through `x` alone: a statement made through this AppDb (a DAO) waits
+   * until the unit has ended, so the work must never await one.
    */
   async unit<T>(work: (x: DbSession, steps: UnitSteps) => Promise<T>): Promise<T> {
     return this.exclusive(async (session) => {
