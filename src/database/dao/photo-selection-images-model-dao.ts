@@ -3,6 +3,7 @@ import { AppDb } from '../app-db';
 import type { CompanionValues, FieldsOf, WriteValues } from '../schema-table';
 import type { WatchStream } from '../watch-store';
 import type { DbSession } from '../db-session';
+import type { UnitSteps } from '../write-unit';
 import {
   FoldersTable,
   FolderStatusesTable,
@@ -198,31 +199,40 @@ function mergePhotoNow(
   );
 }
 
-/** Chunks stay well below every driver's limit of bound parameters. */
-const CODES_PER_READ = 500;
-
-/** The stored photos among `codes`, by code. */
+/** The stored photos among `codes`, by code: one read, the codes bound as one JSON list. */
 function storedPhotosNow(x: DbSession, codes: readonly string[]): Map<string, PhotoSelectionImage> {
   const found = new Map<string, PhotoSelectionImage>();
-  for (let i = 0; i < codes.length; i += CODES_PER_READ) {
-    const chunk = codes.slice(i, i + CODES_PER_READ);
-    const marks = chunk.map(() => '?').join(', ');
-    for (const photo of selectRows(x, PhotoSelectionImagesTable, `code IN (${marks})`, chunk)) {
-      found.set(photo.code, photo);
-    }
-  }
+  if (codes.length === 0) return found;
+  const rows = selectRows(x, PhotoSelectionImagesTable, 'code IN (SELECT value FROM json_each(?))', [
+    JSON.stringify(codes),
+  ]);
+  for (const photo of rows) found.set(photo.code, photo);
   return found;
 }
 
+/** Photos a fill writes between two steps of its unit: a part stays a few milliseconds of the page's time. */
+const PHOTOS_PER_PART = 1000;
+
+function inParts<T>(items: readonly T[], write: (item: T) => void): (() => void)[] {
+  const parts: (() => void)[] = [];
+  for (let i = 0; i < items.length; i += PHOTOS_PER_PART) {
+    const slice = items.slice(i, i + PHOTOS_PER_PART);
+    parts.push(() => {
+      for (const item of slice) write(item);
+    });
+  }
+  return parts;
+}
+
 /**
- * Stores the server's photos of a folder with their files and connectors (the screen-size filter
- * applies). Inside a transaction; a bad record throws.
+ * The writes of `storeNewPhotosNow` in parts, to run in order; what they depend on is read now. Each
+ * table's rows keep the order of the records, so the parts write what one pass would.
  */
-export function storeNewPhotosNow(
+function newPhotoParts(
   x: DbSession,
   folderCode: string,
   records: readonly ServerPhotoSelectionImage[],
-): void {
+): (() => void)[] {
   const known = new Set(
     x
       .all(
@@ -273,13 +283,40 @@ export function storeNewPhotosNow(
     photos.map((photo) => photo.code),
   );
   const merged = new Set<string>();
-  for (const photo of photos) {
-    const before = merged.has(photo.code) ? photoNow(x, photo.code) : (stored.get(photo.code) ?? null);
-    mergePhotoNow(x, folderCode, photo.code, photo.originalName, before);
-    merged.add(photo.code);
+  return [
+    ...inParts(photos, (photo) => {
+      const before = merged.has(photo.code) ? photoNow(x, photo.code) : (stored.get(photo.code) ?? null);
+      mergePhotoNow(x, folderCode, photo.code, photo.originalName, before);
+      merged.add(photo.code);
+    }),
+    ...inParts(files, (file) => insertRow(x, QelFilesTable, file, ['code'])),
+    ...inParts(connectors, (connector) => insertRow(x, QelFileConnectorsTable, connector, ['code'])),
+  ];
+}
+
+/**
+ * Stores the server's photos of a folder with their files and connectors (the screen-size filter
+ * applies). Inside a transaction; a bad record throws.
+ */
+export function storeNewPhotosNow(
+  x: DbSession,
+  folderCode: string,
+  records: readonly ServerPhotoSelectionImage[],
+): void {
+  for (const part of newPhotoParts(x, folderCode, records)) part();
+}
+
+/** `storeNewPhotosNow` inside a unit of work, with a step after each part. */
+export async function storeNewPhotosInSteps(
+  x: DbSession,
+  folderCode: string,
+  records: readonly ServerPhotoSelectionImage[],
+  steps: UnitSteps,
+): Promise<void> {
+  for (const part of newPhotoParts(x, folderCode, records)) {
+    part();
+    await steps.step();
   }
-  for (const file of files) insertRow(x, QelFilesTable, file, ['code']);
-  for (const connector of connectors) insertRow(x, QelFileConnectorsTable, connector, ['code']);
 }
 
 /**
