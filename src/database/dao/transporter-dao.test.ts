@@ -417,11 +417,11 @@ describe('writes', () => {
     expect(rows().map((r) => r.update_required)).toEqual([0, 0, 1]);
   });
 
-  it('clears the flags of several tags in one transaction, other rows untouched', async () => {
+  it('clears the flags of several tags in one statement, other rows untouched', async () => {
     seed(null, 'design_data', { update_required: 1, last_updated_at: 5 });
     seed(null, 'studio_data', { update_required: 1 });
     seed('E1', 'event_data', { update_required: 1 });
-    const transactions = jest.spyOn(t.session.executor, 'transaction');
+    const writes = jest.spyOn(t.session.executor, 'run');
     await dao.updateRequiredToggleByTags(['design_data', 'user_data', 'studio_data']);
     await dao.updateRequiredToggleByTags([]);
     expect(rows()).toMatchObject([
@@ -429,18 +429,28 @@ describe('writes', () => {
       { tag: 'studio_data', update_required: 0 },
       { tag: 'event_data', update_required: 1 },
     ]);
-    expect(transactions).toHaveBeenCalledTimes(1);
+    // One statement is one durable write of its own: no transaction around it.
+    expect(writes).toHaveBeenCalledTimes(1);
   });
 
-  it('clears the flags of several codes of one tag in one transaction', async () => {
+  it('clears the flags of several codes of one tag in one statement', async () => {
     seed('E1', 'event_data', { update_required: 1 });
     seed('E2', 'event_data', { update_required: 1 });
     seed('E3', 'event_data', { update_required: 1 });
     seed('E2', 'photo_selection_data', { update_required: 1 });
-    const transactions = jest.spyOn(t.session.executor, 'transaction');
+    const writes = jest.spyOn(t.session.executor, 'run');
     await dao.updateRequiredToggleByCodesAndTag(['E1', 'E2', 'E9'], 'event_data');
     await dao.updateRequiredToggleByCodesAndTag([], 'event_data');
     expect(rows().map((r) => r.update_required)).toEqual([0, 0, 1, 1]);
+    expect(writes).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears the flags of more codes than one statement binds in one transaction', async () => {
+    const codes = Array.from({ length: 1200 }, (_, i) => `E${i}`);
+    for (const code of codes) seed(code, 'event_data', { update_required: 1 });
+    const transactions = jest.spyOn(t.session.executor, 'transaction');
+    await dao.updateRequiredToggleByCodesAndTag(codes, 'event_data');
+    expect(rows().filter((r) => r.update_required !== 0)).toEqual([]);
     expect(transactions).toHaveBeenCalledTimes(1);
   });
 

@@ -189,28 +189,26 @@ export class TransporterDao {
     (await this.session()).update(T, { updateRequired: 0 }, eq(c.tag, tag));
   }
 
-  /** Clears the flags of several tags, in their order, as one transaction: one durable write, not one each. */
+  /** Clears the flags of several tags with one statement: one durable write and one call, not one each. */
   async updateRequiredToggleByTags(tags: readonly string[]): Promise<void> {
     if (tags.length === 0) return;
     const session = await this.session();
-    session.transaction(() => {
-      for (const tag of tags) session.update(T, { updateRequired: 0 }, eq(c.tag, tag));
-    });
+    eachInOneWrite(session, chunks(tags), (part) =>
+      session.update(T, { updateRequired: 0 }, inArray(c.tag, part)),
+    );
   }
 
   async updateRequiredToggleByCodeAndTag(code: string, tag: string): Promise<void> {
     (await this.session()).update(T, { updateRequired: 0 }, and(eq(c.code, code), eq(c.tag, tag)));
   }
 
-  /** `updateRequiredToggleByCodeAndTag` for several codes, in their order, as one transaction. */
+  /** `updateRequiredToggleByCodeAndTag` for several codes with one statement per few hundred codes. */
   async updateRequiredToggleByCodesAndTag(codes: readonly string[], tag: string): Promise<void> {
     if (codes.length === 0) return;
     const session = await this.session();
-    session.transaction(() => {
-      for (const code of codes) {
-        session.update(T, { updateRequired: 0 }, and(eq(c.code, code), eq(c.tag, tag)));
-      }
-    });
+    eachInOneWrite(session, chunks(codes), (part) =>
+      session.update(T, { updateRequired: 0 }, and(inArray(c.code, part), eq(c.tag, tag))),
+    );
   }
 
   /** Writes the stamp of an app-wide row; the due flag stays as it is. */
@@ -281,6 +279,19 @@ export class TransporterDao {
     if (where === undefined) return;
     (await this.session()).delete(T, where);
   }
+}
+
+/** Runs of values a statement can bind at once (SQLite's oldest builds take 999 parameters). */
+function chunks(values: readonly string[], size = 500): string[][] {
+  const parts: string[][] = [];
+  for (let i = 0; i < values.length; i += size) parts.push(values.slice(i, i + size));
+  return parts;
+}
+
+/** One statement runs alone; several in one transaction (its BEGIN and COMMIT are calls of their own). */
+function eachInOneWrite<P>(session: DbSession, parts: readonly P[], write: (part: P) => void): void {
+  if (parts.length === 1) write(parts[0]!);
+  else session.transaction(() => parts.forEach(write));
 }
 
 function checkCode(code: string | null | undefined, tag: string): void {
