@@ -18,6 +18,7 @@ import { createShellNavigation, createShellSession } from './shell-ports';
 import { runStartSteps } from './start-steps';
 import { startMark } from '../../lib/start-mark';
 import { installSelectionScreens } from '../../selection/screens/install-selection-screens';
+import { setLaterScreens } from '../routes/lazy-screen';
 
 /** The device ports with the shell's hosts in place of the inert ones. */
 export async function installAppPorts(): Promise<void> {
@@ -60,6 +61,8 @@ export async function startApplication(): Promise<void> {
   }
   // Before the sync hooks: the sync test hook records the notices on their way to the notifier.
   installNotifications();
+  // On the web a chunk of its own, fetched when the first screen off the start path opens.
+  setLaterScreens(() => import('../../later-screens'));
   installAppHooks();
   installSelectionScreens();
   installShellHooks();
