@@ -1,0 +1,74 @@
+// In Chromium: a customer's selection folder grown to 2,000 photos, opened on its swipe screen through
+// the app's own screens, then three passes of 200 decisions made with the keys as a customer makes them.
+// The JS heap is read after a forced collection after each pass: past the first pass (caches filling,
+// code compiled) it must stay flat.
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { logIn } from '../e2e/app-walks';
+import { findChromium } from '../e2e/chromium';
+import { decideByKey } from '../e2e/swipe-walks';
+import { startSampleBackend } from '../sample-backend/server';
+import { startWebServer } from '../scripts/web-server';
+import { heapMb, launchWithGc, mb, webBuild } from './browser-kit';
+
+const PHOTOS = 2000;
+const SWIPES = 200;
+const PASSES = 3;
+
+const top = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
+
+export default async function swipeHeap(): Promise<string[]> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) return ['skipped: no Chromium found (set CHROMIUM_PATH)'];
+  // SWIPE_BENCH_BUILD reuses an exported web build; otherwise one is made here.
+  const build = webBuild('SWIPE_BENCH_BUILD', 'bench-swipe-web');
+  const backend = await startSampleBackend({ applicationCode: 'SMPL2024', log: () => undefined });
+  // The sample wedding's Family folder (12 photos), grown before the login's fill brings it.
+  backend.state.openSelection('SEL24');
+  backend.state.addPhotos('F12', PHOTOS - 12);
+  const runtime = { baseUrl: backend.url, probeHost: `127.0.0.1:${backend.port}` };
+  const server = await startWebServer({ dir: build.dir, runtime });
+  const browser = await launchWithGc(executablePath);
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
+    const page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+    const cdp = await context.newCDPSession(page);
+    await logIn(page, backend, { url: server.url, firstScreenMs: 60_000, untilHome: true, homeMs: 120_000 });
+    await page.getByText('Meera Engagement').first().click();
+    await top(page, 'tab-selection').click();
+    await top(page, 'selection-card').waitFor();
+    await top(page, 'sub-folder-F12').click();
+    await top(page, 'common-app-bar').getByText('Family').waitFor();
+    await top(page, 'status-tile-3').click();
+    await top(page, 'page-0')
+      .waitFor()
+      .catch(async (error: unknown) => {
+        await page.screenshot({ path: join(build.tmp, 'swipe-heap-failure.png') });
+        throw error;
+      });
+    const heaps: number[] = [await heapMb(cdp)];
+    const times: number[] = [];
+    for (let pass = 0; pass < PASSES; pass++) {
+      const start = Date.now();
+      for (let i = 0; i < SWIPES; i++) await decideByKey(page, i % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
+      times.push((Date.now() - start) / SWIPES);
+      await page.waitForTimeout(500);
+      heaps.push(await heapMb(cdp));
+    }
+    const [opened, first, second, third] = heaps as [number, number, number, number];
+    return [
+      `swipe screen of ${PHOTOS} photos, ${PASSES} passes of ${SWIPES} key decisions (${times.map((t) => t.toFixed(0)).join(' / ')} ms a decision)`,
+      `JS heap after GC: opened ${mb(opened)}, after pass 1 ${mb(first)}, pass 2 ${mb(second)}, pass 3 ${mb(third)}`,
+      `heap after the third pass against the second: ${(third / second).toFixed(3)}x (goal <= 1.03x)`,
+    ];
+  } finally {
+    await browser.close();
+    await server.close();
+    await backend.close();
+    build.remove();
+  }
+}
