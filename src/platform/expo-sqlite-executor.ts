@@ -41,7 +41,7 @@ function nativeOf(statement: SQLiteStatement): Prepared['native'] {
   return { database: inner.nativeDatabase, calls: calls as NativeCalls };
 }
 
-const SCHEMA_CHANGE = /^\s*(CREATE|ALTER|DROP)\b/i;
+const SCHEMA_CHANGE = /\b(CREATE|ALTER|DROP)\s/i;
 
 const bindable = (p: SqlValue) => (typeof p === 'bigint' ? Number(p) : p);
 
@@ -179,7 +179,7 @@ export class ExpoSqliteExecutor implements SqlExecutor {
 
   exec(sql: string): void {
     this.db.execSync(sql);
-    this.forgetColumns();
+    if (SCHEMA_CHANGE.test(sql)) this.forgetColumns();
   }
 
   /** A schema change may change the columns a prepared `SELECT *` answers. */

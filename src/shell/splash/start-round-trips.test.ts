@@ -39,11 +39,11 @@ async function firstStart(): Promise<{ counted: CountedDatabase; test: SyncTest 
 }
 
 describe('the splash on a second start', () => {
-  it('reaches home in at most 56 calls into SQLite (95 when every statement took its every call)', async () => {
+  it('reaches home in at most 43 calls into SQLite (95 when every statement took its every call)', async () => {
     const start = await firstStart();
     t = start.test;
     start.counted.roundTrips = 0;
     expect(await runSplashSteps()).toBe('home');
-    expect(start.counted.roundTrips).toBeLessThanOrEqual(56);
+    expect(start.counted.roundTrips).toBeLessThanOrEqual(43);
   });
 });
