@@ -296,12 +296,12 @@ describe('insertOrUpdateEssentialData', () => {
     seed('B', 'design_data', { last_updated_at: 9 });
     const writes = jest.spyOn(t.session.executor, 'all');
     await dao.insertOrUpdateEssentialDatas(['design_data', 'studio_data']);
+    expect(writes).toHaveBeenCalledTimes(1);
     expect(rows().map((r) => [r.code, r.tag, r.update_required, r.last_updated_at, r.type])).toEqual([
       ['A', 'design_data', 1, 7, 3],
       ['A', 'design_data', 1, 7, 3],
       [null, 'studio_data', 1, 0, null],
     ]);
-    expect(writes).toHaveBeenCalledTimes(1);
   });
 
   it('marks several tags due in one go, inserting the missing and keeping stored stamps', async () => {
