@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { TransporterDao } from '../src/database/dao/transporter-dao';
 import { openTestDb } from '../src/database/testing/test-db';
 import { setLogSink } from '../src/lib/log';
-import { ScreenUtil } from '../src/shell/screen-util';
+import { ScreenUtil } from '../src/platform/screen-util';
 import { EventDataController } from '../src/sync/event-data-controller';
 import { installSyncHooks } from '../src/sync/install-sync-hooks';
 import { PhotoSelectionDataController } from '../src/sync/photo-selection-data-controller';

@@ -4,7 +4,7 @@ import './events/install-event-screens';
 import './events/install-media-screens';
 import './selection/screens/install-selection-screens';
 import * as later from './later-screens';
-import { laterScreenNames } from './shell/routes/lazy-screen';
+import { laterScreenNames } from './app/routes/lazy-screen';
 
 it('holds every screen the areas load later, by the name they ask for', () => {
   const names = laterScreenNames();

@@ -1,5 +1,5 @@
 // The screens a start does not show, in one module: the web build fetches it as one chunk when the
-// first of them opens (`laterScreen` in src/shell/routes/lazy-screen.tsx names them by their exports).
+// first of them opens (`laterScreen` in src/app/routes/lazy-screen.tsx names them by their exports).
 export { ContactUsRoute } from './account/contact/contact-us-route';
 export { DeviceRegister } from './account/device-register';
 export { LoginRoute } from './account/login-route';

@@ -1,9 +1,9 @@
-import { redirectionTo, ReDirectionPreference } from '../shell/prefs/re-direction-preference';
-import { RedirectionController, type RedirectionHost } from '../shell/links/redirection-controller';
+import { redirectionTo, ReDirectionPreference } from '../ui/prefs/re-direction-preference';
+import { RedirectionController, type RedirectionHost } from '../app/links/redirection-controller';
 import { setLogSink } from '../lib/log';
 import { screenContext } from '../platform/screen-context';
 import { installTestPorts, type TestPorts } from '../platform/testing/ports';
-import { resetSideDrawerModelForTests, sideDrawerModel } from '../shell/side-drawer-model';
+import { resetSideDrawerModelForTests, sideDrawerModel } from '../app/side-drawer-model';
 import { navigateAfterOtp } from './after-login';
 
 let steps: string[];
@@ -54,8 +54,8 @@ describe('navigateAfterOtp', () => {
       navigator: {},
       eventData: {},
     } as unknown as RedirectionHost;
-    const { setRedirectionHost } = jest.requireActual<typeof import('../shell/links/redirection-controller')>(
-      '../shell/links/redirection-controller',
+    const { setRedirectionHost } = jest.requireActual<typeof import('../app/links/redirection-controller')>(
+      '../app/links/redirection-controller',
     );
     setRedirectionHost(host);
     set.preferences.setBool('is_user_logged_in', true);

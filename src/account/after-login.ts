@@ -3,11 +3,11 @@ import { StackActions } from '@react-navigation/native';
 import { S } from '../l10n/s';
 import { createLogger } from '../lib/log';
 import type { ScreenContext } from '../platform/screen-context';
-import { HomePages } from '../shell/home/home-pages';
-import { RedirectionController } from '../shell/links/redirection-controller';
-import { ReDirectionPreference } from '../shell/prefs/re-direction-preference';
-import { navigatorKey } from '../shell/routes/navigator-key';
-import { PageId, sideDrawerModel } from '../shell/side-drawer-model';
+import { HomePages } from '../app/home/home-pages';
+import { RedirectionController } from '../app/links/redirection-controller';
+import { ReDirectionPreference } from '../ui/prefs/re-direction-preference';
+import { navigatorKey } from '../ui/navigation/navigator-key';
+import { PageId, sideDrawerModel } from '../app/side-drawer-model';
 
 const log = createLogger('login');
 

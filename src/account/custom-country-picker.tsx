@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { Icon } from '../shell/kit/icons';
-import { AppColorData } from '../shell/theme/app-color-data';
-import { useTextTheme } from '../shell/theme/use-text-theme';
+import { Icon } from '../ui/kit/icons';
+import { AppColorData } from '../ui/theme/app-color-data';
+import { useTextTheme } from '../ui/theme/use-text-theme';
 import { countryList, type Country } from './login-controller';
 
 export interface CustomCountryPickerProps {

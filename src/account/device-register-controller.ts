@@ -5,7 +5,7 @@ import type { DeviceRegisterModel } from '../api/models';
 import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
-import { PreferenceHelper } from '../shell/prefs/preference-helper';
+import { PreferenceHelper } from '../ui/prefs/preference-helper';
 
 const log = createLogger('device-register');
 

@@ -3,16 +3,16 @@ import { StyleSheet, View } from 'react-native';
 
 import { CorvantaApis } from '../api/corvanta-apis';
 import { TransporterDao } from '../database/dao/transporter-dao';
-import { LanguageSelectorArguments } from '../l10n/language-selector';
+import { LanguageSelectorArguments } from '../app/language/language-selector';
 import { useS } from '../l10n/localization-scope';
 import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
 import { screenContext, type ScreenContext } from '../platform/screen-context';
-import { CommonCircularProgress } from '../shell/kit/common-circular-progress';
-import { CommonText } from '../shell/kit/common-text';
-import { appBackgroundGradient, GradientBox } from '../shell/kit/gradient-box';
-import { PreferenceHelper } from '../shell/prefs/preference-helper';
-import { AppColorData } from '../shell/theme/app-color-data';
+import { CommonCircularProgress } from '../ui/kit/common-circular-progress';
+import { CommonText } from '../ui/kit/common-text';
+import { appBackgroundGradient, GradientBox } from '../ui/kit/gradient-box';
+import { PreferenceHelper } from '../ui/prefs/preference-helper';
+import { AppColorData } from '../ui/theme/app-color-data';
 import { buildDeviceMap, storeRegistration } from './device-register-controller';
 
 const log = createLogger('device-register');

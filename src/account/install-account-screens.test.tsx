@@ -1,8 +1,8 @@
 import { isValidElement, type ReactElement } from 'react';
 
 import { installTestPorts, type TestPorts } from '../platform/testing/ports';
-import { HomePages, resetHomePagesForTests } from '../shell/home/home-pages';
-import { generateRoute, resetRouteScreensForTests } from '../shell/routes/route-setup';
+import { HomePages, resetHomePagesForTests } from '../app/home/home-pages';
+import { generateRoute, resetRouteScreensForTests } from '../app/routes/route-setup';
 import { designListeners, restoreDesignListeners } from '../sync/design-listeners';
 import * as later from '../later-screens';
 import { DeviceRegister } from './device-register';

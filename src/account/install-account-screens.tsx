@@ -1,12 +1,12 @@
 import type { ComponentProps } from 'react';
 
 import { buildSettings } from '../platform/build-settings';
-import { setHomePageFactories } from '../shell/home/home-pages';
-import { AppNavigator } from '../shell/routes/navigator-key';
-import { laterScreen } from '../shell/routes/lazy-screen';
-import { setRouteScreen } from '../shell/routes/route-setup';
+import { setHomePageFactories } from '../app/home/home-pages';
+import { AppNavigator } from '../ui/navigation/navigator-key';
+import { laterScreen } from '../app/routes/lazy-screen';
+import { setRouteScreen } from '../app/routes/route-setup';
 import { StudioDataController } from '../sync/studio-data-controller';
-import { setSplashHooks } from '../shell/splash/splash-steps';
+import { setSplashHooks } from '../app/splash/splash-steps';
 import { registerDesignListeners } from '../sync/design-listeners';
 import type { DeviceRegister as DeviceRegisterScreen } from './device-register';
 import { DeviceRegisterController } from './device-register-controller';

@@ -1,9 +1,9 @@
 import type { ComponentProps } from 'react';
 
-import { setHomePageFactories } from '../shell/home/home-pages';
-import { ContactUs } from '../shell/routes/route-arguments';
-import { setRouteScreen } from '../shell/routes/route-setup';
-import { laterScreen } from '../shell/routes/lazy-screen';
+import { setHomePageFactories } from '../app/home/home-pages';
+import { ContactUs } from '../app/routes/route-arguments';
+import { setRouteScreen } from '../app/routes/route-setup';
+import { laterScreen } from '../app/routes/lazy-screen';
 import type { ContactUsRoute as ContactUsScreen } from './contact/contact-us-route';
 
 // Off the start path: their code comes with the later screens.

@@ -1,5 +1,5 @@
 import { S } from '../l10n/s';
-import { ChangeNotifier } from '../shell/change-notifier';
+import { ChangeNotifier } from '../ui/change-notifier';
 import { countryList, defaultCountry, type Country, type LoginController } from './login-controller';
 import {
   decideSubmission,

@@ -1,8 +1,8 @@
 import type { TextInput } from 'react-native';
 
 import { installTestPorts, type TestPorts } from '../platform/testing/ports';
-import { openDrawerFromMenu } from '../shell/kit/drawer-opening';
-import { resetSideDrawerModelForTests, sideDrawerModel } from '../shell/side-drawer-model';
+import { openDrawerFromMenu } from '../app/drawer/drawer-opening';
+import { resetSideDrawerModelForTests, sideDrawerModel } from '../app/side-drawer-model';
 import { loginProvider, resetLoginProviderForTests } from './login-provider';
 
 let set: TestPorts;

@@ -2,8 +2,8 @@ import { createRef } from 'react';
 import type { TextInput } from 'react-native';
 
 import { ports } from '../platform/ports';
-import { ChangeNotifier } from '../shell/change-notifier';
-import { setFocusReleases } from '../shell/kit/drawer-opening';
+import { ChangeNotifier } from '../ui/change-notifier';
+import { setFocusReleases } from '../app/drawer/drawer-opening';
 
 /** Holds the login fields' focus, so the app bar can take it away before the drawer opens. */
 export class LoginProvider extends ChangeNotifier {

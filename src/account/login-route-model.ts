@@ -5,8 +5,8 @@ import { createLogger } from '../lib/log';
 import { buildSettings } from '../platform/build-settings';
 import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
-import { BaseModel } from '../shell/base-model';
-import { PreferenceHelper } from '../shell/prefs/preference-helper';
+import { BaseModel } from '../ui/base-model';
+import { PreferenceHelper } from '../ui/prefs/preference-helper';
 import { cleanUsername } from './login-rules';
 
 const log = createLogger('login');

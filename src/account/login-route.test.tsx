@@ -10,7 +10,7 @@ import { LocalizationScope } from '../l10n/localization-scope';
 import { setLogSink } from '../lib/log';
 import { screenContext } from '../platform/screen-context';
 import type { TestPorts } from '../platform/testing/ports';
-import { resetSideDrawerModelForTests, sideDrawerModel } from '../shell/side-drawer-model';
+import { resetSideDrawerModelForTests, sideDrawerModel } from '../app/side-drawer-model';
 import { LoginController, resetCountriesForTests } from './login-controller';
 import { LoginRoute } from './login-route';
 

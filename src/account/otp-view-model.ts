@@ -3,8 +3,8 @@ import type { OtpModel } from '../api/models';
 import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
-import { BaseModel } from '../shell/base-model';
-import { PreferenceHelper } from '../shell/prefs/preference-helper';
+import { BaseModel } from '../ui/base-model';
+import { PreferenceHelper } from '../ui/prefs/preference-helper';
 
 const log = createLogger('otp');
 

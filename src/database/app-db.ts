@@ -27,7 +27,7 @@ import {
   type SchemaStatementHook,
 } from './schema';
 import type { AnySchemaTable, FieldsOf } from './schema-table';
-import type { SqlExecutor } from './sql-executor';
+import type { SqlExecutor } from '../platform/sql-executor';
 import { TableAccess } from './table-access';
 import {
   TransportDataTable,

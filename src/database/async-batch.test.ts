@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 
 import { AppDb } from './app-db';
 import { BetterSqliteExecutor } from './better-sqlite-executor';
-import type { BatchStatement } from './sql-executor';
+import type { BatchStatement } from '../platform/sql-executor';
 import { CommonTableTable, MediaTable } from './tables';
 import { tempDbPath } from './testing/test-db';
 

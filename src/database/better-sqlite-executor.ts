@@ -8,7 +8,7 @@ import {
   type SqlExecutor,
   type SqlRow,
   type SqlValue,
-} from './sql-executor';
+} from '../platform/sql-executor';
 
 type Statement = Database.Statement<unknown[]>;
 

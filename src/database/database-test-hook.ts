@@ -1,7 +1,7 @@
 import { eq } from 'drizzle-orm';
 
 import { AppDb } from './app-db';
-import type { SqlValue } from './sql-executor';
+import type { SqlValue } from '../platform/sql-executor';
 import { CommonTableTable, PhotoSelectionImagesTable } from './tables';
 
 /** What browser tests reach on `window.__corvantaDatabase` in a test build. */

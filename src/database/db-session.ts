@@ -10,7 +10,7 @@ import {
   type RowOf,
   type WriteValues,
 } from './schema-table';
-import type { RunResult, SqlExecutor, SqlParam, SqlRow, SqlValue } from './sql-executor';
+import type { RunResult, SqlExecutor, SqlParam, SqlRow, SqlValue } from '../platform/sql-executor';
 import { ALL_TABLES, writtenTable } from './written-tables';
 
 /** Anything drizzle can turn into SQL text and parameters (a built select, an insert, ...). */

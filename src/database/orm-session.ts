@@ -14,7 +14,7 @@ import {
 } from 'drizzle-orm/sqlite-core';
 import * as drizzleUtils from 'drizzle-orm/utils';
 
-import type { RunResult, SqlValue } from './sql-executor';
+import type { RunResult, SqlValue } from '../platform/sql-executor';
 
 /** The statement runner the drizzle session needs (our tracked session provides it). */
 export interface OrmRunner {

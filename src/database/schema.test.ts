@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { AppDb } from './app-db';
 import { BetterSqliteExecutor } from './better-sqlite-executor';
 import { INDEXES } from './schema';
-import type { BatchStatement } from './sql-executor';
+import type { BatchStatement } from '../platform/sql-executor';
 import { EventsTable } from './tables';
 import { buildLegacyFile, legacyTables } from './testing/legacy-fixture';
 import { openTestDb, tempDbPath } from './testing/test-db';

@@ -1,6 +1,6 @@
 import { EventsTable, allSchemaEntities } from './tables';
 import { quoteIdentifier, type AnySchemaTable } from './schema-table';
-import type { SqlExecutor } from './sql-executor';
+import type { SqlExecutor } from '../platform/sql-executor';
 
 export const SCHEMA_VERSION = 9;
 export const DATABASE_FILE_NAME = 'corvantaMobile.db';

@@ -4,7 +4,7 @@ import { AppDb } from './app-db';
 import { BetterSqliteExecutor } from './better-sqlite-executor';
 import { InvalidDataException } from './invalid-data-exception';
 import type { AnySchemaTable } from './schema-table';
-import type { SqlExecutor } from './sql-executor';
+import type { SqlExecutor } from '../platform/sql-executor';
 import {
   allSchemaEntities,
   EventsTable,

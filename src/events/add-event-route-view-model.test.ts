@@ -1,7 +1,7 @@
 import { logInDirectly, requestsTo, startBackendKit, type BackendKit } from '../api/testing/backend-kit';
 import { S } from '../l10n/s';
 import { screenContext } from '../platform/screen-context';
-import { ReDirectionPreference, redirectionTo } from '../shell/prefs/re-direction-preference';
+import { ReDirectionPreference, redirectionTo } from '../ui/prefs/re-direction-preference';
 import { closeSyncTest, freshSyncTest, rowsOf, type SyncTest } from '../sync/testing/sync-kit';
 import { AddEventRouteViewModel, keyCheck, keyFromScan } from './add-event-route-view-model';
 

@@ -6,21 +6,21 @@ import { S } from '../l10n/s';
 import { detach } from '../lib/detach';
 import { ports } from '../platform/ports';
 import { screenContext } from '../platform/screen-context';
-import { BaseWidget, useNotifier } from '../shell/base-widget';
-import { ToastUtil } from '../shell/feedback/toast-util';
-import { HomePages } from '../shell/home/home-pages';
-import { CommonButton, CommonTextButton } from '../shell/kit/common-buttons';
-import { CommonCard } from '../shell/kit/common-card';
-import { BusyOverlay } from '../shell/kit/common-circular-progress';
-import { CommonText } from '../shell/kit/common-text';
-import { bgIconGradient, GradientBox } from '../shell/kit/gradient-box';
-import { Icon, type IconName } from '../shell/kit/icons';
-import { ContactUs } from '../shell/links/link-route-arguments';
-import { AppNavigator } from '../shell/routes/navigator-key';
-import { PageId, sideDrawerModel } from '../shell/side-drawer-model';
-import { AppColorData } from '../shell/theme/app-color-data';
-import { CustomItemTransition } from '../shell/theme/custom-item-transition';
-import { useTextTheme } from '../shell/theme/use-text-theme';
+import { BaseWidget, useNotifier } from '../ui/base-widget';
+import { ToastUtil } from '../ui/feedback/toast-util';
+import { HomePages } from '../app/home/home-pages';
+import { CommonButton, CommonTextButton } from '../ui/kit/common-buttons';
+import { CommonCard } from '../ui/kit/common-card';
+import { BusyOverlay } from '../ui/kit/common-circular-progress';
+import { CommonText } from '../ui/kit/common-text';
+import { bgIconGradient, GradientBox } from '../ui/kit/gradient-box';
+import { Icon, type IconName } from '../ui/kit/icons';
+import { ContactUs } from '../app/routes/route-arguments';
+import { AppNavigator } from '../ui/navigation/navigator-key';
+import { PageId, sideDrawerModel } from '../app/side-drawer-model';
+import { AppColorData } from '../ui/theme/app-color-data';
+import { CustomItemTransition } from '../ui/theme/custom-item-transition';
+import { useTextTheme } from '../ui/theme/use-text-theme';
 import {
   BookMeRouteModel,
   LAST_BOOKING_DATE,

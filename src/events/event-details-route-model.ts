@@ -6,7 +6,7 @@ import { createLogger } from '../lib/log';
 import { shareDatePart, shareDateText, sharePromptDue } from '../lib/share-date';
 import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
-import { BaseObserver } from '../shell/base-model';
+import { BaseObserver } from '../ui/base-model';
 import { eventShareText, readShareStudio } from './event-share';
 
 const log = createLogger('event-details');

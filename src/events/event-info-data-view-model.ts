@@ -8,8 +8,8 @@ import { S } from '../l10n/s';
 import { detach } from '../lib/detach';
 import { createLogger } from '../lib/log';
 import type { ScreenContext } from '../platform/screen-context';
-import { BaseObserver } from '../shell/base-model';
-import { parseDateTime } from '../shell/utils/date-and-time-utils';
+import { BaseObserver } from '../ui/base-model';
+import { parseDateTime } from '../ui/utils/date-and-time-utils';
 import { EventInfoController } from '../sync/merges/event-info-controller';
 import { eventShareText, readShareStudio } from './event-share';
 

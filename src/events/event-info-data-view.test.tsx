@@ -9,7 +9,7 @@ import { LocalizationScope } from '../l10n/localization-scope';
 import { S } from '../l10n/s';
 import { lowestContrast } from '../lib/contrast';
 import { installTestPorts, type TestPorts } from '../platform/testing/ports';
-import { AppColorData, resetDesignValuesForTests } from '../shell/theme/app-color-data';
+import { AppColorData, resetDesignValuesForTests } from '../ui/theme/app-color-data';
 import { EventInfoDataView } from './event-info-data-view';
 import { resetEventInfoControllerForTests } from './event-info-data-view-model';
 import { storeEvents, type TestEvent } from './testing-events';

@@ -7,18 +7,18 @@ import { detach } from '../lib/detach';
 import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
 import { screenContext } from '../platform/screen-context';
-import { BaseWidget } from '../shell/base-widget';
-import { CommonButton } from '../shell/kit/common-buttons';
-import { CommonCard } from '../shell/kit/common-card';
-import { CommonCircularProgress } from '../shell/kit/common-circular-progress';
-import { CommonText } from '../shell/kit/common-text';
-import { EmptyView } from '../shell/kit/empty-view';
-import { appBackgroundGradient, GradientBox } from '../shell/kit/gradient-box';
-import { AppColorData } from '../shell/theme/app-color-data';
-import { useTextTheme } from '../shell/theme/use-text-theme';
-import { AddressUtils } from '../shell/utils/address-utils';
-import { DateAndTimeUtils } from '../shell/utils/date-and-time-utils';
-import { MapUtils } from '../shell/utils/map-utils';
+import { BaseWidget } from '../ui/base-widget';
+import { CommonButton } from '../ui/kit/common-buttons';
+import { CommonCard } from '../ui/kit/common-card';
+import { CommonCircularProgress } from '../ui/kit/common-circular-progress';
+import { CommonText } from '../ui/kit/common-text';
+import { EmptyView } from '../ui/kit/empty-view';
+import { appBackgroundGradient, GradientBox } from '../ui/kit/gradient-box';
+import { AppColorData } from '../ui/theme/app-color-data';
+import { useTextTheme } from '../ui/theme/use-text-theme';
+import { AddressUtils } from '../ui/utils/address-utils';
+import { DateAndTimeUtils } from '../ui/utils/date-and-time-utils';
+import { MapUtils } from '../ui/utils/map-utils';
 import {
   EventInfoDataViewModel,
   getCompareDate,

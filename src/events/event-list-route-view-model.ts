@@ -3,8 +3,8 @@ import { EventModelDao, type Demo } from '../database/dao/event-model-dao';
 import type { WatchStream } from '../database/watch-store';
 import { createLogger } from '../lib/log';
 import type { ScreenContext } from '../platform/screen-context';
-import { BaseObserver } from '../shell/base-model';
-import { ChangeNotifier } from '../shell/change-notifier';
+import { BaseObserver } from '../ui/base-model';
+import { ChangeNotifier } from '../ui/change-notifier';
 import { EssentialUtils } from '../sync/essential-utils';
 import { essentialValues } from '../sync/essential-values';
 

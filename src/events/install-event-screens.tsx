@@ -1,9 +1,9 @@
 import type { ComponentProps } from 'react';
 
-import { setHomePageFactories } from '../shell/home/home-pages';
-import { setRouteScreen } from '../shell/routes/route-setup';
-import { EventDetailsRouteArguments } from '../shell/links/link-route-arguments';
-import { laterScreen } from '../shell/routes/lazy-screen';
+import { setHomePageFactories } from '../app/home/home-pages';
+import { setRouteScreen } from '../app/routes/route-setup';
+import { EventDetailsRouteArguments } from '../app/links/link-route-arguments';
+import { laterScreen } from '../app/routes/lazy-screen';
 import { bookMeProvider } from './book-me-route-model';
 import type { EventDetailsRoute as EventDetailsScreen } from './event-details-route';
 import { EventsListArguments } from './event-list-route-view-model';

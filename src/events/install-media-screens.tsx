@@ -3,10 +3,10 @@ import type { ComponentProps, ReactNode } from 'react';
 import { setEventTabViews } from './tab-view-controller-set';
 
 import { createLogger } from '../lib/log';
-import { setHomePageFactories } from '../shell/home/home-pages';
-import { AppNavigator, navigatorKey } from '../shell/routes/navigator-key';
-import { laterScreen, lazyScreen } from '../shell/routes/lazy-screen';
-import { setRouteScreen } from '../shell/routes/route-setup';
+import { setHomePageFactories } from '../app/home/home-pages';
+import { AppNavigator, navigatorKey } from '../ui/navigation/navigator-key';
+import { laterScreen, lazyScreen } from '../app/routes/lazy-screen';
+import { setRouteScreen } from '../app/routes/route-setup';
 import { installViewerDownloadButton } from './downloads/install-viewer-download';
 import { GalleryNavigationContext, type GalleryNavigation } from './gallery/gallery-navigation';
 import {

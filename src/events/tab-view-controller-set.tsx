@@ -2,11 +2,10 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '../l10n/localization-scope';
-import { GradientBox } from '../shell/kit/gradient-box';
-import { Icon, type IconName } from '../shell/kit/icons';
-import { NotAvailableYetBody } from '../shell/routes/not-available-yet-page';
-import { AppColorData } from '../shell/theme/app-color-data';
-import { useTextTheme } from '../shell/theme/use-text-theme';
+import { GradientBox } from '../ui/kit/gradient-box';
+import { Icon, type IconName } from '../ui/kit/icons';
+import { AppColorData } from '../ui/theme/app-color-data';
+import { useTextTheme } from '../ui/theme/use-text-theme';
 import type { EventDetailsRouteModel } from './event-details-route-model';
 import { TabKeys } from './event-details-route-model';
 import { EventInfoDataView } from './event-info-data-view';
@@ -18,8 +17,8 @@ interface TabViewFactories {
 }
 
 const defaults: TabViewFactories = {
-  folder: () => <NotAvailableYetBody name="Photo Selection" />,
-  media: () => <NotAvailableYetBody name="Media" />,
+  folder: () => null,
+  media: () => null,
 };
 
 let factories: TabViewFactories = { ...defaults };

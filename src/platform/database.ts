@@ -1,7 +1,7 @@
 import { File } from 'expo-file-system';
 import { defaultDatabaseDirectory, openDatabaseSync } from 'expo-sqlite';
 
-import type { SqlExecutor } from '../database/sql-executor';
+import type { SqlExecutor } from './sql-executor';
 import { DATABASE_FILE } from './database-file';
 import { androidDatabasesDirectory } from './databases-directory';
 import { ExpoSqliteExecutor } from './expo-sqlite-executor';

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import type { SQLiteDatabase } from 'expo-sqlite';
 
-import type { SqlExecutor } from '../database/sql-executor';
+import type { SqlExecutor } from './sql-executor';
 import { ExpoSqliteExecutor } from './expo-sqlite-executor';
 
 /**

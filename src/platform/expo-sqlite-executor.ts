@@ -6,7 +6,7 @@ import {
   type SqlExecutor,
   type SqlRow,
   type SqlValue,
-} from '../database/sql-executor';
+} from './sql-executor';
 
 const MAX_CACHED = 64;
 

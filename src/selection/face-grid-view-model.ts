@@ -5,7 +5,7 @@ import { PhotoSelectionImagesModelDao } from '../database/dao/photo-selection-im
 import { WithoutPersonPhotoSelectionDao } from '../database/dao/without-person-photo-selection-dao';
 import { createLogger } from '../lib/log';
 import { thumbnailUrl } from '../lib/thumbnail-url';
-import { BaseObserver } from '../shell/base-model';
+import { BaseObserver } from '../ui/base-model';
 import { SelectionStatus } from './photo-selection-image-controller';
 import { photoAddress, storagePathSource } from './storage-paths';
 import { ValueNotifier } from './value-notifier';

@@ -8,7 +8,7 @@ import { QelFileModelDao } from '../database/dao/qel-file-model-dao';
 import type { ServerFolder } from '../database/dao/selection-records';
 import type { FolderRule } from '../database/tables';
 import { detach } from '../lib/detach';
-import { CacheUtil } from '../shell/utils/cache-util';
+import { CacheUtil } from '../ui/utils/cache-util';
 import { photoAddress, storagePathSource } from './storage-paths';
 
 /** One folder of an evaluated subtree, with how its selection stands against its rule. */

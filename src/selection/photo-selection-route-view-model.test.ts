@@ -6,8 +6,8 @@ import { WithoutPersonPhotoSelectionDao } from '../database/dao/without-person-p
 import { counterRows } from '../database/dao/testing/selection-fixture';
 import type { FolderStatuse } from '../database/tables';
 import { screenContext } from '../platform/screen-context';
-import { SnackBarMessenger } from '../shell/feedback/feedback-center';
-import { snackbarKey } from '../shell/feedback/snackbar-key';
+import { SnackBarMessenger } from '../ui/feedback/feedback-center';
+import { snackbarKey } from '../ui/feedback/snackbar-key';
 import {
   PhotoSelectionRouteViewModel,
   countText,

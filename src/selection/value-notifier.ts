@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../shell/change-notifier';
+import { ChangeNotifier } from '../ui/change-notifier';
 
 /** A change-notifying value: listeners hear of every change (setting an equal value is no change). */
 export class ValueNotifier<T> extends ChangeNotifier {

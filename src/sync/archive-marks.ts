@@ -1,5 +1,5 @@
 import { createLogger } from '../lib/log';
-import { PreferenceHelper } from '../shell/prefs/preference-helper';
+import { PreferenceHelper } from '../ui/prefs/preference-helper';
 
 const log = createLogger('archive-marks');
 

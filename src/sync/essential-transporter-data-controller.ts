@@ -3,7 +3,7 @@ import { syncTagEntry } from '../api/models/app-config-request';
 import type { TransportModel } from '../api/models/transport-model';
 import { TransporterDao } from '../database/dao/transporter-dao';
 import { createLogger } from '../lib/log';
-import { PreferenceHelper } from '../shell/prefs/preference-helper';
+import { PreferenceHelper } from '../ui/prefs/preference-helper';
 import { DesignDataController } from './design-data-controller';
 import { DeviceDataController } from './device-data-controller';
 import { StudioDataController } from './studio-data-controller';

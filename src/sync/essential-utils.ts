@@ -1,6 +1,6 @@
 import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
-import { DownloadPath } from '../shell/utils/download-path';
+import { DownloadPath } from '../ui/utils/download-path';
 import { announcementPass } from './announcement-pass';
 import { EventDataController } from './event-data-controller';
 import { essentialValues } from './essential-values';

@@ -1,7 +1,7 @@
 import { FileModelDao } from '../database/dao/file-model-dao';
 import type { QelFile } from '../database/tables';
 import { createLogger } from '../lib/log';
-import { PreferenceHelper } from '../shell/prefs/preference-helper';
+import { PreferenceHelper } from '../ui/prefs/preference-helper';
 
 const log = createLogger('image-server');
 

@@ -17,10 +17,11 @@ import { WithoutFaceController } from './merges/without-face-controller';
 import { raiseNotice, registerNoticeHooks } from './notices';
 import { getPhotoSelectionData } from './photo-selection-data-controller';
 import { installSyncTestHook } from './sync-test-hook';
-import { setEssentialPaths } from '../shell/utils/native-method-channel';
+import { setEssentialPaths } from '../ui/utils/native-method-channel';
 import { EssentialUtils, getDownloadPath } from './essential-utils';
 import { essentialValues } from './essential-values';
 import { syncCoreFetchStarters } from './sync-core-fetch-starters';
+import { TransporterPreference } from './transporter-preference';
 
 const log = createLogger('sync-hooks');
 
@@ -86,7 +87,9 @@ export function installSyncHooks(): void {
   registerAlbumPublishedNotifier(async (albumName, eventCode, coverFileName) =>
     raiseNotice({ kind: 'album-published', eventCode, albumName, coverFileName }),
   );
-  // A design update during a run reaches the language selector without a new start.
+  // The language choice reads the list the design fill stores; a design update during a run reaches
+  // the language selector without a new start.
+  AppLanguage.setLanguageSource(() => TransporterPreference.instance.getLanguages());
   registerDesignListeners({ languagesStored: () => AppLanguage.getLanguages() });
   installSyncTestHook();
   // The storage paths of notices and of the album viewer come from the essential-data loader.

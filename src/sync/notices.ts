@@ -1,4 +1,4 @@
-import type { DownloadPath } from '../shell/utils/download-path';
+import type { DownloadPath } from '../ui/utils/download-path';
 import { createLogger } from '../lib/log';
 
 /** A new-content notice the sync raises; the notification layer turns it into a local notification. */

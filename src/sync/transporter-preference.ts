@@ -4,7 +4,7 @@ import { DesignData, TransportModel, transportModelFromJson } from '../api/model
 import { DataEmail, UserData } from '../api/models/user-data';
 import type { Json } from '../lib/json-reader';
 import { createLogger } from '../lib/log';
-import { PreferenceHelper } from '../shell/prefs/preference-helper';
+import { PreferenceHelper } from '../ui/prefs/preference-helper';
 
 const log = createLogger('transporter-preference');
 

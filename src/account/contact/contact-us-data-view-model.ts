@@ -4,8 +4,8 @@ import { S } from '../../l10n/s';
 import { mailtoUrl, telUrl, webLinkOrNull, whatsappChatUrl } from '../../lib/contact-links';
 import { createLogger } from '../../lib/log';
 import { ports } from '../../platform/ports';
-import { BaseModel } from '../../shell/base-model';
-import { MapUtils } from '../../shell/utils/map-utils';
+import { BaseModel } from '../../ui/base-model';
+import { MapUtils } from '../../ui/utils/map-utils';
 import { getDownloadPath } from '../../sync/essential-utils';
 import { TransporterPreference } from '../../sync/transporter-preference';
 

@@ -3,17 +3,17 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 
 import type { ContactPoint } from '../../api/models/studio-data';
 import { useS } from '../../l10n/localization-scope';
-import { BaseWidget } from '../../shell/base-widget';
-import { CommonAppBar } from '../../shell/kit/common-app-bar';
-import { CommonCard } from '../../shell/kit/common-card';
-import { CommonText } from '../../shell/kit/common-text';
-import { appBackgroundGradient, GradientBox } from '../../shell/kit/gradient-box';
-import { AppNavigator } from '../../shell/routes/navigator-key';
-import { ContactUs } from '../../shell/routes/route-arguments';
-import { AppColorData } from '../../shell/theme/app-color-data';
-import { CustomItemTransition } from '../../shell/theme/custom-item-transition';
-import { AddressUtils } from '../../shell/utils/address-utils';
-import { getStudioLogo } from '../../sync/studio-logo';
+import { BaseWidget } from '../../ui/base-widget';
+import { CommonAppBar } from '../../ui/kit/common-app-bar';
+import { CommonCard } from '../../ui/kit/common-card';
+import { CommonText } from '../../ui/kit/common-text';
+import { appBackgroundGradient, GradientBox } from '../../ui/kit/gradient-box';
+import { AppNavigator } from '../../ui/navigation/navigator-key';
+import { ContactUs } from '../../app/routes/route-arguments';
+import { AppColorData } from '../../ui/theme/app-color-data';
+import { CustomItemTransition } from '../../ui/theme/custom-item-transition';
+import { AddressUtils } from '../../ui/utils/address-utils';
+import { getStudioLogo } from '../../ui/kit/studio-logo';
 import { AccountIcon, type AccountIconName } from '../account-icons';
 import { ContactUsDataViewModel, type ContactLink } from './contact-us-data-view-model';
 

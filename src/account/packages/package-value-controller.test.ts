@@ -3,7 +3,7 @@ import { openDaoTestDb, type DaoTestDb } from '../../database/dao/testing/dao-te
 import { connector, packageValue, serverPackage } from '../../database/dao/testing/server-fixtures';
 import { ports } from '../../platform/ports';
 import { installTestPorts } from '../../platform/testing/ports';
-import { ScreenUtil } from '../../shell/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { PackageValueController } from './package-value-controller';
 
 let t: DaoTestDb;

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
-import { AppColorData } from '../../shell/theme/app-color-data';
-import { useTextTheme } from '../../shell/theme/use-text-theme';
+import { AppColorData } from '../../ui/theme/app-color-data';
+import { useTextTheme } from '../../ui/theme/use-text-theme';
 import { getAmount, PERCENTAGE_TERM } from './common-methods';
 
 /** " Save ₹ " then the discount's rupees and paise, for an amount discount. */

@@ -1,7 +1,7 @@
 import type { PackageValueDaoGettingModel } from '../../database/dao/packages-model-value-dao';
 import type { QelFile } from '../../database/tables';
 import { createLogger } from '../../lib/log';
-import { BaseObserver } from '../../shell/base-model';
+import { BaseObserver } from '../../ui/base-model';
 import { packageListView, type PackageListView } from './common-methods';
 import { PackageValueController } from './package-value-controller';
 import { packagePaths } from './studio-package-paths';

@@ -1,5 +1,5 @@
 import { createLogger } from '../../lib/log';
-import { BaseObserver } from '../../shell/base-model';
+import { BaseObserver } from '../../ui/base-model';
 import { PackageController } from '../../sync/merges/package-controller';
 import { packageListView, type PackageListView } from './common-methods';
 import { packagePaths } from './studio-package-paths';

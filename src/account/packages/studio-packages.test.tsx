@@ -7,7 +7,7 @@ import { installTestDb } from '../../database/testing/test-db';
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { setLogSink } from '../../lib/log';
 import { installTestPorts } from '../../platform/testing/ports';
-import { ScreenUtil } from '../../shell/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { PackagesDetailArguments } from './packages-detail-arguments';
 import { PackagesDetailedRoute } from './packages-detailed-route';
 import { StudioPackageDetailViewModel } from './studio-package-detail-view-model';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { CommonText } from '../../shell/kit/common-text';
-import { Icon } from '../../shell/kit/icons';
-import { AppColorData } from '../../shell/theme/app-color-data';
+import { CommonText } from '../../ui/kit/common-text';
+import { Icon } from '../../ui/kit/icons';
+import { AppColorData } from '../../ui/theme/app-color-data';
 
 /** A sheet over the page's lower edge, on the design's first card colour with curved top corners. */
 export function BottomSheetFrame({

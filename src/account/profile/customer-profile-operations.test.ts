@@ -11,7 +11,7 @@ import { installTestDb } from '../../database/testing/test-db';
 import { setLogSink } from '../../lib/log';
 import { screenContext } from '../../platform/screen-context';
 import type { TestPorts } from '../../platform/testing/ports';
-import { ScreenUtil } from '../../shell/screen-util';
+import { ScreenUtil } from '../../platform/screen-util';
 import { essentialValues, resetEssentialValues } from '../../sync/essential-values';
 import { TransporterPreference, USER_DATA_KEY } from '../../sync/transporter-preference';
 import { CustomerProfileViewRouteModel, ProfileUploadError } from './customer-profile-view-route-model';

@@ -6,8 +6,8 @@ import type { QelFile } from '../../database/tables';
 import { createLogger } from '../../lib/log';
 import { ports } from '../../platform/ports';
 import type { ScreenContext } from '../../platform/screen-context';
-import { BaseObserver } from '../../shell/base-model';
-import { ChangeNotifier } from '../../shell/change-notifier';
+import { BaseObserver } from '../../ui/base-model';
+import { ChangeNotifier } from '../../ui/change-notifier';
 import { getDownloadPath } from '../../sync/essential-utils';
 import { TransporterPreference } from '../../sync/transporter-preference';
 

@@ -1,6 +1,6 @@
 import { S } from '../../l10n/s';
 import { ports } from '../../platform/ports';
-import { ChangeNotifier } from '../../shell/change-notifier';
+import { ChangeNotifier } from '../../ui/change-notifier';
 import type { CustomerProfileViewRouteModel } from './customer-profile-view-route-model';
 
 /** How long the sheet stays after the answer. */

@@ -4,11 +4,11 @@ import { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
 import type { ImageSource } from '../../platform/image-picker';
 import type { ScreenContext } from '../../platform/screen-context';
-import { showDialog } from '../../shell/dialogs/dialog-center';
-import { CommonText } from '../../shell/kit/common-text';
-import { bgIconGradient, GradientBox } from '../../shell/kit/gradient-box';
-import { Icon } from '../../shell/kit/icons';
-import { AppColorData } from '../../shell/theme/app-color-data';
+import { showDialog } from '../../ui/dialogs/dialog-center';
+import { CommonText } from '../../ui/kit/common-text';
+import { bgIconGradient, GradientBox } from '../../ui/kit/gradient-box';
+import { Icon } from '../../ui/kit/icons';
+import { AppColorData } from '../../ui/theme/app-color-data';
 import { AccountIcon } from '../account-icons';
 import { BottomSheetFrame } from './bottom-sheet-frame';
 

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LanguageSelectorArguments } from '../../l10n/language-selector';
+import { LanguageSelectorArguments } from '../../app/language/language-selector';
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
 import { setLogSink } from '../../lib/log';
 import { installTestPorts, type TestPorts } from '../../platform/testing/ports';
-import { AppNavigator } from '../../shell/routes/navigator-key';
-import { SettingsArguments } from '../../shell/routes/route-arguments';
+import { AppNavigator } from '../../ui/navigation/navigator-key';
+import { SettingsArguments } from '../../app/routes/route-arguments';
 import {
   resetSideDrawerModelForTests,
   SideDrawerEssential,
   sideDrawerModel,
-} from '../../shell/side-drawer-model';
+} from '../../app/side-drawer-model';
 import { essentialValues, resetEssentialValues } from '../../sync/essential-values';
 import { APP_CONFIG_KEY } from '../../sync/transporter-preference';
 import { Settings } from './settings';

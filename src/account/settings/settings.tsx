@@ -2,11 +2,11 @@ import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
-import { CommonAppBar } from '../../shell/kit/common-app-bar';
-import { appBackgroundGradient, GradientBox } from '../../shell/kit/gradient-box';
-import { AppNavigator } from '../../shell/routes/navigator-key';
-import { SettingsArguments } from '../../shell/routes/route-arguments';
-import { sideDrawerModel } from '../../shell/side-drawer-model';
+import { CommonAppBar } from '../../ui/kit/common-app-bar';
+import { appBackgroundGradient, GradientBox } from '../../ui/kit/gradient-box';
+import { AppNavigator } from '../../ui/navigation/navigator-key';
+import { SettingsArguments } from '../../app/routes/route-arguments';
+import { sideDrawerModel } from '../../app/side-drawer-model';
 import { VersionInfoRoute } from './version-info-route';
 
 /** Leaving the settings puts back the home page that was showing when they were opened. */

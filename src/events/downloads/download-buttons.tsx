@@ -3,11 +3,11 @@ import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from '
 
 import { useS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
-import { ToastUtil } from '../../shell/feedback/toast-util';
-import { GradientBox } from '../../shell/kit/gradient-box';
-import { Icon } from '../../shell/kit/icons';
-import { buttonGradient } from '../../shell/kit/common-buttons';
-import { AppColorData } from '../../shell/theme/app-color-data';
+import { ToastUtil } from '../../ui/feedback/toast-util';
+import { GradientBox } from '../../ui/kit/gradient-box';
+import { Icon } from '../../ui/kit/icons';
+import { buttonGradient } from '../../ui/kit/common-buttons';
+import { AppColorData } from '../../ui/theme/app-color-data';
 import { fileDownloadDeps, folderDownloadDeps, openDownloads } from './download-wiring';
 import { runFileDownload, type FileDownloadDeps, type FileDownloadParams } from './file-download';
 import { runFolderDownload, type FolderDownloadDeps, type SnackKey } from './folder-download';

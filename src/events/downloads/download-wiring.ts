@@ -13,9 +13,9 @@ import {
   photoSavingPorts,
   type PhotoSavingPorts,
 } from '../../platform/photo-saving';
-import { ToastUtil } from '../../shell/feedback/toast-util';
-import { AppColorData } from '../../shell/theme/app-color-data';
-import { CacheUtil } from '../../shell/utils/cache-util';
+import { ToastUtil } from '../../ui/feedback/toast-util';
+import { AppColorData } from '../../ui/theme/app-color-data';
+import { CacheUtil } from '../../ui/utils/cache-util';
 import { EssentialUtils, getDownloadPath } from '../../sync/essential-utils';
 import { essentialValues } from '../../sync/essential-values';
 import { NotificationUtils } from '../../sync/notifications/notification-utils';

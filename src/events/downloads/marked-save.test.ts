@@ -7,7 +7,7 @@ import { TransporterDao } from '../../database/dao/transporter-dao';
 import { setLogSink } from '../../lib/log';
 import { FakePhotoComposer, FakePhotoFileSaver } from '../../platform/testing/photo-saving';
 import { EventDataController } from '../../sync/event-data-controller';
-import { runSplashSteps } from '../../shell/splash/start-sync';
+import { runSplashSteps } from '../../app/splash/start-sync';
 import { closeSyncTest, freshSyncTest, startBackendKit, type SyncTest } from '../../sync/testing/sync-kit';
 import { saveToGallery } from './photo-saver';
 

@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { thumbnailUrl } from '../../lib/thumbnail-url';
-import { AppColorData } from '../../shell/theme/app-color-data';
+import { AppColorData } from '../../ui/theme/app-color-data';
 import { CAROUSEL_ADVANCE_MS, CAROUSEL_MOVE_MS, firstCarouselPage, nextCarouselPage } from './carousel-pages';
 import type { CarouselViewModel } from './gallery-route-view-model';
-import { RetryingImage } from '../../shell/kit/retrying-image';
+import { RetryingImage } from '../../ui/kit/retrying-image';
 
 /** The studio's slides, one page wide, moving on by themselves every 4 s and wrapping round. */
 export function CarouselWidget({

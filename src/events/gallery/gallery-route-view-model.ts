@@ -5,8 +5,8 @@ import { createLogger } from '../../lib/log';
 import { isWebAddress } from '../../lib/youtube-video-id';
 import { whatsappChatUrl } from '../../lib/contact-links';
 import { ports } from '../../platform/ports';
-import { BaseObserver } from '../../shell/base-model';
-import { DownloadPath } from '../../shell/utils/download-path';
+import { BaseObserver } from '../../ui/base-model';
+import { DownloadPath } from '../../ui/utils/download-path';
 import { getDownloadPath } from '../../sync/essential-utils';
 import { TransporterPreference } from '../../sync/transporter-preference';
 

@@ -4,7 +4,7 @@ import { AppDb } from '../../database/app-db';
 import { installTestDb } from '../../database/testing/test-db';
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { installTestPorts, type TestPorts } from '../../platform/testing/ports';
-import { resetDesignValuesForTests } from '../../shell/theme/app-color-data';
+import { resetDesignValuesForTests } from '../../ui/theme/app-color-data';
 import { resetEssentialValues } from '../../sync/essential-values';
 import { TransporterPreference } from '../../sync/transporter-preference';
 import { TransportModel } from '../../api/models/transport-model';

@@ -7,18 +7,18 @@ import { detach } from '../../lib/detach';
 import { thumbnailUrl } from '../../lib/thumbnail-url';
 import { isWebAddress, youtubeVideoId } from '../../lib/youtube-video-id';
 import { ports } from '../../platform/ports';
-import { toastFacility } from '../../shell/feedback/feedback-registry';
-import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
-import { CommonText } from '../../shell/kit/common-text';
-import { GradientBox } from '../../shell/kit/gradient-box';
-import { Icon } from '../../shell/kit/icons';
-import { AppColorData } from '../../shell/theme/app-color-data';
-import { NativeMethodChannel } from '../../shell/utils/native-method-channel';
-import { getVideoCoverImage } from '../../shell/utils/video-cover';
+import { toastFacility } from '../../ui/feedback/feedback-registry';
+import { CommonCircularProgress } from '../../ui/kit/common-circular-progress';
+import { CommonText } from '../../ui/kit/common-text';
+import { GradientBox } from '../../ui/kit/gradient-box';
+import { Icon } from '../../ui/kit/icons';
+import { AppColorData } from '../../ui/theme/app-color-data';
+import { NativeMethodChannel } from '../../ui/utils/native-method-channel';
+import { getVideoCoverImage } from '../../ui/utils/video-cover';
 import { decodeTitle } from '../images-view-model';
 import { MediaNavigationContext } from './media-navigation';
 import type { MediaRouteViewModel } from './media-route-view-model';
-import { RetryingImage } from '../../shell/kit/retrying-image';
+import { RetryingImage } from '../../ui/kit/retrying-image';
 
 function cardGradient() {
   return {

@@ -4,8 +4,8 @@ import { MediaModelDao } from '../../database/dao/media-model-dao';
 import { installTestDb } from '../../database/testing/test-db';
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { installTestPorts, type TestPorts } from '../../platform/testing/ports';
-import { resetFeedbackForTests, toastFacility } from '../../shell/feedback/feedback-registry';
-import { resetDesignValuesForTests } from '../../shell/theme/app-color-data';
+import { resetFeedbackForTests, toastFacility } from '../../ui/feedback/feedback-registry';
+import { resetDesignValuesForTests } from '../../ui/theme/app-color-data';
 import { resetEssentialValues } from '../../sync/essential-values';
 import {
   seedAlbumMedia,

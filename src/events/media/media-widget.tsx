@@ -2,11 +2,11 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
-import { BaseWidget } from '../../shell/base-widget';
-import { CommonCard } from '../../shell/kit/common-card';
-import { CommonText } from '../../shell/kit/common-text';
-import { EmptyView } from '../../shell/kit/empty-view';
-import type { DownloadPath } from '../../shell/utils/download-path';
+import { BaseWidget } from '../../ui/base-widget';
+import { CommonCard } from '../../ui/kit/common-card';
+import { CommonText } from '../../ui/kit/common-text';
+import { EmptyView } from '../../ui/kit/empty-view';
+import type { DownloadPath } from '../../ui/utils/download-path';
 import { MediaListTile } from './media-list-tile';
 import { MediaNavigationContext } from './media-navigation';
 import { isLoggedIn, MediaRouteViewModel } from './media-route-view-model';

@@ -2,9 +2,9 @@ import { MediaProfilePhotoController } from '../../account/profile/profile-photo
 import { S } from '../../l10n/s';
 import { ports } from '../../platform/ports';
 import { screenContext } from '../../platform/screen-context';
-import { HomePages } from '../../shell/home/home-pages';
-import { ReDirectionPreference, redirectionTo } from '../../shell/prefs/re-direction-preference';
-import { PageId, sideDrawerModel } from '../../shell/side-drawer-model';
+import { HomePages } from '../../app/home/home-pages';
+import { ReDirectionPreference, redirectionTo } from '../../ui/prefs/re-direction-preference';
+import { PageId, sideDrawerModel } from '../../app/side-drawer-model';
 import { isLoggedIn } from './media-route-view-model';
 import type { LoginPromptHost, ProfilePhotoPromptHost } from './my-photos-prompts';
 

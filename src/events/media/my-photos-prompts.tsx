@@ -6,10 +6,10 @@ import { S } from '../../l10n/s';
 import { detach } from '../../lib/detach';
 import { createLogger } from '../../lib/log';
 import type { ImageSource, PickResult } from '../../platform/image-picker';
-import { showDialog } from '../../shell/dialogs/dialog-center';
-import { CommonAlertDialog } from '../../shell/kit/common-alert-dialog';
-import { CommonButton, CommonTextButton } from '../../shell/kit/common-buttons';
-import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
+import { showDialog } from '../../ui/dialogs/dialog-center';
+import { CommonAlertDialog } from '../../ui/kit/common-alert-dialog';
+import { CommonButton, CommonTextButton } from '../../ui/kit/common-buttons';
+import { CommonCircularProgress } from '../../ui/kit/common-circular-progress';
 import type { SelfieUploader } from './media-navigation';
 
 const log = createLogger('my-photos-prompts');

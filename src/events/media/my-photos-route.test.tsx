@@ -11,7 +11,7 @@ import {
 } from '../../api/testing/backend-kit';
 import { installTestDb } from '../../database/testing/test-db';
 import { LocalizationScope } from '../../l10n/localization-scope';
-import { resetDesignValuesForTests } from '../../shell/theme/app-color-data';
+import { resetDesignValuesForTests } from '../../ui/theme/app-color-data';
 import { resetEssentialValues } from '../../sync/essential-values';
 import { order, seedAlbum, seedFace, setPaths } from '../testing/media-fixture';
 import { MyPhotosRoute } from './my-photos-route';

@@ -2,10 +2,10 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
-import { BaseWidget } from '../../shell/base-widget';
-import { CommonAppBar } from '../../shell/kit/common-app-bar';
-import { CorvantaProgress } from '../../shell/kit/corvanta-progress';
-import { appBackgroundGradient, GradientBox } from '../../shell/kit/gradient-box';
+import { BaseWidget } from '../../ui/base-widget';
+import { CommonAppBar } from '../../ui/kit/common-app-bar';
+import { CorvantaProgress } from '../../ui/kit/corvanta-progress';
+import { appBackgroundGradient, GradientBox } from '../../ui/kit/gradient-box';
 import type { CustomPhotoViewArgument } from '../photo-view/custom-photo-view-model';
 import { PhotoGrid } from '../photo-grid/photo-grid';
 import { MediaRouteViewModel } from './media-route-view-model';

@@ -1,4 +1,4 @@
-import type { DownloadPath } from '../../shell/utils/download-path';
+import type { DownloadPath } from '../../ui/utils/download-path';
 
 /** What a caller opens the grid with; every field may be left out. */
 export interface PhotoGridArguments {

@@ -6,7 +6,7 @@ import { PersonPhotoSelectionDao } from '../../database/dao/person-photo-selecti
 import { PhotoSelectionImagesModelDao } from '../../database/dao/photo-selection-images-model-dao';
 import { WithoutPersonPhotoSelectionDao } from '../../database/dao/without-person-photo-selection-dao';
 import { createLogger } from '../../lib/log';
-import { BaseObserver } from '../../shell/base-model';
+import { BaseObserver } from '../../ui/base-model';
 import { getDownloadPath } from '../../sync/essential-utils';
 import { AlbumController } from '../album-controller';
 import type { ImagesViewModel } from '../images-view-model';

@@ -5,7 +5,7 @@ import { installTestDb } from '../../database/testing/test-db';
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { setLogSink } from '../../lib/log';
 import { installTestPorts } from '../../platform/testing/ports';
-import { resetDesignValuesForTests } from '../../shell/theme/app-color-data';
+import { resetDesignValuesForTests } from '../../ui/theme/app-color-data';
 import { resetEssentialValues } from '../../sync/essential-values';
 import { codes, order, seedAlbum, seedFace, setPaths } from '../testing/media-fixture';
 import { PhotoGrid, type PhotoGridProps } from './photo-grid';

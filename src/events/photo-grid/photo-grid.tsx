@@ -3,19 +3,19 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
-import { BaseWidget } from '../../shell/base-widget';
-import { CommonAppBar } from '../../shell/kit/common-app-bar';
-import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
-import { CommonText } from '../../shell/kit/common-text';
-import { EmptyView } from '../../shell/kit/empty-view';
-import { appBackgroundGradient, GradientBox } from '../../shell/kit/gradient-box';
-import { AppColorData } from '../../shell/theme/app-color-data';
+import { BaseWidget } from '../../ui/base-widget';
+import { CommonAppBar } from '../../ui/kit/common-app-bar';
+import { CommonCircularProgress } from '../../ui/kit/common-circular-progress';
+import { CommonText } from '../../ui/kit/common-text';
+import { EmptyView } from '../../ui/kit/empty-view';
+import { appBackgroundGradient, GradientBox } from '../../ui/kit/gradient-box';
+import { AppColorData } from '../../ui/theme/app-color-data';
 import { decodeTitle } from '../images-view-model';
 import type { CustomPhotoViewArgument } from '../photo-view/custom-photo-view-model';
 import { statusTitleKey, type PhotoGridArguments } from './photo-grid-source';
 import { PhotoGridViewModel } from './photo-grid-view-model';
 import { PhotoTile } from './photo-tile';
-import { RetryingImage } from '../../shell/kit/retrying-image';
+import { RetryingImage } from '../../ui/kit/retrying-image';
 
 export type { CustomPhotoViewArgument };
 

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet } from 'react-native';
 
 import { thumbnailUrl } from '../../lib/thumbnail-url';
-import { RetryingImage } from '../../shell/kit/retrying-image';
+import { RetryingImage } from '../../ui/kit/retrying-image';
 
 /** Until the photo tells its own shape, a tile is drawn at the usual 4:3. */
 const DEFAULT_ASPECT = 4 / 3;

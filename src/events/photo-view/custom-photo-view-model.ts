@@ -1,8 +1,8 @@
 import { AlbumModelDao } from '../../database/dao/album-model-dao';
 import { EventModelDao } from '../../database/dao/event-model-dao';
 import { createLogger } from '../../lib/log';
-import { BaseObserver } from '../../shell/base-model';
-import { ChangeNotifier } from '../../shell/change-notifier';
+import { BaseObserver } from '../../ui/base-model';
+import { ChangeNotifier } from '../../ui/change-notifier';
 import type { ImagesViewModel } from '../images-view-model';
 
 const log = createLogger('photo-view');

@@ -3,9 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { installTestDb } from '../../database/testing/test-db';
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { installTestPorts, type TestPorts } from '../../platform/testing/ports';
-import { resetDesignValuesForTests } from '../../shell/theme/app-color-data';
+import { resetDesignValuesForTests } from '../../ui/theme/app-color-data';
 import { codes, seedAlbum, seedEvent } from '../testing/media-fixture';
-import { RetryingImage } from '../../shell/kit/retrying-image';
+import { RetryingImage } from '../../ui/kit/retrying-image';
 import { isAppBarVisible, type CustomPhotoViewArgument } from './custom-photo-view-model';
 import { CustomPhotoView } from './custom-photo-view';
 

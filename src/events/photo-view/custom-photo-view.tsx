@@ -2,14 +2,14 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ports } from '../../platform/ports';
-import { BaseWidget, useNotifier } from '../../shell/base-widget';
-import { BusyOverlay } from '../../shell/kit/common-circular-progress';
-import { CommonText } from '../../shell/kit/common-text';
-import { appBackgroundGradient, appBarGradient, GradientBox } from '../../shell/kit/gradient-box';
-import { Icon } from '../../shell/kit/icons';
-import { buttonGradient } from '../../shell/kit/common-buttons';
-import { AppColorData } from '../../shell/theme/app-color-data';
-import { useSnackBarInset } from '../../shell/feedback/feedback-hosts';
+import { BaseWidget, useNotifier } from '../../ui/base-widget';
+import { BusyOverlay } from '../../ui/kit/common-circular-progress';
+import { CommonText } from '../../ui/kit/common-text';
+import { appBackgroundGradient, appBarGradient, GradientBox } from '../../ui/kit/gradient-box';
+import { Icon } from '../../ui/kit/icons';
+import { buttonGradient } from '../../ui/kit/common-buttons';
+import { AppColorData } from '../../ui/theme/app-color-data';
+import { useSnackBarInset } from '../../ui/feedback/feedback-hosts';
 import { decodeTitle } from '../images-view-model';
 import {
   CustomPhotoViewModel,

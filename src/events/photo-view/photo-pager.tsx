@@ -3,8 +3,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Gallery } from 'react-native-zoom-toolkit';
 
-import { ImageErrorView } from '../../shell/kit/custom-cached-network-image-widget';
-import { RetryingImage } from '../../shell/kit/retrying-image';
+import { ImageErrorView } from '../../ui/kit/custom-cached-network-image-widget';
+import { RetryingImage } from '../../ui/kit/retrying-image';
 import type { ImagesViewModel } from '../images-view-model';
 import { maxZoom, type PhotoPagerProps } from './photo-pager-props';
 

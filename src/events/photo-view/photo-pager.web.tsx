@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ImageErrorView } from '../../shell/kit/custom-cached-network-image-widget';
-import { addBackListener } from '../../shell/routes/back-button';
-import { RetryingImage } from '../../shell/kit/retrying-image';
+import { ImageErrorView } from '../../ui/kit/custom-cached-network-image-widget';
+import { addBackListener } from '../../ui/navigation/back-button';
+import { RetryingImage } from '../../ui/kit/retrying-image';
 import { maxZoom, type PhotoPagerProps } from './photo-pager-props';
 
 interface Zoom {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { installTestPorts, type TestPorts } from '../../platform/testing/ports';
 import { setYoutubePlayerViewForTests } from '../../platform/youtube-player';
-import { resetDesignValuesForTests } from '../../shell/theme/app-color-data';
+import { resetDesignValuesForTests } from '../../ui/theme/app-color-data';
 import { VideoPlayerRoute } from './video-player-route';
 
 let ports: TestPorts;

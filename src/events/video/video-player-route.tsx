@@ -6,12 +6,12 @@ import { youtubeVideoId } from '../../lib/youtube-video-id';
 import { requestOrientation } from '../../platform/orientation';
 import { ports } from '../../platform/ports';
 import { YoutubePlayer } from '../../platform/youtube-player';
-import { BaseObserver } from '../../shell/base-model';
-import { BaseWidget } from '../../shell/base-widget';
-import { CommonAppBar } from '../../shell/kit/common-app-bar';
-import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
-import { EmptyView } from '../../shell/kit/empty-view';
-import { appBackgroundGradient, GradientBox } from '../../shell/kit/gradient-box';
+import { BaseObserver } from '../../ui/base-model';
+import { BaseWidget } from '../../ui/base-widget';
+import { CommonAppBar } from '../../ui/kit/common-app-bar';
+import { CommonCircularProgress } from '../../ui/kit/common-circular-progress';
+import { EmptyView } from '../../ui/kit/empty-view';
+import { appBackgroundGradient, GradientBox } from '../../ui/kit/gradient-box';
 
 export interface YoutubePlayerArguments {
   url: string;

@@ -5,8 +5,8 @@ import {
   type SQLiteDatabase,
 } from 'expo-sqlite';
 
-import { mergeInserts } from '../../database/merge-inserts';
-import type { BatchStatement } from '../../database/sql-executor';
+import { mergeInserts } from './merge-inserts';
+import type { BatchStatement } from '../sql-executor';
 
 import type { DatabasePort } from '../database';
 import { ExpoSqliteExecutor } from '../expo-sqlite-executor';

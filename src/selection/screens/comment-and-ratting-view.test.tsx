@@ -4,10 +4,10 @@ import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 import type { BackendKit } from '../../api/testing/backend-kit';
 import { PhotoSelectionImagesModelDao } from '../../database/dao/photo-selection-images-model-dao';
 import { LocalizationScope } from '../../l10n/localization-scope';
-import type { SnackBarMessenger } from '../../shell/feedback/feedback-center';
-import { createSnackBarMessenger } from '../../shell/feedback/feedback-registry';
-import { snackbarKey } from '../../shell/feedback/snackbar-key';
-import { generateRoute, resetRouteScreensForTests } from '../../shell/routes/route-setup';
+import type { SnackBarMessenger } from '../../ui/feedback/feedback-center';
+import { createSnackBarMessenger } from '../../ui/feedback/feedback-registry';
+import { snackbarKey } from '../../ui/feedback/snackbar-key';
+import { generateRoute, resetRouteScreensForTests } from '../../app/routes/route-setup';
 import {
   PULL,
   photoRow,

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import type { BackendKit } from '../../api/testing/backend-kit';
 import { PersonAlbumDao } from '../../database/dao/person-album-dao';
 import { LocalizationScope } from '../../l10n/localization-scope';
-import { CacheUtil } from '../../shell/utils/cache-util';
+import { CacheUtil } from '../../ui/utils/cache-util';
 import { setPersonStatus, storeFaceGroups, storeSeedFaces } from '../testing/face-fixture';
 import { SEL, setPhotos, type SelectionWorld, worldPerTest } from '../testing/selection-kit';
 import { FaceGrid, NO_FACE_TEXT, PERSONS_TITLE } from './face-grid';

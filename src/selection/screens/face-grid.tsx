@@ -11,16 +11,16 @@ import {
 } from 'react-native';
 
 import { createLogger } from '../../lib/log';
-import { BaseWidget } from '../../shell/base-widget';
-import { CommonAppBar } from '../../shell/kit/common-app-bar';
-import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
-import { CommonText } from '../../shell/kit/common-text';
-import { CustomCachedNetworkImageWidget } from '../../shell/kit/custom-cached-network-image-widget';
-import { EmptyView } from '../../shell/kit/empty-view';
-import { appBackgroundGradient, GradientBox } from '../../shell/kit/gradient-box';
-import { AppNavigator } from '../../shell/routes/navigator-key';
-import { AppColorData } from '../../shell/theme/app-color-data';
-import { useTextTheme } from '../../shell/theme/use-text-theme';
+import { BaseWidget } from '../../ui/base-widget';
+import { CommonAppBar } from '../../ui/kit/common-app-bar';
+import { CommonCircularProgress } from '../../ui/kit/common-circular-progress';
+import { CommonText } from '../../ui/kit/common-text';
+import { CustomCachedNetworkImageWidget } from '../../ui/kit/custom-cached-network-image-widget';
+import { EmptyView } from '../../ui/kit/empty-view';
+import { appBackgroundGradient, GradientBox } from '../../ui/kit/gradient-box';
+import { AppNavigator } from '../../ui/navigation/navigator-key';
+import { AppColorData } from '../../ui/theme/app-color-data';
+import { useTextTheme } from '../../ui/theme/use-text-theme';
 import { FaceGridViewModel, type PersonView } from '../face-grid-view-model';
 import type { ValueNotifier } from '../value-notifier';
 import { selectionNavigation } from './selection-navigation';

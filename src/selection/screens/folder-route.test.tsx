@@ -11,9 +11,9 @@ import { insertEvent } from '../../database/dao/testing/selection-fixture';
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { lowestContrast } from '../../lib/contrast';
 import { ports } from '../../platform/ports';
-import { toastFacility } from '../../shell/feedback/feedback-registry';
-import { generateRoute, resetRouteScreensForTests } from '../../shell/routes/route-setup';
-import { AppColorData, resetDesignValuesForTests } from '../../shell/theme/app-color-data';
+import { toastFacility } from '../../ui/feedback/feedback-registry';
+import { generateRoute, resetRouteScreensForTests } from '../../app/routes/route-setup';
+import { AppColorData, resetDesignValuesForTests } from '../../ui/theme/app-color-data';
 import { ignoreValue } from '../folder-route-view-model';
 import { PhotoSelectionImageController } from '../photo-selection-image-controller';
 import {

@@ -2,9 +2,9 @@ import type { ComponentProps } from 'react';
 
 import { PhotoGrid, setMediaSteps } from '../../events/install-media-screens';
 import { setEventTabViews } from '../../events/tab-view-controller-set';
-import { AppNavigator } from '../../shell/routes/navigator-key';
-import { laterScreen, lazyScreen } from '../../shell/routes/lazy-screen';
-import { setRouteScreen } from '../../shell/routes/route-setup';
+import { AppNavigator } from '../../ui/navigation/navigator-key';
+import { laterScreen, lazyScreen } from '../../app/routes/lazy-screen';
+import { setRouteScreen } from '../../app/routes/route-setup';
 import { NotificationPreference } from '../../sync/push/notification-preference';
 import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and-ratting-view';
 import { EssentialUtils } from '../../sync/essential-utils';
@@ -18,8 +18,8 @@ import { registerNotifyBusy } from './notify-busy';
 import { selectionNavigation, setSelectionPage } from './selection-navigation';
 import type { FaceGrid as FaceGridScreen } from './face-grid';
 import type { PersonPhotoSelections as PersonScreen } from './person-photo-selections';
-import { registerStartTask } from '../../shell/start/start-registry';
-import { homeContextCompleter } from '../../shell/start/app-context';
+import { registerStartTask } from '../../app/start/start-registry';
+import { homeContextCompleter } from '../../app/start/app-context';
 import { PendingDecisionsSender } from '../pending-decisions-sender';
 
 const PhotoSelectionRoute = lazyScreen(() =>

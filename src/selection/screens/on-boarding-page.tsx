@@ -10,8 +10,8 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { Icon } from '../../shell/kit/icons';
-import { AppColorData } from '../../shell/theme/app-color-data';
+import { Icon } from '../../ui/kit/icons';
+import { AppColorData } from '../../ui/theme/app-color-data';
 
 // Fixed English texts in every language; the first title ends with a blank.
 export const ON_BOARDING_PAGES: readonly { title: string; text: string; image: ImageSourcePropType }[] = [

@@ -3,13 +3,13 @@ import { PixelRatio, ScrollView, StyleSheet, useWindowDimensions, View } from 'r
 
 import { createLogger } from '../../lib/log';
 import { thumbnailUrl } from '../../lib/thumbnail-url';
-import { BaseWidget } from '../../shell/base-widget';
-import { CommonAppBar } from '../../shell/kit/common-app-bar';
-import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
-import { CustomCachedNetworkImageWidget } from '../../shell/kit/custom-cached-network-image-widget';
-import { EmptyView } from '../../shell/kit/empty-view';
-import { appBackgroundGradient, GradientBox } from '../../shell/kit/gradient-box';
-import { AppNavigator } from '../../shell/routes/navigator-key';
+import { BaseWidget } from '../../ui/base-widget';
+import { CommonAppBar } from '../../ui/kit/common-app-bar';
+import { CommonCircularProgress } from '../../ui/kit/common-circular-progress';
+import { CustomCachedNetworkImageWidget } from '../../ui/kit/custom-cached-network-image-widget';
+import { EmptyView } from '../../ui/kit/empty-view';
+import { appBackgroundGradient, GradientBox } from '../../ui/kit/gradient-box';
+import { AppNavigator } from '../../ui/navigation/navigator-key';
 import { PersonSelectionViewModel } from '../face-grid-view-model';
 import { PERSON_TITLE, ringColour } from './face-grid';
 import { PhotoSelectionCard } from './photo-selection-card-widget';

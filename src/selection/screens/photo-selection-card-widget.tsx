@@ -2,14 +2,14 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 
 import { useS } from '../../l10n/localization-scope';
 import { createLogger } from '../../lib/log';
-import { CommonText } from '../../shell/kit/common-text';
-import { GradientBox } from '../../shell/kit/gradient-box';
-import { Icon, type IconName } from '../../shell/kit/icons';
-import { AppColorData } from '../../shell/theme/app-color-data';
-import { Alignments, withOpacity, type Alignment } from '../../shell/theme/design-color';
-import { readableColor, type TextPlace } from '../../shell/theme/readable-colors';
-import { THEME_PRIMARY } from '../../shell/theme/theme-constants';
-import { useTextTheme } from '../../shell/theme/use-text-theme';
+import { CommonText } from '../../ui/kit/common-text';
+import { GradientBox } from '../../ui/kit/gradient-box';
+import { Icon, type IconName } from '../../ui/kit/icons';
+import { AppColorData } from '../../ui/theme/app-color-data';
+import { Alignments, withOpacity, type Alignment } from '../../ui/theme/design-color';
+import { readableColor, type TextPlace } from '../../ui/theme/readable-colors';
+import { THEME_PRIMARY } from '../../ui/theme/theme-constants';
+import { useTextTheme } from '../../ui/theme/use-text-theme';
 import { selectionNavigation } from './selection-navigation';
 
 const log = createLogger('selection-card');

@@ -26,26 +26,26 @@ import { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
 import { requestOrientation } from '../../platform/orientation';
 import { screenContext } from '../../platform/screen-context';
-import { BaseWidget } from '../../shell/base-widget';
-import { snackbarKey } from '../../shell/feedback/snackbar-key';
-import { ToastUtil } from '../../shell/feedback/toast-util';
-import { CommonAppBar } from '../../shell/kit/common-app-bar';
-import { buttonGradient } from '../../shell/kit/common-buttons';
-import { CommonCircularProgress } from '../../shell/kit/common-circular-progress';
-import { CommonText } from '../../shell/kit/common-text';
-import { CustomCachedNetworkImageWidget } from '../../shell/kit/custom-cached-network-image-widget';
+import { BaseWidget } from '../../ui/base-widget';
+import { snackbarKey } from '../../ui/feedback/snackbar-key';
+import { ToastUtil } from '../../ui/feedback/toast-util';
+import { CommonAppBar } from '../../ui/kit/common-app-bar';
+import { buttonGradient } from '../../ui/kit/common-buttons';
+import { CommonCircularProgress } from '../../ui/kit/common-circular-progress';
+import { CommonText } from '../../ui/kit/common-text';
+import { CustomCachedNetworkImageWidget } from '../../ui/kit/custom-cached-network-image-widget';
 import {
   appBackgroundGradient,
   appBarGradient,
   bgIconGradient,
   GradientBox,
-} from '../../shell/kit/gradient-box';
-import { Icon } from '../../shell/kit/icons';
-import { imageDialog } from '../../shell/kit/image-dialog';
-import { AppNavigator } from '../../shell/routes/navigator-key';
-import { DownloadPath } from '../../shell/utils/download-path';
-import { AppColorData } from '../../shell/theme/app-color-data';
-import { useTextTheme } from '../../shell/theme/use-text-theme';
+} from '../../ui/kit/gradient-box';
+import { Icon } from '../../ui/kit/icons';
+import { imageDialog } from '../../ui/kit/image-dialog';
+import { AppNavigator } from '../../ui/navigation/navigator-key';
+import { DownloadPath } from '../../ui/utils/download-path';
+import { AppColorData } from '../../ui/theme/app-color-data';
+import { useTextTheme } from '../../ui/theme/use-text-theme';
 import { PhotoSelectionRouteViewModel, type SwipeIndicatorCard } from '../photo-selection-route-view-model';
 import type { ValueNotifier } from '../value-notifier';
 import { blockNativeDrag } from './block-native-drag';

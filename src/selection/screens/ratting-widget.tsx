@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { Pressable, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppColorData } from '../../shell/theme/app-color-data';
+import { AppColorData } from '../../ui/theme/app-color-data';
 
 const STAR = 'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
 const SIZE = 40;

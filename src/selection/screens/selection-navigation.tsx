@@ -1,9 +1,8 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 
-import { AppNavigator } from '../../shell/routes/navigator-key';
-import { NotAvailableYetPage } from '../../shell/routes/not-available-yet-page';
-import type { PageKind } from '../../shell/routes/page-kind';
-import { generateRoute } from '../../shell/routes/route-setup';
+import { AppNavigator } from '../../ui/navigation/navigator-key';
+import type { PageKind } from '../../ui/navigation/page-kind';
+import { generateRoute, NoRoutePage } from '../../app/routes/route-setup';
 import type { PhotoGridArguments } from '../../events/photo-grid/photo-grid-source';
 import type { CommentAndRattingArguments } from './comment-and-ratting-view';
 import type { FoldersRouteModel, PhotoSelectionRouteArguments } from './folders-route-model';
@@ -32,14 +31,6 @@ export interface SelectionNavigation {
 }
 
 type PageFactory = (target: SelectionTarget, close: (result?: unknown) => void) => ReactElement;
-
-const TITLES: Record<Exclude<SelectionTarget['page'], 'folder' | 'comment'>, string> = {
-  swipe: 'Photo selection',
-  faces: 'Persons',
-  person: 'Person',
-  help: 'Help',
-  grid: 'Photos',
-};
 
 const factories = new Map<SelectionTarget['page'], PageFactory>();
 
@@ -76,7 +67,7 @@ const appNavigation: SelectionNavigation = {
         kind = route.kind;
       } else {
         const factory = factories.get(target.page);
-        screen = factory?.(target, close) ?? <NotAvailableYetPage title={TITLES[target.page]} />;
+        screen = factory?.(target, close) ?? <NoRoutePage name={target.page} />;
         // The tutorial and the grid open on plain pages (the grid answers with an index).
         if (target.page === 'help' || target.page === 'grid') kind = 'plain';
         name = target.page;

@@ -21,7 +21,8 @@ import { RecordingSyncHooks } from '../../database/dao/testing/recording-sync-ho
 import { installTestDb } from '../../database/testing/test-db';
 import type { TestPorts } from '../../platform/testing/ports';
 import { ScreenUtil } from '../../platform/screen-util';
-import { installAppHooks } from '../../shell/app-hooks';
+import { installAppHooks } from '../../app/app-hooks';
+import { installSelectionHooks } from '../install-selection-hooks';
 import { setSubmittedSelectionMarker } from '../../api/api-helper';
 import { setAppApiHelper } from '../../api/corvanta-apis';
 import { setStoragePathSource, type StoragePathSource } from '../storage-paths';
@@ -104,6 +105,7 @@ export async function openSelectionWorld(kit: BackendKit): Promise<SelectionWorl
   let db = installTestDb();
   const previous = registerSelectionHooks(fillHooks);
   installAppHooks();
+  installSelectionHooks();
   const sync = new RecordingSyncHooks().install();
   const paths: StoragePathSource = { current: () => testPaths(kit), load: async () => {} };
   const previousPaths = setStoragePathSource(paths);

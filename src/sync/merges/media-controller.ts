@@ -6,7 +6,7 @@ import { required, type ServerMediaItem } from '../../database/dao/server-record
 import { TransporterDao, type TransportDataFields } from '../../database/dao/transporter-dao';
 import { VideoModelDao } from '../../database/dao/video-model-dao';
 import { youtubeVideoId } from '../../lib/youtube-video-id';
-import { getVideoCoverImage } from '../../shell/utils/video-cover';
+import { getVideoCoverImage } from '../../ui/utils/video-cover';
 import { noticeHooks, raiseNotice } from '../notices';
 import { itemOf, splitByCode } from './split-codes';
 

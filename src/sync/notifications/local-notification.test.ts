@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { startBackendKit, type BackendKit } from '../../api/testing/backend-kit';
-import { DownloadPath } from '../../shell/utils/download-path';
+import { DownloadPath } from '../../ui/utils/download-path';
 import {
   setUpPushTest,
   tearDownPushTest,

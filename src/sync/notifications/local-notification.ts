@@ -5,7 +5,7 @@ import { FolderNotificationDao } from '../../database/dao/folder-notification-da
 import type { Album } from '../../database/tables';
 import { createLogger } from '../../lib/log';
 import type { NotificationPicture } from '../../platform/notifier-types';
-import type { DownloadPath } from '../../shell/utils/download-path';
+import type { DownloadPath } from '../../ui/utils/download-path';
 import { settleTracked, startTracked } from './in-flight';
 import { CompareListController, ordersFromJson } from './compare-list-controller';
 import { eventLinkPayload } from './event-link-payload';

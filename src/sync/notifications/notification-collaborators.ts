@@ -1,7 +1,7 @@
 import { createLogger } from '../../lib/log';
 import type { ScreenContext } from '../../platform/screen-context';
-import { PreferenceHelper } from '../../shell/prefs/preference-helper';
-import { DownloadPath } from '../../shell/utils/download-path';
+import { PreferenceHelper } from '../../ui/prefs/preference-helper';
+import { DownloadPath } from '../../ui/utils/download-path';
 
 const log = createLogger('notification-collaborators');
 

@@ -1,6 +1,6 @@
 import { createLogger } from '../../lib/log';
 import type { NotificationPicture } from '../../platform/notifier-types';
-import type { DownloadPath } from '../../shell/utils/download-path';
+import type { DownloadPath } from '../../ui/utils/download-path';
 
 const log = createLogger('notification-picture');
 

@@ -2,7 +2,7 @@ import { createLogger } from '../../lib/log';
 import { Mutex } from '../../lib/mutex';
 import { ports } from '../../platform/ports';
 import type { PushMessage } from '../../platform/push-messaging-types';
-import { Prefs } from '../../shell/prefs/preference-keys';
+import { Prefs } from '../../ui/prefs/preference-keys';
 import { messageFromJson, messageToJson } from './message-json';
 
 const log = createLogger('notification-preference');

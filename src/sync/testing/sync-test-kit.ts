@@ -10,7 +10,7 @@ import {
 } from '../../database/dao/sync-hooks';
 import { installTestDb } from '../../database/testing/test-db';
 import { ScreenUtil } from '../../platform/screen-util';
-import { DownloadPath } from '../../shell/utils/download-path';
+import { DownloadPath } from '../../ui/utils/download-path';
 import { installSyncHooks } from '../install-sync-hooks';
 import { registerNoticeHooks, restoreNoticeHooks, type SyncNotice } from '../notices';
 

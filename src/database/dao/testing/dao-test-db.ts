@@ -1,6 +1,6 @@
 import type { AppDb } from '../../app-db';
 import type { DbSession } from '../../db-session';
-import type { SqlRow, SqlValue } from '../../sql-executor';
+import type { SqlRow, SqlValue } from '../../../platform/sql-executor';
 import { openTestDb } from '../../testing/test-db';
 import type { WatchStream } from '../../watch-store';
 

@@ -3,7 +3,7 @@
 import { AppDb } from '../../../database/app-db';
 import { RecordingSyncHooks } from '../../../database/dao/testing/recording-sync-hooks';
 import { installTestDb } from '../../../database/testing/test-db';
-import type { SqlRow, SqlValue } from '../../../database/sql-executor';
+import type { SqlRow, SqlValue } from '../../../platform/sql-executor';
 import { installRegisteredPorts, type BackendKit } from '../../../api/testing/backend-kit';
 import type { TestPorts } from '../../../platform/testing/ports';
 import {
@@ -11,7 +11,7 @@ import {
   type FakeNotifier,
   type FakePushMessaging,
 } from '../../../platform/testing/notification-ports';
-import { DownloadPath } from '../../../shell/utils/download-path';
+import { DownloadPath } from '../../../ui/utils/download-path';
 import { settleTracked } from '../../notifications/in-flight';
 import {
   registerNotificationCollaborators,

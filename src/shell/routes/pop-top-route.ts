@@ -1,8 +1,0 @@
-import { dialogCenter } from '../dialogs/dialog-center';
-import { AppNavigator } from './navigator-key';
-
-/** Closes the top-most route: an open dialog first, else the top page (never the last one). */
-export function popTopRoute(): void {
-  if (dialogCenter().closeTop()) return;
-  AppNavigator.pop();
-}

@@ -1,0 +1,41 @@
+import { useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { FileModelDao } from '../../database/dao/file-model-dao';
+import type { QelFile } from '../../database/tables';
+import { createLogger } from '../../lib/log';
+import { ImageProcessor } from '../utils/image-processor';
+
+const log = createLogger('studio-logo');
+
+/**
+ * The studio's logo under a base path: an empty box while no "studio-logo" file is stored (or the read
+ * fails), the image once it is. The file is looked up each time the view is built.
+ */
+export function StudioLogo({ basePath }: { basePath: string }) {
+  const [logo, setLogo] = useState<QelFile | null>(null);
+  useEffect(() => {
+    let live = true;
+    new FileModelDao()
+      .getStudioLogo()
+      .then((file) => {
+        if (live) setLogo(file);
+      })
+      .catch((error: unknown) => log.warn('studio logo not read:', error));
+    return () => {
+      live = false;
+    };
+  }, [basePath]);
+  if (logo === null) return <View testID="studio-logo-empty" />;
+  return (
+    <View testID="studio-logo" style={{ flex: 1 }}>
+      {/* A logo is shown whole, never cropped to its box. */}
+      {ImageProcessor.getImageView(logo, () => {}, basePath, { boxFit: 'contain' })}
+    </View>
+  );
+}
+
+/** The studio logo view of the drawers, the contact page and the version page. */
+export function getStudioLogo(basePath: string) {
+  return <StudioLogo basePath={basePath} />;
+}
