@@ -8,7 +8,6 @@ import type { Page } from 'playwright-core';
 
 import { logIn } from '../e2e/app-walks';
 import { findChromium } from '../e2e/chromium';
-import { decideByKey } from '../e2e/swipe-walks';
 import { startSampleBackend } from '../sample-backend/server';
 import { startWebServer } from '../scripts/web-server';
 import { heapMb, launchWithGc, mb, webBuild } from './browser-kit';
@@ -18,6 +17,37 @@ const SWIPES = 200;
 const PASSES = 3;
 
 const top = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true }).last();
+
+/** The code of the photo on the page in view, or null while that page has not drawn its photo yet. */
+function shownPhoto(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const body = document.querySelector('[data-testid="swipe-body"]')?.getBoundingClientRect();
+    let best: { el: Element; off: number } | undefined;
+    for (const el of Array.from(document.querySelectorAll('[data-testid^="page-"]'))) {
+      const off = Math.abs(el.getBoundingClientRect().top - (body?.top ?? 0));
+      if (best === undefined || off < best.off) best = { el, off };
+    }
+    const id = best?.el.querySelector('[data-testid^="photo-"]')?.getAttribute('data-testid');
+    return id === undefined || id === null ? null : id.slice('photo-'.length);
+  });
+}
+
+/** Decides the photo in view with a key, then waits until another photo is in view. */
+async function decide(page: Page, key: 'ArrowLeft' | 'ArrowRight'): Promise<void> {
+  let photo = await shownPhoto(page);
+  for (let i = 0; i < 600 && photo === null; i++) {
+    await page.waitForTimeout(50);
+    photo = await shownPhoto(page);
+  }
+  if (photo === null) throw new Error('the swipe screen shows no photo');
+  await page.keyboard.press(key);
+  for (let i = 0; i < 600; i++) {
+    const now = await shownPhoto(page);
+    if (now !== null && now !== photo) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`${key} left ${photo} on the page`);
+}
 
 export default async function swipeHeap(): Promise<string[]> {
   const executablePath = findChromium();
@@ -54,7 +84,7 @@ export default async function swipeHeap(): Promise<string[]> {
     const times: number[] = [];
     for (let pass = 0; pass < PASSES; pass++) {
       const start = Date.now();
-      for (let i = 0; i < SWIPES; i++) await decideByKey(page, i % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
+      for (let i = 0; i < SWIPES; i++) await decide(page, i % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
       times.push((Date.now() - start) / SWIPES);
       await page.waitForTimeout(500);
       heaps.push(await heapMb(cdp));
