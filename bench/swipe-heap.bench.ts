@@ -57,7 +57,12 @@ export default async function swipeHeap(): Promise<string[]> {
   const backend = await startSampleBackend({ applicationCode: 'SMPL2024', log: () => undefined });
   // The sample wedding's Family folder (12 photos), grown before the login's fill brings it.
   backend.state.openSelection('SEL24');
-  backend.state.addPhotos('F12', PHOTOS - 12);
+  // Undecided on the server, as the opening marks the seed's own photos.
+  const decisions = backend.state.decisions.get('SEL24')!;
+  const stamp = [...decisions.values()][0]!.lastUpdatedAt;
+  for (const code of backend.state.addPhotos('F12', PHOTOS - 12)) {
+    decisions.set(code, { status: 3, comment: null, rating: 0, lastUpdatedAt: stamp });
+  }
   const runtime = { baseUrl: backend.url, probeHost: `127.0.0.1:${backend.port}` };
   const server = await startWebServer({ dir: build.dir, runtime });
   const browser = await launchWithGc(executablePath);
@@ -73,7 +78,12 @@ export default async function swipeHeap(): Promise<string[]> {
     await top(page, 'selection-card').waitFor();
     await top(page, 'sub-folder-F12').click();
     await top(page, 'common-app-bar').getByText('Family').waitFor();
-    await top(page, 'status-tile-3').click();
+    // The login's fill of a large selection goes on after home shows: wait until the folder counts all.
+    const undecided = top(page, 'status-tile-3');
+    for (let i = 0; i < 600 && !(await undecided.innerText()).includes(String(PHOTOS)); i++) {
+      await page.waitForTimeout(200);
+    }
+    await undecided.click();
     await top(page, 'page-0')
       .waitFor()
       .catch(async (error: unknown) => {
@@ -84,7 +94,13 @@ export default async function swipeHeap(): Promise<string[]> {
     const times: number[] = [];
     for (let pass = 0; pass < PASSES; pass++) {
       const start = Date.now();
-      for (let i = 0; i < SWIPES; i++) await decide(page, i % 2 === 0 ? 'ArrowRight' : 'ArrowLeft');
+      // Rejections: the folder's rule caps the selected photos, not the rejected ones.
+      for (let i = 0; i < SWIPES; i++) {
+        await decide(page, 'ArrowLeft').catch(async (error: unknown) => {
+          await page.screenshot({ path: join(build.tmp, 'swipe-heap-failure.png') });
+          throw new Error(`decision ${pass * SWIPES + i + 1}: ${String(error)}`);
+        });
+      }
       times.push((Date.now() - start) / SWIPES);
       await page.waitForTimeout(500);
       heaps.push(await heapMb(cdp));
