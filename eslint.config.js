@@ -34,6 +34,21 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
+    // A browser test waits for the state it needs, never for a time: a fixed sleep is too short on a
+    // busy machine and too long on a quiet one.
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'waitForTimeout',
+          message:
+            'Wait for the state instead (a locator, poll() or until() on the back end, waitForFunction, waitForResponse, page.clock); a sleep that must stay needs an eslint-disable with its reason.',
+        },
+      ],
+    },
+  },
+  {
     // Device modules are reached only through the ports in src/platform.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

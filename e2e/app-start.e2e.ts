@@ -114,11 +114,17 @@ e2eTest(
   'forced update blocks on the splash; Later closes the app',
   async ({ page, appUrl, backend, outputDir }) => {
     backend.state.appUpdateStatus = 2;
+    // The page's clock, so the splash's timers can be moved well past the dialog.
+    await page.clock.install();
     await page.goto(appUrl);
     await page.getByTestId('force-update-dialog').waitFor({ timeout: 30_000 });
     await page.getByText('Update the App to Continue.').waitFor();
     await shot(page, outputDir, 'splash-forced-update', SHOT);
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(10_000);
+    await settled(page);
+    // The start waits at the update gate: its next step, which stores the image server's status on a
+    // first start, has not run.
+    check(!('server_status_key' in (await prefs(page))), 'the start went on past the update gate');
     check((await page.getByTestId('splash-screen').count()) === 1, 'the splash moved on');
     check((await page.getByTestId('language-selector').count()) === 0, 'the splash moved on');
     await page.getByTestId('update-later').click();
@@ -130,7 +136,8 @@ e2eTest(
 async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('app-bar-menu').click();
   await page.getByTestId('drawer-entry-0').waitFor({ timeout: 5_000 });
-  await page.waitForTimeout(1200);
+  // The drawer has slid all the way in.
+  await settled(page);
 }
 
 e2eTest(
@@ -156,7 +163,10 @@ e2eTest(
     await settled(page);
     await shot(page, outputDir, 'add-event-from-home', SHOT);
     await page.getByTestId('app-bar-back').last().click();
-    await page.waitForTimeout(600);
+    // Home again, and still, so the next key is home's.
+    await page.getByTestId('common-app-bar').getByText('Event Booking').waitFor();
+    await page.getByTestId('add-event').waitFor({ state: 'detached' });
+    await settled(page);
 
     await page.keyboard.press('Escape');
     await page.getByTestId('exit-dialog').waitFor({ timeout: 5_000 });

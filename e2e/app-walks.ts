@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { check, settled, typeInto, until } from './harness';
+import { check, poll, settled, typeInto } from './harness';
 
 /**
  * Only loopback leaves any page of the context (data: and blob: too); the video player's or a map's
@@ -73,6 +73,19 @@ export function codeSince(backend: SampleBackend, before: number): string | unde
   return line === undefined ? undefined : /\b(\d{4,6})\b/.exec(line)?.[1];
 }
 
+/** Waits for the one-time password the back end sends after `before` SMS lines, and answers it. */
+export function codeSentSince(
+  backend: SampleBackend,
+  before: number,
+  what = 'the back end sent no one-time password',
+): Promise<string> {
+  return poll(
+    () => codeSince(backend, before),
+    (code): code is string => code !== undefined,
+    what,
+  );
+}
+
 /** On the login page: the sample number, Login, and the code of the back end's SMS line. */
 export async function enterCode(page: Page, backend: SampleBackend): Promise<void> {
   const field = page.getByTestId('identifier-field');
@@ -81,8 +94,7 @@ export async function enterCode(page: Page, backend: SampleBackend): Promise<voi
   const before = backend.smsLines().length;
   await page.getByTestId('login-button').click();
   await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-  await until(() => codeSince(backend, before) !== undefined, 'the back end sent no one-time password');
-  await typeInto(page.getByTestId('otp-field'), codeSince(backend, before)!);
+  await typeInto(page.getByTestId('otp-field'), await codeSentSince(backend, before));
 }
 
 /** Past the first start's language choice to the home page. */

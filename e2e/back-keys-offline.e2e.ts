@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { codeSince, countToasts, shot, toHome } from './app-walks';
+import { codeSentSince, countToasts, shot, toHome } from './app-walks';
 import { check, e2eTest, typeInto as typeIntoField } from './harness';
 
 const SIZES = [
@@ -198,12 +198,7 @@ async function logInByTyping(page: Page, backend: SampleBackend): Promise<void> 
   const before = backend.smsLines().length;
   await page.getByTestId('login-button').click();
   await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-  let code: string | undefined;
-  for (let i = 0; i < 100 && code === undefined; i++) {
-    code = codeSince(backend, before);
-    if (code === undefined) await page.waitForTimeout(100);
-  }
-  check(code !== undefined, 'the back end sent no one-time password');
+  const code = await codeSentSince(backend, before);
   await typeInto(page, 'otp-field', code);
   await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
 }

@@ -41,8 +41,8 @@ e2eTest(
 
     await page.getByLabel('Book Now', { exact: true }).click();
     await page.getByTestId('book-me-submit').waitFor({ timeout: 10_000 });
-    // The last field's entrance ends 1,050 ms in.
-    await page.waitForTimeout(1200);
+    // The fields' entrances are over.
+    await settled(page);
     await page.getByTestId('book-me-submit').click();
     await page.getByText('Please select event type').first().waitFor({ timeout: 5000 });
     check(

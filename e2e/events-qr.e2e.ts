@@ -56,6 +56,19 @@ async function withFakeCamera(
   }
 }
 
+/** Counts the camera frames the scanner reads from now on (each is drawn on a canvas to decode). */
+async function countScans(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(`(() => {
+    window.__scans = 0;
+    const draw = CanvasRenderingContext2D.prototype.drawImage;
+    CanvasRenderingContext2D.prototype.drawImage = function (source, ...rest) {
+      if (source instanceof HTMLVideoElement) window.__scans++;
+      return draw.call(this, source, ...rest);
+    };
+  })()`);
+  return async () => (await page.evaluate('window.__scans')) as number;
+}
+
 async function openScanner(page: Page): Promise<void> {
   await page.getByText('Asha & Ravi Wedding').first().waitFor({ timeout: 30_000 });
   await page.getByTestId('add-event-button').click();
@@ -90,14 +103,24 @@ e2eTest(
         writeFileSync(blank, qrPng(undefined));
         writeFileSync(eng25, qrPng(ENG25_LINK));
         await loopbackOnly(page);
+        // The scanner's pace and its repeat window run on the page's clock.
+        await page.clock.install();
         await page.goto(t.appUrl);
         await logIn(page, t.backend);
         const invalid = await countToasts(page, 'Invalid code');
+        const scans = await countScans(page);
         await openScanner(page);
         await page.getByText('Invalid code').first().waitFor({ timeout: 15_000 });
         await page.screenshot({ path: join(t.outputDir, 'events-add-event-scanner-foreign.png') });
-        // The camera keeps seeing the code for several seconds more.
-        await page.waitForTimeout(4500);
+        // The camera keeps seeing the code for several seconds more: past the 3 s repeat window, and
+        // every frame looked at.
+        const seen = await scans();
+        await page.clock.runFor(4500);
+        await settled(page);
+        check(
+          (await scans()) - seen >= 10,
+          `the scanner looked at ${(await scans()) - seen} frames in 4.5 s`,
+        );
         check((await invalid()) === 1, `"Invalid code" shown ${await invalid()} times for one foreign code`);
         check(!t.backend.state.customerEventCodes.includes('ENG25'), 'a foreign code added ENG25');
 

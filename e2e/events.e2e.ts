@@ -51,7 +51,7 @@ e2eTest(
     const ics = await download;
     check(ics.suggestedFilename().endsWith('.ics'), `the reminder gave ${ics.suggestedFilename()}`);
     await page.getByTestId('direction').first().click();
-    await page.waitForTimeout(300);
+    await page.waitForFunction('window.__opened.length > 0');
     const opened = (await page.evaluate('window.__opened')) as string[];
     check(
       opened.length === 1 && opened[0]!.includes('/maps/search/?api=1&query='),
@@ -87,7 +87,8 @@ e2eTest(
     await toHome(page);
     await page.getByLabel('Book Now', { exact: true }).click();
     await page.getByTestId('book-me-submit').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(800);
+    // The fields' entrances are over.
+    await settled(page);
     await page.getByTestId('book-me-submit').click();
     await page.getByText('Choose event type').first().waitFor({ timeout: 5000 });
     await page.getByText('Choose valid date').first().waitFor({ timeout: 5000 });

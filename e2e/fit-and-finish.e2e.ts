@@ -3,8 +3,8 @@ import { spawnSync } from 'node:child_process';
 import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { codeSince, shot as sharedShot } from './app-walks';
-import { check, e2eTest, typeInto } from './harness';
+import { codeSentSince, shot as sharedShot } from './app-walks';
+import { check, e2eTest, settled, typeInto } from './harness';
 
 // The sample customer's screens as a person sees them on a small phone, a large phone and a laptop,
 // in English and in the languages with the longest texts: nothing cut off, covered or unreadable.
@@ -37,12 +37,7 @@ async function logInTyping(
   const before = backend.smsLines().length;
   await page.getByTestId('login-button').click();
   await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-  let code: string | undefined;
-  for (let i = 0; i < 200 && code === undefined; i++) {
-    code = codeSince(backend, before);
-    if (code === undefined) await page.waitForTimeout(100);
-  }
-  check(code !== undefined, 'the back end sent no one-time password');
+  const code = await codeSentSince(backend, before);
   await typeInto(page.getByTestId('otp-field'), code);
   await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
@@ -187,7 +182,7 @@ for (const walk of WALKS) {
     }
 
     await top(page, 'tab-info').click();
-    await page.waitForTimeout(500);
+    await top(page, 'event-info').waitFor({ timeout: 20_000 });
     await shot(page, outputDir, `${walk.name}-info`);
   });
 }
@@ -275,7 +270,7 @@ e2eTest("the customer's e-Album, viewer download and share text look like the ap
 
   const faults: string[] = [];
   const sweep = async (screen: string) => {
-    await page.waitForTimeout(800);
+    await settled(page);
     for (const fault of await accessibilityFaults(page)) faults.push(`${screen}: ${fault}`);
   };
   await sweep('media tab');
@@ -291,7 +286,12 @@ e2eTest("the customer's e-Album, viewer download and share text look like the ap
   await bar.waitFor({ timeout: 10_000 });
   await sweep('viewer');
   await page.getByTestId('photo-download').click();
-  await page.waitForTimeout(800);
+  // The download has ended (its snack bar), or the bar went; then the page is still.
+  await Promise.race([
+    page.getByTestId('snack-bar').waitFor({ timeout: 30_000 }),
+    bar.waitFor({ state: 'hidden', timeout: 30_000 }),
+  ]);
+  await settled(page);
   check(await bar.isVisible(), 'a tap on the download button hid the app bar');
   await shot(page, outputDir, 'viewer-after-download');
   const box = (await page.getByTestId('photo-view-pager').boundingBox())!;
@@ -359,7 +359,7 @@ e2eTest('the main screens name every control and image, with no control inside a
   backend.state.openSelection('SEL24');
   const faults: string[] = [];
   const sweep = async (screen: string) => {
-    await page.waitForTimeout(800);
+    await settled(page);
     for (const fault of await accessibilityFaults(page)) faults.push(`${screen}: ${fault}`);
   };
   await toGuestHome(page, appUrl, 'en');
@@ -381,8 +381,10 @@ e2eTest('the main screens name every control and image, with no control inside a
   await top(page, 'rule-list').waitFor({ timeout: 20_000 });
   await sweep('folder');
   await top(page, 'tab-info').click();
+  await top(page, 'event-info').waitFor({ timeout: 20_000 });
   await sweep('info');
   await top(page, 'tab-media').click();
+  await top(page, 'media-widget').waitFor({ timeout: 20_000 });
   await sweep('media');
   await shot(page, outputDir, 'a11y-media');
   console.log(faults.join('\n'));

@@ -69,6 +69,63 @@ export async function until(
 }
 
 /**
+ * Reads `read` until `ok` holds for what it gives (a read that throws counts as not yet) and answers
+ * that value; fails with `what`, told the last value seen, if it never does.
+ */
+export async function poll<T, U extends T>(
+  read: () => T | Promise<T>,
+  ok: (value: T) => value is U,
+  what: string | ((last: T | undefined) => string),
+  ms?: number,
+): Promise<U>;
+export async function poll<T>(
+  read: () => T | Promise<T>,
+  ok: (value: T) => boolean,
+  what: string | ((last: T | undefined) => string),
+  ms?: number,
+): Promise<T>;
+export async function poll<T>(
+  read: () => T | Promise<T>,
+  ok: (value: T) => boolean,
+  what: string | ((last: T | undefined) => string),
+  ms = 30_000,
+): Promise<T> {
+  const end = Date.now() + ms;
+  let last: T | undefined;
+  for (;;) {
+    try {
+      last = await read();
+      if (ok(last)) return last;
+    } catch {
+      // Not there yet (a view between two screens): read again.
+    }
+    check(Date.now() < end, typeof what === 'string' ? what : what(last));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * Presses a progress button and waits until its press has run its course: the button showed its
+ * spinner instead of its label (the reachability check, then the action if it ran) and its label again.
+ */
+export async function pressUntilIdle(page: Page, testId: string): Promise<void> {
+  const slot = `__idle_${testId.replace(/\W/g, '_')}`;
+  await page.evaluate(`(() => {
+    const button = document.querySelector('[data-testid=${JSON.stringify(testId)}]');
+    const label = button.textContent;
+    window[${JSON.stringify(slot)}] = new Promise((resolve) => {
+      let busy = false;
+      new MutationObserver(() => {
+        if (button.textContent !== label) busy = true;
+        else if (busy) resolve(true);
+      }).observe(button, { childList: true, subtree: true, characterData: true });
+    });
+  })()`);
+  await page.getByTestId(testId).click();
+  await page.waitForFunction(`window[${JSON.stringify(slot)}]`, undefined, { timeout: 30_000 });
+}
+
+/**
  * Waits until the page has stopped moving (no element's opacity, transform or place changes between two
  * looks 100 ms apart): transitions and fades are over, so a screenshot shows what the customer sees.
  */

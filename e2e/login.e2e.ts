@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { check, e2eTest, settled, typeInto, until } from './harness';
+import { check, e2eTest, pressUntilIdle, settled, typeInto, until } from './harness';
 
 /** Every line the app writes to the browser console, from the first page on. */
 function collectConsole(page: Page): string[] {
@@ -59,7 +59,7 @@ async function dialogShown(page: Page): Promise<void> {
     for (; el !== null; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
     return true;
   });
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 async function enterCode(page: Page, code: string): Promise<void> {
@@ -171,7 +171,6 @@ e2eTest('register mode, and each bad entry with its own message', async (t) => {
   await typeInto(field, 'meera@');
   await page.getByText('Please enter valid email address').waitFor();
   await page.getByTestId('login-button').click();
-  await page.waitForTimeout(500);
   check(logins() === 0, 'an invalid e-mail address was sent');
 
   await typeInto(field, '98765432101');
@@ -184,6 +183,8 @@ e2eTest('register mode, and each bad entry with its own message', async (t) => {
   await page.getByText('No customer is registered with this mobile number or e-mail address').waitFor({
     timeout: 10_000,
   });
+  // The page sends in order: a request for either bad entry would have come before this one.
+  check(logins() === 1, `${logins()} login requests for one valid number`);
 
   backend.setFault('login-with-otp', { drop: true, times: 1 });
   await typeInto(field, '9876543210');
@@ -199,12 +200,7 @@ e2eTest('register mode, and each bad entry with its own message', async (t) => {
   // nothing is sent and the page stays as it was.
   const before = logins();
   await backend.suspend();
-  await page.getByTestId('login-button').click();
-  await page.waitForFunction(
-    () => document.querySelector('[data-testid="login-button"]')?.getAttribute('aria-busy') !== 'true',
-    undefined,
-    { timeout: 15_000 },
-  );
+  await pressUntilIdle(page, 'login-button');
   check((await page.getByTestId('otp-dialog').count()) === 0, 'the OTP dialog opened with no back end');
   check((await page.getByTestId('login-busy').count()) === 0, 'the page stayed busy with no back end');
   await backend.resume();

@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { codeSince, shot as sharedShot, toHome } from './app-walks';
+import { codeSentSince, shot as sharedShot, toHome } from './app-walks';
 import { decideByKey } from './swipe-walks';
-import { check, e2eTest, typeInto as typeIntoField } from './harness';
+import { check, e2eTest, poll, typeInto as typeIntoField, until } from './harness';
 
 // The sample customer decides photos of SEL24, the access token expires, two more decisions wait for a
 // back end that fails their upload, the logout warns about them; once the uploads go through the logout
@@ -30,12 +30,7 @@ async function logInByTyping(page: Page, backend: SampleBackend): Promise<void> 
   const before = backend.smsLines().length;
   await top(page, 'login-button').click();
   await top(page, 'otp-field').waitFor({ timeout: 15_000 });
-  let code: string | undefined;
-  for (let i = 0; i < 100 && code === undefined; i++) {
-    code = codeSince(backend, before);
-    if (code === undefined) await page.waitForTimeout(100);
-  }
-  check(code !== undefined, 'the back end sent no one-time password');
+  const code = await codeSentSince(backend, before);
   await typeInto(page, 'otp-field', code);
   await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
@@ -59,21 +54,15 @@ async function tiles(page: Page): Promise<string> {
 
 /** Waits for the status tiles (undecided/selected/rejected) to read `expected`. */
 async function tilesAre(page: Page, expected: string): Promise<void> {
-  let seen = '';
-  for (let i = 0; i < 150 && seen !== expected; i++) {
-    seen = await tiles(page).catch(() => seen);
-    if (seen !== expected) await page.waitForTimeout(100);
-  }
-  check(seen === expected, `the tiles show ${seen}, not ${expected}`);
+  await poll(
+    () => tiles(page),
+    (seen) => seen === expected,
+    (seen) => `the tiles show ${seen}, not ${expected}`,
+  );
 }
 
 function serverStatus(backend: SampleBackend, code: string): number | undefined {
   return backend.state.decisions.get(EVENT)?.get(code)?.status;
-}
-
-async function until(page: Page, what: string, test: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(); i++) await page.waitForTimeout(100);
-  check(test(), what);
 }
 
 async function select(page: Page, sql: string): Promise<Record<string, unknown>[]> {
@@ -88,12 +77,23 @@ async function select(page: Page, sql: string): Promise<Record<string, unknown>[
 
 async function openLogout(page: Page): Promise<void> {
   const profile = page.getByTestId('customer-bottom-bar').getByLabel('Profile', { exact: true });
+  const cancel = page.getByText('Cancel', { exact: true });
+  const pages = () => page.getByTestId('app-bar-back').filter({ visible: true }).count();
   // From the event page back to home: its back key offers the share dialog first, which is declined.
   for (let i = 0; i < 20 && !(await profile.isVisible()); i++) {
-    const cancel = page.getByText('Cancel', { exact: true });
-    if (await cancel.isVisible()) await cancel.click();
-    else if (await top(page, 'app-bar-back').isVisible()) await top(page, 'app-bar-back').click();
-    await page.waitForTimeout(500);
+    const open = await pages();
+    const asked = await cancel.isVisible();
+    if (asked) {
+      await cancel.click();
+      await cancel.waitFor({ state: 'hidden' });
+    } else await top(page, 'app-bar-back').click();
+    // The page closes, or its share dialog asks first.
+    await poll(
+      async () =>
+        (await profile.isVisible()) || (await pages()) < open || (!asked && (await cancel.isVisible())),
+      (moved) => moved,
+      'the back key left the page where it was',
+    );
   }
   await profile.click();
   await top(page, 'profile-logout-row').click();
@@ -129,8 +129,9 @@ for (const [width, height] of [
       for (const key of ['ArrowRight', 'ArrowRight', 'ArrowRight'] as const)
         decided.push([await decideByKey(page, key), 1]);
       await top(page, 'app-bar-back').click();
-      await until(page, 'the first three decisions did not reach the back end', () =>
-        decided.every(([code, status]) => serverStatus(backend, code) === status),
+      await until(
+        () => decided.every(([code, status]) => serverStatus(backend, code) === status),
+        'the first three decisions did not reach the back end',
       );
 
       await tilesAre(page, '19/3/0');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { checkTilesSized, contextLoopbackOnly, enterCode, logIn, shot } from './app-walks';
-import { check, e2eTest } from './harness';
+import { check, e2eTest, poll } from './harness';
 import { drawnPng } from './pictures';
 
 const prefixedShot = (page: Page, outputDir: string, name: string) =>
@@ -55,11 +55,17 @@ e2eTest(
     check(box !== null, 'no pager in the viewer');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, -600);
-    await page.waitForTimeout(300);
-    check(!((await label()) ?? '').endsWith('zoom 1.00'), `the wheel did not zoom: ${await label()}`);
+    await poll(
+      label,
+      (zoomed) => !(zoomed ?? '').endsWith('zoom 1.00'),
+      (zoomed) => `the wheel did not zoom: ${zoomed}`,
+    );
     await page.keyboard.press('ArrowRight');
-    await page.waitForTimeout(300);
-    check((await label())?.startsWith('photo 2 of') === true, `the arrow key did not move: ${await label()}`);
+    await poll(
+      label,
+      (shown) => shown?.startsWith('photo 2 of') === true,
+      (shown) => `the arrow key did not move: ${shown}`,
+    );
     await prefixedShot(page, outputDir, 'viewer');
     await page.keyboard.press('Escape');
     await page.getByTestId('custom-photo-view').waitFor({ state: 'detached', timeout: 10_000 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { checkTilesSized, shot } from './app-walks';
-import { check, e2eTest, settled } from './harness';
+import { check, e2eTest, poll, settled } from './harness';
 
 /** First start as a guest, in English, to the home body's gallery. */
 async function toGallery(page: Page, appUrl: string): Promise<void> {
@@ -47,14 +47,19 @@ e2eTest(
     check(box !== null, 'no pager');
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await page.mouse.wheel(0, -600);
-    await page.waitForTimeout(300);
-    const zoomed = (await label()) ?? '';
-    check(!zoomed.endsWith('zoom 1.00'), `the wheel did not zoom: ${zoomed}`);
-    await shot(page, outputDir, 'viewer-zoomed');
+    await poll(
+      label,
+      (zoomed) => !(zoomed ?? '').endsWith('zoom 1.00'),
+      (zoomed) => `the wheel did not zoom: ${zoomed}`,
+    );
+    await shot(page, outputDir, 'viewer-zoomed', { settle: true });
     await page.keyboard.press('ArrowRight');
-    await page.waitForTimeout(300);
-    check((await label())?.startsWith('photo 2 of') === true, `arrow key did not move: ${await label()}`);
-    await shot(page, outputDir, 'viewer-next');
+    await poll(
+      label,
+      (shown) => shown?.startsWith('photo 2 of') === true,
+      (shown) => `arrow key did not move: ${shown}`,
+    );
+    await shot(page, outputDir, 'viewer-next', { settle: true });
     await page.keyboard.press('Escape');
     await page.getByTestId('photo-grid').waitFor({ timeout: 10_000 });
     await page.getByTestId('custom-photo-view').waitFor({ state: 'detached', timeout: 10_000 });

@@ -308,13 +308,27 @@ e2eTest(
     check(read?.data === SAMPLE_QR_TEXT, `the bar's QR reads ${JSON.stringify(read?.data)}`);
 
     // Saved and still there: a second tap says "Downloaded" again without writing a second file.
-    let more = 0;
-    page.on('download', () => (more += 1));
+    const more: string[] = [];
+    page.on('download', (d) => more.push(d.suggestedFilename()));
     await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
     await button.click();
     await page.getByTestId('snack-bar').getByText('Downloaded').waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(1000);
-    check(more === 0, `the second tap saved ${more} more file(s)`);
+    // The browser starts downloads in the order the page asks for them: a file of the second tap would
+    // come before this marker.
+    const marker = page.waitForEvent('download', {
+      predicate: (d) => d.suggestedFilename() === 'marker.txt',
+      timeout: 30_000,
+    });
+    await page.evaluate(`(() => {
+      const a = document.createElement('a');
+      a.href = URL.createObjectURL(new Blob(['marker'], { type: 'text/plain' }));
+      a.download = 'marker.txt';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+    })()`);
+    await marker;
+    check(more.length === 1, `the second tap saved ${more.length - 1} more file(s): ${more.join(', ')}`);
 
     const rows = await select(page, "SELECT * FROM download_status WHERE able_type = 'orders'");
     check(
@@ -363,7 +377,6 @@ e2eTest(
         `${downloads.length} files: ${downloads.map((d) => d.suggestedFilename()).join(', ')}; last notices ` +
         JSON.stringify((await notices(page)).slice(-2)),
     );
-    await page.waitForTimeout(500);
     await prefixedShot(page, outputDir, 'folder-done');
 
     const names = downloads.map((d) => d.suggestedFilename()).sort();

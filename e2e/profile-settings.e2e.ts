@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 import { contextLoopbackOnly, logIn, shot, toHome, type ShotOptions } from './app-walks';
-import { check, e2eTest, typeInto, until } from './harness';
+import { check, e2eTest, poll, pressUntilIdle, typeInto, until } from './harness';
 import { drawnPng } from './pictures';
 
 /** Sheets and pictures settle first. */
@@ -235,8 +235,6 @@ e2eTest('packages list and one detail; contact us with its links', async (t) => 
   await contact.getByLabel('Call +914842000000', { exact: true }).click();
   await contact.getByLabel('E-mail hello@sample-studio.test', { exact: true }).click();
   await contact.getByLabel('Show on the map', { exact: true }).first().click();
-  await page.waitForTimeout(300);
-  const urls = await opened(page);
   const expected = [
     'https://facebook.test/sample-studio',
     'https://wa.me/919800000000?text=Hello!%20I%20am%20currently%20using%20your%20mobile%20app%20and%20would%20like%20to%20connect%20with%20you%20for%20a%20discussion.',
@@ -246,6 +244,12 @@ e2eTest('packages list and one detail; contact us with its links', async (t) => 
     'mailto:hello%40sample-studio.test',
     'https://www.google.com/maps/search/?api=1&query=9.9816,76.2755',
   ];
+  // The map's address is the last one asked for.
+  const urls = await poll(
+    () => opened(page),
+    (seen) => seen.length >= expected.length,
+    (seen) => `opened: ${JSON.stringify(seen)}`,
+  );
   check(JSON.stringify(urls) === JSON.stringify(expected), `opened: ${JSON.stringify(urls)}`);
 });
 
@@ -320,8 +324,7 @@ e2eTest(
     await row.getByLabel('Change e-mail address', { exact: true }).click();
     await page.getByTestId('email-sheet-form').waitFor();
     await typeInto(page.getByTestId('email-field'), 'asha@example.com');
-    await page.getByTestId('email-continue').click();
-    await page.waitForTimeout(1500);
+    await pressUntilIdle(page, 'email-continue');
     await page.getByTestId('email-sheet-form').waitFor();
     check((await page.getByTestId('email-sheet-code').count()) === 0, 'the code step opened while stopped');
     await shot(page, outputDir, 'profile-email-backend-stopped', SHOT);

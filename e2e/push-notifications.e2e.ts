@@ -84,7 +84,8 @@ e2eTest(
         timeout: 30_000,
       },
     );
-    await page.waitForTimeout(1500);
+    // The first start's home is drawn and still: its sync and its pictures are in.
+    await settled(page);
 
     const cover = backend.state.seed.customerEvents[0]!.cover;
     backend.sendPush(token, {

@@ -2,13 +2,14 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 import { logIn, shot as sharedShot } from './app-walks';
-import { check, e2eTest, typeInto } from './harness';
+import { check, e2eTest, poll, settled, typeInto, until } from './harness';
 
 // The sample customer's own selection (SEL24), walked in Chromium from the login through the real
 // sync and back end: decide by drag and by keys, undo, rate and comment, meet the rules, submit.
 
 const EVENT = 'SEL24';
 const SELECTION = 'PS1';
+const SUBMIT = 'photoselections/update';
 
 function shot(page: Page, outputDir: string, name: string): Promise<void> {
   return sharedShot(page, outputDir, `selection-${name}`, { settle: true, stillAnimations: true });
@@ -30,16 +31,20 @@ async function openSelectionTab(page: Page, eventName: string): Promise<void> {
 
 /** Waits until the swipe screen's count reads `n`. */
 async function countIs(page: Page, n: number): Promise<void> {
-  const count = top(page, 'swipe-count');
-  for (let i = 0; i < 100; i++) {
-    if ((await count.textContent({ timeout: 1000 }).catch(() => null))?.trim() === String(n)) return;
-    await page.waitForTimeout(100);
-  }
-  check(false, `the count shows "${await count.textContent()}", not ${n}`);
+  await poll(
+    async () => (await top(page, 'swipe-count').textContent({ timeout: 1000 }))?.trim(),
+    (shown) => shown === String(n),
+    (shown) => `the count shows "${shown}", not ${n}`,
+  );
 }
 
 /** The swipe screen's page in view: the pager keeps its neighbours mounted below and above it. */
 async function currentPage(page: Page): Promise<Locator> {
+  return page.getByTestId(await currentPageId(page));
+}
+
+/** The test id ("page-N") of the swipe screen's page in view. */
+async function currentPageId(page: Page): Promise<string> {
   const id = await page.evaluate(() => {
     const body = document.querySelector('[data-testid="swipe-body"]')?.getBoundingClientRect();
     let best: { id: string; off: number } | undefined;
@@ -50,7 +55,7 @@ async function currentPage(page: Page): Promise<Locator> {
     return best?.id;
   });
   check(id !== undefined, 'the swipe screen shows no page');
-  return page.getByTestId(id);
+  return id;
 }
 
 /** The code of the photo on the swipe screen's current page. */
@@ -74,12 +79,11 @@ async function drag(page: Page, share: number, midway?: () => Promise<void>): Pr
   const y = box.y + box.height / 2;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  // A hand's pace, and a rest before letting go: no fling, only the distance decides.
-  for (let step = 1; step <= 15; step++) {
-    await page.mouse.move(x + (width * share * step) / 15, y + 4);
-    await page.waitForTimeout(20);
-  }
+  await page.mouse.move(x + width * share, y + 4, { steps: 15 });
   if (midway !== undefined) await midway();
+  // A rest before letting go, so no fling and only the distance decides: the pan's velocity comes from
+  // the pointer events' own time stamps, which no page clock moves, so real time has to pass here.
+  // eslint-disable-next-line no-restricted-properties -- input pacing: the gesture reads event.timeStamp
   await page.waitForTimeout(300);
   await page.mouse.up();
 }
@@ -107,13 +111,11 @@ async function tiles(page: Page): Promise<[number, number, number]> {
 }
 
 async function tilesAre(page: Page, expected: [number, number, number]): Promise<void> {
-  let seen: [number, number, number] = [NaN, NaN, NaN];
-  for (let i = 0; i < 100; i++) {
-    seen = await tiles(page).catch(() => seen);
-    if (seen.join() === expected.join()) return;
-    await page.waitForTimeout(100);
-  }
-  check(false, `the tiles show ${seen.join('/')}, not ${expected.join('/')}`);
+  await poll(
+    () => tiles(page),
+    (seen) => seen.join() === expected.join(),
+    (seen) => `the tiles show ${seen?.join('/')}, not ${expected.join('/')}`,
+  );
 }
 
 /** The back end's decision of each photo of the event, by code. */
@@ -125,18 +127,16 @@ function serverDecisions(backend: SampleBackend) {
 async function decideByKey(page: Page, key: 'ArrowLeft' | 'ArrowRight'): Promise<string> {
   const photo = await shownPhoto(page);
   await page.keyboard.press(key);
-  for (let i = 0; i < 100 && (await shownPhoto(page)) === photo; i++) await page.waitForTimeout(100);
-  check((await shownPhoto(page)) !== photo, `${key} left ${photo} on the page`);
+  await poll(
+    () => shownPhoto(page),
+    (shown) => shown !== photo,
+    `${key} left ${photo} on the page`,
+  );
   return photo;
 }
 
 async function toast(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ timeout: 10_000 });
-}
-
-async function until(page: Page, what: string, test: () => boolean): Promise<void> {
-  for (let i = 0; i < 150 && !test(); i++) await page.waitForTimeout(100);
-  check(test(), what);
 }
 
 e2eTest('the customer selects SEL24: drag, keys, undo, rating, rules, submit', async (context) => {
@@ -163,8 +163,16 @@ e2eTest('the customer selects SEL24: drag, keys, undo, rating, rules, submit', a
 
   // A short drag springs back and writes nothing.
   const first = await shownPhoto(page);
+  const area = (await currentPage(page)).getByTestId('swipe-area');
+  const rest = JSON.stringify(await area.boundingBox());
   await drag(page, 0.15);
-  await page.waitForTimeout(600);
+  // The photo is back where it lay, and nothing moves any more.
+  await poll(
+    async () => JSON.stringify(await area.boundingBox()),
+    (box) => box === rest,
+    (box) => `the short drag left the photo at ${box}, not ${rest}`,
+  );
+  await settled(page);
   await countIs(page, 12);
   check((await shownPhoto(page)) === first, 'a short drag moved on to another photo');
 
@@ -235,14 +243,10 @@ e2eTest('the customer selects SEL24: drag, keys, undo, rating, rules, submit', a
   await shot(page, outputDir, 'comment-saved');
   await back(page);
   await top(page, 'swipe-screen').waitFor({ timeout: 10_000 });
-  for (let i = 0; i < 50; i++) {
-    const label = await (await currentPage(page)).getByTestId('priority-badge').getAttribute('aria-label');
-    if (label === '3 stars') break;
-    await page.waitForTimeout(100);
-  }
-  check(
-    (await (await currentPage(page)).getByTestId('priority-badge').getAttribute('aria-label')) === '3 stars',
-    'the badge does not show the 3 stars after the save',
+  await poll(
+    async () => (await currentPage(page)).getByTestId('priority-badge').getAttribute('aria-label'),
+    (label) => label === '3 stars',
+    (label) => `the badge shows ${label}, not the 3 stars, after the save`,
   );
   check((await shownPhoto(page)) === rated, 'the list moved off the rated photo');
   await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
@@ -261,6 +265,10 @@ e2eTest('the customer selects SEL24: drag, keys, undo, rating, rules, submit', a
   await shot(page, outputDir, 'root-submit-refused');
 
   // Offline: five decisions stay on the phone, and reach the back end once it answers again.
+  let failedUploads = 0;
+  page.on('requestfailed', (request) => {
+    if (request.url().includes('photo-selection-images/update')) failedUploads++;
+  });
   await backend.suspend();
   await top(page, 'status-tile-3').click();
   await top(page, 'page-0').waitFor({ timeout: 20_000 });
@@ -270,7 +278,8 @@ e2eTest('the customer selects SEL24: drag, keys, undo, rating, rules, submit', a
   await shot(page, outputDir, 'swipe-offline');
   await back(page);
   await tilesAre(page, [14, 4, 4]);
-  await page.waitForTimeout(1000);
+  // The closing list tried to send them: that upload failed, for nothing listens.
+  await until(() => failedUploads > 0, 'the list sent nothing when it closed offline');
   check(
     offline.every(([code]) => serverDecisions(backend).get(code)?.status === 3),
     'a decision reached the suspended back end',
@@ -280,8 +289,9 @@ e2eTest('the customer selects SEL24: drag, keys, undo, rating, rules, submit', a
   await top(page, 'status-tile-3').click();
   await top(page, 'page-0').waitFor({ timeout: 20_000 });
   await back(page);
-  await until(page, `the offline decisions did not all arrive: ${JSON.stringify(offline)}`, () =>
-    offline.every(([code, status]) => serverDecisions(backend).get(code)?.status === status),
+  await until(
+    () => offline.every(([code, status]) => serverDecisions(backend).get(code)?.status === status),
+    `the offline decisions did not all arrive: ${JSON.stringify(offline)}`,
   );
   const statuses = [...serverDecisions(backend).values()].map((d) => d.status);
   check(
@@ -296,16 +306,23 @@ e2eTest('the customer selects SEL24: drag, keys, undo, rating, rules, submit', a
   await top(page, 'submit-button').scrollIntoViewIfNeeded();
   await top(page, 'submit-button').click();
   await top(page, 'submit-dialog').waitFor({ timeout: 10_000 });
+  const submits: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes(SUBMIT)) submits.push(request.url());
+  });
   await shot(page, outputDir, 'submit-dialog');
   await top(page, 'dialog-submit').click();
   await top(page, 'fill-checkbox').waitFor({ timeout: 5000 });
   await shot(page, outputDir, 'submit-dialog-unticked');
-  await page.waitForTimeout(500);
   check(!backend.state.confirmedSelections.has(SELECTION), 'an unticked dialog submitted');
   await top(page, 'submit-checkbox').click();
+  const answered = page.waitForResponse((r) => r.url().includes(SUBMIT), { timeout: 20_000 });
   await top(page, 'dialog-submit').click();
+  await answered;
   await top(page, 'submitted-button').waitFor({ timeout: 20_000 });
   check(backend.state.confirmedSelections.has(SELECTION), 'the back end holds no submit');
+  // The page asks in order: a submit of the unticked dialog would have gone before this one.
+  check(submits.length === 1, `the dialog sent ${submits.length} submits`);
   check((await top(page, 'submit-dialog').count()) === 0, 'the dialog stayed open');
   await top(page, 'submitted-button').click();
   await toast(page, 'Already Submitted');
@@ -317,8 +334,16 @@ e2eTest('the customer selects SEL24: drag, keys, undo, rating, rules, submit', a
   await countIs(page, 4);
   check((await page.getByTestId('priority-badge').count()) === 0, 'a submitted list kept the badge');
   check((await page.getByTestId('swipe-area').count()) === 0, 'a submitted list can be swiped');
+  const firstSubmitted = await currentPageId(page);
   await page.keyboard.press('ArrowLeft');
-  await page.waitForTimeout(800);
+  // The keys are handled in order: once ArrowDown has paged on and the page is still, ArrowLeft is done.
+  await page.keyboard.press('ArrowDown');
+  await poll(
+    () => currentPageId(page),
+    (shown) => shown !== firstSubmitted,
+    'ArrowDown did not page on in the submitted list',
+  );
+  await settled(page);
   await countIs(page, 4);
   await shot(page, outputDir, 'swipe-submitted');
   await back(page);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { contextLoopbackOnly, decideOnServer, logIn, shot } from './app-walks';
-import { check, e2eTest } from './harness';
+import { check, e2eTest, poll } from './harness';
 
 type HookWindow = Window & {
   __corvantaSync?: { select(sql: string): Promise<Record<string, unknown>[]> };
@@ -19,14 +19,11 @@ async function tileCounts(page: Page): Promise<string[]> {
 }
 
 async function waitForCounts(page: Page, expected: string[], what: string): Promise<void> {
-  const deadline = Date.now() + 20_000;
-  let seen: string[] = [];
-  while (Date.now() < deadline) {
-    seen = await tileCounts(page).catch(() => []);
-    if (JSON.stringify(seen) === JSON.stringify(expected)) return;
-    await page.waitForTimeout(250);
-  }
-  check(false, `${what}: tiles ${JSON.stringify(seen)}, expected ${JSON.stringify(expected)}`);
+  await poll(
+    () => tileCounts(page),
+    (seen) => JSON.stringify(seen) === JSON.stringify(expected),
+    (seen) => `${what}: tiles ${JSON.stringify(seen ?? [])}, expected ${JSON.stringify(expected)}`,
+  );
 }
 
 const back = (page: Page) => page.getByTestId('app-bar-back').last().click();

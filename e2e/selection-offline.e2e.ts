@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { SampleBackend } from '../sample-backend/server';
 import { logIn, shot } from './app-walks';
 import { decideByKey } from './swipe-walks';
-import { check, e2eTest } from './harness';
+import { check, e2eTest, poll } from './harness';
 
 // Decisions made while the back end cannot be reached leave the phone once it answers again, with
 // no selection screen open.
@@ -66,11 +66,12 @@ for (const size of [
       await shot(page, outputDir, `selection-offline-home-${size.width}`, { settleMs: 300 });
 
       await backend.resume();
-      for (let i = 0; i < 300 && !decided.every(([c, s]) => serverStatus(backend, c) === s); i++)
-        await page.waitForTimeout(100);
-      check(
-        decided.every(([code, status]) => serverStatus(backend, code) === status),
-        `the back end holds ${JSON.stringify(decided.map(([c]) => [c, serverStatus(backend, c)]))}\n${lines.join('\n')}`,
+      await poll(
+        () => decided.map(([code]) => serverStatus(backend, code)),
+        (held) => held.every((status, i) => status === decided[i]![1]),
+        (held) =>
+          `the back end holds ${JSON.stringify(decided.map(([c], i) => [c, held?.[i]]))}\n${lines.join('\n')}`,
+        60_000,
       );
     },
   );

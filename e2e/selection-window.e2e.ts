@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { shot as sharedShot } from './app-walks';
 import { shownPhoto } from './swipe-walks';
-import { check, e2eTest, type E2eContext } from './harness';
+import { check, e2eTest, poll, type E2eContext } from './harness';
 import { typedLogIn, typeInto } from './typing-walks';
 
 // The sample customer's open selection in a browser window, which no orientation lock turns: a
@@ -19,13 +19,11 @@ function shot(page: Page, outputDir: string, name: string): Promise<void> {
 
 /** Waits until `read` gives `expected`, reading again as the page changes. */
 async function until<T>(page: Page, what: string, read: () => Promise<T>, expected: T): Promise<void> {
-  let seen: T | undefined;
-  for (let i = 0; i < 200; i++) {
-    seen = await read().catch(() => seen);
-    if (seen === expected) return;
-    await page.waitForTimeout(100);
-  }
-  check(false, `${what}: ${String(seen)}, not ${String(expected)}`);
+  await poll(
+    read,
+    (seen) => seen === expected,
+    (seen) => `${what}: ${String(seen)}, not ${String(expected)}`,
+  );
 }
 
 const countOf = (page: Page) => async () => (await top(page, 'swipe-count').textContent())?.trim();

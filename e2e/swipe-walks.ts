@@ -1,7 +1,7 @@
 // The swipe screen as a browser test reads and drives it.
 import type { Page } from 'playwright-core';
 
-import { check } from './harness';
+import { check, poll } from './harness';
 
 /** The code of the photo in view on the swipe screen (the pager keeps its neighbours mounted). */
 export async function shownPhoto(page: Page): Promise<string> {
@@ -22,7 +22,10 @@ export async function shownPhoto(page: Page): Promise<string> {
 export async function decideByKey(page: Page, key: 'ArrowLeft' | 'ArrowRight'): Promise<string> {
   const photo = await shownPhoto(page);
   await page.keyboard.press(key);
-  for (let i = 0; i < 100 && (await shownPhoto(page)) === photo; i++) await page.waitForTimeout(100);
-  check((await shownPhoto(page)) !== photo, `${key} left ${photo} on the page`);
+  await poll(
+    () => shownPhoto(page),
+    (shown) => shown !== photo,
+    `${key} left ${photo} on the page`,
+  );
   return photo;
 }

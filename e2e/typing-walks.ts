@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { codeSince, toHome } from './app-walks';
+import { codeSentSince, toHome } from './app-walks';
 import { check } from './harness';
 
 /** Clicks the field, types `text` key by key and checks that the field holds `expected`. */
@@ -27,12 +27,7 @@ export async function typeLogin(page: Page, backend: SampleBackend): Promise<voi
   await typeInto(page.getByTestId('identifier-field'), '9876543210');
   await page.getByTestId('login-button').click();
   await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-  let code: string | undefined;
-  for (let i = 0; i < 300 && code === undefined; i++) {
-    code = codeSince(backend, before);
-    if (code === undefined) await page.waitForTimeout(100);
-  }
-  check(code !== undefined, 'the back end sent no one-time password');
+  const code = await codeSentSince(backend, before);
   await page.getByTestId('otp-field').click();
   await page.keyboard.type(code, { delay: 20 });
   await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 30_000 });

@@ -1,4 +1,4 @@
-import { codeSince, loopbackOnly, shot, toHome } from './app-walks';
+import { codeSentSince, loopbackOnly, shot, toHome } from './app-walks';
 import { check, e2eTest } from './harness';
 import { clearByKeys, typedLogIn, typeInto, typeLogin } from './typing-walks';
 
@@ -53,12 +53,7 @@ e2eTest('typing: the e-mail sheet and its code take typed keys', async ({ page, 
   const before = backend.smsLines().length;
   await page.getByTestId('email-continue').click();
   await page.getByTestId('email-sheet-code').waitFor({ timeout: 10_000 });
-  let code: string | undefined;
-  for (let i = 0; i < 300 && code === undefined; i++) {
-    code = codeSince(backend, before);
-    if (code === undefined) await page.waitForTimeout(100);
-  }
-  check(code !== undefined, 'no e-mail code was sent');
+  const code = await codeSentSince(backend, before, 'no e-mail code was sent');
   await typeInto(page.getByTestId('email-code-field'), code);
 });
 

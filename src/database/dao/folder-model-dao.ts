@@ -13,7 +13,8 @@ import { deleteFolderStatusNow, folderChainNow, recountNow } from './folder-stat
 import { storeFolderRuleNow } from './folder-rules-dao';
 import { PhotoSelectionImagesModelDao, storeNewPhotosNow } from './photo-selection-images-model-dao';
 import { selectionHooks } from './selection-hooks';
-import { requireValue, type ServerFolder } from './selection-records';
+import type { ServerFolder } from './selection-records';
+import { required } from './server-records';
 import {
   deleteRows,
   insertRow,
@@ -28,9 +29,9 @@ const log = createLogger('folder-model-dao');
 
 function folderValues(eventCode: string, folder: ServerFolder) {
   return {
-    code: requireValue(folder.code, 'folder code'),
-    name: requireValue(folder.name, 'folder name'),
-    lastUpdatedAt: requireValue(folder.lastUpdatedAt, 'folder last_updated_at'),
+    code: required(folder.code, 'folder code'),
+    name: required(folder.name, 'folder name'),
+    lastUpdatedAt: required(folder.lastUpdatedAt, 'folder last_updated_at'),
     parentCode: folder.parentCode ?? null,
     eventCode,
     published: folder.publish ?? null,

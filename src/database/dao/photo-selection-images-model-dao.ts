@@ -20,7 +20,8 @@ import { countsOfStatus, statusChange, type Counts } from './folder-chain';
 import { eventFolderCodesNow, folderChainNow, moveCountersNow } from './folder-counters';
 import { ScreenUtil } from '../../platform/screen-util';
 import { DownloadImageModel } from './download-status-model-dao';
-import { requireValue, type ServerPhotoSelectionImage } from './selection-records';
+import type { ServerPhotoSelectionImage } from './selection-records';
+import { required } from './server-records';
 import {
   columnList,
   deleteRows,
@@ -237,13 +238,13 @@ export function storeNewPhotosNow(
   const files: WriteValues<FieldsOf<typeof QelFilesTable>>[] = [];
   const connectors: WriteValues<FieldsOf<typeof QelFileConnectorsTable>>[] = [];
   for (const record of records) {
-    const code = requireValue(record.code, 'photo code');
+    const code = required(record.code, 'photo code');
     for (const connector of record.qelFileConnectors ?? []) {
-      const connectorCode = requireValue(connector.code, 'connector code');
+      const connectorCode = required(connector.code, 'connector code');
       if (known.has(connectorCode)) continue;
       if (!passesScreenFilter(connector.screenDisplay, loaded)) continue;
-      const file = requireValue(connector.qelFile, 'connector file');
-      const fileCode = requireValue(file.code, 'file code');
+      const file = required(connector.qelFile, 'connector file');
+      const fileCode = required(file.code, 'file code');
       connectors.push({
         code: connectorCode,
         ableCode: code,
@@ -253,10 +254,10 @@ export function storeNewPhotosNow(
       });
       files.push({
         code: fileCode,
-        name: requireValue(file.name, 'file name'),
-        mode: requireValue(file.mode, 'file mode'),
-        extension: requireValue(file.extension, 'file extension'),
-        size: requireValue(file.size, 'file size'),
+        name: required(file.name, 'file name'),
+        mode: required(file.mode, 'file mode'),
+        extension: required(file.extension, 'file extension'),
+        size: required(file.size, 'file size'),
         downloaded: 0,
         attempt: 0,
         priority: 50,
@@ -562,7 +563,7 @@ export class PhotoSelectionImagesModelDao {
   async updatePhotoSelectionImage(values: PhotoValues): Promise<void> {
     const x = await ready(this.db);
     const fields = fieldsOf(values);
-    const code = requireValue(fields.code, 'photo code');
+    const code = required(fields.code, 'photo code');
     x.transaction(() => {
       const stored = requirePhotoNow(x, code);
       const write: CompanionValues<PhotoFields> = {
@@ -665,7 +666,7 @@ export class PhotoSelectionImagesModelDao {
       // state to the second, and a second entry that is not newer is ignored like any stale one.
       for (const value of values) {
         const fields = fieldsOf(value);
-        const stored = requirePhotoNow(x, requireValue(fields.code, 'photo code'));
+        const stored = requirePhotoNow(x, required(fields.code, 'photo code'));
         // A decision not uploaded yet (made while this pull ran, after the reset put its stamp to 0)
         // is newer than anything the server sent: the pull leaves it, as the reset does.
         if (!stored.synced && stored.status !== 0) continue;

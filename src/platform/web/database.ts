@@ -52,7 +52,14 @@ async function openFile(): Promise<SQLiteDatabase> {
   // The worker runs these two calls as soon as it starts (sqlite-worker.js); they must stay as they are
   // there, or it closes what it opened and runs the page's own.
   const database = await openDatabaseAsync(DATABASE_FILE);
-  await database.execAsync(SETUP_SQL);
+  try {
+    await database.execAsync(SETUP_SQL);
+  } catch (error) {
+    // A file SQLite cannot read fails here: its connection must not stay open while the file is
+    // moved aside and deleted, or the fresh file's connection fails with "API misuse".
+    await database.closeAsync().catch(() => undefined);
+    throw error;
+  }
   return database;
 }
 
