@@ -125,6 +125,20 @@ export async function pressUntilIdle(page: Page, testId: string): Promise<void> 
   await page.waitForFunction(`window[${JSON.stringify(slot)}]`, undefined, { timeout: 30_000 });
 }
 
+/** Waits until the element of `testId` and every box around it are fully opaque: its entrance has ended. */
+export async function shownFully(page: Page, testId: string): Promise<void> {
+  await page.waitForFunction(
+    `(() => {
+      let el = document.querySelector('[data-testid=${JSON.stringify(testId)}]');
+      if (el === null) return false;
+      for (; el !== null; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
+      return true;
+    })()`,
+    undefined,
+    { polling: 50, timeout: 30_000 },
+  );
+}
+
 /**
  * Waits until the page has stopped moving (no element's opacity, transform or place changes between two
  * looks 100 ms apart): transitions and fades are over, so a screenshot shows what the customer sees.

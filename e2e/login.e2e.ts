@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { check, e2eTest, pressUntilIdle, settled, typeInto, until } from './harness';
+import { check, e2eTest, pressUntilIdle, settled, shownFully, typeInto, until } from './harness';
 
 /** Every line the app writes to the browser console, from the first page on. */
 function collectConsole(page: Page): string[] {
@@ -53,12 +53,7 @@ function checkNoSecretsLogged(backend: SampleBackend, consoleLines: string[]): v
 
 /** Waits until the OTP dialog has faded in fully, so a screenshot shows it as the customer sees it. */
 async function dialogShown(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    let el = document.querySelector('[data-testid="otp-dialog"]');
-    if (el === null) return false;
-    for (; el !== null; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
-    return true;
-  });
+  await shownFully(page, 'otp-dialog');
   await settled(page);
 }
 

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 import { contextLoopbackOnly, logIn, shot, toHome, type ShotOptions } from './app-walks';
-import { check, e2eTest, poll, pressUntilIdle, typeInto, until } from './harness';
+import { check, e2eTest, poll, pressUntilIdle, shownFully, typeInto, until } from './harness';
 import { drawnPng } from './pictures';
 
 /** Sheets and pictures settle first. */
@@ -181,6 +181,8 @@ e2eTest('settings: share, version, and Hindi re-renders app bar, drawer and sett
   await openDrawerEntry(page, 'Settings');
   await page.getByTestId('version-info').waitFor({ timeout: 10_000 });
   await page.getByText('App Version  1', { exact: true }).waitFor();
+  // The rows come in one after another: the version card is the last.
+  await shownFully(page, 'app-version');
   await shot(page, outputDir, 'settings', SHOT);
   await page.getByLabel('Share App', { exact: true }).click();
   const dialog = page.getByRole('dialog', { name: 'Share' });
