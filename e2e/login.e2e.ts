@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { check, e2eTest, pressUntilIdle, settled, typeInto, until } from './harness';
+import { check, e2eTest, poll, pressUntilIdle, settled, typeInto, until } from './harness';
 
 /** Every line the app writes to the browser console, from the first page on. */
 function collectConsole(page: Page): string[] {
@@ -59,7 +59,19 @@ async function dialogShown(page: Page): Promise<void> {
     for (; el !== null; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
     return true;
   });
-  await settled(page);
+  // Its box has stopped growing; the countdown inside it goes on changing, so the page is never still.
+  const dialog = page.getByTestId('otp-dialog');
+  let last = '';
+  await poll(
+    async () => {
+      const box = JSON.stringify(await dialog.boundingBox());
+      const same = box === last;
+      last = box;
+      return same;
+    },
+    (same) => same,
+    'the OTP dialog never stood still',
+  );
 }
 
 async function enterCode(page: Page, code: string): Promise<void> {
