@@ -1,6 +1,7 @@
 // The sample back end's drawn photos: what a start costs (none are drawn then), and what the first
 // request for a thumbnail or an original costs, by scene, PNG encoding included.
-import { encodePng, PhotoStore } from '../sample-backend/photos';
+import { PhotoStore } from '../sample-backend/photos';
+import { encodePng } from '../sample-backend/png';
 import { renderPhoto, SCENE_KINDS } from '../sample-backend/scenes';
 import { startSampleBackend } from '../sample-backend/server';
 import { bestOf, bestOfAsync } from './timing';

@@ -38,7 +38,7 @@ e2eTest('opens the database, writes a row and reads it back after a reload', asy
   const pages = await page.evaluate(() =>
     (window as HookWindow).__corvantaDatabase!.select('SELECT page_size FROM pragma_page_size()'),
   );
-  check(pages[0]?.page_size === 16_384, `page size ${JSON.stringify(pages)}`);
+  check(pages[0]?.page_size === 65_536, `page size ${JSON.stringify(pages)}`);
   const journal = await page.evaluate(() =>
     (window as HookWindow).__corvantaDatabase!.select('SELECT journal_mode FROM pragma_journal_mode()'),
   );
@@ -76,4 +76,20 @@ e2eTest('a value longer than 255 bytes reads back whole', async ({ page, appUrl 
     return hook.read('long_probe');
   }, value);
   check(back === value, `read back ${back === null ? 'nothing' : `${back.length} characters`}`);
+});
+
+e2eTest("a statement the worker refuses fails with SQLite's own words", async ({ page, appUrl }) => {
+  await page.goto(appUrl);
+  await page.waitForFunction(() => (window as HookWindow).__corvantaDatabase !== undefined, undefined, {
+    timeout: 30_000,
+  });
+  const message = await page.evaluate(async () => {
+    try {
+      await (window as HookWindow).__corvantaDatabase!.select('SELECT * FROM no_such_table');
+      return 'no failure';
+    } catch (error) {
+      return error instanceof Error ? error.message : String(error);
+    }
+  });
+  check(/no such table: no_such_table/.test(message), `the failure reads ${JSON.stringify(message)}`);
 });

@@ -1,5 +1,5 @@
 // Test pictures drawn by code, written by the sample back end's PNG encoder.
-import { encodePng } from '../sample-backend/photos';
+import { encodePng } from '../sample-backend/png';
 
 type Rgb = readonly [number, number, number];
 

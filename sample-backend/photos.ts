@@ -1,87 +1,11 @@
-import { deflateSync } from 'node:zlib';
-
 import { makeJpeg } from './jpeg';
+import { encodePng } from './png';
 import { renderPhoto } from './scenes';
 
 // Sample photos as PNG files, drawn by code (scenes.ts) so that the screens show something like real
-// photos without shipping any. Pure JS apart from node's zlib.
-
-const crcTable = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Uint8Array): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const body = Buffer.concat([head.subarray(4), Buffer.from(data)]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body), 0);
-  return Buffer.concat([head.subarray(0, 4), body, crc]);
-}
+// photos without shipping any.
 
 type Rgb = readonly [number, number, number];
-
-/**
- * A PNG of packed pixels (3 channels: RGB, 4: RGBA). `filtered` runs each row through the Paeth predictor,
- * which shrinks photo-like pictures by about a third; flat artwork is written unfiltered.
- */
-export function encodePng(
-  width: number,
-  height: number,
-  pixels: Buffer,
-  channels: 3 | 4,
-  filtered = false,
-): Buffer {
-  const stride = width * channels;
-  const raw = Buffer.alloc((stride + 1) * height);
-  // Taken once: under a test runner's sandbox each look-up of the global Math is slow.
-  const abs = Math.abs;
-  for (let y = 0; y < height; y++) {
-    const row = y * (stride + 1);
-    const from = y * stride;
-    if (!filtered) {
-      raw[row] = 0;
-      pixels.copy(raw, row + 1, from, from + stride);
-      continue;
-    }
-    raw[row] = 4;
-    for (let i = 0; i < stride; i++) {
-      const a = i >= channels ? pixels[from + i - channels]! : 0;
-      const b = y > 0 ? pixels[from + i - stride]! : 0;
-      const c = y > 0 && i >= channels ? pixels[from + i - stride - channels]! : 0;
-      const p = a + b - c;
-      const pa = abs(p - a);
-      const pb = abs(p - b);
-      const pc = abs(p - c);
-      const predicted = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
-      raw[row + 1 + i] = (pixels[from + i]! - predicted) & 0xff;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = channels === 4 ? 6 : 2; // truecolour, with alpha for 4 channels
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 6 })),
-    chunk('IEND', new Uint8Array()),
-  ]);
-}
 
 /** A two-colour gradient with a lighter band (flat stand-ins such as the sample icon and QR). */
 export function makePng(width: number, height: number, from: Rgb, to: Rgb): Buffer {

@@ -428,4 +428,9 @@ export class BackendState {
   expireAccessTokens(): void {
     for (const session of this.sessions.values()) session.expiresAt = 0;
   }
+
+  /** Refuses every refresh token given out so far, as a back end does once a session has ended. */
+  revokeRefreshTokens(): void {
+    this.refreshTokens.clear();
+  }
 }

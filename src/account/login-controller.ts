@@ -1,6 +1,7 @@
 import type { DesignData } from '../api/models';
 import { AppDb } from '../database/app-db';
 import { TransporterDao } from '../database/dao/transporter-dao';
+import { removeHeldSelectionsOfAnotherAccount, settleHeldSelections } from '../app/home/held-selections';
 import { defineRecord, field } from '../lib/json-reader';
 import { createLogger } from '../lib/log';
 import { EventDataController } from '../sync/event-data-controller';
@@ -87,6 +88,8 @@ export class LoginController {
   async setUpLoginData(db: AppDb = AppDb._singleton): Promise<void> {
     const transporter = new TransporterDao(db);
     await transporter.insertOrUpdateTransporter(null, 'user_data');
+    // Selections a session ended by the back end kept: another customer's go before this one's fill.
+    await removeHeldSelectionsOfAnotherAccount(db);
     await transporter.insertOrUpdateTransporter(null, 'studio_user_data');
     const codes: string[] = [];
     for (const row of await transporter.getTransporterWhereTagAndUpdateRequired('event_data')) {
@@ -97,6 +100,8 @@ export class LoginController {
     if (codes.length > 0) await events.getEventData(codes);
     await events.fillEventResources();
     await new PhotoSelectionDataController(db).fillPhotoSelectionResources3();
+    // Selections a session ended by the back end kept: sent when they are this customer's.
+    await settleHeldSelections(db);
   }
 }
 

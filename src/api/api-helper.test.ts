@@ -339,6 +339,8 @@ describe('the 401 road', () => {
       { kind: 'banner', screen: 'profile', title: 'Session  Expired', message: 'Please login again' },
     ]);
     expect(set.session.clears).toBe(1);
+    // Not the customer's logout: what was not sent yet is kept for the next login.
+    expect(set.session.endings).toEqual(['refused']);
     expect(settled).toBe(false);
 
     await set.clock.advance(1999);

@@ -367,7 +367,7 @@ export class ApiHelper {
       log.info('refresh refused; the session has ended');
       if (context === undefined) return false;
       feedback.banner(context, S.current().session_expired, S.current().please_login_again);
-      await session.clear(context);
+      await session.clear(context, 'refused');
       await clock.delay(2000);
       navigation.popAboveHome(context);
       navigation.showLoginPage();

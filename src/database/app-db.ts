@@ -6,8 +6,10 @@
  * `update`, `delete` validate companions); drizzle builds selects (`s.rows(EventsTable, qb.select().from(...))`,
  * `s.joined([...], ...)`) and `s.orm` is a drizzle database on the same connection. A watch names every table
  * it reads: `db.watch([MediaTable, AlbumsTable], (s) => ...)`; it re-runs after writes made through this object.
- * Bulk writes go through `db.batch((b) => ...)`: one transaction, one watch notice, and on the web the only
- * form that holds thousands of statements. Never hold `db.transaction` open across an await.
+ * Bulk writes go through `db.batch((b) => ...)`: one transaction, one watch notice, and on the web one
+ * message to the database worker. A bulk write that reads as it goes (a fill) is a unit:
+ * `db.unit(async (x, steps) => ...)`, whose writes the web holds and sends together, with `await
+ * steps.step()` between its parts so that the page paints. Never hold `db.transaction` open across an await.
  *
  * Tests and tools: `openTestDb(file?)` from `./testing/test-db` gives a fresh AppDb on its own better-sqlite3
  * file (a new temp file when none is named); `installTestDb()` also makes it `AppDb._singleton`, so DAOs
@@ -29,6 +31,7 @@ import {
 import type { AnySchemaTable, FieldsOf } from './schema-table';
 import type { SqlExecutor } from '../platform/sql-executor';
 import { TableAccess } from './table-access';
+import { runUnit, type UnitSteps } from './write-unit';
 import {
   TransportDataTable,
   EventsTable,
@@ -138,6 +141,14 @@ function watchForDamage(executor: SqlExecutor): SqlExecutor {
         throw error;
       }
     };
+  const notedAsync = async <R>(call: Promise<R>): Promise<R> => {
+    try {
+      return await call;
+    } catch (error) {
+      markDamage(error);
+      throw error;
+    }
+  };
   const watched: SqlExecutor = {
     all: noted((sql, params) => executor.all(sql, params)),
     get: noted((sql, params) => executor.get(sql, params)),
@@ -158,6 +169,14 @@ function watchForDamage(executor: SqlExecutor): SqlExecutor {
       }
     };
   }
+  const runAsync = executor.runAsync?.bind(executor);
+  if (runAsync !== undefined) watched.runAsync = (sql, params) => notedAsync(runAsync(sql, params));
+  const valuesAsync = executor.valuesAsync?.bind(executor);
+  if (valuesAsync !== undefined) watched.valuesAsync = (sql, params) => notedAsync(valuesAsync(sql, params));
+  const many = executor.runMany?.bind(executor);
+  if (many !== undefined) watched.runMany = noted(many);
+  const manyAsync = executor.runManyAsync?.bind(executor);
+  if (manyAsync !== undefined) watched.runManyAsync = (statements) => notedAsync(manyAsync(statements));
   return watched;
 }
 
@@ -167,6 +186,9 @@ export function damagedFileName(file: string, now: number): string {
   const dot = file.lastIndexOf('.');
   return dot > 0 ? `${file.slice(0, dot)}-damaged-${stamp}${file.slice(dot)}` : `${file}-damaged-${stamp}`;
 }
+
+/** The page's time a run of statements may take before the next one waits for a new task. */
+const PAGE_SLICE_MS = 40;
 
 export class AppDb {
   private static instance: AppDb | undefined;
@@ -205,6 +227,9 @@ export class AppDb {
   private repaired: string | undefined;
   /** Settles when the batch that holds the connection ends; later statements wait for it. */
   private batchInFlight: Promise<void> | undefined;
+  /** When the page's current run of statements began (browser only), and the pause that ends it. */
+  private sliceStart: number | undefined;
+  private pausing: Promise<void> | undefined;
   private readonly tables = new Map<string, unknown>();
 
   constructor(
@@ -220,7 +245,32 @@ export class AppDb {
     // meanwhile would join its transaction (and be rolled back with it), a second BEGIN would fail.
     const batch = this.batchInFlight;
     if (batch !== undefined) return batch.then(() => this.session());
+    const pause = this.pauseForPage();
+    if (pause !== undefined) return pause.then(() => this.session());
     return this.openedSession();
+  }
+
+  /**
+   * On the browser's driver each statement blocks the page until the worker answers, and a chain of
+   * awaited statements never leaves the task: after a slice of that the next statement waits for a
+   * new task, so the page paints in between. Later statements queue behind it in their order.
+   */
+  private pauseForPage(): Promise<void> | undefined {
+    if (this.pausing !== undefined) return this.pausing;
+    if (this.opened?.executor.runManyAsync === undefined) return undefined;
+    const now = performance.now();
+    if (this.sliceStart === undefined) {
+      this.sliceStart = now;
+      // Runs once the page is back in its event loop: the slice has ended by itself.
+      setTimeout(() => (this.sliceStart = undefined), 0);
+      return undefined;
+    }
+    if (now - this.sliceStart < PAGE_SLICE_MS) return undefined;
+    this.pausing = new Promise<void>((resolve) => setTimeout(resolve, 0)).then(() => {
+      this.pausing = undefined;
+      this.sliceStart = undefined;
+    });
+    return this.pausing;
   }
 
   private openedSession(): Promise<DbSession> {
@@ -316,16 +366,46 @@ export class AppDb {
    * it runs without blocking, where a long synchronous transaction would fail.
    */
   async batch(build: (batch: BatchBuilder) => void): Promise<void> {
+    await this.exclusive(async (session) => {
+      const batch = new BatchBuilder(session);
+      build(batch);
+      await session.runBatch(batch.writes);
+    });
+  }
+
+  /**
+   * Runs `work` as one transaction that may await `steps.step()` between its parts; all or nothing,
+   * watches told once at its end. The connection is the unit's until it ends (later statements wait, as
+   * for a batch). On the browser's driver its writes are held and sent to the worker together (before
+   * each read, which sees them, at each step and at the end), so a fill of thousands of rows costs a few
+   * messages instead of one per row and the page paints between steps; there a write's counts are not
+   * known (NaN). Elsewhere each statement runs at once and a step only ends the synchronous part.
+   * The work reaches the file through `x` alone: a statement made through this AppDb (a DAO) waits
+   * until the unit has ended, so the work must never await one.
+   */
+  async unit<T>(work: (x: DbSession, steps: UnitSteps) => Promise<T>): Promise<T> {
+    return this.exclusive(async (session) => {
+      const tables = new Set<string>();
+      const result = await runUnit(session.executor, (executor, steps) => {
+        const x = new DbSession(executor, (changed) => {
+          for (const table of changed) tables.add(table);
+        });
+        return work(x, steps);
+      });
+      if (tables.size > 0) this.watches.tablesChanged(tables);
+      return result;
+    });
+  }
+
+  /** Runs `work` with the connection to itself: later statements wait until it settles. */
+  private async exclusive<T>(work: (session: DbSession) => Promise<T>): Promise<T> {
     const previous = this.batchInFlight;
     let release!: () => void;
     const mine = new Promise<void>((resolve) => (release = resolve));
     this.batchInFlight = mine;
     try {
       if (previous !== undefined) await previous;
-      const session = await this.openedSession();
-      const batch = new BatchBuilder(session);
-      build(batch);
-      await session.runBatch(batch.writes);
+      return await work(await this.openedSession());
     } finally {
       if (this.batchInFlight === mine) this.batchInFlight = undefined;
       release();

@@ -35,6 +35,15 @@ export type TablesChanged = ReadonlySet<string>;
 
 const queryBuilder = new QueryBuilder();
 
+function selectAll(table: AnySchemaTable, options: SelectOptions): BuiltQuery {
+  const base = options.distinct === true ? queryBuilder.selectDistinct() : queryBuilder.select();
+  let q = base.from(table.t as SQLiteTable).$dynamic();
+  if (options.where !== undefined) q = q.where(options.where);
+  if (options.orderBy !== undefined && options.orderBy.length > 0) q = q.orderBy(...options.orderBy);
+  if (options.limit !== undefined) q = q.limit(options.limit);
+  return q;
+}
+
 function bindable(value: SqlParam | undefined): SqlValue {
   if (value === undefined) return null;
   if (typeof value === 'boolean') return value ? 1 : 0;
@@ -89,7 +98,8 @@ export class DbSession {
 
   run(sql: string, params?: readonly unknown[]): RunResult {
     const result = this.executor.run(sql, bindAll(params));
-    if (result.changes > 0) this.touched(this.targetOf(sql));
+    // A write held for a later batch has no count yet (NaN): it counts as a change.
+    if (!(result.changes === 0)) this.touched(this.targetOf(sql));
     return result;
   }
 
@@ -174,12 +184,21 @@ export class DbSession {
 
   /** select * from one table with an optional where, order and limit. */
   select<S extends AnySchemaTable>(table: S, options: SelectOptions = {}): RowOf<S>[] {
-    const base = options.distinct === true ? queryBuilder.selectDistinct() : queryBuilder.select();
-    let q = base.from(table.t as SQLiteTable).$dynamic();
-    if (options.where !== undefined) q = q.where(options.where);
-    if (options.orderBy !== undefined && options.orderBy.length > 0) q = q.orderBy(...options.orderBy);
-    if (options.limit !== undefined) q = q.limit(options.limit);
-    return this.rows(table, q);
+    return this.rows(table, selectAll(table, options));
+  }
+
+  /**
+   * `select` that waits without blocking where the driver can (the browser's page paints meanwhile):
+   * for reads of much data. Elsewhere it reads at once.
+   */
+  async selectAsync<S extends AnySchemaTable>(table: S, options: SelectOptions = {}): Promise<RowOf<S>[]> {
+    const { sql, params } = selectAll(table, options).toSQL();
+    const bound = bindAll(params);
+    const values =
+      this.executor.valuesAsync !== undefined
+        ? await this.executor.valuesAsync(sql, bound)
+        : this.executor.values(sql, bound);
+    return values.map((v) => table.mapValues(v) as RowOf<S>);
   }
 
   /** The single matching row, null for none; more than one row fails, as single-row reads do. */
@@ -320,7 +339,7 @@ export class DbSession {
     const write = this.prepareInsert(table, values);
     // Its parameters are bindable already (prepareInsert binds them).
     const result = this.executor.run(write.sql, write.params as SqlValue[]);
-    if (result.changes > 0) this.touched(this.targetOf(write.sql));
+    if (!(result.changes === 0)) this.touched(this.targetOf(write.sql));
     return result.lastInsertRowId;
   }
 
@@ -338,6 +357,23 @@ export class DbSession {
   update<S extends AnySchemaTable>(table: S, values: WriteValues<FieldsOf<S>>, where?: SQL): number {
     const write = this.prepareUpdate(table, values, where);
     return write === null ? 0 : this.run(write.sql, write.params).changes;
+  }
+
+  /** `update` that waits without blocking where the driver can: for writes of much data. */
+  async updateAsync<S extends AnySchemaTable>(
+    table: S,
+    values: WriteValues<FieldsOf<S>>,
+    where?: SQL,
+  ): Promise<number> {
+    const write = this.prepareUpdate(table, values, where);
+    if (write === null) return 0;
+    const params = bindAll(write.params);
+    const result =
+      this.executor.runAsync !== undefined
+        ? await this.executor.runAsync(write.sql, params)
+        : this.executor.run(write.sql, params);
+    if (result.changes > 0) this.touched(this.targetOf(write.sql));
+    return result.changes;
   }
 
   /** Deletes where `where` holds, or every row; returns rows deleted. */

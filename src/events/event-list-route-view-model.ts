@@ -1,20 +1,36 @@
+import { CorvantaApis } from '../api/corvanta-apis';
 import { AppDb } from '../database/app-db';
 import { EventModelDao, type Demo } from '../database/dao/event-model-dao';
 import type { WatchStream } from '../database/watch-store';
+import { S } from '../l10n/s';
+import { detach } from '../lib/detach';
 import { createLogger } from '../lib/log';
+import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
 import { BaseObserver } from '../ui/base-model';
 import { ChangeNotifier } from '../ui/change-notifier';
+import { TOAST_SECONDS } from '../ui/feedback/toast-util';
+import { pushNamedUntilClosed } from '../app/links/install-link-tasks';
+import { EventDetailsRouteArguments } from '../app/links/link-route-arguments';
+import { AppNavigator } from '../ui/navigation/navigator-key';
 import { EssentialUtils } from '../sync/essential-utils';
 import { essentialValues } from '../sync/essential-values';
+import { EventController } from './event-controller';
 
 const log = createLogger('events-list');
+const toast = (text: string) => ports().feedback.toast(text, TOAST_SECONDS);
 
 /** The argument of the events list: archived mode or not. */
 export class EventsListArguments {
   constructor(readonly archived: boolean = false) {
     Object.freeze(this);
   }
+}
+
+/** The archived list anew, so that it shows the list after a delete or an unarchive. */
+function reopenArchived(): void {
+  AppNavigator.pop();
+  AppNavigator.pushNamed('events', new EventsListArguments(true));
 }
 
 /**
@@ -68,6 +84,7 @@ export class EventListRouteViewModel extends BaseObserver {
   private demoStream: WatchStream<Demo[]> | null = null;
   private readonly stops: (() => void)[] = [];
   private readonly dao: EventModelDao;
+  private readonly events: EventController;
 
   constructor(
     readonly context: ScreenContext,
@@ -76,6 +93,7 @@ export class EventListRouteViewModel extends BaseObserver {
   ) {
     super();
     this.dao = new EventModelDao(db);
+    this.events = new EventController(db);
   }
 
   async getEventsDetailsFromDb(): Promise<void> {
@@ -142,6 +160,61 @@ export class EventListRouteViewModel extends BaseObserver {
   async isPageVisible(): Promise<boolean> {
     this.visible = (await this.dao.getEventVisibility()) !== null;
     return this.visible;
+  }
+
+  /** A tap on an own card: an unpublished event only says so, an archived one asks to be unarchived. */
+  tapUserEvent(demo: Demo, archived: boolean): void {
+    if (demo.event.published !== true) toast(S.current().youCanNotViewUnpublishedEvent);
+    else detach(this.openUserEvent(demo, archived), 'open event');
+  }
+
+  async openUserEvent(demo: Demo, archived: boolean): Promise<void> {
+    if (archived) {
+      toast(S.current().pleaseUnarchiveToOpen);
+      return;
+    }
+    detach(this.events.toggleEventViewed(demo.event.code), 'viewed mark');
+    if (demo.event.published !== true) return;
+    await pushNamedUntilClosed('event_details', new EventDetailsRouteArguments(demo.event.code));
+    AppNavigator.pushReplacementNamed('/home');
+  }
+
+  openDemoEvent(demo: Demo): void {
+    AppNavigator.pushNamed('event_details', new EventDetailsRouteArguments(demo.event.code));
+  }
+
+  /**
+   * Delete in archived mode, once `confirm` answers true: at the back end first, on the phone only
+   * when the back end agreed.
+   */
+  async deleteArchivedEvent(code: string, confirm: () => Promise<boolean | undefined>): Promise<void> {
+    const s = S.current();
+    if (!(await ports().connectivity.internetReachable())) {
+      toast(s.yourOffline);
+      return;
+    }
+    if ((await confirm()) !== true) return;
+    let removed = false;
+    try {
+      const answer = await new CorvantaApis().deleteEvent(code);
+      // Deleting only on the phone would come back with the next sync.
+      if (answer.status === true) removed = await this.events.deleteEvent(code);
+    } catch (error) {
+      log.warn('event delete request failed:', error);
+    }
+    toast(removed ? s.deletedSuccessfully : s.failedToDelete);
+    reopenArchived();
+  }
+
+  async unarchiveEvent(code: string): Promise<void> {
+    const s = S.current();
+    if (!(await ports().connectivity.internetReachable())) {
+      toast(s.yourOffline);
+      return;
+    }
+    const done = await this.events.eventArchiveOrUnArchive(code);
+    toast(done ? s.unarchivedSuccessfully : `${s.failedToUnarchived}\n${s.tryAfterSomeTime}`);
+    reopenArchived();
   }
 
   /** The subscriptions end with the screen. */

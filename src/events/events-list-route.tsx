@@ -2,10 +2,8 @@ import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { CorvantaApis } from '../api/corvanta-apis';
 import type { Demo } from '../database/dao/event-model-dao';
 import { useS } from '../l10n/localization-scope';
-import { S } from '../l10n/s';
 import { detach } from '../lib/detach';
 import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
@@ -13,7 +11,6 @@ import { screenContext } from '../platform/screen-context';
 import { BaseWidget, useNotifier } from '../ui/base-widget';
 import { showDialog } from '../ui/dialogs/dialog-center';
 import { useSnackBarInset } from '../ui/feedback/feedback-hosts';
-import { TOAST_SECONDS } from '../ui/feedback/toast-util';
 import { CommonAlertDialog } from '../ui/kit/common-alert-dialog';
 import { CommonAppBar } from '../ui/kit/common-app-bar';
 import { buttonGradient, CommonButton, CommonTextButton } from '../ui/kit/common-buttons';
@@ -23,17 +20,13 @@ import { CommonText } from '../ui/kit/common-text';
 import { EmptyView } from '../ui/kit/empty-view';
 import { appBackgroundGradient, GradientBox } from '../ui/kit/gradient-box';
 import { Icon, type IconName } from '../ui/kit/icons';
-import { EventDetailsRouteArguments } from '../app/links/link-route-arguments';
 import { AppNavigator } from '../ui/navigation/navigator-key';
 import { AppColorData } from '../ui/theme/app-color-data';
 import { CustomItemTransition } from '../ui/theme/custom-item-transition';
 import { ImageProcessor } from '../ui/utils/image-processor';
-import { pushNamedUntilClosed } from '../app/links/install-link-tasks';
-import { EventController } from './event-controller';
 import { EventListRouteViewModel, EventsListArguments } from './event-list-route-view-model';
 
 const log = createLogger('events-list');
-const toast = (text: string) => ports().feedback.toast(text, TOAST_SECONDS);
 
 function Gap() {
   const { width } = useWindowDimensions();
@@ -63,54 +56,6 @@ function DeleteDialog({ close }: { close: (result?: boolean) => void }) {
       ]}
     />
   );
-}
-
-function reopenArchived(): void {
-  AppNavigator.pop();
-  AppNavigator.pushNamed('events', new EventsListArguments(true));
-}
-
-/** Delete in archived mode: at the back end first, on the phone only when the back end agreed. */
-export async function deleteArchivedEvent(code: string, controller = new EventController()): Promise<void> {
-  const s = S.current();
-  if (!(await ports().connectivity.internetReachable())) {
-    toast(s.yourOffline);
-    return;
-  }
-  if ((await askDelete()) !== true) return;
-  let removed = false;
-  try {
-    const answer = await new CorvantaApis().deleteEvent(code);
-    // Deleting only on the phone would come back with the next sync.
-    if (answer.status === true) removed = await controller.deleteEvent(code);
-  } catch (error) {
-    log.warn('event delete request failed:', error);
-  }
-  toast(removed ? s.deletedSuccessfully : s.failedToDelete);
-  reopenArchived();
-}
-
-export async function unarchiveEvent(code: string, controller = new EventController()): Promise<void> {
-  const s = S.current();
-  if (!(await ports().connectivity.internetReachable())) {
-    toast(s.yourOffline);
-    return;
-  }
-  const done = await controller.eventArchiveOrUnArchive(code);
-  toast(done ? s.unarchivedSuccessfully : `${s.failedToUnarchived}\n${s.tryAfterSomeTime}`);
-  reopenArchived();
-}
-
-async function openUserEvent(demo: Demo, archived: boolean): Promise<void> {
-  const s = S.current();
-  if (archived) {
-    toast(s.pleaseUnarchiveToOpen);
-    return;
-  }
-  detach(new EventController().toggleEventViewed(demo.event.code), 'viewed mark');
-  if (demo.event.published !== true) return;
-  await pushNamedUntilClosed('event_details', new EventDetailsRouteArguments(demo.event.code));
-  AppNavigator.pushReplacementNamed('/home');
 }
 
 /** The design's placeholder box while a card waits for its turn. */
@@ -198,12 +143,14 @@ function EventCard({
  * to) from waiting again.
  */
 function UserEventItem({
+  model,
   demo,
   index,
   archived,
   basePath,
   builtAt,
 }: {
+  model: EventListRouteViewModel;
   demo: Demo;
   index: number;
   archived: boolean;
@@ -218,10 +165,7 @@ function UserEventItem({
     return () => clearTimeout(timer);
   }, [waiting, index, builtAt]);
   if (waiting) return <Placeholder />;
-  const tap = () => {
-    if (demo.event.published !== true) toast(S.current().youCanNotViewUnpublishedEvent);
-    else detach(openUserEvent(demo, archived), 'open event');
-  };
+  const tap = () => model.tapUserEvent(demo, archived);
   const code = demo.event.code;
   return (
     <CustomItemTransition delay={index * 50} duration={500}>
@@ -236,14 +180,14 @@ function UserEventItem({
               <ActionButton
                 icon="unarchive"
                 label={s.unarchive}
-                onTap={() => detach(unarchiveEvent(code), 'unarchive')}
+                onTap={() => detach(model.unarchiveEvent(code), 'unarchive')}
                 testID={`unarchive-${code}`}
               />
               <View style={styles.actionGap} />
               <ActionButton
                 icon="delete"
                 label={s.delete}
-                onTap={() => detach(deleteArchivedEvent(code), 'delete')}
+                onTap={() => detach(model.deleteArchivedEvent(code, askDelete), 'delete')}
                 testID={`delete-${code}`}
               />
               <View style={styles.actionGap} />
@@ -255,15 +199,18 @@ function UserEventItem({
   );
 }
 
-function DemoEventItem({ demo, basePath }: { demo: Demo; basePath: string }) {
+function DemoEventItem({
+  model,
+  demo,
+  basePath,
+}: {
+  model: EventListRouteViewModel;
+  demo: Demo;
+  basePath: string;
+}) {
   return (
     <CustomItemTransition delay={150} duration={500}>
-      <EventCard
-        demo={demo}
-        basePath={basePath}
-        nameSuffix=""
-        onTap={() => AppNavigator.pushNamed('event_details', new EventDetailsRouteArguments(demo.event.code))}
-      />
+      <EventCard demo={demo} basePath={basePath} nameSuffix="" onTap={() => model.openDemoEvent(demo)} />
     </CustomItemTransition>
   );
 }
@@ -313,6 +260,7 @@ function EventRows({
         item.kind === 'user' ? (
           <UserEventItem
             key={rowKey(item)}
+            model={model}
             demo={item.demo}
             index={item.index}
             archived={archived}
@@ -320,7 +268,7 @@ function EventRows({
             builtAt={item.builtAt}
           />
         ) : (
-          <DemoEventItem key={rowKey(item)} demo={item.demo} basePath={basePath} />
+          <DemoEventItem key={rowKey(item)} model={model} demo={item.demo} basePath={basePath} />
         )
       }
     />

@@ -14,10 +14,9 @@ const getterNames = Object.entries(Object.getOwnPropertyDescriptors(S.prototype)
 beforeEach(() => resetMessagesForTests());
 
 describe('S getters and the English catalog', () => {
-  it('has one getter per looked-up key, and the English catalog holds exactly those keys', () => {
-    expect(getterNames).toHaveLength(199);
+  it('has one getter per English key and no other', () => {
     expect([...getterNames].sort()).toEqual([...MESSAGE_KEYS].sort());
-    expect([...english.messages.keys()].sort()).toEqual([...MESSAGE_KEYS].sort());
+    expect(MESSAGE_KEYS).toHaveLength(199);
   });
 
   it('lists the English pairs in ascending order by character code', () => {

@@ -3,9 +3,15 @@ import type { ScreenContext } from './screen-context';
 
 /** The logged-in customer's session as far as the back-end client needs it. */
 export interface Session {
-  /** The logout clean-up: clears the login data and shows the login page. */
-  clear(context: ScreenContext): Promise<void>;
+  /**
+   * The logout clean-up: clears the login data and shows the login page. A session the back end ended
+   * (a refused refresh) keeps the photo decisions not sent yet, for the customer's next login.
+   */
+  clear(context: ScreenContext, ending?: SessionEnding): Promise<void>;
 }
+
+/** How a session ends: the customer logged out, or the back end refused to refresh it. */
+export type SessionEnding = 'logout' | 'refused';
 
 /** The login preferences the logout clean-up removes, in its order. */
 export const LOGIN_PREFERENCE_KEYS: readonly string[] = [

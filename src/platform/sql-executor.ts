@@ -33,11 +33,37 @@ export interface SqlExecutor {
    * (the browser). The schema opening and batches use it when present.
    */
   runBatchAsync?(statements: readonly BatchStatement[]): Promise<void>;
+  /**
+   * Runs statements in order in one call to the driver, inside the caller's transaction (none of its
+   * own); the first failure stops them and throws. For drivers where each call costs a hand-over (the
+   * browser: a message to its worker and the wait for the answer); `runStatements` runs them on any.
+   */
+  runMany?(statements: readonly BatchStatement[]): void;
+  /** `runMany` without blocking: the browser's page goes on while its worker runs them. */
+  runManyAsync?(statements: readonly BatchStatement[]): Promise<void>;
+  /** `run` without blocking (the browser), for statements that carry much data. */
+  runAsync?(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** `values` without blocking (the browser), for reads of much data. */
+  valuesAsync?(sql: string, params?: readonly SqlValue[]): Promise<unknown[][]>;
 }
 
+/** A statement of a batch; without `params` it runs as a script (`exec`: several statements, no parameters). */
 export interface BatchStatement {
   readonly sql: string;
   readonly params?: readonly SqlValue[];
+}
+
+/** Runs statements in order on the open connection: in one call where the driver has `runMany`. */
+export function runStatements(executor: SqlExecutor, statements: readonly BatchStatement[]): void {
+  if (statements.length === 0) return;
+  if (executor.runMany !== undefined) {
+    executor.runMany(statements);
+    return;
+  }
+  for (const { sql, params } of statements) {
+    if (params === undefined) executor.exec(sql);
+    else executor.run(sql, params);
+  }
 }
 
 /**

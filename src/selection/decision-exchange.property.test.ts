@@ -4,6 +4,12 @@ import { startBackendKit, type BackendKit } from '../api/testing/backend-kit';
 import { PhotoSelectionImagesModelDao } from '../database/dao/photo-selection-images-model-dao';
 import type { PhotoSelectionImagesModel } from '../database/dao/photo-selection-images-model-dao';
 import { expectCountersToMatchRecount } from '../database/dao/testing/selection-fixture';
+import { TransporterDao } from '../database/dao/transporter-dao';
+import { screenContext } from '../platform/screen-context';
+import { attemptLogout } from '../app/home/logout-flow';
+import { clearSession } from '../app/home/session-clean-up';
+import { LOGOUT_SEND_LIMIT_MS } from '../app/home/unsent-decisions';
+import { runSplashSteps } from '../app/splash/start-sync';
 import { FolderRuleController } from './folder-rule-controller';
 import { PhotoSelectionImageController, exchangesOfEvent } from './photo-selection-image-controller';
 import {
@@ -13,9 +19,13 @@ import {
   openSelectionWorld,
   photoRow,
   resetBackend,
+  logInThroughTheScreens,
+  requestFromAScreen,
   selectionPayload,
   seedEvent,
   serverDecision,
+  withAppSession,
+  withRealSync,
   type PhotoRow,
   type SelectionWorld,
 } from './testing/selection-kit';
@@ -23,10 +33,13 @@ import {
 // Random sequences of what the customer, the app, the network and the studio do to one selection:
 // swipes, undo, comment and rating saves, uploads and pulls (full and incremental) that answer, fail,
 // find no network, lose their answer after the back end stored the request, or get their answer (or
-// their handling) late while later steps go on, studio changes made elsewhere, and restarts.
+// their handling) late while later steps go on, studio changes made elsewhere, restarts, expired
+// access tokens (and refresh tokens the back end refuses), a screen's request that then ends the
+// session, logouts through the logout dialog's own steps, and logins through the login screens'.
 //
 // After every step: the counters equal a recount; every decision the customer made is still queued
-// on the phone or on the server (or gave way to a studio change the phone then took); no photo shows
+// on the phone or on the server (or gave way to a studio change the phone then took), except those a
+// logout deleted after the dialog told the customer how many were unsent; no photo shows
 // synced with a decision the server does not hold (unless the studio changed it since); and a pull
 // that answers takes every studio change of a photo the phone had no unsent change of. At the end,
 // once everything answers, the phone and the server agree on every photo.
@@ -49,7 +62,11 @@ type Op =
   | { kind: 'pull'; mode: Mode; full: boolean }
   | { kind: 'release' }
   | { kind: 'studio'; photo: number; status: number; comment: string }
-  | { kind: 'restart' };
+  | { kind: 'restart' }
+  | { kind: 'expire'; refresh: boolean }
+  | { kind: 'screen' }
+  | { kind: 'logout' }
+  | { kind: 'login' };
 
 const long = Number(process.env.DECISION_EXCHANGE_RUNS ?? '0') > 0;
 const RUNS = long ? Number(process.env.DECISION_EXCHANGE_RUNS) : 24;
@@ -115,6 +132,10 @@ const op: fc.Arbitrary<Op> = fc.oneof(
     }),
   },
   { weight: 1, arbitrary: fc.constant({ kind: 'restart' as const }) },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('expire' as const), refresh: fc.boolean() }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'screen' as const }) },
+  { weight: 1, arbitrary: fc.constant({ kind: 'logout' as const }) },
+  { weight: 2, arbitrary: fc.constant({ kind: 'login' as const }) },
 );
 
 interface Decision {
@@ -145,7 +166,12 @@ afterAll(() => kit.close());
 async function run(ops: readonly Op[]): Promise<void> {
   resetBackend(kit);
   const w: SelectionWorld = await openSelectionWorld(kit);
+  withAppSession(w);
+  withRealSync(w);
   const controller = () => new PhotoSelectionImageController(w.db);
+  const loggedIn = () => w.ports.preferences.getBool('is_user_logged_in') === true;
+  /** Whether the back end refuses the refresh token the phone holds. */
+  let refreshRefused = false;
   /** The customer's latest decision of each photo not yet known to be on the server. */
   const pending = new Map<string, Decision>();
   /** Decisions the studio made elsewhere, as "code@stamp". */
@@ -158,6 +184,7 @@ async function run(ops: readonly Op[]): Promise<void> {
     const d = serverOf(code);
     return d !== undefined && studio.has(`${code}@${d.lastUpdatedAt}`);
   };
+  /** The photos as stored; a logout takes them, a session the back end ended keeps them out of sight. */
   const rows = async () => {
     const out = new Map<string, PhotoRow>();
     const all = await w.db.read((x) =>
@@ -176,7 +203,7 @@ async function run(ops: readonly Op[]): Promise<void> {
         folderCode: String(r['folder_code']),
       });
     }
-    return new Map(CODES.map((code) => [code, out.get(code)!]));
+    return new Map(CODES.map((code) => [code, out.get(code)]));
   };
   const customerChanged = async (code: string) => {
     const row = await photoRow(w.db, code);
@@ -229,11 +256,11 @@ async function run(ops: readonly Op[]): Promise<void> {
     await expectCountersToMatchRecount(w.db);
     const now = await rows();
     for (const [code, decision] of pending) {
-      const row = now.get(code)!;
+      const row = now.get(code);
       const server = serverOf(code);
       if (server !== undefined && same(server, decision)) pending.delete(code);
-      else if (!row.synced && same(row, decision)) continue;
-      else if (row.synced && server !== undefined && same(row, server) && byStudio(code))
+      else if (row !== undefined && !row.synced && same(row, decision)) continue;
+      else if (row?.synced === true && server !== undefined && same(row, server) && byStudio(code))
         pending.delete(code);
       else
         throw new Error(
@@ -241,7 +268,7 @@ async function run(ops: readonly Op[]): Promise<void> {
         );
     }
     for (const [code, row] of now) {
-      if (!row.synced || row.status === 0) continue;
+      if (row === undefined || !row.synced || row.status === 0) continue;
       const server = serverOf(code);
       const ok =
         server !== undefined &&
@@ -250,12 +277,75 @@ async function run(ops: readonly Op[]): Promise<void> {
     }
   };
 
+  /** A login through the login screens, then the start's sync; late answers come first. */
+  const logIn = async () => {
+    await releaseAll();
+    await settledOr(() => exchangesOfEvent(SEL) === 0);
+    await logInThroughTheScreens(kit);
+    await runSplashSteps();
+    refreshRefused = false;
+    remembered = undefined;
+  };
+
+  /**
+   * The logout dialog's "Yes", and a second one once it told how many decisions are unsent. The
+   * decisions its clean-up deleted are the ones the customer chose to lose.
+   */
+  const logOut = async () => {
+    const context = screenContext('profile');
+    let deleted: string[] | undefined;
+    const clear = async () => {
+      deleted = [...(await rows())]
+        .filter(([, row]) => row !== undefined && !row.synced && row.status !== 0)
+        .map(([code]) => code);
+      await clearSession('logout');
+    };
+    const attempt = (shown: number) => {
+      let settled = false;
+      const done = attemptLogout(context, shown, clear).finally(() => (settled = true));
+      return { done, settled: () => settled };
+    };
+    const runAttempt = async (shown: number) => {
+      const a = attempt(shown);
+      // The upload before the logout waits at most a few seconds (behind an exchange whose answer is
+      // late, for ever); a session the back end ends shows the login page two seconds after its banner.
+      while (!a.settled()) {
+        const clock = w.ports.clock;
+        if (clock.hasTimerIn(2000)) await clock.advance(2000);
+        else if (kit.backend.heldCount() > 0 && clock.hasTimerIn(LOGOUT_SEND_LIMIT_MS))
+          await clock.advance(LOGOUT_SEND_LIMIT_MS);
+        else await new Promise((resolve) => setImmediate(resolve));
+      }
+      return a.done;
+    };
+    let result = await runAttempt(0);
+    const shown = result.kind === 'unsent' ? result.unsent : 0;
+    if (result.kind === 'unsent') result = await runAttempt(shown);
+    if (result.kind === 'done' || result.kind === 'refused') {
+      if (deleted === undefined) throw new Error('the logout ended without its clean-up');
+      // An upload the limit gave up on may still arrive before the clean-up: never more are deleted
+      // than the dialog said, nor than it told the customer.
+      if (deleted.length > result.lost || result.lost > shown)
+        throw new Error(
+          `the logout deleted ${show(deleted)} unsent decisions, said ${result.lost} and had told ${shown}`,
+        );
+      for (const code of deleted) pending.delete(code);
+    }
+    remembered = undefined;
+  };
+
   try {
+    // The session's user data, as a login leaves it: a session the back end ends is noted for it.
+    await new TransporterDao(w.db).insertOrUpdateTransporter(null, 'user_data');
     for (const code of CODES) serverDecision(kit, SEL, code, { status: 3, lastUpdatedAt: 1 });
     await controller().updatePhotoSelection(SEL, { lastUpdateFailedStatus: true });
 
     for (const step of ops) {
       const dao = new PhotoSelectionImagesModelDao(w.db);
+      // Logged out, nobody swipes, saves or opens a folder, and no upload runs (not even without a
+      // screen); logged in, nobody logs in.
+      const customerStep = ['swipe', 'undo', 'comment', 'rule', 'merge', 'push', 'pull', 'screen', 'logout'];
+      if (loggedIn() ? step.kind === 'login' : customerStep.includes(step.kind)) continue;
       switch (step.kind) {
         case 'swipe': {
           const code = CODES[step.photo]!;
@@ -352,11 +442,31 @@ async function run(ops: readonly Op[]): Promise<void> {
           await w.restart();
           remembered = undefined;
           break;
+        case 'expire':
+          kit.backend.state.expireAccessTokens();
+          if (step.refresh) {
+            kit.backend.state.revokeRefreshTokens();
+            refreshRefused = true;
+          }
+          break;
+        case 'screen':
+          await requestFromAScreen(w);
+          // Only a refused refresh ends a session.
+          if (!refreshRefused && !loggedIn()) throw new Error('a screen request ended a live session');
+          break;
+        case 'logout':
+          await logOut();
+          break;
+        case 'login':
+          await logIn();
+          break;
       }
       await check();
     }
 
-    // Once everything answers, the phone and the server agree.
+    // Once everything answers and the customer is logged in again, the phone and the server agree.
+    if (refreshRefused) await requestFromAScreen(w);
+    if (!loggedIn()) await logIn();
     await releaseAll();
     await controller().getSyncWithServer();
     await controller().updatePhotoSelection(SEL, { lastUpdateFailedStatus: true });
@@ -364,7 +474,8 @@ async function run(ops: readonly Op[]): Promise<void> {
     await controller().updatePhotoSelection(SEL);
     await check();
     expect(pending).toEqual(new Map());
-    for (const [code, row] of await rows()) {
+    for (const [code, stored] of await rows()) {
+      const row = stored!;
       const server = serverOf(code)!;
       expect({ code, synced: row.synced, ...server, lastUpdatedAt: 0 }).toMatchObject({
         code,

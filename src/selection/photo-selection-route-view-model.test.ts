@@ -9,9 +9,12 @@ import { screenContext } from '../platform/screen-context';
 import { SnackBarMessenger } from '../ui/feedback/feedback-center';
 import { snackbarKey } from '../ui/feedback/snackbar-key';
 import {
+  LIFT_MS,
   PhotoSelectionRouteViewModel,
+  UNDO_MS,
   countText,
   indicatorCardsFor,
+  type SwipeList,
 } from './photo-selection-route-view-model';
 import { PhotoSelectionImageController } from './photo-selection-image-controller';
 import { setStoragePathSource } from './storage-paths';
@@ -306,5 +309,127 @@ describe('screen parts', () => {
     const person = model();
     await person.getPhotoSelectionImages('', 1, 'PER9', SEL);
     expect(person.getCountOfImages(1, '')).toEqual({ kind: 'fixed', text: ' 2' });
+  });
+});
+
+describe("the screen's actions", () => {
+  const list: SwipeList = { folderCode: 'F12', status: 1, personCode: undefined, eventCode: undefined };
+  let messenger: SnackBarMessenger;
+  let snacks: string[];
+  let stopSnacks: () => void;
+
+  beforeEach(() => {
+    messenger = new SnackBarMessenger();
+    snackbarKey.attach(messenger);
+    snacks = [];
+    stopSnacks = messenger.subscribe(() => {
+      if (messenger.current !== undefined) snacks.push(messenger.current.text);
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    stopSnacks();
+    snackbarKey.detach(messenger);
+    messenger.dispose();
+  });
+
+  async function loaded(): Promise<PhotoSelectionRouteViewModel> {
+    await decided(['f12p1', 'f12p2', 'f121p1'], 1);
+    const m = model();
+    await m.getPhotoSelectionImages(list.folderCode, list.status);
+    return m;
+  }
+  const storedPosition = async () =>
+    (await new PhotoSelectionCurrentIndex(w.db).getCurrentIndex('F12', 1))?.photoSelectionCode;
+
+  it('takes one swipe at a time: a swipe while one is written is dropped', async () => {
+    const m = await loaded();
+    const [first, second] = m.viewList.value;
+    const answers = await Promise.all([m.decide(list, 'left', first!), m.decide(list, 'left', second!)]);
+    expect(answers).toEqual([true, false]);
+    expect(shown(m)).toEqual(['f12p2', 'f121p1']);
+    expect(await m.decide(list, 'left', m.viewList.value[0]!)).toBe(true);
+    expect(shown(m)).toEqual(['f121p1']);
+  });
+
+  it('keeps the undo button for its full time after the last swipe, then hides it', async () => {
+    const m = await loaded();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await m.decide(list, 'left', m.viewList.value[0]!);
+    jest.advanceTimersByTime(UNDO_MS - 1000);
+    await m.decide(list, 'left', m.viewList.value[0]!);
+    jest.advanceTimersByTime(UNDO_MS - 1000);
+    expect(m.undoFlag.value).toBe(true);
+    jest.advanceTimersByTime(1000);
+    expect(m.undoFlag.value).toBe(false);
+  });
+
+  it('an undo rolls the swipe back, says so and hides the button', async () => {
+    const m = await loaded();
+    await m.decide(list, 'right', m.viewList.value[0]!);
+    await m.undo(list);
+    expect(shown(m)).toEqual(['f12p1', 'f12p2', 'f121p1']);
+    expect(m.undoFlag.value).toBe(false);
+    expect(snacks).toEqual(['Previous decision rolled back']);
+  });
+
+  it('a decision that is not written leaves the photo on the list and says so', async () => {
+    const m = await loaded();
+    jest.spyOn(m.controller, 'updatePhotoStatus').mockRejectedValue(new Error('disk full'));
+    expect(await m.decide(list, 'left', m.viewList.value[0]!)).toBe(true);
+    expect(shown(m)).toEqual(['f12p1', 'f12p2', 'f121p1']);
+    expect(snacks).toEqual(['Something went wrong']);
+    expect(await photoRow(w.db, 'f12p1')).toMatchObject({ status: 1 });
+  });
+
+  it("a drag shows its side's card; after the finger lifts both go, unless a new drag came first", () => {
+    const m = model();
+    jest.useFakeTimers();
+    const cards = () => [m.leftIndicator.value, m.rightIndicator.value];
+    m.dragging('left');
+    expect(cards()).toEqual([true, false]);
+    m.dragging(undefined);
+    jest.advanceTimersByTime(LIFT_MS - 1);
+    m.dragging('right');
+    jest.advanceTimersByTime(LIFT_MS);
+    expect(cards()).toEqual([false, true]);
+    m.dragging(undefined);
+    jest.advanceTimersByTime(LIFT_MS);
+    expect(cards()).toEqual([false, false]);
+  });
+
+  // The position write is not awaited by the screen; the test waits for the one that was started.
+  const writes = (m: PhotoSelectionRouteViewModel) => {
+    const spy = jest.spyOn(m, 'updateCurrentIndex');
+    return async () => {
+      await Promise.all(spy.mock.results.map((r) => r.value as Promise<void>));
+      return spy.mock.calls.length;
+    };
+  };
+
+  it.each<[string, unknown, number | undefined, string]>([
+    ['a page of the list', 2, 2, 'f121p1'],
+    ['a page beyond the list', 3, undefined, 'f12p1'],
+    ['no pick', undefined, undefined, 'f12p1'],
+  ])('back from the grid with %s', async (_name, result, page, position) => {
+    const m = await loaded();
+    const written = writes(m);
+    expect(m.pickedInGrid(list, result)).toBe(page);
+    expect(await written()).toBe(page === undefined ? 0 : 1);
+    expect(await storedPosition()).toBe(position);
+  });
+
+  it('leaving stores the shown photo as the position, but not while the list loads', async () => {
+    const m = await loaded();
+    const written = writes(m);
+    m.showPhoto('f12p2');
+    m.loading = true;
+    m.leave(list);
+    expect(await written()).toBe(0);
+    m.loading = false;
+    m.leave(list);
+    expect(await written()).toBe(1);
+    expect(await storedPosition()).toBe('f12p2');
   });
 });

@@ -105,6 +105,21 @@ export function countText(status: number, row: FolderStatuse): string {
   }
 }
 
+/** The photos a swipe screen shows: one status list of a folder tree, a person or the photos without a person. */
+export interface SwipeList {
+  folderCode: string;
+  status: number;
+  personCode: string | undefined;
+  eventCode: string | undefined;
+}
+
+export type SwipeDirection = 'left' | 'right';
+
+/** How long the undo button stays after the last swipe. */
+export const UNDO_MS = 5000;
+/** How long the indicator card stays after the finger lifts without a swipe. */
+export const LIFT_MS = 200;
+
 /**
  * The swipe screen's state: one status list of a folder tree, a person or the photos without a
  * person; where the customer left off; whether the selection is submitted; a one-level undo.
@@ -133,6 +148,9 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
   rightCard: SwipeIndicatorCard | undefined;
 
   private reloads = 0;
+  private deciding = false;
+  private undoTimer: ReturnType<typeof setTimeout> | undefined;
+  private liftTimer: ReturnType<typeof setTimeout> | undefined;
   private stopSubmitWatch: (() => void) | undefined;
   private stopListWatch: (() => void) | undefined;
 
@@ -360,6 +378,99 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
     this.undoFlag.value = false;
   }
 
+  /**
+   * A swipe on the screen, one at a time: a swipe while one is written is dropped (false). The undo
+   * button stays `UNDO_MS` after the last swipe. A decision that is not written puts the photo back on
+   * the list and says so.
+   */
+  async decide(
+    list: SwipeList,
+    direction: SwipeDirection,
+    photo: PhotoSelectionImagesModel,
+  ): Promise<boolean> {
+    if (this.deciding) return false;
+    this.deciding = true;
+    // One timer, started again at every swipe: the last swipe always has its full time.
+    clearTimeout(this.undoTimer);
+    this.undoTimer = setTimeout(() => {
+      this.undoFlag.value = false;
+    }, UNDO_MS);
+    this.leftIndicator.value = false;
+    this.rightIndicator.value = false;
+    try {
+      await this.swipe(direction, photo, list.folderCode, list.status, list.personCode, list.eventCode);
+    } catch (error) {
+      log.warn('the decision was not written:', error);
+      // The card flew off, but the photo stays in this list: show it again.
+      await this.reload(list).catch((reload: unknown) => log.warn('reload failed:', reload));
+      ToastUtil.showSnackBarAtCurrentState(S.current().somethingWentWrong);
+    } finally {
+      this.deciding = false;
+    }
+    return true;
+  }
+
+  /** The undo button: rolls the last swipe back and says so; the button goes either way. */
+  async undo(list: SwipeList): Promise<void> {
+    clearTimeout(this.undoTimer);
+    const hadMemory = this.undoFlag.value;
+    try {
+      await this.undoPhotoSelection(list.folderCode, list.status, list.personCode, list.eventCode);
+      if (hadMemory) ToastUtil.showSnackBarAtCurrentState(S.current().previousDecisionRolledBack);
+    } catch (error) {
+      log.warn('undo failed:', error);
+      ToastUtil.showSnackBarAtCurrentState(S.current().somethingWentWrong);
+    }
+    this.undoFlag.value = false;
+  }
+
+  /** A drag shows the card of its side; when the finger lifts both go after `LIFT_MS`. */
+  dragging(direction: SwipeDirection | undefined): void {
+    clearTimeout(this.liftTimer);
+    if (direction === undefined) {
+      this.liftTimer = setTimeout(() => {
+        this.leftIndicator.value = false;
+        this.rightIndicator.value = false;
+      }, LIFT_MS);
+      return;
+    }
+    this.leftIndicator.value = direction === 'left';
+    this.rightIndicator.value = direction === 'right';
+  }
+
+  reload(list: SwipeList): Promise<void> {
+    return this.generatePhotoList(list.folderCode, list.status, list.personCode, {
+      eventCode: list.eventCode,
+    });
+  }
+
+  /** The page now shown. */
+  showPhoto(code: string): void {
+    this.currentPhotoCode = code;
+  }
+
+  /**
+   * Back from the grid with its answer: the page index to show, stored as the position, or undefined
+   * when no photo of this list was picked.
+   */
+  pickedInGrid(list: SwipeList, result: unknown): number | undefined {
+    if (typeof result !== 'number') return undefined;
+    const photo = this.viewList.value[result];
+    if (photo === undefined) return undefined;
+    this.updateCurrentIndex(list.folderCode, list.status, photo.image.code).catch((error: unknown) =>
+      log.warn('storing the position failed:', error),
+    );
+    return result;
+  }
+
+  /** Leaving the screen stores the position, but not while the list still loads. */
+  leave(list: SwipeList): void {
+    if (this.loading || this.currentPhotoCode === '') return;
+    this.updateCurrentIndex(list.folderCode, list.status, this.currentPhotoCode).catch((error: unknown) =>
+      log.warn('storing the position failed:', error),
+    );
+  }
+
   /** The app-bar title's message key and text, or null for another status (an empty title). */
   getAppBarTitle(status: number): { key: TitleKey; text: string } | null {
     const s = S.current();
@@ -387,6 +498,8 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
   }
 
   override dispose(): void {
+    clearTimeout(this.undoTimer);
+    clearTimeout(this.liftTimer);
     this.stopSubmitWatch?.();
     this.stopSubmitWatch = undefined;
     this.stopListWatch?.();

@@ -10,7 +10,7 @@ import {
   type QelFileConnectorFields,
 } from '../database/dao/qel-file-connector-model-dao';
 import { QelFileModelDao } from '../database/dao/qel-file-model-dao';
-import { required } from '../database/dao/server-records';
+import { checkConnector, required } from '../database/dao/server-records';
 import { TransporterDao } from '../database/dao/transporter-dao';
 import { createLogger } from '../lib/log';
 import { ScreenUtil } from '../platform/screen-util';
@@ -48,13 +48,7 @@ async function checkEvent(event: EventDetailedData): Promise<string> {
   if (connectors.length > 0 && !ScreenUtil.isDeviceLoaded) await ScreenUtil.getAndSetCurrentDevice();
   for (const connector of connectors) {
     if (!ScreenUtil.fitsDevice(connector.screenDisplay)) continue;
-    const connectorCode = required(connector.code, `connector code of event ${code}`);
-    const file = required(connector.qelFile, `file of connector ${connectorCode}`);
-    required(file.code, `file code of connector ${connectorCode}`);
-    required(file.name, `file name of connector ${connectorCode}`);
-    required(file.mode, `file mode of connector ${connectorCode}`);
-    required(file.extension, `file extension of connector ${connectorCode}`);
-    required(file.size, `file size of connector ${connectorCode}`);
+    checkConnector(connector, `event ${code}`);
   }
   for (const item of event.medias ?? []) {
     const mediaCode = required(item.code, `media code of event ${code}`);

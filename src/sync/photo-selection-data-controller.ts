@@ -5,7 +5,7 @@ import { AppDb } from '../database/app-db';
 import { FolderModelDao } from '../database/dao/folder-model-dao';
 import { FolderNotificationDao } from '../database/dao/folder-notification-dao';
 import { PhotoSelectionTableUtils } from '../database/dao/photo-selection-table-utils';
-import { requireValue } from '../database/dao/selection-records';
+import { checkConnector, required } from '../database/dao/server-records';
 import { TransporterDao } from '../database/dao/transporter-dao';
 import { createLogger } from '../lib/log';
 import { ScreenUtil } from '../platform/screen-util';
@@ -31,23 +31,17 @@ export interface PhotoSelectionFetchRequest {
  * fails here writes nothing and stays parked.
  */
 export function checkPhotoSelection(data: PhotoSelectionData): void {
-  const eventCode = requireValue(data.code, 'photo-selection event code');
-  if (data.photoselection !== undefined) requireValue(data.photoselection.code, 'photo-selection code');
+  const eventCode = required(data.code, 'photo-selection event code');
+  if (data.photoselection !== undefined) required(data.photoselection.code, 'photo-selection code');
   for (const person of data.persons) personRow(eventCode, person);
-  for (const folder of requireValue(data.folders, 'photo-selection folders')) {
-    const code = requireValue(folder.code, 'folder code');
-    requireValue(folder.name, `name of folder ${code}`);
-    requireValue(folder.lastUpdatedAt, `last_updated_at of folder ${code}`);
+  for (const folder of required(data.folders, 'photo-selection folders')) {
+    const code = required(folder.code, 'folder code');
+    required(folder.name, `name of folder ${code}`);
+    required(folder.lastUpdatedAt, `last_updated_at of folder ${code}`);
     for (const photo of folder.photoSelectionImages ?? []) {
-      const photoCode = requireValue(photo.code, `photo code in folder ${code}`);
+      const photoCode = required(photo.code, `photo code in folder ${code}`);
       for (const connector of photo.qelFileConnectors ?? []) {
-        const connectorCode = requireValue(connector.code, `connector code of photo ${photoCode}`);
-        const file = requireValue(connector.qelFile, `file of connector ${connectorCode}`);
-        requireValue(file.code, `file code of connector ${connectorCode}`);
-        requireValue(file.name, `file name of connector ${connectorCode}`);
-        requireValue(file.mode, `file mode of connector ${connectorCode}`);
-        requireValue(file.extension, `file extension of connector ${connectorCode}`);
-        requireValue(file.size, `file size of connector ${connectorCode}`);
+        checkConnector(connector, `photo ${photoCode}`);
       }
     }
   }

@@ -1,4 +1,4 @@
-import { encodePng } from '../../../sample-backend/photos';
+import { encodePng } from '../../../sample-backend/png';
 import {
   installRegisteredPorts,
   logInDirectly,

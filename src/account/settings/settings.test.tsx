@@ -16,6 +16,7 @@ import {
 import { essentialValues, resetEssentialValues } from '../../sync/essential-values';
 import { APP_CONFIG_KEY } from '../../sync/transporter-preference';
 import { Settings } from './settings';
+import { VersionInfoRouteModel } from './version-info-route-model';
 
 let set: TestPorts;
 let restoreLog: ReturnType<typeof setLogSink>;
@@ -108,5 +109,41 @@ describe('settings', () => {
     });
     expect(screen.queryByText('Share App')).toBeNull();
     expect(screen.queryByText('Settings')).toBeNull();
+  });
+});
+
+describe('VersionInfoRouteModel', () => {
+  it.each([
+    [1, true],
+    [0, false],
+    [undefined, false],
+  ])(
+    'with update status %p reads the build number, the logo folder and offers an update: %p',
+    async (status, offered) => {
+      if (status !== undefined) set.preferences.setInt('app_update_status', status);
+      const model = new VersionInfoRouteModel();
+      let notified = 0;
+      model.subscribe(() => notified++);
+      expect(model.buildNumber).toBe('1');
+      await model.load();
+      expect([model.buildNumber, model.publicPath, model.updateAvailable]).toEqual([
+        '7',
+        'http://127.0.0.1:9/public',
+        offered,
+      ]);
+      expect(notified).toBe(1);
+    },
+  );
+
+  it('shares the studio name and its download link, empty parts where the configuration has none', async () => {
+    const model = new VersionInfoRouteModel();
+    await model.shareApp();
+    set.preferences.setString(APP_CONFIG_KEY, JSON.stringify({}));
+    expect(await model.shareAppText()).toBe(
+      ' App has cool features, Do checkout this awesome app!\n //app-download',
+    );
+    expect(set.shareSheet.shared).toEqual([
+      'Lens House App has cool features, Do checkout this awesome app!\n https://lh.link/lens/app-download',
+    ]);
   });
 });

@@ -1,20 +1,16 @@
 import { useState } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 
-import { CorvantaApis } from '../../api/corvanta-apis';
 import { useS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
-import { createLogger } from '../../lib/log';
 import { ports } from '../../platform/ports';
 import type { ScreenContext } from '../../platform/screen-context';
 import { removeValues } from '../home/remove-values';
-import { sendUnsentBeforeLogout } from '../home/unsent-decisions';
+import { attemptLogout } from '../home/logout-flow';
 import { CommonAlertDialog } from '../../ui/kit/common-alert-dialog';
 import { CommonButton, CommonTextButton } from '../../ui/kit/common-buttons';
 import { CommonCircularProgress } from '../../ui/kit/common-circular-progress';
 import { showDialog } from '../../ui/dialogs/dialog-center';
-
-const log = createLogger('dialogs');
 
 /** The gap between a dialog's two buttons: 1 % of the screen width. */
 function Gap() {
@@ -83,28 +79,17 @@ export function LogoutDialog({
   const onYes = async () => {
     setBusy(true);
     setFailed(false);
-    const left = await sendUnsentBeforeLogout();
-    if (left > 0 && unsent === 0) {
-      setUnsent(left);
+    const attempt = await attemptLogout(context, unsent, removeValues);
+    if (attempt.kind === 'unsent') {
+      setUnsent(attempt.unsent);
       setBusy(false);
-      return;
-    }
-    if (left > 0) log.warn(`logging out with ${left} photo decisions unsent, as the customer confirmed`);
-    const outcome = await new CorvantaApis(context).logoutOutcome(context);
-    if (outcome === 'refused') {
-      log.warn('logout refused by the server (403); the session is cleared on this phone');
-      await removeValues(context);
+    } else if (attempt.kind === 'refused') {
       ports().feedback.banner(context, S.current().logOut, S.current().logoutRefusedDeviceUnknown);
-      return;
-    }
-    if (outcome !== 'done') {
-      log.warn('logout call failed; the session stays');
-      setUnsent(left);
+    } else if (attempt.kind === 'failed') {
+      setUnsent(attempt.unsent);
       setFailed(true);
       setBusy(false);
-      return;
     }
-    await removeValues(context);
   };
   const lines = [
     unsent > 0

@@ -20,21 +20,30 @@ export function setUnsentDecisionsSender(next: Sender | undefined): Sender | und
   return previous;
 }
 
+const UNSENT_OF_OWN_EVENTS = `FROM photo_selection_images p
+    INNER JOIN folders f ON f.code = p.folder_code
+    INNER JOIN events e ON e.code = f.event_code
+    LEFT JOIN photo_selections s ON s.event_code = f.event_code
+  WHERE p.synced = 0 AND p.status != 0 AND e.type = 1 AND COALESCE(s.confirmation_status, 0) = 0`;
+
 /**
  * Decisions a logout would delete before the server holds them: unsent rows of the customer's own
  * events whose selection is not submitted (a submitted one takes no more uploads).
  */
 export async function countUnsentDecisions(db: AppDb = AppDb._singleton): Promise<number> {
-  const row = await db.read((s) =>
-    s.get(
-      `SELECT COUNT(*) AS n FROM photo_selection_images p
-         INNER JOIN folders f ON f.code = p.folder_code
-         INNER JOIN events e ON e.code = f.event_code
-         LEFT JOIN photo_selections s ON s.event_code = f.event_code
-       WHERE p.synced = 0 AND p.status != 0 AND e.type = 1 AND COALESCE(s.confirmation_status, 0) = 0`,
-    ),
-  );
+  const row = await db.read((s) => s.get(`SELECT COUNT(*) AS n ${UNSENT_OF_OWN_EVENTS}`));
   return Number(row?.['n'] ?? 0);
+}
+
+/** The customer's events that hold such decisions. */
+export async function eventsWithUnsentDecisions(db: AppDb = AppDb._singleton): Promise<string[]> {
+  const rows = await db.read((s) => s.all(`SELECT DISTINCT f.event_code AS code ${UNSENT_OF_OWN_EVENTS}`));
+  return rows.map((r) => String(r['code']));
+}
+
+/** Sends what waits now, when the photo-selection area has registered its upload. */
+export async function sendUnsentDecisions(): Promise<void> {
+  await sender?.();
 }
 
 /**

@@ -28,5 +28,5 @@ export function createShellNavigation(): Navigation {
 
 /** The session's clean-up on the phone. */
 export function createShellSession(): Session {
-  return { clear: (context) => removeValues(context) };
+  return { clear: (context, ending) => removeValues(context, ending) };
 }

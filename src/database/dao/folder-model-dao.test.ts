@@ -1,5 +1,6 @@
 import { setLogSink } from '../../lib/log';
 import type { AppDb } from '../app-db';
+import { openHoldingTestDb } from '../testing/holding-executor';
 import { openTestDb } from '../testing/test-db';
 import { FolderModelDao } from './folder-model-dao';
 import { PhotoSelectionCurrentIndex } from './photo-selection-current-index';
@@ -330,5 +331,42 @@ describe('reads', () => {
     await dao.deleteFolderByFolderCode('A');
     await eventually(() => expect(seen.slice(-1)).toEqual([null]));
     stop();
+  });
+});
+
+describe('insertNewFolders on a driver where each call is a hand-over (the browser)', () => {
+  const PHOTOS = 3000;
+  const folders = () => [
+    serverFolder('BIG', null, {
+      rule: { code: 'RB', minimumSelectionImages: 1, maximumSelectionImages: 9 },
+      photoSelectionImages: Array.from({ length: PHOTOS }, (_, i) => serverPhoto(`b${i}`)),
+    }),
+    serverFolder('SUB', 'BIG', { photoSelectionImages: [serverPhoto('s1'), serverPhoto('b7')] }),
+  ];
+  const stored = (on: AppDb) =>
+    on.read((s) =>
+      [
+        'SELECT code, folder_code, status, originalName FROM photo_selection_images ORDER BY code',
+        'SELECT code, name, size FROM qel_files ORDER BY code',
+        'SELECT code, able_code, qel_file_code FROM qel_file_connectors ORDER BY code',
+        'SELECT code, parent_code FROM folders ORDER BY code',
+        'SELECT folder_code, combined, selected FROM folder_status ORDER BY folder_code, combined',
+        'SELECT code, folder_code FROM folder_rules',
+      ].map((sql) => s.all(sql)),
+    );
+
+  it('stores a large folder in a few calls, the rows one call per row would store', async () => {
+    await dao.insertNewFolders(EVENT, folders());
+    const { db: holding, executor } = openHoldingTestDb();
+    try {
+      await insertEvent(holding);
+      const before = executor().calls;
+      await new FolderModelDao(holding).insertNewFolders(EVENT, folders());
+      expect(executor().calls - before).toBeLessThanOrEqual(30);
+      expect(await stored(holding)).toEqual(await stored(db));
+      await expectCountersToMatchRecount(holding);
+    } finally {
+      await holding.close();
+    }
   });
 });

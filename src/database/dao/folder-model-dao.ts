@@ -11,9 +11,10 @@ import {
 } from '../tables';
 import { deleteFolderStatusNow, folderChainNow, recountNow } from './folder-status';
 import { storeFolderRuleNow } from './folder-rules-dao';
-import { PhotoSelectionImagesModelDao, storeNewPhotosNow } from './photo-selection-images-model-dao';
+import { PhotoSelectionImagesModelDao, storeNewPhotosInSteps } from './photo-selection-images-model-dao';
 import { selectionHooks } from './selection-hooks';
-import { requireValue, type ServerFolder } from './selection-records';
+import type { ServerFolder } from './selection-records';
+import { required } from './server-records';
 import {
   deleteRows,
   insertRow,
@@ -28,9 +29,9 @@ const log = createLogger('folder-model-dao');
 
 function folderValues(eventCode: string, folder: ServerFolder) {
   return {
-    code: requireValue(folder.code, 'folder code'),
-    name: requireValue(folder.name, 'folder name'),
-    lastUpdatedAt: requireValue(folder.lastUpdatedAt, 'folder last_updated_at'),
+    code: required(folder.code, 'folder code'),
+    name: required(folder.name, 'folder name'),
+    lastUpdatedAt: required(folder.lastUpdatedAt, 'folder last_updated_at'),
     parentCode: folder.parentCode ?? null,
     eventCode,
     published: folder.publish ?? null,
@@ -162,14 +163,15 @@ export class FolderModelDao {
   async insertNewFolders(eventCode: string, folders: readonly ServerFolder[]): Promise<void> {
     if (folders.length === 0) return;
     const all = folders.map((folder) => ({ folder, values: folderValues(eventCode, folder) }));
-    const x = await ready(this.db);
-    x.transaction(() => {
+    // A unit, not a transaction: on the web its rows reach the worker in a few messages and the page
+    // paints between its parts.
+    await this.db.unit(async (x, steps) => {
       for (const { folder, values } of all) {
         insertFolderNow(x, values, folder, false);
         const photos = folder.photoSelectionImages;
         if (photos === null || photos === undefined || photos.length === 0) continue;
         try {
-          storeNewPhotosNow(x, values.code, photos);
+          await storeNewPhotosInSteps(x, values.code, photos, steps);
         } catch (error) {
           log.warn(`merge of new photos of folder ${values.code} failed:`, error);
           throw new Error(`The photos of new folder ${values.code} were not stored`);

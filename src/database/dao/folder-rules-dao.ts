@@ -1,7 +1,8 @@
 import { AppDb } from '../app-db';
 import type { DbSession } from '../db-session';
 import { FolderRulesTable, type FolderRule } from '../tables';
-import { requireValue, type ServerRule } from './selection-records';
+import type { ServerRule } from './selection-records';
+import { required } from './server-records';
 import { deleteRows, insertRow, ready, selectFirst } from './selection-sql';
 
 /**
@@ -9,7 +10,7 @@ import { deleteRows, insertRow, ready, selectFirst } from './selection-sql';
  * replaces the folder's older rule, so a folder keeps one rule. Inside a transaction.
  */
 export function storeFolderRuleNow(x: DbSession, folderCode: string, rule: ServerRule): number {
-  const code = requireValue(rule.code, 'rule code');
+  const code = required(rule.code, 'rule code');
   const id = insertRow(
     x,
     FolderRulesTable,
@@ -32,7 +33,7 @@ export class FolderRulesDao {
 
   /** See `storeFolderRuleNow`; a rule without code fails before anything is written. */
   async insertOrUpdateFolderRule(folderCode: string, rule: ServerRule): Promise<number> {
-    requireValue(rule.code, 'rule code');
+    required(rule.code, 'rule code');
     const x = await ready(this.db);
     return x.transaction(() => storeFolderRuleNow(x, folderCode, rule));
   }

@@ -3,6 +3,7 @@ import { AppDb } from '../app-db';
 import type { CompanionValues, FieldsOf, WriteValues } from '../schema-table';
 import type { WatchStream } from '../watch-store';
 import type { DbSession } from '../db-session';
+import type { UnitSteps } from '../write-unit';
 import {
   FoldersTable,
   FolderStatusesTable,
@@ -20,7 +21,8 @@ import { countsOfStatus, statusChange, type Counts } from './folder-chain';
 import { eventFolderCodesNow, folderChainNow, moveCountersNow } from './folder-counters';
 import { ScreenUtil } from '../../platform/screen-util';
 import { DownloadImageModel } from './download-status-model-dao';
-import { requireValue, type ServerPhotoSelectionImage } from './selection-records';
+import type { ServerPhotoSelectionImage } from './selection-records';
+import { required } from './server-records';
 import {
   columnList,
   deleteRows,
@@ -197,31 +199,40 @@ function mergePhotoNow(
   );
 }
 
-/** Chunks stay well below every driver's limit of bound parameters. */
-const CODES_PER_READ = 500;
-
-/** The stored photos among `codes`, by code. */
+/** The stored photos among `codes`, by code: one read, the codes bound as one JSON list. */
 function storedPhotosNow(x: DbSession, codes: readonly string[]): Map<string, PhotoSelectionImage> {
   const found = new Map<string, PhotoSelectionImage>();
-  for (let i = 0; i < codes.length; i += CODES_PER_READ) {
-    const chunk = codes.slice(i, i + CODES_PER_READ);
-    const marks = chunk.map(() => '?').join(', ');
-    for (const photo of selectRows(x, PhotoSelectionImagesTable, `code IN (${marks})`, chunk)) {
-      found.set(photo.code, photo);
-    }
-  }
+  if (codes.length === 0) return found;
+  const rows = selectRows(x, PhotoSelectionImagesTable, 'code IN (SELECT value FROM json_each(?))', [
+    JSON.stringify(codes),
+  ]);
+  for (const photo of rows) found.set(photo.code, photo);
   return found;
 }
 
+/** Photos a fill writes between two steps of its unit: a part stays a few milliseconds of the page's time. */
+const PHOTOS_PER_PART = 1000;
+
+function inParts<T>(items: readonly T[], write: (item: T) => void): (() => void)[] {
+  const parts: (() => void)[] = [];
+  for (let i = 0; i < items.length; i += PHOTOS_PER_PART) {
+    const slice = items.slice(i, i + PHOTOS_PER_PART);
+    parts.push(() => {
+      for (const item of slice) write(item);
+    });
+  }
+  return parts;
+}
+
 /**
- * Stores the server's photos of a folder with their files and connectors (the screen-size filter
- * applies). Inside a transaction; a bad record throws.
+ * The writes of `storeNewPhotosNow` in parts, to run in order; what they depend on is read now. Each
+ * table's rows keep the order of the records, so the parts write what one pass would.
  */
-export function storeNewPhotosNow(
+function newPhotoParts(
   x: DbSession,
   folderCode: string,
   records: readonly ServerPhotoSelectionImage[],
-): void {
+): (() => void)[] {
   const known = new Set(
     x
       .all(
@@ -237,13 +248,13 @@ export function storeNewPhotosNow(
   const files: WriteValues<FieldsOf<typeof QelFilesTable>>[] = [];
   const connectors: WriteValues<FieldsOf<typeof QelFileConnectorsTable>>[] = [];
   for (const record of records) {
-    const code = requireValue(record.code, 'photo code');
+    const code = required(record.code, 'photo code');
     for (const connector of record.qelFileConnectors ?? []) {
-      const connectorCode = requireValue(connector.code, 'connector code');
+      const connectorCode = required(connector.code, 'connector code');
       if (known.has(connectorCode)) continue;
       if (!passesScreenFilter(connector.screenDisplay, loaded)) continue;
-      const file = requireValue(connector.qelFile, 'connector file');
-      const fileCode = requireValue(file.code, 'file code');
+      const file = required(connector.qelFile, 'connector file');
+      const fileCode = required(file.code, 'file code');
       connectors.push({
         code: connectorCode,
         ableCode: code,
@@ -253,10 +264,10 @@ export function storeNewPhotosNow(
       });
       files.push({
         code: fileCode,
-        name: requireValue(file.name, 'file name'),
-        mode: requireValue(file.mode, 'file mode'),
-        extension: requireValue(file.extension, 'file extension'),
-        size: requireValue(file.size, 'file size'),
+        name: required(file.name, 'file name'),
+        mode: required(file.mode, 'file mode'),
+        extension: required(file.extension, 'file extension'),
+        size: required(file.size, 'file size'),
         downloaded: 0,
         attempt: 0,
         priority: 50,
@@ -272,13 +283,40 @@ export function storeNewPhotosNow(
     photos.map((photo) => photo.code),
   );
   const merged = new Set<string>();
-  for (const photo of photos) {
-    const before = merged.has(photo.code) ? photoNow(x, photo.code) : (stored.get(photo.code) ?? null);
-    mergePhotoNow(x, folderCode, photo.code, photo.originalName, before);
-    merged.add(photo.code);
+  return [
+    ...inParts(photos, (photo) => {
+      const before = merged.has(photo.code) ? photoNow(x, photo.code) : (stored.get(photo.code) ?? null);
+      mergePhotoNow(x, folderCode, photo.code, photo.originalName, before);
+      merged.add(photo.code);
+    }),
+    ...inParts(files, (file) => insertRow(x, QelFilesTable, file, ['code'])),
+    ...inParts(connectors, (connector) => insertRow(x, QelFileConnectorsTable, connector, ['code'])),
+  ];
+}
+
+/**
+ * Stores the server's photos of a folder with their files and connectors (the screen-size filter
+ * applies). Inside a transaction; a bad record throws.
+ */
+export function storeNewPhotosNow(
+  x: DbSession,
+  folderCode: string,
+  records: readonly ServerPhotoSelectionImage[],
+): void {
+  for (const part of newPhotoParts(x, folderCode, records)) part();
+}
+
+/** `storeNewPhotosNow` inside a unit of work, with a step after each part. */
+export async function storeNewPhotosInSteps(
+  x: DbSession,
+  folderCode: string,
+  records: readonly ServerPhotoSelectionImage[],
+  steps: UnitSteps,
+): Promise<void> {
+  for (const part of newPhotoParts(x, folderCode, records)) {
+    part();
+    await steps.step();
   }
-  for (const file of files) insertRow(x, QelFilesTable, file, ['code']);
-  for (const connector of connectors) insertRow(x, QelFileConnectorsTable, connector, ['code']);
 }
 
 /**
@@ -562,7 +600,7 @@ export class PhotoSelectionImagesModelDao {
   async updatePhotoSelectionImage(values: PhotoValues): Promise<void> {
     const x = await ready(this.db);
     const fields = fieldsOf(values);
-    const code = requireValue(fields.code, 'photo code');
+    const code = required(fields.code, 'photo code');
     x.transaction(() => {
       const stored = requirePhotoNow(x, code);
       const write: CompanionValues<PhotoFields> = {
@@ -665,7 +703,7 @@ export class PhotoSelectionImagesModelDao {
       // state to the second, and a second entry that is not newer is ignored like any stale one.
       for (const value of values) {
         const fields = fieldsOf(value);
-        const stored = requirePhotoNow(x, requireValue(fields.code, 'photo code'));
+        const stored = requirePhotoNow(x, required(fields.code, 'photo code'));
         // A decision not uploaded yet (made while this pull ran, after the reset put its stamp to 0)
         // is newer than anything the server sent: the pull leaves it, as the reset does.
         if (!stored.synced && stored.status !== 0) continue;

@@ -4,21 +4,7 @@
  * The payload records satisfy these shapes structurally.
  */
 
-export interface SelectionServerFile {
-  code?: string;
-  mode?: number;
-  name?: string;
-  size?: number;
-  extension?: string;
-}
-
-export interface SelectionServerConnector {
-  code?: string;
-  /** The connector's role, stored as the connector's tag. */
-  name?: string;
-  qelFile?: SelectionServerFile;
-  screenDisplay?: number;
-}
+import type { ServerFileConnector } from './server-records';
 
 export interface ServerRule {
   code?: string;
@@ -29,7 +15,7 @@ export interface ServerRule {
 export interface ServerPhotoSelectionImage {
   code?: string;
   originalFileName?: string | null;
-  qelFileConnectors?: readonly SelectionServerConnector[] | null;
+  qelFileConnectors?: readonly ServerFileConnector[] | null;
 }
 
 export interface ServerFolder {
@@ -74,10 +60,4 @@ export interface ServerFolderCounts {
 export interface ServerImageStatus {
   confirmedStatus?: number;
   lastUpdatedAt?: number;
-}
-
-/** A value the DAO cannot do without; its absence fails the operation with the field named. */
-export function requireValue<T>(value: T | null | undefined, what: string): T {
-  if (value === undefined || value === null) throw new Error(`Missing required value: ${what}`);
-  return value;
 }

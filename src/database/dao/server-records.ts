@@ -100,6 +100,20 @@ export function required<T>(value: T | null | undefined, what: string): T {
   return value;
 }
 
+/**
+ * Checks that a connector names its file with every field the file table needs, before anything is
+ * written; `owner` names the record it came with ("event E1", "photo P1").
+ */
+export function checkConnector(connector: ServerFileConnector, owner: string): void {
+  const connectorCode = required(connector.code, `connector code of ${owner}`);
+  const file = required(connector.qelFile, `file of connector ${connectorCode}`);
+  required(file.code, `file code of connector ${connectorCode}`);
+  required(file.name, `file name of connector ${connectorCode}`);
+  required(file.mode, `file mode of connector ${connectorCode}`);
+  required(file.extension, `file extension of connector ${connectorCode}`);
+  required(file.size, `file size of connector ${connectorCode}`);
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -38,8 +38,9 @@ export class TransporterDao {
     return this.db.session();
   }
 
+  // Rows may hold whole records (megabytes): read without blocking the page where the driver can.
   private async list(where: SQL | undefined): Promise<TransportDataData[]> {
-    return (await this.session()).select(T, { where, orderBy: [asc(c.id)] });
+    return (await this.session()).selectAsync(T, { where, orderBy: [asc(c.id)] });
   }
 
   private async first(where: SQL | undefined): Promise<TransportDataData | null> {
@@ -239,7 +240,7 @@ export class TransporterDao {
     if (lastUpdatedAt === null || lastUpdatedAt === undefined) {
       throw new Error(`The photo-selection payload of ${code} needs its last_updated_at`);
     }
-    return (await this.session()).update(
+    return (await this.session()).updateAsync(
       T,
       { lastUpdatedAt, updateRequired: 1, type, data },
       and(eq(c.code, code), eq(c.tag, 'photo_selection_data')),
@@ -255,7 +256,9 @@ export class TransporterDao {
    * keeps it due. Answers whether the row was flushed.
    */
   async flushDataIfUnchanged(code: string, tag: string, data: string): Promise<boolean> {
-    const changed = (await this.session()).update(
+    const changed = await (
+      await this.session()
+    ).updateAsync(
       T,
       { updateRequired: 0, data: '' },
       and(eq(c.code, code), eq(c.tag, tag), eq(c.data, data)),

@@ -86,6 +86,12 @@ const INDIC =
 // Format-string or escape syntax that would show raw on screen.
 const PLACEHOLDER = /\{|\}|%[sd@\d]|\$\d|\\[nt"']|<[a-z/]/;
 
+it('takes no catalog pair whose key the English catalog lacks', () => {
+  // @ts-expect-error a key the English catalog lacks is no message key
+  const pair: readonly [MessageKey, string] = ['enterOtpSendTo', 'Entrez le code'];
+  expect(english.messages.has(pair[0])).toBe(false);
+});
+
 describe.each(CASES)('catalog $code', ({ code, build, script, lacks }) => {
   const catalog = build();
   const entries = [...catalog.messages.entries()];

@@ -1,7 +1,7 @@
 import type { Feedback } from '../feedback';
 import type { Navigation } from '../navigation';
 import type { ScreenContext } from '../screen-context';
-import type { Session } from '../session';
+import type { Session, SessionEnding } from '../session';
 
 export type FeedbackEvent =
   | { kind: 'toast'; text: string; seconds: number }
@@ -63,10 +63,12 @@ export class FakeNavigation implements Navigation {
 
 export class FakeSession implements Session {
   clears = 0;
+  endings: SessionEnding[] = [];
   constructor(private readonly onClear: () => void = () => {}) {}
 
-  async clear(): Promise<void> {
+  async clear(_context: ScreenContext, ending: SessionEnding = 'logout'): Promise<void> {
     this.clears++;
+    this.endings.push(ending);
     this.onClear();
   }
 }

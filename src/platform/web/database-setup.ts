@@ -1,11 +1,22 @@
 // Shared by the page and the SQLite worker, which runs these calls before the page's arrive.
 export { DATABASE_FILE } from '../database-file';
 
-/** Each page is a write to the browser's file: at 16 KB a bulk merge writes a quarter as many. */
-export const PAGE_SIZE = 16_384;
+/**
+ * Each page is a write to the browser's file, and a write costs about the same whatever its size (3 ms
+ * for 16 KB and for 64 KB on a busy machine): at 64 KB, SQLite's largest, a bulk fill makes a quarter of
+ * the writes. A file made with smaller pages keeps them.
+ */
+export const PAGE_SIZE = 65_536;
 
-/** Log pages after which a commit copies the log back into the file (about 800 KB). */
-export const WAL_CHECKPOINT_PAGES = 50;
+/**
+ * Log pages after which a commit copies the log back into the file (1 MB). The copy is part of that
+ * commit, and the page waits for a synchronous one: each page read and written costs the browser's file
+ * a few milliseconds, so a copy of 50 pages held the page for a quarter of a second and more.
+ */
+export const WAL_CHECKPOINT_PAGES = 16;
+
+/** The page cache in KiB (SQLite's default is 2,000): a fill of thousands of rows stays in memory. */
+export const CACHE_KIB = 32_768;
 
 /**
  * The connection's settings, in one round trip.
@@ -21,5 +32,7 @@ export const WAL_CHECKPOINT_PAGES = 50;
  *   on its first opening, with its rows.
  * - Each opening reads the whole log back, so it is copied into the file early: a first start's sync
  *   would otherwise leave megabytes of log to read at every later start.
+ * - Every read or write of the browser's file is slow next to memory: with the default cache a fill of
+ *   a large selection spent seconds reading back pages it had just written.
  */
-export const SETUP_SQL = `PRAGMA page_size = ${PAGE_SIZE}; PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES};`;
+export const SETUP_SQL = `PRAGMA page_size = ${PAGE_SIZE}; PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}; PRAGMA cache_size = -${CACHE_KIB};`;

@@ -1,43 +1,61 @@
-import {
-  deleteDatabaseAsync,
-  openDatabaseAsync,
-  type SQLiteBindValue,
-  type SQLiteDatabase,
-} from 'expo-sqlite';
+import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { mergeInserts } from './merge-inserts';
-import type { BatchStatement } from '../sql-executor';
+import type { BatchStatement, RunResult, SqlValue } from '../sql-executor';
 
 import type { DatabasePort } from '../database';
 import { ExpoSqliteExecutor } from '../expo-sqlite-executor';
 import { DATABASE_FILE, SETUP_SQL } from './database-setup';
+import type { BatchedStatement, BatchOutcome, StatementBatch } from './sqlite-statement-batch';
+import { invokeStatementBatchAsync, invokeStatementBatchSync } from './sqlite-worker-channel';
+
+/** Statements as the worker's batch takes them: runs of one insert merged, numbers for big integers. */
+function forWorker(statements: readonly BatchStatement[]): BatchedStatement[] {
+  return mergeInserts(statements).map(({ sql, params }) =>
+    params === undefined
+      ? { sql }
+      : { sql, params: params.map((p) => (typeof p === 'bigint' ? Number(p) : p)) },
+  );
+}
 
 /**
- * In the browser every synchronous call waits on the SQLite worker with a short spin limit and a fresh
- * 1 MB shared buffer; a transaction of thousands of statements fails there, so the schema creation and
- * batches run on the asynchronous API.
+ * Every call the page makes is a message to the SQLite worker and a wait for its answer: the batches
+ * below carry many statements in one message, and the asynchronous ones let the page paint meanwhile.
  */
 class WebSqliteExecutor extends ExpoSqliteExecutor {
-  constructor(private readonly database: SQLiteDatabase) {
+  private readonly databaseId: number;
+
+  private batch(batch: Omit<StatementBatch, 'nativeDatabaseId'>): Promise<BatchOutcome> {
+    return invokeStatementBatchAsync({ nativeDatabaseId: this.databaseId, ...batch });
+  }
+
+  constructor(database: SQLiteDatabase) {
     super(database);
+    this.databaseId = (database as unknown as { nativeDatabase: { id: number } }).nativeDatabase.id;
+  }
+
+  runMany(statements: readonly BatchStatement[]): void {
+    invokeStatementBatchSync({ nativeDatabaseId: this.databaseId, statements: forWorker(statements) });
+  }
+
+  async runManyAsync(statements: readonly BatchStatement[]): Promise<void> {
+    await this.batch({ statements: forWorker(statements) });
   }
 
   async runBatchAsync(statements: readonly BatchStatement[]): Promise<void> {
     // IMMEDIATE, as every other transaction: the write lock is taken before the first read.
-    await this.database.execAsync('BEGIN IMMEDIATE');
-    try {
-      // Each statement is a round trip to the worker: runs of inserts go as one statement of many rows.
-      for (const { sql, params } of mergeInserts(statements)) {
-        await this.database.runAsync(
-          sql,
-          (params ?? []).map((p) => (typeof p === 'bigint' ? Number(p) : p)) as SQLiteBindValue[],
-        );
-      }
-      await this.database.execAsync('COMMIT');
-    } catch (error) {
-      await this.database.execAsync('ROLLBACK').catch(() => undefined);
-      throw error;
-    }
+    await this.batch({ statements: forWorker(statements), transaction: true });
+  }
+
+  // One message each, so that no other statement of the page lands between the steps of one call.
+  async runAsync(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const { changes, lastInsertRowId } = await this.batch({ statements: forWorker([{ sql, params }]) });
+    return { changes, lastInsertRowId };
+  }
+
+  async valuesAsync(sql: string, params: readonly SqlValue[] = []): Promise<unknown[][]> {
+    const { rows } = await this.batch({ statements: [], read: forWorker([{ sql, params }])[0] });
+    return rows ?? [];
   }
 }
 
@@ -52,7 +70,14 @@ async function openFile(): Promise<SQLiteDatabase> {
   // The worker runs these two calls as soon as it starts (sqlite-worker.js); they must stay as they are
   // there, or it closes what it opened and runs the page's own.
   const database = await openDatabaseAsync(DATABASE_FILE);
-  await database.execAsync(SETUP_SQL);
+  try {
+    await database.execAsync(SETUP_SQL);
+  } catch (error) {
+    // A file SQLite cannot read fails here: its connection must not stay open while the file is
+    // moved aside and deleted, or the fresh file's connection fails with "API misuse".
+    await database.closeAsync().catch(() => undefined);
+    throw error;
+  }
   return database;
 }
 

@@ -1,2 +1,10 @@
+import type { BatchOutcome, StatementBatch } from './sqlite-statement-batch';
+
 /** Settles when the SQLite worker's script has begun to run. */
 export function workerStarted(): Promise<void>;
+
+/** Runs statements (and a read) in the SQLite worker in one message. */
+export function invokeStatementBatchAsync(batch: StatementBatch): Promise<BatchOutcome>;
+
+/** `invokeStatementBatchAsync`, the page waiting for the answer. */
+export function invokeStatementBatchSync(batch: StatementBatch): BatchOutcome;

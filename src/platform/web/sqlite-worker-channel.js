@@ -1,8 +1,9 @@
-// expo-sqlite's web worker channel (MIT, 650 Industries), taken whole because of two faults: the worker
+// expo-sqlite's web worker channel (MIT, 650 Industries), taken whole because of three faults: the worker
 // wrote the length of a synchronous result through `Uint8Array.set`, which keeps only its lowest byte,
-// so every synchronous read answering more than 255 bytes arrived cut short and failed to decode; and a
+// so every synchronous read answering more than 255 bytes arrived cut short and failed to decode; a
 // result larger than the one-megabyte buffer threw in the worker, which then never answered, so the page
-// spun out its whole time budget. Here the length is a 32-bit word and a large result crosses in pieces.
+// spun out its whole time budget; and a failure reached the page as "[object Object]". Here the length
+// is a 32-bit word, a large result crosses in pieces, and a failure keeps SQLite's words.
 // Metro puts this module in place of
 // the package's own (metro.config.js); its relative imports resolve inside expo-sqlite/web.
 // eslint-disable-next-line import/no-unresolved
@@ -32,7 +33,11 @@ export function tapWorkerResults(tap) {
 export function sendWorkerResult({ id, result, error, syncTrait }) {
   if (id < 0 && resultTap?.(id, result, error ?? null) === true) return;
   if (syncTrait) {
-    writeSyncResult(syncTrait, error != null ? { error } : { result });
+    // The answer crosses as JSON, where an Error is "{}": its words go as text.
+    writeSyncResult(
+      syncTrait,
+      error != null ? { error: error instanceof Error ? error.message : String(error) } : { result },
+    );
   } else if (result) {
     self.postMessage({ id, result });
   } else {
@@ -144,8 +149,27 @@ export function workerMessageHandler(event) {
   }
 }
 
+// The page's one worker, as the package's module hands it to the calls below.
+let knownWorker;
+
+function theWorker() {
+  if (knownWorker === undefined) throw new Error('the SQLite worker has not been reached yet');
+  return knownWorker;
+}
+
+/** For the main thread: runs a batch of statements in the worker in one message (sqlite-statement-batch.ts). */
+export function invokeStatementBatchAsync(batch) {
+  return invokeWorkerAsync(theWorker(), 'runBatch', batch);
+}
+
+/** For the main thread: `invokeStatementBatchAsync`, waited for. */
+export function invokeStatementBatchSync(batch) {
+  return invokeWorkerSync(theWorker(), 'runBatch', batch);
+}
+
 /** For the main thread: calls a worker function asynchronously. */
 export async function invokeWorkerAsync(worker, type, data) {
+  knownWorker = worker;
   const id = messageId++;
   const deferred = new Deferred();
   deferredMap.set(id, deferred);
@@ -166,6 +190,7 @@ export function invokeWorkerSync(worker, type, data) {
     hasWarnedSync = true;
   }
 
+  knownWorker = worker;
   const id = messageId++;
   // Calls from this thread block one after the other, so one pair of buffers serves them all; a fresh
   // megabyte per call cost more in allocation and collection than many statements take.

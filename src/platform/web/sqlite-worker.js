@@ -8,6 +8,7 @@ import './expo-worker';
 
 import { DATABASE_FILE, SETUP_SQL } from './database-setup';
 import { openAhead, openingPlan } from './sqlite-open-ahead';
+import { runStatementBatch, STATEMENT_BATCH } from './sqlite-statement-batch';
 import { sendWorkerResult, tapWorkerResults } from './sqlite-worker-channel';
 
 // The package's worker has set its message handler; without one (another version of the package) the
@@ -24,22 +25,40 @@ if (typeof handle === 'function') {
     return true;
   });
 
+  const run = (call, id) =>
+    new Promise((resolve) => {
+      waiting.set(id, resolve);
+      void handle({ data: { type: call.type, id, data: call.data, isSync: false } });
+    });
+  const reply = (message, { result, error }) =>
+    sendWorkerResult({
+      id: message.id,
+      result,
+      error,
+      syncTrait: message.isSync
+        ? { lockBuffer: message.lockBuffer, resultBuffer: message.resultBuffer }
+        : undefined,
+    });
+
+  // The worker's own calls for a batch, under private ids below the opening plan's.
+  let nextCallId = -100;
+  const call = async (type, data) => {
+    const { result, error } = await run({ type, data }, nextCallId--);
+    if (error != null) throw error;
+    return result;
+  };
+  const runBatch = (message) =>
+    runStatementBatch(call, message.data).then(
+      (outcome) => reply(message, { result: outcome, error: null }),
+      (error) =>
+        reply(message, { result: null, error: error instanceof Error ? error : new Error(String(error)) }),
+    );
+
   const receive = openAhead(openingPlan(DATABASE_FILE, SETUP_SQL), {
-    run: (call, id) =>
-      new Promise((resolve) => {
-        waiting.set(id, resolve);
-        void handle({ data: { type: call.type, id, data: call.data, isSync: false } });
-      }),
-    reply: (message, { result, error }) =>
-      sendWorkerResult({
-        id: message.id,
-        result,
-        error,
-        syncTrait: message.isSync
-          ? { lockBuffer: message.lockBuffer, resultBuffer: message.resultBuffer }
-          : undefined,
-      }),
-    pass: (message) => void handle({ data: message }),
+    run,
+    reply,
+    pass: (message) =>
+      void (message.type === STATEMENT_BATCH ? runBatch(message) : handle({ data: message })),
     log: (line) => console.warn(line),
   });
 

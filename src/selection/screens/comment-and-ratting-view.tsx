@@ -3,14 +3,9 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import type { PhotoSelectionImagesModel } from '../../database/dao/photo-selection-images-model-dao';
-import { EventModelDao } from '../../database/dao/event-model-dao';
-import { FolderModelDao } from '../../database/dao/folder-model-dao';
-import { PhotoSelectionImagesModelDao } from '../../database/dao/photo-selection-images-model-dao';
 import { AppDb } from '../../database/app-db';
 import { useS } from '../../l10n/localization-scope';
-import { S } from '../../l10n/s';
-import { createLogger } from '../../lib/log';
-import { ToastUtil } from '../../ui/feedback/toast-util';
+import { BaseWidget } from '../../ui/base-widget';
 import { CommonAlertDialog } from '../../ui/kit/common-alert-dialog';
 import { CommonAppBar } from '../../ui/kit/common-app-bar';
 import { CommonTextButton } from '../../ui/kit/common-buttons';
@@ -21,13 +16,10 @@ import { CustomCachedNetworkImageWidget } from '../../ui/kit/custom-cached-netwo
 import { appBackgroundGradient, GradientBox } from '../../ui/kit/gradient-box';
 import { AppNavigator } from '../../ui/navigation/navigator-key';
 import { AppColorData } from '../../ui/theme/app-color-data';
-import { PhotoSelectionImageController } from '../photo-selection-image-controller';
+import { CommentAndRattingViewModel } from '../comment-and-ratting-view-model';
 import { RattingWidget } from './ratting-widget';
 import { useSelectionLayout } from './selection-layout';
 import { WindowTitle } from './window-title';
-
-const log = createLogger('comment-and-ratting');
-const DEMO_TYPE = 6;
 
 /** The comment screen's argument. */
 export class CommentAndRattingArguments {
@@ -39,103 +31,67 @@ export class CommentAndRattingArguments {
   ) {}
 }
 
-function message(text: string): void {
-  ToastUtil.showSnackBarAtCurrentState(text, {
-    actions: { label: S.current().close, onPressed: () => undefined },
-  });
-}
-
-/** Stores the comment and rating, then pulls the event's decisions unless it is a demo event. */
-async function save(db: AppDb, imageCode: string, comment: string, rating: number): Promise<void> {
-  const controller = new PhotoSelectionImageController(db);
-  await controller.saveEnteredDataInDb(comment, imageCode, Math.trunc(rating));
-  const photo = await new PhotoSelectionImagesModelDao(db).getPhotoSelectionImageWhereCode(imageCode);
-  if (photo === null) throw new Error(`photo ${imageCode} is not stored`);
-  const folder = await new FolderModelDao(db).getFolderWhereCode(photo.folderCode);
-  if (folder === null) throw new Error(`folder ${photo.folderCode} is not stored`);
-  const event = await new EventModelDao(db).getEventByCode(folder.eventCode);
-  if (event === null) throw new Error(`event ${folder.eventCode} is not stored`);
-  if (event.type !== DEMO_TYPE) await controller.updatePhotoSelection(folder.eventCode);
-}
-
 /** A design instruction and a priority of up to three stars for one selected photo. */
 export function CommentAndRattingView({
   args,
   onClose = () => AppNavigator.pop(),
   db = AppDb._singleton,
+  model,
 }: {
   args: CommentAndRattingArguments;
   onClose?: () => void;
   db?: AppDb;
+  model?: CommentAndRattingViewModel;
+}) {
+  const [first] = useState(() => model ?? new CommentAndRattingViewModel(args.imageCode, db));
+  useEffect(() => () => first.dispose(), [first]);
+  return (
+    <BaseWidget
+      model={first}
+      onModelReady={(m) => void m.read()}
+      builder={(m) => <CommentAndRattingBody vm={m} args={args} onClose={onClose} />}
+    />
+  );
+}
+
+function CommentAndRattingBody({
+  vm,
+  args,
+  onClose,
+}: {
+  vm: CommentAndRattingViewModel;
+  args: CommentAndRattingArguments;
+  onClose: () => void;
 }) {
   const s = useS();
   const { width, height } = useWindowDimensions();
   const { portrait } = useSelectionLayout();
-  const [comment, setComment] = useState('');
-  const [rating, setRating] = useState(0);
-  const [loading, setLoading] = useState(false);
-  const [asking, setAsking] = useState(false);
-  const saved = useRef(true);
-  const leaving = useRef(false);
-  const alive = useRef(true);
   const input = useRef<TextInput>(null);
   const navigation = useContext(NavigationContext);
 
-  useEffect(() => {
-    alive.current = true;
-    new PhotoSelectionImagesModelDao(db)
-      .getPhotoSelectionImageWhereCode(args.imageCode)
-      .then((photo) => {
-        if (!alive.current || photo === null) return;
-        setComment(photo.comment);
-        setRating(photo.rating);
-      })
-      .catch((error: unknown) => log.warn('reading the photo failed:', error));
-    return () => {
-      alive.current = false;
-    };
-  }, [db, args.imageCode]);
-
   const close = () => {
-    leaving.current = true;
+    vm.markLeaving();
     onClose();
   };
 
-  const runSave = async (): Promise<boolean> => {
+  const runSave = (): Promise<boolean> => {
     input.current?.blur();
-    setLoading(true);
-    try {
-      await save(db, args.imageCode, comment, rating);
-      saved.current = true;
-      if (!alive.current) return true;
-      setLoading(false);
-      message(S.current().saved);
-      return true;
-    } catch (error) {
-      log.warn('the error in this Comment & rating view where \n ', error);
-      if (!alive.current) return false;
-      setLoading(false);
-      message(S.current().somethingWentWrong);
-      return false;
-    }
+    return vm.save();
   };
 
   const onBack = () => {
-    if (loading || saved.current) close();
-    else setAsking(true);
+    if (vm.back()) close();
   };
 
   // The system and browser back come through the stack: unsaved changes ask first.
   useEffect(() => {
     if (navigation === undefined) return undefined;
     return navigation.addListener('beforeRemove', (e) => {
-      if (leaving.current || saved.current) return;
-      e.preventDefault();
-      setAsking(true);
+      if (vm.holdsLeaving()) e.preventDefault();
     });
-  }, [navigation]);
+  }, [navigation, vm]);
 
-  if (loading)
+  if (vm.saving)
     return (
       <GradientBox gradient={appBackgroundGradient()} style={styles.centered} testID="comment-saving">
         <CommonCircularProgress />
@@ -183,13 +139,7 @@ export function CommentAndRattingView({
             />
           </View>
           <View style={styles.priority}>
-            <RattingWidget
-              rating={rating}
-              onRatingUpdate={(next) => {
-                setRating(next);
-                saved.current = false;
-              }}
-            />
+            <RattingWidget rating={vm.rating} onRatingUpdate={(next) => vm.setRating(next)} />
             <CommonText text={s.setPriority} />
           </View>
         </CommonCard>
@@ -207,13 +157,10 @@ export function CommentAndRattingView({
                 ref={input}
                 testID="comment-field"
                 multiline
-                value={comment}
+                value={vm.comment}
                 placeholder={s.giveYourSuggestions}
                 accessibilityLabel={s.giveYourSuggestions}
-                onChangeText={(text) => {
-                  setComment(text);
-                  saved.current = false;
-                }}
+                onChangeText={(text) => vm.setComment(text)}
                 style={styles.field}
               />
             </View>
@@ -221,10 +168,10 @@ export function CommentAndRattingView({
         </View>
       </ScrollView>
       <CommonAlertDialog
-        visible={asking}
+        visible={vm.asking}
         isBackEnabled
-        onClose={() => setAsking(false)}
-        onBarrierTap={() => setAsking(false)}
+        onClose={() => vm.ask(false)}
+        onBarrierTap={() => vm.ask(false)}
         title={s.unsavedChanges}
         content={s.areYouSureYouWantToSaveChanges}
         testID="unsaved-dialog"
@@ -234,7 +181,7 @@ export function CommentAndRattingView({
             text={s.discard}
             testID="dialog-discard"
             onTap={() => {
-              setAsking(false);
+              vm.ask(false);
               close();
             }}
           />,
@@ -243,7 +190,7 @@ export function CommentAndRattingView({
             text={s.saveExit}
             testID="dialog-save-exit"
             onTap={() => {
-              setAsking(false);
+              vm.ask(false);
               void runSave().then(close);
             }}
           />,

@@ -28,7 +28,6 @@ import { requestOrientation } from '../../platform/orientation';
 import { screenContext } from '../../platform/screen-context';
 import { BaseWidget } from '../../ui/base-widget';
 import { snackbarKey } from '../../ui/feedback/snackbar-key';
-import { ToastUtil } from '../../ui/feedback/toast-util';
 import { CommonAppBar } from '../../ui/kit/common-app-bar';
 import { buttonGradient } from '../../ui/kit/common-buttons';
 import { CommonCircularProgress } from '../../ui/kit/common-circular-progress';
@@ -46,7 +45,11 @@ import { AppNavigator } from '../../ui/navigation/navigator-key';
 import { DownloadPath } from '../../ui/utils/download-path';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { useTextTheme } from '../../ui/theme/use-text-theme';
-import { PhotoSelectionRouteViewModel, type SwipeIndicatorCard } from '../photo-selection-route-view-model';
+import {
+  PhotoSelectionRouteViewModel,
+  type SwipeDirection,
+  type SwipeIndicatorCard,
+} from '../photo-selection-route-view-model';
 import type { ValueNotifier } from '../value-notifier';
 import { blockNativeDrag } from './block-native-drag';
 import { CommentAndRattingArguments } from './comment-and-ratting-view';
@@ -61,12 +64,10 @@ import { WindowTitle } from './window-title';
 const log = createLogger('photo-selection-route');
 
 export const NO_IMAGE_TEXT = 'No image available';
-const UNDO_MS = 5000;
-const LIFT_MS = 200;
 const SWIPE_SHARE = 0.35;
 const FLING = 800;
 
-type Direction = 'left' | 'right';
+type Direction = SwipeDirection;
 
 /** Whether the app's snack bar is on screen: floating buttons make room for it, as on a phone. */
 function useSnackBarShown(): boolean {
@@ -80,15 +81,6 @@ function useValue<T>(notifier: ValueNotifier<T>): T {
   const [, bump] = useReducer((n: number) => n + 1, 0);
   useEffect(() => notifier.subscribe(bump), [notifier]);
   return notifier.value;
-}
-
-// Outside the views: the view model's flags are written from handlers only.
-function setFlag(flag: ValueNotifier<boolean>, value: boolean): void {
-  flag.value = value;
-}
-
-function showPhoto(vm: PhotoSelectionRouteViewModel, code: string): void {
-  vm.currentPhotoCode = code;
 }
 
 function photoUrl(vm: PhotoSelectionRouteViewModel, photo: PhotoSelectionImagesModel): string {
@@ -112,11 +104,7 @@ export function PhotoSelectionRoute({
     };
   }, [vm]);
   const leave = () => {
-    // Back while the list loads stores nothing.
-    if (!vm.loading && vm.currentPhotoCode !== '')
-      vm.updateCurrentIndex(args.folderCode, args.status, vm.currentPhotoCode).catch((error: unknown) =>
-        log.warn('storing the position failed:', error),
-      );
+    vm.leave(args);
     onClose();
   };
   return (
@@ -170,6 +158,39 @@ function Count({ vm, args }: { vm: PhotoSelectionRouteViewModel; args: PhotoSele
   return <CommonText text={text} isAppBar testID="swipe-count" />;
 }
 
+/** What the keys do on the swipe screen. */
+interface SwipeKeys {
+  swipe: (d: Direction) => void;
+  page: (d: number) => void;
+  undo: () => void;
+}
+
+/**
+ * The web build takes the keyboard: arrows swipe and page, Ctrl+Z undoes. The listener stays for the
+ * screen's life and calls the actions of the latest render.
+ */
+function useSwipeKeys(keys: SwipeKeys): void {
+  const target = useRef<SwipeKeys>(keys);
+  useEffect(() => {
+    target.current = keys;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    const onKey = (e: KeyboardEvent) => {
+      const t = target.current;
+      if (e.key === 'ArrowLeft') t.swipe('left');
+      else if (e.key === 'ArrowRight') t.swipe('right');
+      else if (e.key === 'ArrowDown') t.page(1);
+      else if (e.key === 'ArrowUp') t.page(-1);
+      else if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === 'z') t.undo();
+      else return;
+      e.preventDefault();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+}
+
 function Loaded({
   vm,
   args,
@@ -191,82 +212,28 @@ function Loaded({
   const [height, setHeight] = useState(0);
   const pager = useRef<FlatList<PhotoSelectionImagesModel>>(null);
   const index = useRef(vm.initialPage);
-  const undoTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const liftTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const busy = useRef(false);
   const personMode = args.folderCode === '';
   const cards = { left: vm.leftCard, right: vm.rightCard };
   const layout = useSelectionLayout();
   const controls = layout.freeWindow && !submitted;
   const [barHeight, setBarHeight] = useState(0);
 
-  useEffect(
-    () => () => {
-      clearTimeout(undoTimer.current);
-      clearTimeout(liftTimer.current);
-    },
-    [],
-  );
   // Undo ends with the selection: a submitted list can no longer be changed.
   const showUndo = undo && !submitted;
 
   const swiped = useCallback(
     async (direction: Direction, photo: PhotoSelectionImagesModel) => {
-      if (busy.current) return;
-      busy.current = true;
-      // One timer for the undo button, started again at every swipe: the last swipe always has 5 s.
-      clearTimeout(undoTimer.current);
-      undoTimer.current = setTimeout(() => {
-        setFlag(vm.undoFlag, false);
-      }, UNDO_MS);
-      setFlag(vm.leftIndicator, false);
-      setFlag(vm.rightIndicator, false);
-      try {
-        await vm.swipe(direction, photo, args.folderCode, args.status, args.personCode, args.eventCode);
-      } catch (error) {
-        log.warn('the decision was not written:', error);
-        // The card flew off, but the photo stays in this list: show it again and say so.
-        await vm
-          .generatePhotoList(args.folderCode, args.status, args.personCode, { eventCode: args.eventCode })
-          .catch((reload: unknown) => log.warn('reload failed:', reload));
-        ToastUtil.showSnackBarAtCurrentState(S.current().somethingWentWrong);
-      } finally {
-        busy.current = false;
-      }
-      if (personMode) rebuild();
+      if ((await vm.decide(args, direction, photo)) && personMode) rebuild();
     },
     [vm, args, personMode],
   );
 
   const doUndo = useCallback(async () => {
-    clearTimeout(undoTimer.current);
-    const hadMemory = vm.undoFlag.value;
-    try {
-      await vm.undoPhotoSelection(args.folderCode, args.status, args.personCode, args.eventCode);
-      if (hadMemory) ToastUtil.showSnackBarAtCurrentState(S.current().previousDecisionRolledBack);
-    } catch (error) {
-      log.warn('undo failed:', error);
-      ToastUtil.showSnackBarAtCurrentState(S.current().somethingWentWrong);
-    }
-    setFlag(vm.undoFlag, false);
+    await vm.undo(args);
     if (personMode) rebuild();
   }, [vm, args, personMode]);
 
-  const dragging = useCallback(
-    (direction: Direction | undefined) => {
-      clearTimeout(liftTimer.current);
-      if (direction === undefined) {
-        liftTimer.current = setTimeout(() => {
-          setFlag(vm.leftIndicator, false);
-          setFlag(vm.rightIndicator, false);
-        }, LIFT_MS);
-        return;
-      }
-      setFlag(vm.leftIndicator, direction === 'left');
-      setFlag(vm.rightIndicator, direction === 'right');
-    },
-    [vm],
-  );
+  const dragging = useCallback((direction: Direction | undefined) => vm.dragging(direction), [vm]);
 
   const comment = (photo: PhotoSelectionImagesModel) => {
     selectionNavigation()
@@ -279,9 +246,7 @@ function Loaded({
           vm.publicStoragePath ?? '',
         ),
       })
-      .then(() =>
-        vm.generatePhotoList(args.folderCode, args.status, args.personCode, { eventCode: args.eventCode }),
-      )
+      .then(() => vm.reload(args))
       .catch((error: unknown) => log.warn('reload after the comment screen failed:', error));
   };
 
@@ -298,15 +263,10 @@ function Loaded({
         // The grid may have turned the screen; this one asks for landscape again.
         requestOrientation('landscape');
         rebuild();
-        if (typeof result !== 'number') return;
-        const shown = vm.viewList.value;
-        const photo = shown[result];
-        if (photo === undefined) return;
-        index.current = result;
-        vm.updateCurrentIndex(args.folderCode, args.status, photo.image.code).catch((error: unknown) =>
-          log.warn('storing the position failed:', error),
-        );
-        pager.current?.scrollToIndex({ index: result, animated: false });
+        const at = vm.pickedInGrid(args, result);
+        if (at === undefined) return;
+        index.current = at;
+        pager.current?.scrollToIndex({ index: at, animated: false });
       })
       .catch((error: unknown) => log.warn('the photo grid failed:', error));
   };
@@ -316,45 +276,23 @@ function Loaded({
     pager.current?.scrollToIndex({ index: at, animated: true });
   };
 
-  // The web build takes the keyboard: arrows swipe and page, Ctrl+Z undoes.
-  const keyTarget = useRef<{ swipe: (d: Direction) => void; page: (d: number) => void; undo: () => void }>(
-    null,
-  );
-  useEffect(() => {
-    keyTarget.current = {
-      swipe: (d) => {
-        const photo = list[index.current];
-        if (photo !== undefined && !submitted) void swiped(d, photo);
-      },
-      page: (d) => page(index.current + d),
-      undo: () => {
-        if (showUndo) void doUndo();
-      },
-    };
+  useSwipeKeys({
+    swipe: (d) => {
+      const photo = list[index.current];
+      if (photo !== undefined && !submitted) void swiped(d, photo);
+    },
+    page: (d) => page(index.current + d),
+    undo: () => {
+      if (showUndo) void doUndo();
+    },
   });
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
-    const onKey = (e: KeyboardEvent) => {
-      const t = keyTarget.current;
-      if (t === null) return;
-      if (e.key === 'ArrowLeft') t.swipe('left');
-      else if (e.key === 'ArrowRight') t.swipe('right');
-      else if (e.key === 'ArrowDown') t.page(1);
-      else if (e.key === 'ArrowUp') t.page(-1);
-      else if ((e.ctrlKey || e.metaKey) && e.key.toLowerCase() === 'z') t.undo();
-      else return;
-      e.preventDefault();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, []);
 
   const onViewable = useCallback(
     ({ viewableItems }: { viewableItems: ViewToken<PhotoSelectionImagesModel>[] }) => {
       const first = viewableItems[0];
       if (first?.index === null || first?.index === undefined) return;
       index.current = first.index;
-      showPhoto(vm, first.item.image.code);
+      vm.showPhoto(first.item.image.code);
     },
     [vm],
   );

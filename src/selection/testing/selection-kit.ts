@@ -1,9 +1,15 @@
 // Node only: the selection tests' world: a real SQLite file as the app's database, the sample back
 // end on loopback with a logged-in customer, and the selection data of its seed stored on the phone.
 import type { SeedEvent } from '../../../sample-backend/seed';
+import { LoginController } from '../../account/login-controller';
+import { LoginRouteModel } from '../../account/login-route-model';
+import { OtpViewModel } from '../../account/otp-view-model';
+import { CorvantaApis, setAppApiHelper } from '../../api/corvanta-apis';
 import {
   installRegisteredPorts,
+  lastOtp,
   logInDirectly,
+  until,
   startBackendKit,
   type BackendKit,
 } from '../../api/testing/backend-kit';
@@ -19,15 +25,70 @@ import { FolderModelDao } from '../../database/dao/folder-model-dao';
 import { insertEvent } from '../../database/dao/testing/selection-fixture';
 import { RecordingSyncHooks } from '../../database/dao/testing/recording-sync-hooks';
 import { installTestDb } from '../../database/testing/test-db';
+import type { Session } from '../../platform/session';
 import type { TestPorts } from '../../platform/testing/ports';
+import { clearSession } from '../../app/home/session-clean-up';
+import { setUnsentDecisionsSender } from '../../app/home/unsent-decisions';
+import { PhotoSelectionImageController } from '../photo-selection-image-controller';
+import { screenContext } from '../../platform/screen-context';
 import { ScreenUtil } from '../../platform/screen-util';
+import { resetEssentialValues } from '../../sync/essential-values';
 import { installAppHooks } from '../../app/app-hooks';
 import { installSelectionHooks } from '../install-selection-hooks';
 import { setSubmittedSelectionMarker } from '../../api/api-helper';
-import { setAppApiHelper } from '../../api/corvanta-apis';
 import { setStoragePathSource, type StoragePathSource } from '../storage-paths';
 
 export const SEL = 'SEL24';
+
+/**
+ * The app's own session clean-up in the world's ports (the fake only counts): a logout or a session
+ * the back end ends clears the data as the app does; only the switch to the login page is left out.
+ */
+export function withAppSession(world: SelectionWorld): void {
+  const session: Session = { clear: (_context, ending) => clearSession(ending) };
+  (world.ports as { session: Session }).session = session;
+}
+
+/** Logs the sample customer in as the login screen and its OTP dialog do, the login's data load included. */
+export async function logInThroughTheScreens(kit: BackendKit): Promise<void> {
+  const route = new LoginRouteModel(screenContext('login'));
+  await route.getUserDetails(false);
+  const closed = route.login('9876543210', '+91', 108);
+  await until(() => route.otp !== undefined);
+  const request = route.otp!;
+  const otp = new OtpViewModel(route.context, request.token, () => new LoginController().setUpLoginData());
+  await otp.getUserDetails();
+  otp.setCode(lastOtp(kit));
+  await otp.oneTimePasswordApiCall(request.countryId);
+  route.closeOtp();
+  await closed;
+}
+
+/**
+ * A request from a screen (the profile screen adding an e-mail address). When the back end refuses to
+ * refresh the session, the session ends; the login page follows two seconds after the banner.
+ */
+export async function requestFromAScreen(world: SelectionWorld): Promise<void> {
+  const context = screenContext('profile');
+  let settled = false;
+  void new CorvantaApis(context)
+    .callAddUserEmail(context, 'not an address', 'C1')
+    .catch(() => undefined)
+    .finally(() => (settled = true));
+  while (!settled) {
+    if (world.ports.clock.hasTimerIn(2000)) await world.ports.clock.advance(2000);
+    else await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+/** The sync's own fetches instead of the recording (a login then fills the customer's data for real). */
+export function withRealSync(world: SelectionWorld): void {
+  world.sync.uninstall();
+  world.ports.preferences.setInt('current_device_size', 2);
+  world.ports.preferences.setBool('is_device_registered', true);
+  ScreenUtil.setCurrentDevice(2);
+  resetEssentialValues();
+}
 export const DEMO = 'DEMO1';
 export const SEL2 = 'SEL25';
 
@@ -106,6 +167,9 @@ export async function openSelectionWorld(kit: BackendKit): Promise<SelectionWorl
   const previous = registerSelectionHooks(fillHooks);
   installAppHooks();
   installSelectionHooks();
+  // As the composition root does: the logout, and a login after a session the back end ended, send
+  // what waits through the selection's upload.
+  setUnsentDecisionsSender(() => new PhotoSelectionImageController().pushDecisions());
   const sync = new RecordingSyncHooks().install();
   const paths: StoragePathSource = { current: () => testPaths(kit), load: async () => {} };
   const previousPaths = setStoragePathSource(paths);

@@ -1,5 +1,6 @@
 import { FolderModelDao } from '../../database/dao/folder-model-dao';
-import { requireValue, type ServerFolder } from '../../database/dao/selection-records';
+import type { ServerFolder } from '../../database/dao/selection-records';
+import { required } from '../../database/dao/server-records';
 import { splitByCode, itemOf } from './split-codes';
 
 /** Every photo code the folder list names, in any folder. */
@@ -22,7 +23,7 @@ export class FolderUpsert {
   constructor(private readonly dao: FolderModelDao = new FolderModelDao()) {}
 
   async upsertFolder(eventCode: string, folders: readonly ServerFolder[]): Promise<void> {
-    const codes = folders.map((folder) => requireValue(folder.code, 'folder code'));
+    const codes = folders.map((folder) => required(folder.code, 'folder code'));
     if (codes.length === 0) return;
     const stored = (await this.dao.getFoldersWhereEventCode(eventCode)).map((folder) => folder.code);
     const split = splitByCode(folders, (folder) => folder.code as string, stored);
@@ -36,7 +37,7 @@ export class FolderUpsert {
       const folder = itemOf(split, code);
       const local = await this.dao.getFolderWhereCode(code);
       if (local === null) throw new Error(`Folder ${code} can no longer be read`);
-      const stamp = requireValue(folder.lastUpdatedAt, `last_updated_at of folder ${code}`);
+      const stamp = required(folder.lastUpdatedAt, `last_updated_at of folder ${code}`);
       if (local.lastUpdatedAt < stamp) await this.dao.mergeExistingFolder(eventCode, folder, listed);
     }
     for (const code of split.goneCodes) {

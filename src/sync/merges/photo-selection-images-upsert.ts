@@ -1,6 +1,7 @@
 import { AppDb } from '../../database/app-db';
 import { PhotoSelectionImagesModelDao } from '../../database/dao/photo-selection-images-model-dao';
-import { requireValue, type ServerPhotoSelectionImage } from '../../database/dao/selection-records';
+import type { ServerPhotoSelectionImage } from '../../database/dao/selection-records';
+import { required } from '../../database/dao/server-records';
 import { raiseNotice } from '../notices';
 
 /**
@@ -27,7 +28,7 @@ export class PhotoSelectionImagesUpsert {
     listedElsewhere: ReadonlySet<string> = new Set(),
   ): Promise<void> {
     const list = images ?? [];
-    const codes = list.map((image) => requireValue(image.code, 'photo code'));
+    const codes = list.map((image) => required(image.code, 'photo code'));
     const stored = (await this.dao.getPhotoSelectionImagesWhereFolderCode(folderCode)).map((p) => p.code);
     const held = new Set(stored);
     const listed = new Set(codes);

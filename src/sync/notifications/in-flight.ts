@@ -1,23 +1,11 @@
-import { createLogger } from '../../lib/log';
-
-const log = createLogger('notification-work');
+import { settled } from '../../lib/detach';
 
 /** Work the push code starts without waiting (receipts, notices, flag writes). */
 const inFlight = new Set<Promise<void>>();
 
-/** Starts work without waiting; a failure is logged under the label. */
+/** Starts work without waiting, as `detach` does, and keeps it until it ends for `settleTracked`. */
 export function startTracked(work: Promise<unknown> | (() => Promise<unknown>), label: string): void {
-  let promise: Promise<unknown>;
-  try {
-    promise = typeof work === 'function' ? work() : work;
-  } catch (error) {
-    log.error(`${label} failed:`, error);
-    return;
-  }
-  const tracked: Promise<void> = promise
-    .then(() => undefined)
-    .catch((error: unknown) => log.error(`${label} failed:`, error))
-    .finally(() => inFlight.delete(tracked));
+  const tracked: Promise<void> = settled(work, label).finally(() => inFlight.delete(tracked));
   inFlight.add(tracked);
 }
 

@@ -3,7 +3,8 @@ import type { AppDb } from '../../app-db';
 import { EventsTable } from '../../tables';
 import { FolderModelDao } from '../folder-model-dao';
 import { PhotoSelectionImagesModelDao } from '../photo-selection-images-model-dao';
-import type { SelectionServerConnector, ServerFolder, ServerPhotoSelectionImage } from '../selection-records';
+import type { ServerFolder, ServerPhotoSelectionImage } from '../selection-records';
+import type { ServerFileConnector } from '../server-records';
 import { recount, type OracleCounts } from './counter-oracle';
 
 export const EVENT = 'EV1';
@@ -25,7 +26,7 @@ export function serverFolder(
   return { code, name: `Folder ${code}`, parentCode, lastUpdatedAt: 1, rule: null, publish: true, ...extra };
 }
 
-export function connector(code: string, fileCode: string, screenDisplay: number): SelectionServerConnector {
+export function connector(code: string, fileCode: string, screenDisplay: number): ServerFileConnector {
   return {
     code,
     name: 'photo',
@@ -35,10 +36,7 @@ export function connector(code: string, fileCode: string, screenDisplay: number)
 }
 
 /** A server photo with one all-screens file, connector and file codes derived from the photo code. */
-export function serverPhoto(
-  code: string,
-  connectors?: SelectionServerConnector[],
-): ServerPhotoSelectionImage {
+export function serverPhoto(code: string, connectors?: ServerFileConnector[]): ServerPhotoSelectionImage {
   return {
     code,
     originalFileName: `${code}.jpg`,

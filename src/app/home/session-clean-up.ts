@@ -1,0 +1,116 @@
+import { UserData } from '../../api/models/user-data';
+import { AppDb } from '../../database/app-db';
+import { deleteEventCascade } from '../../database/dao/event-cascade-delete';
+import { EventModelDao } from '../../database/dao/event-model-dao';
+import { QelFileConnectorModelDao } from '../../database/dao/qel-file-connector-model-dao';
+import { TransporterDao } from '../../database/dao/transporter-dao';
+import { createLogger } from '../../lib/log';
+import { ports } from '../../platform/ports';
+import { LOGIN_PREFERENCE_KEYS, type SessionEnding } from '../../platform/session';
+import { ArchiveMarks } from '../../sync/archive-marks';
+import { CacheUtil } from '../../ui/utils/cache-util';
+import { collectCustomerTraces, deleteCustomerTraces } from './customer-traces';
+import { holdSelectionsOf, storedAccountCode } from './held-selections';
+import { eventsWithUnsentDecisions } from './unsent-decisions';
+
+const log = createLogger('logout');
+
+/** The sync rows that belong to the customer's session. */
+export const SESSION_SYNC_TAGS = ['user_data', 'studio_user_data', 'albums', 'folders'] as const;
+
+/** Deletes the connectors of the customer's profile picture (owner kind "users", the account code). */
+export async function deleteUserProfile(): Promise<void> {
+  try {
+    const text = ports().preferences.getString('user_data') ?? '';
+    if (text === '') return;
+    const code = (UserData.fromJsonText(text) as UserData).data?.accountData?.code;
+    if (code === undefined || code === '') return;
+    await new QelFileConnectorModelDao().deleteQelFileConnectorByAbleCodeAndAbleType(code, 'users');
+  } catch (error) {
+    log.error('profile picture links not deleted:', error);
+  }
+}
+
+/** Preferences that name the customer beyond the session's own keys: the number or address typed last. */
+export const CUSTOMER_IDENTITY_KEYS = ['username', 'login_number'] as const;
+
+/**
+ * Deletes the session's sync rows, then every own event (type 1) with its cascade, one by one, and
+ * what the cascade leaves of them (information, face groups, file links, cached files). The photo
+ * selections of the events `keepSelectionOf` names stay.
+ */
+export async function deleteUserEventsFromDb(
+  keepSelectionOf: (eventCode: string) => boolean = () => false,
+): Promise<void> {
+  try {
+    const transporter = new TransporterDao();
+    for (const tag of SESSION_SYNC_TAGS) await transporter.deleteTransporterByTag(tag);
+    await ArchiveMarks.clear();
+  } catch (error) {
+    log.error('session sync rows not deleted:', error);
+  }
+  let codes: string[];
+  try {
+    codes = (await new EventModelDao().getUserEvent()).map((event) => event.code);
+  } catch (error) {
+    log.error('own events not read:', error);
+    return;
+  }
+  const events = new EventModelDao();
+  const fileNames = new Set<string>();
+  for (const code of codes) {
+    try {
+      // Read first: the cascade takes the albums and photos these are found through.
+      const keepSelection = keepSelectionOf(code);
+      const traces = await collectCustomerTraces(AppDb._singleton, [code], { keepSelection });
+      if (keepSelection) await deleteEventCascade(AppDb._singleton, code, { keepSelection });
+      else await events.deleteEventByCode(code);
+      await deleteCustomerTraces(AppDb._singleton, traces);
+      for (const name of traces.fileNames) fileNames.add(name);
+    } catch (error) {
+      // One event that cannot go must not keep the others on the phone.
+      log.error(`event ${code} not deleted:`, error);
+    }
+  }
+  try {
+    await new CacheUtil().removeFilesNamed(fileNames);
+  } catch (error) {
+    log.error("own events' cached files not removed:", error);
+  }
+}
+
+/**
+ * Clears the session's data on the phone: the profile links, the session's sync rows and own events, then the
+ * login preferences. The removals are written through before the caller closes the dialog and shows
+ * the login page, so a kill right after never leaves "is_user_logged_in" set with the events gone. A session
+ * the back end refused to refresh keeps the selections with unsent decisions for the same customer's
+ * next login (the customer was never asked whether to lose them).
+ */
+export async function clearSession(ending: SessionEnding = 'logout'): Promise<void> {
+  let keep: (eventCode: string) => boolean = () => false;
+  if (ending === 'refused') {
+    let held: string[] | undefined;
+    try {
+      held = await eventsWithUnsentDecisions();
+    } catch (error) {
+      log.error('unsent decisions not read; every selection stays:', error);
+    }
+    keep = held === undefined ? () => true : (code) => held.includes(code);
+    if (held === undefined || held.length > 0) {
+      log.info(
+        `session ended by the back end: the selections with unsent decisions stay (${held?.length ?? 'all'})`,
+      );
+      holdSelectionsOf(storedAccountCode());
+    }
+  }
+  await deleteUserProfile();
+  await deleteUserEventsFromDb(keep);
+  const preferences = ports().preferences;
+  for (const key of LOGIN_PREFERENCE_KEYS) preferences.remove(key);
+  for (const key of CUSTOMER_IDENTITY_KEYS) preferences.remove(key);
+  try {
+    await preferences.flush();
+  } catch (error) {
+    log.error('login preferences not written through:', error);
+  }
+}
