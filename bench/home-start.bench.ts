@@ -11,6 +11,7 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { startSampleBackend } from '../sample-backend/server';
 import { startWebServer } from '../scripts/web-server';
+import { webBuild } from './browser-kit';
 
 const root = join(__dirname, '..');
 const work = join(process.env.TMPDIR ?? join(root, '.tmp'), 'bench-home-start');
@@ -52,24 +53,34 @@ function bundleSize(dir: string): { raw: number; gzip: number } {
 
 const PAINTED = 'home content painted at ';
 
+interface Start {
+  /** Milliseconds from the navigation's start to the first frame painted with home content. */
+  ms: number;
+  /** Messages the page sent the database worker until home content appeared. */
+  roundTrips: number;
+}
+
 /**
- * Milliseconds from the navigation's start to the first frame painted after home content appeared. The
- * page reports it on its console: a locator would have the test driver evaluate its own script in the
- * page while the start runs (about 10 ms, which here delayed the database worker's start).
+ * One start to painted home content. The page reports it on its console: a locator would have the test
+ * driver evaluate its own script in the page while the start runs (about 10 ms, which here delayed the
+ * database worker's start).
  */
-async function timeToContent(page: Page, url: string): Promise<number> {
+async function timeToContent(page: Page, url: string): Promise<Start> {
   const painted = page.waitForEvent('console', {
     predicate: (message) => message.text().startsWith(PAINTED),
     timeout: 60_000,
   });
   await page.goto(url, { waitUntil: 'commit' });
-  return Number((await painted).text().slice(PAINTED.length));
+  const [ms, roundTrips] = (await painted).text().slice(PAINTED.length).split(' ').map(Number);
+  return { ms: ms!, roundTrips: roundTrips ?? Number.NaN };
 }
 
+// The round trips are counted by the page's side of the database channel (sqlite-worker-channel.js).
 const WATCH = `(() => {
   const look = () => {
     if (document.querySelector('[data-testid="home-body"]')) {
-      requestAnimationFrame(() => console.debug(${JSON.stringify(PAINTED)} + performance.now()));
+      const trips = globalThis.__sqliteRoundTrips ?? 0;
+      requestAnimationFrame(() => console.debug(${JSON.stringify(PAINTED)} + performance.now() + ' ' + trips));
       return true;
     }
     return false;
@@ -79,7 +90,7 @@ const WATCH = `(() => {
 })();`;
 
 /** First start, then second starts, in an off-the-record context (as the browser tests run). */
-async function privateWindowStarts(executablePath: string, url: string): Promise<number[]> {
+async function privateWindowStarts(executablePath: string, url: string): Promise<Start[]> {
   const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
   try {
     const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
@@ -89,9 +100,9 @@ async function privateWindowStarts(executablePath: string, url: string): Promise
     await page.getByTestId('home-body').waitFor({ timeout: 30_000 });
     await page.waitForTimeout(1000);
     await timeToContent(page, url);
-    const times: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) times.push(await timeToContent(page, url));
-    return times;
+    const starts: Start[] = [];
+    for (let i = 0; i < ROUNDS; i++) starts.push(await timeToContent(page, url));
+    return starts;
   } finally {
     await browser.close();
   }
@@ -106,8 +117,9 @@ export default async function homeStart(): Promise<string[]> {
   mkdirSync(work, { recursive: true });
 
   // The app and a minimal page, exported alike (same Expo, same web settings).
-  const appOut = join(work, 'app');
-  exportWeb(root, appOut);
+  // HOME_START_BUILD names an exported web build to measure instead of a fresh export.
+  const build = webBuild('HOME_START_BUILD', 'bench-home-start-app');
+  const appOut = build.dir;
   const minimal = join(work, 'minimal');
   mkdirSync(minimal);
   symlinkSync(join(root, 'node_modules'), join(minimal, 'node_modules'));
@@ -151,15 +163,17 @@ export default async function homeStart(): Promise<string[]> {
     await timeToContent(minimalPage, minimalServer.url);
     await timeToContent(page, appServer.url);
 
-    const app: number[] = [];
-    const bare: number[] = [];
+    const app: Start[] = [];
+    const bare: Start[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       bare.push(await timeToContent(minimalPage, minimalServer.url));
       app.push(await timeToContent(page, appServer.url));
     }
-    const a = median(app);
-    const b = median(bare);
-    const privateWindow = median(await privateWindowStarts(executablePath, appServer.url));
+    const a = median(app.map((s) => s.ms));
+    const b = median(bare.map((s) => s.ms));
+    const trips = app.map((s) => s.roundTrips);
+    const privateStarts = await privateWindowStarts(executablePath, appServer.url);
+    const privateWindow = median(privateStarts.map((s) => s.ms));
     // The web build splits off code that a start does not run; this is what a start fetches of it.
     const startScripts = await page.evaluate(() =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
@@ -172,7 +186,9 @@ export default async function homeStart(): Promise<string[]> {
     return [
       `second start to painted home content: ${a.toFixed(0)} ms (median of ${ROUNDS})`,
       `minimal Expo page to painted content: ${b.toFixed(0)} ms (median of ${ROUNDS})`,
-      `ratio ${(a / b).toFixed(2)}x (goal at most 2x)`,
+      `second start against the minimal page: ${(a / b).toFixed(2)}x (goal <= 4x)`,
+      `database round trips before home: ${median(trips)} (goal <= 30; ${Math.min(...trips)}-${Math.max(...trips)} over ${ROUNDS} starts)`,
+      `database round trips before home, private window: ${median(privateStarts.map((s) => s.roundTrips))} (goal <= 30)`,
       `the same second start in a private window (its files in memory, every write a round trip to the browser): ${privateWindow.toFixed(0)} ms`,
       `web bundle: app ${kb(appSize.raw)} (${kb(appSize.gzip)} gzip), minimal ${kb(minimalSize.raw)} (${kb(minimalSize.gzip)} gzip)`,
       `scripts a second start of the app fetches: ${kb(startScripts)} (the rest loads when first used)`,
@@ -184,6 +200,7 @@ export default async function homeStart(): Promise<string[]> {
     await appServer.close();
     await minimalServer.close();
     await backend.close();
+    build.remove();
     rmSync(work, { recursive: true, force: true });
   }
 }

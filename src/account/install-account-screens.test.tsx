@@ -1,13 +1,20 @@
-import { isValidElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 
 import { installTestPorts, type TestPorts } from '../platform/testing/ports';
 import { HomePages, resetHomePagesForTests } from '../app/home/home-pages';
 import { generateRoute, resetRouteScreensForTests } from '../app/routes/route-setup';
 import { designListeners, restoreDesignListeners } from '../sync/design-listeners';
+import * as later from '../later-screens';
 import { DeviceRegister } from './device-register';
 import { installAccountScreens } from './install-account-screens';
 import { countryList, resetCountriesForTests } from './login-controller';
 import { LoginRoute } from './login-route';
+
+/** The screen an element shows once its code is loaded: a later screen's by its name. */
+const shownType = (element: ReactElement) => {
+  const name = (element.type as { laterName?: string }).laterName;
+  return name === undefined ? element.type : (later as Record<string, unknown>)[name];
+};
 
 let set: TestPorts;
 beforeEach(async () => {
@@ -24,10 +31,11 @@ afterEach(() => {
 it('puts the login page into the home body and the registration page into the route table', () => {
   const login = HomePages.login({ isRegister: true, identifier: '', key: 'k1' });
   expect(
-    isValidElement(login) && login.type === LoginRoute && (login.props as { register: boolean }).register,
+    isValidElement(login) &&
+      shownType(login) === LoginRoute &&
+      (login.props as { register: boolean }).register,
   ).toBe(true);
-  const route = generateRoute('/device_register');
-  expect(route.screen.type).toBe(DeviceRegister);
+  expect(shownType(generateRoute('/device_register').screen)).toBe(DeviceRegister);
 });
 
 it('reloads the country list whenever the design fill stores countries', async () => {

@@ -140,9 +140,13 @@ export interface OpenReport {
   readonly finalVersion: number;
 }
 
-function finish(exec: SqlExecutor, storedVersion: number): OpenReport {
+function finish(exec: SqlExecutor, plan: SchemaPlan): OpenReport {
   exec.exec('PRAGMA synchronous = normal;');
-  return { storedVersion, finalVersion: Number(exec.get('PRAGMA user_version;')?.user_version ?? 0) };
+  // Nothing ran: the version is the one just read (on the browser's driver each read is a round trip).
+  if (plan.statements.length === 0)
+    return { storedVersion: plan.storedVersion, finalVersion: plan.storedVersion };
+  const finalVersion = Number(exec.get('PRAGMA user_version;')?.user_version ?? 0);
+  return { storedVersion: plan.storedVersion, finalVersion };
 }
 
 /** Tables of the schema that the open file lacks (a file at the current version should hold them all). */
@@ -170,7 +174,7 @@ export function openSchema(exec: SqlExecutor, hook?: SchemaStatementHook): OpenR
       }
     });
   }
-  return finish(exec, plan.storedVersion);
+  return finish(exec, plan);
 }
 
 /** openSchema for a connection whose long writes must not block (the browser's worker-backed file). */
@@ -182,5 +186,5 @@ export async function openSchemaAsync(exec: SqlExecutor, hook?: SchemaStatementH
     for (const sql of plan.statements) hook?.(sql);
     await exec.runBatchAsync(plan.statements.map((sql) => ({ sql })));
   }
-  return finish(exec, plan.storedVersion);
+  return finish(exec, plan);
 }

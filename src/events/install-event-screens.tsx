@@ -1,12 +1,19 @@
+import type { ComponentProps } from 'react';
+
 import { setHomePageFactories } from '../app/home/home-pages';
 import { setRouteScreen } from '../app/routes/route-setup';
 import { EventDetailsRouteArguments } from '../app/links/link-route-arguments';
-import { AddEvent } from './add-event';
+import { laterScreen } from '../app/routes/lazy-screen';
 import { bookMeProvider } from './book-me-route-model';
-import { BookMeRoute } from './book-me-route';
-import { EventDetailsRoute } from './event-details-route';
+import type { EventDetailsRoute as EventDetailsScreen } from './event-details-route';
 import { EventsListArguments } from './event-list-route-view-model';
-import { EventsListRoute } from './events-list-route';
+import type { EventsListRoute as EventsListScreen } from './events-list-route';
+
+// Off the start path: their code comes with the later screens.
+const AddEvent = laterScreen('AddEvent');
+const BookMeRoute = laterScreen('BookMeRoute');
+const EventDetailsRoute = laterScreen<ComponentProps<typeof EventDetailsScreen>>('EventDetailsRoute');
+const EventsListRoute = laterScreen<ComponentProps<typeof EventsListScreen>>('EventsListRoute');
 
 let bookingPages = 0;
 

@@ -1,11 +1,11 @@
 import { StackActions } from '@react-navigation/native';
-import type { ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { setEventTabViews } from './tab-view-controller-set';
 
 import { createLogger } from '../lib/log';
 import { setHomePageFactories } from '../app/home/home-pages';
 import { AppNavigator, navigatorKey } from '../ui/navigation/navigator-key';
-import { lazyScreen } from '../app/routes/lazy-screen';
+import { laterScreen, lazyScreen } from '../app/routes/lazy-screen';
 import { setRouteScreen } from '../app/routes/route-setup';
 import { installViewerDownloadButton } from './downloads/install-viewer-download';
 import { GalleryNavigationContext, type GalleryNavigation } from './gallery/gallery-navigation';
@@ -19,11 +19,14 @@ import { MediaNavigationContext, type MediaNavigation } from './media/media-navi
 import { MediaWidget } from './media/media-widget';
 import { loginPromptHost, profilePhotoPromptHost } from './media/my-photos-prompt-hosts';
 import { showLoginPrompt, showProfilePhotoPrompt } from './media/my-photos-prompts';
-import { MyPhotosRoute } from './media/my-photos-route';
-import { PhotoGrid } from './photo-grid/photo-grid';
+import type { MyPhotosRoute as MyPhotosScreen } from './media/my-photos-route';
+import type { PhotoGrid as PhotoGridScreen } from './photo-grid/photo-grid';
 import type { PhotoGridArguments } from './photo-grid/photo-grid-source';
 import type { CustomPhotoViewArgument } from './photo-view/custom-photo-view-model';
-import { VideoPlayerRoute, type YoutubePlayerArguments } from './video/video-player-route';
+import type {
+  VideoPlayerRoute as VideoPlayerScreen,
+  YoutubePlayerArguments,
+} from './video/video-player-route';
 
 const log = createLogger('media-screens');
 
@@ -31,6 +34,11 @@ const log = createLogger('media-screens');
 const CustomPhotoView = lazyScreen(() =>
   import('./photo-view/custom-photo-view').then((m) => m.CustomPhotoView),
 );
+
+// Off the start path: their code comes with the later screens.
+const MyPhotosRoute = laterScreen<ComponentProps<typeof MyPhotosScreen>>('MyPhotosRoute');
+export const PhotoGrid = laterScreen<ComponentProps<typeof PhotoGridScreen>>('PhotoGrid');
+const VideoPlayerRoute = laterScreen<ComponentProps<typeof VideoPlayerScreen>>('VideoPlayerRoute');
 
 const openViewer = (argument: CustomPhotoViewArgument) =>
   AppNavigator.pushNamed('/custom_photo_view', argument);

@@ -138,6 +138,11 @@ export function PackagesDetailedRoute({
   );
 }
 
+/** The details page for a route argument, as a component of its own (the page loads with its code). */
+export function PackagesDetailedFor({ arg }: { arg: unknown }) {
+  return packagesDetailedRouteFor(arg);
+}
+
 export function packagesDetailedRouteFor(arg: unknown) {
   const args = arg instanceof PackagesDetailArguments ? arg : new PackagesDetailArguments('');
   return <PackagesDetailedRoute arguments={args} />;

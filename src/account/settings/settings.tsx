@@ -34,6 +34,11 @@ export function Settings({ arguments: args }: { arguments?: SettingsArguments })
   );
 }
 
+/** The settings page for a route argument, as a component of its own (the page loads with its code). */
+export function SettingsFor({ arg }: { arg: unknown }) {
+  return settingsFor(arg);
+}
+
 export function settingsFor(arg: unknown) {
   return <Settings arguments={arg instanceof SettingsArguments ? arg : undefined} />;
 }

@@ -3,7 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { setLogSink } from '../../lib/log';
-import { lazyScreen } from './lazy-screen';
+import { laterScreen, lazyScreen, setLaterScreens } from './lazy-screen';
 
 function Greeting({ name }: { name: string }) {
   return <Text testID="greeting">Hello {name}</Text>;
@@ -71,4 +71,24 @@ it('a screen that fails as it renders goes on to the boundary above, not to the 
   );
   expect(await screen.findByTestId('caught')).toHaveTextContent('render fault');
   expect(screen.queryByTestId('lazy-screen-failed')).toBeNull();
+});
+
+describe('later screens', () => {
+  it('shows the loading view while the module loads, then the named screen', async () => {
+    let loaded!: (module: Record<string, unknown>) => void;
+    setLaterScreens(() => new Promise((resolve) => (loaded = resolve)));
+    const Later = laterScreen<{ name: string }>('Greeting');
+    render(<Later name="Asha" />);
+    expect(await screen.findByTestId('lazy-screen-loading')).toBeTruthy();
+    loaded({ Greeting });
+    expect(await screen.findByText('Hello Asha')).toBeTruthy();
+  });
+
+  it('shows the failed page with its retry for a name the module does not hold', async () => {
+    setLaterScreens(async () => ({ Greeting }));
+    const Later = laterScreen<{ name: string }>('Farewell');
+    render(<Later name="Asha" />);
+    expect(await screen.findByTestId('lazy-screen-failed')).toBeTruthy();
+    expect(screen.getByTestId('lazy-screen-retry')).toBeTruthy();
+  });
 });

@@ -7,10 +7,14 @@ import {
   type ReactElement,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
+import { CommonButton } from '../../ui/kit/common-buttons';
+import { CommonCircularProgress } from '../../ui/kit/common-circular-progress';
+import { CommonText } from '../../ui/kit/common-text';
+import { useTextTheme } from '../../ui/theme/use-text-theme';
 
 const log = createLogger('lazy-screen');
 
@@ -43,29 +47,40 @@ class LoadFailure extends Component<{ children: ReactNode; onRetry: () => void }
     if (error === undefined) return this.props.children;
     if (!(error instanceof ChunkLoadError)) throw error;
     return (
-      <View style={styles.page} testID="lazy-screen-failed">
-        <Text style={styles.text}>{S.current().something_went_wrong}</Text>
-        <Pressable
-          accessibilityRole="button"
-          testID="lazy-screen-retry"
-          style={styles.button}
-          onPress={() => {
-            this.props.onRetry();
-            this.setState({ error: undefined });
-          }}
-        >
-          <Text style={styles.buttonText}>OK</Text>
-        </Pressable>
-      </View>
+      <FailedPage
+        onRetry={() => {
+          this.props.onRetry();
+          this.setState({ error: undefined });
+        }}
+      />
     );
   }
+}
+
+function FailedPage({ onRetry }: { onRetry: () => void }) {
+  const theme = useTextTheme();
+  return (
+    <View style={styles.page} testID="lazy-screen-failed">
+      <CommonText text={S.current().something_went_wrong} style={theme.titleMedium} textAlign="center" />
+      <View style={styles.gap} />
+      <CommonButton text="OK" testID="lazy-screen-retry" onTap={onRetry} />
+    </View>
+  );
+}
+
+function Loading() {
+  return (
+    <View style={styles.page} testID="lazy-screen-loading">
+      <CommonCircularProgress />
+    </View>
+  );
 }
 
 /**
  * A screen off the start path whose code the web build fetches as a chunk of its own when it is first
  * shown, so a start neither fetches nor evaluates it (the photo-selection page alone brings 0.9 MB of
- * animation and gesture code). Until the chunk is there the page is blank for a moment; on the phone
- * the bundle is one file and the wait is a tick. A failed fetch is not kept: the retry fetches again.
+ * animation and gesture code). Until the chunk is there the page shows the app's loading view; on the
+ * phone the bundle is one file and the wait is a tick. A failed fetch is not kept: the retry fetches again.
  */
 export function lazyScreen<P extends object>(load: Load<P>): (props: P) => ReactElement {
   const fresh = () =>
@@ -86,7 +101,7 @@ export function lazyScreen<P extends object>(load: Load<P>): (props: P) => React
           setTries((n) => n + 1);
         }}
       >
-        <Suspense fallback={<View style={styles.blank} />}>
+        <Suspense fallback={<Loading />}>
           <Screen {...props} />
         </Suspense>
       </LoadFailure>
@@ -94,10 +109,40 @@ export function lazyScreen<P extends object>(load: Load<P>): (props: P) => React
   };
 }
 
+type ScreensModule = Record<string, unknown>;
+
+let laterScreens: (() => Promise<ScreensModule>) | undefined;
+const laterNames = new Set<string>();
+
+/** The names of the later screens asked for so far (each area asks when its module loads). */
+export function laterScreenNames(): string[] {
+  return [...laterNames];
+}
+
+/**
+ * Where the screens off the start path come from: one module the web build fetches as one chunk when
+ * the first of them shows. One chunk, not one per screen: the web build puts the code two chunks share
+ * into the chunk every start fetches.
+ */
+export function setLaterScreens(load: () => Promise<ScreensModule>): void {
+  laterScreens = load;
+}
+
+/** A screen of the later screens' module, by its export's name, loaded when it first shows. */
+export function laterScreen<P extends object>(
+  name: string,
+): ((props: P) => ReactElement) & { laterName: string } {
+  const screen = lazyScreen(async () => {
+    if (laterScreens === undefined) throw new Error('no module of later screens is set');
+    const found = (await laterScreens())[name];
+    if (typeof found !== 'function') throw new Error(`the later screens have no "${name}"`);
+    return found as ComponentType<P>;
+  });
+  laterNames.add(name);
+  return Object.assign(screen, { laterName: name });
+}
+
 const styles = StyleSheet.create({
-  blank: { flex: 1 },
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { fontSize: 16, color: '#1b1b1f', textAlign: 'center' },
-  button: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10 },
-  buttonText: { fontSize: 16, color: '#6750a4', fontWeight: '600' },
+  gap: { height: 16 },
 });

@@ -291,6 +291,19 @@ describe('insertOrUpdateEssentialData', () => {
     ]);
   });
 
+  it('marks several tags due with one statement, every row of a tag taking its oldest row', async () => {
+    seed('A', 'design_data', { last_updated_at: 7, type: 3 });
+    seed('B', 'design_data', { last_updated_at: 9 });
+    const writes = jest.spyOn(t.session.executor, 'all');
+    await dao.insertOrUpdateEssentialDatas(['design_data', 'studio_data']);
+    expect(writes).toHaveBeenCalledTimes(1);
+    expect(rows().map((r) => [r.code, r.tag, r.update_required, r.last_updated_at, r.type])).toEqual([
+      ['A', 'design_data', 1, 7, 3],
+      ['A', 'design_data', 1, 7, 3],
+      [null, 'studio_data', 1, 0, null],
+    ]);
+  });
+
   it('marks several tags due in one go, inserting the missing and keeping stored stamps', async () => {
     seed(null, 'design_data', { last_updated_at: 7 });
     seed('E1', 'event_data');
@@ -417,11 +430,11 @@ describe('writes', () => {
     expect(rows().map((r) => r.update_required)).toEqual([0, 0, 1]);
   });
 
-  it('clears the flags of several tags in one transaction, other rows untouched', async () => {
+  it('clears the flags of several tags in one statement, other rows untouched', async () => {
     seed(null, 'design_data', { update_required: 1, last_updated_at: 5 });
     seed(null, 'studio_data', { update_required: 1 });
     seed('E1', 'event_data', { update_required: 1 });
-    const transactions = jest.spyOn(t.session.executor, 'transaction');
+    const writes = jest.spyOn(t.session.executor, 'run');
     await dao.updateRequiredToggleByTags(['design_data', 'user_data', 'studio_data']);
     await dao.updateRequiredToggleByTags([]);
     expect(rows()).toMatchObject([
@@ -429,18 +442,28 @@ describe('writes', () => {
       { tag: 'studio_data', update_required: 0 },
       { tag: 'event_data', update_required: 1 },
     ]);
-    expect(transactions).toHaveBeenCalledTimes(1);
+    // One statement is one durable write of its own: no transaction around it.
+    expect(writes).toHaveBeenCalledTimes(1);
   });
 
-  it('clears the flags of several codes of one tag in one transaction', async () => {
+  it('clears the flags of several codes of one tag in one statement', async () => {
     seed('E1', 'event_data', { update_required: 1 });
     seed('E2', 'event_data', { update_required: 1 });
     seed('E3', 'event_data', { update_required: 1 });
     seed('E2', 'photo_selection_data', { update_required: 1 });
-    const transactions = jest.spyOn(t.session.executor, 'transaction');
+    const writes = jest.spyOn(t.session.executor, 'run');
     await dao.updateRequiredToggleByCodesAndTag(['E1', 'E2', 'E9'], 'event_data');
     await dao.updateRequiredToggleByCodesAndTag([], 'event_data');
     expect(rows().map((r) => r.update_required)).toEqual([0, 0, 1, 1]);
+    expect(writes).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears the flags of more codes than one statement binds in one transaction', async () => {
+    const codes = Array.from({ length: 1200 }, (_, i) => `E${i}`);
+    for (const code of codes) seed(code, 'event_data', { update_required: 1 });
+    const transactions = jest.spyOn(t.session.executor, 'transaction');
+    await dao.updateRequiredToggleByCodesAndTag(codes, 'event_data');
+    expect(rows().filter((r) => r.update_required !== 0)).toEqual([]);
     expect(transactions).toHaveBeenCalledTimes(1);
   });
 

@@ -131,7 +131,7 @@ export class TransporterDao {
    */
   async markRowsDueAgain(rows: readonly Pick<TransportDataData, 'code' | 'tag' | 'type'>[]): Promise<void> {
     let run: Pick<TransportDataData, 'code' | 'tag' | 'type'>[] = [];
-    const writeRun = async (): Promise<TransportDataData | null> => {
+    const writeRun = async (): Promise<MarkedRow | null> => {
       const batch = run;
       run = [];
       if (batch.length === 0) return null;
@@ -163,11 +163,27 @@ export class TransporterDao {
     return session.transaction(() => markEssentialDue(session, tag));
   }
 
-  /** Marks several app-wide resources due in one transaction: one durable write instead of one each. */
+  /**
+   * Marks several app-wide resources due with one statement, inserting the rows missing in the same
+   * transaction: at start-up each call is a round trip on the browser's driver.
+   */
   async insertOrUpdateEssentialDatas(tags: readonly string[]): Promise<void> {
+    if (tags.length === 0) return;
     const session = await this.session();
     session.transaction(() => {
-      for (const tag of tags) markEssentialDue(session, tag);
+      // Every row of a tag takes the oldest one's code, stamp and type, as a single mark does.
+      const oldest = (column: string) =>
+        `${column} = (SELECT o.${column} FROM transport_data o WHERE o.tag = transport_data.tag ORDER BY o.id LIMIT 1)`;
+      const marked = session.all(
+        `UPDATE transport_data SET ${oldest('code')}, ${oldest('last_updated_at')}, ${oldest('type')}, ` +
+          `update_required = 1 WHERE tag IN (${tags.map(() => '?').join(', ')}) RETURNING tag`,
+        [...tags],
+      );
+      if (marked.length > 0) session.markWritten(T);
+      const found = new Set(marked.map((row) => row['tag']));
+      for (const tag of tags) {
+        if (!found.has(tag)) session.insert(T, { tag, updateRequired: 1, lastUpdatedAt: 0 });
+      }
     });
   }
 
@@ -190,28 +206,26 @@ export class TransporterDao {
     (await this.session()).update(T, { updateRequired: 0 }, eq(c.tag, tag));
   }
 
-  /** Clears the flags of several tags, in their order, as one transaction: one durable write, not one each. */
+  /** Clears the flags of several tags with one statement: one durable write and one call, not one each. */
   async updateRequiredToggleByTags(tags: readonly string[]): Promise<void> {
     if (tags.length === 0) return;
     const session = await this.session();
-    session.transaction(() => {
-      for (const tag of tags) session.update(T, { updateRequired: 0 }, eq(c.tag, tag));
-    });
+    eachInOneWrite(session, chunks(tags), (part) =>
+      session.update(T, { updateRequired: 0 }, inArray(c.tag, part)),
+    );
   }
 
   async updateRequiredToggleByCodeAndTag(code: string, tag: string): Promise<void> {
     (await this.session()).update(T, { updateRequired: 0 }, and(eq(c.code, code), eq(c.tag, tag)));
   }
 
-  /** `updateRequiredToggleByCodeAndTag` for several codes, in their order, as one transaction. */
+  /** `updateRequiredToggleByCodeAndTag` for several codes with one statement per few hundred codes. */
   async updateRequiredToggleByCodesAndTag(codes: readonly string[], tag: string): Promise<void> {
     if (codes.length === 0) return;
     const session = await this.session();
-    session.transaction(() => {
-      for (const code of codes) {
-        session.update(T, { updateRequired: 0 }, and(eq(c.code, code), eq(c.tag, tag)));
-      }
-    });
+    eachInOneWrite(session, chunks(codes), (part) =>
+      session.update(T, { updateRequired: 0 }, and(inArray(c.code, part), eq(c.tag, tag))),
+    );
   }
 
   /** Writes the stamp of an app-wide row; the due flag stays as it is. */
@@ -286,37 +300,62 @@ export class TransporterDao {
   }
 }
 
+/** Runs of values a statement can bind at once (SQLite's oldest builds take 999 parameters). */
+function chunks(values: readonly string[], size = 500): string[][] {
+  const parts: string[][] = [];
+  for (let i = 0; i < values.length; i += size) parts.push(values.slice(i, i + size));
+  return parts;
+}
+
+/** One statement runs alone; several in one transaction (its BEGIN and COMMIT are calls of their own). */
+function eachInOneWrite<P>(session: DbSession, parts: readonly P[], write: (part: P) => void): void {
+  if (parts.length === 1) write(parts[0]!);
+  else session.transaction(() => parts.forEach(write));
+}
+
 function checkCode(code: string | null | undefined, tag: string): void {
   if (!isEssentialTag(tag) && (code === null || code === undefined)) {
     throw new Error(`A "${tag}" sync row needs a code`);
   }
 }
 
-/** Look-up and write of one row (inside the caller's transaction); answers the row found, or null. */
+/** The row a mark found: the oldest of its resource's rows. */
+type MarkedRow = Pick<TransportDataData, 'code' | 'tag'>;
+
+/**
+ * Marks one resource's rows (inside the caller's transaction) with one statement, or inserts its row:
+ * every row of the resource takes the oldest one's code, stamp and type (an essential tag's rows whatever
+ * their codes). Answers the oldest row found, or null when it inserted.
+ */
 function markRow(
   session: DbSession,
   code: string | null,
   tag: string,
   value: number,
   eventType: number | null,
-): TransportDataData | null {
+): MarkedRow | null {
   const essential = isEssentialTag(tag);
-  const row = firstRow(session, essential ? eq(c.tag, tag) : and(eq(c.code, code as string), eq(c.tag, tag)));
-  if (row === null) {
+  const where = essential ? 'tag = ?' : 'code = ? AND tag = ?';
+  const keys = essential ? [tag] : [code, tag];
+  const oldest = (column: string) =>
+    `${column} = (SELECT ${column} FROM transport_data WHERE ${where} ORDER BY id LIMIT 1)`;
+  const found = session.all(
+    `UPDATE transport_data SET ${oldest('code')}, ${oldest('last_updated_at')}, ${oldest('type')}, ` +
+      `update_required = ? WHERE ${where} RETURNING id, code, tag`,
+    [...keys, ...keys, ...keys, value, ...keys],
+  );
+  if (found.length === 0) {
     session.insert(T, { code, tag, lastUpdatedAt: 0, updateRequired: value, type: eventType ?? 0 });
     return null;
   }
-  session.update(
-    T,
-    { code: row.code, tag: row.tag, lastUpdatedAt: row.lastUpdatedAt, type: row.type, updateRequired: value },
-    essential ? eq(c.tag, tag) : and(eq(c.code, row.code as string), eq(c.tag, tag)),
-  );
-  return row;
+  session.markWritten(T);
+  const first = found.reduce((a, b) => (Number(b['id']) < Number(a['id']) ? b : a));
+  return { code: (first['code'] as string | null) ?? null, tag: (first['tag'] as string | null) ?? null };
 }
 
 /** Starts, and waits for, the fetch of a row just marked due when its tag calls for one. */
 async function startRowFetch(
-  found: TransportDataData | null,
+  found: MarkedRow | null,
   code: string | null,
   tag: string,
   eventType: number | null,

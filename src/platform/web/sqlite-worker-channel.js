@@ -21,6 +21,11 @@ let hasWarnedSync = false;
 
 let resultTap;
 
+// Every message the page sends the worker is one round trip; the start's benchmark reads the count.
+function countRoundTrip() {
+  globalThis.__sqliteRoundTrips = (globalThis.__sqliteRoundTrips ?? 0) + 1;
+}
+
 /**
  * For the worker: results of calls the worker makes of itself (negative ids) go to `tap`, which answers
  * whether it took the result, instead of to the main thread.
@@ -170,6 +175,7 @@ export function invokeStatementBatchSync(batch) {
 /** For the main thread: calls a worker function asynchronously. */
 export async function invokeWorkerAsync(worker, type, data) {
   knownWorker = worker;
+  countRoundTrip();
   const id = messageId++;
   const deferred = new Deferred();
   deferredMap.set(id, deferred);
@@ -191,6 +197,7 @@ export function invokeWorkerSync(worker, type, data) {
   }
 
   knownWorker = worker;
+  countRoundTrip();
   const id = messageId++;
   // Calls from this thread block one after the other, so one pair of buffers serves them all; a fresh
   // megabyte per call cost more in allocation and collection than many statements take.

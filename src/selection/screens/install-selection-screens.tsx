@@ -1,8 +1,9 @@
-import { setMediaSteps } from '../../events/install-media-screens';
-import { PhotoGrid } from '../../events/photo-grid/photo-grid';
+import type { ComponentProps } from 'react';
+
+import { PhotoGrid, setMediaSteps } from '../../events/install-media-screens';
 import { setEventTabViews } from '../../events/tab-view-controller-set';
 import { AppNavigator } from '../../ui/navigation/navigator-key';
-import { lazyScreen } from '../../app/routes/lazy-screen';
+import { laterScreen, lazyScreen } from '../../app/routes/lazy-screen';
 import { setRouteScreen } from '../../app/routes/route-setup';
 import { NotificationPreference } from '../../sync/push/notification-preference';
 import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and-ratting-view';
@@ -11,12 +12,12 @@ import { essentialValues } from '../../sync/essential-values';
 import { setStoragePathSource } from '../storage-paths';
 import { FolderDownloadFab } from '../../events/downloads/download-buttons';
 import { FolderRoute, setFolderDownloadButton } from './folder-route';
-import { OnBoardingPage } from './on-boarding-page';
+import type { OnBoardingPage as OnBoardingScreen } from './on-boarding-page';
 import { FoldersRouteModel } from './folders-route-model';
 import { registerNotifyBusy } from './notify-busy';
 import { selectionNavigation, setSelectionPage } from './selection-navigation';
-import { FaceGrid } from './face-grid';
-import { PersonPhotoSelections } from './person-photo-selections';
+import type { FaceGrid as FaceGridScreen } from './face-grid';
+import type { PersonPhotoSelections as PersonScreen } from './person-photo-selections';
 import { registerStartTask } from '../../app/start/start-registry';
 import { homeContextCompleter } from '../../app/start/app-context';
 import { PendingDecisionsSender } from '../pending-decisions-sender';
@@ -24,6 +25,11 @@ import { PendingDecisionsSender } from '../pending-decisions-sender';
 const PhotoSelectionRoute = lazyScreen(() =>
   import('./photo-selection-route').then((m) => m.PhotoSelectionRoute),
 );
+
+// Off the start path: their code comes with the later screens.
+const OnBoardingPage = laterScreen<ComponentProps<typeof OnBoardingScreen>>('OnBoardingPage');
+const FaceGrid = laterScreen<ComponentProps<typeof FaceGridScreen>>('FaceGrid');
+const PersonPhotoSelections = laterScreen<ComponentProps<typeof PersonScreen>>('PersonPhotoSelections');
 
 /**
  * A route pushed with a wrong argument fails when it is shown, not when the table is asked about it

@@ -1,0 +1,49 @@
+import type { BackendKit } from '../../api/testing/backend-kit';
+import { CorvantaApis } from '../../api/corvanta-apis';
+import { AppDb } from '../../database/app-db';
+import { tempDbPath } from '../../database/testing/test-db';
+import { setLogSink } from '../../lib/log';
+import { countedExpoExecutor, type CountedDatabase } from '../../platform/testing/counted-expo-sqlite';
+import { closeSyncTest, freshSyncTest, startBackendKit, type SyncTest } from '../../sync/testing/sync-kit';
+import { runSplashSteps } from './start-sync';
+
+setLogSink(() => undefined);
+
+// The splash's database work on a second start, through the executor the phone and the browser use, over
+// expo-sqlite's own statement classes: each call they make into SQLite is a message to the browser's
+// database worker that the page waits for.
+
+let kit: BackendKit;
+let t: SyncTest | undefined;
+
+beforeAll(async () => {
+  kit = await startBackendKit();
+});
+afterAll(() => kit.close());
+afterEach(() => closeSyncTest(t));
+
+/** A registered guest's first start on a counted database; answers the database and the test. */
+async function firstStart(): Promise<{ counted: CountedDatabase; test: SyncTest }> {
+  const test = await freshSyncTest(kit);
+  await test.db.close();
+  const { counted, executor } = countedExpoExecutor(tempDbPath());
+  const db = new AppDb(async () => executor);
+  AppDb.setSingletonForTests(db);
+  test.db = db as SyncTest['db'];
+  test.set.preferences.remove('client_secret');
+  const answer = await new CorvantaApis().devRegApiCall({ app: { device: { name: 'test phone' } } });
+  test.set.preferences.setString('client_secret', answer.data!.clientSecret!);
+  test.set.preferences.setBool('is_device_registered', true);
+  await runSplashSteps();
+  return { counted, test };
+}
+
+describe('the splash on a second start', () => {
+  it('reaches home in at most 43 calls into SQLite (95 when every statement took its every call)', async () => {
+    const start = await firstStart();
+    t = start.test;
+    start.counted.roundTrips = 0;
+    expect(await runSplashSteps()).toBe('home');
+    expect(start.counted.roundTrips).toBeLessThanOrEqual(43);
+  });
+});

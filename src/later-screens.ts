@@ -1,0 +1,20 @@
+// The screens a start does not show, in one module: the web build fetches it as one chunk when the
+// first of them opens (`laterScreen` in src/app/routes/lazy-screen.tsx names them by their exports).
+export { ContactUsRoute } from './account/contact/contact-us-route';
+export { DeviceRegister } from './account/device-register';
+export { LoginRoute } from './account/login-route';
+export { PackagesDetailedFor } from './account/packages/packages-detailed-route';
+export { StudioPackagesListRoute } from './account/packages/studio-packages-list-route';
+export { CustomerProfileViewRoute } from './account/profile/customer-profile-view-route';
+export { SettingsFor } from './account/settings/settings';
+export { VersionInfoRoute } from './account/settings/version-info-route';
+export { AddEvent } from './events/add-event';
+export { BookMeRoute } from './events/book-me-route';
+export { EventDetailsRoute } from './events/event-details-route';
+export { EventsListRoute } from './events/events-list-route';
+export { MyPhotosRoute } from './events/media/my-photos-route';
+export { PhotoGrid } from './events/photo-grid/photo-grid';
+export { VideoPlayerRoute } from './events/video/video-player-route';
+export { FaceGrid } from './selection/screens/face-grid';
+export { OnBoardingPage } from './selection/screens/on-boarding-page';
+export { PersonPhotoSelections } from './selection/screens/person-photo-selections';
