@@ -141,20 +141,45 @@ export async function shownFully(page: Page, testId: string): Promise<void> {
 
 /**
  * Waits until the page has stopped moving (no element's opacity, transform or place changes between two
- * looks 100 ms apart): transitions and fades are over, so a screenshot shows what the customer sees.
+ * looks 100 ms and three frames apart): transitions and fades are over, so a screenshot shows what the customer sees.
  */
 export async function settled(page: Page): Promise<void> {
-  // A string, so the runner's transpiler adds no helper the page lacks.
-  await page.waitForFunction(STILL_FOR_100_MS, undefined, { polling: 50, timeout: 30_000 });
+  // A promise is truthy to waitForFunction, which would end at once: each look is awaited here.
+  const end = Date.now() + 30_000;
+  while (!((await page.evaluate(STILL_FOR_100_MS)) as boolean)) {
+    check(Date.now() < end, 'the page never stood still for 100 ms');
+  }
 }
 
 const STILL_FOR_100_MS = `new Promise((resolve) => {
-  const look = () =>
-    Array.from(document.querySelectorAll('body *'), (el) => {
+  // An endless animation (a spinner) never stands still, nor what it turns; the rest of the page does.
+  const look = () => {
+    const endless = Array.from(document.querySelectorAll('body *')).filter((el) =>
+      el.getAnimations().some((a) => a.effect !== null && a.effect.getTiming().iterations === Infinity),
+    );
+    return Array.from(document.querySelectorAll('body *'), (el) => {
+      if (endless.some((e) => e.contains(el))) return '';
       const style = getComputedStyle(el);
       const box = el.getBoundingClientRect();
       return style.opacity + ' ' + style.transform + ' ' + box.x + ' ' + box.y + ' ' + box.width + ' ' + box.height;
     }).join('|');
+  };
   const first = look();
-  window.setTimeout(() => resolve(look() === first), 100);
+  // At least 100 ms and three drawn frames apart: a busy machine can hold frames back, and a JS-driven
+  // animation stands still between two frames.
+  let frames = 0;
+  let waited = false;
+  const done = () => {
+    if (frames >= 3 && waited) resolve(look() === first);
+  };
+  const frame = () => {
+    frames++;
+    if (frames < 3) window.requestAnimationFrame(frame);
+    else done();
+  };
+  window.requestAnimationFrame(frame);
+  window.setTimeout(() => {
+    waited = true;
+    done();
+  }, 100);
 })`;

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { check, e2eTest, pressUntilIdle, settled, shownFully, typeInto, until } from './harness';
+import { check, e2eTest, poll, pressUntilIdle, settled, shownFully, typeInto, until } from './harness';
 
 /** Every line the app writes to the browser console, from the first page on. */
 function collectConsole(page: Page): string[] {
@@ -54,7 +54,19 @@ function checkNoSecretsLogged(backend: SampleBackend, consoleLines: string[]): v
 /** Waits until the OTP dialog has faded in fully, so a screenshot shows it as the customer sees it. */
 async function dialogShown(page: Page): Promise<void> {
   await shownFully(page, 'otp-dialog');
-  await settled(page);
+  // Its box has stopped growing; the countdown inside it goes on changing, so the page is never still.
+  const dialog = page.getByTestId('otp-dialog');
+  let last = '';
+  await poll(
+    async () => {
+      const box = JSON.stringify(await dialog.boundingBox());
+      const same = box === last;
+      last = box;
+      return same;
+    },
+    (same) => same,
+    'the OTP dialog never stood still',
+  );
 }
 
 async function enterCode(page: Page, code: string): Promise<void> {
