@@ -1,12 +1,12 @@
 import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { mergeInserts } from './merge-inserts';
-import type { BatchStatement, RunResult, SqlValue } from '../sql-executor';
+import type { BatchStatement, RunResult, SqlRow, SqlValue } from '../sql-executor';
 
 import type { DatabasePort } from '../database';
-import { ExpoSqliteExecutor } from '../expo-sqlite-executor';
+import { composeRow, ExpoSqliteExecutor, rowValues } from '../expo-sqlite-executor';
 import { DATABASE_FILE, SETUP_SQL } from './database-setup';
-import type { BatchedStatement, BatchOutcome, StatementBatch } from './sqlite-statement-batch';
+import type { BatchedRead, BatchedStatement, BatchOutcome, StatementBatch } from './sqlite-statement-batch';
 import { invokeStatementBatchAsync, invokeStatementBatchSync } from './sqlite-worker-channel';
 
 /** Statements as the worker's batch takes them: runs of one insert merged, numbers for big integers. */
@@ -22,7 +22,7 @@ function forWorker(statements: readonly BatchStatement[]): BatchedStatement[] {
  * Every call the page makes is a message to the SQLite worker and a wait for its answer: the batches
  * below carry many statements in one message, and the asynchronous ones let the page paint meanwhile.
  */
-class WebSqliteExecutor extends ExpoSqliteExecutor {
+export class WebSqliteExecutor extends ExpoSqliteExecutor {
   private readonly databaseId: number;
 
   private batch(batch: Omit<StatementBatch, 'nativeDatabaseId'>): Promise<BatchOutcome> {
@@ -34,8 +34,43 @@ class WebSqliteExecutor extends ExpoSqliteExecutor {
     this.databaseId = (database as unknown as { nativeDatabase: { id: number } }).nativeDatabase.id;
   }
 
+  private batchSync(batch: Omit<StatementBatch, 'nativeDatabaseId'>): BatchOutcome {
+    return invokeStatementBatchSync({ nativeDatabaseId: this.databaseId, ...batch });
+  }
+
+  private readSync(sql: string, params: readonly SqlValue[] | undefined, read: Omit<BatchedRead, 'sql'>) {
+    const { rows = [], columns = [] } = this.batchSync({
+      statements: [],
+      read: { ...forWorker([{ sql, params: params ?? [] }])[0]!, ...read },
+    });
+    return { rows: rows.map(rowValues), columns };
+  }
+
+  // Each synchronous statement is one message as well: preparing, binding, stepping, the rest of the
+  // rows and the column names one by one cost a start several dozen waits for the worker.
+  override all(sql: string, params?: readonly SqlValue[]): SqlRow[] {
+    const { rows, columns } = this.readSync(sql, params, { columns: true });
+    return rows.map((values) => composeRow(columns, values));
+  }
+
+  override get(sql: string, params?: readonly SqlValue[]): SqlRow | undefined {
+    const { rows, columns } = this.readSync(sql, params, { columns: true, first: true });
+    return rows.length === 0 ? undefined : composeRow(columns, rows[0]!);
+  }
+
+  override values(sql: string, params?: readonly SqlValue[]): unknown[][] {
+    return this.readSync(sql, params, {}).rows;
+  }
+
+  override run(sql: string, params?: readonly SqlValue[]): RunResult {
+    const { changes, lastInsertRowId } = this.batchSync({
+      statements: forWorker([{ sql, params: params ?? [] }]),
+    });
+    return { changes, lastInsertRowId };
+  }
+
   runMany(statements: readonly BatchStatement[]): void {
-    invokeStatementBatchSync({ nativeDatabaseId: this.databaseId, statements: forWorker(statements) });
+    this.batchSync({ statements: forWorker(statements) });
   }
 
   async runManyAsync(statements: readonly BatchStatement[]): Promise<void> {
