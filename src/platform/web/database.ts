@@ -1,7 +1,13 @@
 import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { mergeInserts } from './merge-inserts';
-import type { BatchStatement, RunResult, SqlRow, SqlValue } from '../sql-executor';
+import {
+  runInTransaction,
+  type BatchStatement,
+  type RunResult,
+  type SqlRow,
+  type SqlValue,
+} from '../sql-executor';
 
 import type { DatabasePort } from '../database';
 import { composeRow, ExpoSqliteExecutor, rowValues } from '../expo-sqlite-executor';
@@ -24,9 +30,25 @@ function forWorker(statements: readonly BatchStatement[]): BatchedStatement[] {
  */
 export class WebSqliteExecutor extends ExpoSqliteExecutor {
   private readonly databaseId: number;
+  private readonly transactionDepth = { value: 0 };
+  /**
+   * A transaction's BEGIN waits for the transaction's first statement and goes in its message: nothing
+   * else runs on this connection in between, so the write lock is still taken before that statement.
+   */
+  private begin: BatchedStatement | undefined;
+
+  private withBegin(batch: Omit<StatementBatch, 'nativeDatabaseId'>): StatementBatch {
+    const { begin } = this;
+    this.begin = undefined;
+    return {
+      nativeDatabaseId: this.databaseId,
+      ...batch,
+      statements: begin === undefined ? batch.statements : [begin, ...batch.statements],
+    };
+  }
 
   private batch(batch: Omit<StatementBatch, 'nativeDatabaseId'>): Promise<BatchOutcome> {
-    return invokeStatementBatchAsync({ nativeDatabaseId: this.databaseId, ...batch });
+    return invokeStatementBatchAsync(this.withBegin(batch));
   }
 
   constructor(database: SQLiteDatabase) {
@@ -35,7 +57,24 @@ export class WebSqliteExecutor extends ExpoSqliteExecutor {
   }
 
   private batchSync(batch: Omit<StatementBatch, 'nativeDatabaseId'>): BatchOutcome {
-    return invokeStatementBatchSync({ nativeDatabaseId: this.databaseId, ...batch });
+    return invokeStatementBatchSync(this.withBegin(batch));
+  }
+
+  override exec(sql: string): void {
+    this.batchSync({ statements: [{ sql }] });
+  }
+
+  override transaction<T>(work: () => T): T {
+    return runInTransaction(
+      (sql) => {
+        if (sql === 'BEGIN IMMEDIATE') this.begin = { sql };
+        // A transaction that ran no statement has nothing to end.
+        else if (this.begin !== undefined && (sql === 'COMMIT' || sql === 'ROLLBACK')) this.begin = undefined;
+        else this.exec(sql);
+      },
+      this.transactionDepth,
+      work,
+    );
   }
 
   private readSync(sql: string, params: readonly SqlValue[] | undefined, read: Omit<BatchedRead, 'sql'>) {

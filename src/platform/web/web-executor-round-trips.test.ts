@@ -63,4 +63,37 @@ describe('a statement in the browser', () => {
     expect(executor.get('SELECT count(*) AS c FROM kv')).toEqual({ c: 3 });
     executor.close();
   });
+
+  it.each<[string, (e: SqlExecutor) => void, number]>([
+    ['no statement', () => undefined, 0],
+    ['one statement', (e) => e.run("UPDATE kv SET v = 'x' WHERE k = 'a'"), 2],
+    ['a script', (e) => e.exec("UPDATE kv SET v = 'x'; DELETE FROM kv WHERE k = 'c'"), 2],
+    ['two statements', (e) => [e.get('SELECT n FROM kv'), e.run("DELETE FROM kv WHERE k = 'c'")], 3],
+    ['a nested transaction', (e) => e.transaction(() => e.run("DELETE FROM kv WHERE k = 'c'")), 4],
+  ])('begins a transaction of %s in its first message', (_label, work, messages) => {
+    const phone = opened(countedExpoExecutor);
+    const browser = opened(web);
+    browser.executor.transaction(() => work(browser.executor));
+    phone.executor.transaction(() => work(phone.executor));
+    expect(browser.counted.roundTrips).toBe(messages);
+    const everything = (e: SqlExecutor) => e.all('SELECT * FROM kv ORDER BY k');
+    expect(everything(browser.executor)).toEqual(everything(phone.executor));
+    // Nothing left open: a new transaction begins.
+    browser.executor.transaction(() => browser.executor.run("DELETE FROM kv WHERE k = 'b'"));
+    phone.executor.close();
+    browser.executor.close();
+  });
+
+  it.each([0, 1])('keeps nothing of a transaction whose statement %i fails', (failing) => {
+    const { executor } = opened(web);
+    const statements = ["UPDATE kv SET v = 'x'", "INSERT INTO kv (k) VALUES ('a')"];
+    if (failing === 0) statements.reverse();
+    expect(() => executor.transaction(() => statements.forEach((sql) => executor.run(sql)))).toThrow(
+      /UNIQUE/,
+    );
+    expect(executor.all('SELECT v FROM kv ORDER BY k')).toEqual([{ v: 'one' }, { v: null }, { v: 'three' }]);
+    executor.transaction(() => executor.run("DELETE FROM kv WHERE k = 'b'"));
+    expect(executor.get('SELECT count(*) AS c FROM kv')).toEqual({ c: 2 });
+    executor.close();
+  });
 });
