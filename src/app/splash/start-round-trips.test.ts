@@ -66,11 +66,11 @@ describe('the splash on a second start', () => {
     expect(start.counted.roundTrips).toBeLessThanOrEqual(43);
   });
 
-  it('reaches home in at most 30 messages to the browser database worker', async () => {
+  it('reaches home in at most 22 messages to the browser database worker (36 when each statement took its every call)', async () => {
     const start = await firstStart(webExecutor);
     t = start.test;
     start.counted.roundTrips = 0;
     expect(await runSplashSteps()).toBe('home');
-    expect(start.counted.roundTrips).toBeLessThanOrEqual(30);
+    expect(start.counted.roundTrips).toBeLessThanOrEqual(22);
   });
 });
