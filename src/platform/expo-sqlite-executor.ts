@@ -46,10 +46,10 @@ const SCHEMA_CHANGE = /\b(CREATE|ALTER|DROP)\s/i;
 const bindable = (p: SqlValue) => (typeof p === 'bigint' ? Number(p) : p);
 
 /** Rows cross as ArrayBuffers on some platforms; the app reads blobs as Uint8Array. */
-const rowValues = (values: ColumnValues) =>
+export const rowValues = (values: ColumnValues) =>
   values.map((value) => (value instanceof ArrayBuffer ? new Uint8Array(value) : value));
 
-function composeRow(columns: readonly string[], values: ColumnValues): SqlRow {
+export function composeRow(columns: readonly string[], values: ColumnValues): SqlRow {
   const row: SqlRow = {};
   for (let i = 0; i < columns.length; i++) row[columns[i]!] = values[i];
   return row;

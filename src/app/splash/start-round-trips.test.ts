@@ -3,11 +3,28 @@ import { CorvantaApis } from '../../api/corvanta-apis';
 import { AppDb } from '../../database/app-db';
 import { tempDbPath } from '../../database/testing/test-db';
 import { setLogSink } from '../../lib/log';
-import { countedExpoExecutor, type CountedDatabase } from '../../platform/testing/counted-expo-sqlite';
+import type { SqlExecutor } from '../../platform/sql-executor';
+import { countedExpoExecutor, CountedDatabase } from '../../platform/testing/counted-expo-sqlite';
+import { WebSqliteExecutor } from '../../platform/web/database';
 import { closeSyncTest, freshSyncTest, startBackendKit, type SyncTest } from '../../sync/testing/sync-kit';
 import { runSplashSteps } from './start-sync';
 
 setLogSink(() => undefined);
+
+// The browser's channel to its worker, over the counted stand-in of the worker's batch message.
+let mockWorker: CountedDatabase | undefined;
+jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn(), deleteDatabaseAsync: jest.fn() }));
+jest.mock('../../platform/web/sqlite-worker-channel', () => ({
+  invokeStatementBatchSync: (batch: never) => mockWorker!.runBatchSync(batch),
+  invokeStatementBatchAsync: async (batch: never) => mockWorker!.runBatchSync(batch),
+}));
+
+type Opened = { counted: CountedDatabase; executor: SqlExecutor };
+
+function webExecutor(file: string): Opened {
+  mockWorker = new CountedDatabase(file);
+  return { counted: mockWorker, executor: new WebSqliteExecutor(mockWorker.asExpoDatabase()) };
+}
 
 // The splash's database work on a second start, through the executor the phone and the browser use, over
 // expo-sqlite's own statement classes: each call they make into SQLite is a message to the browser's
@@ -23,10 +40,12 @@ afterAll(() => kit.close());
 afterEach(() => closeSyncTest(t));
 
 /** A registered guest's first start on a counted database; answers the database and the test. */
-async function firstStart(): Promise<{ counted: CountedDatabase; test: SyncTest }> {
+async function firstStart(
+  open: (file: string) => Opened = countedExpoExecutor,
+): Promise<{ counted: CountedDatabase; test: SyncTest }> {
   const test = await freshSyncTest(kit);
   await test.db.close();
-  const { counted, executor } = countedExpoExecutor(tempDbPath());
+  const { counted, executor } = open(tempDbPath());
   const db = new AppDb(async () => executor);
   AppDb.setSingletonForTests(db);
   test.db = db as SyncTest['db'];
@@ -45,5 +64,13 @@ describe('the splash on a second start', () => {
     start.counted.roundTrips = 0;
     expect(await runSplashSteps()).toBe('home');
     expect(start.counted.roundTrips).toBeLessThanOrEqual(43);
+  });
+
+  it('reaches home in at most 22 messages to the browser database worker (36 when each statement took its every call)', async () => {
+    const start = await firstStart(webExecutor);
+    t = start.test;
+    start.counted.roundTrips = 0;
+    expect(await runSplashSteps()).toBe('home');
+    expect(start.counted.roundTrips).toBeLessThanOrEqual(22);
   });
 });

@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 import type { SQLiteDatabase, SQLiteStatement as Statement } from 'expo-sqlite';
 
 import { ExpoSqliteExecutor } from '../expo-sqlite-executor';
+import type { BatchOutcome, StatementBatch } from '../web/sqlite-statement-batch';
 
 // The package's own statement class, without its index (which loads the native module).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -99,6 +100,8 @@ class CountedNativeStatement {
 /** expo-sqlite's synchronous database over a better-sqlite3 file; `roundTrips` counts its calls. */
 export class CountedDatabase {
   roundTrips = 0;
+  /** The handle the browser's batches name the file by. */
+  readonly nativeDatabase = { id: 0 };
   private readonly db: Database.Database;
 
   constructor(file: string) {
@@ -114,6 +117,39 @@ export class CountedDatabase {
   execSync(source: string): void {
     this.roundTrips += 1;
     this.db.exec(source);
+  }
+
+  /**
+   * The browser worker's batch message (sqlite-statement-batch.ts) as one round trip: its statements in
+   * order inside the caller's transaction or its own, then its read.
+   */
+  runBatchSync(batch: StatementBatch): BatchOutcome {
+    this.roundTrips += 1;
+    const outcome: BatchOutcome = { ran: 0, changes: 0, lastInsertRowId: 0 };
+    const work = () => {
+      for (const { sql, params } of batch.statements) {
+        if (params === undefined) this.db.exec(sql);
+        else {
+          const statement = this.db.prepare(sql);
+          if (statement.reader) statement.raw(true).get(...params);
+          else {
+            const info = statement.run(...params);
+            outcome.changes = info.changes;
+            outcome.lastInsertRowId = Number(info.lastInsertRowid);
+          }
+        }
+        outcome.ran += 1;
+      }
+      const { read } = batch;
+      if (read === undefined) return;
+      const statement = this.db.prepare(read.sql).raw(true);
+      const rows = statement.all(...(read.params ?? [])) as unknown[][];
+      outcome.rows = read.first === true ? rows.slice(0, 1) : rows;
+      if (read.columns === true && rows.length > 0) outcome.columns = statement.columns().map((c) => c.name);
+    };
+    if (batch.transaction === true) this.db.transaction(work).immediate();
+    else work();
+    return outcome;
   }
 
   closeSync(): void {

@@ -1,12 +1,18 @@
 import { deleteDatabaseAsync, openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
 import { mergeInserts } from './merge-inserts';
-import type { BatchStatement, RunResult, SqlValue } from '../sql-executor';
+import {
+  runInTransaction,
+  type BatchStatement,
+  type RunResult,
+  type SqlRow,
+  type SqlValue,
+} from '../sql-executor';
 
 import type { DatabasePort } from '../database';
-import { ExpoSqliteExecutor } from '../expo-sqlite-executor';
+import { composeRow, ExpoSqliteExecutor, rowValues } from '../expo-sqlite-executor';
 import { DATABASE_FILE, SETUP_SQL } from './database-setup';
-import type { BatchedStatement, BatchOutcome, StatementBatch } from './sqlite-statement-batch';
+import type { BatchedRead, BatchedStatement, BatchOutcome, StatementBatch } from './sqlite-statement-batch';
 import { invokeStatementBatchAsync, invokeStatementBatchSync } from './sqlite-worker-channel';
 
 /** Statements as the worker's batch takes them: runs of one insert merged, numbers for big integers. */
@@ -22,11 +28,27 @@ function forWorker(statements: readonly BatchStatement[]): BatchedStatement[] {
  * Every call the page makes is a message to the SQLite worker and a wait for its answer: the batches
  * below carry many statements in one message, and the asynchronous ones let the page paint meanwhile.
  */
-class WebSqliteExecutor extends ExpoSqliteExecutor {
+export class WebSqliteExecutor extends ExpoSqliteExecutor {
   private readonly databaseId: number;
+  private readonly transactionDepth = { value: 0 };
+  /**
+   * A transaction's BEGIN waits for the transaction's first statement and goes in its message: nothing
+   * else runs on this connection in between, so the write lock is still taken before that statement.
+   */
+  private begin: BatchedStatement | undefined;
+
+  private withBegin(batch: Omit<StatementBatch, 'nativeDatabaseId'>): StatementBatch {
+    const { begin } = this;
+    this.begin = undefined;
+    return {
+      nativeDatabaseId: this.databaseId,
+      ...batch,
+      statements: begin === undefined ? batch.statements : [begin, ...batch.statements],
+    };
+  }
 
   private batch(batch: Omit<StatementBatch, 'nativeDatabaseId'>): Promise<BatchOutcome> {
-    return invokeStatementBatchAsync({ nativeDatabaseId: this.databaseId, ...batch });
+    return invokeStatementBatchAsync(this.withBegin(batch));
   }
 
   constructor(database: SQLiteDatabase) {
@@ -34,8 +56,60 @@ class WebSqliteExecutor extends ExpoSqliteExecutor {
     this.databaseId = (database as unknown as { nativeDatabase: { id: number } }).nativeDatabase.id;
   }
 
+  private batchSync(batch: Omit<StatementBatch, 'nativeDatabaseId'>): BatchOutcome {
+    return invokeStatementBatchSync(this.withBegin(batch));
+  }
+
+  override exec(sql: string): void {
+    this.batchSync({ statements: [{ sql }] });
+  }
+
+  override transaction<T>(work: () => T): T {
+    return runInTransaction(
+      (sql) => {
+        if (sql === 'BEGIN IMMEDIATE') this.begin = { sql };
+        // A transaction that ran no statement has nothing to end.
+        else if (this.begin !== undefined && (sql === 'COMMIT' || sql === 'ROLLBACK')) this.begin = undefined;
+        else this.exec(sql);
+      },
+      this.transactionDepth,
+      work,
+    );
+  }
+
+  private readSync(sql: string, params: readonly SqlValue[] | undefined, read: Omit<BatchedRead, 'sql'>) {
+    const { rows = [], columns = [] } = this.batchSync({
+      statements: [],
+      read: { ...forWorker([{ sql, params: params ?? [] }])[0]!, ...read },
+    });
+    return { rows: rows.map(rowValues), columns };
+  }
+
+  // Each synchronous statement is one message as well: preparing, binding, stepping, the rest of the
+  // rows and the column names one by one cost a start several dozen waits for the worker.
+  override all(sql: string, params?: readonly SqlValue[]): SqlRow[] {
+    const { rows, columns } = this.readSync(sql, params, { columns: true });
+    return rows.map((values) => composeRow(columns, values));
+  }
+
+  override get(sql: string, params?: readonly SqlValue[]): SqlRow | undefined {
+    const { rows, columns } = this.readSync(sql, params, { columns: true, first: true });
+    return rows.length === 0 ? undefined : composeRow(columns, rows[0]!);
+  }
+
+  override values(sql: string, params?: readonly SqlValue[]): unknown[][] {
+    return this.readSync(sql, params, {}).rows;
+  }
+
+  override run(sql: string, params?: readonly SqlValue[]): RunResult {
+    const { changes, lastInsertRowId } = this.batchSync({
+      statements: forWorker([{ sql, params: params ?? [] }]),
+    });
+    return { changes, lastInsertRowId };
+  }
+
   runMany(statements: readonly BatchStatement[]): void {
-    invokeStatementBatchSync({ nativeDatabaseId: this.databaseId, statements: forWorker(statements) });
+    this.batchSync({ statements: forWorker(statements) });
   }
 
   async runManyAsync(statements: readonly BatchStatement[]): Promise<void> {

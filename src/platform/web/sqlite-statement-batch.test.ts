@@ -40,7 +40,13 @@ function workerOver(db: Database.Database) {
         for (; !next.done; next = entry.rows!.next()) rest.push(next.value);
         return rest;
       }
+      case 'getColumnNames':
+        return statements
+          .get(id)!
+          .stmt.columns()
+          .map((c) => c.name);
       case 'finalize':
+        statements.get(id)?.rows?.return?.();
         statements.delete(id);
         return null;
       default:
@@ -111,3 +117,38 @@ test.each([true, false])(
     expect(worker.open()).toBe(0);
   },
 );
+
+test.each<[string, { first?: boolean; columns?: boolean }, unknown[][], string[] | undefined]>([
+  [
+    'every row',
+    {},
+    [
+      ['a', 'A'],
+      ['b', 'B'],
+    ],
+    undefined,
+  ],
+  ['its first row only', { first: true }, [['a', 'A']], undefined],
+  [
+    'every row and the column names',
+    { columns: true },
+    [
+      ['a', 'A'],
+      ['b', 'B'],
+    ],
+    ['k', 'v'],
+  ],
+  ['the first row and the column names', { first: true, columns: true }, [['a', 'A']], ['k', 'v']],
+])('a read asked for %s answers them', async (_case, options, expected, columns) => {
+  for (const k of ['a', 'b']) db.prepare('INSERT INTO kv VALUES (?, ?)').run(k, k.toUpperCase());
+  const worker = workerOver(db);
+  const outcome = await runStatementBatch(worker.call, {
+    nativeDatabaseId: 0,
+    statements: [],
+    read: { sql: 'SELECT k, v FROM kv ORDER BY k', params: [], ...options },
+  });
+  expect(outcome.rows).toEqual(expected);
+  expect(outcome.columns).toEqual(columns);
+  expect(worker.calls.filter((c) => c === 'getAll')).toHaveLength(options.first === true ? 0 : 1);
+  expect(worker.open()).toBe(0);
+});

@@ -18,7 +18,13 @@ export interface StatementBatch {
   /** BEGIN IMMEDIATE before and COMMIT after, ROLLBACK on a failure; else the caller's transaction holds. */
   transaction?: boolean;
   /** A select run after the statements, whose rows (arrays in column order) the batch answers. */
-  read?: BatchedStatement;
+  read?: BatchedRead;
+}
+
+/** The read of a batch: `first` answers at most its first row, `columns` its column names as well. */
+export interface BatchedRead extends BatchedStatement {
+  first?: boolean;
+  columns?: boolean;
 }
 
 /** What a batch answers: the statements run, the last one's changed rows and row id, the read's rows. */
@@ -27,6 +33,8 @@ export interface BatchOutcome {
   changes: number;
   lastInsertRowId: number;
   rows?: unknown[][];
+  /** The read's column names, when asked for and it answered a row. */
+  columns?: string[];
 }
 
 export const STATEMENT_BATCH = 'runBatch';
@@ -94,13 +102,22 @@ export async function runStatementBatch(call: WorkerCall, batch: StatementBatch)
       const id = await statement(read.sql);
       const first = await run(id, read.params ?? []);
       // No first row: the statement is done, and stepping it again would run it anew.
-      outcome.rows =
-        first.firstRowValues.length === 0
-          ? []
-          : [
-              first.firstRowValues,
-              ...((await call('getAll', { nativeDatabaseId, nativeStatementId: id })) as unknown[][]),
-            ];
+      if (first.firstRowValues.length === 0) outcome.rows = [];
+      else {
+        outcome.rows =
+          read.first === true
+            ? [first.firstRowValues]
+            : [
+                first.firstRowValues,
+                ...((await call('getAll', { nativeDatabaseId, nativeStatementId: id })) as unknown[][]),
+              ];
+        if (read.columns === true) {
+          outcome.columns = (await call('getColumnNames', {
+            nativeDatabaseId,
+            nativeStatementId: id,
+          })) as string[];
+        }
+      }
     }
     if (began) {
       await script('COMMIT');
