@@ -1,7 +1,8 @@
-// npm test: install what is missing, then typecheck, lint, format and the Android bundle check side by
-// side, then the unit and component tests and the browser tests. Every step runs; the exit code says whether all passed.
+// npm test: install what is missing, then typecheck, lint, format, the Android bundle check and the unit and
+// component tests side by side, then the browser tests beside the lint. Every step runs; the exit code says
+// whether all passed.
 import { Buffer } from 'node:buffer';
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdirSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -17,13 +18,23 @@ const bin = (name) => join(root, 'node_modules', '.bin', name);
 ensureDeps();
 
 const results = [];
-function step(name, command, args, env = {}) {
+
+/** A step run beside the lint: its output streams as it comes. */
+function stepLive(name, command, args, env = {}) {
   console.log(`\n▶ ${name}`);
   const started = Date.now();
-  const run = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
-  const ok = run.status === 0;
-  results.push({ name, ok, seconds: Math.round((Date.now() - started) / 1000) });
-  return ok;
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+    const done = (ok) => {
+      results.push({ name, ok, seconds: Math.round((Date.now() - started) / 1000) });
+      resolve(ok);
+    };
+    child.on('error', (error) => {
+      console.error(error.message);
+      done(false);
+    });
+    child.on('close', (code) => done(code === 0));
+  });
 }
 
 /** A step run beside others: its output is kept and printed in one piece when it ends. */
@@ -61,16 +72,17 @@ function findFiles(dir, suffix) {
 
 // The checks, the Android bundle and jest need nothing of one another: they run side by side (the checks
 // take a core each, jest the rest), each step's output shown whole once it ends. jest writes its counts to
-// a file: the closing line adds them to the browser tests'.
+// a file: the closing line adds them to the browser tests'. The typed lint takes one core and outlasts the
+// rest, so the browser tests start beside it once the others have ended.
 const androidDir = join(root, 'dist-android');
 rmSync(androidDir, { recursive: true, force: true });
 const jestResultFile = join(root, 'e2e', 'output', 'jest-result.json');
 mkdirSync(dirname(jestResultFile), { recursive: true });
 rmSync(jestResultFile, { force: true });
+const lint = stepAside('lint', bin('eslint'), ['.', '--max-warnings', '0']);
 await Promise.all([
   stepAside(JEST_STEP, bin('jest'), ['--ci', '--json', `--outputFile=${jestResultFile}`]),
   stepAside('typecheck', bin('tsc'), ['--noEmit']),
-  stepAside('lint', bin('eslint'), ['.', '--max-warnings', '0']),
   stepAside('format', bin('prettier'), ['--check', '.']),
   stepAside(
     'android bundle (Hermes bytecode)',
@@ -96,10 +108,11 @@ try {
 }
 if (chromiumPath !== undefined) {
   ensureFonts();
-  step(BROWSER_STEP, bin('tsx'), [join(root, 'e2e', 'run.ts')], { CHROMIUM_PATH: chromiumPath });
+  await stepLive(BROWSER_STEP, bin('tsx'), [join(root, 'e2e', 'run.ts')], { CHROMIUM_PATH: chromiumPath });
 } else {
   results.push({ name: BROWSER_STEP, ok: false, seconds: 0 });
 }
+await lint;
 
 console.log('\nsummary:');
 for (const r of results) console.log(`  ${r.ok ? 'ok  ' : 'FAIL'} ${r.name} (${r.seconds} s)`);
