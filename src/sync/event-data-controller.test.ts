@@ -263,6 +263,8 @@ describe('fill', () => {
         delete ((r.qel_file_connectors as Record<string, unknown>[])[0]!.qel_file as Record<string, unknown>)
           .name,
     ],
+    // Stored as GAL1 it would overwrite that event and leave WED24 unanswered.
+    ['a code that names another event', (r) => (r.code = 'GAL1')],
   ])('writes nothing of an event with %s, and keeps it parked', async (_name, edit) => {
     kit.logIn();
     state().setRawRecord('event_data:WED24', record('WED24', edit));

@@ -10,7 +10,7 @@ import {
   type QelFileConnectorFields,
 } from '../database/dao/qel-file-connector-model-dao';
 import { QelFileModelDao } from '../database/dao/qel-file-model-dao';
-import { checkConnector, required } from '../database/dao/server-records';
+import { checkConnector, required, sameCode } from '../database/dao/server-records';
 import { TransporterDao } from '../database/dao/transporter-dao';
 import { createLogger } from '../lib/log';
 import { ScreenUtil } from '../platform/screen-util';
@@ -38,8 +38,8 @@ const isOne = (value: number | undefined) => value === 1;
  * Every value the merges of one event cannot do without, checked before its first write: an event
  * that fails here writes nothing and stays parked.
  */
-async function checkEvent(event: EventDetailedData): Promise<string> {
-  const code = required(event.code, 'event code');
+async function checkEvent(event: EventDetailedData, asked: string): Promise<string> {
+  const code = sameCode(asked, event.code, 'event code');
   required(event.name, `name of event ${code}`);
   required(event.categoryName, `category_name of event ${code}`);
   required(event.type, `type of event ${code}`);
@@ -139,7 +139,7 @@ export class EventDataController {
         if (row.code === null || data === null || data === '') continue;
         try {
           const event = parkedEvents.take(row.code, data, readEvent);
-          await checkEvent(event);
+          await checkEvent(event, row.code);
           await this.mergeEvent(event);
           await this.transporter.flushDataIfUnchanged(row.code, TAG, data);
         } catch (error) {

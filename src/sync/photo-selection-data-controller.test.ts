@@ -189,6 +189,19 @@ describe('fillPhotoSelectionResources3', () => {
     expect(await queueRows()).toEqual(['DEMO1|1|null|0', 'SEL24|0|null|1', 'NONE|1|0|1']);
   });
 
+  it('a record that names another event stores nothing under either and stays parked', async () => {
+    kit.logIn();
+    state().setRawRecord(
+      'photo_selection_data:SEL24',
+      record('SEL24', (r) => (r.code = 'DEMO1')),
+    );
+    await kit.queue('photo_selection_data', ['SEL24']);
+    await fill();
+    expect(await table(`SELECT DISTINCT event_code FROM folders`)).toEqual([]);
+    expect(await table(`SELECT event_code FROM photo_selections`)).toEqual([]);
+    expect(await queueRows()).toEqual(['SEL24|1|null|0']);
+  });
+
   it('two photos added to FD1 on the server add two rows and one notice; decisions stay', async () => {
     await kit.queue('photo_selection_data', ['DEMO1'], 6);
     await fill();

@@ -5,7 +5,7 @@ import { AppDb } from '../database/app-db';
 import { FolderModelDao } from '../database/dao/folder-model-dao';
 import { FolderNotificationDao } from '../database/dao/folder-notification-dao';
 import { PhotoSelectionTableUtils } from '../database/dao/photo-selection-table-utils';
-import { checkConnector, required } from '../database/dao/server-records';
+import { checkConnector, required, sameCode } from '../database/dao/server-records';
 import { TransporterDao } from '../database/dao/transporter-dao';
 import { createLogger } from '../lib/log';
 import { ScreenUtil } from '../platform/screen-util';
@@ -30,8 +30,8 @@ export interface PhotoSelectionFetchRequest {
  * Every value the selection merges cannot do without, checked before the first write: a record that
  * fails here writes nothing and stays parked.
  */
-export function checkPhotoSelection(data: PhotoSelectionData): void {
-  const eventCode = required(data.code, 'photo-selection event code');
+export function checkPhotoSelection(data: PhotoSelectionData, asked: string): void {
+  const eventCode = sameCode(asked, data.code, 'photo-selection event code');
   if (data.photoselection !== undefined) required(data.photoselection.code, 'photo-selection code');
   for (const person of data.persons) personRow(eventCode, person);
   for (const folder of required(data.folders, 'photo-selection folders')) {
@@ -120,7 +120,7 @@ export class PhotoSelectionDataController {
         if (row.code === null || data === null || data === '') continue;
         try {
           const record = parkedSelections.take(row.code, data, readSelection);
-          checkPhotoSelection(record);
+          checkPhotoSelection(record, row.code);
           if (!ScreenUtil.isDeviceLoaded) await ScreenUtil.getAndSetCurrentDevice();
           await PhotoSelectionTableUtils.insertFolders(record, this.db);
           await transporter.flushDataIfUnchanged(row.code, TAG, data);

@@ -101,6 +101,16 @@ export function required<T>(value: T | null | undefined, what: string): T {
 }
 
 /**
+ * The code a record carries must be the one its sync row was asked for: a record that names another
+ * would be stored as that one, over its data, and leave its own row unanswered.
+ */
+export function sameCode(asked: string, value: string | null | undefined, what: string): string {
+  const code = required(value, what);
+  if (code !== asked) throw new Error(`The ${what} ${code} does not match the requested ${asked}`);
+  return code;
+}
+
+/**
  * Checks that a connector names its file with every field the file table needs, before anything is
  * written; `owner` names the record it came with ("event E1", "photo P1").
  */
