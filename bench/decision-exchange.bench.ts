@@ -14,7 +14,7 @@ export default async function decisionExchange(): Promise<string[]> {
     ],
     {
       cwd: join(__dirname, '..'),
-      env: { ...process.env, DECISION_EXCHANGE_RUNS: runs },
+      env: { FC_SEED: 'random', ...process.env, DECISION_EXCHANGE_RUNS: runs },
       encoding: 'utf8',
     },
   );
