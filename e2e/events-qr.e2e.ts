@@ -41,7 +41,7 @@ async function withFakeCamera(
     ],
   });
   const context = await browser.newContext({
-    viewport: { width: 412, height: 860 },
+    viewport: { width: 412, height: 870 },
     permissions: ['camera'],
   });
   const page = await context.newPage();

@@ -179,7 +179,7 @@ async function runOne(
     dir: buildDir,
     runtime: { baseUrl: backend.url, probeHost: `127.0.0.1:${backend.port}` },
   });
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
   const page = await context.newPage();
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
