@@ -94,6 +94,15 @@ for (const size of SIZES) {
       check(count === String(asha.photos.length), `the first face counts ${count}`);
       await faces.getByTestId('face-PER1').locator('img').first().waitFor({ timeout: 10_000 });
       await prefixedShot(page, outputDir, 'faces');
+      // The count sits on the face's lower right edge, at any window size.
+      const circle = await faces.getByTestId('face-PER1').boundingBox();
+      const badge = await faces.getByTestId('face-badge-PER1').boundingBox();
+      check(circle !== null && badge !== null, 'no face or count');
+      const lower = circle.y + circle.height;
+      check(
+        badge.y < lower && badge.y + badge.height > lower && badge.x > circle.x + circle.width / 2,
+        `the count (${JSON.stringify(badge)}) is off the face's lower right edge (${JSON.stringify(circle)})`,
+      );
       await faces.getByTestId('face-PER1').click();
       const person = page.getByTestId('photo-grid');
       await person.getByTestId('person-avatar-image').waitFor({ timeout: 10_000 });
