@@ -197,7 +197,13 @@ async function walk(
   await shot(page, outputDir, `${name}-selected`);
   await top(page, 'priority-badge').click();
   await top(page, 'comment-screen').waitFor({ timeout: 15_000 });
-  await typeInto(top(page, 'comment-field'), 'Keep the ring in frame');
+  await typeInto(
+    top(page, 'comment-field'),
+    language === 'en' ? 'Keep the ring in frame' : 'மோதிரம் தெரியட்டும்',
+  );
+  // A comment in the customer's script is drawn in the app's font stack, with that script's font.
+  const family = await top(page, 'comment-field').evaluate((el) => getComputedStyle(el).fontFamily);
+  check(family.includes('"Noto Sans Tamil"'), `the comment field's fonts: ${family}`);
   await shot(page, outputDir, `${name}-comment`);
   await nothingCut(page, 'comment-screen', `${name} comment screen`);
   const photo = await top(page, 'comment-photo').boundingBox();
