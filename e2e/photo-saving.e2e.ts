@@ -347,74 +347,83 @@ for (const viewport of [
   );
 }
 
-e2eTest(
-  'a folder download passes over a photo the server fails, saves the rest, counts it and ends clean',
-  async ({ page, appUrl, backend, outputDir }) => {
-    const event = backend.state.seed.customerEvents.find((e) => e.code === 'SEL24')!;
-    const photos = event.photoSelection!.folders.flatMap((f) => f.photos);
-    const broken = photos[2]!;
-    backend.setFault(`${PHOTO_PREFIX}${broken.file}`, {
-      status: 500,
-      raw: Buffer.from('<html><body>Internal error</body></html>'),
-      contentType: 'text/html',
-    });
-    const downloads: Download[] = [];
-    page.on('download', (d) => downloads.push(d));
+for (const viewport of [
+  { width: 412, height: 870 },
+  { width: 1280, height: 800 },
+]) {
+  e2eTest(
+    `a folder download at ${viewport.width}x${viewport.height} passes over a photo the server fails, saves the rest, counts it and ends clean`,
+    async ({ page, appUrl, backend, outputDir: output }) => {
+      // The wide window's pictures go into a folder of their own, under the same names.
+      const outputDir = viewport.width === 412 ? output : join(output, `saving-${viewport.width}`);
+      mkdirSync(outputDir, { recursive: true });
+      await page.setViewportSize(viewport);
+      const event = backend.state.seed.customerEvents.find((e) => e.code === 'SEL24')!;
+      const photos = event.photoSelection!.folders.flatMap((f) => f.photos);
+      const broken = photos[2]!;
+      backend.setFault(`${PHOTO_PREFIX}${broken.file}`, {
+        status: 500,
+        raw: Buffer.from('<html><body>Internal error</body></html>'),
+        contentType: 'text/html',
+      });
+      const downloads: Download[] = [];
+      page.on('download', (d) => downloads.push(d));
 
-    await logInRecording(page, appUrl, backend);
-    await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
-    const tab = page.getByTestId('tab-selection');
-    await tab.waitFor({ timeout: 20_000 });
-    await tab.click();
-    const button = page.getByTestId('folder-download-button');
-    await button.waitFor({ timeout: 30_000 });
-    await prefixedShot(page, outputDir, 'folder');
+      await logInRecording(page, appUrl, backend);
+      await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
+      const tab = page.getByTestId('tab-selection');
+      await tab.waitFor({ timeout: 20_000 });
+      await tab.click();
+      const button = page.getByTestId('folder-download-button');
+      await button.waitFor({ timeout: 30_000 });
+      await prefixedShot(page, outputDir, 'folder');
 
-    await button.click();
-    await page.getByTestId('download-running').waitFor({ timeout: 10_000 });
-    await prefixedShot(page, outputDir, 'folder-downloading');
-    const marker = () => select(page, "SELECT * FROM common_table WHERE key = 'download_status'");
-    check((await marker()).length === 1, 'no download marker while the download runs');
+      await button.click();
+      await page.getByTestId('download-running').waitFor({ timeout: 10_000 });
+      await prefixedShot(page, outputDir, 'folder-downloading');
+      const marker = () => select(page, "SELECT * FROM common_table WHERE key = 'download_status'");
+      check((await marker()).length === 1, 'no download marker while the download runs');
 
-    await until('the download to end', async () => (await marker()).length === 0, 60_000);
-    await button.waitFor({ timeout: 10_000 });
-    await until(
-      'the last saved file',
-      async () => downloads.length >= photos.length - 1,
-      10_000,
-      async () =>
-        `${downloads.length} files: ${downloads.map((d) => d.suggestedFilename()).join(', ')}; last notices ` +
-        JSON.stringify((await notices(page)).slice(-2)),
-    );
-    await prefixedShot(page, outputDir, 'folder-done');
+      await until('the download to end', async () => (await marker()).length === 0, 60_000);
+      await button.waitFor({ timeout: 10_000 });
+      await until(
+        'the last saved file',
+        async () => downloads.length >= photos.length - 1,
+        10_000,
+        async () =>
+          `${downloads.length} files: ${downloads.map((d) => d.suggestedFilename()).join(', ')}; last notices ` +
+          JSON.stringify((await notices(page)).slice(-2)),
+      );
+      await prefixedShot(page, outputDir, 'folder-done');
 
-    const names = downloads.map((d) => d.suggestedFilename()).sort();
-    const expectedNames = photos
-      .filter((p) => p !== broken)
-      .map((p) => `IMG_${p.code.toUpperCase()}.JPG`)
-      .sort();
-    check(JSON.stringify(names) === JSON.stringify(expectedNames), `saved ${names.join(', ')}`);
-    for (const d of downloads.slice(0, 3)) {
-      const bytes = await bytesOf(d);
-      check(bytes[0] === 0xff && bytes[1] === 0xd8, `${d.suggestedFilename()} is not a JPEG`);
-    }
-    const rows = await select(
-      page,
-      "SELECT able_code, downloaded_status FROM download_status WHERE able_type = 'photo_selection_images'",
-    );
-    const done = rows.filter((r) => Number(r.downloaded_status) === 1).map((r) => r.able_code);
-    check(
-      done.length === photos.length - 1 && !done.includes(broken.code),
-      `saved rows ${JSON.stringify(rows)}`,
-    );
+      const names = downloads.map((d) => d.suggestedFilename()).sort();
+      const expectedNames = photos
+        .filter((p) => p !== broken)
+        .map((p) => `IMG_${p.code.toUpperCase()}.JPG`)
+        .sort();
+      check(JSON.stringify(names) === JSON.stringify(expectedNames), `saved ${names.join(', ')}`);
+      for (const d of downloads.slice(0, 3)) {
+        const bytes = await bytesOf(d);
+        check(bytes[0] === 0xff && bytes[1] === 0xd8, `${d.suggestedFilename()} is not a JPEG`);
+      }
+      const rows = await select(
+        page,
+        "SELECT able_code, downloaded_status FROM download_status WHERE able_type = 'photo_selection_images'",
+      );
+      const done = rows.filter((r) => Number(r.downloaded_status) === 1).map((r) => r.able_code);
+      check(
+        done.length === photos.length - 1 && !done.includes(broken.code),
+        `saved rows ${JSON.stringify(rows)}`,
+      );
 
-    const total = photos.length;
-    const shown = await notices(page);
-    const last = shown.at(-1);
-    check(
-      last?.title === 'Downloaded' && last.body === `${total - 1}/${total}`,
-      `the last notice: ${JSON.stringify(last)} of ${JSON.stringify(shown.slice(-3))}`,
-    );
-    check((await page.getByTestId('download-running').count()) === 0, 'the folder still shows a download');
-  },
-);
+      const total = photos.length;
+      const shown = await notices(page);
+      const last = shown.at(-1);
+      check(
+        last?.title === 'Downloaded' && last.body === `${total - 1}/${total}`,
+        `the last notice: ${JSON.stringify(last)} of ${JSON.stringify(shown.slice(-3))}`,
+      );
+      check((await page.getByTestId('download-running').count()) === 0, 'the folder still shows a download');
+    },
+  );
+}
