@@ -68,4 +68,23 @@ if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') {
       : context.resolveRequest(context, moduleName, platform);
   };
 }
+// expo-sqlite's dev-tools client requires Expo's dev-tools socket client, and only uses it in development
+// builds: a production bundle leaves it out.
+{
+  const path = require('node:path');
+  const devToolsClient = path.join(
+    path.dirname(require.resolve('expo-sqlite/package.json')),
+    'build',
+    'SQLiteDevToolsClient.js',
+  );
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (!context.dev && moduleName === 'expo/devtools' && context.originModulePath === devToolsClient) {
+      return { type: 'empty' };
+    }
+    return upstream
+      ? upstream(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
 module.exports = config;

@@ -81,8 +81,12 @@ describe("the web build's module resolution", () => {
   };
   const drizzle = join(root, 'node_modules', 'drizzle-orm');
   const passed = { type: 'passed on' };
-  const resolve = (origin: string, name: string) =>
-    config.resolver.resolveRequest({ originModulePath: origin, resolveRequest: () => passed }, name, 'web');
+  const resolve = (origin: string, name: string, dev = false) =>
+    config.resolver.resolveRequest(
+      { originModulePath: origin, resolveRequest: () => passed, dev },
+      name,
+      'web',
+    );
   const standIn = { type: 'sourceFile', filePath: join(root, 'scripts', 'drizzle-sqlite-only.js') };
 
   it.each([
@@ -92,5 +96,18 @@ describe("the web build's module resolution", () => {
     ['pg-core/table.js', './columns/all.js', passed],
   ])("drizzle's %s importing %s", (origin, name, expected) => {
     expect(resolve(join(drizzle, origin), name)).toEqual(expected);
+  });
+
+  const devToolsClient = join(root, 'node_modules', 'expo-sqlite', 'build', 'SQLiteDevToolsClient.js');
+
+  it.each([
+    ['a production bundle leaves it out', false, { type: 'empty' }],
+    ['a development bundle keeps it', true, passed],
+  ])("expo-sqlite's dev-tools client asking for Expo's dev tools: %s", (_name, dev, expected) => {
+    expect(resolve(devToolsClient, 'expo/devtools', dev)).toEqual(expected);
+  });
+
+  it('another module asking for the dev tools is passed on', () => {
+    expect(resolve(join(root, 'src', 'a.ts'), 'expo/devtools')).toEqual(passed);
   });
 });
