@@ -306,27 +306,35 @@ describe('reader functions', () => {
   });
 });
 
-describe('where the engine refuses to compile code (a strict content policy)', () => {
+describe('a record read often reads the same with its compiled reader and without one', () => {
   type Kit = typeof import('./json-reader');
 
-  /** Records of the kit loaded afresh while the Function constructor throws, as under such a policy. */
+  /** Reads each record until its reader is compiled, or would be. */
+  function warm(kit: Kit, refs: ReturnType<typeof schemas>): ReturnType<typeof schemas> {
+    for (let i = 0; i < kit.READS_BEFORE_COMPILING; i++) {
+      refs.forEach((ref) => readOrError(kit, ref, { leaf: {}, leaves: [{}] }));
+    }
+    return refs;
+  }
+
+  /** Records of the kit loaded afresh while the Function constructor throws, as under a strict content policy. */
   function recordsWithoutCompiling(): [Kit, ReturnType<typeof schemas>] {
     const real = globalThis.Function;
+    let refused = 0;
     let made: [Kit, ReturnType<typeof schemas>] | undefined;
-    globalThis.Function = function refused() {
+    globalThis.Function = function refuse() {
+      refused++;
       throw new EvalError('Refused to evaluate a string as JavaScript');
     } as unknown as FunctionConstructor;
     try {
       jest.isolateModules(() => {
         const kit = jest.requireActual<Kit>('./json-reader');
-        const refs = schemas(kit);
-        // A record makes its reader on first use: read each once while compiling is refused.
-        refs.forEach((ref) => readOrError(kit, ref, { leaf: {} }));
-        made = [kit, refs];
+        made = [kit, warm(kit, schemas(kit))];
       });
     } finally {
       globalThis.Function = real;
     }
+    expect(refused).toBe(3);
     return made!;
   }
 
@@ -383,11 +391,10 @@ describe('where the engine refuses to compile code (a strict content policy)', (
     [1, {}],
     [1, { status: false, persons: null }],
     [1, { status: true, persons: [{ size: 3 }] }],
-  ])('schema %i reads %j the same, values, field order and failures', (schema, map) => {
+  ])('schema %i reads %j: values, field order and failures', (schema, map) => {
     const plain = jest.requireActual<Kit>('./json-reader');
     const [refused, refs] = recordsWithoutCompiling();
-    expect(readOrError(refused, refs[schema]!, map)).toEqual(
-      readOrError(plain, schemas(plain)[schema]!, map),
-    );
+    const compiled = readOrError(plain, warm(plain, schemas(plain))[schema]!, map);
+    expect(readOrError(refused, refs[schema]!, map)).toEqual(compiled);
   });
 });

@@ -273,9 +273,16 @@ interface RecordMeta {
   readonly fields: readonly Field<unknown, FieldMode>[];
   readonly shared: ReadContext;
   readonly owned: ReadContext;
-  /** The record's field reader, made on its first read. */
-  fill?: Fill;
+  /** Reads so far; once the record is read often, its reader is compiled. */
+  reads: number;
+  fill: Fill;
 }
+
+/**
+ * Reads of a record before its reader is compiled: a record read a few times (a preference, an
+ * answer of the start) never pays for compiling, a sync answer's records soon do.
+ */
+export const READS_BEFORE_COMPILING = 16;
 
 /** Reads the fields of `map` into the fresh record `out`, in schema order. */
 type Fill = (map: JsonObject, out: Record<string, unknown>, ctx: ReadContext) => void;
@@ -514,7 +521,10 @@ function readRecord<T>(ref: RecordRef<T>, map: unknown, owned: boolean): T {
   const ctx = owned ? meta.owned : meta.shared;
   // Built through the constructor (told to skip its own defaults) so the engine sizes the object for its fields.
   const out = new (ref as unknown as new (init: typeof READING) => Record<string, unknown>)(READING);
-  (meta.fill ??= compiledFill(meta))(map, out, ctx);
+  if (meta.reads < READS_BEFORE_COMPILING && ++meta.reads === READS_BEFORE_COMPILING) {
+    meta.fill = compiledFill(meta);
+  }
+  meta.fill(map, out, ctx);
   return out as T;
 }
 
@@ -549,7 +559,10 @@ export function defineRecord<S extends Schema>(name: string, schema: S): RecordC
     fields,
     shared: { record: name, owned: false },
     owned: { record: name, owned: true },
+    reads: 0,
+    fill: () => undefined,
   };
+  meta.fill = loopFill(meta);
 
   class PayloadRecord {
     static readonly recordName = name;
