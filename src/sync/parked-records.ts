@@ -50,6 +50,21 @@ export class ParkedRecords<T> {
     return read(text);
   }
 
+  /** The records kept so far, for `dropUntaken` at the end of a fill. */
+  keptSoFar(): ReadonlyMap<string, ParkedRecord<T>> {
+    return new Map(this.byCode);
+  }
+
+  /**
+   * Drops what a fill did not take of the records kept before it began: their rows are gone or no
+   * longer hold that text, and a record kept on would hold the whole answer's text with its own.
+   */
+  dropUntaken(before: ReadonlyMap<string, ParkedRecord<T>>): void {
+    for (const [code, parked] of before) {
+      if (this.byCode.get(code) === parked) this.byCode.delete(code);
+    }
+  }
+
   get size(): number {
     return this.byCode.size;
   }
