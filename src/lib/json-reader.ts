@@ -317,8 +317,9 @@ function loopFill(meta: RecordMeta): Fill {
  * The same reader written out for this record, each key and property named in the code: the engine
  * then learns every field's place once, where the loop pays a generic lookup for each read and write
  * (half of a sync record's reading). Only the record's own definition goes into the code, its names
- * quoted by JSON.stringify; the payload is data to it. Where the engine refuses to compile code (a
- * content policy without 'unsafe-eval'), the loop reads.
+ * quoted by JSON.stringify; the payload is data to it. The code is compiled as it stands, not by the
+ * app's build, so it keeps to the oldest syntax. Where the engine refuses to compile code (a content
+ * policy without 'unsafe-eval'), the loop reads.
  */
 function compiledFill(meta: RecordMeta): Fill {
   const { props, fields } = meta;
@@ -340,7 +341,7 @@ function compiledFill(meta: RecordMeta): Fill {
       'reads',
       'missing',
       'meta',
-      `'use strict';\nreturn function fill(map, out, ctx) {\nlet v;\n${body.join('\n')}\n};`,
+      `'use strict';\nreturn function fill(map, out, ctx) {\nvar v;\n${body.join('\n')}\n};`,
     ) as (reads: Reader<unknown>[], fail: typeof missing, meta: RecordMeta) => Fill;
     return make(
       fields.map((f) => f.read),
