@@ -134,6 +134,7 @@ export class EventDataController {
    */
   async fillEventResources(): Promise<void> {
     await fillLock.runExclusive(async () => {
+      const kept = parkedEvents.keptSoFar();
       for (const row of await this.transporter.getEventTransporter()) {
         const data = row.data;
         if (row.code === null || data === null || data === '') continue;
@@ -146,6 +147,7 @@ export class EventDataController {
           log.error('Error : in fill event ', error);
         }
       }
+      parkedEvents.dropUntaken(kept);
     });
   }
 

@@ -115,6 +115,7 @@ export class PhotoSelectionDataController {
   async fillPhotoSelectionResources3(): Promise<void> {
     await fillLock.runExclusive(async () => {
       const transporter = new TransporterDao(this.db);
+      const kept = parkedSelections.keptSoFar();
       for (const row of await transporter.getTransporterWhereTag()) {
         const data = row.data;
         if (row.code === null || data === null || data === '') continue;
@@ -128,6 +129,7 @@ export class PhotoSelectionDataController {
           log.warn('Exception folder view model resource get step 3\n ', error);
         }
       }
+      parkedSelections.dropUntaken(kept);
     });
   }
 }
