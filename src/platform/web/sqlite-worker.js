@@ -9,7 +9,15 @@ import './expo-worker';
 import { DATABASE_FILE, SETUP_SQL } from './database-setup';
 import { openAhead, openingPlan } from './sqlite-open-ahead';
 import { runStatementBatch, STATEMENT_BATCH } from './sqlite-statement-batch';
-import { sendWorkerResult, tapWorkerResults } from './sqlite-worker-channel';
+import { sendWorkerResult, settleBeforeWorkerResults, tapWorkerResults } from './sqlite-worker-channel';
+import { gatherWrites } from './sqlite-write-gather';
+
+// The file's writes go out in fewer, larger calls; the page hears of no call before its writes are out.
+const { FileSystemSyncAccessHandle: SyncAccessHandle } = self;
+if (typeof SyncAccessHandle === 'function') {
+  const gathered = gatherWrites(SyncAccessHandle.prototype);
+  settleBeforeWorkerResults(gathered.flushAll);
+}
 
 // The package's worker has set its message handler; without one (another version of the package) the
 // worker is left as it is.
