@@ -55,9 +55,9 @@ class MemoryFile implements SyncFileHandle {
 }
 
 /** A class of its own per test: the gather replaces the prototype's methods. */
-function gatheredFile(limit?: number) {
+function gatheredFile(limit?: number, ahead?: number) {
   class Gathered extends MemoryFile {}
-  const gather = gatherWrites(Gathered.prototype, limit);
+  const gather = gatherWrites(Gathered.prototype, limit, ahead);
   return { file: new Gathered(), gather };
 }
 
@@ -126,6 +126,7 @@ test('any mix of calls leaves the file, its reads and its size as direct calls w
   type Op =
     | { kind: 'write'; at: number; length: number; value: number }
     | { kind: 'read'; at: number; length: number }
+    | { kind: 'readOn'; at: number; length: number }
     | { kind: 'truncate' | 'getSize' | 'flush'; at: number };
   // Offsets on a small grid so that writes often follow on from each other or overlap.
   const op: fc.Arbitrary<Op> = fc.oneof(
@@ -147,6 +148,15 @@ test('any mix of calls leaves the file, its reads and its size as direct calls w
       }),
     },
     {
+      // A read where the last one ended, or a frame header past it.
+      weight: 3,
+      arbitrary: fc.record({
+        kind: fc.constant('readOn' as const),
+        at: fc.constantFrom(0, 8, 24),
+        length: fc.constantFrom(8, 24, 64),
+      }),
+    },
+    {
       weight: 1,
       arbitrary: fc.record({
         kind: fc.constantFrom('truncate' as const, 'getSize' as const, 'flush' as const),
@@ -155,33 +165,68 @@ test('any mix of calls leaves the file, its reads and its size as direct calls w
     },
   );
   fc.assert(
-    fc.property(fc.array(op, { maxLength: 60 }), fc.constantFrom(16, 64, 1 << 20), (ops, limit) => {
-      const direct = new MemoryFile();
-      const { file, gather } = gatheredFile(limit);
-      for (const o of ops) {
-        const seen = [direct, file].map((f) => {
-          switch (o.kind) {
-            case 'write':
-              return f.write(filled(o.length, o.value), { at: o.at });
-            case 'read': {
-              const out = new Uint8Array(o.length);
-              const n = f.read(out, { at: o.at });
-              return `${n}:${out.join(',')}`;
+    fc.property(
+      fc.array(op, { maxLength: 60 }),
+      fc.constantFrom(16, 64, 1 << 20),
+      fc.constantFrom(40, 100, 1 << 20),
+      (ops, limit, ahead) => {
+        const direct = new MemoryFile();
+        const { file, gather } = gatheredFile(limit, ahead);
+        let readEnd = 0;
+        for (const o of ops) {
+          const at = o.kind === 'readOn' ? readEnd + o.at : o.at;
+          if (o.kind === 'read' || o.kind === 'readOn') readEnd = at + o.length;
+          const seen = [direct, file].map((f) => {
+            switch (o.kind) {
+              case 'write':
+                return f.write(filled(o.length, o.value), { at });
+              case 'read':
+              case 'readOn': {
+                const out = new Uint8Array(o.length).fill(99);
+                const n = f.read(out, { at });
+                return `${n}:${out.join(',')}`;
+              }
+              case 'truncate':
+                return f.truncate(o.at);
+              case 'getSize':
+                return f.getSize();
+              case 'flush':
+                return f.flush();
             }
-            case 'truncate':
-              return f.truncate(o.at);
-            case 'getSize':
-              return f.getSize();
-            case 'flush':
-              return f.flush();
-          }
-        });
-        expect(seen[1]).toEqual(seen[0]);
-      }
-      gather.flushAll();
-      expect([...file.bytes]).toEqual([...direct.bytes]);
-      const writes = (f: MemoryFile) => f.calls.filter((c) => c === 'write').length;
-      expect(writes(file)).toBeLessThanOrEqual(writes(direct));
-    }),
+          });
+          expect(seen[1]).toEqual(seen[0]);
+        }
+        gather.flushAll();
+        expect([...file.bytes]).toEqual([...direct.bytes]);
+        const writes = (f: MemoryFile) => f.calls.filter((c) => c === 'write').length;
+        expect(writes(file)).toBeLessThanOrEqual(writes(direct));
+      },
+    ),
   );
+});
+
+test('a log read back frame by frame, header then page, takes a call per megabyte', () => {
+  const { file } = gatheredFile();
+  const frame = 24 + 65_536;
+  for (let i = 0; i < 64; i++) file.write(filled(frame, i), { at: 32 + i * frame });
+  file.flush();
+  file.calls = [];
+  const header = new Uint8Array(24);
+  const page = new Uint8Array(65_536);
+  for (let i = 0; i < 64; i++) {
+    file.read(header, { at: 32 + i * frame });
+    file.read(page, { at: 32 + i * frame + 24 });
+    expect([header[0], page[65_535]]).toEqual([i, i]);
+  }
+  // The first read alone, then 4 MB in megabytes.
+  expect(file.calls.filter((c) => c === 'read').length).toBeLessThanOrEqual(6);
+  // A write to the file drops what was read ahead.
+  file.write(filled(65_536, 200), { at: 32 + 63 * frame + 24 });
+  file.read(page, { at: 32 + 63 * frame + 24 });
+  expect(page[0]).toBe(200);
+  // So does shortening it.
+  file.read(header, { at: 32 });
+  file.read(page, { at: 32 + 24 });
+  file.truncate(32 + frame);
+  expect(file.read(page, { at: 32 + frame + 24 })).toBe(0);
 });

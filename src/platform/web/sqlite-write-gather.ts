@@ -10,6 +10,10 @@
  * SQLite asks for a flush (a sync) wherever the order of its writes matters to a file that must stay
  * whole; held writes go out first then, so they land as the operating system's own cache would land
  * them. A write that fails when it is sent late fails the flush that sent it, or every later call.
+ *
+ * Reads that follow on from each other (an opening reading the log back, header then page, frame after
+ * frame; a checkpoint copying it) take the next megabyte in one call and are answered from it until a
+ * read falls outside it or the file is written.
  */
 
 type Bytes = ArrayBufferView;
@@ -45,7 +49,7 @@ const copyOf = (buffer: Bytes): Uint8Array =>
  * Replaces the methods of `prototype` (the browser's `FileSystemSyncAccessHandle.prototype`) with ones
  * that gather writes, holding at most `limit` bytes per file.
  */
-export function gatherWrites(prototype: SyncFileHandle, limit = 4 << 20): WriteGather {
+export function gatherWrites(prototype: SyncFileHandle, limit = 4 << 20, ahead = 1 << 20): WriteGather {
   const original = {
     read: prototype.read,
     write: prototype.write,
@@ -55,6 +59,13 @@ export function gatherWrites(prototype: SyncFileHandle, limit = 4 << 20): WriteG
     close: prototype.close,
   };
   const held = new Map<SyncFileHandle, Held>();
+  // Per file: where its last read ended, and the bytes read ahead of it.
+  const lastReadEnd = new Map<SyncFileHandle, number>();
+  const readAhead = new Map<SyncFileHandle, { at: number; bytes: Uint8Array }>();
+  const forget = (handle: SyncFileHandle) => {
+    readAhead.delete(handle);
+    lastReadEnd.delete(handle);
+  };
   // A late write that failed: the file no longer holds what SQLite believes it wrote.
   let broken: unknown;
 
@@ -84,6 +95,7 @@ export function gatherWrites(prototype: SyncFileHandle, limit = 4 << 20): WriteG
   };
 
   prototype.write = function write(this: SyncFileHandle, buffer: Bytes, options?: At): number {
+    forget(this);
     const at = options?.at;
     if (at === undefined) {
       send(this);
@@ -106,9 +118,38 @@ export function gatherWrites(prototype: SyncFileHandle, limit = 4 << 20): WriteG
   };
   prototype.read = function read(this: SyncFileHandle, buffer: Bytes, options?: At): number {
     send(this);
-    return original.read.call(this, buffer, options);
+    const at = options?.at;
+    if (at === undefined) {
+      forget(this);
+      return original.read.call(this, buffer, options);
+    }
+    const out = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    const taken = readAhead.get(this);
+    if (taken !== undefined && at >= taken.at && at + out.length <= taken.at + taken.bytes.length) {
+      out.set(taken.bytes.subarray(at - taken.at, at - taken.at + out.length));
+      lastReadEnd.set(this, at + out.length);
+      return out.length;
+    }
+    const end = lastReadEnd.get(this);
+    // Within a frame header of where the last read ended: the reads walk the file.
+    const walking = end !== undefined && at >= end && at - end <= 64;
+    if (!walking || out.length >= ahead) {
+      readAhead.delete(this);
+      const n = original.read.call(this, buffer, options);
+      lastReadEnd.set(this, at + n);
+      return n;
+    }
+    const chunk = new Uint8Array(ahead);
+    const n = original.read.call(this, chunk, { at });
+    const bytes = chunk.subarray(0, n);
+    readAhead.set(this, { at, bytes });
+    const given = Math.min(n, out.length);
+    out.set(bytes.subarray(0, given));
+    lastReadEnd.set(this, at + given);
+    return given;
   };
   prototype.truncate = function truncate(this: SyncFileHandle, size: number): void {
+    forget(this);
     send(this);
     original.truncate.call(this, size);
   };
@@ -123,6 +164,7 @@ export function gatherWrites(prototype: SyncFileHandle, limit = 4 << 20): WriteG
     original.flush.call(this);
   };
   prototype.close = function close(this: SyncFileHandle): void {
+    forget(this);
     try {
       send(this);
     } finally {
