@@ -33,8 +33,9 @@ export const CACHE_KIB = 32_768;
  *   on its first opening, with its rows.
  * - Each opening reads the whole log back, so the worker copies it into the file and empties it once
  *   the page is quiet: a first start's sync would otherwise leave megabytes of log to read at every
- *   later start.
+ *   later start. A page closed before it was quiet leaves its log; the opening copies and empties it,
+ *   while the page is still evaluating its scripts, so starts in quick succession do not pile it up.
  * - Every read or write of the browser's file is slow next to memory: with the default cache a fill of
  *   a large selection spent seconds reading back pages it had just written.
  */
-export const SETUP_SQL = `PRAGMA page_size = ${PAGE_SIZE}; PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}; PRAGMA cache_size = -${CACHE_KIB};`;
+export const SETUP_SQL = `PRAGMA page_size = ${PAGE_SIZE}; PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA wal_autocheckpoint = ${WAL_CHECKPOINT_PAGES}; PRAGMA cache_size = -${CACHE_KIB}; PRAGMA wal_checkpoint(TRUNCATE);`;
