@@ -7,6 +7,7 @@ import { PreferenceHelper } from '../ui/prefs/preference-helper';
 import { DesignDataController } from './design-data-controller';
 import { DeviceDataController } from './device-data-controller';
 import { StudioDataController } from './studio-data-controller';
+import { sessionGeneration } from './session-generation';
 import { UnusableSectionError } from './unusable-section';
 import { UserDataController } from './user-data-controller';
 
@@ -22,6 +23,8 @@ interface Step {
   fill: (answer: TransportModel) => Promise<void>;
   /** The tag whose flag is cleared when there is no update. */
   clears: string;
+  /** A section of the logged-in customer's own data. */
+  customer?: boolean;
 }
 
 const withData = (section: { updateRequired?: number; data?: unknown } | undefined) =>
@@ -48,6 +51,7 @@ export class EssentialTransporterDataController {
     const rows = await dao.getEssentialTransporterDataFromTransporter();
     if (rows.length === 0) return;
     const entries = rows.map((row) => syncTagEntry(row.tag ?? '', row.lastUpdatedAt));
+    const session = sessionGeneration();
     const answer = await new CorvantaApis().callAppConfiguration(entries);
     if (answer === undefined) return;
 
@@ -71,12 +75,14 @@ export class EssentialTransporterDataController {
         hasUpdate: (a) => withData(a.userData),
         fill: (a) => user.fillUserdataResources(a),
         clears: 'user_data',
+        customer: true,
       },
       {
         tag: 'studio_user_data',
         hasUpdate: (a) => flagged(a.studioUserData),
         fill: (a) => user.fillStudioUserData(a),
         clears: 'studio_user_data',
+        customer: true,
       },
       {
         // No user-event update is what marks the studio-user row current.
@@ -84,6 +90,7 @@ export class EssentialTransporterDataController {
         hasUpdate: (a) => flagged(a.userEventData),
         fill: (a) => user.fillUserEventData(a),
         clears: 'studio_user_data',
+        customer: true,
       },
       {
         tag: 'device_app_data',
@@ -101,6 +108,11 @@ export class EssentialTransporterDataController {
       await dao.updateRequiredToggleByTags(tags);
     };
     for (const step of steps) {
+      // The customer logged out while the answer was on its way: the customer's part is not theirs now.
+      if (step.customer === true && sessionGeneration() !== session) {
+        log.info(`"${step.tag}" section of an ended session not stored`);
+        continue;
+      }
       if (!step.hasUpdate(answer)) {
         // A studio-user section that could not be filled stays due.
         if (step.clears === 'studio_user_data' && studioUserUnusable) continue;

@@ -108,6 +108,7 @@ export class UserDataController {
   async getUserData(): Promise<void> {
     await runSingleTagFetch({
       tag: USER_TAG,
+      customer: true,
       row: async () =>
         (await this.transporterDao.getTransporterWhereTagAndUpdateRequired(USER_TAG))[0] ?? null,
       hasUpdate: (answer) => answer.userData?.data !== undefined && answer.userData.updateRequired === 1,

@@ -8,6 +8,7 @@ import { createLogger } from '../../lib/log';
 import { ports } from '../../platform/ports';
 import { LOGIN_PREFERENCE_KEYS, type SessionEnding } from '../../platform/session';
 import { ArchiveMarks } from '../../sync/archive-marks';
+import { endSessionGeneration } from '../../sync/session-generation';
 import { CacheUtil } from '../../ui/utils/cache-util';
 import { collectCustomerTraces, deleteCustomerTraces } from './customer-traces';
 import { holdSelectionsOf, storedAccountCode } from './held-selections';
@@ -87,6 +88,8 @@ export async function deleteUserEventsFromDb(
  * next login (the customer was never asked whether to lose them).
  */
 export async function clearSession(ending: SessionEnding = 'logout'): Promise<void> {
+  // Sync answers still on their way were asked for by this session: they must not bring it back.
+  endSessionGeneration();
   let keep: (eventCode: string) => boolean = () => false;
   if (ending === 'refused') {
     let held: string[] | undefined;
