@@ -22,6 +22,7 @@ import { MediaController } from './merges/media-controller';
 import { personRow, PersonsController } from './merges/persons-controller';
 import { WithoutFaceController } from './merges/without-face-controller';
 import { raiseNotice } from './notices';
+import { sessionGeneration } from './session-generation';
 
 const TAG = 'event_data';
 const log = createLogger('event-data');
@@ -134,7 +135,10 @@ export class EventDataController {
    */
   async fillEventResources(): Promise<void> {
     await fillLock.runExclusive(async () => {
+      const session = sessionGeneration();
       for (const row of await this.transporter.getEventTransporter()) {
+        // A logout meanwhile deleted the rows read here: the next fill reads what is left.
+        if (sessionGeneration() !== session) break;
         const data = row.data;
         if (row.code === null || data === null || data === '') continue;
         try {

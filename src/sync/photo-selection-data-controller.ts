@@ -12,6 +12,7 @@ import { ScreenUtil } from '../platform/screen-util';
 import { fillLock } from './fill-lock';
 import { decodeForParking, ParkedRecords } from './parked-records';
 import { personRow } from './merges/persons-controller';
+import { sessionGeneration } from './session-generation';
 
 const TAG = 'photo_selection_data';
 const log = createLogger('photo-selection-data');
@@ -115,7 +116,10 @@ export class PhotoSelectionDataController {
   async fillPhotoSelectionResources3(): Promise<void> {
     await fillLock.runExclusive(async () => {
       const transporter = new TransporterDao(this.db);
+      const session = sessionGeneration();
       for (const row of await transporter.getTransporterWhereTag()) {
+        // A logout meanwhile deleted the rows read here: the next fill reads what is left.
+        if (sessionGeneration() !== session) break;
         const data = row.data;
         if (row.code === null || data === null || data === '') continue;
         try {

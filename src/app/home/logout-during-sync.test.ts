@@ -10,6 +10,10 @@ import {
   type SyncTest,
 } from '../../sync/testing/sync-kit';
 import { UserDataController } from '../../sync/user-data-controller';
+import { TransporterDao } from '../../database/dao/transporter-dao';
+import { EventDataController } from '../../sync/event-data-controller';
+import { fillLock } from '../../sync/fill-lock';
+import { PhotoSelectionDataController } from '../../sync/photo-selection-data-controller';
 import { clearSession } from './session-clean-up';
 
 // A sync answer that lands after the customer logged out is the ended session's: nothing of the
@@ -65,4 +69,58 @@ it('the same answer before the logout is stored (the check above is not vacuous)
   await new EssentialTransporterDataController().essentialTransporterDataApiCall(true);
   expect(t.set.preferences.containsKey('user_data')).toBe(true);
   expect((await customerRows(t.db)).length).toBeGreaterThan(2);
+});
+
+describe('a fill under way when the customer logs out', () => {
+  const OWNED: [string, string][] = [
+    ['events', 'code'],
+    ['media', 'event_code'],
+    ['albums', 'event_code'],
+    ['event_info', 'event_code'],
+    ['qel_file_connectors', 'able_code'],
+    ['transport_data', 'code'],
+    ['folders', 'event_code'],
+    ['photo_selections', 'event_code'],
+  ];
+
+  it('a logout with own events parked and not merged yet deletes their rows; the gallery rows stay', async () => {
+    t = await freshSyncTest(kit);
+    logInDirectly(kit, t.set);
+    const dao = new TransporterDao(t.db);
+    // Typed as the user and studio merges queue them.
+    await dao.insertOrUpdateTransporter('WED24', 'event_data', { eventType: 1 });
+    await dao.insertOrUpdateTransporter('GAL1', 'event_data', { eventType: 2 });
+    await new EventDataController(t.db).getEventData(['WED24', 'GAL1']);
+    await clearSession('logout');
+    // The next customer's fill would otherwise store WED24 as theirs.
+    expect(await rowsOf(t.db, `SELECT code FROM transport_data WHERE tag = 'event_data'`)).toEqual([
+      { code: 'GAL1' },
+    ]);
+  });
+
+  // The logout starts at every point of the fill, counted in turns of the event loop.
+  it.each([0, 1, 2, 4, 8, 16, 32, 64, 128])('leaves nothing of the events after %i turns', async (turns) => {
+    t = await freshSyncTest(kit);
+    logInDirectly(kit, t.set);
+    const dao = new TransporterDao(t.db);
+    await dao.insertOrUpdateTransporter('WED24', 'event_data', { eventType: 1 });
+    await dao.insertOrUpdateTransporter('SEL24', 'event_data', { eventType: 1 });
+    await dao.insertOrUpdateTransporter('SEL24', 'photo_selection_data', { eventType: 1 });
+    await new EventDataController(t.db).getEventData(['WED24', 'SEL24']);
+    const fill = (async () => {
+      await new EventDataController(t!.db).fillEventResources();
+      await new PhotoSelectionDataController(t!.db).fillPhotoSelectionResources3();
+    })();
+    for (let i = 0; i < turns; i++) await Promise.resolve();
+    await Promise.all([fill, clearSession('logout')]);
+    // What the logout leaves to the end of the fill is done then.
+    await fillLock.runExclusive(async () => {});
+
+    const left: string[] = [];
+    for (const [table, column] of OWNED) {
+      const rows = await rowsOf(t.db, `SELECT ${column} AS code FROM ${table} WHERE ${column} IN ${OWN}`);
+      if (rows.length > 0) left.push(`${table}: ${rows.length}`);
+    }
+    expect(left).toEqual([]);
+  });
 });

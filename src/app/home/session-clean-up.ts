@@ -4,10 +4,12 @@ import { deleteEventCascade } from '../../database/dao/event-cascade-delete';
 import { EventModelDao } from '../../database/dao/event-model-dao';
 import { QelFileConnectorModelDao } from '../../database/dao/qel-file-connector-model-dao';
 import { TransporterDao } from '../../database/dao/transporter-dao';
+import { detach } from '../../lib/detach';
 import { createLogger } from '../../lib/log';
 import { ports } from '../../platform/ports';
 import { LOGIN_PREFERENCE_KEYS, type SessionEnding } from '../../platform/session';
 import { ArchiveMarks } from '../../sync/archive-marks';
+import { fillLock } from '../../sync/fill-lock';
 import { endSessionGeneration } from '../../sync/session-generation';
 import { CacheUtil } from '../../ui/utils/cache-util';
 import { collectCustomerTraces, deleteCustomerTraces } from './customer-traces';
@@ -35,6 +37,34 @@ export async function deleteUserProfile(): Promise<void> {
 /** Preferences that name the customer beyond the session's own keys: the number or address typed last. */
 export const CUSTOMER_IDENTITY_KEYS = ['username', 'login_number'] as const;
 
+/** Event types that are the studio's (gallery, demo): they stay for guests. */
+const STUDIO_EVENT_TYPES = [2, 6];
+
+/**
+ * The event and photo-selection rows of events that are not the studio's, also those not merged yet
+ * (due, or parked with the customer's record): the next customer's fill would store them as theirs.
+ */
+async function deleteCustomerQueueRows(keepSelectionOf: (eventCode: string) => boolean): Promise<string[]> {
+  const transporter = new TransporterDao();
+  const studioEvents = await AppDb._singleton.read((s) =>
+    s.all(`SELECT code FROM events WHERE type IN (${STUDIO_EVENT_TYPES.join(', ')})`, []),
+  );
+  const eventRows = await transporter.getEventTransporter();
+  const studio = new Set<string>(studioEvents.map((row) => String(row['code'])));
+  for (const row of eventRows) {
+    if (row.code !== null && STUDIO_EVENT_TYPES.includes(row.type ?? 0)) studio.add(row.code);
+  }
+  const rows = [...eventRows, ...(await transporter.getTransporterWhereTag())];
+  const deleted = new Set<string>();
+  for (const row of rows) {
+    if (row.code === null || row.tag === null || studio.has(row.code)) continue;
+    if (row.tag === 'photo_selection_data' && keepSelectionOf(row.code)) continue;
+    await transporter.deleteTransporterByCodeAndTag(row.code, row.tag);
+    deleted.add(row.code);
+  }
+  return [...deleted];
+}
+
 /**
  * Deletes the session's sync rows, then every own event (type 1) with its cascade, one by one, and
  * what the cascade leaves of them (information, face groups, file links, cached files). The photo
@@ -42,7 +72,8 @@ export const CUSTOMER_IDENTITY_KEYS = ['username', 'login_number'] as const;
  */
 export async function deleteUserEventsFromDb(
   keepSelectionOf: (eventCode: string) => boolean = () => false,
-): Promise<void> {
+  alsoCodes: readonly string[] = [],
+): Promise<string[]> {
   try {
     const transporter = new TransporterDao();
     for (const tag of SESSION_SYNC_TAGS) await transporter.deleteTransporterByTag(tag);
@@ -50,12 +81,20 @@ export async function deleteUserEventsFromDb(
   } catch (error) {
     log.error('session sync rows not deleted:', error);
   }
+  // A fill under way may still store what these rows held: their codes get the clean-up below too.
+  let queued: string[] = [];
+  try {
+    queued = await deleteCustomerQueueRows(keepSelectionOf);
+  } catch (error) {
+    log.error("the customer's queued events not deleted:", error);
+  }
   let codes: string[];
   try {
-    codes = (await new EventModelDao().getUserEvent()).map((event) => event.code);
+    const own = (await new EventModelDao().getUserEvent()).map((event) => event.code);
+    codes = [...new Set([...own, ...alsoCodes, ...queued])];
   } catch (error) {
     log.error('own events not read:', error);
-    return;
+    return [...new Set([...alsoCodes, ...queued])];
   }
   const events = new EventModelDao();
   const fileNames = new Set<string>();
@@ -78,6 +117,7 @@ export async function deleteUserEventsFromDb(
   } catch (error) {
     log.error("own events' cached files not removed:", error);
   }
+  return codes;
 }
 
 /**
@@ -90,6 +130,7 @@ export async function deleteUserEventsFromDb(
 export async function clearSession(ending: SessionEnding = 'logout'): Promise<void> {
   // Sync answers still on their way were asked for by this session: they must not bring it back.
   endSessionGeneration();
+  const fillUnderWay = fillLock.isLocked;
   let keep: (eventCode: string) => boolean = () => false;
   if (ending === 'refused') {
     let held: string[] | undefined;
@@ -107,7 +148,15 @@ export async function clearSession(ending: SessionEnding = 'logout'): Promise<vo
     }
   }
   await deleteUserProfile();
-  await deleteUserEventsFromDb(keep);
+  const deleted = await deleteUserEventsFromDb(keep);
+  // A fill under way may still write what it read before: the same clean-up runs again once it has
+  // ended. Not waited for here: the fill may itself wait on a request whose refresh ends in this logout.
+  if (fillUnderWay || fillLock.isLocked) {
+    detach(
+      fillLock.runExclusive(() => deleteUserEventsFromDb(keep, deleted)),
+      'own events left by a fill under way at logout',
+    );
+  }
   const preferences = ports().preferences;
   for (const key of LOGIN_PREFERENCE_KEYS) preferences.remove(key);
   for (const key of CUSTOMER_IDENTITY_KEYS) preferences.remove(key);
