@@ -15,6 +15,7 @@ import { TransporterDao } from '../database/dao/transporter-dao';
 import { createLogger } from '../lib/log';
 import { ScreenUtil } from '../platform/screen-util';
 import { ArchiveMarks } from './archive-marks';
+import { ALBUMS, MEDIA, refuseCodesHeldElsewhere, VIDEOS } from './codes-held-elsewhere';
 import { fillLock } from './fill-lock';
 import { decodeForParking, ParkedRecords } from './parked-records';
 import { EventInfoController } from './merges/event-info-controller';
@@ -39,7 +40,7 @@ const isOne = (value: number | undefined) => value === 1;
  * Every value the merges of one event cannot do without, checked before its first write: an event
  * that fails here writes nothing and stays parked.
  */
-async function checkEvent(event: EventDetailedData, asked: string): Promise<string> {
+async function checkEvent(db: AppDb, event: EventDetailedData, asked: string): Promise<string> {
   const code = sameCode(asked, event.code, 'event code');
   required(event.name, `name of event ${code}`);
   required(event.categoryName, `category_name of event ${code}`);
@@ -51,10 +52,16 @@ async function checkEvent(event: EventDetailedData, asked: string): Promise<stri
     if (!ScreenUtil.fitsDevice(connector.screenDisplay)) continue;
     checkConnector(connector, `event ${code}`);
   }
+  const medias: string[] = [];
+  const albums: string[] = [];
+  const videos: string[] = [];
   for (const item of event.medias ?? []) {
     const mediaCode = required(item.code, `media code of event ${code}`);
     const mediable = required(item.mediable, `mediable of media ${mediaCode}`);
     const ableCode = required(mediable.code, `mediable code of media ${mediaCode}`);
+    medias.push(mediaCode);
+    if (item.mediableType === 'albums') albums.push(ableCode);
+    else if (item.mediableType === 'videos') videos.push(ableCode);
     required(item.priorityScore, `priority_score of media ${mediaCode}`);
     required(item.lastUpdatedAt, `last_updated_at of media ${mediaCode}`);
     if (item.mediableType === 'videos') {
@@ -67,6 +74,9 @@ async function checkEvent(event: EventDetailedData, asked: string): Promise<stri
       required(mediable.albumSize?.size, `album_size of album ${ableCode}`);
     }
   }
+  await refuseCodesHeldElsewhere(db, MEDIA, code, medias);
+  await refuseCodesHeldElsewhere(db, ALBUMS, code, albums);
+  await refuseCodesHeldElsewhere(db, VIDEOS, code, videos);
   return code;
 }
 
@@ -143,7 +153,7 @@ export class EventDataController {
         if (row.code === null || data === null || data === '') continue;
         try {
           const event = parkedEvents.take(row.code, data, readEvent);
-          await checkEvent(event, row.code);
+          await checkEvent(this.db, event, row.code);
           await this.mergeEvent(event);
           await this.transporter.flushDataIfUnchanged(row.code, TAG, data);
         } catch (error) {

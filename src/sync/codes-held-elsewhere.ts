@@ -1,0 +1,45 @@
+import type { AppDb } from '../database/app-db';
+
+/** Where the items of one kind are stored, and the column naming the event that holds each. */
+export interface ItemStore {
+  /** Table (or join) the items are read from. */
+  from: string;
+  code: string;
+  owner: string;
+  what: string;
+}
+
+export const MEDIA: ItemStore = { from: 'media', code: 'code', owner: 'event_code', what: 'media' };
+export const ALBUMS: ItemStore = { from: 'albums', code: 'code', owner: 'event_code', what: 'album' };
+export const VIDEOS: ItemStore = { from: 'videos', code: 'code', owner: 'event_code', what: 'video' };
+export const SELECTION_PHOTOS: ItemStore = {
+  from: 'photo_selection_images i JOIN folders f ON f.code = i.folder_code',
+  code: 'i.code',
+  owner: 'f.event_code',
+  what: 'photo',
+};
+
+/**
+ * Refuses a record whose items carry codes another event holds: the tables key them by code alone,
+ * so the merge would move them (a photo with its decision) out of that event into this one.
+ */
+export async function refuseCodesHeldElsewhere(
+  db: AppDb,
+  store: ItemStore,
+  eventCode: string,
+  codes: readonly string[],
+): Promise<void> {
+  if (codes.length === 0) return;
+  const found = await db.read((s) =>
+    s.all(
+      `SELECT ${store.code} AS code, ${store.owner} AS owner FROM ${store.from}
+       WHERE ${store.code} IN (SELECT value FROM json_each(?)) AND ${store.owner} IS NOT NULL AND ${store.owner} != ? LIMIT 1`,
+      [JSON.stringify(codes), eventCode],
+    ),
+  );
+  const first = found[0];
+  if (first === undefined) return;
+  throw new Error(
+    `The ${store.what} ${String(first['code'])} of event ${eventCode} is held by event ${String(first['owner'])}`,
+  );
+}
