@@ -202,6 +202,30 @@ describe('fillPhotoSelectionResources3', () => {
     expect(await queueRows()).toEqual(['SEL24|1|null|0']);
   });
 
+  it("a record listing another event's photo is refused: the photo keeps its event and decision", async () => {
+    kit.logIn();
+    await kit.queue('photo_selection_data', ['DEMO1'], 6);
+    await fill();
+    await kit.db.read((s) =>
+      s.run(`UPDATE photo_selection_images SET status = 1, synced = 0 WHERE code = 'demo1'`),
+    );
+    const demoPhoto = folders(record('DEMO1'))[0]!.photo_selection_images as unknown[];
+    state().setRawRecord(
+      'photo_selection_data:SEL24',
+      record('SEL24', (r) => (folders(r)[0]!.photo_selection_images as unknown[]).push(demoPhoto[0])),
+    );
+    await kit.queue('photo_selection_data', ['SEL24']);
+    await fill();
+    expect(
+      await table(
+        `SELECT i.code, f.event_code, i.status FROM photo_selection_images i JOIN folders f ON f.code = i.folder_code
+         WHERE i.code = 'demo1'`,
+      ),
+    ).toEqual(['demo1|DEMO1|1']);
+    expect(await table(`SELECT DISTINCT event_code FROM folders`)).toEqual(['DEMO1']);
+    expect(await queueRows()).toEqual(['DEMO1|0|6|1', 'SEL24|1|null|0']);
+  });
+
   it('two photos added to FD1 on the server add two rows and one notice; decisions stay', async () => {
     await kit.queue('photo_selection_data', ['DEMO1'], 6);
     await fill();

@@ -11,6 +11,7 @@ import { createLogger } from '../lib/log';
 import { ScreenUtil } from '../platform/screen-util';
 import { fillLock } from './fill-lock';
 import { decodeForParking, ParkedRecords } from './parked-records';
+import { refuseCodesHeldElsewhere, SELECTION_PHOTOS } from './codes-held-elsewhere';
 import { personRow } from './merges/persons-controller';
 import { sessionGeneration } from './session-generation';
 
@@ -31,21 +32,24 @@ export interface PhotoSelectionFetchRequest {
  * Every value the selection merges cannot do without, checked before the first write: a record that
  * fails here writes nothing and stays parked.
  */
-export function checkPhotoSelection(data: PhotoSelectionData, asked: string): void {
+export async function checkPhotoSelection(db: AppDb, data: PhotoSelectionData, asked: string): Promise<void> {
   const eventCode = sameCode(asked, data.code, 'photo-selection event code');
   if (data.photoselection !== undefined) required(data.photoselection.code, 'photo-selection code');
   for (const person of data.persons) personRow(eventCode, person);
+  const photos: string[] = [];
   for (const folder of required(data.folders, 'photo-selection folders')) {
     const code = required(folder.code, 'folder code');
     required(folder.name, `name of folder ${code}`);
     required(folder.lastUpdatedAt, `last_updated_at of folder ${code}`);
     for (const photo of folder.photoSelectionImages ?? []) {
       const photoCode = required(photo.code, `photo code in folder ${code}`);
+      photos.push(photoCode);
       for (const connector of photo.qelFileConnectors ?? []) {
         checkConnector(connector, `photo ${photoCode}`);
       }
     }
   }
+  await refuseCodesHeldElsewhere(db, SELECTION_PHOTOS, eventCode, photos);
 }
 
 /**
@@ -124,7 +128,7 @@ export class PhotoSelectionDataController {
         if (row.code === null || data === null || data === '') continue;
         try {
           const record = parkedSelections.take(row.code, data, readSelection);
-          checkPhotoSelection(record, row.code);
+          await checkPhotoSelection(this.db, record, row.code);
           if (!ScreenUtil.isDeviceLoaded) await ScreenUtil.getAndSetCurrentDevice();
           await PhotoSelectionTableUtils.insertFolders(record, this.db);
           await transporter.flushDataIfUnchanged(row.code, TAG, data);
