@@ -154,6 +154,20 @@ describe('getPhotoSelectionData', () => {
     expect(await table(`SELECT * FROM folder_notification`)).toEqual(['DEMO1|A,B,C|A,B']);
   });
 
+  it("a no-update entry naming another selection clears neither that row's flag nor the asked one's", async () => {
+    kit.logIn();
+    // SEL24's fetch fails: it waits due for the next one.
+    server.backend.setFault('transporter', { status: 500, times: 1 });
+    await kit.queue('photo_selection_data', ['SEL24']);
+    server.backend.setFault('transporter', {
+      status: 200,
+      times: 1,
+      body: { photo_selection_data: [{ code: 'SEL24', update_required: 0, last_updated_at: 5 }] },
+    });
+    await kit.queue('photo_selection_data', ['DEMO1']);
+    expect(await queueRows()).toEqual(['SEL24|1|0|1', 'DEMO1|1|0|1']);
+  });
+
   it('an unchanged selection gets flag 0; a failed call is logged and leaves the row due', async () => {
     await kit.queue('photo_selection_data', ['DEMO1']);
     await fill();

@@ -84,8 +84,9 @@ export async function getPhotoSelectionData(
       );
       parkedSelections.keep(code, parked);
       await notifyFolderCode(parked.record ?? parked.text, code, db);
-    } else if (entry.code !== undefined) {
-      await transporter.updateRequiredToggleByCodeAndTag(entry.code, TAG);
+    } else if (entry.code === code) {
+      // An entry naming another selection says nothing of this one, and that one was not asked for.
+      await transporter.updateRequiredToggleByCodeAndTag(code, TAG);
     }
   } catch (error) {
     log.warn('Exception in getPhotoSelectionData ', error);
