@@ -1,3 +1,4 @@
+import { isEssentialTag } from '../../database/dao/sync-hooks';
 import { TransporterDao } from '../../database/dao/transporter-dao';
 import { CommonKeyValueDao } from '../../database/dao/common-key-value-dao';
 import { AppLanguage } from '../../l10n/app-language';
@@ -69,7 +70,13 @@ export function defaultSplashServices(updateGate: (context: ScreenContext) => Pr
     essentialCall: () => new EssentialTransporterDataController().essentialTransporterDataApiCall(true),
     requeueRows: async () => {
       const dao = new TransporterDao();
-      await dao.markRowsDueAgain(await dao.getTransporterWithoutTemporaryUrlsAndEssentialDatas());
+      const rows = await dao.getTransporterWithoutTemporaryUrlsAndEssentialDatas();
+      // A row of a resource without its code cannot be queued: at every start it would stop the
+      // rows after it and the fill.
+      const usable = rows.filter((row) => row.code !== null || isEssentialTag(row.tag ?? ''));
+      if (usable.length < rows.length)
+        log.warn(`${rows.length - usable.length} sync rows without a code left out`);
+      await dao.markRowsDueAgain(usable);
     },
     fillParkedData: () => new EssentialUtils().triggerToFillDatasInserted(),
     clearDownloadMarkers: () => new CommonKeyValueDao().deleteAllCommonTable(),

@@ -223,6 +223,19 @@ describe('guest first start', () => {
     expect(await syncRows(t.db)).toEqual(before);
     expect(t.set.preferences.getString('appConfig_object')).toBe(config);
   });
+  it('a queue row that cannot be queued again (no code) is left out; the rest of the start runs', async () => {
+    t = await guestFirstStart();
+    (await t.db.session()).executor.run(
+      `INSERT INTO transport_data (code, tag, last_updated_at, update_required) VALUES (NULL, 'event_data', 0, 0)`,
+      [],
+    );
+    kit.backend.state.touch('event_data:GAL2');
+    const stamp = kit.backend.state.sectionStamp('event_data:GAL2');
+    await runSplashSteps();
+    const rows = await syncRows(t.db);
+    expect(rows.find((r) => r.code === 'GAL2')).toMatchObject({ stamp, flag: 0, data: '' });
+    expect(rows.filter((r) => r.tag === 'event_data' && r.code === null)).toHaveLength(1);
+  });
 });
 
 describe('customer', () => {
