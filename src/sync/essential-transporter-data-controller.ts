@@ -7,6 +7,7 @@ import { PreferenceHelper } from '../ui/prefs/preference-helper';
 import { DesignDataController } from './design-data-controller';
 import { DeviceDataController } from './device-data-controller';
 import { StudioDataController } from './studio-data-controller';
+import { TransporterPreference } from './transporter-preference';
 import { sessionGeneration } from './session-generation';
 import { UnusableSectionError } from './unusable-section';
 import { UserDataController } from './user-data-controller';
@@ -27,16 +28,41 @@ interface Step {
   customer?: boolean;
 }
 
+/** The stored texts each section's fill writes, read as their readers do. */
+const STORED_READS: Record<string, ((preference: TransporterPreference) => Promise<unknown>)[]> = {
+  design_data: [(p) => p.getDesignData(), (p) => p.getColor(), (p) => p.getLanguages()],
+  studio_data: [(p) => p.getAppConfig()],
+  user_data: [(p) => p.getUserData()],
+};
+
+async function storedSectionReads(tag: string): Promise<boolean> {
+  try {
+    for (const read of STORED_READS[tag] ?? []) await read(TransporterPreference.instance);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const withData = (section: { updateRequired?: number; data?: unknown } | undefined) =>
   section !== undefined && section.data !== undefined && section.updateRequired === 1;
 const flagged = (section: { updateRequired?: number } | undefined) => section?.updateRequired === 1;
 
 /** One "transporter" call for every due app-wide row, each answer section handed to its fill. */
 export class EssentialTransporterDataController {
-  /** Creates or marks due the rows the current role needs; starts no fetch. */
+  /**
+   * Creates or marks due the rows the current role needs; starts no fetch. A section whose stored
+   * text cannot be read is asked for from stamp 0, so the answer brings it whole and replaces it.
+   */
   async essentialTransporterDataToggle(dao: TransporterDao = new TransporterDao()): Promise<void> {
     const loggedIn = await PreferenceHelper.getBool('is_user_logged_in');
-    await dao.insertOrUpdateEssentialDatas(loggedIn ? CUSTOMER_TAGS : GUEST_TAGS);
+    const tags = loggedIn ? CUSTOMER_TAGS : GUEST_TAGS;
+    for (const tag of tags) {
+      if (await storedSectionReads(tag)) continue;
+      log.warn(`the stored "${tag}" section cannot be read; it is fetched whole again`);
+      await dao.updateRequiredLastUpdatedByCodeAndTag(0, tag);
+    }
+    await dao.insertOrUpdateEssentialDatas(tags);
   }
 
   /**

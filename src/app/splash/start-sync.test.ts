@@ -236,6 +236,22 @@ describe('guest first start', () => {
     expect(rows.find((r) => r.code === 'GAL2')).toMatchObject({ stamp, flag: 0, data: '' });
     expect(rows.filter((r) => r.tag === 'event_data' && r.code === null)).toHaveLength(1);
   });
+  // A stored section the app cannot read would otherwise stay so: its row holds the stamp it came with.
+  it.each(['color', 'language', 'design_data_object', 'appConfig_object'])(
+    'an unreadable "%s" is fetched whole again at the next start',
+    async (key) => {
+      t = await guestFirstStart();
+      const stored = t.set.preferences.getString(key);
+      t.set.preferences.setString(key, '{"cut off');
+      await runSplashSteps();
+      // The stored studio answer carries the other sections that came with it: compare its own.
+      const part = (text: string | undefined) => {
+        const value = JSON.parse(text ?? '') as Record<string, unknown>;
+        return key === 'appConfig_object' ? value['studio_data'] : value;
+      };
+      expect(part(t.set.preferences.getString(key))).toEqual(part(stored));
+    },
+  );
 });
 
 describe('customer', () => {
