@@ -12,6 +12,13 @@ export interface ItemStore {
 export const MEDIA: ItemStore = { from: 'media', code: 'code', owner: 'event_code', what: 'media' };
 export const ALBUMS: ItemStore = { from: 'albums', code: 'code', owner: 'event_code', what: 'album' };
 export const VIDEOS: ItemStore = { from: 'videos', code: 'code', owner: 'event_code', what: 'video' };
+/** File links: the owner is the event, album, photo, studio or account the file is shown for. */
+export const CONNECTORS: ItemStore = {
+  from: 'qel_file_connectors',
+  code: 'code',
+  owner: 'able_code',
+  what: 'file link',
+};
 export const SELECTION_PHOTOS: ItemStore = {
   from: 'photo_selection_images i JOIN folders f ON f.code = i.folder_code',
   code: 'i.code',
@@ -20,13 +27,13 @@ export const SELECTION_PHOTOS: ItemStore = {
 };
 
 /**
- * Refuses a record whose items carry codes another event holds: the tables key them by code alone,
+ * Refuses a record whose items carry codes another owner holds: the tables key them by code alone,
  * so the merge would move them (a photo with its decision) out of that event into this one.
  */
 export async function refuseCodesHeldElsewhere(
   db: AppDb,
   store: ItemStore,
-  eventCode: string,
+  ownerCode: string,
   codes: readonly string[],
 ): Promise<void> {
   if (codes.length === 0) return;
@@ -34,12 +41,12 @@ export async function refuseCodesHeldElsewhere(
     s.all(
       `SELECT ${store.code} AS code, ${store.owner} AS owner FROM ${store.from}
        WHERE ${store.code} IN (SELECT value FROM json_each(?)) AND ${store.owner} IS NOT NULL AND ${store.owner} != ? LIMIT 1`,
-      [JSON.stringify(codes), eventCode],
+      [JSON.stringify(codes), ownerCode],
     ),
   );
   const first = found[0];
   if (first === undefined) return;
   throw new Error(
-    `The ${store.what} ${String(first['code'])} of event ${eventCode} is held by event ${String(first['owner'])}`,
+    `The ${store.what} ${String(first['code'])} of ${ownerCode} is held by ${String(first['owner'])}`,
   );
 }

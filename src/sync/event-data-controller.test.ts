@@ -285,7 +285,8 @@ describe('fill', () => {
     expect(await queueRows()).toEqual(['WED24|event_data|1|0']);
   });
 
-  // The media, album and video tables key their rows by code alone: stored as GAL2's they would leave GAL1.
+  // The media, album, video and file-link tables key their rows by code alone: stored as GAL2's they
+  // would leave GAL1.
   it.each<[string, (own: Record<string, unknown>, other: Record<string, unknown>) => void]>([
     [
       "another event's medium",
@@ -299,11 +300,16 @@ describe('fill', () => {
         (own.medias as unknown[]).push(theirs);
       },
     ],
+    [
+      "another event's cover link",
+      (own, other) =>
+        ((own.qel_file_connectors as unknown[])[0] = (other.qel_file_connectors as unknown[])[0]),
+    ],
   ])('refuses a record listing %s; that event keeps it and the record stays parked', async (_name, edit) => {
     await kit.queue('event_data', ['GAL1', 'GAL2']);
     await fill();
     const held = `SELECT 'media', code, event_code FROM media UNION ALL SELECT 'album', code, event_code FROM albums
-      ORDER BY 1, 2`;
+      UNION ALL SELECT 'link', code, able_code FROM qel_file_connectors ORDER BY 1, 2`;
     const before = await table(held);
     const other = record('GAL1');
     state().setRawRecord(

@@ -15,7 +15,7 @@ import { TransporterDao } from '../database/dao/transporter-dao';
 import { createLogger } from '../lib/log';
 import { ScreenUtil } from '../platform/screen-util';
 import { ArchiveMarks } from './archive-marks';
-import { ALBUMS, MEDIA, refuseCodesHeldElsewhere, VIDEOS } from './codes-held-elsewhere';
+import { ALBUMS, CONNECTORS, MEDIA, refuseCodesHeldElsewhere, VIDEOS } from './codes-held-elsewhere';
 import { fillLock } from './fill-lock';
 import { decodeForParking, ParkedRecords } from './parked-records';
 import { EventInfoController } from './merges/event-info-controller';
@@ -48,10 +48,13 @@ async function checkEvent(db: AppDb, event: EventDetailedData, asked: string): P
   for (const person of event.persons) personRow(code, person);
   const connectors = event.qelFileConnectors ?? [];
   if (connectors.length > 0 && !ScreenUtil.isDeviceLoaded) await ScreenUtil.getAndSetCurrentDevice();
+  const links: string[] = [];
   for (const connector of connectors) {
     if (!ScreenUtil.fitsDevice(connector.screenDisplay)) continue;
     checkConnector(connector, `event ${code}`);
+    links.push(connector.code as string);
   }
+  await refuseCodesHeldElsewhere(db, CONNECTORS, code, links);
   const medias: string[] = [];
   const albums: string[] = [];
   const videos: string[] = [];
