@@ -28,7 +28,7 @@ export const SELECTION_PHOTOS: ItemStore = {
 
 /**
  * Refuses a record whose items carry codes another owner holds: the tables key them by code alone,
- * so the merge would move them (a photo with its decision) out of that event into this one.
+ * so the merge would move them (a photo with its decision) out of that owner into this one.
  */
 export async function refuseCodesHeldElsewhere(
   db: AppDb,
@@ -36,17 +36,31 @@ export async function refuseCodesHeldElsewhere(
   ownerCode: string,
   codes: readonly string[],
 ): Promise<void> {
-  if (codes.length === 0) return;
+  await refuseItemsHeldElsewhere(
+    db,
+    store,
+    codes.map((code) => [code, ownerCode]),
+  );
+}
+
+/** The same for items of several owners: each pair is an item's code and the owner it is listed under. */
+export async function refuseItemsHeldElsewhere(
+  db: AppDb,
+  store: ItemStore,
+  items: readonly (readonly [code: string, owner: string])[],
+): Promise<void> {
+  if (items.length === 0) return;
   const found = await db.read((s) =>
     s.all(
-      `SELECT ${store.code} AS code, ${store.owner} AS owner FROM ${store.from}
-       WHERE ${store.code} IN (SELECT value FROM json_each(?)) AND ${store.owner} IS NOT NULL AND ${store.owner} != ? LIMIT 1`,
-      [JSON.stringify(codes), ownerCode],
+      `SELECT ${store.code} AS code, ${store.owner} AS owner, json_extract(j.value, '$[1]') AS listed
+       FROM ${store.from} JOIN json_each(?) j ON ${store.code} = json_extract(j.value, '$[0]')
+       WHERE ${store.owner} IS NOT NULL AND ${store.owner} != json_extract(j.value, '$[1]') LIMIT 1`,
+      [JSON.stringify(items)],
     ),
   );
   const first = found[0];
   if (first === undefined) return;
   throw new Error(
-    `The ${store.what} ${String(first['code'])} of ${ownerCode} is held by ${String(first['owner'])}`,
+    `The ${store.what} ${String(first['code'])} of ${String(first['listed'])} is held by ${String(first['owner'])}`,
   );
 }

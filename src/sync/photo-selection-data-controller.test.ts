@@ -240,6 +240,28 @@ describe('fillPhotoSelectionResources3', () => {
     expect(await queueRows()).toEqual(['DEMO1|0|6|1', 'SEL24|1|null|0']);
   });
 
+  it("a record whose photo names another photo's file link is refused: that photo keeps its link", async () => {
+    kit.logIn();
+    await kit.queue('photo_selection_data', ['DEMO1'], 6);
+    await fill();
+    const links = `SELECT code, able_code FROM qel_file_connectors ORDER BY code`;
+    const before = await table(links);
+    const demoLink = (folders(record('DEMO1'))[0]!.photo_selection_images as Record<string, unknown[]>[])[0]!
+      .qel_file_connectors![0];
+    state().setRawRecord(
+      'photo_selection_data:SEL24',
+      record('SEL24', (r) => {
+        const withPhotos = folders(r).find((f) => (f.photo_selection_images as unknown[]).length > 0)!;
+        const photo = (withPhotos.photo_selection_images as Record<string, unknown[]>[])[0]!;
+        photo.qel_file_connectors = [demoLink];
+      }),
+    );
+    await kit.queue('photo_selection_data', ['SEL24']);
+    await fill();
+    expect(await table(links)).toEqual(before);
+    expect(await queueRows()).toEqual(['DEMO1|0|6|1', 'SEL24|1|null|0']);
+  });
+
   it('two photos added to FD1 on the server add two rows and one notice; decisions stay', async () => {
     await kit.queue('photo_selection_data', ['DEMO1'], 6);
     await fill();

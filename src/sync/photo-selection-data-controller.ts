@@ -11,7 +11,12 @@ import { createLogger } from '../lib/log';
 import { ScreenUtil } from '../platform/screen-util';
 import { fillLock } from './fill-lock';
 import { decodeForParking, ParkedRecords } from './parked-records';
-import { refuseCodesHeldElsewhere, SELECTION_PHOTOS } from './codes-held-elsewhere';
+import {
+  CONNECTORS,
+  refuseCodesHeldElsewhere,
+  refuseItemsHeldElsewhere,
+  SELECTION_PHOTOS,
+} from './codes-held-elsewhere';
 import { personRow } from './merges/persons-controller';
 import { sessionGeneration } from './session-generation';
 
@@ -37,6 +42,7 @@ export async function checkPhotoSelection(db: AppDb, data: PhotoSelectionData, a
   if (data.photoselection !== undefined) required(data.photoselection.code, 'photo-selection code');
   for (const person of data.persons) personRow(eventCode, person);
   const photos: string[] = [];
+  const links: [string, string][] = [];
   for (const folder of required(data.folders, 'photo-selection folders')) {
     const code = required(folder.code, 'folder code');
     required(folder.name, `name of folder ${code}`);
@@ -46,10 +52,12 @@ export async function checkPhotoSelection(db: AppDb, data: PhotoSelectionData, a
       photos.push(photoCode);
       for (const connector of photo.qelFileConnectors ?? []) {
         checkConnector(connector, `photo ${photoCode}`);
+        links.push([connector.code as string, photoCode]);
       }
     }
   }
   await refuseCodesHeldElsewhere(db, SELECTION_PHOTOS, eventCode, photos);
+  await refuseItemsHeldElsewhere(db, CONNECTORS, links);
 }
 
 /**

@@ -222,3 +222,58 @@ it("an event record borrowing another event's codes leaves that event's rows as 
     { numRuns: 60 },
   );
 });
+
+const SELECTION_TABLES = [
+  'folders',
+  'photo_selections',
+  'photo_selection_images',
+  'folder_rules',
+  'persons_photo_selections',
+  'qel_file_connectors',
+];
+
+async function everySelectionRow(kit: BackendSyncKit): Promise<string[]> {
+  const out: string[] = [];
+  for (const table of SELECTION_TABLES)
+    for (const row of await kit.rows(`SELECT * FROM ${table}`)) out.push(`${table} ${JSON.stringify(row)}`);
+  return out;
+}
+
+it("a selection record borrowing another selection's codes leaves that selection's rows as they were", async () => {
+  const borrows = fc.array(fc.tuple(fc.nat(), fc.nat()), { minLength: 1, maxLength: 3 });
+  await fc.assert(
+    fc.asyncProperty(borrows, async (list) => {
+      const kit = await startBackendSync(server);
+      try {
+        const state = server.backend.state;
+        kit.logIn();
+        await kit.queue('photo_selection_data', ['DEMO1'], 6);
+        await new PhotoSelectionDataController(kit.db).fillPhotoSelectionResources3();
+        const before = await everySelectionRow(kit);
+        const theirs = codeSlots(
+          photoSelectionRecord(state, selectionEvent(state, 'DEMO1', true)!, 50) as Json,
+        ).map(([box, key]) => box[key] as string);
+        const own = photoSelectionRecord(state, selectionEvent(state, 'SEL24', true)!, 50) as Json;
+        const mine = codeSlots(own);
+        for (const [pick, which] of list) {
+          const [box, key] = mine[pick % mine.length]!;
+          box[key] = theirs[which % theirs.length]!;
+        }
+        server.backend.setFault('transporter', {
+          status: 200,
+          times: 1,
+          body: {
+            photo_selection_data: [{ code: 'SEL24', update_required: 1, last_updated_at: 50, data: own }],
+          },
+        });
+        await kit.queue('photo_selection_data', ['SEL24'], 1);
+        await new PhotoSelectionDataController(kit.db).fillPhotoSelectionResources3();
+        const after = new Set(await everySelectionRow(kit));
+        expect(before.filter((row) => !after.has(row))).toEqual([]);
+      } finally {
+        await kit.close();
+      }
+    }),
+    { numRuns: 60 },
+  );
+});
