@@ -14,6 +14,7 @@ import {
   transporterEntries,
   type SyncTest,
 } from '../../sync/testing/sync-kit';
+import { FakeClock } from '../../platform/testing/clock';
 import { runSplashSteps } from './start-sync';
 
 setLogSink(() => undefined);
@@ -252,6 +253,23 @@ describe('guest first start', () => {
       expect(part(t.set.preferences.getString(key))).toEqual(part(stored));
     },
   );
+  it("the carousel's slides skipped while the phone's clock was behind arrive at a start once it is right", async () => {
+    const test = await freshSyncTest(kit);
+    t = test;
+    // The phone's clock is set a year back: the seed's carousel stamp lies in its future.
+    const behind = new FakeClock(Date.UTC(2024, 0, 1));
+    (test.set as { clock: FakeClock }).clock = behind;
+    test.set.preferences.setBool('is_device_registered', true);
+    await runSplashSteps();
+    expect(await rowsOf(test.db, 'SELECT code FROM carousel_properties')).toEqual([]);
+    await behind.advance(2 * 365 * 24 * 3600 * 1000);
+    await runSplashSteps();
+    expect(await rowsOf(test.db, 'SELECT code FROM carousel_properties ORDER BY code')).toEqual([
+      { code: 'CAR1' },
+      { code: 'CAR2' },
+      { code: 'CAR3' },
+    ]);
+  });
 });
 
 describe('customer', () => {
