@@ -15,6 +15,12 @@ const log = createLogger('splash');
 
 export const CLOSE_AFTER_MS = 5500;
 
+/**
+ * Set once the device is registered and removed by the first run's language choice: a first run cut
+ * short after its registration (the app closed during the first sync) is still a first run.
+ */
+export const FIRST_RUN_OPEN_KEY = 'first_run_open';
+
 /** The steps of other areas the splash runs; each area plugs its own in at start-up. */
 export interface SplashHooks {
   /** Clears the push "busy" flag, which replays the messages parked in the previous run. */
@@ -116,7 +122,7 @@ export async function splashScreenNavigation(ui: SplashUi, services: SplashServi
   ui.setBusy(true);
   const registered = services.isDeviceRegistered();
   await guarded('releasing parked messages', () => services.releaseParkedMessages());
-  let firstRun = false;
+  let firstRun = registered && ports().preferences.getBool(FIRST_RUN_OPEN_KEY) === true;
   if (!registered) {
     const ok = await services.registerDevice(ui.context).catch((error: unknown) => {
       log.error('device registration failed:', error);
@@ -135,6 +141,7 @@ export async function splashScreenNavigation(ui: SplashUi, services: SplashServi
       closeLater();
       return 'closing';
     }
+    ports().preferences.setBool(FIRST_RUN_OPEN_KEY, true);
     firstRun = true;
   }
   const essentials = async () => {
