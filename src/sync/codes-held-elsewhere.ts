@@ -1,4 +1,13 @@
 import type { AppDb } from '../database/app-db';
+import { UnusableSectionError } from './unusable-section';
+
+/** A record that lists an item another owner holds. */
+export class HeldElsewhereError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'HeldElsewhereError';
+  }
+}
 
 /** Where the items of one kind are stored, and the column naming the event that holds each. */
 export interface ItemStore {
@@ -60,7 +69,22 @@ export async function refuseItemsHeldElsewhere(
   );
   const first = found[0];
   if (first === undefined) return;
-  throw new Error(
+  throw new HeldElsewhereError(
     `The ${store.what} ${String(first['code'])} of ${String(first['listed'])} is held by ${String(first['owner'])}`,
   );
+}
+
+/** `refuseItemsHeldElsewhere` for an app-wide section: its refusal leaves the section due, unstored. */
+export async function refuseSectionItemsHeldElsewhere(
+  db: AppDb,
+  tag: string,
+  store: ItemStore,
+  items: readonly (readonly [code: string, owner: string])[],
+): Promise<void> {
+  try {
+    await refuseItemsHeldElsewhere(db, store, items);
+  } catch (error) {
+    if (error instanceof HeldElsewhereError) throw new UnusableSectionError(tag, error.message);
+    throw error;
+  }
 }

@@ -11,6 +11,7 @@ import { ports } from '../platform/ports';
 import { ScreenUtil } from '../platform/screen-util';
 import { EssentialUtils } from './essential-utils';
 import { essentialValues } from './essential-values';
+import { CONNECTORS, refuseSectionItemsHeldElsewhere } from './codes-held-elsewhere';
 import { CarouselController } from './merges/carousel-controller';
 import { PackageController } from './merges/package-controller';
 import { UpsertEvent } from './merges/upsert-event';
@@ -152,6 +153,9 @@ export class StudioDataController {
   async fillStudioResources(answer: TransportModel): Promise<void> {
     const { studio, code, stamp, carousel } = await checkStudio(answer);
     const db = this.transporterDao.db;
+    const shown = (studio.qelFileConnectors ?? []).filter((c) => ScreenUtil.fitsDevice(c.screenDisplay));
+    const links = shown.map((connector) => [connector.code as string, code] as const);
+    await refuseSectionItemsHeldElsewhere(db, TAG, CONNECTORS, links);
 
     await this.preference.setStudioData(answer);
     await new EssentialUtils().loadAppEssentialData();
