@@ -42,6 +42,18 @@ afterEach(async () => {
 });
 
 const model = (json: Record<string, unknown>) => TransportModel.fromJson(json);
+const cover = (code: string) => ({
+  code,
+  name: 'package-image',
+  screen_display: 0,
+  qel_file: { code: `Q${code}`, mode: 1, name: `${code}.png`, size: 1, extension: 'png' },
+});
+const pkg = (pictures: unknown[], lines: unknown[]) => ({
+  code: 'PK1',
+  name: 'Pack',
+  qel_file_connectors: pictures,
+  package_values: lines,
+});
 /** An event's cover link, stored as the event fill stores it. */
 const insertCover = async (code: string, eventCode: string) =>
   (await t.db.session()).executor.run(
@@ -180,6 +192,23 @@ describe('studio fill', () => {
     ).rejects.toBeInstanceOf(UnusableSectionError);
     expect(await codes('SELECT code, able_code FROM qel_file_connectors')).toEqual(['ECWED24|WED24']);
     expect(pref('appConfig_object')).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a package picture', { packages: [pkg([cover('ECWED24')], [])] }],
+    [
+      'a package line picture',
+      {
+        packages: [pkg([], [{ code: 'L1', key: 'k', value: 'v', qel_file_connectors: [cover('ECWED24')] }])],
+      },
+    ],
+  ])('%s whose link another owner holds leaves the section unfilled', async (_name, data) => {
+    await insertCover('ECWED24', 'WED24');
+    await expect(new StudioDataController().fillStudioResources(studio(data))).rejects.toBeInstanceOf(
+      UnusableSectionError,
+    );
+    expect(await codes('SELECT code, able_code FROM qel_file_connectors')).toEqual(['ECWED24|WED24']);
+    expect(await codes('SELECT code FROM studio_package')).toEqual([]);
   });
 
   it('stores the studio files under the studio code, owner kind "users"', async () => {

@@ -78,6 +78,22 @@ function checkPackage(pkg: ServerPackage): void {
   }
 }
 
+/** The file links the studio fill stores, each with the owner it is stored under. */
+function studioLinks(studio: StudiosDatas, code: string): (readonly [string, string])[] {
+  const links: (readonly [string, string])[] = [];
+  const add = (connectors: readonly ServerFileConnector[] | undefined, owner: string) => {
+    for (const connector of connectors ?? []) {
+      if (ScreenUtil.fitsDevice(connector.screenDisplay)) links.push([connector.code as string, owner]);
+    }
+  };
+  add(studio.qelFileConnectors, code);
+  for (const pkg of studio.packages ?? []) {
+    add(pkg.qelFileConnectors, pkg.code as string);
+    for (const line of pkg.packageValues ?? []) add(line.qelFileConnectors, line.code as string);
+  }
+  return links;
+}
+
 /**
  * Everything the studio fill and the merges it runs read, checked before the first write, so that a
  * section the fill cannot use stores nothing at all.
@@ -153,9 +169,7 @@ export class StudioDataController {
   async fillStudioResources(answer: TransportModel): Promise<void> {
     const { studio, code, stamp, carousel } = await checkStudio(answer);
     const db = this.transporterDao.db;
-    const shown = (studio.qelFileConnectors ?? []).filter((c) => ScreenUtil.fitsDevice(c.screenDisplay));
-    const links = shown.map((connector) => [connector.code as string, code] as const);
-    await refuseSectionItemsHeldElsewhere(db, TAG, CONNECTORS, links);
+    await refuseSectionItemsHeldElsewhere(db, TAG, CONNECTORS, studioLinks(studio, code));
 
     await this.preference.setStudioData(answer);
     await new EssentialUtils().loadAppEssentialData();
