@@ -98,6 +98,26 @@ describe('a fill under way when the customer logs out', () => {
     ]);
   });
 
+  it('a login made before that fill ends keeps the rows it queued', async () => {
+    t = await freshSyncTest(kit);
+    logInDirectly(kit, t.set);
+    const dao = new TransporterDao(t.db);
+    await dao.insertOrUpdateTransporter('WED24', 'event_data', { eventType: 1 });
+    await new EventDataController(t.db).getEventData(['WED24']);
+    const fill = new EventDataController(t.db).fillEventResources();
+    await clearSession('logout');
+    // The next login queues its rows while the old fill still runs.
+    logInDirectly(kit, t.set);
+    await seedRow(t.db, 'user_data', 0);
+    await dao.insertOrUpdateTransporter('SEL24', 'event_data', { eventType: 1 });
+    await fill;
+    await fillLock.runExclusive(async () => {});
+    expect(await customerRows(t.db)).toEqual([
+      { tag: 'user_data', code: null },
+      { tag: 'event_data', code: 'SEL24' },
+    ]);
+  });
+
   // The logout starts at every point of the fill, counted in turns of the event loop.
   it.each([0, 1, 2, 4, 8, 16, 32, 64, 128])('leaves nothing of the events after %i turns', async (turns) => {
     t = await freshSyncTest(kit);

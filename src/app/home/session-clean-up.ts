@@ -151,9 +151,13 @@ export async function clearSession(ending: SessionEnding = 'logout'): Promise<vo
   const deleted = await deleteUserEventsFromDb(keep);
   // A fill under way may still write what it read before: the same clean-up runs again once it has
   // ended. Not waited for here: the fill may itself wait on a request whose refresh ends in this logout.
+  // A login made meanwhile has queued its own rows, which this must not take.
   if (fillUnderWay || fillLock.isLocked) {
     detach(
-      fillLock.runExclusive(() => deleteUserEventsFromDb(keep, deleted)),
+      fillLock.runExclusive(async () => {
+        if (ports().preferences.getBool('is_user_logged_in') === true) return;
+        await deleteUserEventsFromDb(keep, deleted);
+      }),
       'own events left by a fill under way at logout',
     );
   }
