@@ -118,6 +118,24 @@ describe('a fill under way when the customer logs out', () => {
     ]);
   });
 
+  it('a selection whose event is gone keeps the decisions it holds for the next login', async () => {
+    t = await freshSyncTest(kit);
+    logInDirectly(kit, t.set);
+    const dao = new TransporterDao(t.db);
+    await dao.insertOrUpdateTransporter('SEL24', 'photo_selection_data', { eventType: 1 });
+    await new PhotoSelectionDataController(t.db).fillPhotoSelectionResources3();
+    // A decision not sent yet, in a selection held after its event went; the event is queued again.
+    (await t.db.session()).executor.run(
+      `UPDATE photo_selection_images SET status = 1, synced = 0 WHERE code = 'f11p1'`,
+      [],
+    );
+    await dao.insertOrUpdateTransporter('SEL24', 'event_data', { eventType: 1 });
+    await clearSession('logout');
+    expect(
+      await rowsOf(t.db, `SELECT code, status FROM photo_selection_images WHERE synced = 0 AND status != 0`),
+    ).toEqual([{ code: 'f11p1', status: 1 }]);
+  });
+
   // The logout starts at every point of the fill, counted in turns of the event loop.
   it.each([0, 1, 2, 4, 8, 16, 32, 64, 128])('leaves nothing of the events after %i turns', async (turns) => {
     t = await freshSyncTest(kit);

@@ -37,6 +37,18 @@ export async function deleteUserProfile(): Promise<void> {
 /** Preferences that name the customer beyond the session's own keys: the number or address typed last. */
 export const CUSTOMER_IDENTITY_KEYS = ['username', 'login_number'] as const;
 
+/** Whether the event's photo selection holds a decision not on the server yet. */
+async function holdsUnsentDecisions(eventCode: string): Promise<boolean> {
+  const row = await AppDb._singleton.read((s) =>
+    s.get(
+      `SELECT 1 AS found FROM photo_selection_images p JOIN folders f ON f.code = p.folder_code
+       WHERE f.event_code = ? AND p.synced = 0 AND p.status != 0 LIMIT 1`,
+      [eventCode],
+    ),
+  );
+  return row !== undefined && row !== null;
+}
+
 /** Event types that are the studio's (gallery, demo): they stay for guests. */
 const STUDIO_EVENT_TYPES = [2, 6];
 
@@ -44,7 +56,10 @@ const STUDIO_EVENT_TYPES = [2, 6];
  * The event and photo-selection rows of events that are not the studio's, also those not merged yet
  * (due, or parked with the customer's record): the next customer's fill would store them as theirs.
  */
-async function deleteCustomerQueueRows(keepSelectionOf: (eventCode: string) => boolean): Promise<string[]> {
+async function deleteCustomerQueueRows(
+  keepSelectionOf: (eventCode: string) => boolean,
+  stop: () => boolean,
+): Promise<string[]> {
   const transporter = new TransporterDao();
   const studioEvents = await AppDb._singleton.read((s) =>
     s.all(`SELECT code FROM events WHERE type IN (${STUDIO_EVENT_TYPES.join(', ')})`, []),
@@ -57,6 +72,7 @@ async function deleteCustomerQueueRows(keepSelectionOf: (eventCode: string) => b
   const rows = [...eventRows, ...(await transporter.getTransporterWhereTag())];
   const deleted = new Set<string>();
   for (const row of rows) {
+    if (stop()) break;
     if (row.code === null || row.tag === null || studio.has(row.code)) continue;
     if (row.tag === 'photo_selection_data' && keepSelectionOf(row.code)) continue;
     await transporter.deleteTransporterByCodeAndTag(row.code, row.tag);
@@ -73,24 +89,26 @@ async function deleteCustomerQueueRows(keepSelectionOf: (eventCode: string) => b
 export async function deleteUserEventsFromDb(
   keepSelectionOf: (eventCode: string) => boolean = () => false,
   alsoCodes: readonly string[] = [],
+  stop: () => boolean = () => false,
 ): Promise<string[]> {
   try {
     const transporter = new TransporterDao();
-    for (const tag of SESSION_SYNC_TAGS) await transporter.deleteTransporterByTag(tag);
-    await ArchiveMarks.clear();
+    for (const tag of SESSION_SYNC_TAGS) if (!stop()) await transporter.deleteTransporterByTag(tag);
+    if (!stop()) await ArchiveMarks.clear();
   } catch (error) {
     log.error('session sync rows not deleted:', error);
   }
   // A fill under way may still store what these rows held: their codes get the clean-up below too.
   let queued: string[] = [];
   try {
-    queued = await deleteCustomerQueueRows(keepSelectionOf);
+    queued = await deleteCustomerQueueRows(keepSelectionOf, stop);
   } catch (error) {
     log.error("the customer's queued events not deleted:", error);
   }
   let codes: string[];
+  let own: string[] = [];
   try {
-    const own = (await new EventModelDao().getUserEvent()).map((event) => event.code);
+    own = (await new EventModelDao().getUserEvent()).map((event) => event.code);
     codes = [...new Set([...own, ...alsoCodes, ...queued])];
   } catch (error) {
     log.error('own events not read:', error);
@@ -99,9 +117,13 @@ export async function deleteUserEventsFromDb(
   const events = new EventModelDao();
   const fileNames = new Set<string>();
   for (const code of codes) {
+    if (stop()) break;
     try {
       // Read first: the cascade takes the albums and photos these are found through.
-      const keepSelection = keepSelectionOf(code);
+      // A selection whose event is gone may hold decisions kept for the customer's next login: found
+      // only through a queue row, it goes only when it holds none.
+      const keepSelection =
+        keepSelectionOf(code) || (!own.includes(code) && (await holdsUnsentDecisions(code)));
       const traces = await collectCustomerTraces(AppDb._singleton, [code], { keepSelection });
       if (keepSelection) await deleteEventCascade(AppDb._singleton, code, { keepSelection });
       else await events.deleteEventByCode(code);
@@ -155,8 +177,8 @@ export async function clearSession(ending: SessionEnding = 'logout'): Promise<vo
   if (fillUnderWay || fillLock.isLocked) {
     detach(
       fillLock.runExclusive(async () => {
-        if (ports().preferences.getBool('is_user_logged_in') === true) return;
-        await deleteUserEventsFromDb(keep, deleted);
+        const loggedIn = () => ports().preferences.getBool('is_user_logged_in') === true;
+        if (!loggedIn()) await deleteUserEventsFromDb(keep, deleted, loggedIn);
       }),
       'own events left by a fill under way at logout',
     );
