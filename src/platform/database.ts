@@ -18,6 +18,11 @@ export interface DatabasePort {
    * next `open` makes a fresh one; the damaged file is kept for a look later.
    */
   moveAside?(name: string): Promise<void>;
+  /**
+   * Tells `listener` whether another window of the app holds the file, so this one waits for it (the
+   * browser lets one window at a time open it); returns the unsubscribe.
+   */
+  watchHeldElsewhere?(listener: (held: boolean) => void): () => void;
 }
 
 /** The files SQLite may keep beside a database file. */

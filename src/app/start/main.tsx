@@ -2,11 +2,13 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
+import { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
+import { ports } from '../../platform/ports';
 import { installGlobalErrorReporting } from './global-error-reporting';
 import { RootErrorBoundary } from './root-error-boundary';
 import { RootView } from './root-view';
-import { startApplication } from './start-application';
+import { portsReady, startApplication } from './start-application';
 
 const log = createLogger('main');
 
@@ -23,6 +25,19 @@ type Phase = 'starting' | 'ready' | 'failed';
 /** The registered component: nothing but a spinner until the start steps have run, then the root. */
 export function AppEntry() {
   const [phase, setPhase] = useState<Phase>('starting');
+  const [elsewhere, setElsewhere] = useState(false);
+  // The start waits for the database while another window of the app holds it; say why.
+  useEffect(() => {
+    let live = true;
+    let unwatch: (() => void) | undefined;
+    void portsReady.then(() => {
+      if (live) unwatch = ports().database?.watchHeldElsewhere?.(setElsewhere);
+    });
+    return () => {
+      live = false;
+      unwatch?.();
+    };
+  }, []);
   useEffect(() => {
     startOnce().then(
       () => setPhase('ready'),
@@ -42,7 +57,18 @@ export function AppEntry() {
   return (
     <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#323944' }}>
       {phase === 'starting' ? (
-        <ActivityIndicator color="#ffffff" />
+        <>
+          <ActivityIndicator color="#ffffff" />
+          {elsewhere ? (
+            <Text
+              style={{ color: '#ffffff', margin: 24, textAlign: 'center' }}
+              accessibilityRole="alert"
+              testID="start-held-elsewhere"
+            >
+              {S.current().openInAnotherTab}
+            </Text>
+          ) : null}
+        </>
       ) : (
         <Text style={{ color: '#ffffff' }}>The app could not start</Text>
       )}

@@ -55,6 +55,10 @@ export function setAreaInstaller(install: () => void): void {
   installAreas = install;
 }
 
+let markPortsReady: () => void = () => undefined;
+/** Settles once the start has its ports: the spinner before the root can ask them what it waits for. */
+export const portsReady = new Promise<void>((resolve) => (markPortsReady = resolve));
+
 /** Everything before the root view shows: ports (unless a test installed its own), hooks, the steps. */
 export async function startApplication(): Promise<void> {
   if (!portsInstalled()) {
@@ -63,6 +67,7 @@ export async function startApplication(): Promise<void> {
     startMark('start:ports-done');
     installDatabaseTestHook();
   }
+  markPortsReady();
   // Before the sync hooks: the sync test hook records the notices on their way to the notifier.
   installNotifications();
   installAppHooks();

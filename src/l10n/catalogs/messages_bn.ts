@@ -131,6 +131,7 @@ export function messagesBn(): MessageLookup {
     ['no_photos_available', 'কোনো ছবি নেই'],
     ['noteThePhotoSelectionPortionWillNotBeShared', 'দ্রষ্টব্য: ছবি বাছাইয়ের অংশটি শেয়ার করা হবে না'],
     ['only', 'মাত্র'],
+    ['openInAnotherTab', 'অ্যাপটি অন্য একটি ট্যাবে খোলা আছে। সেই ট্যাবটি বন্ধ হলেই এটি এখানে চালু হবে।'],
     ['others', 'অন্যান্য'],
     ['otp_length_validation_error', 'OTP অবশ্যই 4 সংখ্যার হতে হবে।'],
     ['outOfService', 'পরিষেবা বন্ধ'],

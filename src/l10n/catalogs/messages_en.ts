@@ -121,6 +121,7 @@ export const en = {
   no_photos_available: 'No photos available',
   noteThePhotoSelectionPortionWillNotBeShared: 'Note : The Photo Selection portion will not be shared',
   only: 'Only',
+  openInAnotherTab: 'The app is open in another tab. It carries on here once that tab is closed.',
   others: 'Others',
   otp_length_validation_error: 'OTP must be 4 character.',
   outOfService: 'Out of Service',

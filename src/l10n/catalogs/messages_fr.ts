@@ -137,6 +137,10 @@ export function messagesFr(): MessageLookup {
     ['no_photos_available', 'Aucune photo disponible'],
     ['noteThePhotoSelectionPortionWillNotBeShared', 'Remarque : la sélection de photos ne sera pas partagée'],
     ['only', 'Seulement'],
+    [
+      'openInAnotherTab',
+      "L'application est ouverte dans un autre onglet. Elle continuera ici dès que cet onglet sera fermé.",
+    ],
     ['others', 'Autres'],
     ['otp_length_validation_error', "L'OTP doit comporter 4 caractères."],
     ['outOfService', 'Service indisponible'],

@@ -128,6 +128,7 @@ export function messagesGu(): MessageLookup {
     ['no_photos_available', 'કોઈ ફોટા ઉપલબ્ધ નથી'],
     ['noteThePhotoSelectionPortionWillNotBeShared', 'નોંધ: ફોટો પસંદગીનો ભાગ શેર કરવામાં આવશે નહીં'],
     ['only', 'માત્ર'],
+    ['openInAnotherTab', 'ઍપ બીજા ટૅબમાં ખુલ્લી છે. તે ટૅબ બંધ થતાં જ તે અહીં આગળ વધશે.'],
     ['others', 'અન્ય'],
     ['otp_length_validation_error', 'OTP 4 અંકનો હોવો જોઈએ.'],
     ['outOfService', 'સેવા બંધ છે'],

@@ -128,6 +128,7 @@ export function messagesHi(): MessageLookup {
     ['no_photos_available', 'कोई फ़ोटो उपलब्ध नहीं है'],
     ['noteThePhotoSelectionPortionWillNotBeShared', 'ध्यान दें: फ़ोटो चयन वाला हिस्सा साझा नहीं होगा'],
     ['only', 'मात्र'],
+    ['openInAnotherTab', 'ऐप किसी दूसरे टैब में खुला है। वह टैब बंद होते ही यह यहाँ आगे बढ़ेगा।'],
     ['others', 'अन्य'],
     ['otp_length_validation_error', 'ओटीपी 4 अंकों का होना चाहिए।'],
     ['outOfService', 'सेवा बंद है'],

@@ -128,6 +128,7 @@ export function messagesKn(): MessageLookup {
     ['no_photos_available', 'ಯಾವುದೇ ಫೋಟೋ ಲಭ್ಯವಿಲ್ಲ'],
     ['noteThePhotoSelectionPortionWillNotBeShared', 'ಗಮನಿಸಿ: ಫೋಟೋ ಆಯ್ಕೆಯ ಭಾಗವನ್ನು ಹಂಚಿಕೊಳ್ಳಲಾಗುವುದಿಲ್ಲ'],
     ['only', 'ಮಾತ್ರ'],
+    ['openInAnotherTab', 'ಆ್ಯಪ್ ಇನ್ನೊಂದು ಟ್ಯಾಬ್‌ನಲ್ಲಿ ತೆರೆದಿದೆ. ಆ ಟ್ಯಾಬ್ ಮುಚ್ಚಿದ ತಕ್ಷಣ ಇದು ಇಲ್ಲಿ ಮುಂದುವರಿಯುತ್ತದೆ.'],
     ['others', 'ಇತರೆ'],
     ['otp_length_validation_error', 'OTP 4 ಅಂಕಿಗಳದ್ದಾಗಿರಬೇಕು.'],
     ['outOfService', 'ಸೇವೆ ಲಭ್ಯವಿಲ್ಲ'],

@@ -127,6 +127,7 @@ export function messagesMl(): MessageLookup {
     ['no_photos_available', 'ഫോട്ടോകളൊന്നും ലഭ്യമല്ല'],
     ['noteThePhotoSelectionPortionWillNotBeShared', 'ശ്രദ്ധിക്കുക: ഫോട്ടോ തിരഞ്ഞെടുപ്പ് ഭാഗം പങ്കിടില്ല'],
     ['only', 'മാത്രം'],
+    ['openInAnotherTab', 'ആപ്പ് മറ്റൊരു ടാബിൽ തുറന്നിരിക്കുന്നു. ആ ടാബ് അടച്ചാലുടൻ ഇത് ഇവിടെ തുടരും.'],
     ['others', 'മറ്റുള്ളവ'],
     ['otp_length_validation_error', 'OTP 4 അക്കം ആയിരിക്കണം.'],
     ['outOfService', 'സേവനം ലഭ്യമല്ല'],

@@ -128,6 +128,7 @@ export function messagesMr(): MessageLookup {
     ['no_photos_available', 'फोटो उपलब्ध नाहीत'],
     ['noteThePhotoSelectionPortionWillNotBeShared', 'टीप: फोटो निवडीचा भाग शेअर केला जाणार नाही'],
     ['only', 'फक्त'],
+    ['openInAnotherTab', 'अ‍ॅप दुसऱ्या टॅबमध्ये उघडे आहे. तो टॅब बंद होताच ते इथे सुरू होईल.'],
     ['others', 'इतर'],
     ['otp_length_validation_error', 'OTP 4 अंकी असणे आवश्यक आहे.'],
     ['outOfService', 'सेवा बंद आहे'],

@@ -139,6 +139,7 @@ export function messagesTa(): MessageLookup {
     ['no_photos_available', 'புகைப்படங்கள் எதுவும் இல்லை'],
     ['noteThePhotoSelectionPortionWillNotBeShared', 'குறிப்பு: புகைப்படத் தேர்வுப் பகுதி பகிரப்படாது'],
     ['only', 'மட்டும்'],
+    ['openInAnotherTab', 'செயலி வேறொரு தாவலில் திறந்துள்ளது. அந்தத் தாவலை மூடியதும் இது இங்கே தொடரும்.'],
     ['others', 'மற்றவை'],
     ['otp_length_validation_error', 'OTP 4 இலக்கங்களாக இருக்க வேண்டும்.'],
     ['outOfService', 'சேவை கிடைக்கவில்லை'],

@@ -119,6 +119,7 @@ export function messagesTe(): MessageLookup {
     ['no_photos_available', 'ఫోటోలు ఏవీ లేవు'],
     ['noteThePhotoSelectionPortionWillNotBeShared', 'గమనిక: ఫోటో ఎంపిక భాగం షేర్ చేయబడదు'],
     ['only', 'మాత్రమే'],
+    ['openInAnotherTab', 'యాప్ మరొక ట్యాబ్‌లో తెరిచి ఉంది. ఆ ట్యాబ్ మూసివేయగానే ఇది ఇక్కడ కొనసాగుతుంది.'],
     ['others', 'ఇతరాలు'],
     ['otp_length_validation_error', 'OTP 4 అంకెలు ఉండాలి.'],
     ['outOfService', 'సేవ అందుబాటులో లేదు'],

@@ -133,6 +133,45 @@ export class WebSqliteExecutor extends ExpoSqliteExecutor {
   }
 }
 
+/** The browser's file pool lets one worker at a time hold the file: one window of the app opens it. */
+export const DATABASE_LOCK = 'corvanta-database-file';
+
+let heldElsewhere = false;
+const heldListeners = new Set<(held: boolean) => void>();
+function setHeldElsewhere(held: boolean): void {
+  heldElsewhere = held;
+  for (const listener of heldListeners) listener(held);
+}
+
+let ownership: Promise<void> | undefined;
+/**
+ * Settles once this window holds the file's lock, kept until the window goes. A second window waits
+ * (and says so) instead of opening the file under the first one, where every call would fail.
+ */
+function holdFile(): Promise<void> {
+  ownership ??= new Promise<void>((granted) => {
+    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+    if (locks === undefined) {
+      granted();
+      return;
+    }
+    const keep = () => {
+      setHeldElsewhere(false);
+      granted();
+      return new Promise<never>(() => undefined);
+    };
+    locks
+      .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
+        if (lock !== null) return keep();
+        setHeldElsewhere(true);
+        locks.request(DATABASE_LOCK, keep).catch(() => undefined);
+        return undefined;
+      })
+      .catch(() => granted());
+  });
+  return ownership;
+}
+
 /**
  * The browser: expo-sqlite's worker-backed file. It must be opened asynchronously first; a synchronous call
  * made before the worker is ready times out.
@@ -141,6 +180,7 @@ let early: Promise<SQLiteDatabase> | undefined;
 
 /** Starts opening the file at once; the first `open` of the port takes this handle. */
 async function openFile(): Promise<SQLiteDatabase> {
+  await holdFile();
   // The worker runs these two calls as soon as it starts (sqlite-worker.js); they must stay as they are
   // there, or it closes what it opened and runs the page's own.
   const database = await openDatabaseAsync(DATABASE_FILE);
@@ -188,6 +228,11 @@ async function moveAside(name: string): Promise<void> {
 export function createWebDatabasePort(): DatabasePort {
   return {
     moveAside,
+    watchHeldElsewhere: (listener) => {
+      heldListeners.add(listener);
+      listener(heldElsewhere);
+      return () => heldListeners.delete(listener);
+    },
     open: async () => {
       const warm = early;
       early = undefined;
