@@ -179,7 +179,20 @@ export class BookMeRouteModel extends BaseObserver {
     if (url !== null) await ports().urlOpener.openUrl(url);
   }
 
+  /** Set while a Submit runs: a second tap then (a double click) sends no second enquiry. */
+  private submitting = false;
+
   async submit(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await this.submitOnce();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async submitOnce(): Promise<void> {
     const s = S.current();
     if (!(await ports().connectivity.internetReachable())) {
       ports().feedback.registerToastContext(this.context);
