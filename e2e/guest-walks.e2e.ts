@@ -1,0 +1,120 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { accessibilityFaults, contrastFaults } from './a11y';
+import { loopbackOnly, shot } from './app-walks';
+import { check, e2eTest, settled, shownFully } from './harness';
+
+// The guest's app as a person meets it, from the first start, on a phone and in a wide window: every
+// screen reached through the UI, pictured, and looked over for unnamed controls and faint texts.
+
+type Size = { name: string; width: number; height: number };
+const SIZES: Size[] = [
+  { name: '412', width: 412, height: 870 },
+  { name: '1280', width: 1280, height: 800 },
+];
+
+/** The topmost copy of a view: pages below the top of the stack stay mounted. */
+function top(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true }).last();
+}
+
+async function openDrawerEntry(page: Page, label: string): Promise<void> {
+  await page.getByLabel('menu', { exact: true }).first().click();
+  await page.getByTestId('guest-drawer').waitFor();
+  await page.getByTestId('guest-drawer').getByLabel(label, { exact: true }).click();
+}
+
+for (const size of SIZES) {
+  e2eTest(`a guest walks every screen at ${size.width} x ${size.height}`, async (context) => {
+    const { page, appUrl, outputDir } = context;
+    page.setDefaultTimeout(20_000);
+    await page.setViewportSize({ width: size.width, height: size.height });
+    await loopbackOnly(page);
+    const findings: string[] = [];
+    const look = async (screen: string) => {
+      await settled(page);
+      await shot(page, outputDir, `guest-${size.name}-${screen}`, { stillAnimations: true });
+      for (const fault of await accessibilityFaults(page)) findings.push(`${screen}: ${fault}`);
+      for (const fault of await contrastFaults(page)) findings.push(`${screen}: contrast ${fault}`);
+    };
+
+    await page.goto(appUrl);
+    await page.getByTestId('language-selector').waitFor({ timeout: 60_000 });
+    await look('language');
+    await page.getByTestId('language-en').click();
+    await page.getByTestId('gallery-route').waitFor();
+    await page.getByTestId('album-tile-0').waitFor();
+    await look('gallery');
+
+    await page.getByTestId('album-tile-0').click();
+    await top(page, 'photo-tile-0').waitFor();
+    await look('album');
+    await top(page, 'photo-tile-0').click();
+    await page.getByTestId('custom-photo-view').waitFor();
+    await page.getByTestId('photo-view-bar').waitFor();
+    await look('viewer');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('custom-photo-view').waitFor({ state: 'detached' });
+    await top(page, 'photo-grid').getByTestId('app-bar-back').click();
+    await top(page, 'photo-grid').waitFor({ state: 'hidden' });
+
+    await page.getByTestId('category-button').click();
+    await top(page, 'category-list').getByText('Portraits').waitFor();
+    await look('categories');
+    await top(page, 'category-list').getByText('Portraits').click();
+    await top(page, 'gallery-detailed').getByTestId('album-tile-0').waitFor();
+    await look('gallery-event');
+    // The gallery event's back arrow leads home, past the category list.
+    await top(page, 'gallery-detailed').getByTestId('app-bar-back').click();
+    await top(page, 'gallery-detailed').waitFor({ state: 'hidden' });
+    await page.getByTestId('gallery-route').waitFor();
+
+    await page.getByLabel('menu', { exact: true }).first().click();
+    await page.getByTestId('guest-drawer').waitFor();
+    await look('drawer');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('guest-drawer').waitFor({ state: 'hidden' });
+
+    await openDrawerEntry(page, 'Packages');
+    await top(page, 'packages-list').waitFor();
+    await look('packages');
+    await page.getByLabel('Platinum', { exact: true }).click();
+    await top(page, 'package-detail').waitFor();
+    await look('package');
+    await page.getByTestId('app-bar-back').last().click();
+    await top(page, 'packages-list').waitFor();
+    await page.getByTestId('app-bar-back').last().click();
+    await top(page, 'packages-list').waitFor({ state: 'hidden' });
+
+    await openDrawerEntry(page, 'Contact Us');
+    await top(page, 'contact-us').getByText('Outdoor shoots').waitFor();
+    await look('contact');
+    await page.getByTestId('app-bar-back').last().click();
+
+    await openDrawerEntry(page, 'Settings');
+    // The rows come in one after another: the version card is the last.
+    await shownFully(page, 'app-version');
+    await look('settings');
+    await page.getByLabel('Language', { exact: true }).click();
+    await top(page, 'language-selector').waitFor();
+    await look('settings-language');
+    await page.keyboard.press('Escape');
+    await top(page, 'version-info').waitFor();
+    await page.getByTestId('app-bar-back').last().click();
+
+    await page.getByTestId('guest-bottom-bar').getByLabel('Events', { exact: true }).click();
+    await page.getByText('Photo selection demo').first().waitFor();
+    await look('events');
+    await page.getByTestId('guest-bottom-bar').getByLabel('Book Now', { exact: true }).click();
+    await top(page, 'book-me-submit').waitFor();
+    await look('booking');
+    await page.getByTestId('book-me-submit').click();
+    await page.getByTestId('category-error').waitFor();
+    await look('booking-errors');
+    await page.getByTestId('guest-bottom-bar').getByLabel('Login', { exact: true }).click();
+    await top(page, 'identifier-field').waitFor();
+    await look('login');
+
+    check(findings.length === 0, `faults:\n${findings.join('\n')}`);
+  });
+}
