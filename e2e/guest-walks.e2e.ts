@@ -18,6 +18,16 @@ function top(page: Page, testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true }).last();
 }
 
+/** The element is drawn whole inside the window, without a scroll. */
+async function inView(page: Page, locator: Locator, what: string): Promise<void> {
+  const box = await locator.boundingBox();
+  const window = page.viewportSize()!;
+  check(
+    box !== null && box.y >= 0 && box.y + box.height <= window.height,
+    `${what} is not in view at ${window.width} x ${window.height}: ${JSON.stringify(box)}`,
+  );
+}
+
 async function openDrawerEntry(page: Page, label: string): Promise<void> {
   await page.getByLabel('menu', { exact: true }).first().click();
   await page.getByTestId('guest-drawer').waitFor();
@@ -89,12 +99,15 @@ for (const size of SIZES) {
     await openDrawerEntry(page, 'Contact Us');
     await top(page, 'contact-us').getByText('Outdoor shoots').waitFor();
     await look('contact');
+    // The logo leaves room for what the page is about.
+    await inView(page, top(page, 'contact-us').getByLabel('Call +914842000000'), 'the first phone number');
     await page.getByTestId('app-bar-back').last().click();
 
     await openDrawerEntry(page, 'Settings');
     // The rows come in one after another: the version card is the last.
     await shownFully(page, 'app-version');
     await look('settings');
+    await inView(page, top(page, 'app-version'), 'the version card');
     await page.getByLabel('Language', { exact: true }).click();
     await top(page, 'language-selector').waitFor();
     await look('settings-language');

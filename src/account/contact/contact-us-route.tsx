@@ -13,7 +13,7 @@ import { ContactUs } from '../../app/routes/route-arguments';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { CustomItemTransition } from '../../ui/theme/custom-item-transition';
 import { AddressUtils } from '../../ui/utils/address-utils';
-import { getStudioLogo } from '../../ui/kit/studio-logo';
+import { getStudioLogo, studioLogoWidth } from '../../ui/kit/studio-logo';
 import { AccountIcon, type AccountIconName } from '../account-icons';
 import { ContactUsDataViewModel, type ContactLink } from './contact-us-data-view-model';
 
@@ -109,7 +109,7 @@ function ContactPointEntry({ point, model }: { point: ContactPoint; model: Conta
 export function ContactUsDataView({ model }: { model?: ContactUsDataViewModel }) {
   const { width, height } = useWindowDimensions();
   const [first] = useState(() => model ?? new ContactUsDataViewModel());
-  const logoWidth = width > height ? width / 1.25 : width / 2;
+  const logoWidth = studioLogoWidth(width, height);
   return (
     <BaseWidget
       model={first}
