@@ -5,6 +5,7 @@ import { Icon } from '../kit/icons';
 import { useNotifier } from '../base-widget';
 import { ChangeNotifier } from '../change-notifier';
 import { BAR_CLEARANCE } from '../theme/bar-metrics';
+import { TEXT_FONT } from '../theme/text-font';
 import { THEME_PRIMARY } from '../theme/theme-constants';
 import {
   BANNER_SLIDE_MS,
@@ -185,7 +186,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     backgroundColor: '#000000b3',
   },
-  toastText: { color: '#ffffff', fontSize: 14, textAlign: 'center' },
+  toastText: { ...TEXT_FONT, color: '#ffffff', fontSize: 14, textAlign: 'center' },
   snackLayer: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   snackBar: {
     minHeight: 48,
@@ -196,8 +197,8 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     backgroundColor: '#323232',
   },
-  snackText: { color: '#ffffff', fontSize: 14, flexShrink: 1 },
-  snackAction: { color: '#d0bcff', fontSize: 14, fontWeight: '600', marginLeft: 16 },
+  snackText: { ...TEXT_FONT, color: '#ffffff', fontSize: 14, flexShrink: 1 },
+  snackAction: { ...TEXT_FONT, color: '#d0bcff', fontSize: 14, fontWeight: '600', marginLeft: 16 },
   bannerLayer: { position: 'absolute', left: 0, right: 0, bottom: 16 },
   banner: {
     flexDirection: 'row',
@@ -213,6 +214,6 @@ const styles = StyleSheet.create({
   },
   bannerBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 4, backgroundColor: THEME_PRIMARY },
   bannerTexts: { marginLeft: 12, flexShrink: 1 },
-  bannerTitle: { color: '#ffffff', fontSize: 15, fontWeight: '700' },
-  bannerMessage: { color: '#e0e0e0', fontSize: 14, marginTop: 2 },
+  bannerTitle: { ...TEXT_FONT, color: '#ffffff', fontSize: 15, fontWeight: '700' },
+  bannerMessage: { ...TEXT_FONT, color: '#e0e0e0', fontSize: 14, marginTop: 2 },
 });
