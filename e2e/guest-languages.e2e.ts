@@ -1,5 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 
+import type { MessageLookup } from '../src/l10n/message-lookup';
+import { messagesBn } from '../src/l10n/catalogs/messages_bn';
+import { messagesFr } from '../src/l10n/catalogs/messages_fr';
+import { messagesGu } from '../src/l10n/catalogs/messages_gu';
+import { messagesHi } from '../src/l10n/catalogs/messages_hi';
+import { messagesKn } from '../src/l10n/catalogs/messages_kn';
+import { messagesMl } from '../src/l10n/catalogs/messages_ml';
+import { messagesMr } from '../src/l10n/catalogs/messages_mr';
+import { messagesTa } from '../src/l10n/catalogs/messages_ta';
+import { messagesTe } from '../src/l10n/catalogs/messages_te';
 import { loopbackOnly, shot } from './app-walks';
 import { check, e2eTest, settled, shownFully } from './harness';
 
@@ -12,8 +22,20 @@ const SIZES: Size[] = [
   { name: '1280', width: 1280, height: 800 },
 ];
 
-/** The studio's languages as the settings list them, English last so the walk starts from it. */
-const LANGUAGES = ['bn', 'fr', 'gu', 'hi', 'kn', 'ml', 'mr', 'ta', 'te'];
+/** The languages after English, each with its catalog: a text it gives as English is its own. */
+const CATALOGS: Record<string, () => MessageLookup> = {
+  bn: messagesBn,
+  fr: messagesFr,
+  gu: messagesGu,
+  hi: messagesHi,
+  kn: messagesKn,
+  ml: messagesMl,
+  mr: messagesMr,
+  ta: messagesTa,
+  te: messagesTe,
+};
+/** The services' own names, the same in every language. */
+const BRANDS = new Set(['Facebook', 'WhatsApp', 'Instagram', 'YouTube', 'Twitter', 'LinkedIn']);
 /** The languages pictured: the longest texts. */
 const PICTURED = new Set(['ta', 'ml', 'kn']);
 
@@ -159,15 +181,41 @@ for (const size of SIZES) {
     page.setDefaultTimeout(20_000);
     await page.setViewportSize({ width: size.width, height: size.height });
     await loopbackOnly(page);
+    // The studio's own texts (names, addresses, numbers) come in the sync's answers, in its language.
+    const answers: string[] = [];
+    page.on('response', (response) => {
+      if (response.url().includes('/transporter'))
+        response.text().then(
+          (text) => answers.push(text),
+          () => undefined,
+        );
+    });
+    const studioOwn = (text: string) =>
+      BRANDS.has(text) ||
+      text
+        .replace(/\S+@\S+/g, '')
+        .split(/[^\p{L}]+/u)
+        .every((word) => {
+          const alone = new RegExp(`(?<!\\p{L})${word}(?!\\p{L})`, 'u');
+          return word.length < 2 || answers.some((answer) => alone.test(answer));
+        });
     await page.goto(appUrl);
     await page.getByTestId('language-selector').waitFor({ timeout: 60_000 });
     await page.getByTestId('language-en').click();
     await page.getByTestId('home-route').waitFor();
     const faults: string[] = [];
-    await walkScreens(page, outputDir, size, 'en', faults);
-    for (const code of LANGUAGES) {
+    const englishTexts = await walkScreens(page, outputDir, size, 'en', faults);
+    for (const [code, catalog] of Object.entries(CATALOGS)) {
       await chooseLanguage(page, code, faults);
-      await walkScreens(page, outputDir, size, code, faults);
+      const own = new Set(catalog().messages.values());
+      const shown = await walkScreens(page, outputDir, size, code, faults);
+      // What reads as in English, and is neither the studio's nor the catalog's own word for it.
+      for (const [screen, texts] of Object.entries(shown)) {
+        const english = texts.filter(
+          (text) => englishTexts[screen]!.includes(text) && !own.has(text) && !studioOwn(text),
+        );
+        if (english.length > 0) faults.push(`${code} ${screen} in English: ${JSON.stringify(english)}`);
+      }
     }
     check(faults.length === 0, `faults:\n${faults.join('\n')}`);
   });
