@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { accessibilityFaults, contrastFaults } from './a11y';
-import { loopbackOnly, shot } from './app-walks';
-import { check, e2eTest, settled, shownFully } from './harness';
+import { enterCode, loopbackOnly, shot } from './app-walks';
+import { check, e2eTest, poll, settled, shownFully, typeInto, until } from './harness';
 
 // The guest's app as a person meets it, from the first start, on a phone and in a wide window: every
 // screen reached through the UI, pictured, and looked over for unnamed controls and faint texts.
@@ -130,4 +130,84 @@ for (const size of SIZES) {
 
     check(findings.length === 0, `faults:\n${findings.join('\n')}`);
   });
+}
+
+/** A long enquiry with emoji, another script and line breaks: what a guest may well type. */
+const LONG_REMARKS =
+  'Mehndi and sangeet 🎉💃 on the lawn, about 300 guests; வணக்கம்! Drone if the weather allows ☀️. '.repeat(6) +
+  'Please call after 6 pm.';
+
+for (const size of SIZES) {
+  e2eTest(
+    `a guest's enquiry at ${size.width}: long remarks with emoji, offline, then a double Submit after the login`,
+    async (context) => {
+      const { page, appUrl, backend, outputDir } = context;
+      page.setDefaultTimeout(20_000);
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await loopbackOnly(page);
+      await page.goto(appUrl);
+      await page.getByTestId('language-selector').waitFor({ timeout: 60_000 });
+      await page.getByTestId('language-en').click();
+      await page.getByTestId('guest-bottom-bar').getByLabel('Book Now', { exact: true }).click();
+      await top(page, 'book-me-submit').waitFor();
+      await settled(page);
+
+      await typeInto(page.getByTestId('remarks-field'), LONG_REMARKS);
+      check(
+        (await page.getByTestId('remarks-field').inputValue()) === LONG_REMARKS,
+        'the remarks field does not hold what was typed',
+      );
+      await page.getByTestId('category-dropdown').click();
+      await page.getByTestId('category-CAT2').click();
+      // A month ahead, so the date check passes whatever day the test runs.
+      const day = new Date(Date.now() + 30 * 86_400_000);
+      const pad = (n: number) => String(n).padStart(2, '0');
+      await page.getByTestId('date-field').click();
+      await typeInto(
+        page.getByTestId('date-picker-input'),
+        `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+      );
+      // A typed date is taken as it is complete.
+      await top(page, 'date-field')
+        .getByText(`${day.getDate()}-${day.getMonth() + 1}-${day.getFullYear()}`)
+        .waitFor();
+      await page.getByTestId('date-picker').waitFor({ state: 'detached' });
+      await settled(page);
+      await shot(page, outputDir, `guest-${size.name}-booking-long`, { stillAnimations: true });
+      const field = (await page.getByTestId('remarks-field').boundingBox())!;
+      check(
+        field.x + field.width <= size.width,
+        `the remarks field runs past the window: ${JSON.stringify(field)}`,
+      );
+
+      // Offline: the form says so and stays, nothing is kept for the login.
+      await page.context().setOffline(true);
+      await page.getByTestId('book-me-submit').click();
+      await page.getByText('Your offline').first().waitFor();
+      check(await top(page, 'book-me-submit').isVisible(), 'the booking page went away offline');
+      await page.context().setOffline(false);
+
+      await page.getByTestId('book-me-submit').click();
+      await page.getByTestId('identifier-field').waitFor();
+      const sent = () => backend.state.bookings;
+      check(sent().length === 0, 'a guest booking was sent before the login');
+      await enterCode(page, backend);
+      await page.getByTestId('otp-dialog').waitFor({ state: 'detached' });
+      await top(page, 'book-me-submit').waitFor({ timeout: 30_000 });
+      await poll(
+        () => page.getByTestId('remarks-field').inputValue(),
+        (value) => value === LONG_REMARKS,
+        (value) => `the remarks came back as "${value}"`,
+      );
+      await settled(page);
+      // Two quick taps, as an impatient customer gives: one enquiry.
+      await page.getByTestId('book-me-submit').dblclick();
+      await page.getByText('Event enquiry sent successfully').first().waitFor();
+      await until(() => sent().length > 0, 'no booking reached the back end');
+      check(sent()[0]?.remark === LONG_REMARKS, `sent: ${JSON.stringify(sent())}`);
+      // A second tap's enquiry would go out beside the first one, before its answer led to the gallery.
+      await page.getByTestId('gallery-route').waitFor();
+      check(sent().length === 1, `${sent().length} enquiries were sent`);
+    },
+  );
 }
