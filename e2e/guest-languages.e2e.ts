@@ -117,6 +117,10 @@ async function walkScreens(
     screens[screen] = await shownTexts(page);
     for (const cut of await cutTexts(page)) faults.push(`${language} ${screen}: ${cut}`);
   };
+  // The booking page as the language switch found it, its errors shown before the switch.
+  await page.getByTestId('date-error').waitFor();
+  await look('booking');
+
   await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-0').click();
   await page.getByTestId('album-tile-0').waitFor();
   await look('gallery');
@@ -125,12 +129,6 @@ async function walkScreens(
   await look('drawer');
   await page.keyboard.press('Escape');
   await page.getByTestId('guest-drawer').waitFor({ state: 'hidden' });
-
-  await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-2').click();
-  await top(page, 'book-me-submit').waitFor();
-  await page.getByTestId('book-me-submit').click();
-  await page.getByTestId('date-error').waitFor();
-  await look('booking');
 
   await openDrawerEntry(page, DRAWER.packages);
   await top(page, 'packages-list').waitFor();
@@ -144,7 +142,17 @@ async function walkScreens(
   await look('contact');
   await page.getByTestId('app-bar-back').last().click();
   await top(page, 'contact-us').waitFor({ state: 'hidden' });
+  await showBookingErrors(page);
   return screens;
+}
+
+/** The booking page with the errors of an empty Submit: the page the next language switch is made over. */
+async function showBookingErrors(page: Page): Promise<void> {
+  await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-2').click();
+  await top(page, 'book-me-submit').waitFor();
+  await settled(page);
+  await page.getByTestId('book-me-submit').click();
+  await page.getByTestId('date-error').waitFor();
 }
 
 /** From home: settings, the language list, one language; back home. */
@@ -204,6 +212,7 @@ for (const size of SIZES) {
     await page.getByTestId('language-en').click();
     await page.getByTestId('home-route').waitFor();
     const faults: string[] = [];
+    await showBookingErrors(page);
     const englishTexts = await walkScreens(page, outputDir, size, 'en', faults);
     for (const [code, catalog] of Object.entries(CATALOGS)) {
       await chooseLanguage(page, code, faults);

@@ -25,6 +25,7 @@ import {
   BookMeRouteModel,
   LAST_BOOKING_DATE,
   bookMeProvider,
+  errorText,
   type BookMeHost,
   type ErrorLine,
 } from './book-me-route-model';
@@ -62,10 +63,11 @@ function FieldCard({ icon, children, testID }: { icon: IconName; children: React
 }
 
 function ErrorText({ line, testID }: { line: ErrorLine; testID: string }) {
+  const s = useS();
   if (!line.flag) return null;
   return (
     <View style={styles.error} testID={testID}>
-      <CommonText text={line.text} isHighlightedRedSubtitle textAlign="left" />
+      <CommonText text={errorText(line, s)} isHighlightedRedSubtitle textAlign="left" />
     </View>
   );
 }
