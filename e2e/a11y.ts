@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 
 /**
  * What a screen reader stumbles on in the page now: controls without a name, images without alt
- * text (alt="" marks a decorative one), a control inside another, list items outside a list.
+ * text (alt="" marks a decorative one), a control inside another, a list item, menu item, tab, option or
+ * row outside the role that holds it.
  */
 export async function accessibilityFaults(page: Page): Promise<string[]> {
   return page.evaluate(`(() => {
@@ -30,8 +31,13 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
     for (const img of Array.from(document.querySelectorAll('img')).filter(shown)) {
       if (!img.hasAttribute('alt') && img.getAttribute('role') !== 'presentation') out.push('image without alt: ' + (img.getAttribute('src') || '').slice(-40));
     }
-    for (const item of Array.from(document.querySelectorAll('[role="listitem"]')).filter(shown)) {
-      if (item.parentElement?.closest('[role="list"]') == null) out.push('list item outside a list: ' + describe(item));
+    // Each role that lives only inside another, with the roles that may hold it.
+    const OWNERS = { listitem: 'list', menuitem: 'menu,menubar,group', tab: 'tablist', option: 'listbox,group', row: 'table,grid,rowgroup,treegrid' };
+    for (const [role, owners] of Object.entries(OWNERS)) {
+      const inside = owners.split(',').map((o) => '[role="' + o + '"]').join(',');
+      for (const item of Array.from(document.querySelectorAll('[role="' + role + '"]')).filter(shown)) {
+        if (item.parentElement?.closest(inside) == null) out.push(role + ' outside ' + owners + ': ' + describe(item));
+      }
     }
     return Array.from(new Set(out));
   })()`) as Promise<string[]>;

@@ -121,6 +121,11 @@ for (const size of SIZES) {
     await page.getByTestId('guest-bottom-bar').getByLabel('Book Now', { exact: true }).click();
     await top(page, 'book-me-submit').waitFor();
     await look('booking');
+    await page.getByTestId('category-dropdown').click();
+    await page.getByTestId('category-CAT2').waitFor();
+    await look('booking-types');
+    await page.getByTestId('category-dropdown').click();
+    await page.getByTestId('category-CAT2').waitFor({ state: 'detached' });
     await page.getByTestId('book-me-submit').click();
     await page.getByTestId('category-error').waitFor();
     await look('booking-errors');

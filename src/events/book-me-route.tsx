@@ -141,8 +141,9 @@ export function BookMeRoute({ host = defaultHost }: { host?: BookMeHost }) {
                         </Text>
                         <Icon name="arrow_drop_down" color={AppColorData.iconColor} />
                       </Pressable>
-                      {open
-                        ? m.eventCategories.map((c) => (
+                      {open ? (
+                        <View accessibilityRole="menu" testID="category-menu">
+                          {m.eventCategories.map((c) => (
                             <Pressable
                               key={c.code ?? ''}
                               onPress={() => {
@@ -156,8 +157,9 @@ export function BookMeRoute({ host = defaultHost }: { host?: BookMeHost }) {
                             >
                               <Text style={theme.titleMedium}>{c.name ?? ''}</Text>
                             </Pressable>
-                          ))
-                        : null}
+                          ))}
+                        </View>
+                      ) : null}
                     </FieldCard>
                   </CustomItemTransition>
                   <CustomItemTransition delay={250} duration={500}>
