@@ -40,6 +40,15 @@ for (const size of SIZES) {
     page.setDefaultTimeout(20_000);
     await page.setViewportSize({ width: size.width, height: size.height });
     await loopbackOnly(page);
+    // Addresses the app opens outside itself are noted, never followed.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __opened: string[] };
+      w.__opened = [];
+      window.open = (url?: string | URL) => {
+        w.__opened.push(String(url));
+        return null;
+      };
+    });
     const findings: string[] = [];
     const look = async (screen: string) => {
       await settled(page);
@@ -101,6 +110,21 @@ for (const size of SIZES) {
     await look('contact');
     // The logo leaves room for what the page is about.
     await inView(page, top(page, 'contact-us').getByLabel('Call +914842000000'), 'the first phone number');
+    // A tap calls, writes or shows the map.
+    const contact = top(page, 'contact-us');
+    await contact.getByLabel('Call +914842000000', { exact: true }).click();
+    await contact.getByLabel('E-mail hello@sample-studio.test', { exact: true }).click();
+    await contact.getByLabel('Show on the map', { exact: true }).first().click();
+    const expected = [
+      'tel:+914842000000',
+      'mailto:hello%40sample-studio.test',
+      'https://www.google.com/maps/search/?api=1&query=9.9816,76.2755',
+    ];
+    await poll(
+      () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),
+      (urls) => JSON.stringify(urls) === JSON.stringify(expected),
+      (urls) => `the contact taps opened ${JSON.stringify(urls)}`,
+    );
     await page.getByTestId('app-bar-back').last().click();
 
     await openDrawerEntry(page, 'Settings');
