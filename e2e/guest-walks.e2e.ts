@@ -204,6 +204,12 @@ for (const size of SIZES) {
       await settled(page);
       await shot(page, outputDir, `guest-${size.name}-booking-long`, { stillAnimations: true });
       const field = (await page.getByTestId('remarks-field').boundingBox())!;
+      // A long enquiry shows several lines at once, not a slit of two.
+      const lines = await page.getByTestId('remarks-field').evaluate((el) => {
+        const style = getComputedStyle(el);
+        return el.clientHeight / parseFloat(style.lineHeight);
+      });
+      check(lines >= 4.5, `the remarks field shows ${lines.toFixed(1)} lines of a long text`);
       check(
         field.x + field.width <= size.width,
         `the remarks field runs past the window: ${JSON.stringify(field)}`,

@@ -194,6 +194,9 @@ export function BookMeRoute({ host = defaultHost }: { host?: BookMeHost }) {
                         value={form.remarks}
                         onChangeText={(text) => form.setRemarks(text)}
                         multiline
+                        // Five lines in view: a long enquiry can be read back before it is sent.
+                        numberOfLines={5}
+                        textAlignVertical="top"
                         cursorColor={AppColorData.textFormFieldCursor}
                         style={[theme.titleMedium, styles.input]}
                       />
