@@ -1,4 +1,8 @@
 module.exports = function (api) {
-  api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const web = api.caller((caller) => caller?.platform === 'web');
+  api.cache.using(() => web);
+  return {
+    presets: ['babel-preset-expo'],
+    plugins: web ? [require.resolve('./scripts/babel-worker-url')] : [],
+  };
 };

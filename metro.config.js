@@ -49,4 +49,42 @@ if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') {
       : inner.resolveRequest(inner, moduleName, platform);
   };
 }
+// drizzle's shared code imports two Postgres modules, which pull in every Postgres column type; the app
+// only speaks SQLite, and the stand-ins give the same answers.
+{
+  const path = require('node:path');
+  const drizzle = path.dirname(require.resolve('drizzle-orm'));
+  const stand = path.join(__dirname, 'scripts', 'drizzle-sqlite-only.js');
+  const pgImports = new Map([
+    [path.join(drizzle, 'sql', 'sql.js'), '../pg-core/columns/enum.js'],
+    [path.join(drizzle, 'relations.js'), './pg-core/primary-keys.js'],
+  ]);
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (pgImports.get(context.originModulePath) === moduleName)
+      return { type: 'sourceFile', filePath: stand };
+    return upstream
+      ? upstream(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
+// expo-sqlite's dev-tools client requires Expo's dev-tools socket client, and only uses it in development
+// builds: a production bundle leaves it out.
+{
+  const path = require('node:path');
+  const devToolsClient = path.join(
+    path.dirname(require.resolve('expo-sqlite/package.json')),
+    'build',
+    'SQLiteDevToolsClient.js',
+  );
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (!context.dev && moduleName === 'expo/devtools' && context.originModulePath === devToolsClient) {
+      return { type: 'empty' };
+    }
+    return upstream
+      ? upstream(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
 module.exports = config;

@@ -6,6 +6,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
+import { WEB_EXPORT_ENV } from '../scripts/web-export-env.mjs';
+
 const root = join(__dirname, '..');
 
 export interface WebBuild {
@@ -30,7 +32,7 @@ export function webBuild(envName: string, dirName: string): WebBuild {
     execSync(`npx expo export --platform web --output-dir ${dir} --clear`, {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1' },
+      env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1' },
     });
   }
   return {

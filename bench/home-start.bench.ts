@@ -10,6 +10,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { startSampleBackend } from '../sample-backend/server';
+import { WEB_EXPORT_ENV } from '../scripts/web-export-env.mjs';
 import { startWebServer } from '../scripts/web-server';
 import { webBuild } from './browser-kit';
 
@@ -35,7 +36,7 @@ function exportWeb(cwd: string, out: string): void {
   execSync(`npx expo export --platform web --output-dir ${out} --clear`, {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1' },
   });
 }
 

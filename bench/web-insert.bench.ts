@@ -14,6 +14,7 @@ import { chromium, type Page } from 'playwright-core';
 import type { DatabaseTestHook } from '../src/database/database-test-hook';
 import { findChromium } from '../e2e/chromium';
 import { startSampleBackend } from '../sample-backend/server';
+import { WEB_EXPORT_ENV } from '../scripts/web-export-env.mjs';
 import { startWebServer } from '../scripts/web-server';
 
 const ROWS = 10_000;
@@ -30,7 +31,7 @@ export default async function webInsert(): Promise<string[]> {
     execSync(`npx expo export --platform web --output-dir ${buildDir} --clear`, {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_CORVANTA_TEST_BUILD: '1' },
+      env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1', EXPO_PUBLIC_CORVANTA_TEST_BUILD: '1' },
     });
   }
   const backend = await startSampleBackend({ applicationCode: 'SMPL2024', log: () => {} });

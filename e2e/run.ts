@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startSampleBackend } from '../sample-backend/server';
+import { WEB_EXPORT_ENV } from '../scripts/web-export-env.mjs';
 import { startWebServer } from '../scripts/web-server';
 import { CHROMIUM_MISSING, findChromium } from './chromium';
 import { registeredTests, setCurrentFile, type E2eTest } from './harness';
@@ -57,7 +58,7 @@ async function coordinate(): Promise<number> {
     execSync(`npx expo export --platform web --output-dir ${buildDir} --clear`, {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_CORVANTA_TEST_BUILD: '1' },
+      env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1', EXPO_PUBLIC_CORVANTA_TEST_BUILD: '1' },
     });
   }
   mkdirSync(outputDir, { recursive: true });

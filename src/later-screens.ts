@@ -16,5 +16,6 @@ export { MyPhotosRoute } from './events/media/my-photos-route';
 export { PhotoGrid } from './events/photo-grid/photo-grid';
 export { VideoPlayerRoute } from './events/video/video-player-route';
 export { FaceGrid } from './selection/screens/face-grid';
+export { FolderRoute } from './selection/screens/folder-route';
 export { OnBoardingPage } from './selection/screens/on-boarding-page';
 export { PersonPhotoSelections } from './selection/screens/person-photo-selections';

@@ -12,7 +12,7 @@ import { createPreferenceSession } from './session';
 import { PreferenceStore } from './preference-store';
 import type { Ports } from './ports';
 import { createWebShareSheet } from './share-sheet';
-import { createExpoImagePicker } from './image-picker';
+import type { ImagePicker } from './image-picker';
 import { createWebQrScanner } from './web/qr-scanner';
 import { createWebDatePicker } from './web/date-picker';
 import { createWebOrientation } from './orientation';
@@ -27,6 +27,12 @@ import { createWebPackageInfo } from './web/package-info';
 import { createLocalStorageBackend } from './web/preference-store';
 import { createWebDeepLinks } from './web/deep-links';
 import { createWebInstallReferrer } from './web/install-referrer';
+
+/** The picker and the image code behind it come as a chunk of their own, when a picture is first picked. */
+const lazyImagePicker: ImagePicker = {
+  pickSquareImage: async (source) =>
+    (await import('./image-picker')).createExpoImagePicker().pickSquareImage(source),
+};
 
 export async function createDefaultPorts(): Promise<Ports> {
   setBuildSettings(readExpoBuildSettings());
@@ -54,7 +60,7 @@ export async function createDefaultPorts(): Promise<Ports> {
     exitApp: createWebExitApp(),
     documents: createWebDocumentsDirectory(),
     shareSheet: createWebShareSheet(),
-    imagePicker: createExpoImagePicker(),
+    imagePicker: lazyImagePicker,
     qrScanner: createWebQrScanner(),
     datePicker: createWebDatePicker(),
     orientation: createWebOrientation(),

@@ -3,13 +3,14 @@
 // this module in place of the package's worker and resolves "./expo-worker" to the package's.
 // First, so the page hears of the start before the rest of this script is evaluated.
 import './sqlite-worker-started';
-// eslint-disable-next-line import/no-unresolved
-import './expo-worker';
-
 import { DATABASE_FILE, SETUP_SQL } from './database-setup';
 import { openAhead, openingPlan } from './sqlite-open-ahead';
 import { runStatementBatch, STATEMENT_BATCH } from './sqlite-statement-batch';
 import { sendWorkerResult, tapWorkerResults } from './sqlite-worker-channel';
+
+// A require, not an import: the package calls its worker free of side effects, and a tree-shaken build
+// would leave out a bare import of it.
+require('./expo-worker');
 
 // The package's worker has set its message handler; without one (another version of the package) the
 // worker is left as it is.

@@ -26,6 +26,7 @@ import {
   type SelectionWorld,
   worldPerTest,
 } from '../testing/selection-kit';
+import * as later from '../../later-screens';
 import { decideSubmit, FolderRoute, NO_SELECTION_TEXT, UNPUBLISHED_TEXT } from './folder-route';
 import { FoldersRouteModel } from './folders-route-model';
 import { installSelectionScreens } from './install-selection-screens';
@@ -269,8 +270,12 @@ describe('push busy flag and route', () => {
 
   it('"folder_route" builds the folder screen and refuses another argument', () => {
     installSelectionScreens();
-    expect(generateRoute('folder_route', new FoldersRouteModel('F1', SEL, false)).screen.type).toBe(
-      FolderRoute,
+    // The folder screen's code comes with the later screens: the route shows it by that name.
+    const shown = generateRoute('folder_route', new FoldersRouteModel('F1', SEL, false)).screen;
+    const name = (shown.type as { laterName?: string }).laterName;
+    expect(name === undefined ? shown.type : (later as Record<string, unknown>)[name]).toBe(FolderRoute);
+    expect((shown.props as { model: FoldersRouteModel }).model).toEqual(
+      new FoldersRouteModel('F1', SEL, false),
     );
     const wrong = generateRoute('folder_route', { folderCode: 'F1' }).screen;
     jest.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -31,6 +31,7 @@ import {
   type DownloadAreaState,
 } from '../folder-route-view-model';
 import type { ValueNotifier } from '../value-notifier';
+import { folderDownloadButton } from './folder-download-button';
 import { FoldersRouteModel } from './folders-route-model';
 import { setNotifyBusy } from './notify-busy';
 import { PhotoSelectionCard } from './photo-selection-card-widget';
@@ -45,13 +46,6 @@ export const CANCEL_DOWNLOAD_TEXT = 'Please cancel download for this action';
 export const FILL_CHECKBOX_TEXT = 'Fill the checkbox';
 const GREEN = '#4caf50ff';
 const RED = '#f44336ff';
-
-/** The folder download button of the download area; the download area registers its own. */
-type DownloadButtonFactory = (folderCode: string, onChanged: () => void) => ReactNode;
-let downloadButtonFactory: DownloadButtonFactory = () => null;
-export function setFolderDownloadButton(factory: DownloadButtonFactory | undefined): void {
-  downloadButtonFactory = factory ?? (() => null);
-}
 
 function useValue<T>(notifier: ValueNotifier<T>): T {
   const [, bump] = useReducer((n: number) => n + 1, 0);
@@ -635,7 +629,7 @@ function DownloadArea({ vm }: { vm: FolderRouteViewModel }) {
       </View>
     );
   if (!area.canDownload) return null;
-  const button = downloadButtonFactory(vm.folderCode, () => void vm.onDownloadChanged());
+  const button = folderDownloadButton(vm.folderCode, () => void vm.onDownloadChanged());
   return button === null ? null : <View style={[styles.fab, { bottom: 16 + snackBar }]}>{button}</View>;
 }
 

@@ -11,7 +11,8 @@ import { EssentialUtils } from '../../sync/essential-utils';
 import { essentialValues } from '../../sync/essential-values';
 import { setStoragePathSource } from '../storage-paths';
 import { FolderDownloadFab } from '../../events/downloads/download-buttons';
-import { FolderRoute, setFolderDownloadButton } from './folder-route';
+import type { FolderRoute as FolderScreen } from './folder-route';
+import { setFolderDownloadButton } from './folder-download-button';
 import type { OnBoardingPage as OnBoardingScreen } from './on-boarding-page';
 import { FoldersRouteModel } from './folders-route-model';
 import { registerNotifyBusy } from './notify-busy';
@@ -30,6 +31,7 @@ const PhotoSelectionRoute = lazyScreen(() =>
 const OnBoardingPage = laterScreen<ComponentProps<typeof OnBoardingScreen>>('OnBoardingPage');
 const FaceGrid = laterScreen<ComponentProps<typeof FaceGridScreen>>('FaceGrid');
 const PersonPhotoSelections = laterScreen<ComponentProps<typeof PersonScreen>>('PersonPhotoSelections');
+const FolderRoute = laterScreen<ComponentProps<typeof FolderScreen>>('FolderRoute');
 
 /**
  * A route pushed with a wrong argument fails when it is shown, not when the table is asked about it
