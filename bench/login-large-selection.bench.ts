@@ -1,12 +1,16 @@
 // Login in Chromium with a customer selection of 10,000 photos: from the last key of the one-time
 // password to the painted events list with the customer's event, and the longest frame on the way and
 // while the first sync goes on after it.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { chromium, type BrowserContext } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { startSampleBackend } from '../sample-backend/server';
 import { startWebServer } from '../scripts/web-server';
-import { launchWithGc, webBuild } from './browser-kit';
+import { launchWithGc, webBuild, type WebBuild } from './browser-kit';
 
 const PHOTOS = Number(process.env.LOGIN_BENCH_PHOTOS ?? 10_000);
 const AFTER_MS = 3000;
@@ -39,11 +43,8 @@ interface Measured {
   longestAfter: number;
 }
 
-export default async function loginLargeSelection(): Promise<string[]> {
-  const executablePath = findChromium();
-  if (executablePath === undefined) return ['skipped: no Chromium found (set CHROMIUM_PATH)'];
-  // LOGIN_BENCH_BUILD reuses an exported web build; otherwise one is made here.
-  const build = webBuild('LOGIN_BENCH_BUILD', 'bench-login-web');
+/** One login against a fresh back end holding the large selection, in `context`'s first page. */
+async function measureLogin(context: BrowserContext, build: WebBuild): Promise<Measured> {
   const backend = await startSampleBackend({
     applicationCode: 'SMPL2024',
     log: () => undefined,
@@ -52,10 +53,8 @@ export default async function loginLargeSelection(): Promise<string[]> {
   backend.state.addPhotos('F11', PHOTOS);
   const runtime = { baseUrl: backend.url, probeHost: `127.0.0.1:${backend.port}` };
   const server = await startWebServer({ dir: build.dir, runtime });
-  const browser = await launchWithGc(executablePath);
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     await page.addInitScript(WATCH);
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto(server.url);
@@ -89,7 +88,7 @@ export default async function loginLargeSelection(): Promise<string[]> {
         throw error;
       });
     await page.waitForTimeout(AFTER_MS);
-    const m = await page.evaluate((afterMs): Measured => {
+    return await page.evaluate((afterMs): Measured => {
       const g = globalThis as unknown as {
         __frames: [number, number][];
         __lastKey: number;
@@ -105,15 +104,50 @@ export default async function loginLargeSelection(): Promise<string[]> {
         longestAfter: longest(painted, painted + afterMs),
       };
     }, AFTER_MS);
+  } finally {
+    await server.close();
+    await backend.close();
+  }
+}
+
+export default async function loginLargeSelection(): Promise<string[]> {
+  const executablePath = findChromium();
+  if (executablePath === undefined) return ['skipped: no Chromium found (set CHROMIUM_PATH)'];
+  // LOGIN_BENCH_BUILD reuses an exported web build; otherwise one is made here.
+  const build = webBuild('LOGIN_BENCH_BUILD', 'bench-login-web');
+  const viewport = { width: 412, height: 860 };
+  const profile = mkdtempSync(join(tmpdir(), 'login-bench-profile-'));
+  try {
+    // A private window: the database's files in the browser's memory, each call on them a round trip
+    // to the browser's process.
+    const browser = await launchWithGc(executablePath);
+    let m: Measured;
+    try {
+      m = await measureLogin(await browser.newContext({ viewport }), build);
+    } finally {
+      await browser.close();
+    }
+    // A persistent profile, as a user's browser keeps its site data: the files on disk.
+    const persistent = await chromium.launchPersistentContext(profile, {
+      executablePath,
+      headless: true,
+      args: ['--disable-gpu'],
+      viewport,
+    });
+    let p: Measured;
+    try {
+      p = await measureLogin(persistent, build);
+    } finally {
+      await persistent.close();
+    }
     return [
       `login with a ${PHOTOS}-photo selection to the painted events list: ${m.total.toFixed(0)} ms (goal <= 3000 ms)`,
       `longest frame from the last key to the painted list: ${m.longestUntilPainted.toFixed(0)} ms (goal <= 200 ms)`,
       `longest frame in the ${AFTER_MS} ms after it (the sync going on): ${m.longestAfter.toFixed(0)} ms (goal <= 200 ms)`,
+      `the same login in a persistent profile (files on disk): ${p.total.toFixed(0)} ms, longest frame ${Math.max(p.longestUntilPainted, p.longestAfter).toFixed(0)} ms`,
     ];
   } finally {
-    await browser.close();
-    await server.close();
-    await backend.close();
+    rmSync(profile, { recursive: true, force: true });
     build.remove();
   }
 }

@@ -7,7 +7,10 @@ import { transportModelFromJson } from '../src/api/models/transport-model';
 import { decodeForParking } from '../src/sync/parked-records';
 import { bestOfInterleaved } from './timing';
 
-/** What the fetches do with an answer: each record read once, and its text written for the queue. */
+/**
+ * What the fetches do with an answer (`getEventData`, `getPhotoSelectionData`): each record read once
+ * for the fill of the same run, and the text it is parked with, cut from the answer.
+ */
 function appPath(text: string): number {
   const answer = transportModelFromJson(text);
   let size = 0;
@@ -44,7 +47,10 @@ export default async function payloadDecode(): Promise<string[]> {
 
   const cases: [string, () => number][] = [
     ['JSON.parse alone', () => (JSON.parse(text) as { event_data: unknown[] }).event_data.length],
-    ['the answer (sections, records still raw)', () => transportModelFromJson(text).eventData?.length ?? 0],
+    [
+      'the answer (sections, record texts found, records raw)',
+      () => transportModelFromJson(text).eventData?.length ?? 0,
+    ],
     ["the app's path: each record read once + its parked text", () => appPath(text)],
     ['before: parked text read back, a selection twice', () => textRoundTrip(text)],
     ['the answer written back to text', () => JSON.stringify(transportModelFromJson(text).toJson()).length],

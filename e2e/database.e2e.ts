@@ -93,3 +93,57 @@ e2eTest("a statement the worker refuses fails with SQLite's own words", async ({
   });
   check(/no such table: no_such_table/.test(message), `the failure reads ${JSON.stringify(message)}`);
 });
+
+e2eTest(
+  'a reload in the middle of a fill keeps every write the page was told of, and the file whole',
+  async ({ page, appUrl }) => {
+    const ready = () =>
+      page.waitForFunction(() => (window as HookWindow).__corvantaDatabase !== undefined, undefined, {
+        timeout: 30_000,
+      });
+    await page.goto(appUrl);
+    await ready();
+    // A large batch and a run of single commits, not waited for; each answer is noted where a reload
+    // keeps it.
+    await page.evaluate(() => {
+      const hook = (window as HookWindow).__corvantaDatabase!;
+      sessionStorage.setItem('told', '-1');
+      void hook.insertPhotos(10_000).then(() => sessionStorage.setItem('photos', 'told'));
+      void (async () => {
+        for (let i = 0; i < 400; i++) {
+          await hook.write(`reload_${i}`, `${'v'.repeat(3000)}${i}`);
+          sessionStorage.setItem('told', String(i));
+        }
+      })();
+    });
+    await page.waitForFunction(() => Number(sessionStorage.getItem('told')) >= 20, undefined, {
+      timeout: 60_000,
+      polling: 'raf',
+    });
+    await page.reload();
+    await ready();
+    const found = await page.evaluate(async () => {
+      const hook = (window as HookWindow).__corvantaDatabase!;
+      const told = Number(sessionStorage.getItem('told'));
+      const missing: number[] = [];
+      for (let i = 0; i <= told; i++) {
+        if ((await hook.read(`reload_${i}`)) !== `${'v'.repeat(3000)}${i}`) missing.push(i);
+      }
+      const [photos] = await hook.select('SELECT count(*) AS n FROM photo_selection_images');
+      const check = await hook.select('SELECT integrity_check FROM pragma_integrity_check()');
+      return {
+        told,
+        missing,
+        photos: Number(photos?.n),
+        photosTold: sessionStorage.getItem('photos') === 'told',
+        integrity: check.map((row) => String(row.integrity_check)),
+      };
+    });
+    check(found.told >= 20 && found.missing.length === 0, `writes told but lost: ${JSON.stringify(found)}`);
+    check(
+      found.photos === 10_000 || (found.photos === 0 && !found.photosTold),
+      `the batch of photos is neither whole nor absent: ${JSON.stringify(found)}`,
+    );
+    check(found.integrity.join() === 'ok', `integrity check: ${found.integrity.join(' | ')}`);
+  },
+);

@@ -1,58 +1,66 @@
 import { countToasts, logIn, loopbackOnly, shot } from './app-walks';
 import { check, e2eTest, settled, typeInto, until } from './harness';
 
-e2eTest(
-  'archived events: offline delete and unarchive say "Your offline"; a customer booking without category',
-  async ({ page, appUrl, backend, outputDir }) => {
-    const snap = (name: string) => shot(page, outputDir, `events-${name}`);
-    await loopbackOnly(page);
-    await logIn(page, backend, { url: appUrl });
-    await page.getByText('Asha & Ravi Wedding').first().waitFor({ timeout: 30_000 });
+for (const size of [
+  { width: 412, height: 870 },
+  { width: 1280, height: 800 },
+]) {
+  e2eTest(
+    `archived events at ${size.width}x${size.height}: offline delete and unarchive say "Your offline"; a customer booking without category`,
+    async ({ page, appUrl, backend, outputDir }) => {
+      // The phone's pictures keep their names; the wide window's carry its width.
+      const snap = (name: string) =>
+        shot(page, outputDir, size.width === 412 ? `events-${name}` : `events-${size.width}-${name}`);
+      await page.setViewportSize(size);
+      await loopbackOnly(page);
+      await logIn(page, backend, { url: appUrl });
+      await page.getByText('Asha & Ravi Wedding').first().waitFor({ timeout: 30_000 });
 
-    // OLD23 comes archived with the first login's user data, before its event row exists.
-    await page.getByTestId('archived-button').waitFor({ timeout: 30_000 });
-    await page.getByTestId('archived-button').click();
-    await page.getByText('Onam Celebration 2023').first().waitFor({ timeout: 10_000 });
-    await page.getByTestId('delete-OLD23').waitFor({ timeout: 10_000 });
-    await settled(page);
-    await snap('archived');
+      // OLD23 comes archived with the first login's user data, before its event row exists.
+      await page.getByTestId('archived-button').waitFor({ timeout: 30_000 });
+      await page.getByTestId('archived-button').click();
+      await page.getByText('Onam Celebration 2023').first().waitFor({ timeout: 10_000 });
+      await page.getByTestId('delete-OLD23').waitFor({ timeout: 10_000 });
+      await settled(page);
+      await snap('archived');
 
-    const offlineToasts = await countToasts(page, 'Your offline');
-    await page.context().setOffline(true);
-    await page.getByTestId('delete-OLD23').click();
-    await page.getByText('Your offline').first().waitFor({ timeout: 10_000 });
-    await snap('archived-offline-delete');
-    check(!(await page.getByTestId('delete-dialog').isVisible()), 'the delete dialog opened offline');
-    await page.getByTestId('unarchive-OLD23').click();
-    await until(async () => (await offlineToasts()) >= 2, 'fewer than two offline toasts');
-    check((await offlineToasts()) === 2, `offline toasts: ${await offlineToasts()}`);
-    check(backend.state.archivedEvents.has('OLD23'), 'an offline unarchive reached the back end');
-    check(
-      await page.getByText('Onam Celebration 2023').first().isVisible(),
-      'the archived event left the list offline',
-    );
+      const offlineToasts = await countToasts(page, 'Your offline');
+      await page.context().setOffline(true);
+      await page.getByTestId('delete-OLD23').click();
+      await page.getByText('Your offline').first().waitFor({ timeout: 10_000 });
+      await snap('archived-offline-delete');
+      check(!(await page.getByTestId('delete-dialog').isVisible()), 'the delete dialog opened offline');
+      await page.getByTestId('unarchive-OLD23').click();
+      await until(async () => (await offlineToasts()) >= 2, 'fewer than two offline toasts');
+      check((await offlineToasts()) === 2, `offline toasts: ${await offlineToasts()}`);
+      check(backend.state.archivedEvents.has('OLD23'), 'an offline unarchive reached the back end');
+      check(
+        await page.getByText('Onam Celebration 2023').first().isVisible(),
+        'the archived event left the list offline',
+      );
 
-    await page.context().setOffline(false);
-    await page.getByTestId('unarchive-OLD23').click();
-    await page.getByText('Unarchived successfully').first().waitFor({ timeout: 15_000 });
-    check(!backend.state.archivedEvents.has('OLD23'), 'the back end still has OLD23 archived');
-    await page.getByText('No Event Available').first().waitFor({ timeout: 10_000 });
-    await page.getByTestId('app-bar-back').last().click();
+      await page.context().setOffline(false);
+      await page.getByTestId('unarchive-OLD23').click();
+      await page.getByText('Unarchived successfully').first().waitFor({ timeout: 15_000 });
+      check(!backend.state.archivedEvents.has('OLD23'), 'the back end still has OLD23 archived');
+      await page.getByText('No Event Available').first().waitFor({ timeout: 10_000 });
+      await page.getByTestId('app-bar-back').last().click();
 
-    await page.getByLabel('Book Now', { exact: true }).click();
-    await page.getByTestId('book-me-submit').waitFor({ timeout: 10_000 });
-    // The fields' entrances are over.
-    await settled(page);
-    await page.getByTestId('book-me-submit').click();
-    await page.getByText('Please select event type').first().waitFor({ timeout: 5000 });
-    check(
-      !(await page.getByText('Please select event date').first().isVisible()),
-      'a customer without category also saw the date error',
-    );
-    await snap('booking-customer-no-category');
-    check(backend.state.bookings.length === 0, 'a booking without category was sent');
-  },
-);
+      await page.getByLabel('Book Now', { exact: true }).click();
+      await page.getByTestId('book-me-submit').waitFor({ timeout: 10_000 });
+      // The fields' entrances are over.
+      await settled(page);
+      await page.getByTestId('book-me-submit').click();
+      await page.getByText('Please select event type').first().waitFor({ timeout: 5000 });
+      check(
+        !(await page.getByText('Please select event date').first().isVisible()),
+        'a customer without category also saw the date error',
+      );
+      await snap('booking-customer-no-category');
+      check(backend.state.bookings.length === 0, 'a booking without category was sent');
+    },
+  );
+}
 
 e2eTest(
   'adding an event while the back end is stopped: the banner alone, and the key stays',

@@ -76,20 +76,33 @@ async function openScanner(page: Page): Promise<void> {
   await page.getByTestId('qr-scanner').waitFor({ timeout: 10_000 });
 }
 
-e2eTest('QR: the camera reads the ENG25 short link and the event is added', async (t) => {
-  await withFakeCamera(ENG25_LINK, join(t.outputDir, 'failed-events-qr-camera.png'), async (page) => {
-    await loopbackOnly(page);
-    await page.goto(t.appUrl);
-    await logIn(page, t.backend);
-    const invalid = await countToasts(page, 'Invalid code');
-    await openScanner(page);
-    await page.getByText('Priya & Arjun Engagement').first().waitFor({ timeout: 30_000 });
-    await settled(page);
-    await page.screenshot({ path: join(t.outputDir, 'events-list-after-qr.png') });
-    check(t.backend.state.customerEventCodes.includes('ENG25'), 'the back end did not add ENG25');
-    check((await invalid()) === 0, 'a good code toasted "Invalid code"');
-  });
-});
+for (const size of [
+  { width: 412, height: 870 },
+  { width: 1280, height: 800 },
+]) {
+  e2eTest(
+    `QR at ${size.width}x${size.height}: the camera reads the ENG25 short link and the event is added`,
+    async (t) => {
+      await withFakeCamera(
+        ENG25_LINK,
+        join(t.outputDir, `failed-events-qr-camera-${size.width}.png`),
+        async (page) => {
+          await page.setViewportSize(size);
+          await loopbackOnly(page);
+          await page.goto(t.appUrl);
+          await logIn(page, t.backend);
+          const invalid = await countToasts(page, 'Invalid code');
+          await openScanner(page);
+          await page.getByText('Priya & Arjun Engagement').first().waitFor({ timeout: 30_000 });
+          await settled(page);
+          await page.screenshot({ path: join(t.outputDir, `events-list-after-qr-${size.width}.png`) });
+          check(t.backend.state.customerEventCodes.includes('ENG25'), 'the back end did not add ENG25');
+          check((await invalid()) === 0, 'a good code toasted "Invalid code"');
+        },
+      );
+    },
+  );
+}
 
 e2eTest(
   'QR: a foreign code from the camera says "Invalid code" once; a picture without code, then with ENG25',

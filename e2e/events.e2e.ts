@@ -1,77 +1,87 @@
 import { enterCode, logIn, loopbackOnly, shot, toHome } from './app-walks';
 import { check, e2eTest, settled, typeInto, until } from './harness';
 
-e2eTest(
-  'events: the list after login, adding ENG25 by key, bad keys, the event page and its info tab',
-  async ({ page, appUrl, backend, outputDir }) => {
-    const snap = (name: string) => shot(page, outputDir, `events-${name}`);
-    await loopbackOnly(page);
-    await logIn(page, backend, { url: appUrl });
+const SIZES = [
+  { width: 412, height: 870 },
+  { width: 1280, height: 800 },
+];
 
-    await page.getByText('Asha & Ravi Wedding').first().waitFor({ timeout: 30_000 });
-    await page.getByText('Anniversary Shoot').first().waitFor({ timeout: 10_000 });
-    await settled(page);
-    await snap('list');
+for (const size of SIZES) {
+  e2eTest(
+    `events at ${size.width}x${size.height}: the list after login, adding ENG25 by key, bad keys, the event page and its info tab`,
+    async ({ page, appUrl, backend, outputDir }) => {
+      // The phone's pictures keep their names; the wide window's carry its width.
+      const snap = (name: string) =>
+        shot(page, outputDir, size.width === 412 ? `events-${name}` : `events-${size.width}-${name}`);
+      await page.setViewportSize(size);
+      await loopbackOnly(page);
+      await logIn(page, backend, { url: appUrl });
 
-    await page.getByText('Anniversary Shoot').first().click();
-    await page.getByText('You can not view unpublished event').first().waitFor({ timeout: 5000 });
+      await page.getByText('Asha & Ravi Wedding').first().waitFor({ timeout: 30_000 });
+      await page.getByText('Anniversary Shoot').first().waitFor({ timeout: 10_000 });
+      await settled(page);
+      await snap('list');
 
-    await page.getByTestId('add-event-button').click();
-    const key = page.getByTestId('event-key-field');
-    await key.waitFor({ timeout: 10_000 });
-    await snap('add-event');
-    await typeInto(key, 'ABCD');
-    await page.getByTestId('add-event-submit').click();
-    await page.getByText('Invalid key').first().waitFor({ timeout: 5000 });
-    await snap('add-event-invalid-key');
-    await typeInto(key, 'ZZZ99');
-    await page.getByTestId('add-event-submit').click();
-    await page.getByText('Invalid code').first().waitFor({ timeout: 10_000 });
-    check((await key.inputValue()) === 'ZZZ99', 'the key left the field after a refused add');
-    await typeInto(key, 'ENG25');
-    await page.getByTestId('add-event-submit').click();
-    await page.getByText('Priya & Arjun Engagement').first().waitFor({ timeout: 30_000 });
-    await settled(page);
-    await snap('list-with-eng25');
-    check(backend.state.customerEventCodes.includes('ENG25'), 'the back end did not add ENG25');
+      await page.getByText('Anniversary Shoot').first().click();
+      await page.getByText('You can not view unpublished event').first().waitFor({ timeout: 5000 });
 
-    await page.getByText('Asha & Ravi Wedding').first().click();
-    await page.getByTestId('tab-set-2').waitFor({ timeout: 15_000 });
-    await snap('event-page-media');
-    await page.getByTestId('tab-info').click();
-    await page.getByTestId('event-card').waitFor({ timeout: 10_000 });
-    // Lets the cards' entrances end before the picture.
-    await settled(page);
-    await snap('event-info');
-    await page.evaluate(
-      `window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return null; };`,
-    );
-    const download = page.waitForEvent('download', { timeout: 10_000 });
-    await page.getByTestId('set-reminder').first().click();
-    const ics = await download;
-    check(ics.suggestedFilename().endsWith('.ics'), `the reminder gave ${ics.suggestedFilename()}`);
-    await page.getByTestId('direction').first().click();
-    await page.waitForFunction('window.__opened.length > 0');
-    const opened = (await page.evaluate('window.__opened')) as string[];
-    check(
-      opened.length === 1 && opened[0]!.includes('/maps/search/?api=1&query='),
-      `map: ${opened.join(', ')}`,
-    );
+      await page.getByTestId('add-event-button').click();
+      const key = page.getByTestId('event-key-field');
+      await key.waitFor({ timeout: 10_000 });
+      await snap('add-event');
+      await typeInto(key, 'ABCD');
+      await page.getByTestId('add-event-submit').click();
+      await page.getByText('Invalid key').first().waitFor({ timeout: 5000 });
+      await snap('add-event-invalid-key');
+      await typeInto(key, 'ZZZ99');
+      await page.getByTestId('add-event-submit').click();
+      await page.getByText('Invalid code').first().waitFor({ timeout: 10_000 });
+      check((await key.inputValue()) === 'ZZZ99', 'the key left the field after a refused add');
+      await typeInto(key, 'ENG25');
+      await page.getByTestId('add-event-submit').click();
+      await page.getByText('Priya & Arjun Engagement').first().waitFor({ timeout: 30_000 });
+      await settled(page);
+      await snap('list-with-eng25');
+      check(backend.state.customerEventCodes.includes('ENG25'), 'the back end did not add ENG25');
 
-    await page.getByTestId('app-bar-back').last().click();
-    await page.getByTestId('share-dialog').waitFor({ timeout: 10_000 });
-    await snap('share-dialog');
-    await page.getByTestId('share-cancel').click();
-    await page.getByTestId('add-event-button').waitFor({ timeout: 15_000 });
+      await page.getByText('Asha & Ravi Wedding').first().click();
+      await page.getByTestId('tab-set-2').waitFor({ timeout: 15_000 });
+      await snap('event-page-media');
+      await page.getByTestId('tab-info').click();
+      await page.getByTestId('event-card').waitFor({ timeout: 10_000 });
+      // Lets the cards' entrances end before the picture.
+      await settled(page);
+      await snap('event-info');
+      await page.evaluate(
+        `window.__opened = []; window.open = (url) => { window.__opened.push(String(url)); return null; };`,
+      );
+      const download = page.waitForEvent('download', { timeout: 10_000 });
+      await page.getByTestId('set-reminder').first().click();
+      const ics = await download;
+      check(ics.suggestedFilename().endsWith('.ics'), `the reminder gave ${ics.suggestedFilename()}`);
+      await page.getByTestId('direction').first().click();
+      await page.waitForFunction('window.__opened.length > 0');
+      const opened = (await page.evaluate('window.__opened')) as string[];
+      check(
+        opened.length === 1 && opened[0]!.includes('/maps/search/?api=1&query='),
+        `map: ${opened.join(', ')}`,
+      );
 
-    // The housewarming's puja has no address or time; the tab still shows its cards.
-    await page.getByText('Menon Housewarming').first().click();
-    await page.getByTestId('tab-info').click();
-    await page.getByText('Griha Pravesh Puja').first().waitFor({ timeout: 10_000 });
-    await settled(page);
-    await snap('event-info-sub-events');
-  },
-);
+      await page.getByTestId('app-bar-back').last().click();
+      await page.getByTestId('share-dialog').waitFor({ timeout: 10_000 });
+      await snap('share-dialog');
+      await page.getByTestId('share-cancel').click();
+      await page.getByTestId('add-event-button').waitFor({ timeout: 15_000 });
+
+      // The housewarming's puja has no address or time; the tab still shows its cards.
+      await page.getByText('Menon Housewarming').first().click();
+      await page.getByTestId('tab-info').click();
+      await page.getByText('Griha Pravesh Puja').first().waitFor({ timeout: 10_000 });
+      await settled(page);
+      await snap('event-info-sub-events');
+    },
+  );
+}
 
 e2eTest(
   'booking: a guest enquiry survives the login and is sent',

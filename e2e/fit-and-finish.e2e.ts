@@ -62,7 +62,11 @@ async function cutTexts(page: Page, rootTestId: string): Promise<string[]> {
       const style = getComputedStyle(el);
       const hides = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
       const box = el.getBoundingClientRect();
-      if (hides && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
+      // scrollWidth is a whole pixel: a text a fraction wider than its box still ends in an ellipsis.
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const ellipsized = style.textOverflow === 'ellipsis' && range.getBoundingClientRect().width > box.width + 0.01;
+      if (hides && (ellipsized || el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
         out.push('cut: ' + text);
       else if (box.right > right + 1) out.push('past the edge: ' + text);
     }
@@ -109,6 +113,7 @@ const WALKS: { language: string; size: Size; name: string }[] = [
   { language: 'en', size: PHONE_SMALL, name: 'en-360' },
   { language: 'ta', size: PHONE_SMALL, name: 'ta-360' },
   { language: 'hi', size: PHONE_SMALL, name: 'hi-360' },
+  { language: 'en', size: PHONE, name: 'en-412' },
   { language: 'ta', size: PHONE, name: 'ta-412' },
   { language: 'en', size: WIDE, name: 'en-960' },
 ];

@@ -110,36 +110,45 @@ e2eTest(
   },
 );
 
-e2eTest('logs in by e-mail address, and offers "Resend OTP" after the countdown', async (t) => {
-  const { page, appUrl, backend, outputDir } = t;
-  const consoleLines = collectConsole(page);
-  // The 60-second countdown runs on the page's clock, moved on instead of waited out.
-  await page.clock.install();
-  await openLoginPage(page, appUrl);
-  await typeInto(page.getByTestId('identifier-field'), 'meera@example.com');
-  await page.getByTestId('login-button').click();
-  await page.getByText('Enter OTP sent to  meera@example.com').waitFor({ timeout: 10_000 });
-  const first = lastCode(backend);
-  await page.getByText('60 sec').waitFor();
-  await page.clock.runFor(30_000);
-  await page.getByText('30 sec').waitFor();
-  await page.clock.runFor(31_000);
-  await page.getByText('Resend OTP').waitFor();
-  await page.screenshot({ path: join(outputDir, 'login-otp-resend.png') });
-  await page.getByText('Resend OTP').click();
-  await page.getByText('60 sec').waitFor();
-  await until(() => backend.smsLines().length === 2, 'resend sent no new code');
-  const second = lastCode(backend);
-  if (first !== second) {
-    await enterCode(page, first);
-    await page.getByText('Please fill correct OTP').waitFor({ timeout: 10_000 });
-    await typeInto(page.getByTestId('otp-field'), '');
-  }
-  await enterCode(page, second);
-  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByTestId('customer-bottom-bar').waitFor();
-  checkNoSecretsLogged(backend, consoleLines);
-});
+for (const size of [
+  { width: 412, height: 870 },
+  { width: 1280, height: 800 },
+]) {
+  e2eTest(
+    `logs in by e-mail address at ${size.width}x${size.height}, and offers "Resend OTP" after the countdown`,
+    async (t) => {
+      const { page, appUrl, backend, outputDir } = t;
+      const consoleLines = collectConsole(page);
+      await page.setViewportSize(size);
+      // The 60-second countdown runs on the page's clock, moved on instead of waited out.
+      await page.clock.install();
+      await openLoginPage(page, appUrl);
+      await typeInto(page.getByTestId('identifier-field'), 'meera@example.com');
+      await page.getByTestId('login-button').click();
+      await page.getByText('Enter OTP sent to  meera@example.com').waitFor({ timeout: 10_000 });
+      const first = lastCode(backend);
+      await page.getByText('60 sec').waitFor();
+      await page.clock.runFor(30_000);
+      await page.getByText('30 sec').waitFor();
+      await page.clock.runFor(31_000);
+      await page.getByText('Resend OTP').waitFor();
+      await page.screenshot({ path: join(outputDir, `login-otp-resend-${size.width}.png`) });
+      await page.getByText('Resend OTP').click();
+      await page.getByText('60 sec').waitFor();
+      await until(() => backend.smsLines().length === 2, 'resend sent no new code');
+      const second = lastCode(backend);
+      if (first !== second) {
+        await enterCode(page, first);
+        await page.getByText('Please fill correct OTP').waitFor({ timeout: 10_000 });
+        await typeInto(page.getByTestId('otp-field'), '');
+      }
+      await enterCode(page, second);
+      await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.getByTestId('customer-bottom-bar').waitFor();
+      checkNoSecretsLogged(backend, consoleLines);
+    },
+  );
+}
 
 e2eTest('a dialling code of another country switches to it and asks for the e-mail address', async (t) => {
   const { page, appUrl, backend, outputDir } = t;

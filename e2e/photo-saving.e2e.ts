@@ -1,4 +1,4 @@
-import { readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import jsQR from 'jsqr';
@@ -240,86 +240,94 @@ function logInRecording(page: Page, appUrl: string, backend: SampleBackend): Pro
 
 const bytesOf = async (download: Download) => readFileSync((await download.path())!);
 
-e2eTest(
-  'the viewer saves the photo shown: a JPEG at its own size, the icon at half opacity, a readable QR bar',
-  async ({ page, appUrl, backend, outputDir }) => {
-    await logInRecording(page, appUrl, backend);
-    await page.getByText('Asha & Ravi Wedding').first().click({ timeout: 30_000 });
-    await page.getByTestId('album-tile-0').click({ timeout: 20_000 });
-    await page.getByTestId('photo-tile-0').click({ timeout: 20_000 });
-    const button = page.getByTestId('file-download-button').first();
-    await button.waitFor({ timeout: 20_000 });
-    await prefixedShot(page, outputDir, 'viewer');
+for (const viewport of [
+  { width: 412, height: 870 },
+  { width: 1280, height: 800 },
+]) {
+  e2eTest(
+    `the viewer at ${viewport.width}x${viewport.height} saves the photo shown: a JPEG at its own size, the icon at half opacity, a readable QR bar`,
+    async ({ page, appUrl, backend, outputDir: output }) => {
+      // The wide window's pictures go into a folder of their own, under the same names.
+      const outputDir = viewport.width === 412 ? output : join(output, `saving-${viewport.width}`);
+      mkdirSync(outputDir, { recursive: true });
+      await page.setViewportSize(viewport);
+      await logInRecording(page, appUrl, backend);
+      await page.getByText('Asha & Ravi Wedding').first().click({ timeout: 30_000 });
+      await page.getByTestId('album-tile-0').click({ timeout: 20_000 });
+      await page.getByTestId('photo-tile-0').click({ timeout: 20_000 });
+      const button = page.getByTestId('file-download-button').first();
+      await button.waitFor({ timeout: 20_000 });
+      await prefixedShot(page, outputDir, 'viewer');
 
-    const downloading = page.waitForEvent('download', { timeout: 30_000 });
-    await button.click();
-    const download = await downloading;
-    await page.getByTestId('snack-bar').getByText('Downloaded').waitFor({ timeout: 10_000 });
-    await prefixedShot(page, outputDir, 'viewer-downloaded');
+      const downloading = page.waitForEvent('download', { timeout: 30_000 });
+      await button.click();
+      const download = await downloading;
+      await page.getByTestId('snack-bar').getByText('Downloaded').waitFor({ timeout: 10_000 });
+      await prefixedShot(page, outputDir, 'viewer-downloaded');
 
-    // The first photo of the first album, under its uploaded name, with the JPEG extension it now has.
-    const wedding = backend.state.seed.customerEvents.find((e) => e.code === 'WED24')!;
-    const source = wedding.albums[0]!.photos[0]!.file;
-    const fileName = download.suggestedFilename();
-    check(fileName === `${source}.jpg`, `saved as ${fileName}, expected ${source}.jpg`);
-    const saved = await bytesOf(download);
-    // As PNG, so the saved photo can be looked at beside the screenshots.
-    await (await Jimp.read(saved)).writeAsync(join(outputDir, 'saving-viewer-saved.png'));
-    check(saved[0] === 0xff && saved[1] === 0xd8, 'the saved file is a JPEG');
+      // The first photo of the first album, under its uploaded name, with the JPEG extension it now has.
+      const wedding = backend.state.seed.customerEvents.find((e) => e.code === 'WED24')!;
+      const source = wedding.albums[0]!.photos[0]!.file;
+      const fileName = download.suggestedFilename();
+      check(fileName === `${source}.jpg`, `saved as ${fileName}, expected ${source}.jpg`);
+      const saved = await bytesOf(download);
+      // As PNG, so the saved photo can be looked at beside the screenshots.
+      await (await Jimp.read(saved)).writeAsync(join(outputDir, 'saving-viewer-saved.png'));
+      check(saved[0] === 0xff && saved[1] === 0xd8, 'the saved file is a JPEG');
 
-    const original = await decode(
-      Buffer.from(await (await fetch(`${backend.url}${PHOTO_PREFIX}${source}`)).arrayBuffer()),
-    );
-    const qr = await decode(backend.state.photos.get(SAMPLE_ORIGINALS.qr)!);
-    const icon = await decode(backend.state.photos.get(SAMPLE_ORIGINALS.icon)!);
-    const size = { width: original.width, height: original.height };
-    const layout = barLayout(size, { width: qr.width, height: qr.height });
-    const picture = await decode(saved);
-    // The bar's height is worked out in scaled units; the canvas keeps whole pixels of it.
-    check(
-      picture.width === layout.width && Math.abs(picture.height - layout.height) < 1,
-      `saved ${picture.width}x${picture.height}, expected the photo's ${size.width}x${size.height} and a ` +
-        `${layout.bar.height} bar`,
-    );
+      const original = await decode(
+        Buffer.from(await (await fetch(`${backend.url}${PHOTO_PREFIX}${source}`)).arrayBuffer()),
+      );
+      const qr = await decode(backend.state.photos.get(SAMPLE_ORIGINALS.qr)!);
+      const icon = await decode(backend.state.photos.get(SAMPLE_ORIGINALS.icon)!);
+      const size = { width: original.width, height: original.height };
+      const layout = barLayout(size, { width: qr.width, height: qr.height });
+      const picture = await decode(saved);
+      // The bar's height is worked out in scaled units; the canvas keeps whole pixels of it.
+      check(
+        picture.width === layout.width && Math.abs(picture.height - layout.height) < 1,
+        `saved ${picture.width}x${picture.height}, expected the photo's ${size.width}x${size.height} and a ` +
+          `${layout.bar.height} bar`,
+      );
 
-    // The wedding saves with the studio's icon: half the icon's white over the photo.
-    const rect = watermarkRect(size, { width: icon.width, height: icon.height });
-    const cx = rect.x + rect.width / 2;
-    const cy = rect.y + rect.height / 2;
-    const expected = original
-      .px(cx, cy)
-      .map((c, i) => (c + icon.px(icon.width / 2, icon.height / 4)[i]!) / 2);
-    check(near(picture.px(cx, cy), expected, 10), `icon pixel ${picture.px(cx, cy)}, expected ${expected}`);
-    const outside = [size.width - 30, 30] as const;
-    check(
-      near(picture.px(...outside), original.px(...outside), 10),
-      'the photo away from the icon is unchanged',
-    );
+      // The wedding saves with the studio's icon: half the icon's white over the photo.
+      const rect = watermarkRect(size, { width: icon.width, height: icon.height });
+      const cx = rect.x + rect.width / 2;
+      const cy = rect.y + rect.height / 2;
+      const expected = original
+        .px(cx, cy)
+        .map((c, i) => (c + icon.px(icon.width / 2, icon.height / 4)[i]!) / 2);
+      check(near(picture.px(cx, cy), expected, 10), `icon pixel ${picture.px(cx, cy)}, expected ${expected}`);
+      const outside = [size.width - 30, 30] as const;
+      check(
+        near(picture.px(...outside), original.px(...outside), 10),
+        'the photo away from the icon is unchanged',
+      );
 
-    const q = layout.qr;
-    const margin = Math.round(q.height * 0.1);
-    const crop = picture.crop(
-      Math.floor(q.x) - margin,
-      Math.floor(q.y) - margin,
-      Math.ceil(q.width) + 2 * margin,
-      Math.ceil(q.height) + 2 * margin,
-    );
-    const read = jsQR(crop, Math.ceil(q.width) + 2 * margin, Math.ceil(q.height) + 2 * margin);
-    check(read?.data === SAMPLE_QR_TEXT, `the bar's QR reads ${JSON.stringify(read?.data)}`);
+      const q = layout.qr;
+      const margin = Math.round(q.height * 0.1);
+      const crop = picture.crop(
+        Math.floor(q.x) - margin,
+        Math.floor(q.y) - margin,
+        Math.ceil(q.width) + 2 * margin,
+        Math.ceil(q.height) + 2 * margin,
+      );
+      const read = jsQR(crop, Math.ceil(q.width) + 2 * margin, Math.ceil(q.height) + 2 * margin);
+      check(read?.data === SAMPLE_QR_TEXT, `the bar's QR reads ${JSON.stringify(read?.data)}`);
 
-    // Saved and still there: a second tap says "Downloaded" again without writing a second file.
-    const more: string[] = [];
-    page.on('download', (d) => more.push(d.suggestedFilename()));
-    await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
-    await button.click();
-    await page.getByTestId('snack-bar').getByText('Downloaded').waitFor({ timeout: 10_000 });
-    // The browser starts downloads in the order the page asks for them: a file of the second tap would
-    // come before this marker.
-    const marker = page.waitForEvent('download', {
-      predicate: (d) => d.suggestedFilename() === 'marker.txt',
-      timeout: 30_000,
-    });
-    await page.evaluate(`(() => {
+      // Saved and still there: a second tap says "Downloaded" again without writing a second file.
+      const more: string[] = [];
+      page.on('download', (d) => more.push(d.suggestedFilename()));
+      await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
+      await button.click();
+      await page.getByTestId('snack-bar').getByText('Downloaded').waitFor({ timeout: 10_000 });
+      // The browser starts downloads in the order the page asks for them: a file of the second tap would
+      // come before this marker.
+      const marker = page.waitForEvent('download', {
+        predicate: (d) => d.suggestedFilename() === 'marker.txt',
+        timeout: 30_000,
+      });
+      await page.evaluate(`(() => {
       const a = document.createElement('a');
       a.href = URL.createObjectURL(new Blob(['marker'], { type: 'text/plain' }));
       a.download = 'marker.txt';
@@ -327,85 +335,95 @@ e2eTest(
       a.click();
       a.remove();
     })()`);
-    await marker;
-    check(more.length === 1, `the second tap saved ${more.length - 1} more file(s): ${more.join(', ')}`);
+      await marker;
+      check(more.length === 1, `the second tap saved ${more.length - 1} more file(s): ${more.join(', ')}`);
 
-    const rows = await select(page, "SELECT * FROM download_status WHERE able_type = 'orders'");
-    check(
-      rows.length === 1 && Number(rows[0]!.downloaded_status) === 1,
-      `status rows ${JSON.stringify(rows)}`,
-    );
-  },
-);
+      const rows = await select(page, "SELECT * FROM download_status WHERE able_type = 'orders'");
+      check(
+        rows.length === 1 && Number(rows[0]!.downloaded_status) === 1,
+        `status rows ${JSON.stringify(rows)}`,
+      );
+    },
+  );
+}
 
-e2eTest(
-  'a folder download passes over a photo the server fails, saves the rest, counts it and ends clean',
-  async ({ page, appUrl, backend, outputDir }) => {
-    const event = backend.state.seed.customerEvents.find((e) => e.code === 'SEL24')!;
-    const photos = event.photoSelection!.folders.flatMap((f) => f.photos);
-    const broken = photos[2]!;
-    backend.setFault(`${PHOTO_PREFIX}${broken.file}`, {
-      status: 500,
-      raw: Buffer.from('<html><body>Internal error</body></html>'),
-      contentType: 'text/html',
-    });
-    const downloads: Download[] = [];
-    page.on('download', (d) => downloads.push(d));
+for (const viewport of [
+  { width: 412, height: 870 },
+  { width: 1280, height: 800 },
+]) {
+  e2eTest(
+    `a folder download at ${viewport.width}x${viewport.height} passes over a photo the server fails, saves the rest, counts it and ends clean`,
+    async ({ page, appUrl, backend, outputDir: output }) => {
+      // The wide window's pictures go into a folder of their own, under the same names.
+      const outputDir = viewport.width === 412 ? output : join(output, `saving-${viewport.width}`);
+      mkdirSync(outputDir, { recursive: true });
+      await page.setViewportSize(viewport);
+      const event = backend.state.seed.customerEvents.find((e) => e.code === 'SEL24')!;
+      const photos = event.photoSelection!.folders.flatMap((f) => f.photos);
+      const broken = photos[2]!;
+      backend.setFault(`${PHOTO_PREFIX}${broken.file}`, {
+        status: 500,
+        raw: Buffer.from('<html><body>Internal error</body></html>'),
+        contentType: 'text/html',
+      });
+      const downloads: Download[] = [];
+      page.on('download', (d) => downloads.push(d));
 
-    await logInRecording(page, appUrl, backend);
-    await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
-    const tab = page.getByTestId('tab-selection');
-    await tab.waitFor({ timeout: 20_000 });
-    await tab.click();
-    const button = page.getByTestId('folder-download-button');
-    await button.waitFor({ timeout: 30_000 });
-    await prefixedShot(page, outputDir, 'folder');
+      await logInRecording(page, appUrl, backend);
+      await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
+      const tab = page.getByTestId('tab-selection');
+      await tab.waitFor({ timeout: 20_000 });
+      await tab.click();
+      const button = page.getByTestId('folder-download-button');
+      await button.waitFor({ timeout: 30_000 });
+      await prefixedShot(page, outputDir, 'folder');
 
-    await button.click();
-    await page.getByTestId('download-running').waitFor({ timeout: 10_000 });
-    await prefixedShot(page, outputDir, 'folder-downloading');
-    const marker = () => select(page, "SELECT * FROM common_table WHERE key = 'download_status'");
-    check((await marker()).length === 1, 'no download marker while the download runs');
+      await button.click();
+      await page.getByTestId('download-running').waitFor({ timeout: 10_000 });
+      await prefixedShot(page, outputDir, 'folder-downloading');
+      const marker = () => select(page, "SELECT * FROM common_table WHERE key = 'download_status'");
+      check((await marker()).length === 1, 'no download marker while the download runs');
 
-    await until('the download to end', async () => (await marker()).length === 0, 60_000);
-    await button.waitFor({ timeout: 10_000 });
-    await until(
-      'the last saved file',
-      async () => downloads.length >= photos.length - 1,
-      10_000,
-      async () =>
-        `${downloads.length} files: ${downloads.map((d) => d.suggestedFilename()).join(', ')}; last notices ` +
-        JSON.stringify((await notices(page)).slice(-2)),
-    );
-    await prefixedShot(page, outputDir, 'folder-done');
+      await until('the download to end', async () => (await marker()).length === 0, 60_000);
+      await button.waitFor({ timeout: 10_000 });
+      await until(
+        'the last saved file',
+        async () => downloads.length >= photos.length - 1,
+        10_000,
+        async () =>
+          `${downloads.length} files: ${downloads.map((d) => d.suggestedFilename()).join(', ')}; last notices ` +
+          JSON.stringify((await notices(page)).slice(-2)),
+      );
+      await prefixedShot(page, outputDir, 'folder-done');
 
-    const names = downloads.map((d) => d.suggestedFilename()).sort();
-    const expectedNames = photos
-      .filter((p) => p !== broken)
-      .map((p) => `IMG_${p.code.toUpperCase()}.JPG`)
-      .sort();
-    check(JSON.stringify(names) === JSON.stringify(expectedNames), `saved ${names.join(', ')}`);
-    for (const d of downloads.slice(0, 3)) {
-      const bytes = await bytesOf(d);
-      check(bytes[0] === 0xff && bytes[1] === 0xd8, `${d.suggestedFilename()} is not a JPEG`);
-    }
-    const rows = await select(
-      page,
-      "SELECT able_code, downloaded_status FROM download_status WHERE able_type = 'photo_selection_images'",
-    );
-    const done = rows.filter((r) => Number(r.downloaded_status) === 1).map((r) => r.able_code);
-    check(
-      done.length === photos.length - 1 && !done.includes(broken.code),
-      `saved rows ${JSON.stringify(rows)}`,
-    );
+      const names = downloads.map((d) => d.suggestedFilename()).sort();
+      const expectedNames = photos
+        .filter((p) => p !== broken)
+        .map((p) => `IMG_${p.code.toUpperCase()}.JPG`)
+        .sort();
+      check(JSON.stringify(names) === JSON.stringify(expectedNames), `saved ${names.join(', ')}`);
+      for (const d of downloads.slice(0, 3)) {
+        const bytes = await bytesOf(d);
+        check(bytes[0] === 0xff && bytes[1] === 0xd8, `${d.suggestedFilename()} is not a JPEG`);
+      }
+      const rows = await select(
+        page,
+        "SELECT able_code, downloaded_status FROM download_status WHERE able_type = 'photo_selection_images'",
+      );
+      const done = rows.filter((r) => Number(r.downloaded_status) === 1).map((r) => r.able_code);
+      check(
+        done.length === photos.length - 1 && !done.includes(broken.code),
+        `saved rows ${JSON.stringify(rows)}`,
+      );
 
-    const total = photos.length;
-    const shown = await notices(page);
-    const last = shown.at(-1);
-    check(
-      last?.title === 'Downloaded' && last.body === `${total - 1}/${total}`,
-      `the last notice: ${JSON.stringify(last)} of ${JSON.stringify(shown.slice(-3))}`,
-    );
-    check((await page.getByTestId('download-running').count()) === 0, 'the folder still shows a download');
-  },
-);
+      const total = photos.length;
+      const shown = await notices(page);
+      const last = shown.at(-1);
+      check(
+        last?.title === 'Downloaded' && last.body === `${total - 1}/${total}`,
+        `the last notice: ${JSON.stringify(last)} of ${JSON.stringify(shown.slice(-3))}`,
+      );
+      check((await page.getByTestId('download-running').count()) === 0, 'the folder still shows a download');
+    },
+  );
+}

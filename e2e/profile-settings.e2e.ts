@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
@@ -55,51 +58,66 @@ function stripedPng(width = 300, height = 200): Buffer {
   });
 }
 
-e2eTest('profile: a name edit survives a reload, with each bad entry and the failure views', async (t) => {
-  const { page, appUrl, backend, outputDir } = t;
-  await fenceIn(page);
-  await logIn(page, backend, { url: appUrl, untilHome: true });
-  await openProfile(page);
-  await shot(page, outputDir, 'profile', SHOT);
+for (const size of [
+  { width: 412, height: 870 },
+  { width: 1280, height: 800 },
+]) {
+  e2eTest(
+    `profile at ${size.width}x${size.height}: a name edit survives a reload, with each bad entry and the failure views`,
+    async (t) => {
+      const { page, appUrl, backend } = t;
+      // The wide window's pictures go into a folder of their own, under the same names.
+      const outputDir = size.width === 412 ? t.outputDir : join(t.outputDir, `profile-${size.width}`);
+      mkdirSync(outputDir, { recursive: true });
+      await page.setViewportSize(size);
+      await fenceIn(page);
+      await logIn(page, backend, { url: appUrl, untilHome: true });
+      await openProfile(page);
+      await shot(page, outputDir, 'profile', SHOT);
 
-  await page.getByLabel('Change name', { exact: true }).click();
-  await page.getByTestId('name-sheet-form').waitFor();
-  await typeInto(page.getByTestId('name-field'), '   ');
-  await page.getByTestId('name-continue').click();
-  await page.getByText('please enter your name', { exact: true }).waitFor();
-  await shot(page, outputDir, 'profile-name-blank', SHOT);
-  check(!backend.logLines().some((l) => l.includes('/users/update')), 'a blank name was sent');
+      await page.getByLabel('Change name', { exact: true }).click();
+      await page.getByTestId('name-sheet-form').waitFor();
+      await typeInto(page.getByTestId('name-field'), '   ');
+      await page.getByTestId('name-continue').click();
+      await page.getByText('please enter your name', { exact: true }).waitFor();
+      await shot(page, outputDir, 'profile-name-blank', SHOT);
+      check(!backend.logLines().some((l) => l.includes('/users/update')), 'a blank name was sent');
 
-  await page.context().setOffline(true);
-  await page.getByText('Check connectivity', { exact: true }).waitFor({ timeout: 10_000 });
-  await shot(page, outputDir, 'profile-name-offline', SHOT);
-  await page.context().setOffline(false);
-  await page.getByTestId('name-sheet-form').waitFor({ timeout: 10_000 });
+      await page.context().setOffline(true);
+      await page.getByText('Check connectivity', { exact: true }).waitFor({ timeout: 10_000 });
+      await shot(page, outputDir, 'profile-name-offline', SHOT);
+      await page.context().setOffline(false);
+      await page.getByTestId('name-sheet-form').waitFor({ timeout: 10_000 });
 
-  await typeInto(page.getByTestId('name-field'), '  Asha Nair ');
-  await page.getByTestId('name-continue').click();
-  await page.getByText('Name Updated Successfully', { exact: true }).waitFor({ timeout: 10_000 });
-  await shot(page, outputDir, 'profile-name-success', SHOT);
-  await page.getByTestId('name-sheet').waitFor({ state: 'detached', timeout: 5000 });
-  check(backend.state.customer.name === 'Asha Nair', `the back end holds "${backend.state.customer.name}"`);
+      await typeInto(page.getByTestId('name-field'), '  Asha Nair ');
+      await page.getByTestId('name-continue').click();
+      await page.getByText('Name Updated Successfully', { exact: true }).waitFor({ timeout: 10_000 });
+      await shot(page, outputDir, 'profile-name-success', SHOT);
+      await page.getByTestId('name-sheet').waitFor({ state: 'detached', timeout: 5000 });
+      check(
+        backend.state.customer.name === 'Asha Nair',
+        `the back end holds "${backend.state.customer.name}"`,
+      );
 
-  backend.setFault('users/update', { status: 500, times: 1 });
-  await page.getByLabel('Change name', { exact: true }).click();
-  await typeInto(page.getByTestId('name-field'), 'Someone Else');
-  await page.getByTestId('name-continue').click();
-  await page.getByText('Please try  after some time').first().waitFor({ timeout: 10_000 });
-  await page.getByText('Something went wrong').first().waitFor();
-  await shot(page, outputDir, 'profile-name-failure', SHOT);
-  await page.getByTestId('name-sheet').waitFor({ state: 'detached', timeout: 5000 });
+      backend.setFault('users/update', { status: 500, times: 1 });
+      await page.getByLabel('Change name', { exact: true }).click();
+      await typeInto(page.getByTestId('name-field'), 'Someone Else');
+      await page.getByTestId('name-continue').click();
+      await page.getByText('Please try  after some time').first().waitFor({ timeout: 10_000 });
+      await page.getByText('Something went wrong').first().waitFor();
+      await shot(page, outputDir, 'profile-name-failure', SHOT);
+      await page.getByTestId('name-sheet').waitFor({ state: 'detached', timeout: 5000 });
 
-  await page.reload();
-  await page.getByTestId('home-route').waitFor({ timeout: 30_000 });
-  await openProfile(page);
-  await page
-    .getByTestId('profile-name-row')
-    .getByText('Asha Nair', { exact: true })
-    .waitFor({ timeout: 10_000 });
-});
+      await page.reload();
+      await page.getByTestId('home-route').waitFor({ timeout: 30_000 });
+      await openProfile(page);
+      await page
+        .getByTestId('profile-name-row')
+        .getByText('Asha Nair', { exact: true })
+        .waitFor({ timeout: 10_000 });
+    },
+  );
+}
 
 e2eTest(
   'profile: a photo from the file chooser shows at once and, after a reload, as the stored picture',

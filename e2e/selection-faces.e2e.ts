@@ -1,3 +1,6 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { contextLoopbackOnly, decideOnServer, logIn, shot } from './app-walks';
@@ -28,114 +31,127 @@ async function waitForCounts(page: Page, expected: string[], what: string): Prom
 
 const back = (page: Page) => page.getByTestId('app-bar-back').last().click();
 
-e2eTest(
-  "SEL24's faces: the face grid, a person's tiles and swipe, Others, and the grid of the swipe screen",
-  async ({ page, appUrl, backend, outputDir }) => {
-    await contextLoopbackOnly(page);
-    // PSF1 holds f11p1, f11p2 (selected), f11p3, f12p1, f121p1; PSF2 f11p4, f11p5, f12p2 (rejected)
-    // and a code without a photo; PSF3 nothing.
-    decideOnServer(backend, { f11p1: 1, f11p2: 1, f12p2: 2 });
-    await page.goto(appUrl);
-    await logIn(page, backend, { untilHome: true });
+for (const size of [
+  { width: 412, height: 870 },
+  { width: 1280, height: 800 },
+]) {
+  e2eTest(
+    `SEL24's faces from ${size.width}x${size.height}: the face grid, a person's tiles and swipe, Others, and the grid of the swipe screen`,
+    async ({ page, appUrl, backend, outputDir: output }) => {
+      // The wide window's pictures go into a folder of their own, under the same names.
+      const outputDir = size.width === 412 ? output : join(output, `selection-faces-${size.width}`);
+      mkdirSync(outputDir, { recursive: true });
+      await page.setViewportSize(size);
+      await contextLoopbackOnly(page);
+      // PSF1 holds f11p1, f11p2 (selected), f11p3, f12p1, f121p1; PSF2 f11p4, f11p5, f12p2 (rejected)
+      // and a code without a photo; PSF3 nothing.
+      decideOnServer(backend, { f11p1: 1, f11p2: 1, f12p2: 2 });
+      await page.goto(appUrl);
+      await logIn(page, backend, { untilHome: true });
 
-    await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
-    await page.getByTestId('tab-selection').waitFor({ timeout: 20_000 });
-    await page.getByTestId('faces-card').waitFor({ timeout: 30_000 });
-    await page.getByTestId('others-card').waitFor({ timeout: 5000 });
-    await prefixedShot(page, outputDir, 'folder');
+      await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
+      await page.getByTestId('tab-selection').waitFor({ timeout: 20_000 });
+      await page.getByTestId('faces-card').waitFor({ timeout: 30_000 });
+      await page.getByTestId('others-card').waitFor({ timeout: 5000 });
+      await prefixedShot(page, outputDir, 'folder');
 
-    await page.getByTestId('faces-card').click();
-    await page.getByTestId('face-grid').waitFor({ timeout: 10_000 });
-    for (const [code, badge] of [
-      ['PSF1', '5'],
-      ['PSF2', '4'],
-      ['PSF3', '0'],
-    ] as const) {
-      const text = (await page.getByTestId(`face-badge-${code}`).innerText({ timeout: 10_000 })).trim();
-      check(text === badge, `the badge of ${code} reads ${text}, not ${badge}`);
-    }
-    await prefixedShot(page, outputDir, 'grid');
+      await page.getByTestId('faces-card').click();
+      await page.getByTestId('face-grid').waitFor({ timeout: 10_000 });
+      for (const [code, badge] of [
+        ['PSF1', '5'],
+        ['PSF2', '4'],
+        ['PSF3', '0'],
+      ] as const) {
+        const text = (await page.getByTestId(`face-badge-${code}`).innerText({ timeout: 10_000 })).trim();
+        check(text === badge, `the badge of ${code} reads ${text}, not ${badge}`);
+      }
+      await prefixedShot(page, outputDir, 'grid');
 
-    await page.getByTestId('face-PSF1').click();
-    await page.getByTestId('person-photo-selections').waitFor({ timeout: 10_000 });
-    await page.getByTestId('person-face').waitFor({ timeout: 10_000 });
-    await waitForCounts(page, ['3', '2', '0'], 'PSF1');
-    await prefixedShot(page, outputDir, 'person');
+      await page.getByTestId('face-PSF1').click();
+      await page.getByTestId('person-photo-selections').waitFor({ timeout: 10_000 });
+      await page.getByTestId('person-face').waitFor({ timeout: 10_000 });
+      await waitForCounts(page, ['3', '2', '0'], 'PSF1');
+      await prefixedShot(page, outputDir, 'person');
 
-    // Select one of the person's undecided photos; back on the person screen the tiles recount.
-    await page.getByTestId('selection-card').last().getByTestId('status-tile-3').click();
-    await page.getByTestId('swipe-screen').waitFor({ timeout: 15_000 });
-    await page.getByTestId('page-0').waitFor({ timeout: 15_000 });
-    await prefixedShot(page, outputDir, 'person-swipe');
-    await page.keyboard.press('ArrowRight');
-    await page.getByTestId('undo-button').waitFor({ timeout: 10_000 });
-    await page.waitForFunction(
-      () => document.querySelector('[data-testid="swipe-count"]')?.textContent?.trim() === '2',
-      undefined,
-      { timeout: 10_000 },
-    );
-    // The person's grid lists the same two photos (not an empty folder); its back returns here.
-    await page.getByTestId('swipe-view-all').click();
-    await page.getByTestId('photo-grid').waitFor({ timeout: 10_000 });
-    await page.getByTestId('photo-tile-1').waitFor({ timeout: 10_000 });
-    const inGrid = (await page.getByTestId('photo-count-badge').innerText()).trim();
-    check(inGrid === '2', `the person's grid counts ${inGrid}, not 2`);
-    await prefixedShot(page, outputDir, 'person-swipe-grid');
-    await back(page);
-    await page.getByTestId('photo-grid').waitFor({ state: 'detached', timeout: 10_000 });
-    await back(page);
-    await page.getByTestId('swipe-screen').waitFor({ state: 'detached', timeout: 10_000 });
-    await waitForCounts(page, ['2', '3', '0'], 'PSF1 after one photo was selected');
-    await prefixedShot(page, outputDir, 'person-after-swipe');
+      // Select one of the person's undecided photos; back on the person screen the tiles recount.
+      await page.getByTestId('selection-card').last().getByTestId('status-tile-3').click();
+      await page.getByTestId('swipe-screen').waitFor({ timeout: 15_000 });
+      await page.getByTestId('page-0').waitFor({ timeout: 15_000 });
+      await prefixedShot(page, outputDir, 'person-swipe');
+      await page.keyboard.press('ArrowRight');
+      await page.getByTestId('undo-button').waitFor({ timeout: 10_000 });
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="swipe-count"]')?.textContent?.trim() === '2',
+        undefined,
+        { timeout: 10_000 },
+      );
+      // The person's grid lists the same two photos (not an empty folder); its back returns here.
+      await page.getByTestId('swipe-view-all').click();
+      await page.getByTestId('photo-grid').waitFor({ timeout: 10_000 });
+      await page.getByTestId('photo-tile-1').waitFor({ timeout: 10_000 });
+      const inGrid = (await page.getByTestId('photo-count-badge').innerText()).trim();
+      check(inGrid === '2', `the person's grid counts ${inGrid}, not 2`);
+      await prefixedShot(page, outputDir, 'person-swipe-grid');
+      await back(page);
+      await page.getByTestId('photo-grid').waitFor({ state: 'detached', timeout: 10_000 });
+      await back(page);
+      await page.getByTestId('swipe-screen').waitFor({ state: 'detached', timeout: 10_000 });
+      await waitForCounts(page, ['2', '3', '0'], 'PSF1 after one photo was selected');
+      await prefixedShot(page, outputDir, 'person-after-swipe');
 
-    await back(page);
-    await page.getByTestId('face-PSF2').click();
-    await waitForCounts(page, ['2', '0', '1'], 'PSF2 (one code has no photo)');
-    await back(page);
-    await back(page);
-    await page.getByTestId('face-grid').waitFor({ state: 'detached', timeout: 10_000 });
+      await back(page);
+      await page.getByTestId('face-PSF2').click();
+      await waitForCounts(page, ['2', '0', '1'], 'PSF2 (one code has no photo)');
+      await back(page);
+      await back(page);
+      await page.getByTestId('face-grid').waitFor({ state: 'detached', timeout: 10_000 });
 
-    await page.getByTestId('others-card').click();
-    await page.getByTestId('person-photo-selections').waitFor({ timeout: 10_000 });
-    await waitForCounts(page, ['6', '0', '0'], 'Others');
-    check((await page.getByTestId('person-face').count()) === 0, 'the Others screen shows a face');
-    await page.getByText('Others').first().waitFor();
-    await prefixedShot(page, outputDir, 'others');
-    await back(page);
-    await page.getByTestId('person-photo-selections').waitFor({ state: 'detached', timeout: 10_000 });
+      await page.getByTestId('others-card').click();
+      await page.getByTestId('person-photo-selections').waitFor({ timeout: 10_000 });
+      await waitForCounts(page, ['6', '0', '0'], 'Others');
+      check((await page.getByTestId('person-face').count()) === 0, 'the Others screen shows a face');
+      await page.getByText('Others').first().waitFor();
+      await prefixedShot(page, outputDir, 'others');
+      await back(page);
+      await page.getByTestId('person-photo-selections').waitFor({ state: 'detached', timeout: 10_000 });
 
-    // The swipe screen of the root's Undecided list, in landscape; "View all", then the 7th photo.
-    await page.setViewportSize({ width: 900, height: 600 });
-    await page.getByTestId('selection-card').first().getByTestId('status-tile-3').click({ timeout: 20_000 });
-    await page.getByTestId('swipe-screen').waitFor({ timeout: 15_000 });
-    await page.getByTestId('page-0').waitFor({ timeout: 15_000 });
-    await page.getByTestId('swipe-view-all').click();
-    await page.getByTestId('photo-grid').waitFor({ timeout: 10_000 });
-    await page.getByTestId('photo-tile-6').waitFor({ timeout: 15_000 });
-    await prefixedShot(page, outputDir, 'swipe-grid');
-    await page.getByTestId('photo-tile-6').click();
-    await page.getByTestId('photo-grid').waitFor({ state: 'detached', timeout: 10_000 });
-    const shown = page.getByTestId('page-6');
-    await shown.waitFor({ timeout: 10_000 });
-    const body = await page.getByTestId('swipe-body').boundingBox();
-    const box = await shown.boundingBox();
-    check(
-      body !== null && box !== null && Math.abs(box.y - body.y) < 4,
-      `page 7 is not the shown page: ${JSON.stringify({ body, box })}`,
-    );
-    const code = await shown.locator('[data-testid^="photo-"]').first().getAttribute('data-testid');
-    await prefixedShot(page, outputDir, 'swipe-after-grid');
-    const stored = await page.evaluate(() =>
-      (window as HookWindow).__corvantaSync!.select(
-        `SELECT photo_selection_code AS code FROM Photo_selection_current_index WHERE folder_code = 'F1' AND status = 3`,
-      ),
-    );
-    check(
-      `photo-${String(stored[0]?.code)}` === code,
-      `stored position ${JSON.stringify(stored)}, shown ${code}`,
-    );
-  },
-);
+      // The swipe screen of the root's Undecided list, in landscape; "View all", then the 7th photo.
+      await page.setViewportSize({ width: 900, height: 600 });
+      await page
+        .getByTestId('selection-card')
+        .first()
+        .getByTestId('status-tile-3')
+        .click({ timeout: 20_000 });
+      await page.getByTestId('swipe-screen').waitFor({ timeout: 15_000 });
+      await page.getByTestId('page-0').waitFor({ timeout: 15_000 });
+      await page.getByTestId('swipe-view-all').click();
+      await page.getByTestId('photo-grid').waitFor({ timeout: 10_000 });
+      await page.getByTestId('photo-tile-6').waitFor({ timeout: 15_000 });
+      await prefixedShot(page, outputDir, 'swipe-grid');
+      await page.getByTestId('photo-tile-6').click();
+      await page.getByTestId('photo-grid').waitFor({ state: 'detached', timeout: 10_000 });
+      const shown = page.getByTestId('page-6');
+      await shown.waitFor({ timeout: 10_000 });
+      const body = await page.getByTestId('swipe-body').boundingBox();
+      const box = await shown.boundingBox();
+      check(
+        body !== null && box !== null && Math.abs(box.y - body.y) < 4,
+        `page 7 is not the shown page: ${JSON.stringify({ body, box })}`,
+      );
+      const code = await shown.locator('[data-testid^="photo-"]').first().getAttribute('data-testid');
+      await prefixedShot(page, outputDir, 'swipe-after-grid');
+      const stored = await page.evaluate(() =>
+        (window as HookWindow).__corvantaSync!.select(
+          `SELECT photo_selection_code AS code FROM Photo_selection_current_index WHERE folder_code = 'F1' AND status = 3`,
+        ),
+      );
+      check(
+        `photo-${String(stored[0]?.code)}` === code,
+        `stored position ${JSON.stringify(stored)}, shown ${code}`,
+      );
+    },
+  );
+}
 
 e2eTest(
   "the media tab's View By Faces: the album's face groups, a face to that person's photos",

@@ -39,8 +39,28 @@ async function tabIndex(page: Page, label: string): Promise<number> {
   check(false, `no bottom tab "${label}"`);
 }
 
+/**
+ * From now on notes the font stack of every toast's, snack bar's and banner's text as it appears: a
+ * stack without the script's font leaves the browser to pick one, which can draw boxes.
+ */
+async function recordFeedbackFonts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(`(() => {
+    window.__feedbackFonts = [];
+    const note = (root) => {
+      for (const el of root.querySelectorAll('[data-testid="toast"] div[dir], [data-testid="snack-bar"] div[dir]'))
+        if (el.textContent.trim() !== '') window.__feedbackFonts.push(el.textContent.trim() + ' | ' + getComputedStyle(el).fontFamily);
+    };
+    new MutationObserver((records) => {
+      for (const record of records)
+        record.addedNodes.forEach((node) => { if (node instanceof Element) note(node.parentElement ?? node); });
+    }).observe(document.body, { childList: true, subtree: true });
+  })()`);
+  return async () => (await page.evaluate('window.__feedbackFonts')) as string[];
+}
+
 /** Settings from the drawer, then the language with that code. */
 async function switchLanguage(page: Page, code: string): Promise<void> {
+  const fonts = await recordFeedbackFonts(page);
   await page.getByLabel('menu', { exact: true }).first().click();
   await page.getByLabel('Settings', { exact: true }).last().click();
   await page.getByLabel('Language', { exact: true }).click();
@@ -48,6 +68,13 @@ async function switchLanguage(page: Page, code: string): Promise<void> {
   await page.getByTestId('version-info').waitFor({ timeout: 10_000 });
   await top(page, 'app-bar-back').click();
   await page.getByTestId('customer-bottom-bar').waitFor();
+  // The language's toast is written in the new language, in the app's font stack with its script's font.
+  const seen = await poll(fonts, (lines) => lines.length > 0, 'no toast told of the language change');
+  const script = code === 'ta' ? 'Noto Sans Tamil' : 'Noto Sans';
+  check(
+    seen.every((line) => line.includes(`"${script}"`)),
+    `feedback drawn without the app's fonts: ${seen.join(' ; ')}`,
+  );
 }
 
 /** Every visible text of the top screen `rootId` fits its box: no text is cut at its edge or by the window. */
@@ -170,7 +197,13 @@ async function walk(
   await shot(page, outputDir, `${name}-selected`);
   await top(page, 'priority-badge').click();
   await top(page, 'comment-screen').waitFor({ timeout: 15_000 });
-  await typeInto(top(page, 'comment-field'), 'Keep the ring in frame');
+  await typeInto(
+    top(page, 'comment-field'),
+    language === 'en' ? 'Keep the ring in frame' : 'மோதிரம் தெரியட்டும்',
+  );
+  // A comment in the customer's script is drawn in the app's font stack, with that script's font.
+  const family = await top(page, 'comment-field').evaluate((el) => getComputedStyle(el).fontFamily);
+  check(family.includes('"Noto Sans Tamil"'), `the comment field's fonts: ${family}`);
   await shot(page, outputDir, `${name}-comment`);
   await nothingCut(page, 'comment-screen', `${name} comment screen`);
   const photo = await top(page, 'comment-photo').boundingBox();

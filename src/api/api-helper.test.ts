@@ -25,6 +25,7 @@ import {
 import { setBuildSettings } from '../platform/build-settings';
 import { testBuildSettings } from '../platform/testing/build-settings';
 import { setLogSink } from '../lib/log';
+import { LOGIN_PREFERENCE_KEYS } from '../platform/session';
 
 // Log lines are checked where they matter; elsewhere they are noise.
 setLogSink(() => {});
@@ -437,6 +438,27 @@ describe('the 401 road', () => {
     expect(requestsTo(kit, 'refresh-token')).toHaveLength(1);
     expect(set.session.clears).toBe(0);
     expect(set.navigation.steps).toEqual([]);
+  });
+
+  it.each([
+    ['a logout', () => undefined],
+    ["another customer's login", () => 'the next customer'],
+  ])('stores no tokens of a refresh answered after %s', async (_name, nextRefreshToken) => {
+    logInDirectly(kit, set);
+    kit.backend.state.expireAccessTokens();
+    kit.backend.setFault('refresh-token', { hold: 'request', times: 1 });
+    const pending = new ApiHelper().apiJsonRequest('my-photos', { corvanta_event_code: 'WED24' });
+    await until(() => kit.backend.heldCount('refresh-token') === 1);
+    for (const key of LOGIN_PREFERENCE_KEYS) set.preferences.remove(key);
+    const next = nextRefreshToken();
+    if (next !== undefined) set.preferences.setString('refresh_token', next);
+    kit.backend.release('refresh-token');
+    await expect(pending).rejects.toBeInstanceOf(UnauthorisedException);
+    expect(set.preferences.getBool('is_user_logged_in')).toBeUndefined();
+    expect(set.preferences.getString('access_token')).toBeUndefined();
+    expect(set.preferences.getString('refresh_token')).toBe(next);
+    // the request was not sent again with the ended session's new token
+    expect(requestsTo(kit, 'my-photos')).toHaveLength(1);
   });
 
   it('sends a request once more at most: a second 401 is the answer', async () => {

@@ -335,10 +335,11 @@ export class ApiHelper {
    */
   private async refreshToken(context: ScreenContext | undefined): Promise<boolean> {
     const { preferences, packageInfo, feedback, navigation, session, clock } = ports();
+    const sentRefreshToken = preferences.getString('refresh_token') ?? '';
     const fields: FormFields = {
       client_secret: preferences.getString('client_secret') ?? '',
       grant_type: 'refresh_token',
-      refresh_token: preferences.getString('refresh_token') ?? '',
+      refresh_token: sentRefreshToken,
       app_version_code: packageInfo.buildNumber,
       application_code: buildSettings().applicationCode,
       is_change_google_advertising_id: '0',
@@ -355,6 +356,11 @@ export class ApiHelper {
       const tokens = refreshedTokensOf(answer.text);
       if (tokens === undefined) {
         log.warn('refresh-token answered without a new access token; keeping the session as it is');
+        return false;
+      }
+      // A logout (or another login) while the refresh was out: its tokens belong to an ended session.
+      if ((preferences.getString('refresh_token') ?? '') !== sentRefreshToken) {
+        log.info('the session ended while its token was refreshed; the new tokens are not kept');
         return false;
       }
       preferences.setString('access_token', tokens.accessToken);

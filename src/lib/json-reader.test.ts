@@ -305,3 +305,96 @@ describe('reader functions', () => {
     expect(Parent.fromJson({})).not.toBeInstanceOf(Child);
   });
 });
+
+describe('a record read often reads the same with its compiled reader and without one', () => {
+  type Kit = typeof import('./json-reader');
+
+  /** Reads each record until its reader is compiled, or would be. */
+  function warm(kit: Kit, refs: ReturnType<typeof schemas>): ReturnType<typeof schemas> {
+    for (let i = 0; i < kit.READS_BEFORE_COMPILING; i++) {
+      refs.forEach((ref) => readOrError(kit, ref, { leaf: {}, leaves: [{}] }));
+    }
+    return refs;
+  }
+
+  /** Records of the kit loaded afresh while the Function constructor throws, as under a strict content policy. */
+  function recordsWithoutCompiling(): [Kit, ReturnType<typeof schemas>] {
+    const real = globalThis.Function;
+    let refused = 0;
+    let made: [Kit, ReturnType<typeof schemas>] | undefined;
+    globalThis.Function = function refuse() {
+      refused++;
+      throw new EvalError('Refused to evaluate a string as JavaScript');
+    } as unknown as FunctionConstructor;
+    try {
+      jest.isolateModules(() => {
+        const kit = jest.requireActual<Kit>('./json-reader');
+        made = [kit, warm(kit, schemas(kit))];
+      });
+    } finally {
+      globalThis.Function = real;
+    }
+    expect(refused).toBe(3);
+    return made!;
+  }
+
+  function schemas(kit: Kit) {
+    const leaf = class extends kit.defineRecord('Leaf', {
+      code: kit.field.text('code'),
+      size: kit.field.int('size'),
+    }) {};
+    return [
+      kit.defineRecord('Sample', {
+        code: kit.field.text('code'),
+        count: kit.field.int('count'),
+        ok: kit.field.bool('ok'),
+        published: kit.field.flagOne('published'),
+        rawData: kit.field.rawObject('raw_data'),
+        tags: kit.field.textList('tags'),
+        leaf: kit.field.record('leaf', leaf),
+        leaves: kit.field.list('leaves', leaf),
+      }),
+      kit.defineRecord('Strict', {
+        status: kit.field.bool('status').required(),
+        persons: kit.field.list('persons', leaf).emptyWhenAbsent(),
+      }),
+    ];
+  }
+
+  function readOrError(kit: Kit, ref: ReturnType<typeof schemas>[number], map: Json) {
+    try {
+      const record = kit.readOwnedRecord(ref as never, copyJson(map)) as { toJson(): Json };
+      return { keys: Object.keys(record), fields: { ...record }, json: record.toJson() };
+    } catch (error) {
+      if (!(error instanceof kit.JsonReadError)) throw error;
+      return { error: error.message, path: error.path };
+    }
+  }
+
+  it.each<[number, Json]>([
+    [0, {}],
+    [
+      0,
+      {
+        code: 'c',
+        count: 2,
+        ok: true,
+        published: 1,
+        raw_data: { a: [1] },
+        tags: ['x'],
+        leaf: { code: 'l', size: 1 },
+      },
+    ],
+    [0, { code: null, count: 2.5 }],
+    [0, { leaves: [{ code: 'a' }, { code: 'b', size: '2' }] }],
+    [0, { tags: ['x', 1] }],
+    [1, {}],
+    [1, { status: false, persons: null }],
+    [1, { status: true, persons: [{ size: 3 }] }],
+  ])('schema %i reads %j: values, field order and failures', (schema, map) => {
+    const plain = jest.requireActual<Kit>('./json-reader');
+    const [refused, refs] = recordsWithoutCompiling();
+    const compiled = readOrError(plain, warm(plain, schemas(plain))[schema]!, map);
+    expect(readOrError(refused, refs[schema]!, map)).toEqual(compiled);
+  });
+});

@@ -273,6 +273,84 @@ interface RecordMeta {
   readonly fields: readonly Field<unknown, FieldMode>[];
   readonly shared: ReadContext;
   readonly owned: ReadContext;
+  /** Reads so far; once the record is read often, its reader is compiled. */
+  reads: number;
+  fill: Fill;
+}
+
+/**
+ * Reads of a record before its reader is compiled: a record read a few times (a preference, an
+ * answer of the start) never pays for compiling, a sync answer's records soon do.
+ */
+export const READS_BEFORE_COMPILING = 16;
+
+/** Reads the fields of `map` into the fresh record `out`, in schema order. */
+type Fill = (map: JsonObject, out: Record<string, unknown>, ctx: ReadContext) => void;
+
+function missing(meta: RecordMeta, key: string): never {
+  throw new JsonTypeError(meta.name, key, 'required, but missing or null');
+}
+
+/** Field by field through the schema: every key and property is looked up by a variable name. */
+function loopFill(meta: RecordMeta): Fill {
+  const { props, fields } = meta;
+  return (map, out, ctx) => {
+    for (let i = 0; i < fields.length; i++) {
+      const f = fields[i]!;
+      const value = map[f.key];
+      if (value === undefined || value === null) {
+        if (f.mode === 'req') missing(meta, f.key);
+        out[props[i]!] = f.mode === 'always' ? [] : undefined;
+      } else {
+        const read = f.read;
+        // Texts and integers are most of a payload: accept the valid ones without a call.
+        if (read === readText && typeof value === 'string') out[props[i]!] = value;
+        else if (read === readInt && typeof value === 'number' && Number.isSafeInteger(value))
+          out[props[i]!] = value;
+        else out[props[i]!] = read(value, f.key, ctx);
+      }
+    }
+  };
+}
+
+/**
+ * The same reader written out for this record, each key and property named in the code: the engine
+ * then learns every field's place once, where the loop pays a generic lookup for each read and write
+ * (half of a sync record's reading). Only the record's own definition goes into the code, its names
+ * quoted by JSON.stringify; the payload is data to it. The code is compiled as it stands, not by the
+ * app's build, so it keeps to the oldest syntax. Where the engine refuses to compile code (a content
+ * policy without 'unsafe-eval'), the loop reads.
+ */
+function compiledFill(meta: RecordMeta): Fill {
+  const { props, fields } = meta;
+  const body = fields.map((f, i) => {
+    const key = JSON.stringify(f.key);
+    const prop = `out[${JSON.stringify(props[i])}]`;
+    const absent =
+      f.mode === 'req' ? `missing(meta, ${key})` : `${prop} = ${f.mode === 'always' ? '[]' : 'undefined'}`;
+    const plain =
+      f.read === readText
+        ? `else if (typeof v === 'string') ${prop} = v;\n`
+        : f.read === readInt
+          ? `else if (typeof v === 'number' && Number.isSafeInteger(v)) ${prop} = v;\n`
+          : '';
+    return `v = map[${key}];\nif (v === undefined || v === null) ${absent};\n${plain}else ${prop} = reads[${i}](v, ${key}, ctx);`;
+  });
+  try {
+    const make = new Function(
+      'reads',
+      'missing',
+      'meta',
+      `'use strict';\nreturn function fill(map, out, ctx) {\nvar v;\n${body.join('\n')}\n};`,
+    ) as (reads: Reader<unknown>[], fail: typeof missing, meta: RecordMeta) => Fill;
+    return make(
+      fields.map((f) => f.read),
+      missing,
+      meta,
+    );
+  } catch {
+    return loopFill(meta);
+  }
 }
 
 const META = Symbol('record fields');
@@ -444,22 +522,10 @@ function readRecord<T>(ref: RecordRef<T>, map: unknown, owned: boolean): T {
   const ctx = owned ? meta.owned : meta.shared;
   // Built through the constructor (told to skip its own defaults) so the engine sizes the object for its fields.
   const out = new (ref as unknown as new (init: typeof READING) => Record<string, unknown>)(READING);
-  const { props, fields } = meta;
-  for (let i = 0; i < fields.length; i++) {
-    const f = fields[i]!;
-    const value = map[f.key];
-    if (value === undefined || value === null) {
-      if (f.mode === 'req') throw new JsonTypeError(meta.name, f.key, 'required, but missing or null');
-      out[props[i]!] = f.mode === 'always' ? [] : undefined;
-    } else {
-      const read = f.read;
-      // Texts and integers are most of a payload: accept the valid ones without a call.
-      if (read === readText && typeof value === 'string') out[props[i]!] = value;
-      else if (read === readInt && typeof value === 'number' && Number.isSafeInteger(value))
-        out[props[i]!] = value;
-      else out[props[i]!] = read(value, f.key, ctx);
-    }
+  if (meta.reads < READS_BEFORE_COMPILING && ++meta.reads === READS_BEFORE_COMPILING) {
+    meta.fill = compiledFill(meta);
   }
+  meta.fill(map, out, ctx);
   return out as T;
 }
 
@@ -494,7 +560,10 @@ export function defineRecord<S extends Schema>(name: string, schema: S): RecordC
     fields,
     shared: { record: name, owned: false },
     owned: { record: name, owned: true },
+    reads: 0,
+    fill: () => undefined,
   };
+  meta.fill = loopFill(meta);
 
   class PayloadRecord {
     static readonly recordName = name;

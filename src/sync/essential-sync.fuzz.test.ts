@@ -170,6 +170,6 @@ it('random section answers: no failure, each section filled or untouched', async
       }
       expect(unhandled).toEqual([]);
     }),
-    { numRuns: 60, seed: 1766 },
+    { numRuns: 60 },
   );
 }, 120000);

@@ -7,6 +7,8 @@ import { PreferenceHelper } from '../ui/prefs/preference-helper';
 import { DesignDataController } from './design-data-controller';
 import { DeviceDataController } from './device-data-controller';
 import { StudioDataController } from './studio-data-controller';
+import { TransporterPreference } from './transporter-preference';
+import { sessionGeneration } from './session-generation';
 import { UnusableSectionError } from './unusable-section';
 import { UserDataController } from './user-data-controller';
 
@@ -22,6 +24,24 @@ interface Step {
   fill: (answer: TransportModel) => Promise<void>;
   /** The tag whose flag is cleared when there is no update. */
   clears: string;
+  /** A section of the logged-in customer's own data. */
+  customer?: boolean;
+}
+
+/** The stored texts each section's fill writes, read as their readers do. */
+const STORED_READS: Record<string, ((preference: TransporterPreference) => Promise<unknown>)[]> = {
+  design_data: [(p) => p.getDesignData(), (p) => p.getColor(), (p) => p.getLanguages()],
+  studio_data: [(p) => p.getAppConfig()],
+  user_data: [(p) => p.getUserData()],
+};
+
+async function storedSectionReads(tag: string): Promise<boolean> {
+  try {
+    for (const read of STORED_READS[tag] ?? []) await read(TransporterPreference.instance);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const withData = (section: { updateRequired?: number; data?: unknown } | undefined) =>
@@ -30,10 +50,19 @@ const flagged = (section: { updateRequired?: number } | undefined) => section?.u
 
 /** One "transporter" call for every due app-wide row, each answer section handed to its fill. */
 export class EssentialTransporterDataController {
-  /** Creates or marks due the rows the current role needs; starts no fetch. */
+  /**
+   * Creates or marks due the rows the current role needs; starts no fetch. A section whose stored
+   * text cannot be read is asked for from stamp 0, so the answer brings it whole and replaces it.
+   */
   async essentialTransporterDataToggle(dao: TransporterDao = new TransporterDao()): Promise<void> {
     const loggedIn = await PreferenceHelper.getBool('is_user_logged_in');
-    await dao.insertOrUpdateEssentialDatas(loggedIn ? CUSTOMER_TAGS : GUEST_TAGS);
+    const tags = loggedIn ? CUSTOMER_TAGS : GUEST_TAGS;
+    for (const tag of tags) {
+      if (await storedSectionReads(tag)) continue;
+      log.warn(`the stored "${tag}" section cannot be read; it is fetched whole again`);
+      await dao.updateRequiredLastUpdatedByCodeAndTag(0, tag);
+    }
+    await dao.insertOrUpdateEssentialDatas(tags);
   }
 
   /**
@@ -48,6 +77,7 @@ export class EssentialTransporterDataController {
     const rows = await dao.getEssentialTransporterDataFromTransporter();
     if (rows.length === 0) return;
     const entries = rows.map((row) => syncTagEntry(row.tag ?? '', row.lastUpdatedAt));
+    const session = sessionGeneration();
     const answer = await new CorvantaApis().callAppConfiguration(entries);
     if (answer === undefined) return;
 
@@ -71,12 +101,14 @@ export class EssentialTransporterDataController {
         hasUpdate: (a) => withData(a.userData),
         fill: (a) => user.fillUserdataResources(a),
         clears: 'user_data',
+        customer: true,
       },
       {
         tag: 'studio_user_data',
         hasUpdate: (a) => flagged(a.studioUserData),
         fill: (a) => user.fillStudioUserData(a),
         clears: 'studio_user_data',
+        customer: true,
       },
       {
         // No user-event update is what marks the studio-user row current.
@@ -84,6 +116,7 @@ export class EssentialTransporterDataController {
         hasUpdate: (a) => flagged(a.userEventData),
         fill: (a) => user.fillUserEventData(a),
         clears: 'studio_user_data',
+        customer: true,
       },
       {
         tag: 'device_app_data',
@@ -101,6 +134,11 @@ export class EssentialTransporterDataController {
       await dao.updateRequiredToggleByTags(tags);
     };
     for (const step of steps) {
+      // The customer logged out while the answer was on its way: the customer's part is not theirs now.
+      if (step.customer === true && sessionGeneration() !== session) {
+        log.info(`"${step.tag}" section of an ended session not stored`);
+        continue;
+      }
       if (!step.hasUpdate(answer)) {
         // A studio-user section that could not be filled stays due.
         if (step.clears === 'studio_user_data' && studioUserUnusable) continue;

@@ -285,6 +285,43 @@ describe('fill', () => {
     expect(await queueRows()).toEqual(['WED24|event_data|1|0']);
   });
 
+  // The media, album, video and file-link tables key their rows by code alone: stored as GAL2's they
+  // would leave GAL1.
+  it.each<[string, (own: Record<string, unknown>, other: Record<string, unknown>) => void]>([
+    [
+      "another event's medium",
+      (own, other) => (own.medias as unknown[]).push((other.medias as unknown[])[0]),
+    ],
+    [
+      "another event's album under a medium of its own",
+      (own, other) => {
+        const theirs = JSON.parse(JSON.stringify((other.medias as Record<string, unknown>[])[0]));
+        theirs.code = 'MNEW';
+        (own.medias as unknown[]).push(theirs);
+      },
+    ],
+    [
+      "another event's cover link",
+      (own, other) =>
+        ((own.qel_file_connectors as unknown[])[0] = (other.qel_file_connectors as unknown[])[0]),
+    ],
+  ])('refuses a record listing %s; that event keeps it and the record stays parked', async (_name, edit) => {
+    await kit.queue('event_data', ['GAL1', 'GAL2']);
+    await fill();
+    const held = `SELECT 'media', code, event_code FROM media UNION ALL SELECT 'album', code, event_code FROM albums
+      UNION ALL SELECT 'link', code, able_code FROM qel_file_connectors ORDER BY 1, 2`;
+    const before = await table(held);
+    const other = record('GAL1');
+    state().setRawRecord(
+      'event_data:GAL2',
+      record('GAL2', (own) => edit(own, other)),
+    );
+    await kit.queue('event_data', ['GAL2']);
+    await fill();
+    expect(await table(held)).toEqual(before);
+    expect(await queueRows()).toEqual(['GAL1|event_data|0|1', 'GAL2|event_data|1|0']);
+  });
+
   it('two fills at once merge a parked record once: one notice and one "albums" row per album', async () => {
     kit.logIn();
     await kit.queue('event_data', ['WED24']);

@@ -15,6 +15,7 @@ import { TransporterDao } from '../database/dao/transporter-dao';
 import { createLogger } from '../lib/log';
 import { ScreenUtil } from '../platform/screen-util';
 import { ArchiveMarks } from './archive-marks';
+import { ALBUMS, CONNECTORS, MEDIA, refuseCodesHeldElsewhere, VIDEOS } from './codes-held-elsewhere';
 import { fillLock } from './fill-lock';
 import { decodeForParking, ParkedRecords } from './parked-records';
 import { EventInfoController } from './merges/event-info-controller';
@@ -22,6 +23,7 @@ import { MediaController } from './merges/media-controller';
 import { personRow, PersonsController } from './merges/persons-controller';
 import { WithoutFaceController } from './merges/without-face-controller';
 import { raiseNotice } from './notices';
+import { sessionGeneration } from './session-generation';
 
 const TAG = 'event_data';
 const log = createLogger('event-data');
@@ -38,7 +40,7 @@ const isOne = (value: number | undefined) => value === 1;
  * Every value the merges of one event cannot do without, checked before its first write: an event
  * that fails here writes nothing and stays parked.
  */
-async function checkEvent(event: EventDetailedData, asked: string): Promise<string> {
+async function checkEvent(db: AppDb, event: EventDetailedData, asked: string): Promise<string> {
   const code = sameCode(asked, event.code, 'event code');
   required(event.name, `name of event ${code}`);
   required(event.categoryName, `category_name of event ${code}`);
@@ -46,14 +48,23 @@ async function checkEvent(event: EventDetailedData, asked: string): Promise<stri
   for (const person of event.persons) personRow(code, person);
   const connectors = event.qelFileConnectors ?? [];
   if (connectors.length > 0 && !ScreenUtil.isDeviceLoaded) await ScreenUtil.getAndSetCurrentDevice();
+  const links: string[] = [];
   for (const connector of connectors) {
     if (!ScreenUtil.fitsDevice(connector.screenDisplay)) continue;
     checkConnector(connector, `event ${code}`);
+    links.push(connector.code as string);
   }
+  await refuseCodesHeldElsewhere(db, CONNECTORS, code, links);
+  const medias: string[] = [];
+  const albums: string[] = [];
+  const videos: string[] = [];
   for (const item of event.medias ?? []) {
     const mediaCode = required(item.code, `media code of event ${code}`);
     const mediable = required(item.mediable, `mediable of media ${mediaCode}`);
     const ableCode = required(mediable.code, `mediable code of media ${mediaCode}`);
+    medias.push(mediaCode);
+    if (item.mediableType === 'albums') albums.push(ableCode);
+    else if (item.mediableType === 'videos') videos.push(ableCode);
     required(item.priorityScore, `priority_score of media ${mediaCode}`);
     required(item.lastUpdatedAt, `last_updated_at of media ${mediaCode}`);
     if (item.mediableType === 'videos') {
@@ -66,6 +77,9 @@ async function checkEvent(event: EventDetailedData, asked: string): Promise<stri
       required(mediable.albumSize?.size, `album_size of album ${ableCode}`);
     }
   }
+  await refuseCodesHeldElsewhere(db, MEDIA, code, medias);
+  await refuseCodesHeldElsewhere(db, ALBUMS, code, albums);
+  await refuseCodesHeldElsewhere(db, VIDEOS, code, videos);
   return code;
 }
 
@@ -134,18 +148,23 @@ export class EventDataController {
    */
   async fillEventResources(): Promise<void> {
     await fillLock.runExclusive(async () => {
+      const session = sessionGeneration();
+      const kept = parkedEvents.keptSoFar();
       for (const row of await this.transporter.getEventTransporter()) {
+        // A logout meanwhile deleted the rows read here: the next fill reads what is left.
+        if (sessionGeneration() !== session) break;
         const data = row.data;
         if (row.code === null || data === null || data === '') continue;
         try {
           const event = parkedEvents.take(row.code, data, readEvent);
-          await checkEvent(event, row.code);
+          await checkEvent(this.db, event, row.code);
           await this.mergeEvent(event);
           await this.transporter.flushDataIfUnchanged(row.code, TAG, data);
         } catch (error) {
           log.error('Error : in fill event ', error);
         }
       }
+      parkedEvents.dropUntaken(kept);
     });
   }
 

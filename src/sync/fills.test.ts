@@ -17,6 +17,7 @@ import {
   type SyncTest,
 } from './testing/sync-kit';
 import { TransporterPreference } from './transporter-preference';
+import { UnusableSectionError } from './unusable-section';
 import { UserDataController } from './user-data-controller';
 
 const logLines: string[] = [];
@@ -41,6 +42,24 @@ afterEach(async () => {
 });
 
 const model = (json: Record<string, unknown>) => TransportModel.fromJson(json);
+const cover = (code: string) => ({
+  code,
+  name: 'package-image',
+  screen_display: 0,
+  qel_file: { code: `Q${code}`, mode: 1, name: `${code}.png`, size: 1, extension: 'png' },
+});
+const pkg = (pictures: unknown[], lines: unknown[]) => ({
+  code: 'PK1',
+  name: 'Pack',
+  qel_file_connectors: pictures,
+  package_values: lines,
+});
+/** An event's cover link, stored as the event fill stores it. */
+const insertCover = async (code: string, eventCode: string) =>
+  (await t.db.session()).executor.run(
+    `INSERT INTO qel_file_connectors (code, able_code, able_type, tag, qel_file_code) VALUES (?, ?, 'events', 'event-cover', ?)`,
+    [code, eventCode, `Q${code}`],
+  );
 const codes = async (sql: string) => (await rowsOf(t.db, sql)).map((r) => Object.values(r).join('|'));
 const pref = (key: string) => t.set.preferences.getString(key);
 
@@ -155,6 +174,43 @@ describe('studio fill', () => {
     expect(await codes('SELECT code FROM events ORDER BY code')).toEqual(['C1', 'D1']);
   });
 
+  it('a studio file link another owner holds leaves the section unfilled: the event keeps its cover', async () => {
+    await insertCover('ECWED24', 'WED24');
+    await expect(
+      new StudioDataController().fillStudioResources(
+        studio({
+          qel_file_connectors: [
+            {
+              code: 'ECWED24',
+              name: 'studio-logo',
+              screen_display: 0,
+              qel_file: { code: 'QL', mode: 1, name: 'logo.png', size: 3, extension: 'png' },
+            },
+          ],
+        }),
+      ),
+    ).rejects.toBeInstanceOf(UnusableSectionError);
+    expect(await codes('SELECT code, able_code FROM qel_file_connectors')).toEqual(['ECWED24|WED24']);
+    expect(pref('appConfig_object')).toBeUndefined();
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a package picture', { packages: [pkg([cover('ECWED24')], [])] }],
+    [
+      'a package line picture',
+      {
+        packages: [pkg([], [{ code: 'L1', key: 'k', value: 'v', qel_file_connectors: [cover('ECWED24')] }])],
+      },
+    ],
+  ])('%s whose link another owner holds leaves the section unfilled', async (_name, data) => {
+    await insertCover('ECWED24', 'WED24');
+    await expect(new StudioDataController().fillStudioResources(studio(data))).rejects.toBeInstanceOf(
+      UnusableSectionError,
+    );
+    expect(await codes('SELECT code, able_code FROM qel_file_connectors')).toEqual(['ECWED24|WED24']);
+    expect(await codes('SELECT code FROM studio_package')).toEqual([]);
+  });
+
   it('stores the studio files under the studio code, owner kind "users"', async () => {
     await new StudioDataController().fillStudioResources(
       studio({
@@ -230,6 +286,17 @@ describe('user fills', () => {
       { tag: 'user_data', code: 'USR1', stamp: 60, flag: 0, type: null, data: null },
     ]);
     expect(JSON.parse(pref('user_data')!).data.account_data.name).toBe('Meera');
+  });
+
+  it('an account file link another owner holds leaves the section unfilled: the event keeps its cover', async () => {
+    await seedRow(t.db, 'user_data', 1);
+    await insertCover('ECWED24', 'WED24');
+    await expect(
+      new UserDataController().fillUserdataResources(user([profileConnector('ECWED24', 0)])),
+    ).rejects.toBeInstanceOf(UnusableSectionError);
+    expect(await codes('SELECT code, able_code FROM qel_file_connectors')).toEqual(['ECWED24|WED24']);
+    expect((await syncRows(t.db))[0]).toMatchObject({ stamp: 1, flag: 1 });
+    expect(pref('user_data')).toBeUndefined();
   });
 
   it('a failing file write ends the fill and leaves the row due', async () => {

@@ -107,6 +107,28 @@ describe.each(cases)('$tag parked and filled', (c) => {
     expect(await kit.rows(`SELECT 1 FROM transport_data WHERE tag = ? AND data <> ''`, [c.tag])).toEqual([]);
   });
 
+  it('a record whose row went away before the fill is not held after it', async () => {
+    kit.logIn();
+    await c.park(kit);
+    const rows = await kit.rows(`SELECT * FROM transport_data WHERE tag = ?`, [c.tag]);
+    await kit.db.read((s) => s.run(`DELETE FROM transport_data WHERE tag = ?`, [c.tag] as never));
+    await c.fill(kit);
+    // The same rows back with the same texts: the fill reads them, nothing of the first fetch is left.
+    for (const row of rows) {
+      const columns = Object.keys(row);
+      await kit.db.read((s) =>
+        s.run(
+          `INSERT INTO transport_data (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+          columns.map((column) => row[column]) as never,
+        ),
+      );
+    }
+    const text = await parkedText(kit);
+    const parsed = await parsedTexts(() => c.fill(kit));
+    expect(parsed.filter((t) => t === text)).toHaveLength(1);
+    expect(dump(await kit.rows(c.stored))).toHaveLength(1);
+  });
+
   it('a parked text changed after the fetch is filled from the text, never from the record read before', async () => {
     kit.logIn();
     await c.park(kit);

@@ -1,3 +1,4 @@
+import { elementTextOf } from '../lib/json-element-texts';
 import { readOwnedRecord, type JsonObject, type RecordRef } from '../lib/json-reader';
 
 /** A sync record as the fetch parks it: the text for the table, and the record read from the answer. */
@@ -8,8 +9,9 @@ export interface ParkedRecord<T> {
 }
 
 /**
- * Reads one record of a sync answer once, where the fetch has it, and writes the text it parks. The
- * answer's tree was decoded for this answer alone, so the record may keep its raw values uncopied.
+ * Reads one record of a sync answer once, where the fetch has it, and gives the text it parks: the
+ * record's own text in the answer, else the record written anew. The answer's tree was decoded for
+ * this answer alone, so the record may keep its raw values uncopied.
  */
 export function decodeForParking<T>(ref: RecordRef<T>, data: JsonObject): ParkedRecord<T> {
   let record: T | undefined;
@@ -18,7 +20,7 @@ export function decodeForParking<T>(ref: RecordRef<T>, data: JsonObject): Parked
   } catch {
     record = undefined;
   }
-  return { text: JSON.stringify(data), record };
+  return { text: elementTextOf(data) ?? JSON.stringify(data), record };
 }
 
 const every = new Set<ParkedRecords<unknown>>();
@@ -46,6 +48,21 @@ export class ParkedRecords<T> {
     this.byCode.delete(code);
     if (parked !== undefined && parked.record !== undefined && parked.text === text) return parked.record;
     return read(text);
+  }
+
+  /** The records kept so far, for `dropUntaken` at the end of a fill. */
+  keptSoFar(): ReadonlyMap<string, ParkedRecord<T>> {
+    return new Map(this.byCode);
+  }
+
+  /**
+   * Drops what a fill did not take of the records kept before it began: their rows are gone or no
+   * longer hold that text, and a record kept on would hold the whole answer's text with its own.
+   */
+  dropUntaken(before: ReadonlyMap<string, ParkedRecord<T>>): void {
+    for (const [code, parked] of before) {
+      if (this.byCode.get(code) === parked) this.byCode.delete(code);
+    }
   }
 
   get size(): number {

@@ -154,6 +154,20 @@ describe('getPhotoSelectionData', () => {
     expect(await table(`SELECT * FROM folder_notification`)).toEqual(['DEMO1|A,B,C|A,B']);
   });
 
+  it("a no-update entry naming another selection clears neither that row's flag nor the asked one's", async () => {
+    kit.logIn();
+    // SEL24's fetch fails: it waits due for the next one.
+    server.backend.setFault('transporter', { status: 500, times: 1 });
+    await kit.queue('photo_selection_data', ['SEL24']);
+    server.backend.setFault('transporter', {
+      status: 200,
+      times: 1,
+      body: { photo_selection_data: [{ code: 'SEL24', update_required: 0, last_updated_at: 5 }] },
+    });
+    await kit.queue('photo_selection_data', ['DEMO1']);
+    expect(await queueRows()).toEqual(['SEL24|1|0|1', 'DEMO1|1|0|1']);
+  });
+
   it('an unchanged selection gets flag 0; a failed call is logged and leaves the row due', async () => {
     await kit.queue('photo_selection_data', ['DEMO1']);
     await fill();
@@ -200,6 +214,52 @@ describe('fillPhotoSelectionResources3', () => {
     expect(await table(`SELECT DISTINCT event_code FROM folders`)).toEqual([]);
     expect(await table(`SELECT event_code FROM photo_selections`)).toEqual([]);
     expect(await queueRows()).toEqual(['SEL24|1|null|0']);
+  });
+
+  it("a record listing another event's photo is refused: the photo keeps its event and decision", async () => {
+    kit.logIn();
+    await kit.queue('photo_selection_data', ['DEMO1'], 6);
+    await fill();
+    await kit.db.read((s) =>
+      s.run(`UPDATE photo_selection_images SET status = 1, synced = 0 WHERE code = 'demo1'`),
+    );
+    const demoPhoto = folders(record('DEMO1'))[0]!.photo_selection_images as unknown[];
+    state().setRawRecord(
+      'photo_selection_data:SEL24',
+      record('SEL24', (r) => (folders(r)[0]!.photo_selection_images as unknown[]).push(demoPhoto[0])),
+    );
+    await kit.queue('photo_selection_data', ['SEL24']);
+    await fill();
+    expect(
+      await table(
+        `SELECT i.code, f.event_code, i.status FROM photo_selection_images i JOIN folders f ON f.code = i.folder_code
+         WHERE i.code = 'demo1'`,
+      ),
+    ).toEqual(['demo1|DEMO1|1']);
+    expect(await table(`SELECT DISTINCT event_code FROM folders`)).toEqual(['DEMO1']);
+    expect(await queueRows()).toEqual(['DEMO1|0|6|1', 'SEL24|1|null|0']);
+  });
+
+  it("a record whose photo names another photo's file link is refused: that photo keeps its link", async () => {
+    kit.logIn();
+    await kit.queue('photo_selection_data', ['DEMO1'], 6);
+    await fill();
+    const links = `SELECT code, able_code FROM qel_file_connectors ORDER BY code`;
+    const before = await table(links);
+    const demoLink = (folders(record('DEMO1'))[0]!.photo_selection_images as Record<string, unknown[]>[])[0]!
+      .qel_file_connectors![0];
+    state().setRawRecord(
+      'photo_selection_data:SEL24',
+      record('SEL24', (r) => {
+        const withPhotos = folders(r).find((f) => (f.photo_selection_images as unknown[]).length > 0)!;
+        const photo = (withPhotos.photo_selection_images as Record<string, unknown[]>[])[0]!;
+        photo.qel_file_connectors = [demoLink];
+      }),
+    );
+    await kit.queue('photo_selection_data', ['SEL24']);
+    await fill();
+    expect(await table(links)).toEqual(before);
+    expect(await queueRows()).toEqual(['DEMO1|0|6|1', 'SEL24|1|null|0']);
   });
 
   it('two photos added to FD1 on the server add two rows and one notice; decisions stay', async () => {

@@ -11,7 +11,14 @@ import { createLogger } from '../lib/log';
 import { ScreenUtil } from '../platform/screen-util';
 import { fillLock } from './fill-lock';
 import { decodeForParking, ParkedRecords } from './parked-records';
+import {
+  CONNECTORS,
+  refuseCodesHeldElsewhere,
+  refuseItemsHeldElsewhere,
+  SELECTION_PHOTOS,
+} from './codes-held-elsewhere';
 import { personRow } from './merges/persons-controller';
+import { sessionGeneration } from './session-generation';
 
 const TAG = 'photo_selection_data';
 const log = createLogger('photo-selection-data');
@@ -30,21 +37,27 @@ export interface PhotoSelectionFetchRequest {
  * Every value the selection merges cannot do without, checked before the first write: a record that
  * fails here writes nothing and stays parked.
  */
-export function checkPhotoSelection(data: PhotoSelectionData, asked: string): void {
+export async function checkPhotoSelection(db: AppDb, data: PhotoSelectionData, asked: string): Promise<void> {
   const eventCode = sameCode(asked, data.code, 'photo-selection event code');
   if (data.photoselection !== undefined) required(data.photoselection.code, 'photo-selection code');
   for (const person of data.persons) personRow(eventCode, person);
+  const photos: string[] = [];
+  const links: [string, string][] = [];
   for (const folder of required(data.folders, 'photo-selection folders')) {
     const code = required(folder.code, 'folder code');
     required(folder.name, `name of folder ${code}`);
     required(folder.lastUpdatedAt, `last_updated_at of folder ${code}`);
     for (const photo of folder.photoSelectionImages ?? []) {
       const photoCode = required(photo.code, `photo code in folder ${code}`);
+      photos.push(photoCode);
       for (const connector of photo.qelFileConnectors ?? []) {
         checkConnector(connector, `photo ${photoCode}`);
+        links.push([connector.code as string, photoCode]);
       }
     }
   }
+  await refuseCodesHeldElsewhere(db, SELECTION_PHOTOS, eventCode, photos);
+  await refuseItemsHeldElsewhere(db, CONNECTORS, links);
 }
 
 /**
@@ -79,8 +92,9 @@ export async function getPhotoSelectionData(
       );
       parkedSelections.keep(code, parked);
       await notifyFolderCode(parked.record ?? parked.text, code, db);
-    } else if (entry.code !== undefined) {
-      await transporter.updateRequiredToggleByCodeAndTag(entry.code, TAG);
+    } else if (entry.code === code) {
+      // An entry naming another selection says nothing of this one, and that one was not asked for.
+      await transporter.updateRequiredToggleByCodeAndTag(code, TAG);
     }
   } catch (error) {
     log.warn('Exception in getPhotoSelectionData ', error);
@@ -115,12 +129,16 @@ export class PhotoSelectionDataController {
   async fillPhotoSelectionResources3(): Promise<void> {
     await fillLock.runExclusive(async () => {
       const transporter = new TransporterDao(this.db);
+      const session = sessionGeneration();
+      const kept = parkedSelections.keptSoFar();
       for (const row of await transporter.getTransporterWhereTag()) {
+        // A logout meanwhile deleted the rows read here: the next fill reads what is left.
+        if (sessionGeneration() !== session) break;
         const data = row.data;
         if (row.code === null || data === null || data === '') continue;
         try {
           const record = parkedSelections.take(row.code, data, readSelection);
-          checkPhotoSelection(record, row.code);
+          await checkPhotoSelection(this.db, record, row.code);
           if (!ScreenUtil.isDeviceLoaded) await ScreenUtil.getAndSetCurrentDevice();
           await PhotoSelectionTableUtils.insertFolders(record, this.db);
           await transporter.flushDataIfUnchanged(row.code, TAG, data);
@@ -128,6 +146,7 @@ export class PhotoSelectionDataController {
           log.warn('Exception folder view model resource get step 3\n ', error);
         }
       }
+      parkedSelections.dropUntaken(kept);
     });
   }
 }

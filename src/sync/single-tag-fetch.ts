@@ -3,6 +3,7 @@ import type { TransportModel } from '../api/models/transport-model';
 import { CorvantaApis } from '../api/corvanta-apis';
 import type { TransportDataData } from '../database/tables';
 import { createLogger } from '../lib/log';
+import { sessionGeneration } from './session-generation';
 import { UnusableSectionError } from './unusable-section';
 
 const log = createLogger('transporter');
@@ -16,6 +17,8 @@ export interface SingleTagFetch {
   fill: (answer: TransportModel) => Promise<void>;
   /** Writes the no-update state of the row (or leaves it due when the stamp is missing). */
   noUpdate: (answer: TransportModel, row: TransportDataData) => Promise<void>;
+  /** A section of the logged-in customer's own data: not stored once that session has ended. */
+  customer?: boolean;
 }
 
 /**
@@ -26,8 +29,13 @@ export interface SingleTagFetch {
 export async function runSingleTagFetch(fetch: SingleTagFetch): Promise<void> {
   const row = await fetch.row();
   if (row === null) return;
+  const session = sessionGeneration();
   const answer = await new CorvantaApis().callAppConfiguration([syncTagEntry(fetch.tag, row.lastUpdatedAt)]);
   if (answer === undefined) return;
+  if (fetch.customer === true && sessionGeneration() !== session) {
+    log.info(`"${fetch.tag}" answer of an ended session not stored`);
+    return;
+  }
   if (!fetch.hasUpdate(answer)) {
     await fetch.noUpdate(answer, row);
     return;

@@ -11,6 +11,7 @@ import { ports } from '../platform/ports';
 import { ScreenUtil } from '../platform/screen-util';
 import { EssentialUtils } from './essential-utils';
 import { essentialValues } from './essential-values';
+import { CONNECTORS, refuseSectionItemsHeldElsewhere } from './codes-held-elsewhere';
 import { CarouselController } from './merges/carousel-controller';
 import { PackageController } from './merges/package-controller';
 import { UpsertEvent } from './merges/upsert-event';
@@ -25,6 +26,8 @@ const STUDIO_FILES_OWNER = 'users';
 /** The event type that sets the download priority of the studio's files. */
 const STUDIO_FILES_EVENT_TYPE = 8;
 const DEFAULT_MAX_SCREEN = 2;
+/** The stamp of a carousel whose slides waited for the phone's clock to pass it. */
+const DEFERRED_SLIDES_KEY = 'carousel_slides_deferred';
 
 /** The studio record of the stored configuration, or null without one. */
 async function storedStudio(preference: TransporterPreference): Promise<StudiosDatas | null> {
@@ -73,6 +76,22 @@ function checkPackage(pkg: ServerPackage): void {
       lineCode,
     );
   }
+}
+
+/** The file links the studio fill stores, each with the owner it is stored under. */
+function studioLinks(studio: StudiosDatas, code: string): (readonly [string, string])[] {
+  const links: (readonly [string, string])[] = [];
+  const add = (connectors: readonly ServerFileConnector[] | undefined, owner: string) => {
+    for (const connector of connectors ?? []) {
+      if (ScreenUtil.fitsDevice(connector.screenDisplay)) links.push([connector.code as string, owner]);
+    }
+  };
+  add(studio.qelFileConnectors, code);
+  for (const pkg of studio.packages ?? []) {
+    add(pkg.qelFileConnectors, pkg.code as string);
+    for (const line of pkg.packageValues ?? []) add(line.qelFileConnectors, line.code as string);
+  }
+  return links;
 }
 
 /**
@@ -150,6 +169,7 @@ export class StudioDataController {
   async fillStudioResources(answer: TransportModel): Promise<void> {
     const { studio, code, stamp, carousel } = await checkStudio(answer);
     const db = this.transporterDao.db;
+    await refuseSectionItemsHeldElsewhere(db, TAG, CONNECTORS, studioLinks(studio, code));
 
     await this.preference.setStudioData(answer);
     await new EssentialUtils().loadAppEssentialData();
@@ -172,30 +192,44 @@ export class StudioDataController {
       );
       if (!stored) throw new Error('the studio files were not stored');
     }
-    if (carousel !== undefined) await this.fillCarousel(carousel);
+    const slidesDeferred = carousel !== undefined && (await this.fillCarousel(carousel));
+    // Slides left for later keep the row's old stamp, so a later start is sent the section again.
+    const previous = slidesDeferred
+      ? ((await this.transporterDao.getSingleTransporterWhereTagAndUpdateRequired())?.lastUpdatedAt ?? 0)
+      : stamp;
     await this.transporterDao.updateTransporterWhereTag(
-      { code, lastUpdatedAt: stamp, updateRequired: 0 },
+      { code, lastUpdatedAt: previous, updateRequired: 0 },
       TAG,
     );
   }
 
   /**
    * Stores a carousel whose stamp (whole seconds) is later than the stored one; its slides are merged
-   * only when listed and when the server's stamp lies before now.
+   * only when listed and when the server's stamp lies before now. Slides left out for a stamp in the
+   * phone's future (a clock set back) are noted and merged by a later fill of the same carousel once
+   * the clock has passed it. Answers whether slides were left out.
    */
-  private async fillCarousel(carousel: Carousel): Promise<void> {
+  private async fillCarousel(carousel: Carousel): Promise<boolean> {
     const serverSeconds = carousel.lastUpdatedAt as number;
     const carouselDao = new CarouselDao(this.transporterDao.db);
+    const preferences = ports().preferences;
+    const deferred = preferences.getInt(DEFERRED_SLIDES_KEY);
     const stored = await carouselDao.getCarousels();
-    if (stored !== null && stored.lastUpdatedAt >= serverSeconds) return;
+    const retry = stored !== null && stored.lastUpdatedAt === serverSeconds && deferred === serverSeconds;
+    if (stored !== null && stored.lastUpdatedAt >= serverSeconds && !retry) return false;
     // The slides go first: the carousel's stamp is what tells a later run that they are in.
     const slides = carousel.carouselProperties ?? [];
-    if (slides.length > 0 && serverSeconds * 1000 < ports().clock.now()) {
+    const inThePast = serverSeconds * 1000 < ports().clock.now();
+    if (slides.length > 0 && inThePast) {
       await this.carouselController.upsertCarousel(slides);
     }
     if ((await carouselDao.insertCarousel(carousel)) === null) {
       throw new Error('the carousel was not stored');
     }
+    const deferring = slides.length > 0 && !inThePast;
+    if (deferring) preferences.setInt(DEFERRED_SLIDES_KEY, serverSeconds);
+    else if (deferred !== undefined) preferences.remove(DEFERRED_SLIDES_KEY);
+    return deferring;
   }
 
   /** The studio's website: the base of event links and of deep-link parsing. */

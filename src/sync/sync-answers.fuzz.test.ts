@@ -159,3 +159,121 @@ it('photo-selection answers: the selection fully stored or untouched', async () 
     { numRuns: 60 },
   );
 });
+
+/** Every `code` slot of a record, depth first, with the text it holds. */
+function codeSlots(root: Json): [Record<string, Json>, string][] {
+  return slots(root).filter(
+    (slot): slot is [Record<string, Json>, string] =>
+      !Array.isArray(slot[0]) && slot[1] === 'code' && typeof slot[0][slot[1]] === 'string',
+  );
+}
+
+/** Tables whose rows the merges key by a code of their own (file records are shared by design). */
+const KEYED_TABLES = [
+  'events',
+  'media',
+  'albums',
+  'videos',
+  'persons_albums',
+  'without_persons_albums',
+  'event_info',
+  'qel_file_connectors',
+];
+
+async function everyRow(kit: BackendSyncKit): Promise<string[]> {
+  const out: string[] = [];
+  for (const table of KEYED_TABLES)
+    for (const row of await kit.rows(`SELECT * FROM ${table}`)) out.push(`${table} ${JSON.stringify(row)}`);
+  return out;
+}
+
+it("an event record borrowing another event's codes leaves that event's rows as they were", async () => {
+  const borrows = fc.array(fc.tuple(fc.nat(), fc.nat()), { minLength: 1, maxLength: 3 });
+  await fc.assert(
+    fc.asyncProperty(borrows, async (list) => {
+      const kit = await startBackendSync(server);
+      try {
+        const state = server.backend.state;
+        await kit.queue('event_data', ['GAL1'], 2);
+        await new EventDataController(kit.db).prepareAndFillEventData();
+        const before = await everyRow(kit);
+        const theirs = codeSlots(eventRecord(state, mayAskEvent(state, 'GAL1', true)!, 50) as Json).map(
+          ([box, key]) => box[key] as string,
+        );
+        const own = eventRecord(state, mayAskEvent(state, 'GAL2', true)!, 50) as Json;
+        const mine = codeSlots(own);
+        for (const [pick, which] of list) {
+          const [box, key] = mine[pick % mine.length]!;
+          box[key] = theirs[which % theirs.length]!;
+        }
+        server.backend.setFault('transporter', {
+          status: 200,
+          times: 1,
+          body: { event_data: [{ code: 'GAL2', update_required: 1, last_updated_at: 50, data: own }] },
+        });
+        await kit.queue('event_data', ['GAL2'], 2);
+        await new EventDataController(kit.db).prepareAndFillEventData();
+        const after = new Set(await everyRow(kit));
+        expect(before.filter((row) => !after.has(row))).toEqual([]);
+      } finally {
+        await kit.close();
+      }
+    }),
+    { numRuns: 60 },
+  );
+});
+
+const SELECTION_TABLES = [
+  'folders',
+  'photo_selections',
+  'photo_selection_images',
+  'folder_rules',
+  'persons_photo_selections',
+  'qel_file_connectors',
+];
+
+async function everySelectionRow(kit: BackendSyncKit): Promise<string[]> {
+  const out: string[] = [];
+  for (const table of SELECTION_TABLES)
+    for (const row of await kit.rows(`SELECT * FROM ${table}`)) out.push(`${table} ${JSON.stringify(row)}`);
+  return out;
+}
+
+it("a selection record borrowing another selection's codes leaves that selection's rows as they were", async () => {
+  const borrows = fc.array(fc.tuple(fc.nat(), fc.nat()), { minLength: 1, maxLength: 3 });
+  await fc.assert(
+    fc.asyncProperty(borrows, async (list) => {
+      const kit = await startBackendSync(server);
+      try {
+        const state = server.backend.state;
+        kit.logIn();
+        await kit.queue('photo_selection_data', ['DEMO1'], 6);
+        await new PhotoSelectionDataController(kit.db).fillPhotoSelectionResources3();
+        const before = await everySelectionRow(kit);
+        const theirs = codeSlots(
+          photoSelectionRecord(state, selectionEvent(state, 'DEMO1', true)!, 50) as Json,
+        ).map(([box, key]) => box[key] as string);
+        const own = photoSelectionRecord(state, selectionEvent(state, 'SEL24', true)!, 50) as Json;
+        const mine = codeSlots(own);
+        for (const [pick, which] of list) {
+          const [box, key] = mine[pick % mine.length]!;
+          box[key] = theirs[which % theirs.length]!;
+        }
+        server.backend.setFault('transporter', {
+          status: 200,
+          times: 1,
+          body: {
+            photo_selection_data: [{ code: 'SEL24', update_required: 1, last_updated_at: 50, data: own }],
+          },
+        });
+        await kit.queue('photo_selection_data', ['SEL24'], 1);
+        await new PhotoSelectionDataController(kit.db).fillPhotoSelectionResources3();
+        const after = new Set(await everySelectionRow(kit));
+        expect(before.filter((row) => !after.has(row))).toEqual([]);
+      } finally {
+        await kit.close();
+      }
+    }),
+    { numRuns: 60 },
+  );
+});

@@ -18,6 +18,7 @@ import { runSingleTagFetch } from './single-tag-fetch';
 import { TransporterPreference } from './transporter-preference';
 import { present } from './unusable-section';
 import { ArchiveMarks } from './archive-marks';
+import { CONNECTORS, refuseSectionItemsHeldElsewhere } from './codes-held-elsewhere';
 
 const log = createLogger('user-data');
 
@@ -108,6 +109,7 @@ export class UserDataController {
   async getUserData(): Promise<void> {
     await runSingleTagFetch({
       tag: USER_TAG,
+      customer: true,
       row: async () =>
         (await this.transporterDao.getTransporterWhereTagAndUpdateRequired(USER_TAG))[0] ?? null,
       hasUpdate: (answer) => answer.userData?.data !== undefined && answer.userData.updateRequired === 1,
@@ -128,6 +130,11 @@ export class UserDataController {
    */
   async fillUserdataResources(answer: TransportModel): Promise<void> {
     const { section, code, stamp, connectors } = checkUser(answer);
+    if (!ScreenUtil.isDeviceLoaded) await ScreenUtil.getAndSetCurrentDevice();
+    const links = connectors
+      .filter(({ screenDisplay }) => ScreenUtil.fitsDevice(screenDisplay))
+      .map(({ record }) => [record.code as string, code] as const);
+    await refuseSectionItemsHeldElsewhere(this.transporterDao.db, USER_TAG, CONNECTORS, links);
     await this.preference.setAppConfigUserData(section);
     if (!ScreenUtil.isDeviceLoaded) await ScreenUtil.getAndSetCurrentDevice();
     for (const { record, fileRecord, screenDisplay } of connectors) {

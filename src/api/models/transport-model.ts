@@ -1,4 +1,5 @@
-import { defineRecord, field } from '../../lib/json-reader';
+import { decodeJsonObjectKeepingTexts } from '../../lib/json-element-texts';
+import { defineRecord, field, readOwnedRecord } from '../../lib/json-reader';
 import { StudioData } from './studio-data';
 import { Language } from './studio-language';
 import { StudioUserData, UserData } from './user-data';
@@ -78,7 +79,16 @@ export class TransportModel extends defineRecord('TransportModel', {
   photoSelectionData: field.list('photo_selection_data', PhotoSelectionModel),
 }) {}
 
-/** Parse entry point of the sync answer: the text must hold a JSON object. */
+// Each record of these lists is parked as its own text: it is cut from the answer, not written anew.
+const RECORD_TEXTS = { lists: ['event_data', 'photo_selection_data'], member: 'data' };
+
+/**
+ * Parse entry point of the sync answer: the text must hold a JSON object. The raw "data" of an
+ * "event_data" or "photo_selection_data" element keeps the text it was read from (`elementTextOf`).
+ */
 export function transportModelFromJson(text: string | null | undefined): TransportModel {
-  return TransportModel.fromJsonText(text);
+  return readOwnedRecord(
+    TransportModel,
+    decodeJsonObjectKeepingTexts(text, TransportModel.recordName, RECORD_TEXTS),
+  );
 }

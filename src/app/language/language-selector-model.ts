@@ -7,6 +7,7 @@ import { ports } from '../../platform/ports';
 import { screenContext } from '../../platform/screen-context';
 import { BaseModel } from '../../ui/base-model';
 import { AppNavigator } from '../../ui/navigation/navigator-key';
+import { FIRST_RUN_OPEN_KEY } from '../splash/splash-steps';
 
 const log = createLogger('language');
 
@@ -40,6 +41,7 @@ export class LanguageSelectorModel extends BaseModel {
    */
   choose(position: number, language: StudioLanguageEntry, symbol: string): void {
     if (this.options.isFirstLaunch) {
+      ports().preferences.remove(FIRST_RUN_OPEN_KEY);
       this.select(position);
       AppNavigator.pushReplacementNamed('/home');
       applyChoice(position, language, symbol);

@@ -14,6 +14,7 @@ import { LANGUAGE_TOASTS } from '../../l10n/language-toasts';
 import { makeLocale } from '../../l10n/locale';
 import { messageLookup } from '../../l10n/message-lookup';
 import { S } from '../../l10n/s';
+import { FIRST_RUN_OPEN_KEY } from '../splash/splash-steps';
 
 let p: TestPorts;
 
@@ -50,11 +51,14 @@ function toasts(): string[] {
 it('on the first start replaces itself with home in the chosen language and toasts the selection', async () => {
   render(<AppRoot initialRouteName="/home" />);
   await screen.findByTestId('home-route');
+  // The registration marked the first run open; the choice ends it.
+  p.preferences.setBool(FIRST_RUN_OPEN_KEY, true);
   act(() => AppNavigator.resetTo('/language', new LanguageSelectorArguments(true, false)));
   await screen.findByTestId('language-selector');
   expect(screen.getByTestId('language-hi').props.accessibilityState.selected).toBe(false);
   fireEvent.press(screen.getByTestId('language-hi'));
   await waitFor(() => expect(AppNavigator.stackNames()).toEqual(['/home']));
+  expect(p.preferences.containsKey(FIRST_RUN_OPEN_KEY)).toBe(false);
   expect(messageLookup.currentLocaleName).toBe('hi');
   expect(p.preferences.getInt('value')).toBe(1);
   expect(p.preferences.getString('languageSymbol')).toBe('hi');

@@ -1,6 +1,12 @@
 import { installTestPorts, type TestPorts } from '../../platform/testing/ports';
 import { screenContext } from '../../platform/screen-context';
-import { CLOSE_AFTER_MS, splashScreenNavigation, type SplashServices, type SplashUi } from './splash-steps';
+import {
+  CLOSE_AFTER_MS,
+  FIRST_RUN_OPEN_KEY,
+  splashScreenNavigation,
+  type SplashServices,
+  type SplashUi,
+} from './splash-steps';
 
 let p: TestPorts;
 beforeEach(async () => {
@@ -189,4 +195,16 @@ it.each([2, 3])('update status %s: the gate never returns, so the splash never m
   await new Promise((resolve) => setTimeout(resolve, 20));
   expect(steps.at(-1)).toBe('gate');
   expect(ui.replaced).toEqual([]);
+});
+
+describe('a first run cut short after its registration', () => {
+  it('is a first run again at the next start, until the language is chosen', async () => {
+    const first = run({ registered: false });
+    expect(await first.outcome).toBe('language');
+    // The app closed before a language was chosen: the device is registered now.
+    const again = run({ registered: true });
+    expect(await again.outcome).toBe('language');
+    p.preferences.remove(FIRST_RUN_OPEN_KEY);
+    expect(await run({ registered: true }).outcome).toBe('home');
+  });
 });

@@ -1,3 +1,4 @@
+import { isEssentialTag } from '../../database/dao/sync-hooks';
 import { TransporterDao } from '../../database/dao/transporter-dao';
 import { CommonKeyValueDao } from '../../database/dao/common-key-value-dao';
 import { AppLanguage } from '../../l10n/app-language';
@@ -13,6 +14,12 @@ import { AppColorData } from '../../ui/theme/app-color-data';
 const log = createLogger('splash');
 
 export const CLOSE_AFTER_MS = 5500;
+
+/**
+ * Set once the device is registered and removed by the first run's language choice: a first run cut
+ * short after its registration (the app closed during the first sync) is still a first run.
+ */
+export const FIRST_RUN_OPEN_KEY = 'first_run_open';
 
 /** The steps of other areas the splash runs; each area plugs its own in at start-up. */
 export interface SplashHooks {
@@ -69,7 +76,13 @@ export function defaultSplashServices(updateGate: (context: ScreenContext) => Pr
     essentialCall: () => new EssentialTransporterDataController().essentialTransporterDataApiCall(true),
     requeueRows: async () => {
       const dao = new TransporterDao();
-      await dao.markRowsDueAgain(await dao.getTransporterWithoutTemporaryUrlsAndEssentialDatas());
+      const rows = await dao.getTransporterWithoutTemporaryUrlsAndEssentialDatas();
+      // A row of a resource without its code cannot be queued: at every start it would stop the
+      // rows after it and the fill.
+      const usable = rows.filter((row) => row.code !== null || isEssentialTag(row.tag ?? ''));
+      if (usable.length < rows.length)
+        log.warn(`${rows.length - usable.length} sync rows without a code left out`);
+      await dao.markRowsDueAgain(usable);
     },
     fillParkedData: () => new EssentialUtils().triggerToFillDatasInserted(),
     clearDownloadMarkers: () => new CommonKeyValueDao().deleteAllCommonTable(),
@@ -109,7 +122,7 @@ export async function splashScreenNavigation(ui: SplashUi, services: SplashServi
   ui.setBusy(true);
   const registered = services.isDeviceRegistered();
   await guarded('releasing parked messages', () => services.releaseParkedMessages());
-  let firstRun = false;
+  let firstRun = registered && ports().preferences.getBool(FIRST_RUN_OPEN_KEY) === true;
   if (!registered) {
     const ok = await services.registerDevice(ui.context).catch((error: unknown) => {
       log.error('device registration failed:', error);
@@ -128,6 +141,7 @@ export async function splashScreenNavigation(ui: SplashUi, services: SplashServi
       closeLater();
       return 'closing';
     }
+    ports().preferences.setBool(FIRST_RUN_OPEN_KEY, true);
     firstRun = true;
   }
   const essentials = async () => {

@@ -14,6 +14,7 @@ import {
   transporterEntries,
   type SyncTest,
 } from '../../sync/testing/sync-kit';
+import { FakeClock } from '../../platform/testing/clock';
 import { runSplashSteps } from './start-sync';
 
 setLogSink(() => undefined);
@@ -222,6 +223,52 @@ describe('guest first start', () => {
     ]);
     expect(await syncRows(t.db)).toEqual(before);
     expect(t.set.preferences.getString('appConfig_object')).toBe(config);
+  });
+  it('a queue row that cannot be queued again (no code) is left out; the rest of the start runs', async () => {
+    t = await guestFirstStart();
+    (await t.db.session()).executor.run(
+      `INSERT INTO transport_data (code, tag, last_updated_at, update_required) VALUES (NULL, 'event_data', 0, 0)`,
+      [],
+    );
+    kit.backend.state.touch('event_data:GAL2');
+    const stamp = kit.backend.state.sectionStamp('event_data:GAL2');
+    await runSplashSteps();
+    const rows = await syncRows(t.db);
+    expect(rows.find((r) => r.code === 'GAL2')).toMatchObject({ stamp, flag: 0, data: '' });
+    expect(rows.filter((r) => r.tag === 'event_data' && r.code === null)).toHaveLength(1);
+  });
+  // A stored section the app cannot read would otherwise stay so: its row holds the stamp it came with.
+  it.each(['color', 'language', 'design_data_object', 'appConfig_object'])(
+    'an unreadable "%s" is fetched whole again at the next start',
+    async (key) => {
+      t = await guestFirstStart();
+      const stored = t.set.preferences.getString(key);
+      t.set.preferences.setString(key, '{"cut off');
+      await runSplashSteps();
+      // The stored studio answer carries the other sections that came with it: compare its own.
+      const part = (text: string | undefined) => {
+        const value = JSON.parse(text ?? '') as Record<string, unknown>;
+        return key === 'appConfig_object' ? value['studio_data'] : value;
+      };
+      expect(part(t.set.preferences.getString(key))).toEqual(part(stored));
+    },
+  );
+  it("the carousel's slides skipped while the phone's clock was behind arrive at a start once it is right", async () => {
+    const test = await freshSyncTest(kit);
+    t = test;
+    // The phone's clock is set a year back: the seed's carousel stamp lies in its future.
+    const behind = new FakeClock(Date.UTC(2024, 0, 1));
+    (test.set as { clock: FakeClock }).clock = behind;
+    test.set.preferences.setBool('is_device_registered', true);
+    await runSplashSteps();
+    expect(await rowsOf(test.db, 'SELECT code FROM carousel_properties')).toEqual([]);
+    await behind.advance(2 * 365 * 24 * 3600 * 1000);
+    await runSplashSteps();
+    expect(await rowsOf(test.db, 'SELECT code FROM carousel_properties ORDER BY code')).toEqual([
+      { code: 'CAR1' },
+      { code: 'CAR2' },
+      { code: 'CAR3' },
+    ]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -61,5 +61,24 @@ test('the log stays near its checkpoint size however many commits a sync makes',
 
   const again = openWithSetup(file);
   expect(again.prepare('SELECT count(*) AS n FROM blob').get()).toEqual({ n: WAL_CHECKPOINT_PAGES * 4 });
+  again.close();
+});
+
+test('an opening copies the log a closed tab left into the file and empties it', () => {
+  const file = join(dir, 'tab.db');
+  const db = openWithSetup(file);
+  db.exec('CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT)');
+  const put = db.prepare('INSERT INTO kv VALUES (?, ?)');
+  for (let i = 0; i < 50; i++) put.run(`k${i}`, 'v'.repeat(2000));
+  // The tab goes with its log unchecked: the files as they stand, the connection never closed.
+  const left = join(dir, 'left.db');
+  copyFileSync(file, left);
+  copyFileSync(`${file}-wal`, `${left}-wal`);
+  db.close();
+  expect(statSync(`${left}-wal`).size).toBeGreaterThan(0);
+
+  const again = openWithSetup(left);
+  expect(statSync(`${left}-wal`).size).toBe(0);
+  expect(again.prepare('SELECT count(*) AS n FROM kv').get()).toEqual({ n: 50 });
   again.close();
 });

@@ -34,9 +34,22 @@ export function tapWorkerResults(tap) {
   resultTap = tap;
 }
 
+let beforeResult;
+
+/** For the worker: `settle` runs before each result goes to the main thread; what it throws fails the call. */
+export function settleBeforeWorkerResults(settle) {
+  beforeResult = settle;
+}
+
 /** For the worker: sends a result to the main thread. */
 export function sendWorkerResult({ id, result, error, syncTrait }) {
   if (id < 0 && resultTap?.(id, result, error ?? null) === true) return;
+  try {
+    beforeResult?.();
+  } catch (failure) {
+    error = failure instanceof Error ? failure : new Error(String(failure));
+    result = null;
+  }
   if (syncTrait) {
     // The answer crosses as JSON, where an Error is "{}": its words go as text.
     writeSyncResult(

@@ -5,8 +5,10 @@
 import './sqlite-worker-started';
 import { DATABASE_FILE, SETUP_SQL } from './database-setup';
 import { openAhead, openingPlan } from './sqlite-open-ahead';
+import { idleCheckpoints } from './sqlite-idle-checkpoint';
 import { runStatementBatch, STATEMENT_BATCH } from './sqlite-statement-batch';
-import { sendWorkerResult, tapWorkerResults } from './sqlite-worker-channel';
+import { sendWorkerResult, settleBeforeWorkerResults, tapWorkerResults } from './sqlite-worker-channel';
+import { gatherWrites } from './sqlite-write-gather';
 
 // A require, not an import: the package calls its worker free of side effects, and a tree-shaken build
 // would leave out a bare import of it.
@@ -16,6 +18,10 @@ require('./expo-worker');
 // worker is left as it is.
 const handle = self.onmessage;
 if (typeof handle === 'function') {
+  // The file's writes go out in fewer, larger calls; the page hears of no call before its writes are out.
+  const { FileSystemSyncAccessHandle: SyncAccessHandle } = self;
+  const gathered =
+    typeof SyncAccessHandle === 'function' ? gatherWrites(SyncAccessHandle.prototype) : undefined;
   const waiting = new Map();
 
   tapWorkerResults((id, result, error) => {
@@ -63,7 +69,24 @@ if (typeof handle === 'function') {
     log: (line) => console.warn(line),
   });
 
-  self.onmessage = (event) => receive(event.data);
+  const checkpoints = idleCheckpoints({
+    inTransaction: (nativeDatabaseId) => call('isInTransaction', { nativeDatabaseId }),
+    checkpoint: (nativeDatabaseId) =>
+      call('exec', { nativeDatabaseId, source: 'PRAGMA wal_checkpoint(TRUNCATE)' }),
+    log: (line) => console.warn(line),
+  });
+  settleBeforeWorkerResults(() => {
+    gathered?.flushAll();
+    checkpoints.touched();
+  });
+
+  self.onmessage = (event) => {
+    const message = event.data;
+    const databaseId = message?.data?.nativeDatabaseId;
+    if (message?.type === 'close' && typeof databaseId === 'number') checkpoints.closed(databaseId);
+    else checkpoints.touched(typeof databaseId === 'number' ? databaseId : undefined);
+    receive(message);
+  };
 } else {
   console.warn('the SQLite worker has no message handler to start ahead of the page');
 }

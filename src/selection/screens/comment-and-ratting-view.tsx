@@ -16,6 +16,7 @@ import { CustomCachedNetworkImageWidget } from '../../ui/kit/custom-cached-netwo
 import { appBackgroundGradient, GradientBox } from '../../ui/kit/gradient-box';
 import { AppNavigator } from '../../ui/navigation/navigator-key';
 import { AppColorData } from '../../ui/theme/app-color-data';
+import { TEXT_FONT } from '../../ui/theme/text-font';
 import { CommentAndRattingViewModel } from '../comment-and-ratting-view-model';
 import { RattingWidget } from './ratting-widget';
 import { useSelectionLayout } from './selection-layout';
@@ -208,5 +209,6 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   priority: { alignItems: 'center', padding: 8 },
   saveFrame: { borderWidth: 3, borderRadius: 20, paddingHorizontal: 14, paddingVertical: 6, marginRight: 8 },
-  field: { flex: 1, textAlignVertical: 'top', padding: 8, fontSize: 16 },
+  // The app's font stack: a comment in Tamil is drawn with the script's font, as every other text.
+  field: { ...TEXT_FONT, flex: 1, textAlignVertical: 'top', padding: 8, fontSize: 16 },
 });

@@ -165,9 +165,14 @@ function FaceCell({
       <View
         style={[
           styles.badge,
-          // Under the circle's right side, kept inside the cell: the last column's cell ends at the
-          // window's edge.
-          { backgroundColor: ring, minWidth: screenWidth / 10, right: Math.max(4, (side - circle) / 2 - 8) },
+          // On the circle's lower right edge, kept inside the cell: the last column's cell ends at the
+          // window's edge. Both offsets follow the room around the circle, which grows with the window.
+          {
+            backgroundColor: ring,
+            minWidth: screenWidth / 10,
+            right: Math.max(4, (side - circle) / 2 - 8),
+            bottom: Math.max(4, (side - circle) / 2 - 8),
+          },
         ]}
         testID={`face-badge-${person.code}`}
       >
@@ -191,7 +196,6 @@ const styles = StyleSheet.create({
   circle: { overflow: 'hidden', borderWidth: 1.5, backgroundColor: '#ffffffff' },
   badge: {
     position: 'absolute',
-    bottom: 10,
     borderRadius: 50,
     paddingHorizontal: 8,
     paddingVertical: 2,

@@ -255,7 +255,7 @@ describe('the photo grid of the list', () => {
 
 it('a drag that springs back opens no zoom; a plain tap on the photo does', async () => {
   await setPhotos(w.db, F11, { status: 3, synced: true });
-  const pushed = jest.spyOn(AppNavigator, 'pushPage').mockImplementation(() => undefined);
+  const pushed = jest.spyOn(AppNavigator, 'pushPage').mockImplementation(() => 0);
   await open(args(3));
   const pages = await screen.findAllByTestId(/^photo-/);
   const code = String(pages[0]!.props.testID).slice('photo-'.length);

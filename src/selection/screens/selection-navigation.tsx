@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 
 import { AppNavigator } from '../../ui/navigation/navigator-key';
 import type { PageKind } from '../../ui/navigation/page-kind';
@@ -42,8 +42,25 @@ export function setSelectionPage(
   factories.set(page, factory);
 }
 
-/** Tells its owner when the page that holds it leaves the stack. */
-function ClosesWith({ onClosed, children }: { onClosed: () => void; children: ReactNode }) {
+/**
+ * A page asked for before the page asked for last has been drawn: the second tap of a double tap, which
+ * would push the same page twice while the first is still on its way.
+ */
+let awaitingFirstDraw: number | undefined;
+
+/** Tells its owner when the page that holds it is first drawn and when it leaves the stack. */
+function ClosesWith({
+  onDrawn,
+  onClosed,
+  children,
+}: {
+  onDrawn: () => void;
+  onClosed: () => void;
+  children: ReactNode;
+}) {
+  // In the first render, before the page's own content, so a page whose content fails still lets the
+  // next one open.
+  useState(onDrawn);
   const closed = useRef(onClosed);
   useEffect(() => () => closed.current(), []);
   return <>{children}</>;
@@ -51,6 +68,9 @@ function ClosesWith({ onClosed, children }: { onClosed: () => void; children: Re
 
 const appNavigation: SelectionNavigation = {
   open(target) {
+    // A page taken off the stack before it was drawn (a reset) holds nothing back.
+    if (awaitingFirstDraw !== undefined && AppNavigator.holdsPage(awaitingFirstDraw))
+      return Promise.resolve(undefined);
     return new Promise((resolve) => {
       let result: unknown;
       const close = (value?: unknown) => {
@@ -72,7 +92,21 @@ const appNavigation: SelectionNavigation = {
         if (target.page === 'help' || target.page === 'grid') kind = 'plain';
         name = target.page;
       }
-      AppNavigator.pushPage(<ClosesWith onClosed={() => resolve(result)}>{screen}</ClosesWith>, kind, name);
+      let drawn = false;
+      const pageId = AppNavigator.pushPage(
+        <ClosesWith
+          onDrawn={() => {
+            drawn = true;
+            if (awaitingFirstDraw === pageId) awaitingFirstDraw = undefined;
+          }}
+          onClosed={() => resolve(result)}
+        >
+          {screen}
+        </ClosesWith>,
+        kind,
+        name,
+      );
+      if (!drawn) awaitingFirstDraw = pageId;
     });
   },
 };

@@ -170,6 +170,7 @@ export function FeedbackHosts() {
 
 const TOAST_GAP = 12;
 
+// In the app's font stack: left to itself the browser can pick a font without the script's letters.
 const styles = StyleSheet.create({
   // Above the bottom bar's bubble, which would otherwise sit under the toast's lower edge.
   toastLayer: {

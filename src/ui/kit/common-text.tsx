@@ -36,7 +36,9 @@ interface Measured {
  */
 export function fittedFontSize(size: number, box: Measured): number {
   if (box.clientWidth <= 0 || box.scrollWidth <= box.clientWidth) return size;
-  const fitted = Math.floor(((size * box.clientWidth) / box.scrollWidth) * 2) / 2;
+  // Both widths come rounded to whole pixels: a pixel of room each way, or the text ends a fraction
+  // wider than its box and is still drawn with an ellipsis.
+  const fitted = Math.floor(((size * (box.clientWidth - 1)) / (box.scrollWidth + 1)) * 2) / 2;
   return Math.max(MIN_SHRUNK_FONT_SIZE, Math.min(size - 0.5, fitted));
 }
 

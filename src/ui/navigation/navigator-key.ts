@@ -78,12 +78,23 @@ export const AppNavigator = {
     whenReady(() => navigatorKey.dispatch(StackActions.replace(screen, params)));
   },
 
-  /** Pushes a screen that does not go through the route table; `name` only labels it in the stack. */
-  pushPage(page: ReactNode, kind: PageKind = 'plain', name?: string): void {
+  /**
+   * Pushes a screen that does not go through the route table; `name` only labels it in the stack.
+   * Answers the page's id (`RouteParams.pageId` of its stack entry).
+   */
+  pushPage(page: ReactNode, kind: PageKind = 'plain', name?: string): number {
     const pageId = nextPageId++;
     directPages.set(pageId, page);
     const params: RouteParams = name === undefined ? { pageId, kind } : { pageId, kind, name };
     whenReady(() => navigatorKey.dispatch(StackActions.push(DIRECT_PAGE_SCREEN, params)));
+    return pageId;
+  },
+
+  /** Whether the page pushed with `pageId` is in the stack, or still waits for the navigator. */
+  holdsPage(pageId: number): boolean {
+    if (!ready()) return true;
+    const routes = navigatorKey.getRootState()?.routes ?? [];
+    return routes.some((r) => (r.params as RouteParams | undefined)?.pageId === pageId);
   },
 
   /** Closes the top-most route; nothing happens on the last one. */

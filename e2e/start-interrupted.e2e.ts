@@ -1,0 +1,36 @@
+import { check, e2eTest, settled, until } from './harness';
+import { shot } from './app-walks';
+
+// A start cut short: a reload while the first sync is still out.
+
+async function select(page: import('playwright-core').Page, sql: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    (q) =>
+      (
+        globalThis as unknown as {
+          __corvantaDatabase: { select(sql: string): Promise<Record<string, unknown>[]> };
+        }
+      ).__corvantaDatabase.select(q),
+    sql,
+  );
+}
+
+e2eTest(
+  'a reload while the first sync is out: the next start syncs and offers the language',
+  async ({ page, appUrl, backend, outputDir }) => {
+    backend.setFault('transporter', { hold: 'request', times: 1 });
+    await page.goto(appUrl);
+    await until(async () => backend.heldCount('transporter') === 1, 'the first sync to be sent');
+    await page.reload();
+    backend.release('transporter', { drop: true });
+    await page
+      .locator('[data-testid="language-selector"], [data-testid="home-route"]')
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await settled(page);
+    await shot(page, outputDir, 'after-reload-mid-first-sync');
+    check((await page.getByTestId('language-selector').count()) === 1, 'the first run skipped the language');
+    const events = await select(page, 'SELECT code FROM events ORDER BY code');
+    check(events.length > 0, `no events after the second start: ${JSON.stringify(events)}`);
+  },
+);

@@ -1,0 +1,164 @@
+import { logInDirectly, until, type BackendKit } from '../../api/testing/backend-kit';
+import { EssentialTransporterDataController } from '../../sync/essential-transporter-data-controller';
+import { EssentialUtils } from '../../sync/essential-utils';
+import {
+  closeSyncTest,
+  freshSyncTest,
+  rowsOf,
+  seedRow,
+  startBackendKit,
+  type SyncTest,
+} from '../../sync/testing/sync-kit';
+import { UserDataController } from '../../sync/user-data-controller';
+import { TransporterDao } from '../../database/dao/transporter-dao';
+import { EventDataController } from '../../sync/event-data-controller';
+import { fillLock } from '../../sync/fill-lock';
+import { PhotoSelectionDataController } from '../../sync/photo-selection-data-controller';
+import { clearSession } from './session-clean-up';
+
+// A sync answer that lands after the customer logged out is the ended session's: nothing of the
+// customer comes back with it.
+
+let kit: BackendKit;
+let t: SyncTest | undefined;
+beforeAll(async () => {
+  kit = await startBackendKit();
+});
+afterAll(() => kit.close());
+afterEach(async () => {
+  kit.backend.clearFaults();
+  kit.backend.release();
+  await closeSyncTest(t);
+  t = undefined;
+});
+
+/** The sample customer's own events; the gallery and demo events are the studio's and stay. */
+const OWN = "('WED24', 'SEL24', 'OLD23', 'DRF25', 'HSW25')";
+const customerRows = async (db: SyncTest['db']) =>
+  rowsOf(
+    db,
+    `SELECT tag, code FROM transport_data WHERE tag IN ('user_data', 'studio_user_data') OR code IN ${OWN} ORDER BY id`,
+  );
+
+it.each<[string, () => Promise<void>]>([
+  [
+    "the start's essential call",
+    () => new EssentialTransporterDataController().essentialTransporterDataApiCall(true),
+  ],
+  ['the user fetch', () => new UserDataController().getUserData()],
+])('%s answered after the logout stores nothing of the customer', async (_name, sync) => {
+  t = await freshSyncTest(kit);
+  logInDirectly(kit, t.set);
+  await seedRow(t.db, 'user_data', 0);
+  kit.backend.setFault('transporter', { hold: 'answer', times: 1 });
+  const running = sync();
+  await until(() => kit.backend.heldCount('transporter') === 1);
+  await clearSession('logout');
+  kit.backend.release('transporter');
+  await running;
+  await new EssentialUtils().triggerToFillDatasInserted();
+
+  expect(t.set.preferences.containsKey('user_data')).toBe(false);
+  expect(await customerRows(t.db)).toEqual([]);
+  expect(await rowsOf(t.db, 'SELECT code FROM events WHERE type = 1')).toEqual([]);
+});
+
+it('the same answer before the logout is stored (the check above is not vacuous)', async () => {
+  t = await freshSyncTest(kit);
+  logInDirectly(kit, t.set);
+  await new EssentialTransporterDataController().essentialTransporterDataApiCall(true);
+  expect(t.set.preferences.containsKey('user_data')).toBe(true);
+  expect((await customerRows(t.db)).length).toBeGreaterThan(2);
+});
+
+describe('a fill under way when the customer logs out', () => {
+  const OWNED: [string, string][] = [
+    ['events', 'code'],
+    ['media', 'event_code'],
+    ['albums', 'event_code'],
+    ['event_info', 'event_code'],
+    ['qel_file_connectors', 'able_code'],
+    ['transport_data', 'code'],
+    ['folders', 'event_code'],
+    ['photo_selections', 'event_code'],
+  ];
+
+  it('a logout with own events parked and not merged yet deletes their rows; the gallery rows stay', async () => {
+    t = await freshSyncTest(kit);
+    logInDirectly(kit, t.set);
+    const dao = new TransporterDao(t.db);
+    // Typed as the user and studio merges queue them.
+    await dao.insertOrUpdateTransporter('WED24', 'event_data', { eventType: 1 });
+    await dao.insertOrUpdateTransporter('GAL1', 'event_data', { eventType: 2 });
+    await new EventDataController(t.db).getEventData(['WED24', 'GAL1']);
+    await clearSession('logout');
+    // The next customer's fill would otherwise store WED24 as theirs.
+    expect(await rowsOf(t.db, `SELECT code FROM transport_data WHERE tag = 'event_data'`)).toEqual([
+      { code: 'GAL1' },
+    ]);
+  });
+
+  it('a login made before that fill ends keeps the rows it queued', async () => {
+    t = await freshSyncTest(kit);
+    logInDirectly(kit, t.set);
+    const dao = new TransporterDao(t.db);
+    await dao.insertOrUpdateTransporter('WED24', 'event_data', { eventType: 1 });
+    await new EventDataController(t.db).getEventData(['WED24']);
+    const fill = new EventDataController(t.db).fillEventResources();
+    await clearSession('logout');
+    // The next login queues its rows while the old fill still runs.
+    logInDirectly(kit, t.set);
+    await seedRow(t.db, 'user_data', 0);
+    await dao.insertOrUpdateTransporter('SEL24', 'event_data', { eventType: 1 });
+    await fill;
+    await fillLock.runExclusive(async () => {});
+    expect(await customerRows(t.db)).toEqual([
+      { tag: 'user_data', code: null },
+      { tag: 'event_data', code: 'SEL24' },
+    ]);
+  });
+
+  it('a selection whose event is gone keeps the decisions it holds for the next login', async () => {
+    t = await freshSyncTest(kit);
+    logInDirectly(kit, t.set);
+    const dao = new TransporterDao(t.db);
+    await dao.insertOrUpdateTransporter('SEL24', 'photo_selection_data', { eventType: 1 });
+    await new PhotoSelectionDataController(t.db).fillPhotoSelectionResources3();
+    // A decision not sent yet, in a selection held after its event went; the event is queued again.
+    (await t.db.session()).executor.run(
+      `UPDATE photo_selection_images SET status = 1, synced = 0 WHERE code = 'f11p1'`,
+      [],
+    );
+    await dao.insertOrUpdateTransporter('SEL24', 'event_data', { eventType: 1 });
+    await clearSession('logout');
+    expect(
+      await rowsOf(t.db, `SELECT code, status FROM photo_selection_images WHERE synced = 0 AND status != 0`),
+    ).toEqual([{ code: 'f11p1', status: 1 }]);
+  });
+
+  // The logout starts at every point of the fill, counted in turns of the event loop.
+  it.each([0, 1, 2, 4, 8, 16, 32, 64, 128])('leaves nothing of the events after %i turns', async (turns) => {
+    t = await freshSyncTest(kit);
+    logInDirectly(kit, t.set);
+    const dao = new TransporterDao(t.db);
+    await dao.insertOrUpdateTransporter('WED24', 'event_data', { eventType: 1 });
+    await dao.insertOrUpdateTransporter('SEL24', 'event_data', { eventType: 1 });
+    await dao.insertOrUpdateTransporter('SEL24', 'photo_selection_data', { eventType: 1 });
+    await new EventDataController(t.db).getEventData(['WED24', 'SEL24']);
+    const fill = (async () => {
+      await new EventDataController(t!.db).fillEventResources();
+      await new PhotoSelectionDataController(t!.db).fillPhotoSelectionResources3();
+    })();
+    for (let i = 0; i < turns; i++) await Promise.resolve();
+    await Promise.all([fill, clearSession('logout')]);
+    // What the logout leaves to the end of the fill is done then.
+    await fillLock.runExclusive(async () => {});
+
+    const left: string[] = [];
+    for (const [table, column] of OWNED) {
+      const rows = await rowsOf(t.db, `SELECT ${column} AS code FROM ${table} WHERE ${column} IN ${OWN}`);
+      if (rows.length > 0) left.push(`${table}: ${rows.length}`);
+    }
+    expect(left).toEqual([]);
+  });
+});
