@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
+import { accessibilityFaults } from './a11y';
 import { codeSentSince, shot as sharedShot } from './app-walks';
 import { check, e2eTest, settled, typeInto } from './harness';
 
@@ -320,42 +321,6 @@ e2eTest("the customer's e-Album, viewer download and share text look like the ap
   await page.getByTestId('share-text-dialog').waitFor({ state: 'detached' });
   check(faults.length === 0, `accessibility faults:\n${faults.join('\n')}`);
 });
-
-/**
- * What a screen reader stumbles on in the page now: controls without a name, images without alt
- * text (alt="" marks a decorative one), a control inside another, list items outside a list.
- */
-async function accessibilityFaults(page: Page): Promise<string[]> {
-  return page.evaluate(`(() => {
-    const INTERACTIVE = '[role="button"],[role="link"],[role="tab"],[role="checkbox"],[role="switch"],[role="menuitem"],button,a[href],input,textarea,select';
-    const shown = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden' && el.closest('[aria-hidden="true"]') === null;
-    const describe = (el) => (el.getAttribute('data-testid') || el.tagName.toLowerCase()) + ' "' + (el.textContent || '').trim().slice(0, 30) + '"';
-    const nameOf = (el) => {
-      const label = el.getAttribute('aria-label');
-      if (label && label.trim() !== '') return label.trim();
-      const by = el.getAttribute('aria-labelledby');
-      if (by) return by.split(' ').map((id) => document.getElementById(id)?.textContent || '').join(' ').trim();
-      if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') return (el.getAttribute('placeholder') || el.title || '').trim();
-      const alts = Array.from(el.querySelectorAll('img[alt]')).map((i) => i.alt).join(' ');
-      return ((el.textContent || '') + ' ' + alts).trim();
-    };
-    const out = [];
-    const controls = Array.from(document.querySelectorAll(INTERACTIVE)).filter(shown);
-    for (const el of controls) {
-      if (el.matches('input[type="hidden"]')) continue;
-      if (nameOf(el) === '') out.push('no name: ' + describe(el));
-      const outer = el.parentElement && el.parentElement.closest(INTERACTIVE);
-      if (outer && shown(outer)) out.push('control in a control: ' + describe(el) + ' in ' + describe(outer));
-    }
-    for (const img of Array.from(document.querySelectorAll('img')).filter(shown)) {
-      if (!img.hasAttribute('alt') && img.getAttribute('role') !== 'presentation') out.push('image without alt: ' + (img.getAttribute('src') || '').slice(-40));
-    }
-    for (const item of Array.from(document.querySelectorAll('[role="listitem"]')).filter(shown)) {
-      if (item.parentElement?.closest('[role="list"]') == null) out.push('list item outside a list: ' + describe(item));
-    }
-    return Array.from(new Set(out));
-  })()`) as Promise<string[]>;
-}
 
 e2eTest('the main screens name every control and image, with no control inside another', async (context) => {
   const { page, appUrl, backend, outputDir } = context;

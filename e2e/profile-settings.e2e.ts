@@ -219,7 +219,7 @@ e2eTest('settings: share, version, and Hindi re-renders app bar, drawer and sett
   await shot(page, outputDir, 'settings-hindi', SHOT);
   await page.getByTestId('app-bar-back').first().click();
   await page.getByTestId('home-route').waitFor();
-  await page.getByLabel('menu', { exact: true }).first().click();
+  await page.getByTestId('app-bar-menu').first().click();
   await page.getByText('संपर्क करें', { exact: true }).first().waitFor({ timeout: 10_000 });
   await shot(page, outputDir, 'drawer-hindi', SHOT);
 });

@@ -157,6 +157,15 @@ describe('submit against the back end', () => {
     ).toBe('');
   });
 
+  it('a second Submit while the enquiry is on its way sends no second enquiry', async () => {
+    const m = await model(true);
+    m.form.changedDropDownItem('CAT1');
+    m.form.setDate(MARCH_7);
+    await Promise.all([m.submit(), m.submit()]);
+    expect(kit.backend.state.bookings).toHaveLength(1);
+    expect(host.snack).toHaveBeenCalledTimes(1);
+  });
+
   it('a customer without category sees only the category error', async () => {
     const m = await model(true);
     await m.submit();

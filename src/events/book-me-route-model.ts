@@ -4,6 +4,7 @@ import type { TextInput } from 'react-native';
 import { CorvantaApis } from '../api/corvanta-apis';
 import type { AfterLoginBookMeModel } from '../api/models/after-login-book-me-model';
 import type { EventCategory } from '../api/models/studio-data';
+import type { MessageKey } from '../l10n/message-keys';
 import { S } from '../l10n/s';
 import { whatsappChatUrl } from '../lib/contact-links';
 import { createLogger } from '../lib/log';
@@ -58,6 +59,22 @@ export const LAST_BOOKING_DATE = new Date(2100, 0, 1);
 export interface ErrorLine {
   flag: boolean;
   text: string;
+}
+
+/** The message key of each error line made from one, so the page shows it in the language of the moment. */
+const lineKeys = new WeakMap<ErrorLine, MessageKey>();
+
+/** A shown error line of the message `key`. */
+export function errorLineOf(key: MessageKey): ErrorLine {
+  const line = { flag: true, text: S.current()[key] };
+  lineKeys.set(line, key);
+  return line;
+}
+
+/** The line's text in the texts `s`: a language chosen after the error was set shows it in that language. */
+export function errorText(line: ErrorLine, s: S): string {
+  const key = lineKeys.get(line);
+  return key === undefined ? line.text : s[key];
 }
 
 /** The booking form's fields. */
@@ -179,7 +196,20 @@ export class BookMeRouteModel extends BaseObserver {
     if (url !== null) await ports().urlOpener.openUrl(url);
   }
 
+  /** Set while a Submit runs: a second tap then (a double click) sends no second enquiry. */
+  private submitting = false;
+
   async submit(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await this.submitOnce();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async submitOnce(): Promise<void> {
     const s = S.current();
     if (!(await ports().connectivity.internetReachable())) {
       ports().feedback.registerToastContext(this.context);
@@ -193,8 +223,8 @@ export class BookMeRouteModel extends BaseObserver {
       const noCategory = form.category === undefined;
       if (noDate || noCategory) {
         form.setErrors(
-          noCategory ? { flag: true, text: s.chooseEventType } : form.categoryError,
-          noDate ? { flag: true, text: s.chooseValidDate } : form.dateError,
+          noCategory ? errorLineOf('chooseEventType') : form.categoryError,
+          noDate ? errorLineOf('chooseValidDate') : form.dateError,
         );
         return;
       }
@@ -212,15 +242,15 @@ export class BookMeRouteModel extends BaseObserver {
       if (!(await PreferenceHelper.getBool(Prefs.isUserLoggedIn.key))) return;
     }
     if (form.category === undefined) {
-      form.setErrors({ flag: true, text: s.please_select_event_type }, form.dateError);
+      form.setErrors(errorLineOf('please_select_event_type'), form.dateError);
       return;
     }
     if (form.chosenDate === undefined) {
-      form.setErrors(form.categoryError, { flag: true, text: s.please_select_event_date });
+      form.setErrors(form.categoryError, errorLineOf('please_select_event_date'));
       return;
     }
     if (daysFromNow(form.chosenDate, ports().clock.now()) < 0) {
-      form.setErrors(form.categoryError, { flag: true, text: s.please_select_correct_event_date });
+      form.setErrors(form.categoryError, errorLineOf('please_select_correct_event_date'));
       return;
     }
     const answer = await this.afterLoginBookMeApiCall(

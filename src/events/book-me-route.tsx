@@ -25,6 +25,7 @@ import {
   BookMeRouteModel,
   LAST_BOOKING_DATE,
   bookMeProvider,
+  errorText,
   type BookMeHost,
   type ErrorLine,
 } from './book-me-route-model';
@@ -62,10 +63,11 @@ function FieldCard({ icon, children, testID }: { icon: IconName; children: React
 }
 
 function ErrorText({ line, testID }: { line: ErrorLine; testID: string }) {
+  const s = useS();
   if (!line.flag) return null;
   return (
     <View style={styles.error} testID={testID}>
-      <CommonText text={line.text} isHighlightedRedSubtitle textAlign="left" />
+      <CommonText text={errorText(line, s)} isHighlightedRedSubtitle textAlign="left" />
     </View>
   );
 }
@@ -139,8 +141,9 @@ export function BookMeRoute({ host = defaultHost }: { host?: BookMeHost }) {
                         </Text>
                         <Icon name="arrow_drop_down" color={AppColorData.iconColor} />
                       </Pressable>
-                      {open
-                        ? m.eventCategories.map((c) => (
+                      {open ? (
+                        <View accessibilityRole="menu" testID="category-menu">
+                          {m.eventCategories.map((c) => (
                             <Pressable
                               key={c.code ?? ''}
                               onPress={() => {
@@ -154,8 +157,9 @@ export function BookMeRoute({ host = defaultHost }: { host?: BookMeHost }) {
                             >
                               <Text style={theme.titleMedium}>{c.name ?? ''}</Text>
                             </Pressable>
-                          ))
-                        : null}
+                          ))}
+                        </View>
+                      ) : null}
                     </FieldCard>
                   </CustomItemTransition>
                   <CustomItemTransition delay={250} duration={500}>
@@ -190,6 +194,9 @@ export function BookMeRoute({ host = defaultHost }: { host?: BookMeHost }) {
                         value={form.remarks}
                         onChangeText={(text) => form.setRemarks(text)}
                         multiline
+                        // Five lines in view: a long enquiry can be read back before it is sent.
+                        numberOfLines={5}
+                        textAlignVertical="top"
                         cursorColor={AppColorData.textFormFieldCursor}
                         style={[theme.titleMedium, styles.input]}
                       />

@@ -74,7 +74,12 @@ export function TabViewControllerSet({
           stops: AppColorData.tabBarStops,
         }}
       >
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.tabs}
+          accessibilityRole="tablist"
+        >
           {tabs.map((tab) => {
             const on = tab.key === selected;
             const color = on

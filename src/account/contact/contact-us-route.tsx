@@ -13,7 +13,7 @@ import { ContactUs } from '../../app/routes/route-arguments';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { CustomItemTransition } from '../../ui/theme/custom-item-transition';
 import { AddressUtils } from '../../ui/utils/address-utils';
-import { getStudioLogo } from '../../ui/kit/studio-logo';
+import { getStudioLogo, studioLogoWidth } from '../../ui/kit/studio-logo';
 import { AccountIcon, type AccountIconName } from '../account-icons';
 import { ContactUsDataViewModel, type ContactLink } from './contact-us-data-view-model';
 
@@ -27,6 +27,7 @@ const LINK_ICON: Record<ContactLink['kind'], AccountIconName> = {
   linkedin: 'linkedin',
 };
 
+/** The services' own names; the website's is translated. */
 const LINK_LABEL: Record<ContactLink['kind'], string> = {
   facebook: 'Facebook',
   whatsapp: 'WhatsApp',
@@ -65,6 +66,7 @@ function Divider() {
 }
 
 function ContactPointEntry({ point, model }: { point: ContactPoint; model: ContactUsDataViewModel }) {
+  const s = useS();
   const phones = point.phones ?? [];
   const emails = point.emails ?? [];
   const address = point.address;
@@ -77,7 +79,7 @@ function ContactPointEntry({ point, model }: { point: ContactPoint; model: Conta
           <ContactCard
             icon="phone"
             text={phone.phoneNumber ?? ''}
-            label={`Call ${phone.phoneNumber ?? ''}`}
+            label={`${s.a11yCall} ${phone.phoneNumber ?? ''}`}
             onPress={() => void model.callPhone(phone.phoneNumber ?? '')}
           />
         </Fragment>
@@ -88,7 +90,7 @@ function ContactPointEntry({ point, model }: { point: ContactPoint; model: Conta
           <ContactCard
             icon="email"
             text={email.address ?? ''}
-            label={`E-mail ${email.address ?? ''}`}
+            label={`${s.a11yEmail} ${email.address ?? ''}`}
             onPress={() => void model.writeMail(email.address ?? '')}
           />
         </Fragment>
@@ -97,7 +99,7 @@ function ContactPointEntry({ point, model }: { point: ContactPoint; model: Conta
         <ContactCard
           icon="city"
           text={AddressUtils.getAddress(address)}
-          label="Show on the map"
+          label={s.a11yShowOnMap}
           onPress={() => void model.openMap(address)}
         />
       ) : null}
@@ -107,9 +109,10 @@ function ContactPointEntry({ point, model }: { point: ContactPoint; model: Conta
 
 /** The contact page's content: logo, name, links and contact points. */
 export function ContactUsDataView({ model }: { model?: ContactUsDataViewModel }) {
+  const s = useS();
   const { width, height } = useWindowDimensions();
   const [first] = useState(() => model ?? new ContactUsDataViewModel());
-  const logoWidth = width > height ? width / 1.25 : width / 2;
+  const logoWidth = studioLogoWidth(width, height);
   return (
     <BaseWidget
       model={first}
@@ -125,7 +128,7 @@ export function ContactUsDataView({ model }: { model?: ContactUsDataViewModel })
               <Pressable
                 key={link.kind}
                 accessibilityRole="link"
-                accessibilityLabel={LINK_LABEL[link.kind]}
+                accessibilityLabel={link.kind === 'website' ? s.a11yWebsite : LINK_LABEL[link.kind]}
                 onPress={() => void m.openLink(link)}
                 style={styles.link}
               >

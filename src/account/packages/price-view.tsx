@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
 import { AppColorData } from '../../ui/theme/app-color-data';
+import { readableColor } from '../../ui/theme/readable-colors';
 import { useTextTheme } from '../../ui/theme/use-text-theme';
 import { getAmount, PERCENTAGE_TERM } from './common-methods';
 
@@ -62,7 +63,10 @@ export function PriceView({ finalPriceText, discountText, priceText, discountTer
         </Text>
         <Text style={[theme.bodySmall, styles.raised]} testID="price-paise">{`${final.paise} `}</Text>
       </View>
-      <Text style={styles.struck} testID="price-struck">{`₹ ${price.rupees}.${price.paise}`}</Text>
+      <Text
+        style={[styles.struck, { color: readableColor('struckPrice') }]}
+        testID="price-struck"
+      >{`₹ ${price.rupees}.${price.paise}`}</Text>
       {discountTerm === PERCENTAGE_TERM ? (
         <Text style={theme.bodySmall} testID="price-saving">{` ${s.save} ${discountText} %`}</Text>
       ) : (
@@ -93,5 +97,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'center' },
   wrap: { flexWrap: 'wrap', alignItems: 'center' },
   raised: { alignSelf: 'flex-start' },
-  struck: { fontSize: 12, textDecorationLine: 'line-through', marginHorizontal: 6, color: '#757575ff' },
+  struck: { fontSize: 12, textDecorationLine: 'line-through', marginHorizontal: 6 },
 });

@@ -11,7 +11,7 @@ import { bgIconGradient, GradientBox } from '../../ui/kit/gradient-box';
 import { AppNavigator } from '../../ui/navigation/navigator-key';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { CustomItemTransition } from '../../ui/theme/custom-item-transition';
-import { getStudioLogo } from '../../ui/kit/studio-logo';
+import { getStudioLogo, studioLogoWidth } from '../../ui/kit/studio-logo';
 import { AccountIcon, type AccountIconName } from '../account-icons';
 import { VersionInfoRouteModel } from './version-info-route-model';
 
@@ -50,7 +50,7 @@ export function VersionInfoRoute({ model }: { model?: VersionInfoRouteModel }) {
   const [first] = useState(() => model ?? new VersionInfoRouteModel());
   useEffect(() => () => first.dispose(), [first]);
 
-  const logoWidth = width > height ? width / 1.25 : width / 2;
+  const logoWidth = studioLogoWidth(width, height);
   return (
     <BaseWidget
       model={first}

@@ -140,7 +140,7 @@ function CurvedBar({
           />
         </>
       ) : null}
-      <View style={styles.tabs}>
+      <View style={styles.tabs} accessibilityRole="tablist">
         {tabs.map((tab, t) => {
           const isSelected = t === selected;
           return (

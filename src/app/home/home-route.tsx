@@ -73,6 +73,7 @@ function loginFlagRead(): boolean {
 }
 
 function Drawer({ open, close }: { open: boolean; close: () => void }) {
+  const s = useS();
   const { width } = useWindowDimensions();
   const [slide] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -92,7 +93,7 @@ function Drawer({ open, close }: { open: boolean; close: () => void }) {
       <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
         <Pressable
           testID="drawer-scrim"
-          accessibilityLabel="close drawer"
+          accessibilityLabel={s.a11yCloseDrawer}
           style={StyleSheet.absoluteFill}
           onPress={close}
         />
@@ -108,7 +109,7 @@ function Drawer({ open, close }: { open: boolean; close: () => void }) {
 export function HomeRoute() {
   const model = sideDrawerModel();
   useNotifier(model);
-  useS();
+  const s = useS();
   const navigation = useNavigation();
   const [context] = useState(() => screenContext(`home ${++homeRoutes}`));
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -157,7 +158,7 @@ export function HomeRoute() {
               key="qr"
               testID="home-add-event"
               accessibilityRole="button"
-              accessibilityLabel="add event"
+              accessibilityLabel={s.addEvent}
               hitSlop={18}
               style={styles.action}
               onPress={() => AppNavigator.pushNamed('add_event')}

@@ -8,6 +8,7 @@ import { ports } from '../../platform/ports';
 import { screenContext } from '../../platform/screen-context';
 import { EssentialUtils } from '../../sync/essential-utils';
 import { AppNavigator } from '../../ui/navigation/navigator-key';
+import { TEXT_FONT } from '../../ui/theme/text-font';
 import { ScreenUtil } from '../../platform/screen-util';
 import { splashUpdateGate } from '../update/app-update-status';
 import { defaultSplashServices, splashScreenNavigation, type SplashServices } from './splash-steps';
@@ -92,5 +93,5 @@ const styles = StyleSheet.create({
     padding: 8,
     paddingHorizontal: 16,
   },
-  wait: { marginLeft: 10, fontSize: 14, fontWeight: 'bold', color: '#000000' },
+  wait: { ...TEXT_FONT, marginLeft: 10, fontSize: 14, fontWeight: 'bold', color: '#000000' },
 });

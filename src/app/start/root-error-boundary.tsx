@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
 import { reportCaughtError } from '../../ui/utils/error-report';
+import { TEXT_FONT } from '../../ui/theme/text-font';
 
 export { reportCaughtError };
 
@@ -49,7 +50,7 @@ export class RootErrorBoundary extends Component<{ children: ReactNode }, State>
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff', padding: 24 },
-  text: { fontSize: 16, color: '#1b1b1f', textAlign: 'center' },
+  text: { ...TEXT_FONT, fontSize: 16, color: '#1b1b1f', textAlign: 'center' },
   button: { marginTop: 16, paddingHorizontal: 20, paddingVertical: 10 },
-  buttonText: { fontSize: 16, color: '#6750a4', fontWeight: '600' },
+  buttonText: { ...TEXT_FONT, fontSize: 16, color: '#6750a4', fontWeight: '600' },
 });

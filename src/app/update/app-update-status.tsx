@@ -9,6 +9,7 @@ import { showDialog } from '../../ui/dialogs/dialog-center';
 import { CommonAlertDialog } from '../../ui/kit/common-alert-dialog';
 import { CommonButton, CommonTextButton } from '../../ui/kit/common-buttons';
 import { THEME_PRIMARY } from '../../ui/theme/theme-constants';
+import { TEXT_FONT } from '../../ui/theme/text-font';
 
 const log = createLogger('app-update');
 
@@ -216,8 +217,8 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     justifyContent: 'center',
   },
-  title: { fontSize: 20, textAlign: 'center', margin: 10 },
-  text: { fontSize: 15, textAlign: 'center', margin: 10, color: '#1b1b1f' },
+  title: { ...TEXT_FONT, fontSize: 20, textAlign: 'center', margin: 10 },
+  text: { ...TEXT_FONT, fontSize: 15, textAlign: 'center', margin: 10, color: '#1b1b1f' },
   row: { flexDirection: 'row', justifyContent: 'center' },
-  button: { fontSize: 15, fontWeight: '600', padding: 10 },
+  button: { ...TEXT_FONT, fontSize: 15, fontWeight: '600', padding: 10 },
 });

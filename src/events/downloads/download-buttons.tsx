@@ -8,6 +8,7 @@ import { GradientBox } from '../../ui/kit/gradient-box';
 import { Icon } from '../../ui/kit/icons';
 import { buttonGradient } from '../../ui/kit/common-buttons';
 import { AppColorData } from '../../ui/theme/app-color-data';
+import { TEXT_FONT } from '../../ui/theme/text-font';
 import { fileDownloadDeps, folderDownloadDeps, openDownloads } from './download-wiring';
 import { runFileDownload, type FileDownloadDeps, type FileDownloadParams } from './file-download';
 import { runFolderDownload, type FolderDownloadDeps, type SnackKey } from './folder-download';
@@ -151,7 +152,7 @@ export function CommonFileDownloadButton({ deps, ...params }: CommonFileDownload
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { width: 5 },
-  text: { fontSize: 14, fontWeight: '600' },
+  text: { ...TEXT_FONT, fontSize: 14, fontWeight: '600' },
   progress: { margin: 8 },
   fab: { paddingHorizontal: 16, paddingVertical: 6 },
 });

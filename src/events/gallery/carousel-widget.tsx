@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, PixelRatio, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useMaybeS } from '../../l10n/localization-scope';
+import { S } from '../../l10n/s';
 import { thumbnailUrl } from '../../lib/thumbnail-url';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { CAROUSEL_ADVANCE_MS, CAROUSEL_MOVE_MS, firstCarouselPage, nextCarouselPage } from './carousel-pages';
@@ -19,6 +21,7 @@ export function CarouselWidget({
 }) {
   const { width } = useWindowDimensions();
   const count = images.length;
+  const s = useMaybeS() ?? S.current();
   const [page, setPage] = useState(() => firstCarouselPage(interval, count));
   const [offset] = useState(() => new Animated.Value(-page * width));
   const current = useRef(page);
@@ -42,7 +45,7 @@ export function CarouselWidget({
   if (count === 0) return null;
   const height = width / aspectRatio;
   return (
-    <View testID="carousel" accessibilityLabel={`slide ${page + 1} of ${count}`}>
+    <View testID="carousel" accessibilityLabel={`${s.a11ySlide} ${page + 1} / ${count}`}>
       <View style={{ width, height, overflow: 'hidden' }}>
         <Animated.View style={{ flexDirection: 'row', transform: [{ translateX: offset }] }}>
           {images.map((image, i) => (

@@ -117,12 +117,12 @@ describe('CarouselWidget', () => {
     const images = ['a', 'b', 'c'].map((x) => ({ imageUrl: `https://cdn.test/${x}.jpg` }));
     render(<CarouselWidget images={images} aspectRatio={16 / 9} interval={4} />);
     const current = () => screen.getByTestId('carousel').props.accessibilityLabel as string;
-    expect(current()).toBe('slide 2 of 3');
+    expect(current()).toBe('slide 2 / 3');
     act(() => jest.advanceTimersByTime(3999));
-    expect(current()).toBe('slide 2 of 3');
+    expect(current()).toBe('slide 2 / 3');
     act(() => jest.advanceTimersByTime(1));
-    expect(current()).toBe('slide 3 of 3');
+    expect(current()).toBe('slide 3 / 3');
     act(() => jest.advanceTimersByTime(4000));
-    expect(current()).toBe('slide 1 of 3');
+    expect(current()).toBe('slide 1 / 3');
   });
 });

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useS } from '../../l10n/localization-scope';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ports } from '../../platform/ports';
@@ -20,6 +21,7 @@ import { fileDownloadButton } from './file-download-slot';
 import { PhotoPager } from './photo-pager';
 
 function TopBar({ title, onClose }: { title: string; onClose: () => void }) {
+  const s = useS();
   useNotifier(isAppBarVisible);
   const { width } = useWindowDimensions();
   if (!isAppBarVisible.value) return null;
@@ -27,7 +29,7 @@ function TopBar({ title, onClose }: { title: string; onClose: () => void }) {
     <GradientBox testID="photo-view-bar" style={styles.bar} gradient={appBarGradient()}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="back"
+        accessibilityLabel={s.a11yBack}
         testID="photo-view-back"
         onPress={onClose}
       >
@@ -48,6 +50,7 @@ export function CustomPhotoView({
   argument: CustomPhotoViewArgument;
   onClose: () => void;
 }) {
+  const s = useS();
   const [model] = useState(() => new CustomPhotoViewModel());
   // The download button rises above a snack bar (the download's own "Downloaded").
   const snackBar = useSnackBarInset();
@@ -74,7 +77,7 @@ export function CustomPhotoView({
               m.downloadAllowed ? (
                 <View style={[styles.downloadSpot, { bottom: 10 + snackBar }]} pointerEvents="box-none">
                   <GradientBox testID="photo-download" borderRadius={90} gradient={buttonGradient()}>
-                    <View style={styles.downloadInner} accessibilityLabel="download">
+                    <View style={styles.downloadInner} accessibilityLabel={s.download}>
                       {fileDownloadButton({
                         imageUrl: image.imageUrl,
                         code: image.code ?? '',

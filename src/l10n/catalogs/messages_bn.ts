@@ -4,6 +4,14 @@ import type { MessageKey } from '../message-keys';
 /** The Bengali catalog. Keys it lacks show in English. */
 export function messagesBn(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
+    ['a11yBack', 'ফিরে যান'],
+    ['a11yCall', 'কল করুন'],
+    ['a11yCloseDrawer', 'মেনু বন্ধ করুন'],
+    ['a11yEmail', 'ইমেল করুন'],
+    ['a11yMenu', 'মেনু'],
+    ['a11yShowOnMap', 'মানচিত্রে দেখুন'],
+    ['a11ySlide', 'স্লাইড'],
+    ['a11yWebsite', 'ওয়েবসাইট'],
     ['addEvent', 'ইভেন্ট যোগ করুন'],
     ['addName', 'নাম যোগ করুন'],
     ['addYourEmail', 'আপনার ইমেল যোগ করুন'],

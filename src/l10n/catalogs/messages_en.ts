@@ -6,6 +6,14 @@ import { MessageLookup } from '../message-lookup';
  */
 export const en = {
   You_have_to_login_to_use_thisAiFeature: 'You have to login to use this AI Feature',
+  a11yBack: 'back',
+  a11yCall: 'Call',
+  a11yCloseDrawer: 'close drawer',
+  a11yEmail: 'E-mail',
+  a11yMenu: 'menu',
+  a11yShowOnMap: 'Show on the map',
+  a11ySlide: 'slide',
+  a11yWebsite: 'Website',
   addEvent: 'Add Event',
   addName: 'Add name',
   addYourEmail: 'ADD YOUR EMAIL',

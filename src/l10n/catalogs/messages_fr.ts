@@ -4,6 +4,14 @@ import type { MessageKey } from '../message-keys';
 /** The French catalog. Keys it lacks show in English. */
 export function messagesFr(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
+    ['a11yBack', 'retour'],
+    ['a11yCall', 'Appeler'],
+    ['a11yCloseDrawer', 'fermer le menu'],
+    ['a11yEmail', 'Écrire à'],
+    ['a11yMenu', 'menu'],
+    ['a11yShowOnMap', 'Voir sur la carte'],
+    ['a11ySlide', 'diapositive'],
+    ['a11yWebsite', 'Site web'],
     ['addEvent', 'Ajouter un événement'],
     ['addName', 'Ajouter un nom'],
     ['addYourEmail', 'AJOUTEZ VOTRE E-MAIL'],

@@ -4,6 +4,14 @@ import type { MessageKey } from '../message-keys';
 /** The Gujarati catalog. Keys it lacks show in English. */
 export function messagesGu(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
+    ['a11yBack', 'પાછા'],
+    ['a11yCall', 'કૉલ કરો'],
+    ['a11yCloseDrawer', 'મેનૂ બંધ કરો'],
+    ['a11yEmail', 'ઇમેઇલ કરો'],
+    ['a11yMenu', 'મેનૂ'],
+    ['a11yShowOnMap', 'નકશા પર બતાવો'],
+    ['a11ySlide', 'સ્લાઇડ'],
+    ['a11yWebsite', 'વેબસાઇટ'],
     ['addEvent', 'ઇવેન્ટ ઉમેરો'],
     ['addName', 'નામ ઉમેરો'],
     ['addYourEmail', 'તમારો ઇમેઇલ ઉમેરો'],

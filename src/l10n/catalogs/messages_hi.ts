@@ -4,6 +4,14 @@ import type { MessageKey } from '../message-keys';
 /** The Hindi catalog. Keys it lacks show in English. */
 export function messagesHi(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
+    ['a11yBack', 'वापस'],
+    ['a11yCall', 'कॉल करें'],
+    ['a11yCloseDrawer', 'मेनू बंद करें'],
+    ['a11yEmail', 'ईमेल करें'],
+    ['a11yMenu', 'मेनू'],
+    ['a11yShowOnMap', 'नक्शे पर दिखाएँ'],
+    ['a11ySlide', 'स्लाइड'],
+    ['a11yWebsite', 'वेबसाइट'],
     ['addEvent', 'इवेंट जोड़ें'],
     ['addName', 'नाम जोड़ें'],
     ['addYourEmail', 'अपना ईमेल जोड़ें'],

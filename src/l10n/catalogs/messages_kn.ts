@@ -4,6 +4,14 @@ import type { MessageKey } from '../message-keys';
 /** The Kannada catalog. Keys it lacks show in English. */
 export function messagesKn(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
+    ['a11yBack', 'ಹಿಂದೆ'],
+    ['a11yCall', 'ಕರೆ ಮಾಡಿ'],
+    ['a11yCloseDrawer', 'ಮೆನು ಮುಚ್ಚಿ'],
+    ['a11yEmail', 'ಇಮೇಲ್ ಮಾಡಿ'],
+    ['a11yMenu', 'ಮೆನು'],
+    ['a11yShowOnMap', 'ನಕ್ಷೆಯಲ್ಲಿ ತೋರಿಸಿ'],
+    ['a11ySlide', 'ಸ್ಲೈಡ್'],
+    ['a11yWebsite', 'ವೆಬ್‌ಸೈಟ್'],
     ['addEvent', 'ಈವೆಂಟ್ ಸೇರಿಸಿ'],
     ['addName', 'ಹೆಸರು ಸೇರಿಸಿ'],
     ['addYourEmail', 'ನಿಮ್ಮ ಇಮೇಲ್ ಸೇರಿಸಿ'],

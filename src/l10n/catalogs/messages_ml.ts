@@ -4,6 +4,14 @@ import type { MessageKey } from '../message-keys';
 /** The Malayalam catalog. Keys it lacks show in English. */
 export function messagesMl(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
+    ['a11yBack', 'തിരികെ'],
+    ['a11yCall', 'വിളിക്കുക'],
+    ['a11yCloseDrawer', 'മെനു അടയ്ക്കുക'],
+    ['a11yEmail', 'ഇമെയിൽ അയയ്ക്കുക'],
+    ['a11yMenu', 'മെനു'],
+    ['a11yShowOnMap', 'മാപ്പിൽ കാണിക്കുക'],
+    ['a11ySlide', 'സ്ലൈഡ്'],
+    ['a11yWebsite', 'വെബ്സൈറ്റ്'],
     ['addEvent', 'ഇവന്റ് ചേർക്കുക'],
     ['addName', 'പേര് ചേർക്കുക'],
     ['addYourEmail', 'നിങ്ങളുടെ ഇമെയിൽ ചേർക്കുക'],

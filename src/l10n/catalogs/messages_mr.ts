@@ -4,6 +4,14 @@ import type { MessageKey } from '../message-keys';
 /** The Marathi catalog. Keys it lacks show in English. */
 export function messagesMr(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
+    ['a11yBack', 'मागे'],
+    ['a11yCall', 'कॉल करा'],
+    ['a11yCloseDrawer', 'मेनू बंद करा'],
+    ['a11yEmail', 'ईमेल करा'],
+    ['a11yMenu', 'मेनू'],
+    ['a11yShowOnMap', 'नकाशावर दाखवा'],
+    ['a11ySlide', 'स्लाइड'],
+    ['a11yWebsite', 'संकेतस्थळ'],
     ['addEvent', 'इव्हेंट जोडा'],
     ['addName', 'नाव जोडा'],
     ['addYourEmail', 'तुमचा ईमेल जोडा'],

@@ -5,6 +5,14 @@ import type { MessageKey } from '../message-keys';
 export function messagesTa(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
     ['You_have_to_login_to_use_thisAiFeature', 'இந்த AI வசதியைப் பயன்படுத்த உள்நுழைய வேண்டும்'],
+    ['a11yBack', 'பின்செல்'],
+    ['a11yCall', 'அழை'],
+    ['a11yCloseDrawer', 'பட்டியலை மூடு'],
+    ['a11yEmail', 'மின்னஞ்சல் அனுப்பு'],
+    ['a11yMenu', 'பட்டியல்'],
+    ['a11yShowOnMap', 'வரைபடத்தில் காட்டு'],
+    ['a11ySlide', 'ஸ்லைடு'],
+    ['a11yWebsite', 'இணையதளம்'],
     ['addEvent', 'நிகழ்வைச் சேர்'],
     ['addName', 'பெயரைச் சேர்'],
     ['addYourEmail', 'உங்கள் மின்னஞ்சலைச் சேர்க்கவும்'],

@@ -4,6 +4,14 @@ import type { MessageKey } from '../message-keys';
 /** The Telugu catalog. Keys it lacks show in English. */
 export function messagesTe(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
+    ['a11yBack', 'వెనుకకు'],
+    ['a11yCall', 'కాల్ చేయండి'],
+    ['a11yCloseDrawer', 'మెనూ మూసివేయండి'],
+    ['a11yEmail', 'ఇమెయిల్ చేయండి'],
+    ['a11yMenu', 'మెనూ'],
+    ['a11yShowOnMap', 'మ్యాప్‌లో చూపించు'],
+    ['a11ySlide', 'స్లయిడ్'],
+    ['a11yWebsite', 'వెబ్‌సైట్'],
     ['addEvent', 'ఈవెంట్ జోడించండి'],
     ['addName', 'పేరు జోడించండి'],
     ['addYourEmail', 'మీ ఈమెయిల్ జోడించండి'],

@@ -2,6 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useMaybeS } from '../../l10n/localization-scope';
+import { S } from '../../l10n/s';
 import { ports } from '../../platform/ports';
 import { addBackListener } from '../navigation/back-button';
 import { AppColorData } from '../theme/app-color-data';
@@ -116,6 +118,8 @@ export function CommonAppBar({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Kit views also show outside a localization scope (previews, tests): then the current texts.
+  const s = useMaybeS() ?? S.current();
   const iconColor = AppColorData.appBarIconColor;
   return (
     <GradientBox testID="common-app-bar" style={styles.bar} gradient={appBarGradient()}>
@@ -123,7 +127,7 @@ export function CommonAppBar({
         <Pressable
           testID="app-bar-menu"
           accessibilityRole="button"
-          accessibilityLabel="menu"
+          accessibilityLabel={s.a11yMenu}
           style={styles.leading}
           onPress={openDrawer}
         >
@@ -133,7 +137,7 @@ export function CommonAppBar({
         <Pressable
           testID="app-bar-back"
           accessibilityRole="button"
-          accessibilityLabel="back"
+          accessibilityLabel={s.a11yBack}
           style={styles.leading}
           onPress={back}
         >

@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { QelFilePayload } from '../../api/models/qel-file-connectors';
+import { useMaybeS } from '../../l10n/localization-scope';
+import { S } from '../../l10n/s';
 import { ports } from '../../platform/ports';
 import { AppColorData } from '../theme/app-color-data';
 import { ImageProcessor } from '../utils/image-processor';
@@ -25,6 +27,7 @@ function ImageDialogPage({
   privateStoragePath: string;
   basePath: string;
 }) {
+  const s = useMaybeS() ?? S.current();
   useEffect(() => {
     const bars = ports().systemBars;
     bars.showOnlyBottomBar();
@@ -39,7 +42,7 @@ function ImageDialogPage({
       <Pressable
         testID="image-dialog-close"
         accessibilityRole="button"
-        accessibilityLabel="close"
+        accessibilityLabel={s.close}
         onPress={() => navigator.pop()}
         style={styles.close}
       >

@@ -39,3 +39,13 @@ export function StudioLogo({ basePath }: { basePath: string }) {
 export function getStudioLogo(basePath: string) {
   return <StudioLogo basePath={basePath} />;
 }
+
+/**
+ * The width of the logo's 4 : 3 box on the contact and version pages: half the window's width, four
+ * fifths of it in a window wider than tall, but never taller than a third of the window, so the page's
+ * own content shows beside it in a wide window.
+ */
+export function studioLogoWidth(width: number, height: number): number {
+  const wanted = width > height ? width / 1.25 : width / 2;
+  return Math.min(wanted, height / 3 / 0.75);
+}

@@ -1,6 +1,8 @@
 import type { StackCardStyleInterpolator, StackNavigationOptions } from '@react-navigation/stack';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 
+import { useMaybeS } from '../../l10n/localization-scope';
+import { S } from '../../l10n/s';
 import { AppColorData } from './app-color-data';
 import { designKeys } from './design-keys';
 import {
@@ -67,6 +69,19 @@ let chosen: PageTransitionKind | undefined;
  * The code is read at the first such page and kept for the run. Behind the page lies a transparent
  * barrier that closes it when tapped.
  */
+/** The see-through layer under a pushed page: a tap on it closes that page. */
+function PageBarrier({ onPress }: { onPress: () => void }) {
+  const s = useMaybeS() ?? S.current();
+  return (
+    <Pressable
+      testID="page-barrier"
+      accessibilityLabel={s.close}
+      style={[StyleSheet.absoluteFill, { backgroundColor: 'transparent' }]}
+      onPress={onPress}
+    />
+  );
+}
+
 export function CustomPageTransitionRoute(
   props: { navigation?: { goBack(): void } } = {},
 ): StackNavigationOptions {
@@ -78,14 +93,7 @@ export function CustomPageTransitionRoute(
     cardStyleInterpolator: pageInterpolator(kind),
     transitionSpec: { open: timing, close: timing },
     cardOverlayEnabled: true,
-    cardOverlay: () => (
-      <Pressable
-        testID="page-barrier"
-        accessibilityLabel="close"
-        style={[StyleSheet.absoluteFill, { backgroundColor: 'transparent' }]}
-        onPress={() => navigation?.goBack()}
-      />
-    ),
+    cardOverlay: () => <PageBarrier onPress={() => navigation?.goBack()} />,
     cardStyle: { backgroundColor: 'transparent' },
     gestureEnabled: false,
     presentation: 'transparentModal',

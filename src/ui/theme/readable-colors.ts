@@ -8,6 +8,8 @@ import { getTextTheme } from './text-theme';
  */
 export const STATE_RED = '#c62828ff';
 export const STATE_GREEN = '#2e7d32ff';
+/** The grey of a package's struck-out price: a shade darker than 757575, which reads at 4.4 : 1 on a card. */
+export const STRUCK_PRICE_GREY = '#6e6e6eff';
 
 const A = AppColorData;
 const themeColour = (entry: 'titleLarge' | 'titleMedium' | 'bodyMedium' | 'labelLarge') => () =>
@@ -34,6 +36,7 @@ export const TEXT_ON_BACKGROUND = {
   cardHighlightedText: { text: () => A.cardHighlightedTextColour, on: () => A.cardBackgroundColors },
   cardBody: { text: themeColour('bodyMedium'), on: () => A.cardBackgroundColors },
   cardHelpText: { text: () => A.helpText, on: () => A.cardBackgroundColors },
+  struckPrice: { text: () => STRUCK_PRICE_GREY, on: () => A.cardBackgroundColors },
   ruleSatisfied: { text: () => STATE_GREEN, on: () => A.cardBackgroundColors },
   ruleUnmet: { text: () => STATE_RED, on: () => A.cardBackgroundColors },
   redSubtitle: { text: () => STATE_RED, on: () => A.backgroundColors },
