@@ -5,6 +5,7 @@ import { ActivityIndicator, Text, View } from 'react-native';
 import { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
 import { ports } from '../../platform/ports';
+import { TEXT_FONT } from '../../ui/theme/text-font';
 import { installGlobalErrorReporting } from './global-error-reporting';
 import { RootErrorBoundary } from './root-error-boundary';
 import { RootView } from './root-view';
@@ -61,7 +62,7 @@ export function AppEntry() {
           <ActivityIndicator color="#ffffff" />
           {elsewhere ? (
             <Text
-              style={{ color: '#ffffff', margin: 24, textAlign: 'center' }}
+              style={{ ...TEXT_FONT, color: '#ffffff', fontSize: 16, margin: 24, textAlign: 'center' }}
               accessibilityRole="alert"
               testID="start-held-elsewhere"
             >
