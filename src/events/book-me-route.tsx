@@ -29,6 +29,7 @@ import {
   type BookMeHost,
   type ErrorLine,
 } from './book-me-route-model';
+import { WHATSAPP_GREEN } from '../ui/theme/color-constants';
 
 const defaultHost: BookMeHost = {
   showLogin() {
@@ -257,7 +258,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#25d366ff',
+    backgroundColor: WHATSAPP_GREEN,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { contrastRatio } from '../../lib/contrast';
 
 import { AppDb } from '../../database/app-db';
 import { installTestDb } from '../../database/testing/test-db';
@@ -75,6 +78,11 @@ describe('GalleryRoute', () => {
     expect(screen.queryAllByTestId(/^carousel-page-/)).toHaveLength(2);
     expect(screen.queryAllByTestId(/^carousel-dot/)).toHaveLength(2);
     expect(screen.getAllByText('Weddings').length).toBeGreaterThan(0);
+    // Its white icon needs 3 : 1 on the button's green.
+    const { backgroundColor } = StyleSheet.flatten(screen.getByTestId('whatsapp-button').props.style) as {
+      backgroundColor: string;
+    };
+    expect(contrastRatio('#ffffff', backgroundColor)).toBeGreaterThanOrEqual(3);
     fireEvent.press(screen.getByTestId('whatsapp-button'));
     await wait(10);
     expect(ports.urlOpener.opened).toEqual([

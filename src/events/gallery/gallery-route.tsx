@@ -19,6 +19,7 @@ import { carouselAspectRatio } from './carousel-pages';
 import { CarouselWidget } from './carousel-widget';
 import { GalleryNavigationContext } from './gallery-navigation';
 import { GalleryRouteViewModel } from './gallery-route-view-model';
+import { WHATSAPP_GREEN } from '../../ui/theme/color-constants';
 
 /** "Category": leads to the gallery events by category. */
 export function CategoryViewWidget() {
@@ -169,7 +170,7 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderRadius: 28,
-    backgroundColor: '#25d366',
+    backgroundColor: WHATSAPP_GREEN,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -17,3 +17,9 @@ export const ColorConstants = {
   red: 'fff44336',
   green: 'ff4caf50',
 } as const;
+
+/**
+ * The WhatsApp button's green: WhatsApp's own darker shade, on which the white icon stands out at
+ * 4.1 : 1 (the light brand green gave it 2 : 1, under the 3 : 1 an icon needs).
+ */
+export const WHATSAPP_GREEN = '#128c7e';
