@@ -34,6 +34,7 @@ export function BarcodeScannerWithController({
   onScanned: (text: string) => void;
   onUnavailable: () => void;
 }) {
+  const s = useS();
   const { width, height } = useWindowDimensions();
   const [torch, setTorch] = useState(false);
   const [facing, setFacing] = useState<CameraFacing>('back');
@@ -77,7 +78,7 @@ export function BarcodeScannerWithController({
       <View style={[styles.controls, { width: boxWidth }]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Torch"
+          accessibilityLabel={s.a11yTorch}
           testID="scanner-torch"
           onPress={() => setTorch((on) => !on)}
         >
@@ -89,7 +90,7 @@ export function BarcodeScannerWithController({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Switch camera"
+          accessibilityLabel={s.a11ySwitchCamera}
           testID="scanner-camera"
           onPress={() => setFacing((f) => (f === 'back' ? 'front' : 'back'))}
         >

@@ -13,6 +13,10 @@ export const en = {
   a11yMenu: 'menu',
   a11yShowOnMap: 'Show on the map',
   a11ySlide: 'slide',
+  a11yStar: 'star',
+  a11yStars: 'stars',
+  a11ySwitchCamera: 'Switch camera',
+  a11yTorch: 'Torch',
   a11yWebsite: 'Website',
   addEvent: 'Add Event',
   addName: 'Add name',
@@ -24,6 +28,7 @@ export const en = {
   alreadySubmitted: 'Already Submitted',
   apologiesForAnyInconvenienceButTheServiceYouAreTrying:
     'Apologies for any inconvenience, but the service you are trying to access is presently unavailable. We are actively working to restore the service as quickly as possible. We regret any inconvenience this may cause.',
+  appHasClosed: 'The app has closed',
   appHasCoolFeaturesISuggestYouToCheckoutThis: 'App has cool features, Do checkout this awesome app!',
   app_version: 'App Version',
   archived: 'Archived',

@@ -11,6 +11,10 @@ export function messagesFr(): MessageLookup {
     ['a11yMenu', 'menu'],
     ['a11yShowOnMap', 'Voir sur la carte'],
     ['a11ySlide', 'diapositive'],
+    ['a11yStar', 'étoile'],
+    ['a11yStars', 'étoiles'],
+    ['a11ySwitchCamera', 'Changer de caméra'],
+    ['a11yTorch', 'Lampe torche'],
     ['a11yWebsite', 'Site web'],
     ['addEvent', 'Ajouter un événement'],
     ['addName', 'Ajouter un nom'],
@@ -24,6 +28,7 @@ export function messagesFr(): MessageLookup {
       'apologiesForAnyInconvenienceButTheServiceYouAreTrying',
       "Nous sommes désolés : le service auquel vous essayez d'accéder est actuellement indisponible. Nous travaillons activement à son rétablissement au plus vite. Veuillez nous excuser pour la gêne occasionnée.",
     ],
+    ['appHasClosed', "L'application s'est fermée"],
     [
       'appHasCoolFeaturesISuggestYouToCheckoutThis',
       'Cette appli a des fonctions géniales, découvrez-la vite !',

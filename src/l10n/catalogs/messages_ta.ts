@@ -12,6 +12,10 @@ export function messagesTa(): MessageLookup {
     ['a11yMenu', 'பட்டியல்'],
     ['a11yShowOnMap', 'வரைபடத்தில் காட்டு'],
     ['a11ySlide', 'ஸ்லைடு'],
+    ['a11yStar', 'நட்சத்திரம்'],
+    ['a11yStars', 'நட்சத்திரங்கள்'],
+    ['a11ySwitchCamera', 'கேமராவை மாற்று'],
+    ['a11yTorch', 'டார்ச்'],
     ['a11yWebsite', 'இணையதளம்'],
     ['addEvent', 'நிகழ்வைச் சேர்'],
     ['addName', 'பெயரைச் சேர்'],
@@ -25,6 +29,7 @@ export function messagesTa(): MessageLookup {
       'apologiesForAnyInconvenienceButTheServiceYouAreTrying',
       'சிரமத்திற்கு வருந்துகிறோம், நீங்கள் அணுக முயலும் சேவை தற்போது கிடைக்கவில்லை. சேவையை விரைவில் மீட்டெடுக்க முயன்று வருகிறோம். இதனால் ஏற்படும் சிரமத்திற்கு வருந்துகிறோம்.',
     ],
+    ['appHasClosed', 'செயலி மூடப்பட்டது'],
     [
       'appHasCoolFeaturesISuggestYouToCheckoutThis',
       'இந்த ஆப்பில் அருமையான வசதிகள் உள்ளன, ஒருமுறை பயன்படுத்திப் பாருங்கள்!',

@@ -1,9 +1,11 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet, type ViewStyle } from 'react-native';
 
 import type { BackendKit } from '../../api/testing/backend-kit';
 import { PhotoSelectionImagesModelDao } from '../../database/dao/photo-selection-images-model-dao';
+import { makeLocale } from '../../l10n/locale';
 import { LocalizationScope } from '../../l10n/localization-scope';
+import { S } from '../../l10n/s';
 import type { SnackBarMessenger } from '../../ui/feedback/feedback-center';
 import { createSnackBarMessenger } from '../../ui/feedback/feedback-registry';
 import { snackbarKey } from '../../ui/feedback/snackbar-key';
@@ -92,9 +94,32 @@ describe('stars', () => {
 
   it('read-only ignores taps', () => {
     const update = jest.fn();
-    render(<RattingWidget rating={2} isReadOnly onRatingUpdate={update} />);
+    render(
+      <LocalizationScope>
+        <RattingWidget rating={2} isReadOnly onRatingUpdate={update} />
+      </LocalizationScope>,
+    );
     fireEvent.press(screen.getByTestId('star-3'));
     expect(update).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['en', ['1 star', '2 stars', '3 stars']],
+    ['ta', ['1 நட்சத்திரம்', '2 நட்சத்திரங்கள்', '3 நட்சத்திரங்கள்']],
+  ])('the stars are named in the chosen language (%s)', async (code, names) => {
+    render(
+      <LocalizationScope>
+        <RattingWidget rating={0} />
+      </LocalizationScope>,
+    );
+    try {
+      act(() => void S.loadNow(makeLocale(code)));
+      await waitFor(() =>
+        expect([1, 2, 3].map((n) => screen.getByTestId(`star-${n}`).props.accessibilityLabel)).toEqual(names),
+      );
+    } finally {
+      act(() => void S.loadNow(makeLocale('en')));
+    }
   });
 });
 

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Pressable, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useS } from '../../l10n/localization-scope';
 import { AppColorData } from '../../ui/theme/app-color-data';
 
 const STAR = 'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
@@ -32,6 +33,7 @@ export function RattingWidget({
   /** The star colours where the theme's icon colours do not stand out from the background. */
   palette?: { rated: string; unrated: string };
 }) {
+  const s = useS();
   const rated = palette?.rated ?? AppColorData.iconSelectedColor;
   const unrated = palette?.unrated ?? AppColorData.iconColor;
   const dragStart = useRef<number | undefined>(undefined);
@@ -76,7 +78,7 @@ export function RattingWidget({
             key={n}
             testID={`star-${n}`}
             accessibilityRole="button"
-            accessibilityLabel={`${n} star${n > 1 ? 's' : ''}`}
+            accessibilityLabel={`${n} ${n > 1 ? s.a11yStars : s.a11yStar}`}
             accessibilityState={{ selected: n <= rating }}
             onPress={() => report(tappedRating(rating, n))}
           >
