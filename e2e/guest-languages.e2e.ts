@@ -1,15 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import type { MessageLookup } from '../src/l10n/message-lookup';
-import { messagesBn } from '../src/l10n/catalogs/messages_bn';
-import { messagesFr } from '../src/l10n/catalogs/messages_fr';
-import { messagesGu } from '../src/l10n/catalogs/messages_gu';
-import { messagesHi } from '../src/l10n/catalogs/messages_hi';
-import { messagesKn } from '../src/l10n/catalogs/messages_kn';
-import { messagesMl } from '../src/l10n/catalogs/messages_ml';
-import { messagesMr } from '../src/l10n/catalogs/messages_mr';
-import { messagesTa } from '../src/l10n/catalogs/messages_ta';
-import { messagesTe } from '../src/l10n/catalogs/messages_te';
+import { bundledCatalogs } from '../src/l10n/catalog-sources';
 import { loopbackOnly, shot } from './app-walks';
 import { check, e2eTest, settled, shownFully } from './harness';
 
@@ -23,17 +14,7 @@ const SIZES: Size[] = [
 ];
 
 /** The languages after English, each with its catalog: a text it gives as English is its own. */
-const CATALOGS: Record<string, () => MessageLookup> = {
-  bn: messagesBn,
-  fr: messagesFr,
-  gu: messagesGu,
-  hi: messagesHi,
-  kn: messagesKn,
-  ml: messagesMl,
-  mr: messagesMr,
-  ta: messagesTa,
-  te: messagesTe,
-};
+const CATALOGS = Object.fromEntries(Object.entries(bundledCatalogs).filter(([code]) => code !== 'en'));
 /** The services' own names, the same in every language. */
 const BRANDS = new Set(['Facebook', 'WhatsApp', 'Instagram', 'YouTube', 'Twitter', 'LinkedIn']);
 /** The languages pictured: the longest texts. */

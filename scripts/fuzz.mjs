@@ -4,18 +4,11 @@ import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { takeRuns } from './runs-argument.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
-let runs = 5;
-const runsAt = args.indexOf('--runs');
-if (runsAt >= 0) {
-  runs = Number(args[runsAt + 1]);
-  args.splice(runsAt, 2);
-}
-if (!Number.isInteger(runs) || runs < 1) {
-  console.error('--runs takes a whole number of at least 1');
-  process.exit(2);
-}
+const runs = takeRuns(args, 5);
 for (let run = 1; run <= runs; run++) {
   console.log(`\n▶ fuzz run ${run} of ${runs}`);
   const result = spawnSync(

@@ -6,18 +6,11 @@ import { availableParallelism } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { takeRuns } from './runs-argument.mjs';
+
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
-let runs = 3;
-const runsAt = args.indexOf('--runs');
-if (runsAt >= 0) {
-  runs = Number(args[runsAt + 1]);
-  args.splice(runsAt, 2);
-}
-if (!Number.isInteger(runs) || runs < 1) {
-  console.error('--runs takes a whole number of at least 1');
-  process.exit(2);
-}
+const runs = takeRuns(args, 3);
 // Long enough for a slow run, short enough that a forgotten loop does not outlive an afternoon.
 const LOAD_BOUND_MS = 20 * 60 * 1000;
 const cores = availableParallelism();
