@@ -180,9 +180,10 @@ const KEYED_TABLES = [
   'qel_file_connectors',
 ];
 
-async function everyRow(kit: BackendSyncKit): Promise<string[]> {
+/** Every row of `tables`, each as its table's name and its values. */
+async function everyRow(kit: BackendSyncKit, tables: readonly string[]): Promise<string[]> {
   const out: string[] = [];
-  for (const table of KEYED_TABLES)
+  for (const table of tables)
     for (const row of await kit.rows(`SELECT * FROM ${table}`)) out.push(`${table} ${JSON.stringify(row)}`);
   return out;
 }
@@ -196,7 +197,7 @@ it("an event record borrowing another event's codes leaves that event's rows as 
         const state = server.backend.state;
         await kit.queue('event_data', ['GAL1'], 2);
         await new EventDataController(kit.db).prepareAndFillEventData();
-        const before = await everyRow(kit);
+        const before = await everyRow(kit, KEYED_TABLES);
         const theirs = codeSlots(eventRecord(state, mayAskEvent(state, 'GAL1', true)!, 50) as Json).map(
           ([box, key]) => box[key] as string,
         );
@@ -213,7 +214,7 @@ it("an event record borrowing another event's codes leaves that event's rows as 
         });
         await kit.queue('event_data', ['GAL2'], 2);
         await new EventDataController(kit.db).prepareAndFillEventData();
-        const after = new Set(await everyRow(kit));
+        const after = new Set(await everyRow(kit, KEYED_TABLES));
         expect(before.filter((row) => !after.has(row))).toEqual([]);
       } finally {
         await kit.close();
@@ -232,13 +233,6 @@ const SELECTION_TABLES = [
   'qel_file_connectors',
 ];
 
-async function everySelectionRow(kit: BackendSyncKit): Promise<string[]> {
-  const out: string[] = [];
-  for (const table of SELECTION_TABLES)
-    for (const row of await kit.rows(`SELECT * FROM ${table}`)) out.push(`${table} ${JSON.stringify(row)}`);
-  return out;
-}
-
 it("a selection record borrowing another selection's codes leaves that selection's rows as they were", async () => {
   const borrows = fc.array(fc.tuple(fc.nat(), fc.nat()), { minLength: 1, maxLength: 3 });
   await fc.assert(
@@ -249,7 +243,7 @@ it("a selection record borrowing another selection's codes leaves that selection
         kit.logIn();
         await kit.queue('photo_selection_data', ['DEMO1'], 6);
         await new PhotoSelectionDataController(kit.db).fillPhotoSelectionResources3();
-        const before = await everySelectionRow(kit);
+        const before = await everyRow(kit, SELECTION_TABLES);
         const theirs = codeSlots(
           photoSelectionRecord(state, selectionEvent(state, 'DEMO1', true)!, 50) as Json,
         ).map(([box, key]) => box[key] as string);
@@ -268,7 +262,7 @@ it("a selection record borrowing another selection's codes leaves that selection
         });
         await kit.queue('photo_selection_data', ['SEL24'], 1);
         await new PhotoSelectionDataController(kit.db).fillPhotoSelectionResources3();
-        const after = new Set(await everySelectionRow(kit));
+        const after = new Set(await everyRow(kit, SELECTION_TABLES));
         expect(before.filter((row) => !after.has(row))).toEqual([]);
       } finally {
         await kit.close();
