@@ -2,7 +2,6 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppDb } from '../../database/app-db';
 import { installTestDb } from '../../database/testing/test-db';
-import { installPorts, ports } from '../../platform/ports';
 import { installTestPorts, type TestPorts } from '../../platform/testing/ports';
 import { AppRoot } from '../app-root';
 import { AppNavigator } from '../../ui/navigation/navigator-key';
@@ -51,30 +50,4 @@ it('a later start without a back end still reaches home, with the busy card show
   expect(AppNavigator.stackNames()).toEqual(['/home']);
   expect(p.exitApp.exits).toBe(0);
   expect(p.preferences.getInt('current_device_size')).toBe(2);
-});
-
-it('the splash says so while another window holds the database file, and no more once it lets go', async () => {
-  p.preferences.setBool('is_device_registered', true);
-  const listeners = new Set<(held: boolean) => void>();
-  let held = true;
-  installPorts({
-    ...ports(),
-    database: {
-      // The test's database is installed as the process's own; this file is not opened.
-      open: () => Promise.reject(new Error('not opened in this test')),
-      watchHeldElsewhere: (listener) => {
-        listeners.add(listener);
-        listener(held);
-        return () => listeners.delete(listener);
-      },
-    },
-  });
-  render(<AppRoot />);
-  expect(
-    await screen.findByText('The app is open in another tab. It carries on here once that tab is closed.'),
-  ).toBeTruthy();
-  held = false;
-  act(() => listeners.forEach((listener) => listener(false)));
-  expect(screen.queryByTestId('splash-held-elsewhere')).toBeNull();
-  await screen.findByTestId('home-route');
 });

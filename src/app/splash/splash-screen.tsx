@@ -19,11 +19,7 @@ export const SPLASH_BACKGROUND = '#323944';
 export function SplashScreen({ services }: { services?: SplashServices }) {
   const s = useS();
   const [busy, setBusy] = useState(false);
-  const [elsewhere, setElsewhere] = useState(false);
   const [context] = useState(() => screenContext('splash'));
-
-  // The steps wait for the database while another window holds it; say why.
-  useEffect(() => ports().database?.watchHeldElsewhere?.(setElsewhere), []);
 
   useEffect(() => {
     let live = true;
@@ -66,11 +62,7 @@ export function SplashScreen({ services }: { services?: SplashServices }) {
           resizeMode="contain"
           accessibilityIgnoresInvertColors
         />
-        {elsewhere ? (
-          <View style={styles.card} testID="splash-held-elsewhere" accessibilityRole="alert">
-            <Text style={styles.wait}>{s.openInAnotherTab}</Text>
-          </View>
-        ) : busy ? (
+        {busy ? (
           <View style={styles.card} testID="splash-busy">
             <ActivityIndicator color="#323944" />
             <Text style={styles.wait}>{s.pleaseWait}</Text>

@@ -1,0 +1,35 @@
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import { S } from '../../l10n/s';
+import { ports, portsInstalled } from '../../platform/ports';
+import { TEXT_FONT } from '../../ui/theme/text-font';
+import { portsReady } from './start-application';
+
+/** Under the start's spinner: says why the start waits while another window of the app holds the database. */
+export function HeldElsewhereNote() {
+  const [held, setHeld] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let unwatch: (() => void) | undefined;
+    const watch = () => {
+      if (live) unwatch = ports().database?.watchHeldElsewhere?.(setHeld);
+    };
+    if (portsInstalled()) watch();
+    else void portsReady.then(watch);
+    return () => {
+      live = false;
+      unwatch?.();
+    };
+  }, []);
+  if (!held) return null;
+  return (
+    <Text
+      style={{ ...TEXT_FONT, color: '#ffffff', fontSize: 16, margin: 24, textAlign: 'center' }}
+      accessibilityRole="alert"
+      testID="start-held-elsewhere"
+    >
+      {S.current().openInAnotherTab}
+    </Text>
+  );
+}
