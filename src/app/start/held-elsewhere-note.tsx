@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { S } from '../../l10n/s';
 import { ports, portsInstalled } from '../../platform/ports';
 import { TEXT_FONT } from '../../ui/theme/text-font';
-import { portsReady } from './start-application';
+import { portsReady } from './ports-ready';
 
 /** Under the start's spinner: says why the start waits while another window of the app holds the database. */
 export function HeldElsewhereNote() {

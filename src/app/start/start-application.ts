@@ -1,6 +1,7 @@
 import { installDatabaseTestHook } from '../../database/database-test-hook';
 import { createDefaultPorts } from '../../platform/default-ports';
 import { installPorts, portsInstalled } from '../../platform/ports';
+import { portsInstalledForStart } from './ports-ready';
 import { installAppHooks } from '../app-hooks';
 import { createShellFeedback, setForceUpdateDialogHost } from '../../ui/feedback/shell-feedback';
 import { installLinkTasks } from '../links/install-link-tasks';
@@ -55,10 +56,6 @@ export function setAreaInstaller(install: () => void): void {
   installAreas = install;
 }
 
-let markPortsReady: () => void = () => undefined;
-/** Settles once the start has its ports: the spinner before the root can ask them what it waits for. */
-export const portsReady = new Promise<void>((resolve) => (markPortsReady = resolve));
-
 /** Everything before the root view shows: ports (unless a test installed its own), hooks, the steps. */
 export async function startApplication(): Promise<void> {
   if (!portsInstalled()) {
@@ -67,7 +64,7 @@ export async function startApplication(): Promise<void> {
     startMark('start:ports-done');
     installDatabaseTestHook();
   }
-  markPortsReady();
+  portsInstalledForStart();
   // Before the sync hooks: the sync test hook records the notices on their way to the notifier.
   installNotifications();
   installAppHooks();
