@@ -9,6 +9,7 @@ export { CustomerProfileViewRoute } from './account/profile/customer-profile-vie
 export { SettingsFor } from './account/settings/settings';
 export { VersionInfoRoute } from './account/settings/version-info-route';
 export { AddEvent } from './events/add-event';
+export { CommonFileDownloadButton, FolderDownloadFab } from './events/downloads/download-buttons';
 export { BookMeRoute } from './events/book-me-route';
 export { EventDetailsRoute } from './events/event-details-route';
 export { EventsListRoute } from './events/events-list-route';

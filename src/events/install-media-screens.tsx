@@ -1,6 +1,6 @@
 import { StackActions } from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
-import { setEventTabViews } from './tab-view-controller-set';
+import { setEventTabViews } from './event-tab-views';
 
 import { createLogger } from '../lib/log';
 import { setHomePageFactories } from '../app/home/home-pages';

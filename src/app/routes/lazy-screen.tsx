@@ -2,6 +2,7 @@ import {
   Component,
   lazy,
   Suspense,
+  useEffect,
   useState,
   type ComponentType,
   type ReactElement,
@@ -128,18 +129,67 @@ export function setLaterScreens(load: () => Promise<ScreensModule>): void {
   laterScreens = load;
 }
 
+/** An export of the later screens' module, by its name; a function it must be. */
+async function laterExport(name: string): Promise<unknown> {
+  if (laterScreens === undefined) throw new Error('no module of later screens is set');
+  const found = (await laterScreens())[name];
+  if (typeof found !== 'function') throw new Error(`the later screens have no "${name}"`);
+  return found;
+}
+
 /** A screen of the later screens' module, by its export's name, loaded when it first shows. */
 export function laterScreen<P extends object>(
   name: string,
 ): ((props: P) => ReactElement) & { laterName: string } {
-  const screen = lazyScreen(async () => {
-    if (laterScreens === undefined) throw new Error('no module of later screens is set');
-    const found = (await laterScreens())[name];
-    if (typeof found !== 'function') throw new Error(`the later screens have no "${name}"`);
-    return found as ComponentType<P>;
-  });
+  const screen = lazyScreen(async () => (await laterExport(name)) as ComponentType<P>);
   laterNames.add(name);
   return Object.assign(screen, { laterName: name });
+}
+
+/**
+ * A part of a page (a button, a floating button) from the later screens' module. It shows nothing
+ * until its code is there, which is a tick once any later screen has opened; a failed fetch shows
+ * nothing either, and the next mount tries again.
+ */
+export function laterPart<P extends object>(
+  name: string,
+): ((props: P) => ReactElement | null) & { laterName: string } {
+  let loaded: ComponentType<P> | undefined;
+  function LaterPart(props: P) {
+    const [Part, setPart] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (Part !== undefined) return;
+      let live = true;
+      laterExport(name).then(
+        (found) => {
+          loaded = found as ComponentType<P>;
+          if (live) setPart(() => loaded);
+        },
+        (error: unknown) => log.warn(`"${name}" could not be loaded:`, error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Part]);
+    return Part === undefined ? null : <Part {...props} />;
+  }
+  laterNames.add(name);
+  return Object.assign(LaterPart, { laterName: name });
+}
+
+/**
+ * A function of the later screens' module, by its export's name: each call waits for the module, and
+ * a failed fetch rejects the call, as a failed request would.
+ */
+export function laterFunction<F extends (...args: never[]) => unknown>(
+  name: string,
+): ((...args: Parameters<F>) => Promise<Awaited<ReturnType<F>>>) & { laterName: string } {
+  const call = async (...args: Parameters<F>): Promise<Awaited<ReturnType<F>>> => {
+    const found = (await laterExport(name)) as F;
+    return (await found(...args)) as Awaited<ReturnType<F>>;
+  };
+  laterNames.add(name);
+  return Object.assign(call, { laterName: name });
 }
 
 const styles = StyleSheet.create({

@@ -1,16 +1,16 @@
 import type { ComponentProps } from 'react';
 
 import { PhotoGrid, setMediaSteps } from '../../events/install-media-screens';
-import { setEventTabViews } from '../../events/tab-view-controller-set';
+import { setEventTabViews } from '../../events/event-tab-views';
 import { AppNavigator } from '../../ui/navigation/navigator-key';
-import { laterScreen, lazyScreen } from '../../app/routes/lazy-screen';
+import { laterPart, laterScreen, lazyScreen } from '../../app/routes/lazy-screen';
 import { setRouteScreen } from '../../app/routes/route-setup';
 import { NotificationPreference } from '../../sync/push/notification-preference';
 import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and-ratting-view';
 import { EssentialUtils } from '../../sync/essential-utils';
 import { essentialValues } from '../../sync/essential-values';
 import { setStoragePathSource } from '../storage-paths';
-import { FolderDownloadFab } from '../../events/downloads/download-buttons';
+import type { FolderDownloadFab as FolderDownloadFabPart } from '../../events/downloads/download-buttons';
 import type { FolderRoute as FolderScreen } from './folder-route';
 import { setFolderDownloadButton } from './folder-download-button';
 import type { OnBoardingPage as OnBoardingScreen } from './on-boarding-page';
@@ -32,6 +32,7 @@ const OnBoardingPage = laterScreen<ComponentProps<typeof OnBoardingScreen>>('OnB
 const FaceGrid = laterScreen<ComponentProps<typeof FaceGridScreen>>('FaceGrid');
 const PersonPhotoSelections = laterScreen<ComponentProps<typeof PersonScreen>>('PersonPhotoSelections');
 const FolderRoute = laterScreen<ComponentProps<typeof FolderScreen>>('FolderRoute');
+const FolderDownloadFab = laterPart<ComponentProps<typeof FolderDownloadFabPart>>('FolderDownloadFab');
 
 /**
  * A route pushed with a wrong argument fails when it is shown, not when the table is asked about it
