@@ -3,6 +3,7 @@
 export { ContactUsRoute } from './account/contact/contact-us-route';
 export { DeviceRegister } from './account/device-register';
 export { LoginRoute } from './account/login-route';
+export { showMediaPhotoSourceSheet } from './account/profile/profile-photo-controller';
 export { PackagesDetailedFor } from './account/packages/packages-detailed-route';
 export { StudioPackagesListRoute } from './account/packages/studio-packages-list-route';
 export { CustomerProfileViewRoute } from './account/profile/customer-profile-view-route';
@@ -13,9 +14,11 @@ export { CommonFileDownloadButton, FolderDownloadFab } from './events/downloads/
 export { BookMeRoute } from './events/book-me-route';
 export { EventDetailsRoute } from './events/event-details-route';
 export { EventsListRoute } from './events/events-list-route';
+export { showLoginPrompt, showProfilePhotoPrompt } from './events/media/my-photos-prompts';
 export { MyPhotosRoute } from './events/media/my-photos-route';
 export { PhotoGrid } from './events/photo-grid/photo-grid';
 export { VideoPlayerRoute } from './events/video/video-player-route';
+export { CommentAndRattingView } from './selection/screens/comment-and-ratting-view';
 export { FaceGrid } from './selection/screens/face-grid';
 export { FolderRoute } from './selection/screens/folder-route';
 export { OnBoardingPage } from './selection/screens/on-boarding-page';

@@ -6,7 +6,8 @@ import { AppNavigator } from '../../ui/navigation/navigator-key';
 import { laterPart, laterScreen, lazyScreen } from '../../app/routes/lazy-screen';
 import { setRouteScreen } from '../../app/routes/route-setup';
 import { NotificationPreference } from '../../sync/push/notification-preference';
-import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and-ratting-view';
+import { CommentAndRattingArguments } from './comment-and-ratting-arguments';
+import type { CommentAndRattingView as CommentAndRattingScreen } from './comment-and-ratting-view';
 import { EssentialUtils } from '../../sync/essential-utils';
 import { essentialValues } from '../../sync/essential-values';
 import { setStoragePathSource } from '../storage-paths';
@@ -31,6 +32,8 @@ const PhotoSelectionRoute = lazyScreen(() =>
 const OnBoardingPage = laterScreen<ComponentProps<typeof OnBoardingScreen>>('OnBoardingPage');
 const FaceGrid = laterScreen<ComponentProps<typeof FaceGridScreen>>('FaceGrid');
 const PersonPhotoSelections = laterScreen<ComponentProps<typeof PersonScreen>>('PersonPhotoSelections');
+const CommentAndRattingView =
+  laterScreen<ComponentProps<typeof CommentAndRattingScreen>>('CommentAndRattingView');
 const FolderRoute = laterScreen<ComponentProps<typeof FolderScreen>>('FolderRoute');
 const FolderDownloadFab = laterPart<ComponentProps<typeof FolderDownloadFabPart>>('FolderDownloadFab');
 
