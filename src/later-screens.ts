@@ -9,6 +9,7 @@ export { StudioPackagesListRoute } from './account/packages/studio-packages-list
 export { CustomerProfileViewRoute } from './account/profile/customer-profile-view-route';
 export { SettingsFor } from './account/settings/settings';
 export { VersionInfoRoute } from './account/settings/version-info-route';
+export { AppDrawer } from './app/drawer/app-drawer';
 export { AddEvent } from './events/add-event';
 export { CommonFileDownloadButton, FolderDownloadFab } from './events/downloads/download-buttons';
 export { BookMeRoute } from './events/book-me-route';

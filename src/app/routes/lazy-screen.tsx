@@ -16,6 +16,9 @@ import { CommonButton } from '../../ui/kit/common-buttons';
 import { CommonCircularProgress } from '../../ui/kit/common-circular-progress';
 import { CommonText } from '../../ui/kit/common-text';
 import { useTextTheme } from '../../ui/theme/use-text-theme';
+import { laterExport } from './later-module';
+
+export { setLaterScreens } from './later-module';
 
 const log = createLogger('lazy-screen');
 
@@ -110,31 +113,11 @@ export function lazyScreen<P extends object>(load: Load<P>): (props: P) => React
   };
 }
 
-type ScreensModule = Record<string, unknown>;
-
-let laterScreens: (() => Promise<ScreensModule>) | undefined;
 const laterNames = new Set<string>();
 
 /** The names of the later screens asked for so far (each area asks when its module loads). */
 export function laterScreenNames(): string[] {
   return [...laterNames];
-}
-
-/**
- * Where the screens off the start path come from: one module the web build fetches as one chunk when
- * the first of them shows. One chunk, not one per screen: the web build puts the code two chunks share
- * into the chunk every start fetches.
- */
-export function setLaterScreens(load: () => Promise<ScreensModule>): void {
-  laterScreens = load;
-}
-
-/** An export of the later screens' module, by its name; a function it must be. */
-async function laterExport(name: string): Promise<unknown> {
-  if (laterScreens === undefined) throw new Error('no module of later screens is set');
-  const found = (await laterScreens())[name];
-  if (typeof found !== 'function') throw new Error(`the later screens have no "${name}"`);
-  return found;
 }
 
 /** A screen of the later screens' module, by its export's name, loaded when it first shows. */
