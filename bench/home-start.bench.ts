@@ -85,7 +85,7 @@ const WATCH = `(() => {
       const trips = globalThis.__sqliteRoundTrips ?? 0;
       // The scripts asked for until now: what the app fetches after home (the later screens) is not counted.
       const scripts = performance.getEntriesByType('resource')
-        .filter((entry) => /\.js(\?|$)/.test(entry.name) && entry.initiatorType !== 'fetch')
+        .filter((entry) => /\\.js(\\?|$)/.test(entry.name) && entry.initiatorType !== 'fetch')
         .reduce((sum, entry) => sum + entry.decodedBodySize, 0);
       requestAnimationFrame(() =>
         console.debug(${JSON.stringify(PAINTED)} + performance.now() + ' ' + trips + ' ' + scripts),
