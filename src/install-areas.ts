@@ -24,7 +24,8 @@ const LATER_SCREENS_PREFETCH_MS = 2000;
 export function installAreas(): void {
   // On the web a chunk of its own, fetched when the first screen off the start path opens.
   setLaterScreens(() => import('./later-screens'));
-  // Fetched once home has settled, so the drawer, the prompts and the save buttons are there at a tap.
+  // Fetched anyway once home has settled, so the drawer, the prompts and the save buttons are there
+  // at the first tap.
   registerStartTask('prefetchLaterScreens', async () => {
     await homeContextCompleter().promise;
     await ports().clock.delay(LATER_SCREENS_PREFETCH_MS);

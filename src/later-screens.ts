@@ -1,5 +1,6 @@
-// The screens a start does not show, in one module: the web build fetches it as one chunk when the
-// first of them opens (`laterScreen` in src/app/routes/lazy-screen.tsx names them by their exports).
+// The screens, parts of pages and functions a start does not use, in one module: the web build fetches it
+// as one chunk once home has settled or when the first of them is used (`laterScreen`, `laterPart` and
+// `laterFunction` in src/app/routes/lazy-screen.tsx name them by their exports).
 export { ContactUsRoute } from './account/contact/contact-us-route';
 export { DeviceRegister } from './account/device-register';
 export { LoginRoute } from './account/login-route';
