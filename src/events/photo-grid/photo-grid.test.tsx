@@ -1,8 +1,10 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppDb } from '../../database/app-db';
 import { installTestDb } from '../../database/testing/test-db';
 import { LocalizationScope } from '../../l10n/localization-scope';
+import { makeLocale } from '../../l10n/locale';
+import { S } from '../../l10n/s';
 import { setLogSink } from '../../lib/log';
 import { installTestPorts } from '../../platform/testing/ports';
 import { resetDesignValuesForTests } from '../../ui/theme/app-color-data';
@@ -71,6 +73,21 @@ describe('PhotoGrid', () => {
     const image = await screen.findByTestId('photo-tile-image-0');
     const uri = image.props.source as { uri: string }[] | { uri: string } as unknown;
     expect(JSON.stringify(uri)).toMatch(/p1\.jpg\?w=\d+/);
+  });
+
+  it.each([
+    ['en', 'photo 3'],
+    ['ta', 'புகைப்படம் 3'],
+  ])('a tile is named for screen readers in the chosen language (%s)', async (locale, name) => {
+    await seedAlbum('ALB1', 'E1', [order('P1'), order('P2'), order('P3')]);
+    show({ arguments: { albumCode: 'ALB1', title: 'A' } });
+    await screen.findByTestId('photo-tile-2');
+    act(() => void S.loadNow(makeLocale(locale)));
+    try {
+      await waitFor(() => expect(screen.getByTestId('photo-tile-2').props.accessibilityLabel).toBe(name));
+    } finally {
+      act(() => void S.loadNow(makeLocale('en')));
+    }
   });
 
   it('a tap opens the viewer with the shown photos only', async () => {

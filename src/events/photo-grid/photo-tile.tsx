@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { PixelRatio, Pressable, StyleSheet } from 'react-native';
 
+import { useS } from '../../l10n/localization-scope';
 import { thumbnailUrl } from '../../lib/thumbnail-url';
 import { RetryingImage } from '../../ui/kit/retrying-image';
 
@@ -19,6 +20,7 @@ export function PhotoTile({
   index: number;
   onPress: (index: number) => void;
 }) {
+  const s = useS();
   const [aspect, setAspect] = useState<{ url: string; ratio: number } | undefined>(undefined);
   const ratio = aspect?.url === imageUrl ? aspect.ratio : DEFAULT_ASPECT;
   const uri = thumbnailUrl(imageUrl, PixelRatio.getPixelSizeForLayoutSize(width));
@@ -26,7 +28,7 @@ export function PhotoTile({
     <Pressable
       testID={`photo-tile-${index}`}
       accessibilityRole="imagebutton"
-      accessibilityLabel={`photo ${index + 1}`}
+      accessibilityLabel={`${s.a11yPhoto} ${index + 1}`}
       onPress={() => onPress(index)}
       style={[styles.tile, { width, height: width / ratio }]}
     >

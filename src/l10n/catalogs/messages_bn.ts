@@ -9,6 +9,7 @@ export function messagesBn(): MessageLookup {
     ['a11yCloseDrawer', 'মেনু বন্ধ করুন'],
     ['a11yEmail', 'ইমেল করুন'],
     ['a11yMenu', 'মেনু'],
+    ['a11yPhoto', 'ছবি'],
     ['a11yShowOnMap', 'মানচিত্রে দেখুন'],
     ['a11ySlide', 'স্লাইড'],
     ['a11yStar', 'তারা'],

@@ -11,6 +11,7 @@ export const en = {
   a11yCloseDrawer: 'close drawer',
   a11yEmail: 'E-mail',
   a11yMenu: 'menu',
+  a11yPhoto: 'photo',
   a11yShowOnMap: 'Show on the map',
   a11ySlide: 'slide',
   a11yStar: 'star',

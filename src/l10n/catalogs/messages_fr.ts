@@ -9,6 +9,7 @@ export function messagesFr(): MessageLookup {
     ['a11yCloseDrawer', 'fermer le menu'],
     ['a11yEmail', 'Écrire à'],
     ['a11yMenu', 'menu'],
+    ['a11yPhoto', 'photo'],
     ['a11yShowOnMap', 'Voir sur la carte'],
     ['a11ySlide', 'diapositive'],
     ['a11yStar', 'étoile'],

@@ -9,6 +9,7 @@ export function messagesGu(): MessageLookup {
     ['a11yCloseDrawer', 'મેનૂ બંધ કરો'],
     ['a11yEmail', 'ઇમેઇલ કરો'],
     ['a11yMenu', 'મેનૂ'],
+    ['a11yPhoto', 'ફોટો'],
     ['a11yShowOnMap', 'નકશા પર બતાવો'],
     ['a11ySlide', 'સ્લાઇડ'],
     ['a11yStar', 'સ્ટાર'],

@@ -9,6 +9,7 @@ export function messagesHi(): MessageLookup {
     ['a11yCloseDrawer', 'मेनू बंद करें'],
     ['a11yEmail', 'ईमेल करें'],
     ['a11yMenu', 'मेनू'],
+    ['a11yPhoto', 'फ़ोटो'],
     ['a11yShowOnMap', 'नक्शे पर दिखाएँ'],
     ['a11ySlide', 'स्लाइड'],
     ['a11yStar', 'स्टार'],

@@ -9,6 +9,7 @@ export function messagesKn(): MessageLookup {
     ['a11yCloseDrawer', 'ಮೆನು ಮುಚ್ಚಿ'],
     ['a11yEmail', 'ಇಮೇಲ್ ಮಾಡಿ'],
     ['a11yMenu', 'ಮೆನು'],
+    ['a11yPhoto', 'ಫೋಟೋ'],
     ['a11yShowOnMap', 'ನಕ್ಷೆಯಲ್ಲಿ ತೋರಿಸಿ'],
     ['a11ySlide', 'ಸ್ಲೈಡ್'],
     ['a11yStar', 'ನಕ್ಷತ್ರ'],

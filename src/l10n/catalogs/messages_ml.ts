@@ -9,6 +9,7 @@ export function messagesMl(): MessageLookup {
     ['a11yCloseDrawer', 'മെനു അടയ്ക്കുക'],
     ['a11yEmail', 'ഇമെയിൽ അയയ്ക്കുക'],
     ['a11yMenu', 'മെനു'],
+    ['a11yPhoto', 'ഫോട്ടോ'],
     ['a11yShowOnMap', 'മാപ്പിൽ കാണിക്കുക'],
     ['a11ySlide', 'സ്ലൈഡ്'],
     ['a11yStar', 'നക്ഷത്രം'],

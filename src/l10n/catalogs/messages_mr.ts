@@ -9,6 +9,7 @@ export function messagesMr(): MessageLookup {
     ['a11yCloseDrawer', 'मेनू बंद करा'],
     ['a11yEmail', 'ईमेल करा'],
     ['a11yMenu', 'मेनू'],
+    ['a11yPhoto', 'फोटो'],
     ['a11yShowOnMap', 'नकाशावर दाखवा'],
     ['a11ySlide', 'स्लाइड'],
     ['a11yStar', 'तारा'],

@@ -10,6 +10,7 @@ export function messagesTa(): MessageLookup {
     ['a11yCloseDrawer', 'பட்டியலை மூடு'],
     ['a11yEmail', 'மின்னஞ்சல் அனுப்பு'],
     ['a11yMenu', 'பட்டியல்'],
+    ['a11yPhoto', 'புகைப்படம்'],
     ['a11yShowOnMap', 'வரைபடத்தில் காட்டு'],
     ['a11ySlide', 'ஸ்லைடு'],
     ['a11yStar', 'நட்சத்திரம்'],

@@ -9,6 +9,7 @@ export function messagesTe(): MessageLookup {
     ['a11yCloseDrawer', 'మెనూ మూసివేయండి'],
     ['a11yEmail', 'ఇమెయిల్ చేయండి'],
     ['a11yMenu', 'మెనూ'],
+    ['a11yPhoto', 'ఫోటో'],
     ['a11yShowOnMap', 'మ్యాప్‌లో చూపించు'],
     ['a11ySlide', 'స్లయిడ్'],
     ['a11yStar', 'నక్షత్రం'],
