@@ -22,14 +22,12 @@ if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') {
 }
 // expo-sqlite's web worker channel cuts synchronous results longer than 255 bytes; our mended copy
 // takes its place, and its relative imports resolve inside the package. The package's worker is
-// started through ours, which runs the page's first calls before they arrive, from its own script
-// (sqlite-worker-create.js).
+// started through ours, which runs the page's first calls before they arrive.
 {
   const path = require('node:path');
   const sqliteWeb = path.join(path.dirname(require.resolve('expo-sqlite/package.json')), 'web');
   const channel = path.join(__dirname, 'src', 'platform', 'web', 'sqlite-worker-channel.js');
   const worker = path.join(__dirname, 'src', 'platform', 'web', 'sqlite-worker.js');
-  const createWorker = path.join(__dirname, 'src', 'platform', 'web', 'sqlite-worker-create.js');
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const origin = context.originModulePath;
@@ -38,12 +36,6 @@ if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') {
     }
     if (moduleName === './worker' && origin === path.join(sqliteWeb, 'SQLiteModule.ts')) {
       return { type: 'sourceFile', filePath: worker };
-    }
-    if (
-      moduleName === 'expo/internal/async-require-module' &&
-      origin === path.join(sqliteWeb, 'SQLiteModule.ts')
-    ) {
-      return { type: 'sourceFile', filePath: createWorker };
     }
     if (moduleName === './expo-worker' && origin === worker) {
       return { type: 'sourceFile', filePath: path.join(sqliteWeb, 'worker.ts') };
