@@ -59,6 +59,8 @@ interface Start {
   ms: number;
   /** Messages the page sent the database worker until home content appeared. */
   roundTrips: number;
+  /** Bytes of script the page had fetched when home content appeared. */
+  scripts: number;
 }
 
 /**
@@ -72,8 +74,8 @@ async function timeToContent(page: Page, url: string): Promise<Start> {
     timeout: 60_000,
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const [ms, roundTrips] = (await painted).text().slice(PAINTED.length).split(' ').map(Number);
-  return { ms: ms!, roundTrips: roundTrips ?? Number.NaN };
+  const [ms, roundTrips, scripts] = (await painted).text().slice(PAINTED.length).split(' ').map(Number);
+  return { ms: ms!, roundTrips: roundTrips ?? Number.NaN, scripts: scripts ?? Number.NaN };
 }
 
 // The round trips are counted by the page's side of the database channel (sqlite-worker-channel.js).
@@ -81,7 +83,13 @@ const WATCH = `(() => {
   const look = () => {
     if (document.querySelector('[data-testid="home-body"]')) {
       const trips = globalThis.__sqliteRoundTrips ?? 0;
-      requestAnimationFrame(() => console.debug(${JSON.stringify(PAINTED)} + performance.now() + ' ' + trips));
+      // The scripts asked for until now: what the app fetches after home (the later screens) is not counted.
+      const scripts = performance.getEntriesByType('resource')
+        .filter((entry) => /\\.js(\\?|$)/.test(entry.name) && entry.initiatorType !== 'fetch')
+        .reduce((sum, entry) => sum + entry.decodedBodySize, 0);
+      requestAnimationFrame(() =>
+        console.debug(${JSON.stringify(PAINTED)} + performance.now() + ' ' + trips + ' ' + scripts),
+      );
       return true;
     }
     return false;
@@ -176,11 +184,7 @@ export default async function homeStart(): Promise<string[]> {
     const privateStarts = await privateWindowStarts(executablePath, appServer.url);
     const privateWindow = median(privateStarts.map((s) => s.ms));
     // The web build splits off code that a start does not run; this is what a start fetches of it.
-    const startScripts = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-        .filter((entry) => /\.js(\?|$)/.test(entry.name) && entry.initiatorType !== 'fetch')
-        .reduce((sum, entry) => sum + entry.decodedBodySize, 0),
-    );
+    const startScripts = median(app.map((s) => s.scripts));
     const appSize = bundleSize(appOut);
     const minimalSize = bundleSize(minimalOut);
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
@@ -192,7 +196,7 @@ export default async function homeStart(): Promise<string[]> {
       `database round trips before home, private window: ${median(privateStarts.map((s) => s.roundTrips))} (goal <= 30)`,
       `the same second start in a private window (its files in memory, every write a round trip to the browser): ${privateWindow.toFixed(0)} ms`,
       `web bundle: app ${kb(appSize.raw)} (${kb(appSize.gzip)} gzip), minimal ${kb(minimalSize.raw)} (${kb(minimalSize.gzip)} gzip)`,
-      `scripts a second start of the app fetches: ${kb(startScripts)} (the rest loads when first used)`,
+      `scripts a second start of the app fetches: ${kb(startScripts)} (the rest loads after home or when first used)`,
       `script fetched before home: ${(startScripts / 1e6).toFixed(2)} MB (goal <= 1.2 MB)`,
     ];
   } finally {

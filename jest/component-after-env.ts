@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react-native';
+import { setLaterScreens } from '../src/app/routes/later-module';
 
 // Screens here load from real SQLite and loopback HTTP, which on a loaded machine can take many times as long
 // as on a quiet one: a wait ends on the state it waits for, and its bound is only there to report a state that
@@ -29,3 +30,11 @@ console.error = (...args: unknown[]) => {
   }
   reportError(...args);
 };
+
+// The composition root names where the later screens come from; a component test shows screens as the
+// app does, so it gets the same module (loaded only once a test shows one of them).
+// (A require: this file's dynamic import() would need Node's VM modules.)
+beforeEach(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  setLaterScreens(async () => require('../src/later-screens') as Record<string, unknown>);
+});

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CorvantaApis } from '../api/corvanta-apis';
 import { TransporterDao } from '../database/dao/transporter-dao';
-import { LanguageSelectorArguments } from '../app/language/language-selector';
+import { LanguageSelectorArguments } from '../app/language/language-selector-arguments';
 import { useS } from '../l10n/localization-scope';
 import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';

@@ -16,16 +16,12 @@ import { AppNavigator } from '../ui/navigation/navigator-key';
 import { EssentialUtils } from '../sync/essential-utils';
 import { essentialValues } from '../sync/essential-values';
 import { EventController } from './event-controller';
+import { EventsListArguments } from './events-list-arguments';
+
+export { EventsListArguments };
 
 const log = createLogger('events-list');
 const toast = (text: string) => ports().feedback.toast(text, TOAST_SECONDS);
-
-/** The argument of the events list: archived mode or not. */
-export class EventsListArguments {
-  constructor(readonly archived: boolean = false) {
-    Object.freeze(this);
-  }
-}
 
 /** The archived list anew, so that it shows the list after a delete or an unarchive. */
 function reopenArchived(): void {

@@ -6,7 +6,7 @@ import { EventDetailsRouteArguments } from '../app/links/link-route-arguments';
 import { laterScreen } from '../app/routes/lazy-screen';
 import { bookMeProvider } from './book-me-route-model';
 import type { EventDetailsRoute as EventDetailsScreen } from './event-details-route';
-import { EventsListArguments } from './event-list-route-view-model';
+import { EventsListArguments } from './events-list-arguments';
 import type { EventsListRoute as EventsListScreen } from './events-list-route';
 
 // Off the start path: their code comes with the later screens.

@@ -1,11 +1,13 @@
 import { StackActions } from '@react-navigation/native';
 import type { ComponentProps, ReactNode } from 'react';
-import { setEventTabViews } from './tab-view-controller-set';
+import { setEventTabViews } from './event-tab-views';
 
+import { S } from '../l10n/s';
 import { createLogger } from '../lib/log';
+import { ports } from '../platform/ports';
 import { setHomePageFactories } from '../app/home/home-pages';
 import { AppNavigator, navigatorKey } from '../ui/navigation/navigator-key';
-import { laterScreen, lazyScreen } from '../app/routes/lazy-screen';
+import { laterFunction, laterScreen, lazyScreen } from '../app/routes/lazy-screen';
 import { setRouteScreen } from '../app/routes/route-setup';
 import { installViewerDownloadButton } from './downloads/install-viewer-download';
 import { GalleryNavigationContext, type GalleryNavigation } from './gallery/gallery-navigation';
@@ -18,7 +20,7 @@ import {
 import { MediaNavigationContext, type MediaNavigation } from './media/media-navigation';
 import { MediaWidget } from './media/media-widget';
 import { loginPromptHost, profilePhotoPromptHost } from './media/my-photos-prompt-hosts';
-import { showLoginPrompt, showProfilePhotoPrompt } from './media/my-photos-prompts';
+import type { showLoginPrompt, showProfilePhotoPrompt } from './media/my-photos-prompts';
 import type { MyPhotosRoute as MyPhotosScreen } from './media/my-photos-route';
 import type { PhotoGrid as PhotoGridScreen } from './photo-grid/photo-grid';
 import type { PhotoGridArguments } from './photo-grid/photo-grid-source';
@@ -40,6 +42,18 @@ const MyPhotosRoute = laterScreen<ComponentProps<typeof MyPhotosScreen>>('MyPhot
 export const PhotoGrid = laterScreen<ComponentProps<typeof PhotoGridScreen>>('PhotoGrid');
 const VideoPlayerRoute = laterScreen<ComponentProps<typeof VideoPlayerScreen>>('VideoPlayerRoute');
 
+// The My Photos prompts show only when a customer taps My Photos; their code comes then.
+const askLoginLater = laterFunction<typeof showLoginPrompt>('showLoginPrompt');
+const askProfilePhotoLater = laterFunction<typeof showProfilePhotoPrompt>('showProfilePhotoPrompt');
+
+/** A prompt whose code could not be fetched says so, and the tap can be tried again. */
+function unlessUnloaded(shown: Promise<void>): Promise<void> {
+  return shown.catch((error: unknown) => {
+    log.warn('a My Photos prompt could not be shown:', error);
+    ports().feedback.snackBar(S.current().something_went_wrong);
+  });
+}
+
 const openViewer = (argument: CustomPhotoViewArgument) =>
   AppNavigator.pushNamed('/custom_photo_view', argument);
 
@@ -53,8 +67,9 @@ const profileHost = profilePhotoPromptHost((eventCode) => appMediaNavigation.ope
 const mediaSteps: Pick<MediaNavigation, 'openFaceGrid' | 'askLogin' | 'askProfilePhoto'> = {
   // The face grid is the photo-selection area's (mode 2: the album's faces); it plugs itself in here.
   openFaceGrid: (eventCode) => log.warn(`no face grid installed for ${eventCode}`),
-  askLogin: (eventCode) => showLoginPrompt(eventCode, loginHost),
-  askProfilePhoto: (eventCode, uploader) => showProfilePhotoPrompt(eventCode, uploader, profileHost),
+  askLogin: (eventCode) => unlessUnloaded(askLoginLater(eventCode, loginHost)),
+  askProfilePhoto: (eventCode, uploader) =>
+    unlessUnloaded(askProfilePhotoLater(eventCode, uploader, profileHost)),
 };
 
 /** Replaces where the face card and the My Photos prompts lead (tests, another area's own screens). */

@@ -5,11 +5,8 @@ import { Text } from 'react-native';
 import { LocalizationScope } from '../l10n/localization-scope';
 import { installTestPorts } from '../platform/testing/ports';
 import type { EventDetailsRouteModel } from './event-details-route-model';
-import {
-  resetEventTabViewsForTests,
-  setEventTabViews,
-  TabViewControllerSet,
-} from './tab-view-controller-set';
+import { resetEventTabViewsForTests, setEventTabViews } from './event-tab-views';
+import { TabViewControllerSet } from './tab-view-controller-set';
 
 let mounts = 0;
 function Folder() {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useS } from '../l10n/localization-scope';
@@ -9,27 +9,7 @@ import { useTextTheme } from '../ui/theme/use-text-theme';
 import type { EventDetailsRouteModel } from './event-details-route-model';
 import { TabKeys } from './event-details-route-model';
 import { EventInfoDataView } from './event-info-data-view';
-
-/** The views of the tabs that come with their own areas; each registers its factory at start-up. */
-interface TabViewFactories {
-  folder: (args: { eventCode: string; demo: boolean }) => ReactNode;
-  media: (eventCode: string) => ReactNode;
-}
-
-const defaults: TabViewFactories = {
-  folder: () => null,
-  media: () => null,
-};
-
-let factories: TabViewFactories = { ...defaults };
-
-export function setEventTabViews(next: Partial<TabViewFactories>): void {
-  factories = { ...factories, ...next };
-}
-
-export function resetEventTabViewsForTests(): void {
-  factories = { ...defaults };
-}
+import { eventTabViews } from './event-tab-views';
 
 interface TabSpec {
   key: 'selection' | 'media' | 'info';
@@ -106,10 +86,10 @@ export function TabViewControllerSet({
       <View style={styles.view}>
         {selected === 'selection' ? (
           <View key={`folder-${folderKey}`} style={styles.view}>
-            {factories.folder({ eventCode, demo: model.demo })}
+            {eventTabViews().folder({ eventCode, demo: model.demo })}
           </View>
         ) : selected === 'media' ? (
-          <ScrollView style={styles.view}>{factories.media(eventCode)}</ScrollView>
+          <ScrollView style={styles.view}>{eventTabViews().media(eventCode)}</ScrollView>
         ) : (
           <EventInfoDataView key={TabKeys.info} eventCode={eventCode} demo={model.demo} />
         )}

@@ -99,6 +99,11 @@ export const MediaProfilePhotoController = {
   },
 };
 
+/** The media tab's source sheet, handed out by the later screens' module. */
+export function showMediaPhotoSourceSheet(pick: (source: ImageSource) => Promise<void>): Promise<void> {
+  return showSourceSheet(undefined, (source) => pick(source));
+}
+
 const styles = StyleSheet.create({
   list: { paddingVertical: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 10 },

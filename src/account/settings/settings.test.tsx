@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { LanguageSelectorArguments } from '../../app/language/language-selector';
+import { LanguageSelectorArguments } from '../../app/language/language-selector-arguments';
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
 import { setLogSink } from '../../lib/log';

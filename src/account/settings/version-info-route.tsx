@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { LanguageSelectorArguments } from '../../app/language/language-selector';
+import { LanguageSelectorArguments } from '../../app/language/language-selector-arguments';
 import { useS } from '../../l10n/localization-scope';
 import { BaseWidget } from '../../ui/base-widget';
 import { CommonButton } from '../../ui/kit/common-buttons';

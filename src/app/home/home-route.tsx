@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
@@ -14,7 +14,7 @@ import { useNotifier } from '../../ui/base-widget';
 import { BottomNavigation } from '../bottom-navigation/bottom-navigation';
 import { showDialog } from '../../ui/dialogs/dialog-center';
 import { customExitDialog } from '../dialogs/exit-dialogs';
-import { AppDrawer } from '../drawer/app-drawer';
+import type { AppDrawer as AppDrawerPanel } from '../drawer/app-drawer';
 import { openDrawerFromMenu } from '../drawer/drawer-opening';
 import { CommonAppBar } from '../../ui/kit/common-app-bar';
 import { CommonCircularProgress } from '../../ui/kit/common-circular-progress';
@@ -28,7 +28,11 @@ import { completeHomeContext } from '../start/app-context';
 import { runHomeDuties } from '../start/start-registry';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { AppUpdateStatusDialog } from '../update/app-update-status';
+import { laterScreen } from '../routes/lazy-screen';
 import { showAppUpdate } from './app-update-offer';
+
+// Opened by the menu only: its code comes with the later screens.
+const AppDrawer = laterScreen<ComponentProps<typeof AppDrawerPanel>>('AppDrawer');
 
 const log = createLogger('home');
 let homeRoutes = 0;

@@ -9,7 +9,7 @@ import { AppNavigator } from '../../ui/navigation/navigator-key';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { resetSideDrawerModelForTests } from '../side-drawer-model';
 import { AppLanguage } from '../../l10n/app-language';
-import { LanguageSelectorArguments } from './language-selector';
+import { LanguageSelectorArguments } from './language-selector-arguments';
 import { LANGUAGE_TOASTS } from '../../l10n/language-toasts';
 import { makeLocale } from '../../l10n/locale';
 import { messageLookup } from '../../l10n/message-lookup';

@@ -17,17 +17,8 @@ import { withOpacity } from '../../ui/theme/design-color';
 import { useTextTheme } from '../../ui/theme/use-text-theme';
 import type { StudioLanguageEntry } from '../../l10n/app-language';
 import { useS } from '../../l10n/localization-scope';
+import { LanguageSelectorArguments } from './language-selector-arguments';
 import { LanguageSelectorModel } from './language-selector-model';
-
-/** The argument of the route "/language". */
-export class LanguageSelectorArguments {
-  constructor(
-    readonly isFirstLaunch: boolean,
-    readonly isFromSettings: boolean,
-  ) {
-    Object.freeze(this);
-  }
-}
 
 /** The back rule: from the settings list the selector closes; otherwise home opens on top of it. */
 export function languageSelectorBack(args: LanguageSelectorArguments): void {

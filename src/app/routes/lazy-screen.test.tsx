@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { setLogSink } from '../../lib/log';
-import { laterScreen, lazyScreen, setLaterScreens } from './lazy-screen';
+import { laterFunction, laterPart, laterScreen, lazyScreen, setLaterScreens } from './lazy-screen';
 
 function Greeting({ name }: { name: string }) {
   return <Text testID="greeting">Hello {name}</Text>;
@@ -90,5 +90,47 @@ describe('later screens', () => {
     render(<Later name="Asha" />);
     expect(await screen.findByTestId('lazy-screen-failed')).toBeTruthy();
     expect(screen.getByTestId('lazy-screen-retry')).toBeTruthy();
+  });
+});
+
+describe('later parts and functions', () => {
+  it('a part shows nothing, not a loading page, until its code is there; the next mount is at once', async () => {
+    let loaded!: (module: Record<string, unknown>) => void;
+    const load = jest.fn(() => new Promise<Record<string, unknown>>((resolve) => (loaded = resolve)));
+    setLaterScreens(load);
+    const Part = laterPart<{ name: string }>('Greeting');
+    const first = render(<Part name="Asha" />);
+    expect(first.toJSON()).toBeNull();
+    loaded({ Greeting });
+    expect(await screen.findByText('Hello Asha')).toBeTruthy();
+    first.unmount();
+    render(<Part name="Ravi" />);
+    expect(screen.getByText('Hello Ravi')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a part whose fetch fails shows nothing, and a later mount fetches again', async () => {
+    const load = jest
+      .fn<Promise<Record<string, unknown>>, []>()
+      .mockRejectedValueOnce(new Error('chunk not reachable'))
+      .mockResolvedValue({ Greeting });
+    setLaterScreens(load);
+    const Part = laterPart<{ name: string }>('Greeting');
+    const first = render(<Part name="Asha" />);
+    await act(async () => undefined);
+    expect(first.toJSON()).toBeNull();
+    first.unmount();
+    render(<Part name="Asha" />);
+    expect(await screen.findByText('Hello Asha')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('a function passes its arguments and answer through, and a failed fetch rejects the call', async () => {
+    const add = async (a: number, b: number) => a + b;
+    setLaterScreens(async () => ({ add }));
+    const later = laterFunction<typeof add>('add');
+    await expect(later(2, 3)).resolves.toBe(5);
+    setLaterScreens(() => Promise.reject(new Error('offline')));
+    await expect(later(2, 3)).rejects.toThrow('offline');
   });
 });

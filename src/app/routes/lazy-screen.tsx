@@ -2,6 +2,7 @@ import {
   Component,
   lazy,
   Suspense,
+  useEffect,
   useState,
   type ComponentType,
   type ReactElement,
@@ -15,6 +16,9 @@ import { CommonButton } from '../../ui/kit/common-buttons';
 import { CommonCircularProgress } from '../../ui/kit/common-circular-progress';
 import { CommonText } from '../../ui/kit/common-text';
 import { useTextTheme } from '../../ui/theme/use-text-theme';
+import { laterExport } from './later-module';
+
+export { setLaterScreens } from './later-module';
 
 const log = createLogger('lazy-screen');
 
@@ -109,9 +113,6 @@ export function lazyScreen<P extends object>(load: Load<P>): (props: P) => React
   };
 }
 
-type ScreensModule = Record<string, unknown>;
-
-let laterScreens: (() => Promise<ScreensModule>) | undefined;
 const laterNames = new Set<string>();
 
 /** The names of the later screens asked for so far (each area asks when its module loads). */
@@ -119,27 +120,59 @@ export function laterScreenNames(): string[] {
   return [...laterNames];
 }
 
-/**
- * Where the screens off the start path come from: one module the web build fetches as one chunk when
- * the first of them shows. One chunk, not one per screen: the web build puts the code two chunks share
- * into the chunk every start fetches.
- */
-export function setLaterScreens(load: () => Promise<ScreensModule>): void {
-  laterScreens = load;
-}
-
 /** A screen of the later screens' module, by its export's name, loaded when it first shows. */
 export function laterScreen<P extends object>(
   name: string,
 ): ((props: P) => ReactElement) & { laterName: string } {
-  const screen = lazyScreen(async () => {
-    if (laterScreens === undefined) throw new Error('no module of later screens is set');
-    const found = (await laterScreens())[name];
-    if (typeof found !== 'function') throw new Error(`the later screens have no "${name}"`);
-    return found as ComponentType<P>;
-  });
+  const screen = lazyScreen(async () => (await laterExport(name)) as ComponentType<P>);
   laterNames.add(name);
   return Object.assign(screen, { laterName: name });
+}
+
+/**
+ * A part of a page (a button, a floating button) from the later screens' module. It shows nothing
+ * until its code is there, which is a tick once any later screen has opened; a failed fetch shows
+ * nothing either, and the next mount tries again.
+ */
+export function laterPart<P extends object>(
+  name: string,
+): ((props: P) => ReactElement | null) & { laterName: string } {
+  let loaded: ComponentType<P> | undefined;
+  function LaterPart(props: P) {
+    const [Part, setPart] = useState<ComponentType<P> | undefined>(() => loaded);
+    useEffect(() => {
+      if (Part !== undefined) return;
+      let live = true;
+      laterExport(name).then(
+        (found) => {
+          loaded = found as ComponentType<P>;
+          if (live) setPart(() => loaded);
+        },
+        (error: unknown) => log.warn(`"${name}" could not be loaded:`, error),
+      );
+      return () => {
+        live = false;
+      };
+    }, [Part]);
+    return Part === undefined ? null : <Part {...props} />;
+  }
+  laterNames.add(name);
+  return Object.assign(LaterPart, { laterName: name });
+}
+
+/**
+ * A function of the later screens' module, by its export's name: each call waits for the module, and
+ * a failed fetch rejects the call, as a failed request would.
+ */
+export function laterFunction<F extends (...args: never[]) => unknown>(
+  name: string,
+): ((...args: Parameters<F>) => Promise<Awaited<ReturnType<F>>>) & { laterName: string } {
+  const call = async (...args: Parameters<F>): Promise<Awaited<ReturnType<F>>> => {
+    const found = (await laterExport(name)) as F;
+    return (await found(...args)) as Awaited<ReturnType<F>>;
+  };
+  laterNames.add(name);
+  return Object.assign(call, { laterName: name });
 }
 
 const styles = StyleSheet.create({

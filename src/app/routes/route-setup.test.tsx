@@ -1,4 +1,5 @@
-import { LanguageSelector, LanguageSelectorArguments } from '../language/language-selector';
+import { LanguageSelector } from '../language/language-selector';
+import { LanguageSelectorArguments } from '../language/language-selector-arguments';
 import { HomeRoute } from '../home/home-route';
 import { SplashScreen } from '../splash/splash-screen';
 import {

@@ -1,7 +1,8 @@
 import { cloneElement, createElement, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LanguageSelector, LanguageSelectorArguments } from '../language/language-selector';
+import { LanguageSelector } from '../language/language-selector';
+import { LanguageSelectorArguments } from '../language/language-selector-arguments';
 import { HomeRoute } from '../home/home-route';
 import { CommonText } from '../../ui/kit/common-text';
 import { SplashScreen } from '../splash/splash-screen';

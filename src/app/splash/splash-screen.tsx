@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { LanguageSelectorArguments } from '../language/language-selector';
+import { LanguageSelectorArguments } from '../language/language-selector-arguments';
 import { useS } from '../../l10n/localization-scope';
 import { detach } from '../../lib/detach';
 import { ports } from '../../platform/ports';

@@ -15,6 +15,8 @@ import { CustomPhotoView } from '../photo-view/custom-photo-view';
 import { isAppBarVisible, type CustomPhotoViewArgument } from '../photo-view/custom-photo-view-model';
 import { setFileDownloadButtonFactory } from '../photo-view/file-download-slot';
 import { seedAlbum, seedEvent, setPaths } from '../testing/media-fixture';
+import { setLaterScreens } from '../../app/routes/lazy-screen';
+import { CommonFileDownloadButton } from './download-buttons';
 import { installViewerDownloadButton } from './install-viewer-download';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -49,6 +51,7 @@ beforeEach(async () => {
   composer = new FakePhotoComposer();
   files = new FakePhotoFileSaver();
   installPhotoSavingPorts({ composer, files });
+  setLaterScreens(async () => ({ CommonFileDownloadButton }));
   installViewerDownloadButton();
   hits.length = 0;
 });

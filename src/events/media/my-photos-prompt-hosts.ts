@@ -1,12 +1,15 @@
-import { MediaProfilePhotoController } from '../../account/profile/profile-photo-controller';
+import type { showMediaPhotoSourceSheet } from '../../account/profile/profile-photo-controller';
+import { laterFunction } from '../../app/routes/lazy-screen';
 import { S } from '../../l10n/s';
 import { ports } from '../../platform/ports';
-import { screenContext } from '../../platform/screen-context';
 import { HomePages } from '../../app/home/home-pages';
 import { ReDirectionPreference, redirectionTo } from '../../ui/prefs/re-direction-preference';
 import { PageId, sideDrawerModel } from '../../app/side-drawer-model';
 import { isLoggedIn } from './media-route-view-model';
 import type { LoginPromptHost, ProfilePhotoPromptHost } from './my-photos-prompts';
+
+// The sheet comes with the later screens: it shows only when a customer asks for it.
+const showSourceSheet = laterFunction<typeof showMediaPhotoSourceSheet>('showMediaPhotoSourceSheet');
 
 let loginPages = 0;
 
@@ -33,12 +36,7 @@ export function loginPromptHost(closePages: () => void): LoginPromptHost {
 /** The profile-photo prompt's steps on the app: the profile screen's source sheet and the picker. */
 export function profilePhotoPromptHost(openMyPhotos: (eventCode: string) => void): ProfilePhotoPromptHost {
   return {
-    openSourceSheet: (pick) =>
-      MediaProfilePhotoController.showBottomSheetForProfileImage(
-        screenContext('media'),
-        undefined,
-        (source) => pick(source),
-      ),
+    openSourceSheet: (pick) => showSourceSheet(pick),
     pickSquareImage: (source) => ports().imagePicker.pickSquareImage(source),
     openMyPhotos,
     snackBar: (text) => ports().feedback.snackBar(text),

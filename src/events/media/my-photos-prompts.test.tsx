@@ -26,6 +26,8 @@ import { USER_DATA_KEY } from '../../sync/transporter-preference';
 import { seedEvent, seedFace, setPaths } from '../testing/media-fixture';
 import { inertMediaNavigation, MediaNavigationContext, type MediaNavigation } from './media-navigation';
 import { MediaWidget } from './media-widget';
+import { setLaterScreens } from '../../app/routes/lazy-screen';
+import { showMediaPhotoSourceSheet } from '../../account/profile/profile-photo-controller';
 import { loginPromptHost, profilePhotoPromptHost } from './my-photos-prompt-hosts';
 import { showLoginPrompt, showProfilePhotoPrompt } from './my-photos-prompts';
 
@@ -55,6 +57,7 @@ beforeEach(async () => {
   restoreLog = setLogSink(() => {});
   closeMediaPage = jest.fn();
   openMyPhotos = jest.fn();
+  setLaterScreens(async () => ({ showMediaPhotoSourceSheet }));
   await seedEvent('WED24', { personStatus: true });
   await seedFace('PER1', 'WED24', 'P1');
 });

@@ -18,7 +18,9 @@ import {
   type SelectionWorld,
   worldPerTest,
 } from '../testing/selection-kit';
-import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and-ratting-view';
+import { CommentAndRattingArguments } from './comment-and-ratting-arguments';
+import { CommentAndRattingView } from './comment-and-ratting-view';
+import * as later from '../../later-screens';
 import { installSelectionScreens } from './install-selection-screens';
 import { RattingWidget, draggedRating, tappedRating } from './ratting-widget';
 
@@ -195,7 +197,10 @@ it('a failed pull after the local store says "Something went wrong" and back sti
 
 it('"/comment_and_ratting" builds the screen and refuses another argument', async () => {
   installSelectionScreens();
-  expect(generateRoute('/comment_and_ratting', await argsFor('f11p1')).screen.type).toBe(
+  // The page's code comes with the later screens: the route shows it by that name.
+  const shown = generateRoute('/comment_and_ratting', await argsFor('f11p1')).screen;
+  const name = (shown.type as { laterName?: string }).laterName;
+  expect(name === undefined ? shown.type : (later as Record<string, unknown>)[name]).toBe(
     CommentAndRattingView,
   );
   const wrong = generateRoute('/comment_and_ratting', {}).screen;

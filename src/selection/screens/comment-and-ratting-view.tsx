@@ -2,7 +2,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
-import type { PhotoSelectionImagesModel } from '../../database/dao/photo-selection-images-model-dao';
 import { AppDb } from '../../database/app-db';
 import { useS } from '../../l10n/localization-scope';
 import { BaseWidget } from '../../ui/base-widget';
@@ -18,19 +17,10 @@ import { AppNavigator } from '../../ui/navigation/navigator-key';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { TEXT_FONT } from '../../ui/theme/text-font';
 import { CommentAndRattingViewModel } from '../comment-and-ratting-view-model';
+import type { CommentAndRattingArguments } from './comment-and-ratting-arguments';
 import { RattingWidget } from './ratting-widget';
 import { useSelectionLayout } from './selection-layout';
 import { WindowTitle } from './window-title';
-
-/** The comment screen's argument. */
-export class CommentAndRattingArguments {
-  constructor(
-    readonly imagesModel: PhotoSelectionImagesModel,
-    readonly imageCode: string,
-    readonly privateStoragePath: string,
-    readonly publicStoragePath: string,
-  ) {}
-}
 
 /** A design instruction and a priority of up to three stars for one selected photo. */
 export function CommentAndRattingView({

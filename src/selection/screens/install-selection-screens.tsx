@@ -1,16 +1,17 @@
 import type { ComponentProps } from 'react';
 
 import { PhotoGrid, setMediaSteps } from '../../events/install-media-screens';
-import { setEventTabViews } from '../../events/tab-view-controller-set';
+import { setEventTabViews } from '../../events/event-tab-views';
 import { AppNavigator } from '../../ui/navigation/navigator-key';
-import { laterScreen, lazyScreen } from '../../app/routes/lazy-screen';
+import { laterPart, laterScreen, lazyScreen } from '../../app/routes/lazy-screen';
 import { setRouteScreen } from '../../app/routes/route-setup';
 import { NotificationPreference } from '../../sync/push/notification-preference';
-import { CommentAndRattingArguments, CommentAndRattingView } from './comment-and-ratting-view';
+import { CommentAndRattingArguments } from './comment-and-ratting-arguments';
+import type { CommentAndRattingView as CommentAndRattingScreen } from './comment-and-ratting-view';
 import { EssentialUtils } from '../../sync/essential-utils';
 import { essentialValues } from '../../sync/essential-values';
 import { setStoragePathSource } from '../storage-paths';
-import { FolderDownloadFab } from '../../events/downloads/download-buttons';
+import type { FolderDownloadFab as FolderDownloadFabPart } from '../../events/downloads/download-buttons';
 import type { FolderRoute as FolderScreen } from './folder-route';
 import { setFolderDownloadButton } from './folder-download-button';
 import type { OnBoardingPage as OnBoardingScreen } from './on-boarding-page';
@@ -31,7 +32,10 @@ const PhotoSelectionRoute = lazyScreen(() =>
 const OnBoardingPage = laterScreen<ComponentProps<typeof OnBoardingScreen>>('OnBoardingPage');
 const FaceGrid = laterScreen<ComponentProps<typeof FaceGridScreen>>('FaceGrid');
 const PersonPhotoSelections = laterScreen<ComponentProps<typeof PersonScreen>>('PersonPhotoSelections');
+const CommentAndRattingView =
+  laterScreen<ComponentProps<typeof CommentAndRattingScreen>>('CommentAndRattingView');
 const FolderRoute = laterScreen<ComponentProps<typeof FolderScreen>>('FolderRoute');
+const FolderDownloadFab = laterPart<ComponentProps<typeof FolderDownloadFabPart>>('FolderDownloadFab');
 
 /**
  * A route pushed with a wrong argument fails when it is shown, not when the table is asked about it

@@ -52,7 +52,7 @@ import {
 } from '../photo-selection-route-view-model';
 import type { ValueNotifier } from '../value-notifier';
 import { blockNativeDrag } from './block-native-drag';
-import { CommentAndRattingArguments } from './comment-and-ratting-view';
+import { CommentAndRattingArguments } from './comment-and-ratting-arguments';
 import type { PhotoGridArguments } from '../../events/photo-grid/photo-grid-source';
 import type { PhotoSelectionRouteArguments } from './folders-route-model';
 import { RattingWidget } from './ratting-widget';

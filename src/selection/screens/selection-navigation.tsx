@@ -4,7 +4,7 @@ import { AppNavigator } from '../../ui/navigation/navigator-key';
 import type { PageKind } from '../../ui/navigation/page-kind';
 import { generateRoute, NoRoutePage } from '../../app/routes/route-setup';
 import type { PhotoGridArguments } from '../../events/photo-grid/photo-grid-source';
-import type { CommentAndRattingArguments } from './comment-and-ratting-view';
+import type { CommentAndRattingArguments } from './comment-and-ratting-arguments';
 import type { FoldersRouteModel, PhotoSelectionRouteArguments } from './folders-route-model';
 
 /** The pages the selection screens open. */
