@@ -1,10 +1,10 @@
 // Marking photos one by one (each mark is one transaction: the photo write plus the counter walk up
 // four folder levels) against the same number of plain single-row updates of the photo table, on the
 // same connection: once on a file (each commit reaches the disk) and once in memory (statement cost).
-import { BetterSqliteExecutor } from '../src/database/better-sqlite-executor';
 import { FolderModelDao } from '../src/database/dao/folder-model-dao';
 import { PhotoSelectionImagesModelDao } from '../src/database/dao/photo-selection-images-model-dao';
-import { openTestDb, tempDbPath } from '../src/database/testing/test-db';
+import { tempDbPath } from '../src/database/testing/test-db';
+import { openBenchDb } from './bench-db';
 import { bestOf, bestOfAsync } from './timing';
 
 const PHOTOS = 1000;
@@ -12,7 +12,7 @@ const EVENT = 'BENCH';
 const LEVELS = ['L1', 'L2', 'L3', 'L4'];
 
 async function measure(file: string): Promise<{ marking: number; plain: number }> {
-  const db = openTestDb(file);
+  const { db, driver } = openBenchDb(file);
   const folders = new FolderModelDao(db);
   for (let i = 0; i < LEVELS.length; i++) {
     const code = LEVELS[i] as string;
@@ -48,7 +48,7 @@ async function measure(file: string): Promise<{ marking: number; plain: number }
       });
     }
   });
-  const raw = (await db.read((s) => s.executor)) as BetterSqliteExecutor;
+  const raw = driver();
   const update = raw.db.prepare('UPDATE photo_selection_images SET status = ?, synced = 0 WHERE code = ?');
   const plain = bestOf(3, () => {
     round++;

@@ -9,7 +9,8 @@ import type { BetterSqliteExecutor } from '../src/database/better-sqlite-executo
 import { FolderModelDao } from '../src/database/dao/folder-model-dao';
 import { FolderStatus } from '../src/database/dao/folder-status';
 import { PhotoSelectionImagesModelDao } from '../src/database/dao/photo-selection-images-model-dao';
-import { openTestDb, tempDbPath } from '../src/database/testing/test-db';
+import { tempDbPath } from '../src/database/testing/test-db';
+import { openBenchDb } from './bench-db';
 import type { AppDb } from '../src/database/app-db';
 import { screenContext } from '../src/platform/screen-context';
 import { PhotoSelectionImageController } from '../src/selection/photo-selection-image-controller';
@@ -21,8 +22,9 @@ const PHOTOS = 60;
 const ROUNDS = 500;
 const SWIPES = 2000;
 
-async function tree(file: string): Promise<AppDb> {
-  const db = openTestDb(file);
+async function tree(file: string): Promise<{ db: AppDb; driver: () => BetterSqliteExecutor }> {
+  const opened = openBenchDb(file);
+  const db = opened.db;
   const folders = new FolderModelDao(db);
   for (let i = 0; i < LEVELS.length; i++) {
     const code = LEVELS[i]!;
@@ -50,7 +52,7 @@ async function tree(file: string): Promise<AppDb> {
   }
   await db.transaction((s) => s.run(`UPDATE photo_selection_images SET status = 1`));
   await new FolderStatus(db).recountEventFolderStatus(EVENT);
-  return db;
+  return opened;
 }
 
 /** Median of the per-operation times, in microseconds: one slow commit does not decide the ratio. */
@@ -60,7 +62,7 @@ function median(samples: number[]): number {
 }
 
 async function oneSwipe(file: string): Promise<{ swipe: number; plain: number }> {
-  const db = await tree(file);
+  const { db, driver } = await tree(file);
   const controller = new PhotoSelectionImageController(db);
   const dao = new PhotoSelectionImagesModelDao(db);
   const rows = await dao.getPhotoSelectionImagesWhereFolderCode('L4');
@@ -78,7 +80,7 @@ async function oneSwipe(file: string): Promise<{ swipe: number; plain: number }>
       s.run(`UPDATE photo_selection_images SET status = ? WHERE code = ?`, [1 + ((r + 1) % 3), row.code]),
     );
   }
-  const raw = (await db.read((s) => s.executor)) as BetterSqliteExecutor;
+  const raw = driver();
   const update = raw.db.prepare('UPDATE photo_selection_images SET status = ?, synced = 0 WHERE code = ?');
   const plain: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
@@ -97,7 +99,7 @@ function forcedGc(): () => void {
 
 async function swipeHeap(): Promise<{ before: number; after: number; ms: number }> {
   const gc = forcedGc();
-  const db = await tree(tempDbPath());
+  const { db } = await tree(tempDbPath());
   const model = new PhotoSelectionRouteViewModel(screenContext('bench'), db);
   await model.getPhotoSelectionImages('L1', 1);
   const run = async (n: number) => {
