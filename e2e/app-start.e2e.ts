@@ -103,6 +103,12 @@ e2eTest(
     const tabLabel = await page.getByTestId('bottom-tab-2').getAttribute('aria-label');
     check(tabLabel !== 'Book Now', `the second start is not in French (tab reads ${tabLabel})`);
     await shot(page, outputDir, 'home-second-start', SHOT);
+    // The later screens' chunk comes once home has settled, before any tap asks for it.
+    await page.waitForFunction(
+      () => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/later-screens-')),
+      undefined,
+      { timeout: 20_000 },
+    );
     check(
       backend.logLines().every((l) => !l.includes(backend.state.devices.keys().next().value ?? '\u0000')),
       'a client secret reached the back end log',
