@@ -102,7 +102,10 @@ function Drawer({ open, close }: { open: boolean; close: () => void }) {
           onPress={close}
         />
       </Animated.View>
-      <Animated.View style={[styles.drawerPanel, { transform: [{ translateX }] }]}>
+      <Animated.View
+        // The drawer's own width, so that its loading view, while its code comes, is centred in it.
+        style={[styles.drawerPanel, { width: width * 0.8, transform: [{ translateX }] }]}
+      >
         <AppDrawer close={close} />
       </Animated.View>
     </View>
