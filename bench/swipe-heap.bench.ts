@@ -54,7 +54,12 @@ export default async function swipeHeap(): Promise<string[]> {
   if (executablePath === undefined) return ['skipped: no Chromium found (set CHROMIUM_PATH)'];
   // SWIPE_BENCH_BUILD reuses an exported web build; otherwise one is made here.
   const build = webBuild('SWIPE_BENCH_BUILD', 'bench-swipe-web');
-  const backend = await startSampleBackend({ applicationCode: 'SMPL2024', log: () => undefined });
+  const backend = await startSampleBackend({
+    applicationCode: 'SMPL2024',
+    log: () => undefined,
+    // The one-time password is read from the back end, not printed with the bench's figures.
+    sms: () => undefined,
+  });
   // The sample wedding's Family folder (12 photos), grown before the login's fill brings it.
   backend.state.openSelection('SEL24');
   // Undecided on the server, as the opening marks the seed's own photos.
