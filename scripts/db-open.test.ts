@@ -20,16 +20,16 @@ function dbOpen(...args: string[]) {
 }
 
 describe('npm run db:open', () => {
-  it('creates a new file at version 9, then finds it there', () => {
+  it('creates a new file at version 10, then finds it there', () => {
     const file = tempDbPath();
-    expect(dbOpen(file)).toEqual({ status: 0, out: `${file}: schema version 9 (new file)`, err: '' });
-    expect(dbOpen(file).out).toBe(`${file}: schema version 9 (found version 9)`);
+    expect(dbOpen(file)).toEqual({ status: 0, out: `${file}: schema version 10 (new file)`, err: '' });
+    expect(dbOpen(file).out).toBe(`${file}: schema version 10 (found version 10)`);
   });
 
   it('upgrades a version-3 file', () => {
     const file = tempDbPath();
     buildLegacyFile(file, 3);
-    expect(dbOpen(file).out).toBe(`${file}: schema version 9 (found version 3)`);
+    expect(dbOpen(file).out).toBe(`${file}: schema version 10 (found version 3)`);
   });
 
   it('fails with a message for a file that is not a database', () => {

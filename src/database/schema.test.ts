@@ -63,6 +63,7 @@ const INDEX_NAMES = [
   'persons_photo_selections_code',
   'persons_albums_code',
   'folder_notification_code',
+  'folders_event_code',
 ];
 
 interface Snapshot {
@@ -105,11 +106,11 @@ async function openAndClose(file: string, hook?: (sql: string) => void): Promise
 }
 
 describe('a new file', () => {
-  it('holds the 28 tables in creation order with their exact texts, the 23 indexes and version 9', async () => {
+  it('holds the 28 tables in creation order with their exact texts, the 24 indexes and version 10', async () => {
     const file = tempDbPath();
     await openAndClose(file);
     const snap = snapshot(file);
-    expect(snap.version).toBe(9);
+    expect(snap.version).toBe(10);
     const tables = snap.schema.filter((e) => e.type === 'table');
     expect(tables.map((t) => t.sql)).toEqual(STORED_TABLES);
     expect(tables.map((t) => t.name)).toContain('without_persons_photo_`selection');
@@ -176,9 +177,9 @@ describe('a new file', () => {
     raw.close();
     await openAndClose(file);
     const snap = snapshot(file);
-    expect(snap.version).toBe(9);
+    expect(snap.version).toBe(10);
     expect(snap.schema.filter((e) => e.type === 'table').map((t) => t.sql)).toEqual(STORED_TABLES);
-    expect(snap.schema.filter((e) => e.type === 'index' && e.sql !== null)).toHaveLength(23);
+    expect(snap.schema.filter((e) => e.type === 'index' && e.sql !== null)).toHaveLength(24);
   });
 });
 
@@ -198,6 +199,7 @@ describe('upgrading an older file', () => {
     6: ['photo_selection_sent', 'common_table'],
     7: ['photo_selection_sent'],
     8: ['photo_selection_sent'],
+    9: [],
   };
   const ADDED_COLUMNS: Record<number, Record<string, unknown>> = {
     1: { my_photos_downloadable: 0, hide_media: 0, studio_code: null, share_date: null },
@@ -207,10 +209,11 @@ describe('upgrading an older file', () => {
     6: { my_photos_downloadable: 0, hide_media: 0 },
     7: { my_photos_downloadable: 0, hide_media: 0 },
     8: {},
+    9: {},
   };
 
-  it.each([1, 2, 3, 5, 6, 7, 8])(
-    'version %i reaches 9, gains what it lacked and keeps every row',
+  it.each([1, 2, 3, 5, 6, 7, 8, 9])(
+    'version %i reaches 10, gains what it lacked and keeps every row',
     async (version) => {
       const file = tempDbPath();
       buildLegacyFile(file, version);
@@ -218,15 +221,17 @@ describe('upgrading an older file', () => {
       await openAndClose(file);
       const after = snapshot(file);
 
-      expect(after.version).toBe(9);
+      expect(after.version).toBe(10);
       const tablesBefore = before.schema.filter((e) => e.type === 'table').map((e) => e.name);
       const tablesAfter = after.schema.filter((e) => e.type === 'table').map((e) => e.name);
       const gained = tablesAfter.filter((t) => !tablesBefore.includes(t));
       expect(gained).toEqual(ADDED_TABLES[version]);
       expect(tablesAfter).not.toContain('temporary_urls');
-      expect(after.schema.filter((e) => e.type === 'index').map((e) => e.name)).toEqual(
-        before.schema.filter((e) => e.type === 'index').map((e) => e.name),
-      );
+      // Every earlier version gains the index of the event's folders.
+      expect(after.schema.filter((e) => e.type === 'index').map((e) => e.name)).toEqual([
+        ...before.schema.filter((e) => e.type === 'index').map((e) => e.name),
+        'folders_event_code',
+      ]);
       for (const table of legacyTables(version)) {
         const name = table.entityName;
         const expected =
@@ -263,6 +268,7 @@ describe('upgrading an older file', () => {
     const create = (i: number) =>
       `${STORED_TABLES[i]!.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS')};`;
     expect(statements).toEqual([
+      'CREATE INDEX folders_event_code ON folders(event_code);',
       create(27),
       'ALTER TABLE "events" ADD COLUMN "my_photos_downloadable" INTEGER NOT NULL DEFAULT 0 CHECK ("my_photos_downloadable" IN (0, 1));',
       'ALTER TABLE "events" ADD COLUMN "hide_media" INTEGER NOT NULL DEFAULT 0 CHECK ("hide_media" IN (0, 1));',
@@ -271,18 +277,18 @@ describe('upgrading an older file', () => {
       'ALTER TABLE "events" ADD COLUMN "studio_code" TEXT NULL;',
       create(25),
       'DROP TABLE IF EXISTS "temporary_urls";',
-      'PRAGMA user_version = 9;',
+      'PRAGMA user_version = 10;',
     ]);
   });
 
-  it('sets a newer file (version 10) to 9 without any schema statement', async () => {
+  it('sets a newer file (version 11) to 10 without any schema statement', async () => {
     const file = tempDbPath();
     await openAndClose(file);
     const raw = new Database(file);
-    raw.pragma('user_version = 10');
+    raw.pragma('user_version = 11');
     raw.close();
-    expect(await openAndClose(file)).toEqual(['PRAGMA user_version = 9;']);
-    expect(snapshot(file).version).toBe(9);
+    expect(await openAndClose(file)).toEqual(['PRAGMA user_version = 10;']);
+    expect(snapshot(file).version).toBe(10);
   });
 
   it('opens a file whose upgrade stopped after adding a column', async () => {
@@ -290,11 +296,12 @@ describe('upgrading an older file', () => {
     buildLegacyFile(file, 7, { extraEventColumns: ['my_photos_downloadable'] });
     const statements = await openAndClose(file);
     expect(statements).toEqual([
+      'CREATE INDEX folders_event_code ON folders(event_code);',
       `${STORED_TABLES[27]!.replace('CREATE TABLE', 'CREATE TABLE IF NOT EXISTS')};`,
       'ALTER TABLE "events" ADD COLUMN "hide_media" INTEGER NOT NULL DEFAULT 0 CHECK ("hide_media" IN (0, 1));',
-      'PRAGMA user_version = 9;',
+      'PRAGMA user_version = 10;',
     ]);
-    expect(snapshot(file).version).toBe(9);
+    expect(snapshot(file).version).toBe(10);
   });
 
   it.each([
@@ -317,7 +324,7 @@ describe('upgrading an older file', () => {
 
       await openAndClose(file);
       const after = snapshot(file);
-      expect(after.version).toBe(9);
+      expect(after.version).toBe(10);
       expect(after.rows.events).toHaveLength(2);
       expect(Object.keys(after.rows.events?.[0] as object).sort()).toEqual(
         EventsTable.columns.map((c) => c.sqlName).sort(),
@@ -338,7 +345,7 @@ describe('upgrading an older file', () => {
     fail = false;
     expect(await db.events.select()).toHaveLength(2);
     await db.close();
-    expect(snapshot(file).version).toBe(9);
+    expect(snapshot(file).version).toBe(10);
   });
 });
 
@@ -363,7 +370,7 @@ describe('the asynchronous opening (browser driver)', () => {
     await db.close();
     expect(executor?.scripts).toBe(1);
     const snap = snapshot(file);
-    expect(snap.version).toBe(9);
+    expect(snap.version).toBe(10);
     expect(snap.schema.filter((e) => e.type === 'table').map((t) => t.sql)).toEqual(STORED_TABLES);
   });
 
@@ -389,6 +396,6 @@ describe('the asynchronous opening (browser driver)', () => {
     const db = new AppDb(() => open(file));
     expect(await db.events.select()).toHaveLength(2);
     await db.close();
-    expect(snapshot(file).version).toBe(9);
+    expect(snapshot(file).version).toBe(10);
   });
 });

@@ -2,7 +2,7 @@ import { EventsTable, allSchemaEntities } from './tables';
 import { quoteIdentifier, type AnySchemaTable } from './schema-table';
 import type { SqlExecutor } from '../platform/sql-executor';
 
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;
 export const DATABASE_FILE_NAME = 'corvantaMobile.db';
 
 /** The indexes in creation order, each run exactly as written. */
@@ -30,6 +30,8 @@ export const INDEXES = [
   ['persons_photo_selections_code', 'persons_photo_selections', 'code'],
   ['persons_albums_code', 'persons_albums', 'code'],
   ['folder_notification_code', 'folder_notification', 'event_code'],
+  // A folder change recounts the folders of its event: without it that look-up read every stored folder.
+  ['folders_event_code', 'folders', 'event_code'],
 ].map(([name, table, column]) => ({
   name: name as string,
   table: table as string,
@@ -56,6 +58,8 @@ export interface UpgradeStep {
   readonly createTables: readonly string[];
   readonly addEventColumns: readonly string[];
   readonly dropTables: readonly string[];
+  /** Indexes (by name, from `INDEXES`) the step adds where the file lacks them. */
+  readonly createIndexes?: readonly string[];
 }
 
 /**
@@ -63,6 +67,7 @@ export interface UpgradeStep {
  * app always did; the order only matters for the column order an old file ends with.
  */
 export const UPGRADE_STEPS: readonly UpgradeStep[] = [
+  { below: 10, createTables: [], addEventColumns: [], dropTables: [], createIndexes: ['folders_event_code'] },
   { below: 9, createTables: ['photo_selection_sent'], addEventColumns: [], dropTables: [] },
   { below: 8, createTables: [], addEventColumns: ['my_photos_downloadable', 'hide_media'], dropTables: [] },
   { below: 7, createTables: ['common_table'], addEventColumns: [], dropTables: [] },
@@ -116,6 +121,11 @@ function planUpgrade(exec: SqlExecutor, from: number): string[] {
       if (!existing.has(column)) statements.push(addEventColumnSql(column));
     }
     for (const name of step.dropTables) statements.push(`DROP TABLE IF EXISTS ${quoteIdentifier(name)};`);
+    for (const name of step.createIndexes ?? []) {
+      const index = INDEXES.find((candidate) => candidate.name === name);
+      if (index === undefined) throw new Error(`No index ${name}`);
+      if (!indexExists(exec, name)) statements.push(index.sql);
+    }
   }
   return statements;
 }

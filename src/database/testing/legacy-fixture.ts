@@ -48,7 +48,7 @@ function sampleValue(table: AnySchemaTable, sqlName: string, i: number): string 
   return `${sqlName.slice(0, 6)}${i}`;
 }
 
-/** Builds `file` as an app of schema `version` (1..7) left it, holding sample rows in every table. */
+/** Builds `file` as an app of schema `version` (1..9) left it, holding sample rows in every table. */
 export function buildLegacyFile(file: string, version: number, options: LegacyFileOptions = {}): void {
   const extra = options.extraEventColumns ?? [];
   const rows = options.rowsPerTable ?? 2;
@@ -73,7 +73,8 @@ export function buildLegacyFile(file: string, version: number, options: LegacyFi
       );
       db.prepare('INSERT INTO temporary_urls VALUES (?, ?)').run('T1', 'https://example.invalid/a');
     }
-    for (const index of INDEXES) db.exec(index.sql);
+    const laterIndexes = new Set(pendingSteps(version).flatMap((s) => s.createIndexes ?? []));
+    for (const index of INDEXES) if (!laterIndexes.has(index.name)) db.exec(index.sql);
     db.pragma(`user_version = ${version}`);
   } finally {
     db.close();
