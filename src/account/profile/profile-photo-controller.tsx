@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
 import type { ImageSource } from '../../platform/image-picker';
-import type { ScreenContext } from '../../platform/screen-context';
+import { screenContext, type ScreenContext } from '../../platform/screen-context';
 import { showDialog } from '../../ui/dialogs/dialog-center';
 import { CommonText } from '../../ui/kit/common-text';
 import { bgIconGradient, GradientBox } from '../../ui/kit/gradient-box';
@@ -99,9 +99,13 @@ export const MediaProfilePhotoController = {
   },
 };
 
-/** The media tab's source sheet, handed out by the later screens' module. */
+/** The media tab's source sheet, as the later screens' module hands it out. */
 export function showMediaPhotoSourceSheet(pick: (source: ImageSource) => Promise<void>): Promise<void> {
-  return showSourceSheet(undefined, (source) => pick(source));
+  return MediaProfilePhotoController.showBottomSheetForProfileImage(
+    screenContext('media'),
+    undefined,
+    (source) => pick(source),
+  );
 }
 
 const styles = StyleSheet.create({
