@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { installAccountScreens } from './account/install-account-screens';
 import { installProfileScreens } from './account/install-profile-screens';
 import { setUnsentDecisionsSender } from './app/home/unsent-decisions';
@@ -24,15 +26,16 @@ const LATER_SCREENS_PREFETCH_MS = 2000;
 export function installAreas(): void {
   // On the web a chunk of its own, fetched when the first screen off the start path opens.
   setLaterScreens(() => import('./later-screens'));
-  // Fetched anyway once home has settled, so the drawer, the prompts and the save buttons are there
-  // at the first tap.
-  registerStartTask('prefetchLaterScreens', async () => {
-    await homeContextCompleter().promise;
-    await ports().clock.delay(LATER_SCREENS_PREFETCH_MS);
-    await import('./later-screens').catch((error: unknown) =>
-      log.warn('the later screens could not be fetched ahead:', error),
-    );
-  });
+  // On the web fetched anyway once home has settled, so the drawer, the prompts and the save buttons
+  // are there at the first tap (the phone's bundle holds them already).
+  if (Platform.OS === 'web')
+    registerStartTask('prefetchLaterScreens', async () => {
+      await homeContextCompleter().promise;
+      await ports().clock.delay(LATER_SCREENS_PREFETCH_MS);
+      await import('./later-screens').catch((error: unknown) =>
+        log.warn('the later screens could not be fetched ahead:', error),
+      );
+    });
   // The selection logic behind the DAOs, and the upload the logout runs before it deletes the data.
   installSelectionHooks();
   setUnsentDecisionsSender(() => new PhotoSelectionImageController().pushDecisions());
