@@ -23,7 +23,7 @@ e2eTest('opens the database, writes a row and reads it back after a reload', asy
   await ready();
   const shape = await page.evaluate(() => (window as HookWindow).__corvantaDatabase!.describe());
   check(
-    shape.version === 9 && shape.tables === 28 && shape.foreignKeys === 0,
+    shape.version === 10 && shape.tables === 28 && shape.foreignKeys === 0,
     `unexpected file: ${JSON.stringify(shape)}`,
   );
   await page.evaluate(() =>
