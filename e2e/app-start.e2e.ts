@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { shot, type ShotOptions } from './app-walks';
+import { selectRows, shot, type ShotOptions } from './app-walks';
 import { check, e2eTest, settled } from './harness';
 
 /** The splash's animations stopped. */
@@ -34,18 +34,6 @@ async function prefs(page: Page): Promise<Record<string, string>> {
     }
     return out;
   });
-}
-
-async function select(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (q) =>
-      (
-        globalThis as unknown as {
-          __corvantaDatabase: { select(sql: string): Promise<Record<string, unknown>[]> };
-        }
-      ).__corvantaDatabase.select(q),
-    sql,
-  );
 }
 
 /** The first start through the splash, registration and the essential sync to the language selector. */
@@ -218,7 +206,7 @@ e2eTest(
     await page.getByTestId('drawer-scrim').click({ position: { x: 395, y: 400 } });
     await page.getByTestId('customer-drawer').waitFor({ state: 'detached' });
 
-    const galleryBefore = await select(page, 'SELECT code FROM events WHERE type = 2 ORDER BY code');
+    const galleryBefore = await selectRows(page, 'SELECT code FROM events WHERE type = 2 ORDER BY code');
     const before = await prefs(page);
     await page.evaluate(() =>
       (
@@ -248,10 +236,13 @@ e2eTest(
       check(key in after, `${key} was removed at logout`);
     }
     check(galleryBefore.length > 0, 'no gallery events were synchronised');
-    const galleryAfter = await select(page, 'SELECT code FROM events WHERE type = 2 ORDER BY code');
+    const galleryAfter = await selectRows(page, 'SELECT code FROM events WHERE type = 2 ORDER BY code');
     check(JSON.stringify(galleryAfter) === JSON.stringify(galleryBefore), 'gallery events changed at logout');
-    check((await select(page, 'SELECT code FROM events WHERE type = 1')).length === 0, 'own events remain');
-    const rows = await select(
+    check(
+      (await selectRows(page, 'SELECT code FROM events WHERE type = 1')).length === 0,
+      'own events remain',
+    );
+    const rows = await selectRows(
       page,
       "SELECT tag FROM transport_data WHERE tag IN ('user_data','studio_user_data','albums','folders')",
     );

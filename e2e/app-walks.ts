@@ -167,3 +167,26 @@ export function checkTilesSized(photoRequests: readonly string[], photoName: Reg
   const originals = tiles.filter((u) => !/[?&]w=\d+/.test(u));
   check(originals.length === 0, `a tile fetched an original: ${originals.join(', ')}`);
 }
+
+/** Rows of a query on the app's own database, through the test build's page hook. */
+export function selectRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(
+    (q) =>
+      (
+        globalThis as unknown as {
+          __corvantaDatabase: { select(sql: string): Promise<Record<string, unknown>[]> };
+        }
+      ).__corvantaDatabase.select(q),
+    sql,
+  );
+}
+
+/** A walk's screenshot: the phone's pictures keep their names, the wide window's carry its width. */
+export function sizedShot(
+  page: Page,
+  dir: string,
+  prefix: string,
+  width: number,
+): (name: string) => Promise<void> {
+  return (name) => shot(page, dir, width === 412 ? `${prefix}-${name}` : `${prefix}-${width}-${name}`);
+}

@@ -1,4 +1,4 @@
-import { countToasts, logIn, loopbackOnly, shot } from './app-walks';
+import { countToasts, logIn, loopbackOnly, shot, sizedShot } from './app-walks';
 import { check, e2eTest, settled, typeInto, until } from './harness';
 
 for (const size of [
@@ -8,9 +8,7 @@ for (const size of [
   e2eTest(
     `archived events at ${size.width}x${size.height}: offline delete and unarchive say "Your offline"; a customer booking without category`,
     async ({ page, appUrl, backend, outputDir }) => {
-      // The phone's pictures keep their names; the wide window's carry its width.
-      const snap = (name: string) =>
-        shot(page, outputDir, size.width === 412 ? `events-${name}` : `events-${size.width}-${name}`);
+      const snap = sizedShot(page, outputDir, 'events', size.width);
       await page.setViewportSize(size);
       await loopbackOnly(page);
       await logIn(page, backend, { url: appUrl });

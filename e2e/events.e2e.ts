@@ -1,4 +1,4 @@
-import { enterCode, logIn, loopbackOnly, shot, toHome } from './app-walks';
+import { enterCode, logIn, loopbackOnly, shot, sizedShot, toHome } from './app-walks';
 import { check, e2eTest, settled, typeInto, until } from './harness';
 
 const SIZES = [
@@ -10,9 +10,7 @@ for (const size of SIZES) {
   e2eTest(
     `events at ${size.width}x${size.height}: the list after login, adding ENG25 by key, bad keys, the event page and its info tab`,
     async ({ page, appUrl, backend, outputDir }) => {
-      // The phone's pictures keep their names; the wide window's carry its width.
-      const snap = (name: string) =>
-        shot(page, outputDir, size.width === 412 ? `events-${name}` : `events-${size.width}-${name}`);
+      const snap = sizedShot(page, outputDir, 'events', size.width);
       await page.setViewportSize(size);
       await loopbackOnly(page);
       await logIn(page, backend, { url: appUrl });

@@ -7,7 +7,7 @@ import type { Download, Page } from 'playwright-core';
 import { PHOTO_PREFIX, type SampleBackend } from '../sample-backend/server';
 import { SAMPLE_ORIGINALS, SAMPLE_QR_TEXT } from '../sample-backend/photos';
 import { barLayout, watermarkRect } from '../src/events/downloads/geometry';
-import { logIn, shot } from './app-walks';
+import { logIn, selectRows, shot } from './app-walks';
 import { check, e2eTest } from './harness';
 import { savingBundle } from './saving-bundle';
 
@@ -203,15 +203,6 @@ const RECORD_NOTIFICATIONS = `
 type Notice = { title: string; body: string };
 const notices = (page: Page) => page.evaluate(() => (window as unknown as { __notices: Notice[] }).__notices);
 
-const select = (page: Page, sql: string) =>
-  page.evaluate(
-    (q) =>
-      (
-        window as unknown as { __corvantaDatabase: { select(s: string): Promise<Record<string, unknown>[]> } }
-      ).__corvantaDatabase.select(q),
-    sql,
-  );
-
 async function until(
   what: string,
   test: () => Promise<boolean>,
@@ -338,7 +329,7 @@ for (const viewport of [
       await marker;
       check(more.length === 1, `the second tap saved ${more.length - 1} more file(s): ${more.join(', ')}`);
 
-      const rows = await select(page, "SELECT * FROM download_status WHERE able_type = 'orders'");
+      const rows = await selectRows(page, "SELECT * FROM download_status WHERE able_type = 'orders'");
       check(
         rows.length === 1 && Number(rows[0]!.downloaded_status) === 1,
         `status rows ${JSON.stringify(rows)}`,
@@ -381,7 +372,7 @@ for (const viewport of [
       await button.click();
       await page.getByTestId('download-running').waitFor({ timeout: 10_000 });
       await prefixedShot(page, outputDir, 'folder-downloading');
-      const marker = () => select(page, "SELECT * FROM common_table WHERE key = 'download_status'");
+      const marker = () => selectRows(page, "SELECT * FROM common_table WHERE key = 'download_status'");
       check((await marker()).length === 1, 'no download marker while the download runs');
 
       await until('the download to end', async () => (await marker()).length === 0, 60_000);
@@ -406,7 +397,7 @@ for (const viewport of [
         const bytes = await bytesOf(d);
         check(bytes[0] === 0xff && bytes[1] === 0xd8, `${d.suggestedFilename()} is not a JPEG`);
       }
-      const rows = await select(
+      const rows = await selectRows(
         page,
         "SELECT able_code, downloaded_status FROM download_status WHERE able_type = 'photo_selection_images'",
       );

@@ -1,19 +1,7 @@
 import { check, e2eTest, settled, until } from './harness';
-import { shot } from './app-walks';
+import { selectRows, shot } from './app-walks';
 
 // A start cut short: a reload while the first sync is still out.
-
-async function select(page: import('playwright-core').Page, sql: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(
-    (q) =>
-      (
-        globalThis as unknown as {
-          __corvantaDatabase: { select(sql: string): Promise<Record<string, unknown>[]> };
-        }
-      ).__corvantaDatabase.select(q),
-    sql,
-  );
-}
 
 e2eTest(
   'a reload while the first sync is out: the next start syncs and offers the language',
@@ -30,7 +18,7 @@ e2eTest(
     await settled(page);
     await shot(page, outputDir, 'after-reload-mid-first-sync');
     check((await page.getByTestId('language-selector').count()) === 1, 'the first run skipped the language');
-    const events = await select(page, 'SELECT code FROM events ORDER BY code');
+    const events = await selectRows(page, 'SELECT code FROM events ORDER BY code');
     check(events.length > 0, `no events after the second start: ${JSON.stringify(events)}`);
   },
 );

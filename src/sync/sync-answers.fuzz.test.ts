@@ -168,6 +168,16 @@ function codeSlots(root: Json): [Record<string, Json>, string][] {
   );
 }
 
+/** Gives `own` codes of `theirs`: each pair picks one of own's code slots and one of their codes. */
+function borrowCodes(own: Json, theirs: Json, picks: readonly (readonly [number, number])[]): void {
+  const mine = codeSlots(own);
+  const lent = codeSlots(theirs).map(([box, key]) => box[key] as string);
+  for (const [pick, which] of picks) {
+    const [box, key] = mine[pick % mine.length]!;
+    box[key] = lent[which % lent.length]!;
+  }
+}
+
 /** Tables whose rows the merges key by a code of their own (file records are shared by design). */
 const KEYED_TABLES = [
   'events',
@@ -198,15 +208,8 @@ it("an event record borrowing another event's codes leaves that event's rows as 
         await kit.queue('event_data', ['GAL1'], 2);
         await new EventDataController(kit.db).prepareAndFillEventData();
         const before = await everyRow(kit, KEYED_TABLES);
-        const theirs = codeSlots(eventRecord(state, mayAskEvent(state, 'GAL1', true)!, 50) as Json).map(
-          ([box, key]) => box[key] as string,
-        );
         const own = eventRecord(state, mayAskEvent(state, 'GAL2', true)!, 50) as Json;
-        const mine = codeSlots(own);
-        for (const [pick, which] of list) {
-          const [box, key] = mine[pick % mine.length]!;
-          box[key] = theirs[which % theirs.length]!;
-        }
+        borrowCodes(own, eventRecord(state, mayAskEvent(state, 'GAL1', true)!, 50) as Json, list);
         server.backend.setFault('transporter', {
           status: 200,
           times: 1,
@@ -244,15 +247,12 @@ it("a selection record borrowing another selection's codes leaves that selection
         await kit.queue('photo_selection_data', ['DEMO1'], 6);
         await new PhotoSelectionDataController(kit.db).fillPhotoSelectionResources3();
         const before = await everyRow(kit, SELECTION_TABLES);
-        const theirs = codeSlots(
-          photoSelectionRecord(state, selectionEvent(state, 'DEMO1', true)!, 50) as Json,
-        ).map(([box, key]) => box[key] as string);
         const own = photoSelectionRecord(state, selectionEvent(state, 'SEL24', true)!, 50) as Json;
-        const mine = codeSlots(own);
-        for (const [pick, which] of list) {
-          const [box, key] = mine[pick % mine.length]!;
-          box[key] = theirs[which % theirs.length]!;
-        }
+        borrowCodes(
+          own,
+          photoSelectionRecord(state, selectionEvent(state, 'DEMO1', true)!, 50) as Json,
+          list,
+        );
         server.backend.setFault('transporter', {
           status: 200,
           times: 1,
