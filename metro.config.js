@@ -68,6 +68,29 @@ if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') {
       : context.resolveRequest(context, moduleName, platform);
   };
 }
+// The stack navigator's InteractionManager module takes all of react-native as a namespace, which on the
+// web keeps every react-native-web export; a stand-in imports the one it uses.
+{
+  const path = require('node:path');
+  const original = path.join(
+    path.dirname(require.resolve('@react-navigation/stack/package.json')),
+    'lib',
+    'module',
+    'views',
+    'InteractionManager.js',
+  );
+  const stand = path.join(__dirname, 'scripts', 'stack-interaction-manager.js');
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = upstream
+      ? upstream(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+    if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath === original) {
+      return { type: 'sourceFile', filePath: stand };
+    }
+    return resolved;
+  };
+}
 // expo-sqlite's dev-tools client requires Expo's dev-tools socket client, and only uses it in development
 // builds: a production bundle leaves it out.
 {

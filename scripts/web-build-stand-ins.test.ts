@@ -98,6 +98,39 @@ describe("the web build's module resolution", () => {
     expect(resolve(join(drizzle, origin), name)).toEqual(expected);
   });
 
+  const stackInteractionManager = join(
+    root,
+    'node_modules',
+    '@react-navigation',
+    'stack',
+    'lib',
+    'module',
+    'views',
+    'InteractionManager.js',
+  );
+  const resolvingTo = (filePath: string, platform: string) =>
+    config.resolver.resolveRequest(
+      {
+        originModulePath: join(stackInteractionManager, '..', 'Stack', 'Card.js'),
+        resolveRequest: () => ({ type: 'sourceFile', filePath }),
+        dev: false,
+      },
+      '../InteractionManager',
+      platform,
+    );
+
+  it.each([
+    ['web', { type: 'sourceFile', filePath: join(root, 'scripts', 'stack-interaction-manager.js') }],
+    ['android', { type: 'sourceFile', filePath: stackInteractionManager }],
+  ])("the stack navigator's InteractionManager module on %s", (platform, expected) => {
+    expect(resolvingTo(stackInteractionManager, platform)).toEqual(expected);
+  });
+
+  it('another module of the same name is passed on', () => {
+    const other = join(root, 'src', 'views', 'InteractionManager.js');
+    expect(resolvingTo(other, 'web')).toEqual({ type: 'sourceFile', filePath: other });
+  });
+
   const devToolsClient = join(root, 'node_modules', 'expo-sqlite', 'build', 'SQLiteDevToolsClient.js');
 
   it.each([
