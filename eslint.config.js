@@ -49,6 +49,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web build's Animated leaves out the animated lists (scripts/animated-without-lists.js).
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['FlatList', 'SectionList'].map((property) => ({
+          object: 'Animated',
+          property,
+          message:
+            'The web build leaves the animated lists out (scripts/animated-without-lists.js): wrap the list with Animated.createAnimatedComponent.',
+        })),
+      ],
+    },
+  },
+  {
     // Device modules are reached only through the ports in src/platform.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],

@@ -91,6 +91,51 @@ if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') {
     return resolved;
   };
 }
+// react-native-web's Animated carries an animated FlatList and SectionList, and with them the whole
+// virtualized list; the stand-in leaves those two out.
+{
+  const path = require('node:path');
+  const original = path.join(
+    path.dirname(require.resolve('react-native-web/package.json')),
+    'dist',
+    'vendor',
+    'react-native',
+    'Animated',
+    'Animated.js',
+  );
+  const stand = path.join(__dirname, 'scripts', 'animated-without-lists.js');
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolved = upstream
+      ? upstream(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+    if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath === original) {
+      return { type: 'sourceFile', filePath: stand };
+    }
+    return resolved;
+  };
+}
+// FlashList's published build is CommonJS and takes react-native whole, which on the web keeps every
+// react-native-web export in the later screens' chunk and, through what that chunk shares with the
+// others, in the chunk every start fetches. The package ships its TypeScript sources too: on the web the
+// app builds those, whose named imports the tree shaking can follow.
+{
+  const path = require('node:path');
+  const flashListSources = path.join(
+    path.dirname(require.resolve('@shopify/flash-list/package.json')),
+    'src',
+    'index.ts',
+  );
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'web' && moduleName === '@shopify/flash-list') {
+      return { type: 'sourceFile', filePath: flashListSources };
+    }
+    return upstream
+      ? upstream(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
 // expo-sqlite's dev-tools client requires Expo's dev-tools socket client, and only uses it in development
 // builds: a production bundle leaves it out.
 {

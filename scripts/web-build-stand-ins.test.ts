@@ -98,37 +98,62 @@ describe("the web build's module resolution", () => {
     expect(resolve(join(drizzle, origin), name)).toEqual(expected);
   });
 
+  const modules = join(root, 'node_modules');
   const stackInteractionManager = join(
-    root,
-    'node_modules',
-    '@react-navigation',
-    'stack',
-    'lib',
-    'module',
-    'views',
-    'InteractionManager.js',
+    modules,
+    '@react-navigation/stack/lib/module/views/InteractionManager.js',
   );
+  const webAnimated = join(modules, 'react-native-web/dist/vendor/react-native/Animated/Animated.js');
   const resolvingTo = (filePath: string, platform: string) =>
     config.resolver.resolveRequest(
       {
-        originModulePath: join(stackInteractionManager, '..', 'Stack', 'Card.js'),
+        originModulePath: join(root, 'src', 'a.ts'),
         resolveRequest: () => ({ type: 'sourceFile', filePath }),
         dev: false,
       },
-      '../InteractionManager',
+      './any',
       platform,
     );
+  const file = (filePath: string) => ({ type: 'sourceFile', filePath });
 
   it.each([
-    ['web', { type: 'sourceFile', filePath: join(root, 'scripts', 'stack-interaction-manager.js') }],
-    ['android', { type: 'sourceFile', filePath: stackInteractionManager }],
-  ])("the stack navigator's InteractionManager module on %s", (platform, expected) => {
-    expect(resolvingTo(stackInteractionManager, platform)).toEqual(expected);
+    ["the stack navigator's InteractionManager", stackInteractionManager, 'stack-interaction-manager.js'],
+    ["react-native-web's Animated", webAnimated, 'animated-without-lists.js'],
+  ])('%s is replaced on the web only', (_name, original, stand) => {
+    expect(resolvingTo(original, 'web')).toEqual(file(join(root, 'scripts', stand)));
+    expect(resolvingTo(original, 'android')).toEqual(file(original));
   });
 
   it('another module of the same name is passed on', () => {
     const other = join(root, 'src', 'views', 'InteractionManager.js');
-    expect(resolvingTo(other, 'web')).toEqual({ type: 'sourceFile', filePath: other });
+    expect(resolvingTo(other, 'web')).toEqual(file(other));
+  });
+
+  it.each([
+    ['web', file(join(modules, '@shopify/flash-list/src/index.ts'))],
+    ['android', passed],
+  ])('FlashList on %s', (platform, expected) => {
+    expect(
+      config.resolver.resolveRequest(
+        { originModulePath: join(root, 'src', 'a.tsx'), resolveRequest: () => passed, dev: false },
+        '@shopify/flash-list',
+        platform,
+      ),
+    ).toEqual(expected);
+  });
+
+  it("the web build's Animated is react-native-web's without its two lists", () => {
+    /* eslint-disable @typescript-eslint/no-require-imports */
+    const own = require('react-native-web/dist/vendor/react-native/Animated/Animated').default;
+    const stand = require('./animated-without-lists').default;
+    /* eslint-enable @typescript-eslint/no-require-imports */
+    expect(Object.keys(stand).sort()).toEqual(
+      Object.keys(own)
+        .filter((key) => key !== 'FlatList' && key !== 'SectionList')
+        .sort(),
+    );
+    expect(stand.View).toBe(own.View);
+    expect(stand.timing).toBe(own.timing);
   });
 
   const devToolsClient = join(root, 'node_modules', 'expo-sqlite', 'build', 'SQLiteDevToolsClient.js');

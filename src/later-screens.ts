@@ -14,6 +14,7 @@ export { AppDrawer } from './app/drawer/app-drawer';
 export { AddEvent } from './events/add-event';
 export { CommonFileDownloadButton, FolderDownloadFab } from './events/downloads/download-buttons';
 export { BookMeRoute } from './events/book-me-route';
+export { CategoryListRoute } from './events/gallery/category-list-route';
 export { EventDetailsRoute } from './events/event-details-route';
 export { EventsListRoute } from './events/events-list-route';
 export { showLoginPrompt, showProfilePhotoPrompt } from './events/media/my-photos-prompts';

@@ -11,8 +11,8 @@ import { laterFunction, laterScreen, lazyScreen } from '../app/routes/lazy-scree
 import { setRouteScreen } from '../app/routes/route-setup';
 import { installViewerDownloadButton } from './downloads/install-viewer-download';
 import { GalleryNavigationContext, type GalleryNavigation } from './gallery/gallery-navigation';
+import type { CategoryListRoute as CategoryListScreen } from './gallery/category-list-route';
 import {
-  CategoryListRoute,
   GalleryDetailedRoute,
   GalleryRoute,
   type GalleryDetailedRouteArguments,
@@ -41,6 +41,7 @@ const CustomPhotoView = lazyScreen(() =>
 const MyPhotosRoute = laterScreen<ComponentProps<typeof MyPhotosScreen>>('MyPhotosRoute');
 export const PhotoGrid = laterScreen<ComponentProps<typeof PhotoGridScreen>>('PhotoGrid');
 const VideoPlayerRoute = laterScreen<ComponentProps<typeof VideoPlayerScreen>>('VideoPlayerRoute');
+const CategoryListRoute = laterScreen<ComponentProps<typeof CategoryListScreen>>('CategoryListRoute');
 
 // The My Photos prompts show only when a customer taps My Photos; their code comes then.
 const askLoginLater = laterFunction<typeof showLoginPrompt>('showLoginPrompt');

@@ -14,7 +14,8 @@ import { TransportModel } from '../../api/models/transport-model';
 import { seedAlbumMedia, seedEvent, setPaths } from '../testing/media-fixture';
 import { CarouselWidget } from './carousel-widget';
 import { GalleryNavigationContext } from './gallery-navigation';
-import { CategoryListRoute, GalleryRoute } from './gallery-route';
+import { CategoryListRoute } from './category-list-route';
+import { GalleryRoute } from './gallery-route';
 
 let ports: TestPorts;
 beforeEach(async () => {

@@ -1,8 +1,6 @@
 import { useContext, useEffect, useState } from 'react';
-import { FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Event } from '../../database/tables';
-import { EventModelDao } from '../../database/dao/event-model-dao';
 import { useS } from '../../l10n/localization-scope';
 import { detach } from '../../lib/detach';
 import { BaseWidget } from '../../ui/base-widget';
@@ -10,7 +8,6 @@ import { CommonAppBar } from '../../ui/kit/common-app-bar';
 import { CommonCard } from '../../ui/kit/common-card';
 import { BusyOverlay } from '../../ui/kit/common-circular-progress';
 import { CommonText } from '../../ui/kit/common-text';
-import { EmptyView } from '../../ui/kit/empty-view';
 import { appBackgroundGradient, GradientBox } from '../../ui/kit/gradient-box';
 import { Icon } from '../../ui/kit/icons';
 import { AppColorData } from '../../ui/theme/app-color-data';
@@ -89,44 +86,6 @@ export function GalleryRoute() {
   );
 }
 
-/** The published gallery events, each under its category name. */
-export function CategoryListRoute({ onBack }: { onBack?: () => void }) {
-  const s = useS();
-  const nav = useContext(GalleryNavigationContext);
-  const [events, setEvents] = useState<readonly Event[] | null>(null);
-  useEffect(() => {
-    const stream = new EventModelDao().streamGalleryEvent();
-    if (stream === null) return;
-    return stream.subscribe(setEvents, () => setEvents(null));
-  }, []);
-  return (
-    <GradientBox style={styles.page} gradient={appBackgroundGradient()} testID="category-list">
-      <CommonAppBar title={s.category} onBack={onBack} />
-      {events === null || events.length === 0 ? (
-        <EmptyView icon="assignment" title={s.noDetailAvailable} />
-      ) : (
-        <FlatList
-          data={events}
-          keyExtractor={(event) => event.code}
-          renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={item.categoryName}
-              onPress={() => nav.openGalleryEvent(item.code, item.categoryName)}
-            >
-              <CommonCard>
-                <View style={styles.listTile}>
-                  <CommonText text={item.categoryName} isCard />
-                </View>
-              </CommonCard>
-            </Pressable>
-          )}
-        />
-      )}
-    </GradientBox>
-  );
-}
-
 export interface GalleryDetailedRouteArguments {
   eventCode: string;
   categoryName: string;
@@ -161,7 +120,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  listTile: { padding: 16 },
   roomForFab: { paddingBottom: 16 + 56 + 16 },
   fab: {
     position: 'absolute',
