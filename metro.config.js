@@ -136,6 +136,22 @@ if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') {
       : context.resolveRequest(context, moduleName, platform);
   };
 }
+// The navigation packages use a few calls of `color`, which brings four packages of colour conversions
+// and names; on the web a stand-in answers those calls (scripts/color-for-navigation.js).
+{
+  const path = require('node:path');
+  const navigation = path.join(__dirname, 'node_modules', '@react-navigation') + path.sep;
+  const stand = path.join(__dirname, 'scripts', 'color-for-navigation.js');
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'web' && moduleName === 'color' && context.originModulePath.startsWith(navigation)) {
+      return { type: 'sourceFile', filePath: stand };
+    }
+    return upstream
+      ? upstream(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform);
+  };
+}
 // expo-sqlite's dev-tools client requires Expo's dev-tools socket client, and only uses it in development
 // builds: a production bundle leaves it out.
 {

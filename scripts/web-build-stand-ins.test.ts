@@ -142,6 +142,20 @@ describe("the web build's module resolution", () => {
     ).toEqual(expected);
   });
 
+  it.each([
+    ['the navigation on the web', '@react-navigation/elements/lib/module/Header/Header.js', 'web', true],
+    ['the navigation on Android', '@react-navigation/elements/lib/module/Header/Header.js', 'android', false],
+    ['another package on the web', 'some-package/index.js', 'web', false],
+  ])('`color` asked for by %s', (_name, origin, platform, replaced) => {
+    expect(
+      config.resolver.resolveRequest(
+        { originModulePath: join(modules, origin), resolveRequest: () => passed, dev: false },
+        'color',
+        platform,
+      ),
+    ).toEqual(replaced ? file(join(root, 'scripts', 'color-for-navigation.js')) : passed);
+  });
+
   it("the web build's Animated is react-native-web's without its two lists", () => {
     /* eslint-disable @typescript-eslint/no-require-imports */
     const own = require('react-native-web/dist/vendor/react-native/Animated/Animated').default;
