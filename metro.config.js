@@ -68,18 +68,8 @@ if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') {
       : context.resolveRequest(context, moduleName, platform);
   };
 }
-// The stack navigator's InteractionManager module takes all of react-native as a namespace, which on the
-// web keeps every react-native-web export; a stand-in imports the one it uses.
-{
-  const path = require('node:path');
-  const original = path.join(
-    path.dirname(require.resolve('@react-navigation/stack/package.json')),
-    'lib',
-    'module',
-    'views',
-    'InteractionManager.js',
-  );
-  const stand = path.join(__dirname, 'scripts', 'stack-interaction-manager.js');
+/** On the web, a module resolved to the file `original` is built from `stand` instead. */
+function replaceOnWeb(original, stand) {
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolved = upstream
@@ -91,29 +81,22 @@ if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') {
     return resolved;
   };
 }
-// react-native-web's Animated carries an animated FlatList and SectionList, and with them the whole
-// virtualized list; the stand-in leaves those two out.
 {
   const path = require('node:path');
-  const original = path.join(
-    path.dirname(require.resolve('react-native-web/package.json')),
-    'dist',
-    'vendor',
-    'react-native',
-    'Animated',
-    'Animated.js',
+  const inPackage = (name, ...file) =>
+    path.join(path.dirname(require.resolve(`${name}/package.json`)), ...file);
+  // The stack navigator's InteractionManager module takes all of react-native as a namespace, which on
+  // the web keeps every react-native-web export; the stand-in imports the one it uses.
+  replaceOnWeb(
+    inPackage('@react-navigation/stack', 'lib', 'module', 'views', 'InteractionManager.js'),
+    path.join(__dirname, 'scripts', 'stack-interaction-manager.js'),
   );
-  const stand = path.join(__dirname, 'scripts', 'animated-without-lists.js');
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    const resolved = upstream
-      ? upstream(context, moduleName, platform)
-      : context.resolveRequest(context, moduleName, platform);
-    if (platform === 'web' && resolved.type === 'sourceFile' && resolved.filePath === original) {
-      return { type: 'sourceFile', filePath: stand };
-    }
-    return resolved;
-  };
+  // react-native-web's Animated carries an animated FlatList and SectionList, and with them the whole
+  // virtualized list; the stand-in leaves those two out.
+  replaceOnWeb(
+    inPackage('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'),
+    path.join(__dirname, 'scripts', 'animated-without-lists.js'),
+  );
 }
 // FlashList's published build is CommonJS and takes react-native whole, which on the web keeps every
 // react-native-web export in the later screens' chunk and, through what that chunk shares with the
