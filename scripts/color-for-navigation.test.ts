@@ -1,6 +1,19 @@
-import Color from 'color';
-
 import standIn from './color-for-navigation';
+
+/** The calls of the `color` package the navigation makes (the package ships no types). */
+interface ColorValue {
+  alpha(): number;
+  alpha(value: number): ColorValue;
+  fade(ratio: number): ColorValue;
+  darken(ratio: number): ColorValue;
+  isDark(): boolean;
+  isLight(): boolean;
+  rgb(): ColorValue & { color: number[] };
+  string(): string;
+  toString(): string;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const Color = require('color') as (input?: unknown) => ColorValue;
 
 // What `react-native` is in the web build.
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
@@ -41,7 +54,7 @@ describe("the web build's colour module answers as the package", () => {
   });
 
   it.each(colours)('%s: printed as is, with a set alpha, faded and darkened', (text) => {
-    const cases: [string, (c: ReturnType<typeof Color>) => string][] = [
+    const cases: [string, (c: ColorValue) => string][] = [
       ['string', (c) => c.string()],
       ['toString', (c) => c.toString()],
       ['alpha(0.3)', (c) => c.alpha(0.3).string()],
@@ -50,7 +63,7 @@ describe("the web build's colour module answers as the package", () => {
       ['darken(0.71)', (c) => c.darken(0.71).string()],
     ];
     for (const [, make] of cases) {
-      const ours = make(standIn(text) as unknown as ReturnType<typeof Color>);
+      const ours = make(standIn(text) as unknown as ColorValue);
       const theirs = make(Color(text));
       // The same colour; an hsl() input is printed by the package as hsl(), here as rgb().
       expect(parts(ours).slice(0, 3)).toEqual(parts(theirs).slice(0, 3));
@@ -65,6 +78,6 @@ describe("the web build's colour module answers as the package", () => {
   });
 
   it.each([[undefined], [null], [0x1e88e5]])('%p is read as the package reads it', (input) => {
-    expect(standIn(input as never).string()).toBe(Color(input as never).string());
+    expect(standIn(input as never).string()).toBe(Color(input).string());
   });
 });
