@@ -86,7 +86,15 @@ export class BetterSqliteExecutor implements SqlExecutor {
       driverCall(() => stmt.raw(false).all(...(params as unknown[])));
       return { changes: 0, lastInsertRowId: 0 };
     }
-    const result = driverCall(() => stmt.run(...(params as unknown[])));
+    // No closure per call: a bulk insert runs this ten thousand times.
+    let result: Database.RunResult;
+    try {
+      result = stmt.run(...(params as unknown[]));
+    } catch (error) {
+      return driverCall(() => {
+        throw error;
+      });
+    }
     return { changes: result.changes, lastInsertRowId: Number(result.lastInsertRowid) };
   }
 

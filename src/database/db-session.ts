@@ -220,7 +220,11 @@ export class DbSession {
     return sql;
   }
 
-  private insertSql(table: AnySchemaTable, columns: readonly ColumnInfo[], conflict: string | null): string {
+  private insertSql(
+    table: AnySchemaTable,
+    present: readonly (readonly [ColumnInfo, unknown])[],
+    conflict: string | null,
+  ): string {
     // A bulk insert asks for the same text thousands of times: look it up by the set of present columns
     // (a bit per column) before building any key text.
     let byTable = this.insertSqlCache.get(table);
@@ -231,18 +235,22 @@ export class DbSession {
     const all = table.columns;
     let mask = 0;
     let next = 0;
-    for (let i = 0; i < all.length && next < columns.length && i < 31; i++) {
-      if (all[i] === columns[next]) {
+    for (let i = 0; i < all.length && next < present.length && i < 31; i++) {
+      if (all[i] === present[next]![0]) {
         mask |= 1 << i;
         next++;
       }
     }
-    const fast = next === columns.length && conflict === null;
+    const fast = next === present.length && conflict === null;
     if (fast) {
       const known = byTable.get(mask);
       if (known !== undefined) return known;
     }
-    const sql = this.buildInsertSql(table, columns, conflict);
+    const sql = this.buildInsertSql(
+      table,
+      present.map(([c]) => c),
+      conflict,
+    );
     if (fast) byTable.set(mask, sql);
     return sql;
   }
@@ -270,11 +278,7 @@ export class DbSession {
   prepareInsert<S extends AnySchemaTable>(table: S, values: WriteValues<FieldsOf<S>>): PreparedWrite {
     const present = table.presentFields(values);
     table.validateIntegrity(values, true, present);
-    const sql = this.insertSql(
-      table,
-      present.map(([c]) => c),
-      null,
-    );
+    const sql = this.insertSql(table, present, null);
     const params = new Array<SqlValue>(present.length);
     for (let i = 0; i < present.length; i++) {
       const [c, v] = present[i]!;
@@ -294,11 +298,7 @@ export class DbSession {
     const target = (options.target ?? table.primaryKey)
       .map((f) => quoteIdentifier(table.column(f).sqlName))
       .join(', ');
-    const sql = this.insertSql(
-      table,
-      present.map(([c]) => c),
-      target,
-    );
+    const sql = this.insertSql(table, present, target);
     const bound = present.map(([c, v]) => table.toSql(c, v));
     return { sql, params: present.length > 0 ? [...bound, ...bound] : bound, table: table.entityName };
   }
