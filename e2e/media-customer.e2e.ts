@@ -75,7 +75,7 @@ for (const size of SIZES) {
       await page.keyboard.press('ArrowRight');
       await poll(
         label,
-        (shown) => shown?.startsWith('photo 2 of') === true,
+        (shown) => shown?.startsWith('photo 2 /') === true,
         (shown) => `the arrow key did not move: ${shown}`,
       );
       await prefixedShot(page, outputDir, 'viewer');

@@ -42,7 +42,7 @@ e2eTest(
     await page.getByTestId('photo-tile-0').click();
     await page.getByTestId('custom-photo-view').waitFor({ timeout: 10_000 });
     const label = () => page.getByTestId(/^photo-view-page-/).getAttribute('aria-label');
-    check((await label())?.startsWith('photo 1 of') === true, `viewer opened at ${await label()}`);
+    check((await label())?.startsWith('photo 1 /') === true, `viewer opened at ${await label()}`);
     const box = await page.getByTestId('photo-view-pager').boundingBox();
     check(box !== null, 'no pager');
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
@@ -56,7 +56,7 @@ e2eTest(
     await page.keyboard.press('ArrowRight');
     await poll(
       label,
-      (shown) => shown?.startsWith('photo 2 of') === true,
+      (shown) => shown?.startsWith('photo 2 /') === true,
       (shown) => `arrow key did not move: ${shown}`,
     );
     await shot(page, outputDir, 'viewer-next', { settle: true });

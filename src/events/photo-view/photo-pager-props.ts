@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 
+import type { S } from '../../l10n/s';
 import type { ImagesViewModel } from '../images-view-model';
 
 /** Zoom runs from the photo contained in the screen (1) to ten times the size that covers it. */
@@ -25,4 +26,14 @@ export function coverFactor(photoAspect: number, boxWidth: number, boxHeight: nu
 
 export function maxZoom(photoAspect: number, boxWidth: number, boxHeight: number): number {
   return COVER_ZOOM * coverFactor(photoAspect, boxWidth, boxHeight);
+}
+
+/** A page's name for screen readers, in the chosen language: "photo 2 / 12, zoom 1.00". */
+export function pagerLabel(
+  s: Pick<S, 'a11yPhoto' | 'a11yZoom'>,
+  index: number,
+  count: number,
+  scale: number,
+) {
+  return `${s.a11yPhoto} ${index + 1} / ${count}, ${s.a11yZoom} ${scale.toFixed(2)}`;
 }

@@ -4,7 +4,8 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ImageErrorView } from '../../ui/kit/custom-cached-network-image-widget';
 import { addBackListener } from '../../ui/navigation/back-button';
 import { RetryingImage } from '../../ui/kit/retrying-image';
-import { maxZoom, type PhotoPagerProps } from './photo-pager-props';
+import { useS } from '../../l10n/localization-scope';
+import { maxZoom, pagerLabel, type PhotoPagerProps } from './photo-pager-props';
 
 interface Zoom {
   scale: number;
@@ -21,6 +22,7 @@ function clamp(value: number, low: number, high: number): number {
 
 /** The browser's pager: wheel and pinch zoom, drag to pan, swipe or arrow keys to move, Escape closes. */
 export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay }: PhotoPagerProps) {
+  const s = useS();
   const { width, height } = useWindowDimensions();
   const [index, setIndex] = useState(clamp(initialIndex, 0, Math.max(0, images.length - 1)));
   const [zoom, setZoom] = useState<Zoom>(RESET);
@@ -126,7 +128,7 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
       <View
         style={styles.page}
         testID={`photo-view-page-${index}`}
-        accessibilityLabel={`photo ${index + 1} of ${images.length}, zoom ${zoom.scale.toFixed(2)}`}
+        accessibilityLabel={pagerLabel(s, index, images.length, zoom.scale)}
       >
         <View
           style={[

@@ -17,6 +17,7 @@ export function messagesBn(): MessageLookup {
     ['a11ySwitchCamera', 'ক্যামেরা বদলান'],
     ['a11yTorch', 'টর্চ'],
     ['a11yWebsite', 'ওয়েবসাইট'],
+    ['a11yZoom', 'জুম'],
     ['addEvent', 'ইভেন্ট যোগ করুন'],
     ['addName', 'নাম যোগ করুন'],
     ['addYourEmail', 'আপনার ইমেল যোগ করুন'],

@@ -19,6 +19,7 @@ export const en = {
   a11ySwitchCamera: 'Switch camera',
   a11yTorch: 'Torch',
   a11yWebsite: 'Website',
+  a11yZoom: 'zoom',
   addEvent: 'Add Event',
   addName: 'Add name',
   addYourEmail: 'ADD YOUR EMAIL',

@@ -17,6 +17,7 @@ export function messagesFr(): MessageLookup {
     ['a11ySwitchCamera', 'Changer de caméra'],
     ['a11yTorch', 'Lampe torche'],
     ['a11yWebsite', 'Site web'],
+    ['a11yZoom', 'zoom'],
     ['addEvent', 'Ajouter un événement'],
     ['addName', 'Ajouter un nom'],
     ['addYourEmail', 'AJOUTEZ VOTRE E-MAIL'],

@@ -17,6 +17,7 @@ export function messagesGu(): MessageLookup {
     ['a11ySwitchCamera', 'કૅમેરા બદલો'],
     ['a11yTorch', 'ટોર્ચ'],
     ['a11yWebsite', 'વેબસાઇટ'],
+    ['a11yZoom', 'ઝૂમ'],
     ['addEvent', 'ઇવેન્ટ ઉમેરો'],
     ['addName', 'નામ ઉમેરો'],
     ['addYourEmail', 'તમારો ઇમેઇલ ઉમેરો'],

@@ -17,6 +17,7 @@ export function messagesHi(): MessageLookup {
     ['a11ySwitchCamera', 'कैमरा बदलें'],
     ['a11yTorch', 'टॉर्च'],
     ['a11yWebsite', 'वेबसाइट'],
+    ['a11yZoom', 'ज़ूम'],
     ['addEvent', 'इवेंट जोड़ें'],
     ['addName', 'नाम जोड़ें'],
     ['addYourEmail', 'अपना ईमेल जोड़ें'],

@@ -17,6 +17,7 @@ export function messagesKn(): MessageLookup {
     ['a11ySwitchCamera', 'ಕ್ಯಾಮೆರಾ ಬದಲಿಸಿ'],
     ['a11yTorch', 'ಟಾರ್ಚ್'],
     ['a11yWebsite', 'ವೆಬ್‌ಸೈಟ್'],
+    ['a11yZoom', 'ಜೂಮ್'],
     ['addEvent', 'ಈವೆಂಟ್ ಸೇರಿಸಿ'],
     ['addName', 'ಹೆಸರು ಸೇರಿಸಿ'],
     ['addYourEmail', 'ನಿಮ್ಮ ಇಮೇಲ್ ಸೇರಿಸಿ'],

@@ -17,6 +17,7 @@ export function messagesMl(): MessageLookup {
     ['a11ySwitchCamera', 'ക്യാമറ മാറ്റുക'],
     ['a11yTorch', 'ടോർച്ച്'],
     ['a11yWebsite', 'വെബ്സൈറ്റ്'],
+    ['a11yZoom', 'സൂം'],
     ['addEvent', 'ഇവന്റ് ചേർക്കുക'],
     ['addName', 'പേര് ചേർക്കുക'],
     ['addYourEmail', 'നിങ്ങളുടെ ഇമെയിൽ ചേർക്കുക'],

@@ -17,6 +17,7 @@ export function messagesMr(): MessageLookup {
     ['a11ySwitchCamera', 'कॅमेरा बदला'],
     ['a11yTorch', 'टॉर्च'],
     ['a11yWebsite', 'संकेतस्थळ'],
+    ['a11yZoom', 'झूम'],
     ['addEvent', 'इव्हेंट जोडा'],
     ['addName', 'नाव जोडा'],
     ['addYourEmail', 'तुमचा ईमेल जोडा'],

@@ -18,6 +18,7 @@ export function messagesTa(): MessageLookup {
     ['a11ySwitchCamera', 'கேமராவை மாற்று'],
     ['a11yTorch', 'டார்ச்'],
     ['a11yWebsite', 'இணையதளம்'],
+    ['a11yZoom', 'பெரிதாக்கம்'],
     ['addEvent', 'நிகழ்வைச் சேர்'],
     ['addName', 'பெயரைச் சேர்'],
     ['addYourEmail', 'உங்கள் மின்னஞ்சலைச் சேர்க்கவும்'],

@@ -17,6 +17,7 @@ export function messagesTe(): MessageLookup {
     ['a11ySwitchCamera', 'కెమెరా మార్చు'],
     ['a11yTorch', 'టార్చ్'],
     ['a11yWebsite', 'వెబ్‌సైట్'],
+    ['a11yZoom', 'జూమ్'],
     ['addEvent', 'ఈవెంట్ జోడించండి'],
     ['addName', 'పేరు జోడించండి'],
     ['addYourEmail', 'మీ ఈమెయిల్ జోడించండి'],
