@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { loadRememberedLanguage } from '../../l10n/remembered-language';
 import { S } from '../../l10n/s';
 import { ports, portsInstalled } from '../../platform/ports';
 import { TEXT_FONT } from '../../ui/theme/text-font';
@@ -9,6 +10,8 @@ import { portsReady } from './ports-ready';
 /** Under the start's spinner: says why the start waits while another window of the app holds the database. */
 export function HeldElsewhereNote() {
   const [held, setHeld] = useState(false);
+  // The start waits here before its language task runs: the note loads the chosen language itself.
+  const [s, setS] = useState<S>(() => S.current());
   useEffect(() => {
     let live = true;
     let unwatch: (() => void) | undefined;
@@ -22,6 +25,19 @@ export function HeldElsewhereNote() {
       unwatch?.();
     };
   }, []);
+  useEffect(() => {
+    if (!held) return;
+    let live = true;
+    loadRememberedLanguage(ports().preferences).then(
+      (loaded) => {
+        if (live) setS(loaded);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [held]);
   if (!held) return null;
   return (
     <Text
@@ -29,7 +45,7 @@ export function HeldElsewhereNote() {
       accessibilityRole="alert"
       testID="start-held-elsewhere"
     >
-      {S.current().openInAnotherTab}
+      {s.openInAnotherTab}
     </Text>
   );
 }
