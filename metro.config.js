@@ -9,16 +9,21 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   res.setHeader('Cross-Origin-Embedder-Policy', 'require-corp');
   return middleware(req, res, next);
 };
+/** Puts `answer` in front of the module resolution: a resolution it returns wins, undefined passes on. */
+function answerFirst(answer) {
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) =>
+    answer(context, moduleName, platform) ??
+    (upstream
+      ? upstream(context, moduleName, platform)
+      : context.resolveRequest(context, moduleName, platform));
+}
 // Pages for browser tests (src/**/kit-preview/) exist only in test builds; release builds get an empty
 // module in their place, so neither the route nor its code ships.
 if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') {
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (/(^|\/)kit-preview\//.test(moduleName)) return { type: 'empty' };
-    return upstream
-      ? upstream(context, moduleName, platform)
-      : context.resolveRequest(context, moduleName, platform);
-  };
+  answerFirst((_context, moduleName) =>
+    /(^|\/)kit-preview\//.test(moduleName) ? { type: 'empty' } : undefined,
+  );
 }
 // expo-sqlite's web worker channel cuts synchronous results longer than 255 bytes; our mended copy
 // takes its place, and its relative imports resolve inside the package. The package's worker is
@@ -59,14 +64,11 @@ if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') {
     [path.join(drizzle, 'sql', 'sql.js'), '../pg-core/columns/enum.js'],
     [path.join(drizzle, 'relations.js'), './pg-core/primary-keys.js'],
   ]);
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (pgImports.get(context.originModulePath) === moduleName)
-      return { type: 'sourceFile', filePath: stand };
-    return upstream
-      ? upstream(context, moduleName, platform)
-      : context.resolveRequest(context, moduleName, platform);
-  };
+  answerFirst((context, moduleName) =>
+    pgImports.get(context.originModulePath) === moduleName
+      ? { type: 'sourceFile', filePath: stand }
+      : undefined,
+  );
 }
 /** On the web, a module resolved to the file `original` is built from `stand` instead. */
 function replaceOnWeb(original, stand) {
@@ -109,15 +111,11 @@ function replaceOnWeb(original, stand) {
     'src',
     'index.ts',
   );
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (platform === 'web' && moduleName === '@shopify/flash-list') {
-      return { type: 'sourceFile', filePath: flashListSources };
-    }
-    return upstream
-      ? upstream(context, moduleName, platform)
-      : context.resolveRequest(context, moduleName, platform);
-  };
+  answerFirst((_context, moduleName, platform) =>
+    platform === 'web' && moduleName === '@shopify/flash-list'
+      ? { type: 'sourceFile', filePath: flashListSources }
+      : undefined,
+  );
 }
 // The navigation packages use a few calls of `color`, which brings four packages of colour conversions
 // and names; on the web a stand-in answers those calls (scripts/color-for-navigation.js).
@@ -125,15 +123,11 @@ function replaceOnWeb(original, stand) {
   const path = require('node:path');
   const navigation = path.join(__dirname, 'node_modules', '@react-navigation') + path.sep;
   const stand = path.join(__dirname, 'scripts', 'color-for-navigation.js');
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (platform === 'web' && moduleName === 'color' && context.originModulePath.startsWith(navigation)) {
-      return { type: 'sourceFile', filePath: stand };
-    }
-    return upstream
-      ? upstream(context, moduleName, platform)
-      : context.resolveRequest(context, moduleName, platform);
-  };
+  answerFirst((context, moduleName, platform) =>
+    platform === 'web' && moduleName === 'color' && context.originModulePath.startsWith(navigation)
+      ? { type: 'sourceFile', filePath: stand }
+      : undefined,
+  );
 }
 // expo-sqlite's dev-tools client requires Expo's dev-tools socket client, and only uses it in development
 // builds: a production bundle leaves it out.
@@ -144,14 +138,10 @@ function replaceOnWeb(original, stand) {
     'build',
     'SQLiteDevToolsClient.js',
   );
-  const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
-    if (!context.dev && moduleName === 'expo/devtools' && context.originModulePath === devToolsClient) {
-      return { type: 'empty' };
-    }
-    return upstream
-      ? upstream(context, moduleName, platform)
-      : context.resolveRequest(context, moduleName, platform);
-  };
+  answerFirst((context, moduleName) =>
+    !context.dev && moduleName === 'expo/devtools' && context.originModulePath === devToolsClient
+      ? { type: 'empty' }
+      : undefined,
+  );
 }
 module.exports = config;
