@@ -179,6 +179,15 @@ describe("the web build's module resolution", () => {
     expect(resolve(devToolsClient, 'expo/devtools', dev)).toEqual(expected);
   });
 
+  it.each([
+    ['./kit-preview/kit-page', { type: 'empty' }],
+    ['../app/kit-preview/kit-page', { type: 'empty' }],
+    ['./kit-previews', passed],
+  ])('a release build asking for %s', (name, expected) => {
+    expect(process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD).not.toBe('1');
+    expect(resolve(join(root, 'src', 'app', 'app-root.tsx'), name)).toEqual(expected);
+  });
+
   it('another module asking for the dev tools is passed on', () => {
     expect(resolve(join(root, 'src', 'a.ts'), 'expo/devtools')).toEqual(passed);
   });
