@@ -106,9 +106,10 @@ export class EventDataController {
   /** One request for the codes still due (sent even when none is left); a failed call leaves them due. */
   async getEventData(codes: readonly string[]): Promise<void> {
     const asked: { code: string; lastUpdatedAt: number }[] = [];
+    const due = await this.transporter.getFirstDueRowsByCodes(TAG, codes);
     for (const code of codes) {
-      const row = await this.transporter.getSingleTransporterWhereTagUpdateRequiredAndCode(TAG, code);
-      if (row !== null) asked.push({ code, lastUpdatedAt: row.lastUpdatedAt });
+      const row = due.get(code);
+      if (row !== undefined) asked.push({ code, lastUpdatedAt: row.lastUpdatedAt });
     }
     const answer = await new CorvantaApis().callAppConfiguration([eventDataEntry(asked)]);
     const entries = answer?.eventData;

@@ -58,19 +58,19 @@ async function firstStart(
 }
 
 describe('the splash on a second start', () => {
-  it('reaches home in at most 43 calls into SQLite (95 when every statement took its every call)', async () => {
+  it('reaches home in at most 39 calls into SQLite (43 while each due event row was read alone, 95 when every statement took its every call)', async () => {
     const start = await firstStart();
     t = start.test;
     start.counted.roundTrips = 0;
     expect(await runSplashSteps()).toBe('home');
-    expect(start.counted.roundTrips).toBeLessThanOrEqual(43);
+    expect(start.counted.roundTrips).toBeLessThanOrEqual(39);
   });
 
-  it('reaches home in at most 22 messages to the browser database worker (36 when each statement took its every call)', async () => {
+  it('reaches home in at most 19 messages to the browser database worker (21 while each due event row was read alone, 36 when each statement took its every call)', async () => {
     const start = await firstStart(webExecutor);
     t = start.test;
     start.counted.roundTrips = 0;
     expect(await runSplashSteps()).toBe('home');
-    expect(start.counted.roundTrips).toBeLessThanOrEqual(22);
+    expect(start.counted.roundTrips).toBeLessThanOrEqual(19);
   });
 });

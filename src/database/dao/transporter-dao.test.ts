@@ -533,3 +533,38 @@ describe('streamByEventCode', () => {
     watch.stop();
   });
 });
+
+describe('getFirstDueRowsByCodes', () => {
+  it('answers as one look-up per code would: the oldest due row of the tag, codes without one left out', async () => {
+    seed('E1', 'event_data', { update_required: 1, last_updated_at: 10 });
+    seed('E1', 'event_data', { update_required: 1, last_updated_at: 20 });
+    seed('E2', 'event_data', { update_required: 0, last_updated_at: 30 });
+    seed('E3', 'photo_selection_data', { update_required: 1, last_updated_at: 40 });
+    seed('E4', 'event_data', { update_required: 1, last_updated_at: 50 });
+    const codes = ['E4', 'E1', 'E2', 'E3', 'E1', 'E9'];
+    const found = await dao.getFirstDueRowsByCodes('event_data', codes);
+    const one = await Promise.all(
+      codes.map((code) => dao.getSingleTransporterWhereTagUpdateRequiredAndCode('event_data', code)),
+    );
+    expect(codes.map((code) => found.get(code) ?? null)).toEqual(one);
+    expect([...found.keys()].sort()).toEqual(['E1', 'E4']);
+    expect(found.get('E1')?.lastUpdatedAt).toBe(10);
+  });
+
+  it('reads more codes than one statement takes', async () => {
+    const codes = Array.from({ length: 1203 }, (_, i) => `E${i}`);
+    t.run('BEGIN');
+    for (const [i, code] of codes.entries())
+      seed(code, 'event_data', { update_required: i % 3 === 0 ? 0 : 1 });
+    t.run('COMMIT');
+    const found = await dao.getFirstDueRowsByCodes('event_data', codes);
+    expect(found.size).toBe(codes.filter((_, i) => i % 3 !== 0).length);
+    expect(found.has('E1202')).toBe(true);
+    expect(found.has('E0')).toBe(false);
+  });
+
+  it('asks for nothing without codes', async () => {
+    seed('E1', 'event_data', { update_required: 1 });
+    expect((await dao.getFirstDueRowsByCodes('event_data', [])).size).toBe(0);
+  });
+});

@@ -11,6 +11,7 @@ import { ESSENTIAL_TAGS, isEssentialTag, startFetch, tagStartsFetch } from './sy
 export type TransportDataFields = CompanionValues<FieldsOf<typeof TransportDataTable>>;
 
 const T = TransportDataTable;
+const DUE_CODES_PER_READ = 500;
 const c = T.t;
 const log = createLogger('transporter-dao');
 
@@ -64,6 +65,28 @@ export class TransporterDao {
     code: string,
   ): Promise<TransportDataData | null> {
     return this.first(and(eq(c.tag, tag), eq(c.updateRequired, 1), eq(c.code, code)));
+  }
+
+  /**
+   * `getSingleTransporterWhereTagUpdateRequiredAndCode` for many codes in one read: each code's oldest
+   * due row, by code. A code with no due row is left out.
+   */
+  async getFirstDueRowsByCodes(
+    tag: string,
+    codes: readonly string[],
+  ): Promise<Map<string, TransportDataData>> {
+    const found = new Map<string, TransportDataData>();
+    const distinct = [...new Set(codes)];
+    // Well under SQLite's bound on a statement's parameters.
+    for (let at = 0; at < distinct.length; at += DUE_CODES_PER_READ) {
+      const part = distinct.slice(at, at + DUE_CODES_PER_READ);
+      for (const row of await this.list(
+        and(eq(c.tag, tag), eq(c.updateRequired, 1), inArray(c.code, part)),
+      )) {
+        if (row.code !== null && !found.has(row.code)) found.set(row.code, row);
+      }
+    }
+    return found;
   }
 
   /** The studio row, due or not. */
