@@ -6,6 +6,7 @@ import {
   quoteIdentifier,
   type AnySchemaTable,
   type ColumnInfo,
+  type PresentFields,
   type FieldsOf,
   type RowOf,
   type WriteValues,
@@ -220,11 +221,7 @@ export class DbSession {
     return sql;
   }
 
-  private insertSql(
-    table: AnySchemaTable,
-    present: readonly (readonly [ColumnInfo, unknown])[],
-    conflict: string | null,
-  ): string {
+  private insertSql(table: AnySchemaTable, present: PresentFields, conflict: string | null): string {
     // A bulk insert asks for the same text thousands of times: look it up by the set of present columns
     // (a bit per column) before building any key text.
     let byTable = this.insertSqlCache.get(table);
@@ -235,22 +232,19 @@ export class DbSession {
     const all = table.columns;
     let mask = 0;
     let next = 0;
-    for (let i = 0; i < all.length && next < present.length && i < 31; i++) {
-      if (all[i] === present[next]![0]) {
+    const columns = present.columns;
+    for (let i = 0; i < all.length && next < columns.length && i < 31; i++) {
+      if (all[i] === columns[next]) {
         mask |= 1 << i;
         next++;
       }
     }
-    const fast = next === present.length && conflict === null;
+    const fast = next === columns.length && conflict === null;
     if (fast) {
       const known = byTable.get(mask);
       if (known !== undefined) return known;
     }
-    const sql = this.buildInsertSql(
-      table,
-      present.map(([c]) => c),
-      conflict,
-    );
+    const sql = this.buildInsertSql(table, columns, conflict);
     if (fast) byTable.set(mask, sql);
     return sql;
   }
@@ -279,10 +273,10 @@ export class DbSession {
     const present = table.presentFields(values);
     table.validateIntegrity(values, true, present);
     const sql = this.insertSql(table, present, null);
-    const params = new Array<SqlValue>(present.length);
-    for (let i = 0; i < present.length; i++) {
-      const [c, v] = present[i]!;
-      params[i] = bindable(table.toSql(c, v) as SqlParam);
+    const { columns, values: found } = present;
+    const params = new Array<SqlValue>(columns.length);
+    for (let i = 0; i < columns.length; i++) {
+      params[i] = bindable(table.toSql(columns[i]!, found[i]) as SqlParam);
     }
     return { sql, params, table: table.entityName };
   }
@@ -299,8 +293,8 @@ export class DbSession {
       .map((f) => quoteIdentifier(table.column(f).sqlName))
       .join(', ');
     const sql = this.insertSql(table, present, target);
-    const bound = present.map(([c, v]) => table.toSql(c, v));
-    return { sql, params: present.length > 0 ? [...bound, ...bound] : bound, table: table.entityName };
+    const bound = present.columns.map((c, i) => table.toSql(c, present.values[i]));
+    return { sql, params: bound.length > 0 ? [...bound, ...bound] : bound, table: table.entityName };
   }
 
   /** Validates an update and builds its statement; null when it sets nothing (no SQL runs then). */
@@ -311,9 +305,9 @@ export class DbSession {
   ): PreparedWrite | null {
     const present = table.presentFields(values);
     table.validateIntegrity(values, false, present);
-    if (present.length === 0) return null;
-    const set = present.map(([c]) => `${quoteIdentifier(c.sqlName)} = ?`).join(', ');
-    const params: unknown[] = present.map(([c, v]) => table.toSql(c, v));
+    if (present.columns.length === 0) return null;
+    const set = present.columns.map((c) => `${quoteIdentifier(c.sqlName)} = ?`).join(', ');
+    const params: unknown[] = present.columns.map((c, i) => table.toSql(c, present.values[i]));
     let sql = `UPDATE ${table.quotedName} SET ${set}`;
     if (where !== undefined) {
       const cond = ormDialect.sqlToQuery(where);

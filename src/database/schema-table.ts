@@ -11,6 +11,12 @@ import { InvalidDataException } from './invalid-data-exception';
 export type ColumnKind = 'text' | 'integer' | 'boolean';
 
 /** What the table layer knows of one column, read once from its drizzle declaration. */
+/** The fields a write holds, in declaration order: column i has value i. */
+export interface PresentFields {
+  readonly columns: ColumnInfo[];
+  readonly values: unknown[];
+}
+
 export interface ColumnInfo {
   readonly field: string;
   readonly sqlName: string;
@@ -274,22 +280,32 @@ export class SchemaTable<T extends SQLiteTable = SQLiteTable, F extends object =
     return value;
   }
 
-  /** The present fields of a write, as field -> value, in declaration order. */
-  presentFields(values: WriteValues<F>): [ColumnInfo, unknown][] {
-    const out: [ColumnInfo, unknown][] = [];
+  /**
+   * The present fields of a write in declaration order: their columns and values side by side (no pair
+   * per field, as a bulk insert asks for this at every row).
+   */
+  presentFields(values: WriteValues<F>): PresentFields {
+    const columns: ColumnInfo[] = [];
+    const found: unknown[] = [];
     if (isRow(values)) {
       for (const column of this.columns) {
         const v = (values as Record<string, unknown>)[column.field];
-        if (!column.nullable || (v !== null && v !== undefined)) out.push([column, v]);
+        if (!column.nullable || (v !== null && v !== undefined)) {
+          columns.push(column);
+          found.push(v);
+        }
       }
-      return out;
+      return { columns, values: found };
     }
     const plain = (isCompanion(values) ? values.values : values) as Record<string, unknown>;
     for (const column of this.columns) {
       const v = plain[column.field];
-      if (v !== undefined) out.push([column, v]);
+      if (v !== undefined) {
+        columns.push(column);
+        found.push(v);
+      }
     }
-    return out;
+    return { columns, values: found };
   }
 
   /** Text form of a write for error messages. */
@@ -305,15 +321,14 @@ export class SchemaTable<T extends SQLiteTable = SQLiteTable, F extends object =
   validateIntegrity(
     values: WriteValues<F>,
     isInserting: boolean,
-    present: readonly [ColumnInfo, unknown][] = this.presentFields(values),
+    present: PresentFields = this.presentFields(values),
   ): void {
     let failures: string[] | undefined;
     let next = 0;
     for (const column of this.columns) {
-      const entry = present[next];
-      if (entry !== undefined && entry[0] === column) {
+      if (present.columns[next] === column) {
+        const v = present.values[next];
         next++;
-        const v = entry[1];
         if (v === null) {
           if (!column.nullable) (failures ??= []).push(`• ${column.field}: ${NOT_NULLABLE_MESSAGE}\n`);
         } else if (column.maxLength !== undefined && typeof v === 'string' && v.length > column.maxLength) {
@@ -414,8 +429,10 @@ function makeCompanionClass<F extends object>(table: SchemaTable<SQLiteTable, F>
       }
       toColumns(): Record<string, unknown> {
         const out: Record<string, unknown> = {};
-        for (const [column, v] of table.presentFields(this as unknown as Companion<F>))
-          out[column.sqlName] = v;
+        const present = table.presentFields(this as unknown as Companion<F>);
+        present.columns.forEach((column, i) => {
+          out[column.sqlName] = present.values[i];
+        });
         return out;
       }
       toString(): string {

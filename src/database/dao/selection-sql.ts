@@ -52,8 +52,8 @@ export function selectSingle<F extends Record<string, unknown>>(
 function bound(table: AnySchemaTable, values: WriteValues<Record<string, unknown>>) {
   const present = table.presentFields(values);
   return {
-    names: present.map(([c]) => quoteIdentifier(c.sqlName)),
-    params: present.map(([c, v]) => table.toSql(c, v)),
+    names: present.columns.map((c) => quoteIdentifier(c.sqlName)),
+    params: present.columns.map((c, i) => table.toSql(c, present.values[i])),
   };
 }
 
