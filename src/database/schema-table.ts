@@ -11,12 +11,6 @@ import { InvalidDataException } from './invalid-data-exception';
 export type ColumnKind = 'text' | 'integer' | 'boolean';
 
 /** What the table layer knows of one column, read once from its drizzle declaration. */
-/** The fields a write holds, in declaration order: column i has value i. */
-export interface PresentFields {
-  readonly columns: ColumnInfo[];
-  readonly values: unknown[];
-}
-
 export interface ColumnInfo {
   readonly field: string;
   readonly sqlName: string;
@@ -31,6 +25,12 @@ export interface ColumnInfo {
   readonly customConstraint: string | undefined;
   /** Required on insert: not nullable, no default, not the auto-increment key. */
   readonly required: boolean;
+}
+
+/** The fields a write holds, in declaration order: column i has value i. */
+export interface PresentFields {
+  readonly columns: ColumnInfo[];
+  readonly values: unknown[];
 }
 
 export interface TableOptions<F extends string> {
