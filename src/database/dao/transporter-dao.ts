@@ -11,9 +11,10 @@ import { ESSENTIAL_TAGS, isEssentialTag, startFetch, tagStartsFetch } from './sy
 export type TransportDataFields = CompanionValues<FieldsOf<typeof TransportDataTable>>;
 
 const T = TransportDataTable;
-const DUE_CODES_PER_READ = 500;
 const c = T.t;
 const log = createLogger('transporter-dao');
+/** Codes per read of due rows: well under SQLite's bound on a statement's parameters. */
+const DUE_CODES_PER_READ = 500;
 
 /** Tags whose rows are deleted by tag alone, whatever code the caller names. */
 const DELETED_BY_TAG = ['studio_data', 'device_app_data', 'design_data', 'user_data'];
@@ -77,7 +78,6 @@ export class TransporterDao {
   ): Promise<Map<string, TransportDataData>> {
     const found = new Map<string, TransportDataData>();
     const distinct = [...new Set(codes)];
-    // Well under SQLite's bound on a statement's parameters.
     for (let at = 0; at < distinct.length; at += DUE_CODES_PER_READ) {
       const part = distinct.slice(at, at + DUE_CODES_PER_READ);
       for (const row of await this.list(
