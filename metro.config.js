@@ -129,6 +129,17 @@ function replaceOnWeb(original, stand) {
       : undefined,
   );
 }
+// The app draws a handful of svg elements; on the web a stand-in makes them as DOM elements instead of
+// the package's whole web build (scripts/svg-for-web.js).
+{
+  const path = require('node:path');
+  const stand = path.join(__dirname, 'scripts', 'svg-for-web.js');
+  answerFirst((_context, moduleName, platform) =>
+    platform === 'web' && moduleName === 'react-native-svg'
+      ? { type: 'sourceFile', filePath: stand }
+      : undefined,
+  );
+}
 // expo-sqlite's dev-tools client requires Expo's dev-tools socket client, and only uses it in development
 // builds: a production bundle leaves it out.
 {

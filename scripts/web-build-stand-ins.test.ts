@@ -143,6 +143,23 @@ describe("the web build's module resolution", () => {
   });
 
   it.each([
+    ['web', file(join(root, 'scripts', 'svg-for-web.js'))],
+    ['android', passed],
+  ])('react-native-svg on %s', (platform, expected) => {
+    expect(
+      config.resolver.resolveRequest(
+        {
+          originModulePath: join(root, 'src', 'ui', 'kit', 'icons.tsx'),
+          resolveRequest: () => passed,
+          dev: false,
+        },
+        'react-native-svg',
+        platform,
+      ),
+    ).toEqual(expected);
+  });
+
+  it.each([
     ['the navigation on the web', '@react-navigation/elements/lib/module/Header/Header.js', 'web', true],
     ['the navigation on Android', '@react-navigation/elements/lib/module/Header/Header.js', 'android', false],
     ['another package on the web', 'some-package/index.js', 'web', false],
