@@ -17,6 +17,7 @@ jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn(), deleteDatabaseAs
 jest.mock('../../platform/web/sqlite-worker-channel', () => ({
   invokeStatementBatchSync: (batch: never) => mockWorker!.runBatchSync(batch),
   invokeStatementBatchAsync: async (batch: never) => mockWorker!.runBatchSync(batch),
+  onFileHeldElsewhere: () => undefined,
 }));
 
 type Opened = { counted: CountedDatabase; executor: SqlExecutor };

@@ -13,7 +13,11 @@ import type { DatabasePort } from '../database';
 import { composeRow, ExpoSqliteExecutor, rowValues } from '../expo-sqlite-executor';
 import { DATABASE_FILE, SETUP_SQL } from './database-setup';
 import type { BatchedRead, BatchedStatement, BatchOutcome, StatementBatch } from './sqlite-statement-batch';
-import { invokeStatementBatchAsync, invokeStatementBatchSync } from './sqlite-worker-channel';
+import {
+  invokeStatementBatchAsync,
+  invokeStatementBatchSync,
+  onFileHeldElsewhere,
+} from './sqlite-worker-channel';
 
 /** Statements as the worker's batch takes them: runs of one insert merged, numbers for big integers. */
 function forWorker(statements: readonly BatchStatement[]): BatchedStatement[] {
@@ -133,44 +137,13 @@ export class WebSqliteExecutor extends ExpoSqliteExecutor {
   }
 }
 
-/** The browser's file pool lets one worker at a time hold the file: one window of the app opens it. */
-export const DATABASE_LOCK = 'corvanta-database-file';
-
 let heldElsewhere = false;
 const heldListeners = new Set<(held: boolean) => void>();
-function setHeldElsewhere(held: boolean): void {
+// The SQLite worker holds the file's lock and says when another window keeps it waiting.
+onFileHeldElsewhere((held) => {
   heldElsewhere = held;
   for (const listener of heldListeners) listener(held);
-}
-
-let ownership: Promise<void> | undefined;
-/**
- * Settles once this window holds the file's lock, kept until the window goes. A second window waits
- * (and says so) instead of opening the file under the first one, where every call would fail.
- */
-function holdFile(): Promise<void> {
-  ownership ??= new Promise<void>((granted) => {
-    const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
-    if (locks === undefined) {
-      granted();
-      return;
-    }
-    const keep = () => {
-      setHeldElsewhere(false);
-      granted();
-      return new Promise<never>(() => undefined);
-    };
-    locks
-      .request(DATABASE_LOCK, { ifAvailable: true }, (lock) => {
-        if (lock !== null) return keep();
-        setHeldElsewhere(true);
-        locks.request(DATABASE_LOCK, keep).catch(() => undefined);
-        return undefined;
-      })
-      .catch(() => granted());
-  });
-  return ownership;
-}
+});
 
 /**
  * The browser: expo-sqlite's worker-backed file. It must be opened asynchronously first; a synchronous call
@@ -180,7 +153,6 @@ let early: Promise<SQLiteDatabase> | undefined;
 
 /** Starts opening the file at once; the first `open` of the port takes this handle. */
 async function openFile(): Promise<SQLiteDatabase> {
-  await holdFile();
   // The worker runs these two calls as soon as it starts (sqlite-worker.js); they must stay as they are
   // there, or it closes what it opened and runs the page's own.
   const database = await openDatabaseAsync(DATABASE_FILE);

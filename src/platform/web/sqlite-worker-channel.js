@@ -146,11 +146,22 @@ export function workerStarted() {
   return started;
 }
 
+let heldElsewhereListener;
+
+/** For the main thread: hears whether another window holds the database file (sqlite-file-lock.ts). */
+export function onFileHeldElsewhere(listener) {
+  heldElsewhereListener = listener;
+}
+
 /** For the main thread: handles the worker's messages. */
 export function workerMessageHandler(event) {
   if (event.data?.type === 'workerStarted') {
     void workerStarted();
     markStarted();
+    return;
+  }
+  if (event.data?.type === 'fileHeldElsewhere') {
+    heldElsewhereListener?.(event.data.held === true);
     return;
   }
   const { id, result, error, isSync } = event.data;

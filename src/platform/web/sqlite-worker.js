@@ -4,6 +4,7 @@
 // First, so the page hears of the start before the rest of this script is evaluated.
 import './sqlite-worker-started';
 import { DATABASE_FILE, SETUP_SQL } from './database-setup';
+import { holdFileLock } from './sqlite-file-lock';
 import { openAhead, openingPlan } from './sqlite-open-ahead';
 import { idleCheckpoints } from './sqlite-idle-checkpoint';
 import { runStatementBatch, STATEMENT_BATCH } from './sqlite-statement-batch';
@@ -14,10 +15,18 @@ import { gatherWrites } from './sqlite-write-gather';
 // would leave out a bare import of it.
 require('./expo-worker');
 
+// Nothing touches the file before this worker holds its lock: the page starts the worker at once, and a
+// reload's old page may still have the file. The page hears when another window keeps it waiting.
+const fileHeld = holdFileLock(self.navigator?.locks, (held) =>
+  self.postMessage({ type: 'fileHeldElsewhere', held }),
+);
+
 // The package's worker has set its message handler; without one (another version of the package) the
 // worker is left as it is.
-const handle = self.onmessage;
-if (typeof handle === 'function') {
+const packageHandle = self.onmessage;
+if (typeof packageHandle === 'function') {
+  // Every call waits for the lock; once it is held the calls keep the order they came in.
+  const handle = (event) => fileHeld.then(() => packageHandle(event));
   // The file's writes go out in fewer, larger calls; the page hears of no call before its writes are out.
   const { FileSystemSyncAccessHandle: SyncAccessHandle } = self;
   const gathered =

@@ -9,6 +9,7 @@ jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn(), deleteDatabaseAs
 jest.mock('./sqlite-worker-channel', () => ({
   invokeStatementBatchSync: (batch: never) => mockWorker.runBatchSync(batch),
   invokeStatementBatchAsync: async (batch: never) => mockWorker.runBatchSync(batch),
+  onFileHeldElsewhere: () => undefined,
 }));
 
 const SCHEMA = `CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT, n INTEGER, b BLOB);
