@@ -66,6 +66,20 @@ describe("the SQLite worker's hold on the file", () => {
     expect(heard).toEqual([true, false]);
   });
 
+  it('keeps waiting when the wait for another window fails: it never opens the file under it', async () => {
+    const locks = new Locks();
+    locks.holdElsewhere();
+    const failingWait: FileLocks = {
+      request: (name: string, ...args: unknown[]) =>
+        args.length === 2
+          ? locks.request(name, ...args)
+          : Promise.reject(new DOMException('the wait was cut off', 'AbortError')),
+    } as FileLocks;
+    const heard: boolean[] = [];
+    expect(await settled(holdFileLock(failingWait, (held) => heard.push(held)))).toBe(false);
+    expect(heard).toEqual([true]);
+  });
+
   it.each([
     ['without Web Locks', undefined],
     [

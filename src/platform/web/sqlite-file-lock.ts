@@ -23,7 +23,7 @@ export const DATABASE_LOCK = 'corvanta-database-file';
 /**
  * Settles once this worker holds the file's lock, kept for as long as the worker lives. `heldElsewhere`
  * hears true when another window has it and this one waits, and false when the lock then comes here.
- * Without Web Locks (or when asking fails) it settles at once: the file's own open then decides.
+ * Without Web Locks, or when the first ask fails, it settles at once: the file's own open then decides.
  */
 export function holdFileLock(
   locks: FileLocks | undefined,
@@ -47,7 +47,8 @@ export function holdFileLock(
             heldElsewhere(false);
             return keep();
           })
-          .catch(() => granted());
+          // Opening the file under the other window would fail every call: this one keeps waiting.
+          .catch(() => undefined);
         return undefined;
       })
       .catch(() => granted());
