@@ -140,6 +140,17 @@ function replaceOnWeb(original, stand) {
       : undefined,
   );
 }
+// On the web, react-native-reanimated's entry comes without the layout animations, which the app does
+// not use (scripts/reanimated-without-layout-animations.js).
+{
+  const path = require('node:path');
+  const stand = path.join(__dirname, 'scripts', 'reanimated-without-layout-animations.js');
+  answerFirst((_context, moduleName, platform) =>
+    platform === 'web' && moduleName === 'react-native-reanimated'
+      ? { type: 'sourceFile', filePath: stand }
+      : undefined,
+  );
+}
 // expo-sqlite's dev-tools client requires Expo's dev-tools socket client, and only uses it in development
 // builds: a production bundle leaves it out.
 {

@@ -143,9 +143,15 @@ describe("the web build's module resolution", () => {
   });
 
   it.each([
-    ['web', file(join(root, 'scripts', 'svg-for-web.js'))],
-    ['android', passed],
-  ])('react-native-svg on %s', (platform, expected) => {
+    ['react-native-svg', 'web', file(join(root, 'scripts', 'svg-for-web.js'))],
+    ['react-native-svg', 'android', passed],
+    [
+      'react-native-reanimated',
+      'web',
+      file(join(root, 'scripts', 'reanimated-without-layout-animations.js')),
+    ],
+    ['react-native-reanimated', 'android', passed],
+  ])('%s on %s', (name, platform, expected) => {
     expect(
       config.resolver.resolveRequest(
         {
@@ -153,7 +159,7 @@ describe("the web build's module resolution", () => {
           resolveRequest: () => passed,
           dev: false,
         },
-        'react-native-svg',
+        name,
         platform,
       ),
     ).toEqual(expected);
