@@ -1,6 +1,6 @@
 // react-native-reanimated's entry (MIT, Software Mansion) for the web build, without the layout
 // animations (FadeIn, ZoomOut, the transitions and their builders). Only the package's entry exports
-// them, and on the web they brought about 90 KB into the swipe page's chunk; the app animates no
+// them, and on the web they brought about 100 KB into the swipe page's chunk; the app animates no
 // entering, exiting or layout, and a test fails when it imports a name this module lacks. Everything else
 // is the package's entry as it stands (react-native-reanimated 4.3.1), its initialisation included.
 // metro.config.js puts this module in the place of react-native-reanimated on the web only.
