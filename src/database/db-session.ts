@@ -293,7 +293,7 @@ export class DbSession {
       .map((f) => quoteIdentifier(table.column(f).sqlName))
       .join(', ');
     const sql = this.insertSql(table, present, target);
-    const bound = present.columns.map((c, i) => table.toSql(c, present.values[i]));
+    const bound = table.sqlValues(present);
     return { sql, params: bound.length > 0 ? [...bound, ...bound] : bound, table: table.entityName };
   }
 
@@ -307,7 +307,7 @@ export class DbSession {
     table.validateIntegrity(values, false, present);
     if (present.columns.length === 0) return null;
     const set = present.columns.map((c) => `${quoteIdentifier(c.sqlName)} = ?`).join(', ');
-    const params: unknown[] = present.columns.map((c, i) => table.toSql(c, present.values[i]));
+    const params = table.sqlValues(present);
     let sql = `UPDATE ${table.quotedName} SET ${set}`;
     if (where !== undefined) {
       const cond = ormDialect.sqlToQuery(where);

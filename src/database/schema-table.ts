@@ -280,6 +280,11 @@ export class SchemaTable<T extends SQLiteTable = SQLiteTable, F extends object =
     return value;
   }
 
+  /** The SQL values of a write's present fields, in their order. */
+  sqlValues(present: PresentFields): unknown[] {
+    return present.columns.map((column, i) => this.toSql(column, present.values[i]));
+  }
+
   /**
    * The present fields of a write in declaration order: their columns and values side by side (no pair
    * per field, as a bulk insert asks for this at every row).

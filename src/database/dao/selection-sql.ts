@@ -53,7 +53,7 @@ function bound(table: AnySchemaTable, values: WriteValues<Record<string, unknown
   const present = table.presentFields(values);
   return {
     names: present.columns.map((c) => quoteIdentifier(c.sqlName)),
-    params: present.columns.map((c, i) => table.toSql(c, present.values[i])),
+    params: table.sqlValues(present),
   };
 }
 
