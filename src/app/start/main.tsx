@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState } from 'react';
+import { Activity, useEffect, useState } from 'react';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import { createLogger } from '../../lib/log';
@@ -7,7 +7,7 @@ import { installGlobalErrorReporting } from './global-error-reporting';
 import { HeldElsewhereNote } from './held-elsewhere-note';
 import { RootErrorBoundary } from './root-error-boundary';
 import { RootView } from './root-view';
-import { startApplication } from './start-application';
+import { frameInstalled, startApplication } from './start-application';
 
 const log = createLogger('main');
 
@@ -19,12 +19,17 @@ export function startOnce(): Promise<void> {
   return started;
 }
 
-type Phase = 'starting' | 'ready' | 'failed';
+type Phase = 'starting' | 'building' | 'ready' | 'failed';
 
-/** The registered component: nothing but a spinner until the start steps have run, then the root. */
+/**
+ * The registered component: nothing but a spinner until the start steps have run, then the root. The
+ * root is built hidden while the steps wait for the database (the browser's worker takes a while), so
+ * that showing it only commits it; its effects, the start tasks among them, run when it shows.
+ */
 export function AppEntry() {
   const [phase, setPhase] = useState<Phase>('starting');
   useEffect(() => {
+    void frameInstalled().then(() => setPhase((phase) => (phase === 'starting' ? 'building' : phase)));
     startOnce().then(
       () => setPhase('ready'),
       (error: unknown) => {
@@ -33,24 +38,32 @@ export function AppEntry() {
       },
     );
   }, []);
-  if (phase === 'ready') {
+  if (phase === 'failed') {
     return (
-      <RootErrorBoundary>
-        <RootView />
-      </RootErrorBoundary>
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#323944' }}>
+        <Text style={{ color: '#ffffff' }}>The app could not start</Text>
+      </View>
     );
   }
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#323944' }}>
-      {phase === 'starting' ? (
-        <>
+    <>
+      {phase === 'starting' ? null : (
+        <Activity mode={phase === 'ready' ? 'visible' : 'hidden'}>
+          <RootErrorBoundary>
+            <RootView />
+          </RootErrorBoundary>
+        </Activity>
+      )}
+      {phase === 'ready' ? null : (
+        <View
+          testID="start-spinner"
+          style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#323944' }}
+        >
           <ActivityIndicator color="#ffffff" />
           <HeldElsewhereNote />
-        </>
-      ) : (
-        <Text style={{ color: '#ffffff' }}>The app could not start</Text>
+        </View>
       )}
-    </View>
+    </>
   );
 }
 

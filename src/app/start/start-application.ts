@@ -48,6 +48,16 @@ export function installShellHooks(): void {
 
 let installAreas: () => void = () => {};
 
+let markInstalled: () => void = () => {};
+const installed = new Promise<void>((resolve) => {
+  markInstalled = resolve;
+});
+
+/** Settles once the frame's hooks and the areas are in: the root may be built, though not yet shown. */
+export function frameInstalled(): Promise<void> {
+  return installed;
+}
+
 /**
  * The composition root hands in how the screen areas plug into the frame (screens, home pages, start
  * tasks, splash hooks); they are installed after the frame's own hooks, before the start steps.
@@ -71,6 +81,7 @@ export async function startApplication(): Promise<void> {
   installShellHooks();
   installLinkTasks();
   installAreas();
+  markInstalled();
   await runStartSteps();
   startMark('start:steps-done');
 }
