@@ -100,6 +100,12 @@ function replaceOnWeb(original, stand) {
     path.join(__dirname, 'scripts', 'animated-without-lists.js'),
   );
 }
+/** On the web, an import of the package `moduleName` is built from the file `filePath`. */
+function importOnWeb(moduleName, filePath) {
+  answerFirst((_context, name, platform) =>
+    platform === 'web' && name === moduleName ? { type: 'sourceFile', filePath } : undefined,
+  );
+}
 // FlashList's published build is CommonJS and takes react-native whole, which on the web keeps every
 // react-native-web export in the later screens' chunk and, through what that chunk shares with the
 // others, in the chunk every start fetches. The package ships its TypeScript sources too: on the web the
@@ -111,11 +117,7 @@ function replaceOnWeb(original, stand) {
     'src',
     'index.ts',
   );
-  answerFirst((_context, moduleName, platform) =>
-    platform === 'web' && moduleName === '@shopify/flash-list'
-      ? { type: 'sourceFile', filePath: flashListSources }
-      : undefined,
-  );
+  importOnWeb('@shopify/flash-list', flashListSources);
 }
 // The navigation packages use a few calls of `color`, which brings four packages of colour conversions
 // and names; on the web a stand-in answers those calls (scripts/color-for-navigation.js).
@@ -131,26 +133,13 @@ function replaceOnWeb(original, stand) {
 }
 // The app draws a handful of svg elements; on the web a stand-in makes them as DOM elements instead of
 // the package's whole web build (scripts/svg-for-web.js).
-{
-  const path = require('node:path');
-  const stand = path.join(__dirname, 'scripts', 'svg-for-web.js');
-  answerFirst((_context, moduleName, platform) =>
-    platform === 'web' && moduleName === 'react-native-svg'
-      ? { type: 'sourceFile', filePath: stand }
-      : undefined,
-  );
-}
+importOnWeb('react-native-svg', require('node:path').join(__dirname, 'scripts', 'svg-for-web.js'));
 // On the web, react-native-reanimated's entry comes without the layout animations, which the app does
 // not use (scripts/reanimated-without-layout-animations.js).
-{
-  const path = require('node:path');
-  const stand = path.join(__dirname, 'scripts', 'reanimated-without-layout-animations.js');
-  answerFirst((_context, moduleName, platform) =>
-    platform === 'web' && moduleName === 'react-native-reanimated'
-      ? { type: 'sourceFile', filePath: stand }
-      : undefined,
-  );
-}
+importOnWeb(
+  'react-native-reanimated',
+  require('node:path').join(__dirname, 'scripts', 'reanimated-without-layout-animations.js'),
+);
 // expo-sqlite's dev-tools client requires Expo's dev-tools socket client, and only uses it in development
 // builds: a production bundle leaves it out.
 {
