@@ -177,6 +177,8 @@ function watchForDamage(executor: SqlExecutor): SqlExecutor {
   if (many !== undefined) watched.runMany = noted(many);
   const manyAsync = executor.runManyAsync?.bind(executor);
   if (manyAsync !== undefined) watched.runManyAsync = (statements) => notedAsync(manyAsync(statements));
+  const rehearse = executor.rehearseAsync?.bind(executor);
+  if (rehearse !== undefined) watched.rehearseAsync = (statements) => notedAsync(rehearse(statements));
   return watched;
 }
 

@@ -11,7 +11,14 @@ import {
   type RowOf,
   type WriteValues,
 } from './schema-table';
-import type { RunResult, SqlExecutor, SqlParam, SqlRow, SqlValue } from '../platform/sql-executor';
+import type {
+  BatchStatement,
+  RunResult,
+  SqlExecutor,
+  SqlParam,
+  SqlRow,
+  SqlValue,
+} from '../platform/sql-executor';
 import { ALL_TABLES, writtenTable } from './written-tables';
 
 /** Anything drizzle can turn into SQL text and parameters (a built select, an insert, ...). */
@@ -102,6 +109,14 @@ export class DbSession {
     // A write held for a later batch has no count yet (NaN): it counts as a change.
     if (!(result.changes === 0)) this.touched(this.targetOf(sql));
     return result;
+  }
+
+  /**
+   * Runs the statements once and rolls them back, on a driver that gains by it
+   * (`SqlExecutor.rehearseAsync`); elsewhere nothing runs. No table counts as written.
+   */
+  async rehearse(statements: readonly BatchStatement[]): Promise<void> {
+    await this.executor.rehearseAsync?.(statements);
   }
 
   /** Statements without parameters; counts as a write to every table. */

@@ -45,6 +45,13 @@ export interface SqlExecutor {
   runAsync?(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** `values` without blocking (the browser), for reads of much data. */
   valuesAsync?(sql: string, params?: readonly SqlValue[]): Promise<unknown[][]>;
+  /**
+   * Runs statements once, without blocking, in a transaction of their own that is always rolled back:
+   * nothing they write stays. The browser's SQLite compiles its code for each kind of statement when it
+   * first runs, so a rehearsal while its worker waits for the page shortens the real statement after it.
+   * Drivers of native code have nothing to gain and leave it out.
+   */
+  rehearseAsync?(statements: readonly BatchStatement[]): Promise<void>;
 }
 
 /** A statement of a batch; without `params` it runs as a script (`exec`: several statements, no parameters). */

@@ -66,6 +66,15 @@ export class EssentialTransporterDataController {
   }
 
   /**
+   * Rehearses the toggle's marking of the current role's rows (`TransporterDao.rehearseEssentialMarks`):
+   * the start sets it going as soon as the database is open, while the page builds the splash.
+   */
+  async rehearseToggle(dao: TransporterDao = new TransporterDao()): Promise<void> {
+    const loggedIn = await PreferenceHelper.getBool('is_user_logged_in');
+    await dao.rehearseEssentialMarks(loggedIn ? CUSTOMER_TAGS : GUEST_TAGS);
+  }
+
+  /**
    * Asks for every due app-wide row in one request (none due: no request) and handles the answer's
    * six sections in a fixed order, each awaited, asked for or not. A failed call leaves every row
    * due. A section that lacks what its fill reads is logged with its tag, stays due, and the call goes

@@ -6,6 +6,8 @@ import { setLogSink } from '../../lib/log';
 import type { SqlExecutor } from '../../platform/sql-executor';
 import { countedExpoExecutor, CountedDatabase } from '../../platform/testing/counted-expo-sqlite';
 import { WebSqliteExecutor } from '../../platform/web/database';
+import type { StatementBatch } from '../../platform/web/sqlite-statement-batch';
+import { EssentialTransporterDataController } from '../../sync/essential-transporter-data-controller';
 import { closeSyncTest, freshSyncTest, startBackendKit, type SyncTest } from '../../sync/testing/sync-kit';
 import { runSplashSteps } from './start-sync';
 
@@ -13,10 +15,14 @@ setLogSink(() => undefined);
 
 // The browser's channel to its worker, over the counted stand-in of the worker's batch message.
 let mockWorker: CountedDatabase | undefined;
+const mockBatches: StatementBatch[] = [];
 jest.mock('expo-sqlite', () => ({ openDatabaseAsync: jest.fn(), deleteDatabaseAsync: jest.fn() }));
 jest.mock('../../platform/web/sqlite-worker-channel', () => ({
-  invokeStatementBatchSync: (batch: never) => mockWorker!.runBatchSync(batch),
-  invokeStatementBatchAsync: async (batch: never) => mockWorker!.runBatchSync(batch),
+  invokeStatementBatchSync: (batch: never) => (mockBatches.push(batch), mockWorker!.runBatchSync(batch)),
+  invokeStatementBatchAsync: async (batch: never) => (
+    mockBatches.push(batch),
+    mockWorker!.runBatchSync(batch)
+  ),
   onFileHeldElsewhere: () => undefined,
 }));
 
@@ -73,5 +79,27 @@ describe('the splash on a second start', () => {
     start.counted.roundTrips = 0;
     expect(await runSplashSteps()).toBe('home');
     expect(start.counted.roundTrips).toBeLessThanOrEqual(19);
+  });
+
+  it("rehearses the browser's first write as the splash then runs it, and keeps nothing of it", async () => {
+    const start = await firstStart(webExecutor);
+    t = start.test;
+    const rows = () => start.test.db.session().then((s) => s.all('SELECT * FROM transport_data ORDER BY id'));
+    const before = await rows();
+    expect(before.some((row) => row['update_required'] === 0)).toBe(true);
+    mockBatches.length = 0;
+    await new EssentialTransporterDataController().rehearseToggle();
+    expect(mockBatches).toHaveLength(1);
+    const [rehearsal] = mockBatches;
+    expect(rehearsal!.rehearsal).toBe(true);
+    expect(await rows()).toEqual(before);
+
+    mockBatches.length = 0;
+    expect(await runSplashSteps()).toBe('home');
+    // The first write statement the splash sends, with its parameters.
+    const firstWrite = mockBatches
+      .flatMap((b) => [...b.statements, ...(b.read === undefined ? [] : [b.read])])
+      .find((statement) => /^(UPDATE|INSERT|DELETE|REPLACE)/.test(statement.sql));
+    expect(rehearsal!.statements).toEqual([{ sql: firstWrite!.sql, params: firstWrite!.params }]);
   });
 });

@@ -4,6 +4,7 @@ import { createLogger } from '../../lib/log';
 import { buildSettings } from '../../platform/build-settings';
 import { OBSOLETE_DATABASE_FILE } from '../../platform/database';
 import { ports } from '../../platform/ports';
+import { EssentialTransporterDataController } from '../../sync/essential-transporter-data-controller';
 import { tellDatabaseRepaired } from '../dialogs/database-repaired-dialog';
 import { initNotificationsInMain } from './start-registry';
 import { startMark } from '../../lib/start-mark';
@@ -21,6 +22,11 @@ export async function runStartSteps(): Promise<void> {
   try {
     // The first statement opens the file and runs its creation or upgrade before any screen shows.
     (await AppDb._singleton.session()).get('SELECT * FROM transport_data LIMIT 1');
+    // The splash's first write, run once and rolled back while the page builds the splash.
+    // A rehearsal that cannot run costs nothing but its own time.
+    new EssentialTransporterDataController()
+      .rehearseToggle()
+      .catch((error: unknown) => log.info(`the first write was not rehearsed: ${String(error)}`));
     // A damaged file was replaced by a fresh one, which the start's sync fills as after a first login.
     const kept = AppDb._singleton.repairedAs;
     if (kept !== undefined) {

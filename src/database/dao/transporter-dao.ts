@@ -29,6 +29,19 @@ export interface InsertOrUpdateTransporterOptions {
 }
 
 /**
+ * Marks the rows of the given number of tags due; every row of a tag takes the oldest one's code, stamp
+ * and type, as a single mark does.
+ */
+function essentialMarkSql(tagCount: number): string {
+  const oldest = (column: string) =>
+    `${column} = (SELECT o.${column} FROM transport_data o WHERE o.tag = transport_data.tag ORDER BY o.id LIMIT 1)`;
+  return (
+    `UPDATE transport_data SET ${oldest('code')}, ${oldest('last_updated_at')}, ${oldest('type')}, ` +
+    `update_required = 1 WHERE tag IN (${Array.from({ length: tagCount }, () => '?').join(', ')}) RETURNING tag`
+  );
+}
+
+/**
  * The sync-state queue `transport_data`: one row per back-end resource, marked due when it must be
  * fetched or applied. Reads that expect one row take the oldest, so a queue that once got two rows for
  * one resource keeps working.
@@ -194,20 +207,23 @@ export class TransporterDao {
     if (tags.length === 0) return;
     const session = await this.session();
     session.transaction(() => {
-      // Every row of a tag takes the oldest one's code, stamp and type, as a single mark does.
-      const oldest = (column: string) =>
-        `${column} = (SELECT o.${column} FROM transport_data o WHERE o.tag = transport_data.tag ORDER BY o.id LIMIT 1)`;
-      const marked = session.all(
-        `UPDATE transport_data SET ${oldest('code')}, ${oldest('last_updated_at')}, ${oldest('type')}, ` +
-          `update_required = 1 WHERE tag IN (${tags.map(() => '?').join(', ')}) RETURNING tag`,
-        [...tags],
-      );
+      const marked = session.all(essentialMarkSql(tags.length), [...tags]);
       if (marked.length > 0) session.markWritten(T);
       const found = new Set(marked.map((row) => row['tag']));
       for (const tag of tags) {
         if (!found.has(tag)) session.insert(T, { tag, updateRequired: 1, lastUpdatedAt: 0 });
       }
     });
+  }
+
+  /**
+   * Runs the marking of `insertOrUpdateEssentialDatas` once and rolls it back (`DbSession.rehearse`): the
+   * start's first write then finds its code ready in the browser's SQLite. Were it ever kept, it would
+   * only be the marking the start does next.
+   */
+  async rehearseEssentialMarks(tags: readonly string[]): Promise<void> {
+    if (tags.length === 0) return;
+    await (await this.session()).rehearse([{ sql: essentialMarkSql(tags.length), params: [...tags] }]);
   }
 
   /** Plain inserts in one batch: all rows or none. */

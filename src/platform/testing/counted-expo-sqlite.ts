@@ -147,7 +147,14 @@ export class CountedDatabase {
       outcome.rows = read.first === true ? rows.slice(0, 1) : rows;
       if (read.columns === true && rows.length > 0) outcome.columns = statement.columns().map((c) => c.name);
     };
-    if (batch.transaction === true) this.db.transaction(work).immediate();
+    if (batch.rehearsal === true) {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        work();
+      } finally {
+        this.db.exec('ROLLBACK');
+      }
+    } else if (batch.transaction === true) this.db.transaction(work).immediate();
     else work();
     return outcome;
   }

@@ -135,6 +135,16 @@ export class WebSqliteExecutor extends ExpoSqliteExecutor {
     const { rows } = await this.batch({ statements: [], read: forWorker([{ sql, params }])[0] });
     return rows ?? [];
   }
+
+  async rehearseAsync(statements: readonly BatchStatement[]): Promise<void> {
+    // Not while the page's own transaction is open or about to be: the worker would refuse it anyway.
+    if (this.begin !== undefined || this.transactionDepth.value > 0) return;
+    await invokeStatementBatchAsync({
+      nativeDatabaseId: this.databaseId,
+      statements: forWorker(statements),
+      rehearsal: true,
+    });
+  }
 }
 
 let heldElsewhere = false;

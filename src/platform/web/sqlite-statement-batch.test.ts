@@ -152,3 +152,51 @@ test.each<[string, { first?: boolean; columns?: boolean }, unknown[][], string[]
   expect(worker.calls.filter((c) => c === 'getAll')).toHaveLength(options.first === true ? 0 : 1);
   expect(worker.open()).toBe(0);
 });
+
+describe('a rehearsal', () => {
+  const insert = 'INSERT INTO kv (k, v) VALUES (?, ?)';
+  test.each<[string, { sql: string; params?: unknown[] }[], RegExp | undefined]>([
+    [
+      'of writes, one of them stopped at its first returned row',
+      [
+        { sql: insert, params: ['b', '2'] },
+        { sql: "DELETE FROM kv WHERE k = 'a'" },
+        // Left at its first row until the batch finalizes it: the rollback must come after.
+        { sql: 'UPDATE kv SET v = ? WHERE k IN (?, ?) RETURNING k', params: ['x', 'a', 'b'] },
+      ],
+      undefined,
+    ],
+    [
+      'that fails half-way',
+      [
+        { sql: insert, params: ['b', '2'] },
+        { sql: insert, params: ['a', '3'] },
+      ],
+      /UNIQUE/,
+    ],
+  ])('%s keeps nothing and leaves no transaction or statement open', async (_case, statements, failure) => {
+    db.prepare(insert).run('a', '1');
+    const worker = workerOver(db);
+    const batch = runStatementBatch(worker.call, { nativeDatabaseId: 0, rehearsal: true, statements });
+    if (failure === undefined) await expect(batch).resolves.toMatchObject({ ran: statements.length });
+    else await expect(batch).rejects.toThrow(failure);
+    expect(rows()).toEqual([{ k: 'a', v: '1' }]);
+    expect(db.inTransaction).toBe(false);
+    expect(worker.open()).toBe(0);
+  });
+
+  test('inside a transaction of the connection fails and leaves that transaction as it was', async () => {
+    db.exec('BEGIN IMMEDIATE');
+    db.prepare(insert).run('a', '1');
+    const worker = workerOver(db);
+    const batch = runStatementBatch(worker.call, {
+      nativeDatabaseId: 0,
+      rehearsal: true,
+      statements: [{ sql: "DELETE FROM kv WHERE k = 'a'" }],
+    });
+    await expect(batch).rejects.toThrow(/within a transaction/);
+    expect(db.inTransaction).toBe(true);
+    db.exec('COMMIT');
+    expect(rows()).toEqual([{ k: 'a', v: '1' }]);
+  });
+});

@@ -17,6 +17,11 @@ export interface StatementBatch {
   statements: readonly BatchedStatement[];
   /** BEGIN IMMEDIATE before and COMMIT after, ROLLBACK on a failure; else the caller's transaction holds. */
   transaction?: boolean;
+  /**
+   * BEGIN IMMEDIATE before and ROLLBACK after, whatever happens: the statements run once and nothing they
+   * write stays. Inside another transaction the BEGIN fails, and nothing of that transaction is touched.
+   */
+  rehearsal?: boolean;
   /** A select run after the statements, whose rows (arrays in column order) the batch answers. */
   read?: BatchedRead;
 }
@@ -78,8 +83,9 @@ export async function runStatementBatch(call: WorkerCall, batch: StatementBatch)
     })) as { changes: number; lastInsertRowId: number; firstRowValues: unknown[] };
   const outcome: BatchOutcome = { ran: 0, changes: 0, lastInsertRowId: 0 };
   let began = false;
+  const rehearsal = batch.rehearsal === true;
   try {
-    if (batch.transaction === true) {
+    if (batch.transaction === true || rehearsal) {
       await script('BEGIN IMMEDIATE');
       began = true;
     }
@@ -119,17 +125,20 @@ export async function runStatementBatch(call: WorkerCall, batch: StatementBatch)
         }
       }
     }
-    if (began) {
+    if (began && !rehearsal) {
       await script('COMMIT');
       began = false;
     }
     return outcome;
   } catch (failure) {
-    if (began) await script('ROLLBACK').catch(() => undefined);
+    if (began && !rehearsal) await script('ROLLBACK').catch(() => undefined);
     throw failure;
   } finally {
     for (const nativeStatementId of prepared.values()) {
       await call('finalize', { nativeDatabaseId, nativeStatementId }).catch(() => undefined);
     }
+    // After the finalizing: a statement left at a row (a RETURNING one) keeps a rollback from running.
+    // It fails only when SQLite has already rolled back by itself.
+    if (began && rehearsal) await script('ROLLBACK').catch(() => undefined);
   }
 }

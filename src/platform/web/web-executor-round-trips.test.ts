@@ -97,4 +97,40 @@ describe('a statement in the browser', () => {
     expect(executor.get('SELECT count(*) AS c FROM kv')).toEqual({ c: 2 });
     executor.close();
   });
+
+  it('rehearses statements in one message and keeps nothing of them', async () => {
+    const { counted, executor } = opened(web);
+    await (executor as WebSqliteExecutor).rehearseAsync([
+      { sql: 'DELETE FROM kv WHERE n > ?', params: [1] },
+      { sql: "UPDATE kv SET v = 'x'" },
+    ]);
+    expect(counted.roundTrips).toBe(1);
+    expect(executor.all('SELECT k, v FROM kv ORDER BY k')).toEqual([
+      { k: 'a', v: 'one' },
+      { k: 'b', v: null },
+      { k: 'c', v: 'three' },
+    ]);
+    executor.close();
+  });
+
+  // The transaction's own messages only: its statements, the first with the BEGIN, and its COMMIT.
+  it.each<[string, (e: SqlExecutor) => void, number]>([
+    ['the transaction has run a statement', (e) => e.run("DELETE FROM kv WHERE k = 'c'"), 3],
+    ['its BEGIN still waits for its first statement', () => undefined, 2],
+  ])('sends no rehearsal from inside a transaction when %s', async (_label, before, messages) => {
+    const { counted, executor } = opened(web);
+    let rehearsal: Promise<void> | undefined;
+    executor.transaction(() => {
+      before(executor);
+      rehearsal = (executor as WebSqliteExecutor).rehearseAsync([{ sql: 'DELETE FROM kv' }]);
+      executor.run("UPDATE kv SET v = 'x' WHERE k = 'a'");
+    });
+    await rehearsal;
+    expect(counted.roundTrips).toBe(messages);
+    expect(executor.all('SELECT k, v FROM kv ORDER BY k').slice(0, 2)).toEqual([
+      { k: 'a', v: 'x' },
+      { k: 'b', v: null },
+    ]);
+    executor.close();
+  });
 });
