@@ -18,6 +18,7 @@ import {
   header,
   photoRow,
   requestsTo,
+  serverDecision,
   setPhotos,
   type SelectionWorld,
   worldPerTest,
@@ -261,9 +262,14 @@ describe('submit', () => {
     return m;
   }
 
+  /** Four photos selected, two of them in F12: the rules of F1 (4 to 12) and F12 (2 to 5) are met. */
+  async function meetRules(synced = true): Promise<void> {
+    await decided(['f11p1', 'f11p2', 'f12p1', 'f12p2'], 1, synced);
+  }
+
   it('sends the selection after pull and push, and marks it submitted', async () => {
     const m = await openRoot();
-    await decided(['f11p1'], 1);
+    await meetRules(false);
     const busy: boolean[] = [];
     m.submittingNotifier.subscribe(() => busy.push(m.submittingNotifier.value));
     await expect(m.submit()).resolves.toEqual({ kind: 'submitted' });
@@ -293,6 +299,7 @@ describe('submit', () => {
 
   it('says offline when only the submit call finds the back end gone', async () => {
     const m = await openRoot();
+    await meetRules();
     await kit.backend.suspend();
     try {
       await expect(m.submit()).resolves.toEqual({ kind: 'failed', message: S.current().yourOffline });
@@ -303,6 +310,7 @@ describe('submit', () => {
 
   it('reports a submit the back end refuses (status false)', async () => {
     const m = await openRoot();
+    await meetRules();
     kit.backend.setFault(SUBMIT, { status: 200, body: { status: false, message: 'not now' } });
     await expect(m.submit()).resolves.toEqual({ kind: 'failed', message: S.current().somethingWentWrong });
     expect((await header(w.db, SEL))?.confirmed).toBe(false);
@@ -310,6 +318,7 @@ describe('submit', () => {
 
   it('reports a submit without network, and one without a selection code', async () => {
     const m = await openRoot();
+    await meetRules();
     kit.backend.setFault(SUBMIT, { status: 500 });
     await expect(m.submit()).resolves.toMatchObject({ kind: 'failed' });
     await w.db.transaction((s) =>
@@ -322,8 +331,37 @@ describe('submit', () => {
 
   it('counts a selection the back end already holds as submitted (409) as submitted', async () => {
     const m = await openRoot();
+    await meetRules();
     kit.backend.state.confirmedSelections.add('PS1');
     await expect(m.submit()).resolves.toEqual({ kind: 'submitted' });
     expect((await header(w.db, SEL))?.confirmed).toBe(true);
+  });
+
+  it.each([
+    [
+      'another device selected past the maximum of F12',
+      () => {
+        const later = Math.floor(Date.now() / 1000) + 100;
+        for (const code of ['f12p3', 'f12p4', 'f12p5', 'f12p6'])
+          serverDecision(kit, SEL, code, { status: 1, lastUpdatedAt: later });
+      },
+      'Family: Maximum limit exceeded remove 1 images from Selected',
+    ],
+    [
+      'another device rejected photos of F1 below its minimum',
+      () => {
+        const later = Math.floor(Date.now() / 1000) + 100;
+        serverDecision(kit, SEL, 'f11p1', { status: 2, lastUpdatedAt: later });
+      },
+      'Select Minimum of 4 images to submit',
+    ],
+  ])('refuses a selection outside the rules once its pull is in: %s', async (_name, arrange, message) => {
+    const m = await openRoot();
+    await meetRules();
+    arrange();
+    await expect(m.submit()).resolves.toEqual({ kind: 'failed', message });
+    expect(requestsTo(kit, SUBMIT)).toEqual([]);
+    expect(kit.backend.state.confirmedSelections.has('PS1')).toBe(false);
+    expect((await header(w.db, SEL))?.confirmed).toBe(false);
   });
 });

@@ -21,7 +21,7 @@ import { BaseObserver } from '../ui/base-model';
 import { ToastUtil } from '../ui/feedback/toast-util';
 import { PreferenceHelper } from '../ui/prefs/preference-helper';
 import { Prefs } from '../ui/prefs/preference-keys';
-import { FolderRuleController } from './folder-rule-controller';
+import { FolderRuleController, submitRefusal } from './folder-rule-controller';
 import { PhotoSelectionImageController, type PushReport } from './photo-selection-image-controller';
 import { ValueNotifier } from './value-notifier';
 
@@ -47,7 +47,15 @@ export interface DownloadAreaState {
   canDownload: boolean;
 }
 
-class SubmitStop extends Error {}
+class SubmitStop extends Error {
+  /** `shown`: the text the customer gets instead of the general failure. */
+  constructor(
+    reason: string,
+    readonly shown?: string,
+  ) {
+    super(reason);
+  }
+}
 
 /**
  * The folder screen's state: which folder is shown, the exchange of decisions when it opens (or the
@@ -294,6 +302,10 @@ export class FolderRouteViewModel extends BaseObserver {
       if (!this.isDemo) {
         const left = await this.unsentOf(eventCode);
         if (left > 0) throw new SubmitStop(`${left} decisions of ${eventCode} did not reach the back end`);
+        // The tap judged the counts shown before this exchange; the pull may have moved them since.
+        const refusal = await this.ruleRefusal();
+        if (refusal !== undefined)
+          throw new SubmitStop(`the selection of ${eventCode} breaks a rule`, refusal);
       }
       let answer;
       try {
@@ -307,13 +319,27 @@ export class FolderRouteViewModel extends BaseObserver {
       return { kind: 'submitted' };
     } catch (error) {
       log.warn('submit failed:', error);
-      const message = offline ? S.current().yourOffline : S.current().somethingWentWrong;
+      const message =
+        error instanceof SubmitStop && error.shown !== undefined
+          ? error.shown
+          : offline
+            ? S.current().yourOffline
+            : S.current().somethingWentWrong;
       this.submitMessage = message;
       ToastUtil.showSnackBarAtCurrentState(message);
       return { kind: 'failed', message };
     } finally {
       this.submittingNotifier.value = false;
     }
+  }
+
+  /** Why the shown root folder's selection may not be submitted now, from the stored counters. */
+  private async ruleRefusal(): Promise<string | undefined> {
+    const root = this.folderCode;
+    if (root === undefined) return undefined;
+    const { standings, allHaveRules } = await this.folderRuleController.standings(root);
+    const counts = await new FolderStatus(this.db).getFolderStatusByFolderCode(root);
+    return submitRefusal(root, standings, allHaveRules, counts?.selected ?? 0);
   }
 
   /** How many decided photos of the event still wait for the push. */

@@ -34,6 +34,47 @@ export function ruleStanding(
   return { shortage, excess, isSatisfied: shortage === 0 && excess === 0 };
 }
 
+/** The texts a refused submit shows for an unmet rule (fixed English texts, no message keys). */
+export const ruleTexts = {
+  minimum: (minimum: number) => `Select Minimum of ${minimum} images to submit`,
+  maximum: (excess: number) => `Maximum limit exceeded remove ${excess} images from Selected`,
+  nothingSelected: 'Select at least one photo',
+};
+
+/** One folder of a subtree against its rule, from the stored counters. */
+export interface RuleStanding {
+  folderCode: string;
+  folderName: string;
+  selected: number;
+  minimum: number;
+  maximum: number;
+  shortage: number;
+  excess: number;
+  isSatisfied: boolean;
+}
+
+/**
+ * Why a submit of the subtree of `rootCode` may not go, or undefined when it may: the root's own rule
+ * first, then the first unmet rule below it (named by its folder), then nothing selected at all in a
+ * subtree where some folder has no rule.
+ */
+export function submitRefusal(
+  rootCode: string,
+  standings: readonly RuleStanding[],
+  allHaveRules: boolean,
+  rootSelected: number,
+): string | undefined {
+  const unmet =
+    standings.find((s) => s.folderCode === rootCode && !s.isSatisfied) ??
+    standings.find((s) => !s.isSatisfied);
+  if (unmet !== undefined) {
+    const text = unmet.shortage > 0 ? ruleTexts.minimum(unmet.minimum) : ruleTexts.maximum(unmet.excess);
+    return unmet.folderCode === rootCode ? text : `${unmet.folderName}: ${text}`;
+  }
+  if (!allHaveRules && rootSelected === 0) return ruleTexts.nothingSelected;
+  return undefined;
+}
+
 /**
  * Stores folder rules from the synchronisation and evaluates them for the folder screen. The flags
  * are those of the latest evaluation started that has finished, so a selection that meets every rule
@@ -106,6 +147,35 @@ export class FolderRuleController {
       this.allHaveRules = allHaveRules;
     }
     return entries;
+  }
+
+  /**
+   * The subtree's rules against the stored counters, without thumbnails and without touching the
+   * flags: what a submit checks once its own exchange has moved the counters.
+   */
+  async standings(folderCode: string): Promise<{ standings: RuleStanding[]; allHaveRules: boolean }> {
+    const counters = new FolderStatus(this.db);
+    const standings: RuleStanding[] = [];
+    let allHaveRules = true;
+    for (const code of await this.folders.getChildrenCodes(folderCode, [])) {
+      const rule = await this.rules.getFolderRuleByFolderCode(code);
+      if (rule === null) {
+        allHaveRules = false;
+        continue;
+      }
+      const status = await counters.getFolderStatusByFolderCode(code);
+      if (status === null) continue;
+      const row = await this.folders.getFolderWhereCode(code);
+      standings.push({
+        folderCode: code,
+        folderName: row?.name ?? '',
+        selected: status.selected,
+        minimum: rule.minimumSelectionImages,
+        maximum: rule.maximumSelectionImages,
+        ...ruleStanding(status.selected, rule.minimumSelectionImages, rule.maximumSelectionImages),
+      });
+    }
+    return { standings, allHaveRules };
   }
 
   /**

@@ -23,7 +23,7 @@ import { AppNavigator } from '../../ui/navigation/navigator-key';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { readableColor } from '../../ui/theme/readable-colors';
 import { useTextTheme } from '../../ui/theme/use-text-theme';
-import type { FoldersRuleModel } from '../folder-rule-controller';
+import { ruleTexts, type FoldersRuleModel } from '../folder-rule-controller';
 import {
   FolderRouteViewModel,
   ignoreValue,
@@ -197,7 +197,10 @@ function FolderColumn({
         onClosed={redraw}
         onEvaluated={evaluatedAgain}
       />
-      {model.isDemo ? null : <SubmitArea vm={vm} evaluated={evaluated} />}
+      {model.isDemo ? null : (
+        // The submit's own exchange may move the counters: show them, and the rules, as they now are.
+        <SubmitArea vm={vm} evaluated={evaluated} onEnded={() => void recount()} />
+      )}
     </ScrollView>
   );
   if (!ignoring) return content;
@@ -433,20 +436,24 @@ export function decideSubmit(flags: {
   const { selected, minimum, maximum } = flags;
   if (flags.allSatisfied) {
     if (flags.allHaveRules || selected !== 0) return { kind: 'dialog' };
-    return { kind: 'toast', text: 'Select at least one photo', blink: false };
+    return { kind: 'toast', text: ruleTexts.nothingSelected, blink: false };
   }
   if (minimum !== undefined && minimum !== 0 && selected < minimum)
-    return { kind: 'toast', text: `Select Minimum of ${minimum} images to submit`, blink: true };
+    return { kind: 'toast', text: ruleTexts.minimum(minimum), blink: true };
   if (maximum !== undefined && maximum !== 0 && selected > maximum)
-    return {
-      kind: 'toast',
-      text: `Maximum limit exceeded remove ${selected - maximum} images from Selected`,
-      blink: true,
-    };
+    return { kind: 'toast', text: ruleTexts.maximum(selected - maximum), blink: true };
   return { kind: 'blink' };
 }
 
-function SubmitArea({ vm, evaluated }: { vm: FolderRouteViewModel; evaluated: number }) {
+function SubmitArea({
+  vm,
+  evaluated,
+  onEnded,
+}: {
+  vm: FolderRouteViewModel;
+  evaluated: number;
+  onEnded: () => void;
+}) {
   const row = useWatch<PhotoSelection | null>(
     () => vm.photoSelectionsDao.streamPhotoSelectionByEventCode(vm.eventCode ?? null),
     vm.eventCode ?? '',
@@ -465,7 +472,7 @@ function SubmitArea({ vm, evaluated }: { vm: FolderRouteViewModel; evaluated: nu
         />
       </View>
     );
-  return <SubmitButton vm={vm} evaluated={evaluated} />;
+  return <SubmitButton vm={vm} evaluated={evaluated} onEnded={onEnded} />;
 }
 
 /** The markers of unmet rules blink for 3 seconds. */
@@ -476,7 +483,15 @@ function blinkMarkers(steady: ValueNotifier<boolean>): ReturnType<typeof setTime
   }, 3000);
 }
 
-function SubmitButton({ vm, evaluated }: { vm: FolderRouteViewModel; evaluated: number }) {
+function SubmitButton({
+  vm,
+  evaluated,
+  onEnded,
+}: {
+  vm: FolderRouteViewModel;
+  evaluated: number;
+  onEnded: () => void;
+}) {
   const s = useS();
   const submitting = useValue(vm.submittingNotifier);
   const [dialog, setDialog] = useState(false);
@@ -517,7 +532,9 @@ function SubmitButton({ vm, evaluated }: { vm: FolderRouteViewModel; evaluated: 
           onClose={() => setDialog(false)}
           onSubmit={() => {
             setDialog(false);
-            vm.submit().catch((error: unknown) => log.warn('submit failed:', error));
+            vm.submit()
+              .catch((error: unknown) => log.warn('submit failed:', error))
+              .finally(onEnded);
           }}
         />
       ) : null}
