@@ -1,3 +1,4 @@
+import type { Fault } from '../../sample-backend/server';
 import { until, type BackendKit } from '../api/testing/backend-kit';
 import type { PhotoSelectionImage } from '../database/tables';
 import { FolderStatus } from '../database/dao/folder-status';
@@ -296,6 +297,15 @@ describe('push', () => {
   });
 });
 
+/** A pull answer whose second record carries `values`, after a sound one. */
+function badRecord(name: string, values: { status: number; rating: number }): [string, Fault] {
+  const records = [
+    { code: 'f11p2', status: 1, rating: 1, comment: 'fine', last_updated_at: 9 },
+    { code: 'f11p1', ...values, comment: null, last_updated_at: 9 },
+  ];
+  return [name, { status: 200, body: { event_code: SEL, photo_selection_images: records } }];
+}
+
 describe('pull and apply', () => {
   const NOW = () => kit.backend.state.stamp();
 
@@ -383,6 +393,10 @@ describe('pull and apply', () => {
         },
       },
     ],
+    badRecord('a status outside 0 to 3', { status: 7, rating: 0 }),
+    badRecord('a negative status', { status: -1, rating: 0 }),
+    badRecord('a rating above three stars', { status: 1, rating: 4 }),
+    badRecord('a negative rating', { status: 1, rating: -2 }),
   ])('fails on %s and changes nothing', async (_name, fault) => {
     await decided(['f11p1', 'f11p2'], 3, { synced: true, lastUpdated: 4 });
     const before = await counterRows(w.db);

@@ -128,6 +128,11 @@ function checkRecord(record: PhotoSelectionImageRecord, index: number): CheckedR
   if (status === undefined) throw missing('status');
   if (rating === undefined) throw missing('rating');
   if (lastUpdatedAt === undefined) throw missing('last_updated_at');
+  // Anything else would drop the photo out of every list, or show stars the screens cannot draw.
+  if (status < SelectionStatus.none || status > SelectionStatus.undecided)
+    throw new RangeError(`decision ${index} of the answer has status ${status}, not 0 to 3`);
+  if (rating < 0 || rating > 3)
+    throw new RangeError(`decision ${index} of the answer has rating ${rating}, not 0 to 3`);
   if (comment !== undefined && comment !== null && typeof comment !== 'string')
     throw new TypeError(`decision ${index} of the answer has a comment that is not text`);
   return { code, status, rating, lastUpdatedAt, comment: typeof comment === 'string' ? comment : '' };
