@@ -2,7 +2,10 @@ import type { Fault } from '../../sample-backend/server';
 import { until, type BackendKit } from '../api/testing/backend-kit';
 import type { PhotoSelectionImage } from '../database/tables';
 import { FolderStatus } from '../database/dao/folder-status';
-import { PhotoSelectionImagesModelDao } from '../database/dao/photo-selection-images-model-dao';
+import {
+  PhotoSelectionImagesModelDao,
+  type PhotoSelectionImagesModel,
+} from '../database/dao/photo-selection-images-model-dao';
 import {
   captureLogs,
   counterChanges,
@@ -108,6 +111,34 @@ describe('swipe', () => {
       rating: 3,
     });
   });
+
+  it.each([
+    [
+      'a swipe',
+      (c: PhotoSelectionImageController, shown: PhotoSelectionImagesModel) =>
+        c.updatePhotoStatus(undefined, 'left', shown.image, 1),
+    ],
+    [
+      'an undo',
+      (c: PhotoSelectionImageController, shown: PhotoSelectionImagesModel) =>
+        c.undoPhotoSelectionByPhotoSelectionCode(shown, 3),
+    ],
+  ])(
+    '%s of a photo as shown before its comment changed keeps the stored comment and rating',
+    async (_name, act) => {
+      await decided(['f12p1'], 1, { synced: true, lastUpdated: 9 });
+      const shown = await images().getPhotoSelectionImageFileWhereCode('f12p1', 1);
+      // The comment screen (or a pull of a change made elsewhere) writes after the list was read.
+      await controller().saveEnteredDataInDb('print it large', 'f12p1', 3);
+      await act(controller(), shown!);
+      expect(await photoRow(w.db, 'f12p1')).toMatchObject({
+        comment: 'print it large',
+        rating: 3,
+        synced: false,
+      });
+      await expectCountersToMatchRecount(w.db);
+    },
+  );
 
   it('comment and rating leave status, stamp and counters, and wait for the push', async () => {
     await decided(['f12p1'], 1, { synced: true, lastUpdated: 9 });

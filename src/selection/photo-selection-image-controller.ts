@@ -167,28 +167,26 @@ export class PhotoSelectionImageController {
     listStatus: number,
   ): Promise<void> {
     const status = statusAfterSwipe(listStatus, direction);
+    // Comment and rating stay as stored: the shown row may predate a save or a pull.
     await this.imageDao.updatePhotoSelectionImage({
       code: row.code,
       folderCode: row.folderCode,
-      comment: row.comment,
-      rating: row.rating,
       lastUpdated: row.lastUpdated,
       status,
       synced: false,
     });
   }
 
-  /** Puts back the photo remembered before the last swipe, with the status of its list. */
+  /** Puts back the status of the photo remembered before the last swipe: that of its list. */
   async undoPhotoSelectionByPhotoSelectionCode(
     remembered: PhotoSelectionImagesModel,
     listStatus: number,
   ): Promise<void> {
     const row = remembered.image;
+    // The swipe left comment and rating alone; a later save or pull of them is not rolled back.
     await this.imageDao.updatePhotoSelectionImage({
       code: row.code,
       folderCode: row.folderCode,
-      comment: row.comment,
-      rating: row.rating,
       lastUpdated: row.lastUpdated,
       status: listStatus,
       synced: false,
