@@ -353,6 +353,35 @@ describe("the screen's actions", () => {
     expect(shown(m)).toEqual(['f121p1']);
   });
 
+  it('a swipe ends once a list without its photo shows, also when a reload of a later write overtook its own', async () => {
+    const m = await loaded();
+    const [first] = m.viewList.value;
+    const read = m.getPhotoSelectionList.bind(m);
+    const write = m.controller.updatePhotoStatus.bind(m.controller);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let written = false;
+    let own = true;
+    jest.spyOn(m.controller, 'updatePhotoStatus').mockImplementation(async (...args) => {
+      await write(...args);
+      written = true;
+    });
+    jest.spyOn(m, 'getPhotoSelectionList').mockImplementation(async (...args) => {
+      if (written && own) {
+        // The swipe's own reload reads; meanwhile a later write (an upload's answer) has the list
+        // watch start another reload, which takes its time.
+        own = false;
+        void m.reload(list);
+      } else if (written) await held;
+      return read(...args);
+    });
+    const decided = m.decide(list, 'left', first!);
+    setTimeout(release, 20);
+    await decided;
+    // The keys act on the page shown now: it must no longer be the photo just decided.
+    expect(shown(m)).toEqual(['f12p2', 'f121p1']);
+  });
+
   it('keeps the undo button for its full time after the last swipe, then hides it', async () => {
     const m = await loaded();
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });

@@ -148,6 +148,7 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
   rightCard: SwipeIndicatorCard | undefined;
 
   private reloads = 0;
+  private newestReload: Promise<boolean> = Promise.resolve(true);
   private deciding = false;
   private undoTimer: ReturnType<typeof setTimeout> | undefined;
   private liftTimer: ReturnType<typeof setTimeout> | undefined;
@@ -235,7 +236,8 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
 
   /**
    * One reload: its own list, its position, then publication, but only when no later reload has
-   * started meanwhile (that one publishes its own complete list).
+   * started meanwhile (that one publishes its own complete list). It ends once a list at least as new
+   * as its own reads is shown, so a swipe never ends with the photo it decided still on the page.
    */
   async generatePhotoList(
     folderCode: string,
@@ -244,12 +246,24 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
     options: { eventCode?: string } = {},
   ): Promise<void> {
     const mine = ++this.reloads;
-    const list = await this.getPhotoSelectionList(folderCode, status, personCode, options.eventCode);
-    const index = await this.getCurrentIndex(folderCode, status, list);
-    if (mine !== this.reloads || this.disposed) return;
-    this.imageList = list;
-    this.currentIndex = index;
-    this.generateViewList();
+    const work = (async () => {
+      const list = await this.getPhotoSelectionList(folderCode, status, personCode, options.eventCode);
+      const index = await this.getCurrentIndex(folderCode, status, list);
+      if (mine !== this.reloads || this.disposed) return false;
+      this.imageList = list;
+      this.currentIndex = index;
+      this.generateViewList();
+      return true;
+    })();
+    // A reload started while this one began its reads is the newer one, though stored first.
+    if (mine === this.reloads) this.newestReload = work;
+    let waited = work;
+    let published = await work;
+    while (!published && !this.disposed && this.newestReload !== waited) {
+      waited = this.newestReload;
+      // A later reload that fails is reported by its own caller.
+      published = await waited.catch(() => true);
+    }
   }
 
   /** The photos of the list, read into a new list. */
