@@ -352,6 +352,31 @@ describe('pull and apply', () => {
     await expectCountersToMatchRecount(w.db);
   });
 
+  it('of a selection submitted elsewhere shows what the studio holds in place of decisions that can no longer go', async () => {
+    await decided(['f11p1'], 2, { lastUpdated: 5 });
+    await images().updateCommentAndRatting('never sent', 'f11p1', 2);
+    await decided(['f11p2'], 1, { synced: true, lastUpdated: 5 });
+    serverDecision(kit, SEL, 'f11p1', { status: 3, lastUpdatedAt: 5, comment: 'theirs', rating: 1 });
+    serverDecision(kit, SEL, 'f11p2', { status: 1, lastUpdatedAt: 5 });
+    kit.backend.state.confirmedSelections.add('PS1');
+    await w.db.transaction((s) =>
+      s.run(`UPDATE photo_selections SET last_updated_at = 6 WHERE event_code = ?`, [SEL]),
+    );
+    await controller().updatePhotoSelection(SEL);
+    expect((await header(w.db, SEL))?.confirmed).toBe(true);
+    expect(await photoRow(w.db, 'f11p1')).toMatchObject({
+      status: 3,
+      comment: 'theirs',
+      rating: 1,
+      synced: true,
+      lastUpdated: 5,
+    });
+    expect(await photoRow(w.db, 'f11p2')).toMatchObject({ status: 1, synced: true });
+    await expectCountersToMatchRecount(w.db);
+    // nothing of the event waits any more, so nothing is offered for upload or counted at a logout
+    expect(await images().unsentOfEvent(SEL)).toEqual([]);
+  });
+
   it('stores "" for a decision without comment, and the answer stamp and confirmation in the header', async () => {
     await images().updateCommentAndRatting('old', 'f12p2', 1);
     serverDecision(kit, SEL, 'f12p2', { status: 3, lastUpdatedAt: 10, comment: null, rating: 2 });

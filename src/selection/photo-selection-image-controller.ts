@@ -318,6 +318,27 @@ export class PhotoSelectionImageController {
       },
       eventCode,
     );
+    if (answer.confirmedStatus === 1) await this.settleSubmitted(eventCode);
+  }
+
+  /**
+   * A selection submitted elsewhere takes no more uploads: a decision still waiting on this phone
+   * would show as the customer's for good while the studio designs from another. Such photos take
+   * the studio's decisions from a full answer.
+   */
+  private async settleSubmitted(eventCode: string): Promise<void> {
+    const waiting = new Set((await this.imageDao.unsentOfEvent(eventCode)).map((p) => p.code));
+    if (waiting.size === 0) return;
+    const full = await this.apis().eventImageStatus(eventCode, 0);
+    const list = full.photoSelectionImages;
+    if (list === undefined) throw new Error('the full answer has no photo_selection_images list');
+    const records = list.map(checkRecord);
+    for (const record of records) {
+      if (!waiting.delete(record.code)) continue;
+      await this.imageDao.takeServerDecision(record);
+    }
+    if (waiting.size > 0)
+      log.warn(`submitted ${eventCode}: the studio holds no decision of ${[...waiting].join(', ')}`);
   }
 
   /**

@@ -454,6 +454,35 @@ export class PhotoSelectionImagesModelDao {
     });
   }
 
+  /**
+   * The server's decision of a photo whose own one can no longer be uploaded (its selection was
+   * submitted elsewhere): the photo shows what the studio holds, synced, with the counters. Answers
+   * whether a photo was written.
+   */
+  async takeServerDecision(record: SentDecision & { code: string; lastUpdatedAt: number }): Promise<boolean> {
+    const x = await ready(this.db);
+    return x.transaction(() => {
+      const stored = photoNow(x, record.code);
+      if (stored === null) return false;
+      updateRows(
+        x,
+        PhotoSelectionImagesTable,
+        {
+          status: record.status,
+          comment: record.comment ?? '',
+          rating: record.rating ?? 0,
+          lastUpdated: Math.max(stored.lastUpdated, record.lastUpdatedAt),
+          synced: true,
+        },
+        'code = ?',
+        [record.code],
+      );
+      moveCountersNow(x, stored.folderCode, statusChange(record.status, stored.status), true);
+      forgetSentNow(x, record.code);
+      return true;
+    });
+  }
+
   /** Every photo of the event. */
   async getByEventCode(eventCode: string): Promise<PhotoSelectionImage[] | null> {
     return this.eventPhotos(eventCode, '');
