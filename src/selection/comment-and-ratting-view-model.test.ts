@@ -2,7 +2,15 @@ import type { BackendKit } from '../api/testing/backend-kit';
 import { SnackBarMessenger } from '../ui/feedback/feedback-center';
 import { snackbarKey } from '../ui/feedback/snackbar-key';
 import { CommentAndRattingViewModel } from './comment-and-ratting-view-model';
-import { PULL, photoRow, requestsTo, type SelectionWorld, worldPerTest } from './testing/selection-kit';
+import {
+  PULL,
+  SEL,
+  photoRow,
+  requestsTo,
+  serverDecision,
+  type SelectionWorld,
+  worldPerTest,
+} from './testing/selection-kit';
 
 let kit: BackendKit;
 let w: SelectionWorld;
@@ -70,4 +78,18 @@ it('a failed pull says "Something went wrong" and leaving still asks', async () 
   expect(await m.save()).toBe(false);
   expect(snacks).toEqual(['Something went wrong']);
   expect([m.saving, m.back(), m.asking]).toEqual([false, false, true]);
+});
+
+it('a selection found submitted elsewhere by the save says so, not "Saved", and shows what the studio holds', async () => {
+  serverDecision(kit, SEL, 'f11p1', { status: 1, lastUpdatedAt: 5, comment: 'theirs', rating: 1 });
+  kit.backend.state.confirmedSelections.add('PS1');
+  const m = new CommentAndRattingViewModel('f11p1', w.db);
+  m.setComment('too late');
+  m.setRating(3);
+  expect(await m.save()).toBe(false);
+  expect(snacks).toEqual(['This event already submitted']);
+  expect([m.comment, m.rating]).toEqual(['theirs', 1]);
+  expect(await photoRow(w.db, 'f11p1')).toMatchObject({ comment: 'theirs', rating: 1, synced: true });
+  // nothing is left to save: leaving closes at once
+  expect(m.back()).toBe(true);
 });

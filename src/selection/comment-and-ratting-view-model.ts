@@ -2,6 +2,7 @@ import { AppDb } from '../database/app-db';
 import { EventModelDao } from '../database/dao/event-model-dao';
 import { FolderModelDao } from '../database/dao/folder-model-dao';
 import { PhotoSelectionImagesModelDao } from '../database/dao/photo-selection-images-model-dao';
+import { PhotoSelectionsDao } from '../database/dao/photo-selections-dao';
 import { S } from '../l10n/s';
 import { createLogger } from '../lib/log';
 import { BaseModel } from '../ui/base-model';
@@ -65,8 +66,11 @@ export class CommentAndRattingViewModel extends BaseModel {
     this.notifyListeners();
   }
 
-  /** Stores the comment and rating, then pulls the event's decisions unless it is a demo event. */
-  private async store(): Promise<void> {
+  /**
+   * Stores the comment and rating, then pulls the event's decisions unless it is a demo event.
+   * 'submitted': the pull found the selection submitted elsewhere, so the studio's values took their place.
+   */
+  private async store(): Promise<'saved' | 'submitted'> {
     const controller = new PhotoSelectionImageController(this.db);
     await controller.saveEnteredDataInDb(this.comment, this.imageCode, Math.trunc(this.rating));
     const photo = await new PhotoSelectionImagesModelDao(this.db).getPhotoSelectionImageWhereCode(
@@ -77,7 +81,10 @@ export class CommentAndRattingViewModel extends BaseModel {
     if (folder === null) throw new Error(`folder ${photo.folderCode} is not stored`);
     const event = await new EventModelDao(this.db).getEventByCode(folder.eventCode);
     if (event === null) throw new Error(`event ${folder.eventCode} is not stored`);
-    if (event.type !== DEMO_TYPE) await controller.updatePhotoSelection(folder.eventCode);
+    if (event.type === DEMO_TYPE) return 'saved';
+    await controller.updatePhotoSelection(folder.eventCode);
+    const header = await new PhotoSelectionsDao(this.db).getPhotoSelectionByEventCode(folder.eventCode);
+    return header?.confirmationStatus === true ? 'submitted' : 'saved';
   }
 
   /** Save: true when stored (and pulled); says "Saved" or that something went wrong. */
@@ -85,8 +92,17 @@ export class CommentAndRattingViewModel extends BaseModel {
     this.saving = true;
     this.notifyListeners();
     try {
-      await this.store();
+      const outcome = await this.store();
       this.saved = true;
+      if (outcome === 'submitted') {
+        // Not "Saved": the studio no longer takes changes, and the fields show what it holds.
+        if (this.disposed) return false;
+        this.saving = false;
+        await this.read();
+        this.notifyListeners();
+        message(S.current().thisEventAlreadySubmitted);
+        return false;
+      }
       if (this.disposed) return true;
       this.saving = false;
       this.notifyListeners();
