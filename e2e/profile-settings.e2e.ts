@@ -77,6 +77,20 @@ for (const size of [
 
       await page.getByLabel('Change name', { exact: true }).click();
       await page.getByTestId('name-sheet-form').waitFor();
+      // The sheet is modal for the keyboard too: Tab goes round its own controls, Escape closes it.
+      for (let i = 0; i < 4; i++) {
+        await page.keyboard.press('Tab');
+        const focus = await page.evaluate(() => {
+          const el = document.activeElement;
+          const inSheet = document.querySelector('[data-testid="name-sheet"]')?.contains(el) === true;
+          return inSheet ? '' : `${el?.getAttribute('aria-label') ?? el?.textContent ?? el?.tagName}`;
+        });
+        check(focus === '', `Tab ${i + 1} left the name sheet for "${focus}"`);
+      }
+      await page.keyboard.press('Escape');
+      await page.getByTestId('name-sheet').waitFor({ state: 'detached' });
+      await page.getByLabel('Change name', { exact: true }).click();
+      await page.getByTestId('name-sheet-form').waitFor();
       await typeInto(page.getByTestId('name-field'), '   ');
       await page.getByTestId('name-continue').click();
       await page.getByText('please enter your name', { exact: true }).waitFor();

@@ -1,25 +1,35 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { CommonText } from '../../ui/kit/common-text';
 import { Icon } from '../../ui/kit/icons';
 import { AppColorData } from '../../ui/theme/app-color-data';
 
-/** A sheet over the page's lower edge, on the design's first card colour with curved top corners. */
+/**
+ * A sheet over the page's lower edge, on the design's first card colour with curved top corners. It is
+ * modal: the back key (Escape on the web) closes it, not the page under it, and the keyboard's focus
+ * stays within it.
+ */
 export function BottomSheetFrame({
   children,
   radius = 15,
   onBarrierTap,
+  onBack,
+  label,
   testID,
 }: {
   children: ReactNode;
   radius?: number;
   /** A tap outside the sheet; absent: such a tap does nothing. */
   onBarrierTap?: () => void;
+  /** The back key: what the sheet's close control does. */
+  onBack: () => void;
+  /** The sheet's name for a screen reader. */
+  label?: string;
   testID?: string;
 }) {
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <Modal visible transparent animationType="none" onRequestClose={onBack} aria-label={label}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={onBarrierTap}
@@ -45,7 +55,7 @@ export function BottomSheetFrame({
           <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
         </View>
       </KeyboardAvoidingView>
-    </View>
+    </Modal>
   );
 }
 

@@ -214,7 +214,7 @@ export const EmailBottomSheet = {
           options.otpMessage ?? '',
         );
         return (
-          <BottomSheetFrame testID="email-sheet">
+          <BottomSheetFrame testID="email-sheet" onBack={() => close()} label={S.current().email_address}>
             <EmailSheet state={state} onClose={() => close()} />
           </BottomSheetFrame>
         );

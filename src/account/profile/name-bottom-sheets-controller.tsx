@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
+import { S } from '../../l10n/s';
 import { ports } from '../../platform/ports';
 import type { ScreenContext } from '../../platform/screen-context';
 import { useNotifier } from '../../ui/base-widget';
@@ -130,7 +131,11 @@ export const NameBottomSheetsController = {
         const sheet = state;
         unsubscribe = NameBottomSheetsController.listenNetwork((connected) => sheet.setConnected(connected));
         return (
-          <BottomSheetFrame testID="name-sheet">
+          <BottomSheetFrame
+            testID="name-sheet"
+            onBack={() => close()}
+            label={sheet.givenName !== '' ? S.current().changeName : S.current().addName}
+          >
             <NameSheet state={sheet} onClose={() => close()} />
           </BottomSheetFrame>
         );

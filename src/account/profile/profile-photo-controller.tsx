@@ -66,7 +66,12 @@ function showSourceSheet<V>(value: V, pick: (source: ImageSource, value: V) => P
       new BottomSheetOption('cancel', s.cancel, () => close()),
     ];
     return (
-      <BottomSheetFrame radius={20} onBarrierTap={() => close()} testID="photo-source-sheet">
+      <BottomSheetFrame
+        radius={20}
+        onBarrierTap={() => close()}
+        onBack={() => close()}
+        testID="photo-source-sheet"
+      >
         <View style={styles.list}>
           {options.map((option) => (
             <OptionRow key={option.icon} option={option} />
