@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { SampleBackend } from '../sample-backend/server';
 import { accessibilityFaults } from './a11y';
 import { codeSentSince, shot as sharedShot } from './app-walks';
-import { check, e2eTest, settled, typeInto } from './harness';
+import { check, e2eTest, poll, settled, typeInto } from './harness';
 
 // The sample customer's screens as a person sees them on a small phone, a large phone and a laptop,
 // in English and in the languages with the longest texts: nothing cut off, covered or unreadable.
@@ -90,16 +90,16 @@ async function openEventTab(page: Page, eventName: string, tab: string): Promise
 const TAMIL_FONT_INSTALLED =
   spawnSync('fc-list', [':family=Noto Sans Tamil'], { encoding: 'utf8' }).stdout?.trim().length > 0;
 
-/** The fonts the browser drew the event page's tab labels in. */
-async function tabLabelFonts(page: Page): Promise<string[]> {
+/** The fonts the browser drew the texts of `selector` in (the event page's tab labels by default). */
+async function drawnFonts(
+  page: Page,
+  selector = '[data-testid="tab-set-3"] [role="tab"] div[dir]',
+): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('DOM.enable');
   await cdp.send('CSS.enable');
   const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
-  const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
-    nodeId: root.nodeId,
-    selector: '[data-testid="tab-set-3"] [role="tab"] div[dir]',
-  });
+  const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
   const fonts = new Set<string>();
   for (const nodeId of nodeIds) {
     const { fonts: used } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
@@ -143,7 +143,7 @@ for (const walk of WALKS) {
     // Tamil labels are drawn in a Tamil font where the machine has one: the browser's own fallback took
     // a font without the letters and drew boxes.
     if (walk.language === 'ta' && TAMIL_FONT_INSTALLED) {
-      const fonts = await tabLabelFonts(page);
+      const fonts = await drawnFonts(page);
       check(
         fonts.length > 0 && fonts.every((f) => /Tamil/.test(f) || f === 'Noto Sans'),
         `tab labels drawn in ${fonts.join(', ')}`,
@@ -190,6 +190,32 @@ for (const walk of WALKS) {
     await top(page, 'tab-info').click();
     await top(page, 'event-info').waitFor({ timeout: 20_000 });
     await shot(page, outputDir, `${walk.name}-info`);
+
+    // The profile's row titles and the name sheet's title are Tamil texts too.
+    if (walk.language === 'ta' && TAMIL_FONT_INSTALLED) {
+      // Leaving the event page may ask first to share it.
+      await page.keyboard.press('Escape');
+      const share = page.getByTestId('share-dialog');
+      await poll(
+        async () => (await share.count()) > 0 || !(await top(page, 'event-info').isVisible()),
+        (left) => left,
+        'the event page stayed',
+      );
+      if ((await share.count()) > 0) await page.getByTestId('share-cancel').click();
+      await page.getByTestId('customer-bottom-bar').getByTestId('bottom-tab-3').click();
+      await top(page, 'profile-name-row').getByRole('button').first().click();
+      await page.getByTestId('name-sheet-form').waitFor();
+      await shot(page, outputDir, `${walk.name}-name-sheet`);
+      await page.evaluate(`(() => {
+        for (const el of document.querySelectorAll('[data-testid="customer-profile"] div[dir], [data-testid="name-sheet"] div[dir]'))
+          if (/\\p{Script=Tamil}/u.test(el.textContent)) el.setAttribute('data-tamil', '');
+      })()`);
+      const fonts = await drawnFonts(page, '[data-tamil]');
+      check(
+        fonts.length > 0 && fonts.every((f) => /Tamil/.test(f) || f === 'Noto Sans'),
+        `the profile's Tamil texts drawn in ${fonts.join(', ')}`,
+      );
+    }
   });
 }
 

@@ -8,6 +8,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { TEXT_FONT } from '../theme/text-font';
 import { useTextTheme } from '../theme/use-text-theme';
 import { commonTextStyle, type CommonTextRoles } from './common-text-style';
 
@@ -102,6 +103,9 @@ export function CommonText({
       adjustsFontSizeToFit={shrink}
       onLayout={webShrink ? fit.onLayout : undefined}
       style={[
+        // A role without a style of its own still takes the app's font: the browser's default one
+        // lacks the letters of some scripts.
+        TEXT_FONT,
         style,
         textAlign !== undefined ? { textAlign } : null,
         shrink ? { flexShrink: 1 } : null,
