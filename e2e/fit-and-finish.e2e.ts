@@ -205,10 +205,13 @@ for (const walk of WALKS) {
       await page.getByTestId('customer-bottom-bar').getByTestId('bottom-tab-3').click();
       await top(page, 'profile-name-row').getByRole('button').first().click();
       await page.getByTestId('name-sheet-form').waitFor();
+      // A name written in Tamil, as a customer may well give it.
+      await typeInto(page.getByTestId('name-field'), 'மீனா பெருமாள்');
       await shot(page, outputDir, `${walk.name}-name-sheet`);
       await page.evaluate(`(() => {
         for (const el of document.querySelectorAll('[data-testid="customer-profile"] div[dir], [data-testid="name-sheet"] div[dir]'))
           if (/\\p{Script=Tamil}/u.test(el.textContent)) el.setAttribute('data-tamil', '');
+        document.querySelector('[data-testid="name-field"]').setAttribute('data-tamil', '');
       })()`);
       const fonts = await drawnFonts(page, '[data-tamil]');
       check(

@@ -12,6 +12,7 @@ import { CustomButtonWithProgress } from '../../ui/kit/custom-button-with-progre
 import { FadeSwitch } from './fade-switch';
 import { Icon } from '../../ui/kit/icons';
 import { AppColorData } from '../../ui/theme/app-color-data';
+import { TEXT_FONT } from '../../ui/theme/text-font';
 import { AccountIcon } from '../account-icons';
 import { BottomSheetFrame, SheetHeader } from './bottom-sheet-frame';
 import type { CustomerProfileViewRouteModel } from './customer-profile-view-route-model';
@@ -150,6 +151,14 @@ export const NameBottomSheetsController = {
 const styles = StyleSheet.create({
   status: { alignItems: 'center', padding: 24, gap: 12 },
   form: { paddingHorizontal: 16, paddingTop: 8, gap: 8 },
-  field: { borderWidth: 1, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  // A name may be written in any of the app's scripts: the app's font has their letters.
+  field: {
+    ...TEXT_FONT,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+  },
   button: { marginTop: 8 },
 });

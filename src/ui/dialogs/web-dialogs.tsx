@@ -11,6 +11,7 @@ import { CommonText } from '../kit/common-text';
 import { Icon } from '../kit/icons';
 import { AppColorData } from '../theme/app-color-data';
 import { readableColor } from '../theme/readable-colors';
+import { TEXT_FONT } from '../theme/text-font';
 import { useTextTheme } from '../theme/use-text-theme';
 import { showDialog } from './dialog-center';
 
@@ -278,5 +279,5 @@ const styles = StyleSheet.create({
   weekday: { height: 22 },
   day: { borderRadius: 16 },
   typed: { paddingVertical: 2, borderBottomWidth: 1 },
-  shareText: { minHeight: 96, borderWidth: 1, borderRadius: 4, padding: 8, fontSize: 14 },
+  shareText: { ...TEXT_FONT, minHeight: 96, borderWidth: 1, borderRadius: 4, padding: 8, fontSize: 14 },
 });
