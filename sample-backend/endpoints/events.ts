@@ -60,7 +60,8 @@ export const eventEndpoints: EndpointTable = {
   'corvanta-events/add': {
     access: 'user',
     handle(request, state) {
-      const code = (textField(request, 'code') ?? '').trim().toUpperCase();
+      // A key is matched as typed: the app sends it without a case change or trimming.
+      const code = textField(request, 'code') ?? '';
       const event = eventByCode(state, code);
       if (event === undefined || event.type === 2)
         return ok({ status: false, message: 'No event has this code' });

@@ -131,6 +131,8 @@ describe('the add flow against the back end', () => {
 
   it.each<[string, string, () => void]>([
     ['an unknown key', 'ZZZ99', () => {}],
+    // Sent as typed, with no case change: no stray row that the back end's answers never name.
+    ['a known key typed in small letters', 'eng25', () => {}],
     ['the back end failing', 'ENG25', () => kit.backend.setFault('corvanta-events/add', { status: 500 })],
   ])('%s: "Invalid code", nothing queued, the screen stays', async (_name, key, fault) => {
     fault();
