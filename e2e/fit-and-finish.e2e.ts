@@ -70,6 +70,16 @@ async function cutTexts(page: Page, rootTestId: string): Promise<string[]> {
         out.push('cut: ' + text);
       else if (box.right > right + 1) out.push('past the edge: ' + text);
     }
+    // A field's placeholder is drawn on one line and clipped to the field, without an ellipsis.
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const field of Array.from(root.querySelectorAll('input[placeholder]'))) {
+      const style = getComputedStyle(field);
+      if (field.value !== '' || field.getClientRects().length === 0) continue;
+      if (getComputedStyle(field, '::placeholder').color === 'rgba(0, 0, 0, 0)') continue;
+      measure.font = style.font;
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(field.placeholder).width > room + 1) out.push('cut placeholder: ' + field.placeholder);
+    }
     return out;
   })()`) as Promise<string[]>;
 }
@@ -127,6 +137,14 @@ for (const walk of WALKS) {
     await logInTyping(page, backend, appUrl, walk.language);
     await shot(page, outputDir, `${walk.name}-events`);
     await noCutTexts(page, 'customer-bottom-bar', 'the bottom bar');
+
+    // The add-event page's field and its hint.
+    await top(page, 'home-add-event').click();
+    await top(page, 'event-key-field').waitFor({ timeout: 20_000 });
+    await shot(page, outputDir, `${walk.name}-add-event`);
+    await noCutTexts(page, 'add-event', 'the add-event page');
+    await page.keyboard.press('Escape');
+    await top(page, 'add-event').waitFor({ state: 'hidden', timeout: 10_000 });
 
     await openEventTab(page, 'Meera Engagement', 'selection');
     await top(page, 'selection-card').waitFor({ timeout: 30_000 });

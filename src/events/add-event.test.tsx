@@ -71,3 +71,17 @@ it('without a camera the tile says so and the key stays the way in', async () =>
   expect(screen.queryByTestId('fake-qr-preview')).toBeNull();
   expect(screen.getByTestId('event-key-field')).toBeTruthy();
 });
+
+it('shows the hint over the empty field only, and keeps it for screen readers', () => {
+  show();
+  const hint = S.current().enter_event_key_to_view_event;
+  // Drawn for the eye only: screen readers hear the field's own description.
+  const hidden = { includeHiddenElements: true };
+  expect(screen.getByTestId('event-key-hint', hidden)).toHaveTextContent(hint);
+  expect(screen.getByTestId('event-key-field').props.placeholder).toBe(hint);
+  fireEvent.changeText(screen.getByTestId('event-key-field'), 'W');
+  expect(screen.queryByTestId('event-key-hint', hidden)).toBeNull();
+  fireEvent.changeText(screen.getByTestId('event-key-field'), '');
+  expect(screen.getByTestId('event-key-hint', hidden)).toBeTruthy();
+  expect(screen.queryByTestId('event-key-hint')).toBeNull();
+});

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 
 import { useS } from '../l10n/localization-scope';
 import { S } from '../l10n/s';
@@ -234,19 +234,41 @@ export function AddEvent({ host = defaultHost }: { host?: AddEventHost }) {
                       <View style={styles.fieldRow}>
                         <View style={styles.fieldColumn}>
                           <CommonText text={s.event_key} isCard />
-                          <TextInput
-                            testID="event-key-field"
-                            accessibilityLabel={s.event_key}
-                            placeholder={s.enter_event_key_to_view_event}
-                            placeholderTextColor={theme.bodyMedium.color as string}
-                            value={key}
-                            onChangeText={setKey}
-                            autoCapitalize="characters"
-                            autoCorrect={false}
-                            cursorColor={AppColorData.textFormFieldCursor}
-                            style={[theme.titleMedium, styles.input]}
-                            onSubmitEditing={submit}
-                          />
+                          <View>
+                            {key === '' ? (
+                              // The hint drawn by hand: a field's own placeholder keeps to one line, and
+                              // in some languages it is longer than the field is wide.
+                              <Text
+                                aria-hidden
+                                testID="event-key-hint"
+                                style={[
+                                  theme.titleMedium,
+                                  styles.input,
+                                  { color: theme.bodyMedium.color as string },
+                                ]}
+                              >
+                                {s.enter_event_key_to_view_event}
+                              </Text>
+                            ) : null}
+                            <TextInput
+                              testID="event-key-field"
+                              accessibilityLabel={s.event_key}
+                              // Still the field's description for screen readers, drawn by the text above.
+                              placeholder={s.enter_event_key_to_view_event}
+                              placeholderTextColor="transparent"
+                              value={key}
+                              onChangeText={setKey}
+                              autoCapitalize="characters"
+                              autoCorrect={false}
+                              cursorColor={AppColorData.textFormFieldCursor}
+                              style={[
+                                theme.titleMedium,
+                                styles.input,
+                                key === '' ? StyleSheet.absoluteFill : null,
+                              ]}
+                              onSubmitEditing={submit}
+                            />
+                          </View>
                         </View>
                         <Icon name="key" color={AppColorData.iconSelectedColor} />
                       </View>
