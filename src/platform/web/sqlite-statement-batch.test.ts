@@ -194,7 +194,8 @@ describe('a rehearsal', () => {
       rehearsal: true,
       statements: [{ sql: "DELETE FROM kv WHERE k = 'a'" }],
     });
-    await expect(batch).rejects.toThrow(/within a transaction/);
+    // SQLite's own error, which may come from another realm than the test's: matched by its text.
+    await expect(batch).rejects.toMatchObject({ message: expect.stringMatching(/within a transaction/) });
     expect(db.inTransaction).toBe(true);
     db.exec('COMMIT');
     expect(rows()).toEqual([{ k: 'a', v: '1' }]);
