@@ -1,5 +1,5 @@
-import { shot, toHome } from './app-walks';
-import { check, e2eTest } from './harness';
+import { logIn, shot, toHome } from './app-walks';
+import { check, e2eTest, settled } from './harness';
 
 // The browser lets one window at a time hold the app's database file: a second window of the app
 // waits and says why, and carries on by itself once the first is closed.
@@ -47,3 +47,34 @@ for (const [width, height] of [
     },
   );
 }
+
+e2eTest(
+  'a logout in the first window while the second waits: the second opens as a guest',
+  async ({ page, appUrl, backend, outputDir }) => {
+    await logIn(page, backend, { url: appUrl, untilHome: true });
+    const second = await page.context().newPage();
+    await second.goto(appUrl);
+    await second.getByText(HELD_TEXT).waitFor({ timeout: 60_000 });
+    await page.evaluate(() =>
+      (
+        globalThis as unknown as { __corvantaShell: { openLogoutDialog(): void } }
+      ).__corvantaShell.openLogoutDialog(),
+    );
+    await page.getByTestId('logout-yes').click();
+    await page.getByTestId('guest-bottom-bar').waitFor({ timeout: 30_000 });
+    await page.close();
+
+    await second
+      .locator('[data-testid="customer-bottom-bar"], [data-testid="guest-bottom-bar"]')
+      .first()
+      .waitFor({ timeout: 60_000 });
+    await settled(second);
+    await shot(second, outputDir, 'two-windows-after-logout');
+    check(
+      await second.getByTestId('guest-bottom-bar').isVisible(),
+      'the second window shows the customer the first one logged out',
+    );
+    const stored = await second.evaluate(() => localStorage.getItem('pref.access_token'));
+    check(stored === null, 'the second window wrote the ended session back');
+  },
+);

@@ -23,6 +23,8 @@ export interface DatabasePort {
    * browser lets one window at a time open it); returns the unsubscribe.
    */
   watchHeldElsewhere?(listener: (held: boolean) => void): () => void;
+  /** Whether this window has had to wait for another one's hold on the file since it started. */
+  waitedForAnotherWindow?(): boolean;
 }
 
 /** The files SQLite may keep beside a database file. */

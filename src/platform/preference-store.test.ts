@@ -53,6 +53,29 @@ describe('PreferenceStore', () => {
     expect(store.getString('b')).toBe('stored');
   });
 
+  it('reloads what another writer stored, after its own writes, keeping writes made meanwhile', async () => {
+    const backend = new MemoryPreferenceBackend({ access_token: 'old', is_user_logged_in: true, a: 'x' });
+    const store = new PreferenceStore(backend);
+    await store.load();
+    store.setString('mine', 'written');
+    // Another window of the app logs out and changes a value.
+    backend.stored.delete('access_token');
+    backend.stored.delete('is_user_logged_in');
+    backend.stored.set('a', 'y');
+    const reloading = store.reload();
+    store.setString('during', 'kept');
+    store.remove('a');
+    await reloading;
+    expect(
+      Object.fromEntries(store.keys().map((key) => [key, store.getString(key) ?? store.getBool(key)])),
+    ).toEqual({
+      mine: 'written',
+      during: 'kept',
+    });
+    await store.flush();
+    expect(Object.fromEntries(backend.stored)).toEqual({ mine: 'written', during: 'kept' });
+  });
+
   it('returns copies of lists, so callers cannot change the stored value', async () => {
     const store = new PreferenceStore(new MemoryPreferenceBackend());
     const list = ['a'];

@@ -43,6 +43,8 @@ export class PreferenceStore {
   private values = new Map<string, PreferenceValue>();
   private pending: Promise<void> = Promise.resolve();
   private loaded = false;
+  /** Writes made while a reload reads the backend; they win over what it reads. */
+  private reloading: { cleared: boolean; writes: Map<string, PreferenceValue | undefined> } | undefined;
   private readonly secrets: SecretBackend | undefined;
   private readonly secretKeys: ReadonlySet<string>;
 
@@ -66,6 +68,29 @@ export class PreferenceStore {
     this.values = new Map(Object.entries(stored));
     for (const [key, value] of written) this.values.set(key, value);
     this.loaded = true;
+  }
+
+  /**
+   * Reads everything again from the backend, dropping what memory held: another window of the app may
+   * have changed the stored values since the load. This store's own writes reach the backend first, and
+   * writes made meanwhile win over what is read.
+   */
+  async reload(): Promise<void> {
+    const during = { cleared: false, writes: new Map<string, PreferenceValue | undefined>() };
+    this.reloading = during;
+    try {
+      await this.flush();
+      const stored = await this.backend.readAll();
+      if (this.secrets !== undefined) await this.loadSecrets(stored, this.secrets);
+      this.values = during.cleared ? new Map() : new Map(Object.entries(stored));
+      for (const [key, value] of during.writes) {
+        if (value === undefined) this.values.delete(key);
+        else this.values.set(key, value);
+      }
+      this.loaded = true;
+    } finally {
+      if (this.reloading === during) this.reloading = undefined;
+    }
   }
 
   getString(key: string): string | undefined {
@@ -115,12 +140,17 @@ export class PreferenceStore {
 
   remove(key: string): void {
     this.values.delete(key);
+    this.reloading?.writes.set(key, undefined);
     const secrets = this.secretsFor(key);
     this.enqueue(() => (secrets ? secrets.remove(key) : this.backend.remove(key)), key);
   }
 
   clear(): void {
     this.values.clear();
+    if (this.reloading !== undefined) {
+      this.reloading.cleared = true;
+      this.reloading.writes.clear();
+    }
     const secrets = this.secrets;
     this.enqueue(async () => {
       await this.backend.clear();
@@ -135,6 +165,7 @@ export class PreferenceStore {
 
   private put(key: string, value: PreferenceValue): void {
     this.values.set(key, value);
+    this.reloading?.writes.set(key, value);
     const secrets = this.secretsFor(key);
     this.enqueue(() => (secrets ? secrets.write(key, value) : this.backend.write(key, value)), key);
   }

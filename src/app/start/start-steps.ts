@@ -36,6 +36,13 @@ export async function runStartSteps(): Promise<void> {
   } catch (error) {
     log.error(`Exception while activate database ${String(error)}`);
   }
+  try {
+    // The preferences were read before the file was ours: the window that held it may have logged in
+    // or out, or refreshed the tokens, meanwhile.
+    if (ports().database?.waitedForAnotherWindow?.() === true) await ports().preferences.reload();
+  } catch (error) {
+    log.error(`preferences not read again after waiting for the file: ${String(error)}`);
+  }
   startMark('start:database-open');
   try {
     await initNotificationsInMain();

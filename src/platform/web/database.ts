@@ -148,10 +148,12 @@ export class WebSqliteExecutor extends ExpoSqliteExecutor {
 }
 
 let heldElsewhere = false;
+let waited = false;
 const heldListeners = new Set<(held: boolean) => void>();
 // The SQLite worker holds the file's lock and says when another window keeps it waiting.
 onFileHeldElsewhere((held) => {
   heldElsewhere = held;
+  if (held) waited = true;
   for (const listener of heldListeners) listener(held);
 });
 
@@ -215,6 +217,7 @@ export function createWebDatabasePort(): DatabasePort {
       listener(heldElsewhere);
       return () => heldListeners.delete(listener);
     },
+    waitedForAnotherWindow: () => waited,
     open: async () => {
       const warm = early;
       early = undefined;
