@@ -1,5 +1,6 @@
 import type { TransportModel } from '../api/models/transport-model';
 import { TransporterDao } from '../database/dao/transporter-dao';
+import { ports } from '../platform/ports';
 import { UpsertEvent } from './merges/upsert-event';
 import { runSingleTagFetch } from './single-tag-fetch';
 import { present } from './unusable-section';
@@ -28,7 +29,10 @@ export class DeviceDataController {
     });
   }
 
-  /** Merges the device's event list as customer events; the device code and stamp are checked first. */
+  /**
+   * Merges the device's event list as customer events; the device code and stamp are checked first.
+   * While a customer is logged in the list only adds: the events it lacks are the customer's.
+   */
   async fillDeviceAppDataResources(answer: TransportModel): Promise<void> {
     const section = present(TAG, answer.deviceAppData, 'section');
     const device = present(TAG, section.data, 'data');
@@ -36,7 +40,12 @@ export class DeviceDataController {
     const events = present(TAG, device.events, 'event list');
     const stamp = present(TAG, section.lastUpdatedAt, 'last_updated_at');
 
-    await new UpsertEvent(this.transporterDao.db).upsertEventInDatabase(events, 1, TAG);
+    // The device's own list says nothing of a logged-in customer's events: the customer's list does,
+    // and an event it lacks would go with its selection's unsent decisions.
+    const loggedIn = ports().preferences.getBool('is_user_logged_in') === true;
+    await new UpsertEvent(this.transporterDao.db).upsertEventInDatabase(events, 1, TAG, {
+      keepUnlisted: loggedIn,
+    });
     await this.transporterDao.updateTransporterWhereTag(
       { code, lastUpdatedAt: stamp, updateRequired: 0 },
       TAG,

@@ -12,16 +12,20 @@ export class UpsertEvent {
 
   /**
    * Every queue write and deletion is awaited, in list order: the row must be due (and a gone event
-   * gone) before the caller marks its own row current and the login's event fetch runs.
+   * gone) before the caller marks its own row current and the login's event fetch runs. With
+   * `keepUnlisted` the list only queues: the local events it lacks stay.
    */
   async upsertEventInDatabase(
     codes: readonly string[] | null | undefined,
     type: number,
     tag: string,
+    options: { keepUnlisted?: boolean } = {},
   ): Promise<void> {
     const events = new EventModelDao(this.db);
     const queue = new TransporterDao(this.db);
+    const keepUnlisted = options.keepUnlisted === true;
     if (codes === null || codes === undefined || codes.length === 0) {
+      if (keepUnlisted) return;
       const doomed =
         type === 1 ? await events.getUserEvent() : type === 2 ? await events.getAllGalleryEvent() : [];
       for (const event of doomed) await events.deleteEventByCode(event.code);
@@ -37,6 +41,7 @@ export class UpsertEvent {
     for (const code of codes) {
       if (held.has(code)) await queue.insertOrUpdateTransporter(code, 'event_data', { eventType: type });
     }
+    if (keepUnlisted) return;
     for (const code of local) {
       if (!listed.has(code)) await events.deleteEventByCode(code);
     }

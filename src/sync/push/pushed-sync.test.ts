@@ -16,7 +16,8 @@ import {
   syncRows,
   type SyncTest,
 } from '../testing/sync-kit';
-import type { BackendKit } from '../../api/testing/backend-kit';
+import { logInDirectly, type BackendKit } from '../../api/testing/backend-kit';
+import { TransporterDao } from '../../database/dao/transporter-dao';
 import { TriggerNotification } from './trigger-notification';
 
 let kit: BackendKit;
@@ -67,4 +68,32 @@ it('a pushed event the app does not hold is queued as new (stamp 0, type 0), the
   const row = (await syncRows(t.db)).find((r) => r.code === code);
   expect(row?.flag).toBe(0);
   expect(row?.stamp).toBeGreaterThan(0);
+});
+
+it("a pushed device section leaves the logged-in customer's events and unsent decisions alone", async () => {
+  logInDirectly(kit, t.set);
+  await new TransporterDao(t.db).insertOrUpdateTransporter(null, 'studio_user_data');
+  await new EssentialUtils().triggerToFillDatasInserted();
+  const own = `SELECT code FROM events WHERE type = 1 ORDER BY code`;
+  const before = await rowsOf(t.db, own);
+  expect(before.map((row) => row.code)).toContain('SEL24');
+  await t.db.read((s) =>
+    s.run(
+      `UPDATE photo_selection_images SET status = 1, synced = 0 WHERE code = (SELECT min(code) FROM photo_selection_images WHERE folder_code = 'F11')`,
+    ),
+  );
+  // The device itself holds no event: its list is empty.
+  await TriggerNotification.triggerNotification(
+    dataMessage({
+      notification_key: 'rd3ya1qv',
+      android_data_notification_code: 'DEV1',
+      values: JSON.stringify({ input_data: [{ key: 'device_app_data' }] }),
+    }),
+  );
+  await settleTracked();
+  expect(kit.backend.state.receipts).toContain('DEV1');
+  expect(await rowsOf(t.db, own)).toEqual(before);
+  expect(
+    await rowsOf(t.db, `SELECT count(*) AS n FROM photo_selection_images WHERE synced = 0 AND status = 1`),
+  ).toEqual([{ n: 1 }]);
 });
