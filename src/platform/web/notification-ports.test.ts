@@ -106,6 +106,36 @@ describe('web push channel', () => {
     expect(storage.getItem('push.token')).toBe('web-abc');
   });
 
+  // A back end away for a while behind a proxy refuses the stream and the token with 502s.
+  it('keeps trying after refused streams and failed token requests, until the channel opens', async () => {
+    const answers = [502, 502, 502, 200, 502, 502, 502, 502, 502, 502, 502, 200];
+    let issued = 0;
+    const push = createWebPushMessaging({
+      baseUrl: () => 'http://127.0.0.1:9',
+      storage: new MemoryStorage() as unknown as Storage,
+      fetchImpl: (async () => {
+        const status = answers.shift() ?? 200;
+        return new Response(JSON.stringify({ token: `web-${++issued}` }), { status });
+      }) as unknown as typeof fetch,
+      openStream: (url) => new FakeStream(url) as unknown as EventSource,
+      retryMs: 0,
+    });
+    push.onMessage(() => undefined);
+    const opened = async (count: number) => {
+      for (let i = 0; i < 200 && FakeStream.opened.length < count; i++)
+        await new Promise((r) => setTimeout(r, 2));
+      expect(FakeStream.opened).toHaveLength(count);
+    };
+    await opened(1);
+    // Refused seven times in a row: every refusal asks for a new token, and the failed asks are tried again.
+    for (let refusal = 1; refusal <= 7; refusal++) {
+      FakeStream.opened.at(-1)!.refuse();
+      await opened(refusal + 1);
+    }
+    expect(FakeStream.opened.at(-1)!.url).toBe(`http://127.0.0.1:9/push/stream?token=web-${issued}`);
+    expect(answers).toEqual([]);
+  });
+
   it.each([
     ['{"data":{"a":"1","b":2,"c":{"d":1}}}', { a: '1', b: '2', c: '{"d":1}' }],
     ['{"data":null}', {}],

@@ -11,7 +11,10 @@ const log = createLogger('web-push');
 const TOKEN_KEY = 'push.token';
 /** EventSource.CLOSED; the constant is not there outside browsers. */
 const CLOSED = 2;
-const MAX_REFUSALS = 5;
+/** The longest wait between two tries to open the channel again. */
+const MAX_RETRY_MS = 60_000;
+/** Failed tries in a row after which the log says that push messages are off until one works. */
+const MANY_FAILURES = 5;
 
 export interface WebPushOptions {
   /** The back end's base URL (the push channel lives beside the API). */
@@ -64,7 +67,9 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
   let background: BackgroundPushHandler | undefined;
   let stream: EventSource | undefined;
   let tokenPromise: Promise<string | null> | undefined;
-  let refusals = 0;
+  // Refusals of the stream and failed token requests in a row; the next try waits longer each time.
+  let failures = 0;
+  let retry: ReturnType<typeof setTimeout> | undefined;
 
   const deliver = (message: PushMessage) => {
     if (listeners.size > 0 && isVisible()) {
@@ -81,7 +86,7 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
     const opened = openStream(`${options.baseUrl()}/push/stream?token=${encodeURIComponent(token)}`);
     stream = opened;
     opened.onopen = () => {
-      refusals = 0;
+      failures = 0;
     };
     opened.onmessage = (event: MessageEvent<string>) => {
       const message = pushMessageOf(event.data);
@@ -91,17 +96,26 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
     opened.onerror = () => {
       // A closed stream is one the back end refused (a token it no longer knows): take a new token.
       if (opened.readyState !== CLOSED || stream !== opened) return;
-      refusals++;
-      if (refusals > MAX_REFUSALS) {
-        log.error('push stream refused again and again; push messages are off for this page');
-        return;
-      }
       log.warn('push stream refused; asking for a new token');
       stream = undefined;
       tokenPromise = undefined;
       storage.removeItem(TOKEN_KEY);
-      setTimeout(start, retryMs);
+      retryLater();
     };
+  };
+
+  // A back end that refuses or is away for a while (a deploy behind a proxy answering 502) is tried
+  // again less and less often, but never given up on: the page would miss every message until reloaded.
+  const retryLater = () => {
+    if (retry !== undefined) return;
+    failures++;
+    if (failures === MANY_FAILURES)
+      log.error('push channel refused again and again; still trying, less often');
+    const delay = Math.min(retryMs * 2 ** Math.min(failures - 1, 10), MAX_RETRY_MS);
+    retry = setTimeout(() => {
+      retry = undefined;
+      start();
+    }, delay);
   };
 
   const issueToken = async (): Promise<string | null> => {
@@ -129,7 +143,10 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
       .then((value) => {
         if (value !== null) connect(value);
       })
-      .catch((error: unknown) => log.warn('push channel not open:', error));
+      .catch((error: unknown) => {
+        log.warn('push channel not open:', error);
+        retryLater();
+      });
   };
 
   return {
