@@ -22,3 +22,21 @@ e2eTest(
     check(events.length > 0, `no events after the second start: ${JSON.stringify(events)}`);
   },
 );
+
+e2eTest(
+  "the database worker's script failing to load: the start still ends on a screen, and the next start syncs",
+  async ({ page, appUrl, outputDir }) => {
+    const worker = '**/sqlite-worker-*.js';
+    await page.context().route(worker, (route) => route.abort());
+    await page.goto(appUrl);
+    // Without an answer from the worker the start waited for ever on its spinner.
+    await page.getByTestId('language-selector').waitFor({ timeout: 60_000 });
+    await settled(page);
+    await shot(page, outputDir, 'worker-script-not-loaded');
+    await page.context().unroute(worker);
+    await page.reload();
+    await page.getByTestId('language-en').waitFor({ timeout: 60_000 });
+    const events = await selectRows(page, 'SELECT code FROM events ORDER BY code');
+    check(events.length > 0, `no events after the next start: ${JSON.stringify(events)}`);
+  },
+);

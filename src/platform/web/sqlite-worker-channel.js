@@ -137,6 +137,9 @@ function waitWhilePending(lock, deadline) {
 
 let started;
 let markStarted;
+let hasStarted = false;
+// Set when the worker failed before its script ran (the script did not load): no call is ever answered.
+let workerFailure;
 
 /** For the main thread: settles when the worker's script has begun to run (its first message). */
 export function workerStarted() {
@@ -156,6 +159,7 @@ export function onFileHeldElsewhere(listener) {
 /** For the main thread: handles the worker's messages. */
 export function workerMessageHandler(event) {
   if (event.data?.type === 'workerStarted') {
+    hasStarted = true;
     void workerStarted();
     markStarted();
     return;
@@ -181,6 +185,24 @@ export function workerMessageHandler(event) {
 // The page's one worker, as the package's module hands it to the calls below.
 let knownWorker;
 
+/**
+ * Notes the worker the calls go to. An error it raises before its first message is its script failing
+ * to load: every call waiting for it, and every later one, fails at once instead of waiting for ever
+ * (the start's spinner) or freezing the page for a synchronous call's whole time budget.
+ */
+function reach(worker) {
+  if (knownWorker === worker) return;
+  knownWorker = worker;
+  worker.addEventListener?.('error', (event) => {
+    if (hasStarted) return;
+    const why =
+      typeof event?.message === 'string' && event.message !== '' ? event.message : 'its script did not load';
+    workerFailure = new Error(`the SQLite worker did not start: ${why}`);
+    for (const deferred of deferredMap.values()) deferred.reject(workerFailure);
+    deferredMap.clear();
+  });
+}
+
 function theWorker() {
   if (knownWorker === undefined) throw new Error('the SQLite worker has not been reached yet');
   return knownWorker;
@@ -198,7 +220,8 @@ export function invokeStatementBatchSync(batch) {
 
 /** For the main thread: calls a worker function asynchronously. */
 export async function invokeWorkerAsync(worker, type, data) {
-  knownWorker = worker;
+  reach(worker);
+  if (workerFailure !== undefined) throw workerFailure;
   countRoundTrip();
   const id = messageId++;
   const deferred = new Deferred();
@@ -220,7 +243,8 @@ export function invokeWorkerSync(worker, type, data) {
     hasWarnedSync = true;
   }
 
-  knownWorker = worker;
+  reach(worker);
+  if (workerFailure !== undefined) throw workerFailure;
   countRoundTrip();
   const id = messageId++;
   // Calls from this thread block one after the other, so one pair of buffers serves them all; a fresh
