@@ -72,3 +72,26 @@ e2eTest('the registration page without an answer says "Authentication failed" an
   check(backend.state.devices.size === 1, 'a dropped registration counted');
   check((await page.getByTestId('language-selector').count()) === 0, 'the languages opened after a failure');
 });
+
+e2eTest(
+  'a push token the back end never answers: the first start says the registration failed, not a splash for ever',
+  async ({ page, appUrl, backend, outputDir }) => {
+    // The page's clock, so the token request's time limit and the closing can be moved past.
+    await page.clock.install();
+    let asked = false;
+    await page.context().route('**/push/token', () => {
+      asked = true;
+    });
+    await page.goto(appUrl);
+    await page.getByTestId('splash-screen').waitFor({ timeout: 30_000 });
+    for (let i = 0; i < 600 && !asked; i++) await page.clock.runFor(50);
+    check(asked, 'the start asked for no push token');
+    await page.clock.runFor(20_000);
+    await page.getByText('Device Register Failed', { exact: true }).waitFor({ timeout: 30_000 });
+    await settled(page);
+    await page.screenshot({ path: join(outputDir, 'register-token-unanswered.png') });
+    check(backend.state.devices.size === 0, 'the device registered without its push token');
+    await page.clock.runFor(6_000);
+    await page.getByText('The app has closed').waitFor({ timeout: 10_000 });
+  },
+);

@@ -136,6 +136,25 @@ describe('web push channel', () => {
     expect(answers).toEqual([]);
   });
 
+  it('fails a token request the back end leaves unanswered, and the next ask gets one', async () => {
+    let asks = 0;
+    const push = createWebPushMessaging({
+      baseUrl: () => 'http://127.0.0.1:9',
+      storage: new MemoryStorage() as unknown as Storage,
+      fetchImpl: ((_url: string, init: RequestInit) => {
+        asks++;
+        if (asks > 1) return Promise.resolve(new Response(JSON.stringify({ token: 'web-late' })));
+        return new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      }) as unknown as typeof fetch,
+      openStream: (url) => new FakeStream(url) as unknown as EventSource,
+      tokenTimeoutMs: 20,
+    });
+    await expect(push.getToken()).rejects.toThrow('push token request unanswered after 20 ms');
+    expect(await push.getToken()).toBe('web-late');
+  });
+
   it.each([
     ['{"data":{"a":"1","b":2,"c":{"d":1}}}', { a: '1', b: '2', c: '{"d":1}' }],
     ['{"data":null}', {}],

@@ -11,6 +11,8 @@ const log = createLogger('web-push');
 const TOKEN_KEY = 'push.token';
 /** EventSource.CLOSED; the constant is not there outside browsers. */
 const CLOSED = 2;
+/** A token request the back end leaves unanswered fails after this: the first start's registration waits for it. */
+const TOKEN_TIMEOUT_MS = 20_000;
 /** The longest wait between two tries to open the channel again. */
 const MAX_RETRY_MS = 60_000;
 /** Failed tries in a row after which the log says that push messages are off until one works. */
@@ -25,6 +27,8 @@ export interface WebPushOptions {
   isVisible?: () => boolean;
   /** Wait before asking for a new token after the stream was refused. */
   retryMs?: number;
+  /** How long a token request may take; one without an answer by then fails. */
+  tokenTimeoutMs?: number;
 }
 
 /** Reads one pushed event's JSON into a message; null when it is not one. */
@@ -62,6 +66,7 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
   const isVisible =
     options.isVisible ?? (() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
   const retryMs = options.retryMs ?? 3000;
+  const tokenTimeoutMs = options.tokenTimeoutMs ?? TOKEN_TIMEOUT_MS;
   const listeners = new Set<PushMessageListener>();
   const refreshListeners = new Set<(token: string) => void>();
   let background: BackgroundPushHandler | undefined;
@@ -121,9 +126,22 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
   const issueToken = async (): Promise<string | null> => {
     const kept = storage.getItem(TOKEN_KEY);
     if (kept !== null && kept !== '') return kept;
-    const response = await fetchImpl(`${options.baseUrl()}/push/token`, { method: 'GET' });
-    if (!response.ok) throw new Error(`push token request answered ${response.status}`);
-    const answer = (await response.json()) as { token?: unknown };
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), tokenTimeoutMs);
+    let answer: { token?: unknown };
+    try {
+      const response = await fetchImpl(`${options.baseUrl()}/push/token`, {
+        method: 'GET',
+        signal: abort.signal,
+      });
+      if (!response.ok) throw new Error(`push token request answered ${response.status}`);
+      answer = (await response.json()) as { token?: unknown };
+    } catch (error) {
+      if (abort.signal.aborted) throw new Error(`push token request unanswered after ${tokenTimeoutMs} ms`);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
     if (typeof answer.token !== 'string' || answer.token === '') return null;
     storage.setItem(TOKEN_KEY, answer.token);
     for (const listener of [...refreshListeners]) listener(answer.token);
