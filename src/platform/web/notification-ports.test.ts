@@ -136,6 +136,25 @@ describe('web push channel', () => {
     expect(answers).toEqual([]);
   });
 
+  it('a back end without a push service (404) gives no token, once, and opens no stream', async () => {
+    const requests: string[] = [];
+    const push = createWebPushMessaging({
+      baseUrl: () => 'http://127.0.0.1:9',
+      storage: new MemoryStorage() as unknown as Storage,
+      fetchImpl: (async (url: string) => {
+        requests.push(url);
+        return new Response('{"message":"Not found"}', { status: 404 });
+      }) as unknown as typeof fetch,
+      openStream: (url) => new FakeStream(url) as unknown as EventSource,
+      retryMs: 5,
+    });
+    push.onMessage(() => undefined);
+    expect(await push.getToken()).toBeNull();
+    expect(await push.getToken()).toBeNull();
+    expect(requests).toEqual(['http://127.0.0.1:9/push/token']);
+    expect(FakeStream.opened).toEqual([]);
+  });
+
   it('fails a token request the back end leaves unanswered, and the next ask gets one', async () => {
     let asks = 0;
     const push = createWebPushMessaging({

@@ -134,6 +134,11 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
         method: 'GET',
         signal: abort.signal,
       });
+      // A back end without a push service: no token, as a phone build without Firebase has none.
+      if (response.status === 404) {
+        log.warn('the back end has no push service: no push messages');
+        return null;
+      }
       if (!response.ok) throw new Error(`push token request answered ${response.status}`);
       answer = (await response.json()) as { token?: unknown };
     } catch (error) {
