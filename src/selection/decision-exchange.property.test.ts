@@ -174,12 +174,17 @@ async function run(ops: readonly Op[]): Promise<void> {
   let refreshRefused = false;
   /** The customer's latest decision of each photo not yet known to be on the server. */
   const pending = new Map<string, Decision>();
-  /** Decisions the studio made elsewhere, as "code@stamp". */
-  const studio = new Set<string>();
+  /** Decisions the studio made elsewhere, by "code@stamp". */
+  const studio = new Map<string, Decision>();
   /** Exchanges waiting for a late answer, or for one that does. */
   const inflight: Promise<boolean>[] = [];
   let remembered: { model: PhotoSelectionImagesModel; list: number } | undefined;
   const serverOf = (code: string) => kit.backend.state.decisions.get(SEL)?.get(code);
+  /** The phone shows a decision the studio made, at its stamp. */
+  const tookStudio = (code: string, row: Decision & { lastUpdated: number }) => {
+    const made = studio.get(`${code}@${row.lastUpdated}`);
+    return made !== undefined && same(row, made);
+  };
   const byStudio = (code: string) => {
     const d = serverOf(code);
     return d !== undefined && studio.has(`${code}@${d.lastUpdatedAt}`);
@@ -262,6 +267,9 @@ async function run(ops: readonly Op[]): Promise<void> {
       else if (row !== undefined && !row.synced && same(row, decision)) continue;
       else if (row?.synced === true && server !== undefined && same(row, server) && byStudio(code))
         pending.delete(code);
+      // It gave way to a studio change that the phone took while the studio had changed it again:
+      // the phone is behind the studio, which the next pull mends.
+      else if (row?.synced === true && tookStudio(code, row) && byStudio(code)) pending.delete(code);
       else
         throw new Error(
           `the decision ${show(decision)} of ${code} is lost: phone ${show(row)}, server ${show(server)}`,
@@ -431,7 +439,7 @@ async function run(ops: readonly Op[]): Promise<void> {
             comment: step.comment === '' ? null : step.comment,
             lastUpdatedAt,
           });
-          studio.add(`${code}@${lastUpdatedAt}`);
+          studio.set(`${code}@${lastUpdatedAt}`, { ...serverOf(code)! });
           break;
         }
         case 'restart':
