@@ -445,15 +445,14 @@ export function decideSubmit(flags: {
   return { kind: 'blink' };
 }
 
-function SubmitArea({
-  vm,
-  evaluated,
-  onEnded,
-}: {
+interface SubmitProps {
   vm: FolderRouteViewModel;
   evaluated: number;
+  /** A submit has ended, whatever its outcome. */
   onEnded: () => void;
-}) {
+}
+
+function SubmitArea({ vm, evaluated, onEnded }: SubmitProps) {
   const row = useWatch<PhotoSelection | null>(
     () => vm.photoSelectionsDao.streamPhotoSelectionByEventCode(vm.eventCode ?? null),
     vm.eventCode ?? '',
@@ -483,15 +482,7 @@ function blinkMarkers(steady: ValueNotifier<boolean>): ReturnType<typeof setTime
   }, 3000);
 }
 
-function SubmitButton({
-  vm,
-  evaluated,
-  onEnded,
-}: {
-  vm: FolderRouteViewModel;
-  evaluated: number;
-  onEnded: () => void;
-}) {
+function SubmitButton({ vm, evaluated, onEnded }: SubmitProps) {
   const s = useS();
   const submitting = useValue(vm.submittingNotifier);
   const [dialog, setDialog] = useState(false);
