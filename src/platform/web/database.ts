@@ -137,7 +137,8 @@ export class WebSqliteExecutor extends ExpoSqliteExecutor {
   }
 
   async rehearseAsync(statements: readonly BatchStatement[]): Promise<void> {
-    // Not while the page's own transaction is open or about to be: the worker would refuse it anyway.
+    // Not while the page's own transaction is open or waits for its first statement: a rehearsal is for
+    // the worker's idle time, between the page's transactions.
     if (this.begin !== undefined || this.transactionDepth.value > 0) return;
     await invokeStatementBatchAsync({
       nativeDatabaseId: this.databaseId,
