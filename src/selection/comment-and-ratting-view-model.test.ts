@@ -48,6 +48,20 @@ it('reads the stored comment and rating; a photo that is not stored leaves them 
   expect([missing.comment, missing.rating]).toEqual(['', 0]);
 });
 
+it.each<[string, (m: CommentAndRattingViewModel) => void, [string, number]]>([
+  ['a comment', (m) => m.setComment('print it large'), ['print it large', 2]],
+  ['a rating', (m) => m.setRating(3), ['warm tones', 3]],
+])('%s typed before the stored values are read stays as typed', async (_case, type, shown) => {
+  await w.db.transaction((s) =>
+    s.run(`UPDATE photo_selection_images SET comment = 'warm tones', rating = 2 WHERE code = 'f11p1'`),
+  );
+  const m = new CommentAndRattingViewModel('f11p1', w.db);
+  const reading = m.read();
+  type(m);
+  await reading;
+  expect([m.comment, m.rating]).toEqual(shown);
+});
+
 it("closes at once while nothing changed; after a change asks, on the screen's back and the system's", () => {
   const m = new CommentAndRattingViewModel('f11p1', w.db);
   expect([m.back(), m.holdsLeaving(), m.asking]).toEqual([true, false, false]);

@@ -31,6 +31,8 @@ export class CommentAndRattingViewModel extends BaseModel {
   asking = false;
   private saved = true;
   private leaving = false;
+  /** Fields the customer changed: the stored values, read after, do not replace them. */
+  private readonly typed = { comment: false, rating: false };
 
   constructor(
     readonly imageCode: string,
@@ -39,15 +41,18 @@ export class CommentAndRattingViewModel extends BaseModel {
     super();
   }
 
-  /** The stored comment and rating; a photo that is not stored leaves the fields empty. */
+  /**
+   * The stored comment and rating; a photo that is not stored leaves the fields empty. A field the
+   * customer has already changed keeps what they typed.
+   */
   async read(): Promise<void> {
     try {
       const photo = await new PhotoSelectionImagesModelDao(this.db).getPhotoSelectionImageWhereCode(
         this.imageCode,
       );
       if (this.disposed || photo === null) return;
-      this.comment = photo.comment;
-      this.rating = photo.rating;
+      if (!this.typed.comment) this.comment = photo.comment;
+      if (!this.typed.rating) this.rating = photo.rating;
       this.notifyListeners();
     } catch (error) {
       log.warn('reading the photo failed:', error);
@@ -56,12 +61,14 @@ export class CommentAndRattingViewModel extends BaseModel {
 
   setComment(text: string): void {
     this.comment = text;
+    this.typed.comment = true;
     this.saved = false;
     this.notifyListeners();
   }
 
   setRating(rating: number): void {
     this.rating = rating;
+    this.typed.rating = true;
     this.saved = false;
     this.notifyListeners();
   }
@@ -94,6 +101,9 @@ export class CommentAndRattingViewModel extends BaseModel {
     try {
       const outcome = await this.store();
       this.saved = true;
+      // What was typed is stored now: a read may show the stored values again.
+      this.typed.comment = false;
+      this.typed.rating = false;
       if (outcome === 'submitted') {
         // Not "Saved": the studio no longer takes changes, and the fields show what it holds.
         if (this.disposed) return false;
