@@ -279,6 +279,15 @@ describe('submit', () => {
     expect(kit.backend.state.confirmedSelections.has('PS1')).toBe(true);
   });
 
+  it('a second submit while one runs joins it: one exchange, one submit call', async () => {
+    const m = await openRoot();
+    await meetRules(false);
+    const [first, second] = await Promise.all([m.submit(), m.submit()]);
+    expect(first).toEqual({ kind: 'submitted' });
+    expect(second).toEqual(first);
+    expect(paths()).toEqual([PULL, PUSH, SUBMIT]);
+  });
+
   it.each([
     ['the push fails', () => kit.backend.setFault(PUSH, { status: 500 }), S.current().somethingWentWrong],
     ['the back end is gone', () => kit.backend.suspend(), S.current().yourOffline],

@@ -64,6 +64,7 @@ class SubmitStop extends Error {
  */
 export class FolderRouteViewModel extends BaseObserver {
   readonly submittingNotifier = new ValueNotifier(false);
+  private submitting: Promise<SubmitOutcome> | undefined;
   isRootFolder: boolean | undefined;
   isLoading = false;
   eventCode: string | undefined;
@@ -283,9 +284,16 @@ export class FolderRouteViewModel extends BaseObserver {
   /**
    * The final submit: pull, push, then, only when every decision of the event has reached the back
    * end, the submit call. A failure keeps Submit and shows why; a selection the back end already holds
-   * as submitted (409) counts as submitted.
+   * as submitted (409) counts as submitted. A submit asked for while one runs (a double tap) joins it.
    */
-  async submit(): Promise<SubmitOutcome> {
+  submit(): Promise<SubmitOutcome> {
+    this.submitting ??= this.submitOnce().finally(() => {
+      this.submitting = undefined;
+    });
+    return this.submitting;
+  }
+
+  private async submitOnce(): Promise<SubmitOutcome> {
     this.submittingNotifier.value = true;
     this.submitMessage = undefined;
     let offline = false;
