@@ -1,12 +1,11 @@
 // What the browser benches share: the web build they measure, a Chromium that can force a GC, and the
 // JS heap read after one.
-import { execSync } from 'node:child_process';
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { chromium, type Browser, type CDPSession } from 'playwright-core';
 
-import { WEB_EXPORT_ENV } from '../scripts/web-export-env.mjs';
+import { exportWeb } from '../scripts/web-export.mjs';
 
 const root = join(__dirname, '..');
 
@@ -29,11 +28,7 @@ export function webBuild(envName: string, dirName: string): WebBuild {
   if (given === undefined || !existsSync(given)) {
     rmSync(dir, { recursive: true, force: true });
     mkdirSync(dir, { recursive: true });
-    execSync(`npx expo export --platform web --output-dir ${dir} --clear`, {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1' },
-    });
+    exportWeb(dir, { cwd: root });
   }
   return {
     dir,

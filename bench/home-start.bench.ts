@@ -1,7 +1,6 @@
 // Second start of the web app (device registered, language chosen, all data local): time from the
 // navigation to the first painted home content, against a minimal Expo web page exported with the same
 // settings. Both pages are measured in the same run, rounds interleaved. Also prints the bundle sizes.
-import { execSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -10,7 +9,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { startSampleBackend } from '../sample-backend/server';
-import { WEB_EXPORT_ENV } from '../scripts/web-export-env.mjs';
+import { exportWeb } from '../scripts/web-export.mjs';
 import { startWebServer } from '../scripts/web-server';
 import { webBuild } from './browser-kit';
 
@@ -31,14 +30,6 @@ function App() {
 
 registerRootComponent(App);
 `;
-
-function exportWeb(cwd: string, out: string): void {
-  execSync(`npx expo export --platform web --output-dir ${out} --clear`, {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1' },
-  });
-}
 
 function bundleSize(dir: string): { raw: number; gzip: number } {
   const js = join(dir, '_expo', 'static', 'js', 'web');
@@ -141,7 +132,7 @@ export default async function homeStart(): Promise<string[]> {
   );
   writeFileSync(join(minimal, 'index.tsx'), MINIMAL_APP);
   const minimalOut = join(work, 'minimal-out');
-  exportWeb(minimal, minimalOut);
+  exportWeb(minimalOut, { cwd: minimal });
 
   const backend = await startSampleBackend({ applicationCode: 'SMPL2024', log: () => undefined });
   const runtime = { baseUrl: backend.url, probeHost: `127.0.0.1:${backend.port}` };

@@ -4,7 +4,6 @@
 // site data on disk, and beside it in a private window (off the record: the database's files in memory
 // behind a round trip to the browser process for every write), as the browser tests run.
 // Uses the browser tests' web build (exported when missing or when E2E_EXPORT=1).
-import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 import type { DatabaseTestHook } from '../src/database/database-test-hook';
 import { findChromium } from '../e2e/chromium';
 import { startSampleBackend } from '../sample-backend/server';
-import { WEB_EXPORT_ENV } from '../scripts/web-export-env.mjs';
+import { exportWeb } from '../scripts/web-export.mjs';
 import { startWebServer } from '../scripts/web-server';
 
 const ROWS = 10_000;
@@ -28,11 +27,7 @@ export default async function webInsert(): Promise<string[]> {
   const executablePath = findChromium();
   if (executablePath === undefined) return ['skipped: no Chromium found (npm test installs one)'];
   if (process.env.E2E_EXPORT === '1' || !existsSync(join(buildDir, 'index.html'))) {
-    execSync(`npx expo export --platform web --output-dir ${buildDir} --clear`, {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1', EXPO_PUBLIC_CORVANTA_TEST_BUILD: '1' },
-    });
+    exportWeb(buildDir, { cwd: root, env: { EXPO_PUBLIC_CORVANTA_TEST_BUILD: '1' } });
   }
   const backend = await startSampleBackend({ applicationCode: 'SMPL2024', log: () => {} });
   const web = await startWebServer({

@@ -1,7 +1,7 @@
 // Browser test runner: exports the web build (test flavour) once, then runs every e2e/*.e2e.ts test in
 // Chromium against a fresh sample back end, in a few worker processes (cores / 2, at most 4;
 // E2E_WORKERS sets another count), and prints "N passed, N failed".
-import { execSync, fork, type ChildProcess } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startSampleBackend } from '../sample-backend/server';
-import { WEB_EXPORT_ENV } from '../scripts/web-export-env.mjs';
+import { exportWeb } from '../scripts/web-export.mjs';
 import { startWebServer } from '../scripts/web-server';
 import { CHROMIUM_MISSING, findChromium } from './chromium';
 import { registeredTests, setCurrentFile, type E2eTest } from './harness';
@@ -55,11 +55,7 @@ async function coordinate(): Promise<number> {
 
   if (process.env.E2E_SKIP_EXPORT !== '1') {
     console.log('exporting the web build for browser tests…');
-    execSync(`npx expo export --platform web --output-dir ${buildDir} --clear`, {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...WEB_EXPORT_ENV, CI: '1', EXPO_PUBLIC_CORVANTA_TEST_BUILD: '1' },
-    });
+    exportWeb(buildDir, { cwd: root, env: { EXPO_PUBLIC_CORVANTA_TEST_BUILD: '1' } });
   }
   mkdirSync(outputDir, { recursive: true });
 

@@ -21,7 +21,7 @@ import { createPhoneShareSheet } from './share-sheet';
 import { createExpoImagePicker } from './image-picker';
 import { createPhoneQrScanner } from './qr-scanner-phone';
 import { createPhoneDatePicker } from './date-picker';
-import { createPhoneOrientation } from './orientation';
+import { createPhoneOrientation } from './phone-orientation';
 import { createPhoneDeviceInfo } from './device-info';
 import { createPhoneSmsCodeAutofill } from './sms-code-autofill';
 import { buildSettings, setBuildSettings } from './build-settings';

@@ -1,5 +1,3 @@
-import * as ScreenOrientation from 'expo-screen-orientation';
-
 import { createLogger } from '../lib/log';
 import { ports, portsInstalled } from './ports';
 
@@ -20,24 +18,6 @@ export interface Orientation {
   landscape(): Promise<void>;
   /** All four again. */
   all(): Promise<void>;
-}
-
-/** Phone: expo-screen-orientation. */
-export function createPhoneOrientation(): Orientation {
-  const L = ScreenOrientation.OrientationLock;
-  return {
-    canLock: true,
-    async lockPortrait() {
-      try {
-        await ScreenOrientation.lockAsync(L.PORTRAIT);
-      } catch (error) {
-        log.warn('portrait lock refused:', error);
-      }
-    },
-    portraitUp: () => ScreenOrientation.lockAsync(L.PORTRAIT_UP),
-    landscape: () => ScreenOrientation.lockAsync(L.LANDSCAPE),
-    all: () => ScreenOrientation.lockAsync(L.ALL),
-  };
 }
 
 /** Web: a browser page cannot lock its orientation; the layout follows the window. */
