@@ -68,6 +68,18 @@ function listWhere(m: PhotoSelectionRouteViewModel, done: (codes: string[]) => b
   });
 }
 
+/** Resolves once the submitted flag holds `value` (at once when it does). */
+function flagIs(m: PhotoSelectionRouteViewModel, value: boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (m.submitted.value === value) resolve();
+    const stop = m.submitted.subscribe(() => {
+      if (m.submitted.value !== value) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
 async function setSubmitted(value: boolean): Promise<void> {
   await w.db.transaction((s) =>
     s.run(`UPDATE photo_selections SET confirmation_status = ? WHERE event_code = ?`, [value ? 1 : 0, SEL]),
@@ -220,6 +232,33 @@ describe('submitted state', () => {
     await setSubmitted(false);
     await settle();
     expect(m.submitted.value).toBe(false);
+  });
+
+  // Opened from the face grid (no event code) on a list that is empty at first, or on a person a
+  // later sync brings: no first photo names the event then.
+  it.each([
+    ['stays empty', 'PER9', false],
+    ['gets a photo by a sync', 'PER9', true],
+    ['is stored only by a later sync', 'PER8', true],
+  ])("a person's list opened empty that %s still follows the event", async (_name, person, arrives) => {
+    await new PersonPhotoSelectionDao(w.db).insertAllFace([
+      { code: 'PER9', eventCode: SEL, image: 'face.png', score: 1, images: 'f11p1' },
+    ]);
+    const m = model();
+    await m.getPhotoSelectionImages('', 1, person);
+    expect(shown(m)).toEqual([]);
+    if (arrives) {
+      const listed = listWhere(m, (codes) => codes.length === 1);
+      await new PersonPhotoSelectionDao(w.db).insertAllFace([
+        { code: 'PER8', eventCode: SEL, image: 'face.png', score: 1, images: 'f11p1' },
+      ]);
+      await decided(['f11p1'], 1);
+      await listed;
+    }
+    await setSubmitted(true);
+    await flagIs(m, true);
+    await setSubmitted(false);
+    await flagIs(m, false);
   });
 });
 

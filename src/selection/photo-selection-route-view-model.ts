@@ -178,17 +178,20 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
       await this.getStoragePaths();
       await this.generatePhotoList(folderCode, status, personCode, { eventCode });
       this.prepareSwipeStatus(status);
-      this.getSubmitStatus(
-        folderCode,
-        () => {
-          this.generatePhotoList(folderCode, status, personCode, { eventCode }).catch((error: unknown) =>
-            log.warn('reload after submit failed:', error),
-          );
-        },
-        eventCode,
-      ).catch((error: unknown) => log.warn('submitted watch failed:', error));
+      const followSubmitted = () =>
+        this.getSubmitStatus(
+          folderCode,
+          () => {
+            this.generatePhotoList(folderCode, status, personCode, { eventCode }).catch((error: unknown) =>
+              log.warn('reload after submit failed:', error),
+            );
+          },
+          eventCode,
+          personCode,
+        ).catch((error: unknown) => log.warn('submitted watch failed:', error));
+      void followSubmitted();
       this.initialPage = this.currentIndex;
-      this.followList(folderCode, status, personCode, eventCode);
+      this.followList(folderCode, status, personCode, eventCode, followSubmitted);
     } catch (error) {
       log.warn('loading the photos failed:', error);
       this.imageList = [];
@@ -205,15 +208,22 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
    * Reloads the list after every later write to what it is read from: decisions pulled or photos
    * synced while the screen is open show up on it, as on the folder screen's counters.
    */
-  private followList(folderCode: string, status: number, personCode?: string, eventCode?: string): void {
+  private followList(
+    folderCode: string,
+    status: number,
+    personCode: string | undefined,
+    eventCode: string | undefined,
+    followSubmitted: () => Promise<void>,
+  ): void {
     if (this.disposed) return;
     this.stopListWatch?.();
     // The first delivery reloads too: a write between the load's reads and the subscription is not lost.
     this.stopListWatch = this.imageDao.streamStatusListChanges().subscribe(
       () => {
-        this.generatePhotoList(folderCode, status, personCode, { eventCode }).catch((error: unknown) =>
-          log.warn('reload after a change failed:', error),
-        );
+        this.generatePhotoList(folderCode, status, personCode, { eventCode })
+          // A list whose event was not known yet (a person not stored, no photo) may name it now.
+          .then(() => (this.stopSubmitWatch === undefined ? followSubmitted() : undefined))
+          .catch((error: unknown) => log.warn('reload after a change failed:', error));
       },
       (error) => log.warn('list watch failed:', error),
     );
@@ -325,13 +335,20 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
   /**
    * Follows the event's selection: each delivery with the selection submitted runs `onSubmitted` and
    * sets the flag; one not submitted clears it. The event is the folder's, else the given one, else
-   * that of the first photo's folder (person lists have no folder).
+   * the person's, else that of the first photo's folder (person lists have no folder).
    */
-  async getSubmitStatus(folderCode: string, onSubmitted: () => void, eventCode?: string): Promise<void> {
+  async getSubmitStatus(
+    folderCode: string,
+    onSubmitted: () => void,
+    eventCode?: string,
+    personCode?: string,
+  ): Promise<void> {
     let code: string | undefined;
     if (folderCode !== '') code = (await this.folderDao.getFolderWhereCode(folderCode))?.eventCode;
     else if (eventCode !== undefined && eventCode !== '') code = eventCode;
-    else {
+    if (code === undefined && folderCode === '' && personCode !== undefined && personCode !== '')
+      code = (await new PersonPhotoSelectionDao(this.db).getFacesByCode(personCode))?.eventCode;
+    if (code === undefined && folderCode === '') {
       const first = this.imageList[0];
       if (first !== undefined)
         code = (await this.folderDao.getFolderWhereCode(first.image.folderCode))?.eventCode;
