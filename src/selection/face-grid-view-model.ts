@@ -3,6 +3,11 @@ import { PersonAlbumDao } from '../database/dao/person-album-dao';
 import { PersonPhotoSelectionDao } from '../database/dao/person-photo-selection-dao';
 import { PhotoSelectionImagesModelDao } from '../database/dao/photo-selection-images-model-dao';
 import { WithoutPersonPhotoSelectionDao } from '../database/dao/without-person-photo-selection-dao';
+import {
+  PersonsPhotoSelectionsTable,
+  PhotoSelectionImagesTable,
+  WithOutPersonsPhotoSelectionTable,
+} from '../database/tables';
 import { createLogger } from '../lib/log';
 import { thumbnailUrl } from '../lib/thumbnail-url';
 import { BaseObserver } from '../ui/base-model';
@@ -113,6 +118,8 @@ export class PersonSelectionViewModel extends BaseObserver {
   /** The face group is not (or no longer) stored. */
   missing = false;
   readonly personPhotoSelectionDao: PersonPhotoSelectionDao;
+  private counts = 0;
+  private stopWatch: (() => void) | undefined;
 
   constructor(readonly db: AppDb = AppDb._singleton) {
     super();
@@ -131,20 +138,57 @@ export class PersonSelectionViewModel extends BaseObserver {
       this.loading = false;
       this.setBusy(false);
     }
+    this.follow(personCode, eventCode);
   }
 
-  /** A face group when there is a person code, else the event's photos without a face. */
+  /**
+   * Counts again after every later write to what the counts are read from: photos a sync brings and
+   * decisions pulled or made elsewhere show while the screen is open, as on the folder screen.
+   */
+  private follow(personCode: string | undefined, eventCode: string | undefined): void {
+    if (this.disposed || this.stopWatch !== undefined) return;
+    // The first delivery counts too: a write between the load's reads and the subscription is not lost.
+    this.stopWatch = this.db
+      .watch(
+        [PhotoSelectionImagesTable, PersonsPhotoSelectionsTable, WithOutPersonsPhotoSelectionTable],
+        () => 0,
+      )
+      .subscribe(
+        () => {
+          this.recount(personCode, eventCode)
+            .then(() => {
+              if (!this.disposed) this.setBusy(false);
+            })
+            .catch((error: unknown) => log.warn('counting after a change failed:', error));
+        },
+        (error) => log.warn('count watch failed:', error),
+      );
+  }
+
+  /**
+   * A face group when there is a person code, else the event's photos without a face. Only the
+   * newest of overlapping counts publishes, so an older one that ends later never shows.
+   */
   async recount(personCode: string | undefined, eventCode: string | undefined): Promise<void> {
-    if (personCode !== undefined) await this.getPersonsList(personCode);
-    else await this.getWithoutPersonsList(eventCode);
+    const mine = ++this.counts;
+    const published = () => mine === this.counts;
+    if (personCode !== undefined) await this.getPersonsList(personCode, published);
+    else await this.getWithoutPersonsList(eventCode, published);
+  }
+
+  override dispose(): void {
+    this.stopWatch?.();
+    this.stopWatch = undefined;
+    super.dispose();
   }
 
   async getPath(): Promise<void> {
     this.storagePath = await publicStoragePath();
   }
 
-  async getPersonsList(personCode: string): Promise<void> {
+  async getPersonsList(personCode: string, publish: () => boolean = () => true): Promise<void> {
     const group = await this.personPhotoSelectionDao.getFacesByCode(personCode);
+    if (!publish()) return;
     if (group === null) {
       // Removed by a sync since the grid read it: nothing to count, no face to show.
       this.missing = true;
@@ -153,19 +197,23 @@ export class PersonSelectionViewModel extends BaseObserver {
     }
     this.missing = false;
     this.getPersonImage(group.image);
-    await this.countCodes(group.images);
+    await this.countCodes(group.images, publish);
   }
 
-  async getWithoutPersonsList(eventCode: string | undefined): Promise<void> {
+  async getWithoutPersonsList(
+    eventCode: string | undefined,
+    publish: () => boolean = () => true,
+  ): Promise<void> {
     const row =
       eventCode === undefined
         ? null
         : await new WithoutPersonPhotoSelectionDao(this.db).getWithoutFacesByCode(eventCode);
+    if (!publish()) return;
     if (row === null) {
       this.setCounts(0, 0, 0);
       return;
     }
-    await this.countCodes(row.images);
+    await this.countCodes(row.images, publish);
   }
 
   getPersonImage(imageName: string): void {
@@ -173,7 +221,7 @@ export class PersonSelectionViewModel extends BaseObserver {
   }
 
   /** One lookup per code, in order; a code listed twice counts twice, a missing photo not at all. */
-  private async countCodes(images: string): Promise<void> {
+  private async countCodes(images: string, publish: () => boolean): Promise<void> {
     const dao = new PhotoSelectionImagesModelDao(this.db);
     let selected = 0;
     let rejected = 0;
@@ -187,7 +235,7 @@ export class PersonSelectionViewModel extends BaseObserver {
       else if (photo.status === SelectionStatus.undecided) undecided++;
     }
     // Published whole, so a rebuild never shows a half-made count.
-    this.setCounts(selected, rejected, undecided);
+    if (publish()) this.setCounts(selected, rejected, undecided);
   }
 
   private setCounts(selected: number, rejected: number, undecided: number): void {

@@ -6,6 +6,7 @@ import { LocalizationScope } from '../../l10n/localization-scope';
 import { CacheUtil } from '../../ui/utils/cache-util';
 import { setPersonStatus, storeFaceGroups, storeSeedFaces } from '../testing/face-fixture';
 import { SEL, setPhotos, type SelectionWorld, worldPerTest } from '../testing/selection-kit';
+import { PhotoSelectionImageController } from '../photo-selection-image-controller';
 import { FaceGrid, NO_FACE_TEXT, PERSONS_TITLE } from './face-grid';
 import { FolderRoute } from './folder-route';
 import { FoldersRouteModel } from './folders-route-model';
@@ -235,6 +236,24 @@ describe('PersonPhotoSelections', () => {
         isWithOutPersonSelection: true,
       },
     });
+  });
+
+  // A sync or a pull while the screen is open: its tiles show what is stored, as the folder's do.
+  it.each([
+    ['"Others" opened before its row is stored', { eventCode: SEL, isWithOutPersonSelection: true }, false],
+    ['a person opened before any decision is pulled', { personCode: 'PSF1' }, true],
+  ])('%s counts the photos a pull brings', async (_name, props, facesFirst) => {
+    if (facesFirst) await storeSeedFaces(kit, w.db);
+    showPerson(props);
+    expect(await counts()).toEqual(['0', '0', '0']);
+    if (!facesFirst) await storeSeedFaces(kit, w.db);
+    kit.backend.state.openSelection(SEL);
+    await new PhotoSelectionImageController(w.db).updatePhotoSelection(SEL);
+    const group = props.personCode === undefined ? 6 : 5;
+    await waitFor(() => expect(String(count(3).props.children)).toBe(String(group)));
+    await setPhotos(w.db, ['f11p1', 'f11p8'], { status: 1 });
+    await waitFor(() => expect(String(count(1).props.children)).toBe('1'));
+    expect(await counts()).toEqual([String(group - 1), '1', '0']);
   });
 
   it('a group that is no longer stored says so instead of counting', async () => {
