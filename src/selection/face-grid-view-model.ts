@@ -4,6 +4,7 @@ import { PersonPhotoSelectionDao } from '../database/dao/person-photo-selection-
 import { PhotoSelectionImagesModelDao } from '../database/dao/photo-selection-images-model-dao';
 import { WithoutPersonPhotoSelectionDao } from '../database/dao/without-person-photo-selection-dao';
 import {
+  PersonsAlbumsTable,
   PersonsPhotoSelectionsTable,
   PhotoSelectionImagesTable,
   WithOutPersonsPhotoSelectionTable,
@@ -35,6 +36,13 @@ export class PersonView {
   }
 }
 
+function sameFaces(a: readonly PersonView[], b: readonly PersonView[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((p, i) => p.code === b[i]!.code && p.image === b[i]!.image && p.images === b[i]!.images)
+  );
+}
+
 /** The public storage path, loaded first when the essential data has not set it yet. */
 async function publicStoragePath(): Promise<string | undefined> {
   const source = storagePathSource();
@@ -51,6 +59,8 @@ export class FaceGridViewModel extends BaseObserver {
   fullList: PersonView[] = [];
   readonly shownList = new ValueNotifier<readonly PersonView[]>([]);
   storagePath: string | undefined;
+  private reads = 0;
+  private stopWatch: (() => void) | undefined;
 
   constructor(readonly db: AppDb = AppDb._singleton) {
     super();
@@ -73,14 +83,48 @@ export class FaceGridViewModel extends BaseObserver {
       this.loading = false;
       this.setBusy(false);
     }
+    this.follow(eventCode, mode);
   }
 
-  async getPersonsList(eventCode: string, mode: number): Promise<void> {
+  /**
+   * Reads the groups again after every later write to them: faces a sync brings (also to a grid
+   * opened empty) show, and badges follow their groups. As many stay shown as were shown.
+   */
+  private follow(eventCode: string, mode: number): void {
+    if (this.disposed || this.stopWatch !== undefined) return;
+    const table = mode === 1 ? PersonsPhotoSelectionsTable : PersonsAlbumsTable;
+    this.stopWatch = this.db
+      .watch([table], () => 0)
+      .subscribe(
+        () => {
+          const mine = ++this.reads;
+          this.getPersonsList(eventCode, mode, () => mine === this.reads && !this.disposed)
+            .then((read) => {
+              if (!read) return;
+              const next = this.fullList.slice(0, Math.max(this.shownList.value.length, FIRST_FACES));
+              if (!sameFaces(next, this.shownList.value)) this.shownList.value = next;
+            })
+            .catch((error: unknown) => log.warn('reading the face groups again failed:', error));
+        },
+        (error) => log.warn('face group watch failed:', error),
+      );
+  }
+
+  /** Fills the full list; answers false, leaving it as it was, when `keep` says a newer read runs. */
+  async getPersonsList(eventCode: string, mode: number, keep: () => boolean = () => true): Promise<boolean> {
     const rows =
       mode === 1
         ? await new PersonPhotoSelectionDao(this.db).getFacesByEvent(eventCode)
         : await new PersonAlbumDao(this.db).getFacesByEvent(eventCode);
+    if (!keep()) return false;
     this.fullList = rows.map((row) => new PersonView(row.code, row.image, row.images));
+    return true;
+  }
+
+  override dispose(): void {
+    this.stopWatch?.();
+    this.stopWatch = undefined;
+    super.dispose();
   }
 
   async getPath(): Promise<void> {
@@ -96,11 +140,12 @@ export class FaceGridViewModel extends BaseObserver {
   addPerson(): boolean {
     const shown = this.shownList.value;
     if (shown.length >= this.fullList.length) return false;
-    const held = new Set(shown);
+    // By code: a read after a write makes new entries for the groups already shown.
+    const held = new Set(shown.map((p) => p.code));
     const next = [...shown];
     for (const person of this.fullList) {
       if (next.length - shown.length >= MORE_FACES) break;
-      if (!held.has(person)) next.push(person);
+      if (!held.has(person.code)) next.push(person);
     }
     this.shownList.value = next;
     return true;

@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import type { BackendKit } from '../../api/testing/backend-kit';
 import { PersonAlbumDao } from '../../database/dao/person-album-dao';
+import { PersonPhotoSelectionDao } from '../../database/dao/person-photo-selection-dao';
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { CacheUtil } from '../../ui/utils/cache-util';
 import { setPersonStatus, storeFaceGroups, storeSeedFaces } from '../testing/face-fixture';
@@ -79,6 +80,34 @@ describe('FaceGrid', () => {
       seen.push(cells().length);
     }
     expect(seen).toEqual(sizes);
+  });
+
+  it('opened empty, shows the faces a sync brings and follows their badges', async () => {
+    showGrid(1);
+    expect(await screen.findByText(NO_FACE_TEXT)).toBeTruthy();
+    await storeSeedFaces(kit, w.db);
+    await waitFor(() => expect(cells()).toHaveLength(3));
+    expect(screen.getByTestId('face-badge-PSF1')).toHaveTextContent('5');
+    await storeFaceGroups(w.db, 1, () => ['f11p1', 'f11p2']);
+    await new PersonPhotoSelectionDao(w.db).insertAllFace([
+      { code: 'PSF1', eventCode: SEL, image: 'psface-1.png', score: 90, images: 'f11p1' },
+    ]);
+    await waitFor(() => expect(screen.getByTestId('face-badge-PSF1')).toHaveTextContent('1'));
+    expect(cells()).toHaveLength(4);
+  });
+
+  it('a sync after a scroll keeps as many shown, and the next scroll adds new ones only', async () => {
+    await storeFaceGroups(w.db, 47, () => ['f11p1', 'f11p2']);
+    showGrid(1);
+    await waitFor(() => expect(cells()).toHaveLength(20));
+    scrollToEnd();
+    await waitFor(() => expect(cells()).toHaveLength(25));
+    await storeFaceGroups(w.db, 48, () => ['f11p2']);
+    await waitFor(() => expect(screen.getByTestId('face-badge-PG001')).toHaveTextContent('1'));
+    expect(cells()).toHaveLength(25);
+    scrollToEnd();
+    await waitFor(() => expect(cells()).toHaveLength(30));
+    expect(new Set(cells().map((c) => c.props.testID)).size).toBe(30);
   });
 
   it('a scroll short of the end adds nothing', async () => {
@@ -249,7 +278,7 @@ describe('PersonPhotoSelections', () => {
     if (!facesFirst) await storeSeedFaces(kit, w.db);
     kit.backend.state.openSelection(SEL);
     await new PhotoSelectionImageController(w.db).updatePhotoSelection(SEL);
-    const group = props.personCode === undefined ? 6 : 5;
+    const group = 'personCode' in props ? 5 : 6;
     await waitFor(() => expect(String(count(3).props.children)).toBe(String(group)));
     await setPhotos(w.db, ['f11p1', 'f11p8'], { status: 1 });
     await waitFor(() => expect(String(count(1).props.children)).toBe('1'));
