@@ -29,7 +29,8 @@ export function throttle(intervalMs: number, now: () => number = Date.now) {
   let last = -Infinity;
   return (text: string, deliver: (text: string) => void): void => {
     const t = now();
-    if (t - last < intervalMs) return;
+    // A clock set back would otherwise hold every sighting until it had caught up again.
+    if (t >= last && t - last < intervalMs) return;
     last = t;
     deliver(text);
   };
