@@ -15,7 +15,7 @@ import type { TestPorts } from '../platform/testing/ports';
 import { DialogHost } from '../ui/dialogs/dialog-host';
 import { resetDialogsForTests } from '../ui/dialogs/dialog-center';
 import { essentialValues, resetEssentialValues } from '../sync/essential-values';
-import { EventsListArguments } from './event-list-route-view-model';
+import { EventsListArguments, ShownList } from './event-list-route-view-model';
 import { EventsListRoute } from './events-list-route';
 import { storeEvents, type TestEvent } from './testing-events';
 
@@ -128,4 +128,24 @@ describe('archived mode', () => {
     const s = S.current();
     await waitFor(() => expect(toasts()).toEqual([`${s.failedToUnarchived}\n${s.tryAfterSomeTime}`]));
   });
+});
+
+it('a clock set back an hour as the list shows still shows its cards, not placeholders for an hour', async () => {
+  const real = Date.now.bind(Date);
+  let shift = 0;
+  const now = jest.spyOn(Date, 'now').mockImplementation(() => real() + shift);
+  const originalOffer = ShownList.prototype.offer;
+  const offer = jest.spyOn(ShownList.prototype, 'offer').mockImplementation(function (this: ShownList, e) {
+    const result = originalOffer.call(this, e);
+    // The phone's clock set back right after the list was replaced, before its cells are drawn.
+    if (result) shift = -3_600_000;
+    return result;
+  });
+  try {
+    await show([{ code: 'WED24', name: 'Asha' }]);
+    expect(await screen.findByText('Asha')).toBeTruthy();
+  } finally {
+    offer.mockRestore();
+    now.mockRestore();
+  }
 });

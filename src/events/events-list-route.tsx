@@ -142,6 +142,11 @@ function EventCard({
  * i × 50 ms. Counting from the build, not from the mount, keeps a card the list mounts late (scrolled
  * to) from waiting again.
  */
+/** What is left of a cell's stagger; at most the stagger, as a clock set back would hold it for as long. */
+function staggerLeft(builtAt: number, index: number): number {
+  return Math.min(index * 200, Math.max(0, builtAt + index * 200 - Date.now()));
+}
+
 function UserEventItem({
   model,
   demo,
@@ -158,10 +163,10 @@ function UserEventItem({
   builtAt: number;
 }) {
   const s = useS();
-  const [waiting, setWaiting] = useState(() => Date.now() < builtAt + index * 200);
+  const [waiting, setWaiting] = useState(() => staggerLeft(builtAt, index) > 0);
   useEffect(() => {
     if (!waiting) return;
-    const timer = setTimeout(() => setWaiting(false), Math.max(0, builtAt + index * 200 - Date.now()));
+    const timer = setTimeout(() => setWaiting(false), staggerLeft(builtAt, index));
     return () => clearTimeout(timer);
   }, [waiting, index, builtAt]);
   if (waiting) return <Placeholder />;
