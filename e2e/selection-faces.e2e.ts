@@ -178,3 +178,42 @@ e2eTest(
     await page.getByTestId('face-grid').waitFor({ timeout: 10_000 });
   },
 );
+
+e2eTest(
+  "SEL24's Others screen shows the decisions of a pull that lands while it is open",
+  async ({ page, appUrl, backend, outputDir }) => {
+    const PULL = 'event-image-statuses/index';
+    await page.setViewportSize({ width: 412, height: 870 });
+    await contextLoopbackOnly(page);
+    await page.goto(appUrl);
+    await logIn(page, backend, { untilHome: true });
+    await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
+    await page.getByTestId('tab-selection').waitFor({ timeout: 20_000 });
+    await page.getByTestId('others-card').waitFor({ timeout: 30_000 });
+    const pulledAt = backend.state.stamp();
+    // The pull the folder screen starts when its swipe screen closes waits until Others is open.
+    backend.setFault(PULL, { hold: 'request', times: 1 });
+    await page.getByTestId('selection-card').first().getByTestId('status-tile-3').click({ timeout: 20_000 });
+    await page.getByTestId('swipe-screen').waitFor({ timeout: 15_000 });
+    await back(page);
+    await page.getByTestId('swipe-screen').waitFor({ state: 'detached', timeout: 10_000 });
+    await poll(
+      () => backend.heldCount(PULL),
+      (n) => n === 1,
+      'the folder screen sent no pull',
+    );
+    // The studio's decisions carry a later stamp (whole seconds) than the last pull's answer.
+    await poll(
+      () => backend.state.stamp(),
+      (s) => s > pulledAt,
+      "the back end's clock did not move on",
+    );
+    decideOnServer(backend, { f11p8: 1, f11p9: 2 });
+    await page.getByTestId('others-card').click();
+    await page.getByTestId('person-photo-selections').waitFor({ timeout: 10_000 });
+    await waitForCounts(page, ['6', '0', '0'], 'Others before the pull');
+    check(backend.release(PULL) === 1, 'no pull was held');
+    await waitForCounts(page, ['4', '1', '1'], 'Others after the pull');
+    await prefixedShot(page, outputDir, 'others-after-pull');
+  },
+);
