@@ -217,3 +217,50 @@ e2eTest(
     await prefixedShot(page, outputDir, 'others-after-pull');
   },
 );
+
+e2eTest(
+  "a person's swipe list opened empty turns view-only when a pull brings it a photo and the studio's submit",
+  async ({ page, appUrl, backend, outputDir }) => {
+    const PULL = 'event-image-statuses/index';
+    const selection = backend.state.seed.customerEvents.find((e) => e.code === 'SEL24')!.photoSelection!;
+    await page.setViewportSize({ width: 900, height: 600 });
+    await contextLoopbackOnly(page);
+    await page.goto(appUrl);
+    await logIn(page, backend, { untilHome: true });
+    await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
+    await page.getByTestId('tab-selection').waitFor({ timeout: 20_000 });
+    await page.getByTestId('faces-card').waitFor({ timeout: 30_000 });
+    const pulledAt = backend.state.stamp();
+    backend.setFault(PULL, { hold: 'request', times: 1 });
+    await page.getByTestId('selection-card').first().getByTestId('status-tile-3').click({ timeout: 20_000 });
+    await page.getByTestId('swipe-screen').waitFor({ timeout: 15_000 });
+    await back(page);
+    await page.getByTestId('swipe-screen').waitFor({ state: 'detached', timeout: 10_000 });
+    await poll(
+      () => backend.heldCount(PULL),
+      (n) => n === 1,
+      'the folder screen sent no pull',
+    );
+
+    // PSF1's Rejected list, from the face grid: empty, so no photo names its event.
+    await page.getByTestId('faces-card').click();
+    await page.getByTestId('face-PSF1').click({ timeout: 10_000 });
+    await waitForCounts(page, ['5', '0', '0'], 'PSF1');
+    await page.getByTestId('selection-card').last().getByTestId('status-tile-2').click();
+    await page.getByTestId('swipe-screen').waitFor({ timeout: 15_000 });
+    check((await page.getByTestId('page-0').count()) === 0, 'the Rejected list of PSF1 is not empty');
+
+    await poll(
+      () => backend.state.stamp(),
+      (s) => s > pulledAt,
+      "the back end's clock did not move on",
+    );
+    decideOnServer(backend, { f11p3: 2 });
+    backend.state.confirmedSelections.add(selection.code);
+    check(backend.release(PULL) === 1, 'no pull was held');
+    await page.getByTestId('page-0').waitFor({ timeout: 20_000 });
+    await page.getByTestId('submitted-box').waitFor({ timeout: 20_000 });
+    check((await page.getByTestId('swipe-area').count()) === 0, 'a submitted list can be swiped');
+    await prefixedShot(page, outputDir, 'person-swipe-submitted');
+  },
+);
