@@ -272,6 +272,8 @@ export class PersonSelectionViewModel extends BaseObserver {
     let rejected = 0;
     let undecided = 0;
     for (const code of images.split(',')) {
+      // A newer count has started (a sync writes in many batches): this one would never show.
+      if (!publish()) return;
       if (code === '') continue;
       const photo = await dao.getPhotoSelectionImageWhereCode(code).catch(() => null);
       if (photo === null) continue;
