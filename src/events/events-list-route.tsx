@@ -137,16 +137,16 @@ function EventCard({
   );
 }
 
-/**
- * A user card: a placeholder until i × 200 ms after its list was built, then its entrance after
- * i × 50 ms. Counting from the build, not from the mount, keeps a card the list mounts late (scrolled
- * to) from waiting again.
- */
 /** What is left of a cell's stagger; at most the stagger, as a clock set back would hold it for as long. */
 function staggerLeft(builtAt: number, index: number): number {
   return Math.min(index * 200, Math.max(0, builtAt + index * 200 - Date.now()));
 }
 
+/**
+ * A user card: a placeholder until i × 200 ms after its list was built, then its entrance after
+ * i × 50 ms. Counting from the build, not from the mount, keeps a card the list mounts late (scrolled
+ * to) from waiting again.
+ */
 function UserEventItem({
   model,
   demo,
