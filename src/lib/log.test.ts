@@ -54,6 +54,27 @@ describe('log lines never carry a secret', () => {
     });
   });
 
+  it.each([
+    // a quoted value after a plain key, and a form body quoted in a message
+    ['otp: "4821"', 'otp: "***"'],
+    ['otp:"4821" sent', 'otp:"***" sent'],
+    ['body "otp=4821&username=meera"', 'body "otp=***&username=meera"'],
+    ["body 'client_secret=Ab3dEf9h'", "body 'client_secret=***'"],
+    // the word after a secret is ordinary text and stays
+    ['otp: 4821 to read', 'otp: *** to read'],
+    ['password: hunter2 is set', 'password: *** is set'],
+    ['Authorization: Bearer abc.def.ghi sent', 'Authorization: *** sent'],
+    // "otp" and "token" are also endpoint names and plain words: only a code or token after them is masked
+    ['otp: nothing to read', 'otp: nothing to read'],
+    ['otp: 401 and no working token', 'otp: 401 and no working token'],
+    ['otp: no answer: timeout', 'otp: no answer: timeout'],
+    ['token: expired, asking again', 'token: expired, asking again'],
+    ['token: 9f86d081884c7d659a2f', 'token: ***'],
+    ['token: eyJhbGciOiJIUzI1NiJ9', 'token: ***'],
+  ])('%s', (text, masked) => {
+    expect(maskSecretsInText(text)).toBe(masked);
+  });
+
   it('masks a 200,000-deep body without overflowing the stack, and the copy still prints', () => {
     const depth = 200_000;
     const deep: unknown = JSON.parse(`${'{"a":'.repeat(depth)}{"otp":"${SECRET}"}${'}'.repeat(depth)}`);

@@ -23,13 +23,27 @@ export function isSecretKey(key: string): boolean {
 const keyAlternation = SECRET_KEYS.join('|');
 // "key":"value" or "key": 123 inside JSON text
 const jsonPair = new RegExp(`("(?:${keyAlternation})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|[^,}\\]\\s]+)`, 'gi');
-// key=value in form bodies and query strings
-const formPair = new RegExp(`(^|[?&\\s,;{(])((?:${keyAlternation})=)([^&\\s,;)}]*)`, 'gi');
-// key: value in header dumps and plain text
-const colonPair = new RegExp(
-  `(^|[\\s,;{(])((?:${keyAlternation})\\s*:\\s*)(?!")([^\\s,;)}]+(?: [^\\s,;)}]+)?)`,
+// key=value in form bodies and query strings, also when a message quotes the body
+const formPair = new RegExp(
+  `(^|[?&\\s,;{("'])((?:${keyAlternation})=)('(?:[^'\\\\]|\\\\.)*'|[^&\\s,;)}"']*)`,
   'gi',
 );
+// key: value in header dumps and plain text: a quoted value, a scheme and its credentials, or one word
+const colonPair = new RegExp(
+  `(^|[\\s,;{(])((${keyAlternation})\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|(?:Bearer|Basic|Digest)\\s+[^\\s,;)}]+|[^\\s,;)}]+)`,
+  'gi',
+);
+// Also endpoint names and plain words ("otp: nothing to read"): masked only before a code or token.
+const plainWordKeys = new Set(['otp', 'token']);
+const looksLikeSecret = (value: string) => value.length >= 12 || (value.length >= 4 && /\d/.test(value));
+
+function maskColonPair(match: string, pre: string, head: string, key: string, value: string): string {
+  const quoted = value.startsWith('"');
+  if (plainWordKeys.has(key.toLowerCase()) && !looksLikeSecret(quoted ? value.slice(1, -1) : value)) {
+    return match;
+  }
+  return quoted ? `${pre}${head}"${MASK}"` : `${pre}${head}${MASK}`;
+}
 const bearer = /\b(Bearer\s+)[A-Za-z0-9._~+/=-]+/g;
 // 'key': 'value' or 'key'='value' (single-quoted dumps)
 const singlePair = new RegExp(
@@ -60,7 +74,7 @@ function maskText(text: string, levels: number): string {
     .replace(jsonPair, (_m, head: string) => `${head}"${MASK}"`)
     .replace(singlePair, (_m, head: string) => `${head}'${MASK}'`)
     .replace(formPair, (_m, pre: string, head: string) => `${pre}${head}${MASK}`)
-    .replace(colonPair, (_m, pre: string, head: string) => `${pre}${head}${MASK}`)
+    .replace(colonPair, maskColonPair)
     .replace(bearer, (_m, head: string) => `${head}${MASK}`);
 }
 
