@@ -113,6 +113,20 @@ describe('sample back end login by number and e-mail', () => {
     expect((await form('login-with-otp', fields)).body.status).toBe(status);
   });
 
+  it.each(['Meera@Example.COM', 'MEERA@EXAMPLE.COM'])(
+    'takes the address %s in any case, as mail systems do, through the code and its resend',
+    async (typed) => {
+      const login = await form('login-with-otp', { username: typed, country_id: '44' });
+      expect(login.body.status).toBe(1);
+      const resent = await form('resend-otp', { username: typed, token: login.body.token as string });
+      expect(resent.body.status).toBe(true);
+      const otp = /(\d{4})$/.exec(sms.at(-1)!)![1]!;
+      const answer = await form('otp', { ...otpFields(otp), username: typed, country_id: '44' });
+      expect(answer.status).toBe(200);
+      expect(answer.body.access_token).toEqual(expect.any(String));
+    },
+  );
+
   it('keeps every code it sends in smsLines and none in its request log', async () => {
     await form('login-with-otp', { username: USER, country_id: '108' });
     const line = backend.smsLines().at(-1)!;

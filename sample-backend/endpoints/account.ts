@@ -8,6 +8,18 @@ function isCustomer(state: BackendState, username: string): boolean {
   return username !== '' && (username === c.phone || (c.email !== null && username === c.email));
 }
 
+/**
+ * The login name as the records hold it: an e-mail address is compared ignoring case, as mail systems
+ * and the real back end's database do, so "Meera@Example.COM" is the stored "meera@example.com".
+ */
+function loginName(state: BackendState, request: BackendRequest): string {
+  const username = textField(request, 'username')?.trim() ?? '';
+  const email = state.customer.email;
+  return email !== null && username.includes('@') && username.toLowerCase() === email.toLowerCase()
+    ? email
+    : username;
+}
+
 function tokenAnswer(state: BackendState, userCode: string): BackendReply {
   const session = state.openSession(userCode);
   return ok({
@@ -56,7 +68,7 @@ export const accountEndpoints: EndpointTable = {
   'login-with-otp': {
     access: 'device',
     handle(request, state) {
-      const username = textField(request, 'username')?.trim() ?? '';
+      const username = loginName(state, request);
       if (!isCustomer(state, username)) {
         return ok({
           status: 4,
@@ -72,7 +84,7 @@ export const accountEndpoints: EndpointTable = {
   otp: {
     access: 'device',
     handle(request, state) {
-      const username = textField(request, 'username')?.trim() ?? '';
+      const username = loginName(state, request);
       const otp = textField(request, 'otp') ?? '';
       if (textField(request, 'grant_type') !== 'otp_grant') return fail(400, 'grant_type must be otp_grant');
       if (otp === '' || !state.takeOtp(username, otp)) {
@@ -84,7 +96,7 @@ export const accountEndpoints: EndpointTable = {
   'resend-otp': {
     access: 'device',
     handle(request, state) {
-      const username = textField(request, 'username')?.trim() ?? '';
+      const username = loginName(state, request);
       const token = textField(request, 'token') ?? '';
       const email = resendEmailCode(state, username, token);
       if (email !== undefined) return email;
