@@ -148,6 +148,41 @@ describe('LoginRoute', () => {
     });
   });
 
+  it.each<[string, string, string, Record<string, string>]>([
+    // copied from a phone's contacts: direction marks around the number, blanks inside
+    ['a number between direction marks', '\u202A+91 98765 43210\u202C', '', { username: '9876543210' }],
+    ['a number with a zero-width space', '98765\u200B43210', '', { username: '9876543210' }],
+    ['a number with a leading zero', '0 98765 43210', '', { username: '9876543210' }],
+    // an address is sent as typed; the back end compares it ignoring case
+    [
+      'an isolated address in capitals',
+      '\u2068Meera@Example.COM\u2069',
+      '',
+      { username: 'Meera@Example.COM' },
+    ],
+    // a keyboard's suggestion leaves a blank after the address
+    [
+      'an e-mail with blanks around it',
+      '+44 7911 123456',
+      ' meera@example.com ',
+      { username: 'meera@example.com', country_id: '44' },
+    ],
+    [
+      'an e-mail with a zero-width space',
+      '+447911123456',
+      'meera@example.com\u200B',
+      { username: 'meera@example.com', country_id: '44' },
+    ],
+  ])('sends %s as the customer meant it', async (_name, entry, email, sent) => {
+    await open();
+    fireEvent.changeText(field(), entry);
+    if (email !== '') fireEvent.changeText(screen.getByTestId('email-field'), email);
+    await press();
+    await waitFor(() => expect(requestsTo(kit, 'login-with-otp')).toHaveLength(1));
+    expect(requestsTo(kit, 'login-with-otp')[0]!.fields).toMatchObject(sent);
+    expect(await screen.findByTestId('otp-dialog')).toBeTruthy();
+  });
+
   it.each([
     ['meera@', 'Please enter valid email address'],
     ['987654321012', 'Please enter valid mobile number'],

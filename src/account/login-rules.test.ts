@@ -164,6 +164,8 @@ describe('cleanUsername', () => {
     ['09876543210', 44, { ok: true, username: '09876543210' }],
     ['98765432101', 1, { ok: true, username: '98765432101' }],
     ['meera @example.com', 108, { ok: true, username: 'meera@example.com' }],
+    ['\u202A98765\u00A043210\u202C', 108, { ok: true, username: '9876543210' }],
+    ['\uFEFFmeera@example.com\u200B', 44, { ok: true, username: 'meera@example.com' }],
   ])('%j with country %s', (username, countryId, expected) => {
     expect(cleanUsername(username, countryId)).toEqual(expected);
   });

@@ -23,9 +23,13 @@ export function isPhoneEntry(entry: string): boolean {
   return isNumeric(entry) || entry.startsWith('+');
 }
 
-/** Whitespace never belongs in an identifier; typed or pasted, it is dropped. */
+// Whitespace and the invisible format characters a copy brings along (direction marks and isolates
+// around a contact's number, zero-width spaces and joiners, the byte-order mark).
+const BLANKS = /[\s\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF]+/g;
+
+/** Blanks never belong in an identifier; typed or pasted, they are dropped. */
 export function withoutBlanks(text: string): string {
-  return text.replace(/\s+/g, '');
+  return text.replace(BLANKS, '');
 }
 
 export interface InlineError {
@@ -102,15 +106,17 @@ export interface SubmissionInput {
 
 /** What the login button does with the form as it stands. */
 export function decideSubmission(input: SubmissionInput): Submission {
-  const { entry: e, email, dialCode, split, texts } = input;
+  const { entry: e, dialCode, split, texts } = input;
   const india = dialCode === INDIA_CODE;
 
+  // Checked as it will be sent: a blank a keyboard's suggestion left is not the customer's address.
+  const address = withoutBlanks(input.email);
   const emailPath = (identifierText?: string): Submission => {
     const extra = identifierText === undefined ? {} : { identifierText };
-    if (email === '') return { kind: 'toast', text: texts.pleaseEnterEmail, ...extra };
-    if (!EMAIL_PATTERN.test(email))
+    if (address === '') return { kind: 'toast', text: texts.pleaseEnterEmail, ...extra };
+    if (!EMAIL_PATTERN.test(address))
       return { kind: 'toast', text: texts.pleaseValidEnterEmailAddress, ...extra };
-    return { kind: 'send', username: email, ...extra };
+    return { kind: 'send', username: address, ...extra };
   };
 
   if (e === '') return india ? { kind: 'nothing' } : emailPath();
@@ -141,7 +147,7 @@ export type CleanedUsername = { ok: true; username: string } | { ok: false };
 
 /** The identifier as sent: blanks removed, an Indian number without its leading zeros and at most 10 digits. */
 export function cleanUsername(username: string, countryId: number | undefined): CleanedUsername {
-  let cleaned = username.replace(/\s/g, '');
+  let cleaned = withoutBlanks(username);
   if (countryId === INDIA_ID && isNumeric(cleaned)) {
     cleaned = cleaned.replace(/^0+/, '');
     if (cleaned.length > 10) return { ok: false };
