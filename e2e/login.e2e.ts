@@ -247,3 +247,20 @@ e2eTest('register mode, and each bad entry with its own message', async (t) => {
   );
   checkNoSecretsLogged(backend, consoleLines);
 });
+
+e2eTest('a code pasted with blanks and a line break fills the four cells and logs in', async (t) => {
+  const { page, appUrl, backend } = t;
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openLoginPage(page, appUrl);
+  await typeInto(page.getByTestId('identifier-field'), '9876543210');
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
+  const code = lastCode(backend);
+  // As an SMS app or a mail copies it: a blank before, one inside, a line break after.
+  const copied = ` ${code.slice(0, 2)} ${code.slice(2)}\n`;
+  await page.evaluate((text) => navigator.clipboard.writeText(text), copied);
+  await page.getByTestId('otp-field').click();
+  await page.keyboard.press('ControlOrMeta+V');
+  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('customer-bottom-bar').waitFor();
+});

@@ -142,6 +142,13 @@ describe('OtpPopup', () => {
     expect(screen.queryByTestId('otp-busy')).toBeNull();
     expect(set.preferences.getString('access_token')).toBeUndefined();
     expect(set.preferences.getBool('is_user_logged_in')).toBeUndefined();
+    // a fifth digit is dropped and sends nothing; editing back to four digits sends again
+    fireEvent.changeText(screen.getByTestId('otp-field'), `${wrong}7`);
+    expect(screen.getByTestId('otp-field').props.value).toBe(wrong);
+    fireEvent.changeText(screen.getByTestId('otp-field'), wrong.slice(0, 3));
+    fireEvent.changeText(screen.getByTestId('otp-field'), wrong);
+    await waitFor(() => expect(toasts()).toHaveLength(2));
+    expect(requestsTo(kit, 'otp')).toHaveLength(2);
   });
 
   it('fills itself from the SMS, stores both tokens with the flag last, and runs the login completion', async () => {

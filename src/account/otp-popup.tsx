@@ -97,10 +97,13 @@ export function OtpPopup({ model, dialCode, countryId, onLoading, onSuccess }: O
   };
 
   const changed = (text: string) => {
-    const digits = text.replace(/\D/g, '').slice(0, OTP_LENGTH);
+    const typed = text.replace(/\D/g, '');
+    const digits = typed.slice(0, OTP_LENGTH);
+    // A digit typed after a full code is dropped and sends that code no second time.
+    const pastTheEnd = typed.length > OTP_LENGTH && digits === model.code;
     model.setCode(digits);
     // One check at a time: a code edited while the last one is still being checked waits for its answer.
-    if (digits.length === OTP_LENGTH && !model.busy) {
+    if (digits.length === OTP_LENGTH && !model.busy && !pastTheEnd) {
       ScreenUtil.setCurrentDeviceFromScreen();
       onLoading(true);
       submit().catch((error: unknown) => log.warn('OTP submission failed:', error));
@@ -154,7 +157,6 @@ export function OtpPopup({ model, dialCode, countryId, onLoading, onSuccess }: O
           returnKeyType="done"
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
-          maxLength={OTP_LENGTH}
           autoFocus
           caretHidden
           style={styles.input}
