@@ -1,0 +1,73 @@
+import type { Page } from 'playwright-core';
+
+import { check, e2eTest, poll } from './harness';
+
+interface SyncHook {
+  queue(tag: 'photo_selection_data', codes: string[], eventType?: number): Promise<void>;
+  fillSelections(): Promise<void>;
+  read(table: string): Promise<Record<string, unknown>[]>;
+}
+type HookWindow = Window & { __corvantaSync?: SyncHook };
+
+const ADDED = 6000;
+
+async function started(page: Page): Promise<void> {
+  await page
+    .locator('[data-testid="language-selector"], [data-testid="home-route"]')
+    .first()
+    .waitFor({ timeout: 60_000 });
+  await page.waitForFunction(() => (window as HookWindow).__corvantaSync !== undefined, undefined, {
+    timeout: 30_000,
+  });
+}
+
+const photoCodes = (page: Page) =>
+  page.evaluate(async () =>
+    (await (window as HookWindow).__corvantaSync!.read('photo_selection_images')).map((r) => String(r.code)),
+  );
+
+e2eTest(
+  'a selection fill that runs out of browser storage keeps what was stored; the next start fills it',
+  async ({ page, appUrl, backend }) => {
+    await page.goto(appUrl);
+    await started(page);
+    const added = backend.state.addPhotos('FD1', ADDED);
+    const before = await photoCodes(page);
+    // The origin's storage is held to a little more than it uses now.
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const origin = new URL(appUrl).origin;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 300_000 });
+
+    const due = await page.evaluate(async () => {
+      const sync = (window as HookWindow).__corvantaSync!;
+      await sync.queue('photo_selection_data', ['DEMO1'], 6).catch(() => undefined);
+      await sync.fillSelections();
+      return (await sync.read('transport_data'))
+        .filter((r) => r.tag === 'photo_selection_data' && r.code === 'DEMO1')
+        .map((r) => r.update_required);
+    });
+    // Nothing of the fill is half-stored, and its row is still due.
+    const during = await photoCodes(page);
+    check(
+      JSON.stringify(during) === JSON.stringify(before),
+      `the failed fill stored ${during.length - before.length} photos`,
+    );
+    check(JSON.stringify(due) === '[1]', `the selection's row after the failed fill: ${JSON.stringify(due)}`);
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.reload();
+    await started(page);
+    // The start's own sync fills the selection that stayed due.
+    const after = await poll(
+      () => photoCodes(page),
+      (codes) => codes.length === before.length + ADDED,
+      (last) => `photos after the next start: ${last?.length}`,
+      60_000,
+    );
+    check(
+      added.every((code) => after.includes(code)),
+      'an added photo is missing after the next start',
+    );
+  },
+);
