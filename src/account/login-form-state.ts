@@ -2,6 +2,7 @@ import { S } from '../l10n/s';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { countryList, defaultCountry, type Country, type LoginController } from './login-controller';
 import {
+  asciiDigits,
   decideSubmission,
   isPhoneEntry,
   replaceDialCode,
@@ -55,7 +56,7 @@ export class LoginFormState extends ChangeNotifier {
 
   /** A change by the user: blanks are dropped, then the listener and the inline check run. */
   typed(raw: string): void {
-    this.applyIdentifier(withoutBlanks(raw));
+    this.applyIdentifier(withoutBlanks(asciiDigits(raw)));
     this.validate();
     this.notifyListeners();
   }

@@ -151,6 +151,16 @@ describe('OtpPopup', () => {
     expect(requestsTo(kit, 'otp')).toHaveLength(2);
   });
 
+  it('takes a code typed in Devanagari digits as the digits it shows', async () => {
+    await requestCode();
+    await openDialog('x');
+    const native = [...lastOtp(kit)].map((d) => String.fromCharCode(0x0966 + Number(d))).join('');
+    fireEvent.changeText(screen.getByTestId('otp-field'), native);
+    await waitFor(() => expect(requestsTo(kit, 'otp')).toHaveLength(1));
+    expect(requestsTo(kit, 'otp')[0]!.fields.otp).toBe(lastOtp(kit));
+    await waitFor(() => expect(set.preferences.getBool('is_user_logged_in')).toBe(true));
+  });
+
   it('fills itself from the SMS, stores both tokens with the flag last, and runs the login completion', async () => {
     await requestCode();
     const writes: string[] = [];

@@ -16,7 +16,7 @@ import { Icon } from '../ui/kit/icons';
 import { ScreenUtil } from '../platform/screen-util';
 import { AppColorData } from '../ui/theme/app-color-data';
 import { useTextTheme } from '../ui/theme/use-text-theme';
-import { codeFromSms, otpHeading } from './login-rules';
+import { asciiDigits, codeFromSms, otpHeading } from './login-rules';
 import type { OtpViewModel } from './otp-view-model';
 
 const log = createLogger('otp');
@@ -97,7 +97,7 @@ export function OtpPopup({ model, dialCode, countryId, onLoading, onSuccess }: O
   };
 
   const changed = (text: string) => {
-    const typed = text.replace(/\D/g, '');
+    const typed = asciiDigits(text).replace(/\D/g, '');
     const digits = typed.slice(0, OTP_LENGTH);
     // A digit typed after a full code is dropped and sends that code no second time.
     const pastTheEnd = typed.length > OTP_LENGTH && digits === model.code;
