@@ -16,6 +16,8 @@ export interface Session {
   userCode: string;
   /** Epoch ms after which the access token answers 401. */
   expiresAt: number;
+  /** Wrong codes given so far. */
+  misses: number;
 }
 
 /** A one-time password waiting to be entered, as the SMS gateway would have delivered it. */
@@ -45,6 +47,8 @@ export interface StudioNotice {
 }
 
 export const OTP_LIFETIME_MS = 5 * 60 * 1000;
+/** Wrong codes after which a code is given up, so four digits cannot be guessed one by one. */
+export const OTP_MAX_MISSES = 5;
 
 function initialUpdateStatus(): number | null {
   const value = Number(process.env.SAMPLE_APP_UPDATE_STATUS);
@@ -343,16 +347,22 @@ export class BackendState {
       otp: String(randomInt(1000, 10000)),
       token: randomBytes(12).toString('hex'),
       expiresAt: this.now() + OTP_LIFETIME_MS,
+      misses: 0,
     };
     this.pendingOtps.set(username, pending);
     this.sms(username, `Your ${this.seed.studio.name} one-time password is ${pending.otp}`);
     return pending;
   }
 
-  /** Takes a matching, unexpired code (once). */
+  /** Takes a matching, unexpired code (once); a code given wrong too often is given up. */
   takeOtp(username: string, otp: string): boolean {
     const pending = this.pendingOtps.get(username);
-    if (pending === undefined || pending.expiresAt <= this.now() || pending.otp !== otp) return false;
+    if (pending === undefined || pending.expiresAt <= this.now()) return false;
+    if (pending.otp !== otp) {
+      pending.misses += 1;
+      if (pending.misses >= OTP_MAX_MISSES) this.pendingOtps.delete(username);
+      return false;
+    }
     this.pendingOtps.delete(username);
     return true;
   }

@@ -63,6 +63,23 @@ describe('sample back end login', () => {
     expect(answer.body.error_message).toMatch(/wrong or has expired/);
   });
 
+  it.each([
+    [4, 200],
+    [5, 400],
+  ])(
+    'after %i wrong codes the right one answers %i; a new login gets a code that works',
+    async (tries, status) => {
+      await form('login-with-otp', { username: USER });
+      const otp = /(\d{4})$/.exec(sms.at(-1)!)![1]!;
+      const wrong = otp === '1000' ? '1001' : '1000';
+      for (let i = 0; i < tries; i++) expect((await form('otp', otpFields(wrong))).status).toBe(400);
+      expect((await form('otp', otpFields(otp))).status).toBe(status);
+      await form('login-with-otp', { username: USER });
+      const fresh = /(\d{4})$/.exec(sms.at(-1)!)![1]!;
+      expect((await form('otp', otpFields(fresh))).status).toBe(200);
+    },
+  );
+
   it('answers an unknown customer with status 4 and sends nothing', async () => {
     const before = sms.length;
     const answer = await form('login-with-otp', { username: '9000000000' });
