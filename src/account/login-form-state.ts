@@ -8,6 +8,7 @@ import {
   replaceDialCode,
   validateIdentifier,
   withoutBlanks,
+  withoutPhonePunctuation,
   type InlineError,
   type Submission,
 } from './login-rules';
@@ -56,7 +57,7 @@ export class LoginFormState extends ChangeNotifier {
 
   /** A change by the user: blanks are dropped, then the listener and the inline check run. */
   typed(raw: string): void {
-    this.applyIdentifier(withoutBlanks(asciiDigits(raw)));
+    this.applyIdentifier(withoutPhonePunctuation(withoutBlanks(asciiDigits(raw))));
     this.validate();
     this.notifyListeners();
   }

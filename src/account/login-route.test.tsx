@@ -153,6 +153,9 @@ describe('LoginRoute', () => {
     ['a number between direction marks', '\u202A+91 98765 43210\u202C', '', { username: '9876543210' }],
     ['a number with a zero-width space', '98765\u200B43210', '', { username: '9876543210' }],
     ['a number with a leading zero', '0 98765 43210', '', { username: '9876543210' }],
+    // written as contacts and cards show it
+    ['a number with a dash', '98765-43210', '', { username: '9876543210' }],
+    ['a number with its code in brackets', '(+91) 98765-43210', '', { username: '9876543210' }],
     // typed on a Hindi or a Tamil keyboard
     ['a number in Devanagari digits', '९८७६५ ४३२१०', '', { username: '9876543210' }],
     ['a number in Tamil digits', '௯௮௭௬௫௪௩௨௧௦', '', { username: '9876543210' }],

@@ -48,6 +48,16 @@ export function asciiDigits(text: string): string {
   });
 }
 
+/**
+ * A number written with dashes or brackets, as contacts and business cards show it ("98765-43210",
+ * "(+91) 98765 43210"), without them; an entry with anything else (an e-mail address) is left alone.
+ */
+export function withoutPhonePunctuation(entry: string): string {
+  if (!/^[+\d()-]+$/.test(entry) || !/\d/.test(entry)) return entry;
+  const bare = entry.replace(/[()-]/g, '');
+  return /^\+?\d+$/.test(bare) ? bare : entry;
+}
+
 export interface InlineError {
   /** Whether the line shows. */
   flag: boolean;
