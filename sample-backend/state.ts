@@ -16,8 +16,6 @@ export interface Session {
   userCode: string;
   /** Epoch ms after which the access token answers 401. */
   expiresAt: number;
-  /** Wrong codes given so far. */
-  misses: number;
 }
 
 /** A one-time password waiting to be entered, as the SMS gateway would have delivered it. */
@@ -26,6 +24,8 @@ export interface PendingOtp {
   /** The login answer's token, which "resend-otp" names. */
   token: string;
   expiresAt: number;
+  /** Wrong codes given so far. */
+  misses: number;
 }
 
 export interface PhotoDecision {
