@@ -10,7 +10,7 @@ function isCustomer(state: BackendState, username: string): boolean {
 
 /**
  * The login name as the records hold it: an e-mail address is compared ignoring case, as mail systems
- * and the real back end's database do, so "Meera@Example.COM" is the stored "meera@example.com".
+ * do, so "Meera@Example.COM" is the stored "meera@example.com".
  */
 function loginName(state: BackendState, request: BackendRequest): string {
   const username = textField(request, 'username')?.trim() ?? '';
