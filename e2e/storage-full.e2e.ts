@@ -1,6 +1,8 @@
+import { join } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
-import { check, e2eTest, poll } from './harness';
+import { check, e2eTest, poll, settled } from './harness';
 
 interface SyncHook {
   queue(tag: 'photo_selection_data', codes: string[], eventType?: number): Promise<void>;
@@ -27,8 +29,8 @@ const photoCodes = (page: Page) =>
   );
 
 e2eTest(
-  'a selection fill that runs out of browser storage keeps what was stored; the next start fills it',
-  async ({ page, appUrl, backend }) => {
+  'a selection fill that runs out of browser storage keeps what was stored, says so, opens the file anew and fills it',
+  async ({ page, appUrl, backend, outputDir }) => {
     await page.goto(appUrl);
     await started(page);
     const added = backend.state.addPhotos('FD1', ADDED);
@@ -55,8 +57,16 @@ e2eTest(
     );
     check(JSON.stringify(due) === '[1]', `the selection's row after the failed fill: ${JSON.stringify(due)}`);
 
+    // The customer is told, and the file, which takes no more writes, is opened anew once they close it.
+    const dialog = page.getByTestId('storage-full-dialog');
+    await dialog.waitFor({ timeout: 20_000 });
+    check((await dialog.innerText()).includes('Storage full'), 'the dialog does not say the storage is full');
+    await settled(page);
+    await page.screenshot({ path: join(outputDir, 'storage-full-dialog.png') });
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-    await page.reload();
+    const reloaded = page.waitForEvent('load');
+    await page.getByTestId('storage-full-close').click();
+    await reloaded;
     await started(page);
     // The start's own sync fills the selection that stayed due.
     const after = await poll(

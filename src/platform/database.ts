@@ -25,6 +25,14 @@ export interface DatabasePort {
   watchHeldElsewhere?(listener: (held: boolean) => void): () => void;
   /** Whether this window has had to wait for another one's hold on the file since it started. */
   waitedForAnotherWindow?(): boolean;
+  /**
+   * Tells `listener`, once, that a write to the file failed after SQLite took it as done (the browser's
+   * storage full): every later call fails until the file is opened anew (`reopen`). Returns the
+   * unsubscribe.
+   */
+  watchFileBroken?(listener: () => void): () => void;
+  /** Opens the file anew; in the browser the page loads again. */
+  reopen?(): void;
 }
 
 /** The files SQLite may keep beside a database file. */

@@ -102,3 +102,32 @@ it('a damaged file replaced at the start is told once, over the home route', asy
   fireEvent.press(screen.getByTestId('database-repaired-close'));
   await waitFor(() => expect(dialogCenter().count).toBe(0));
 });
+
+it('a write the storage refused is told once, in any screen; closing it opens the file anew', async () => {
+  let broke: (() => void) | undefined;
+  const reopen = jest.fn();
+  await installTestPorts({
+    database: {
+      ...databasePort(new Set()),
+      watchFileBroken: (listener) => {
+        broke = listener;
+        return () => (broke = undefined);
+      },
+      reopen,
+    },
+  });
+  await runStartSteps();
+  render(
+    <LocalizationScope>
+      <DialogHost />
+    </LocalizationScope>,
+  );
+  expect(dialogCenter().count).toBe(0);
+  // Not held for home: the start itself may be what met the full storage.
+  broke!();
+  expect(await screen.findByText('Storage full')).toBeTruthy();
+  expect(reopen).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('storage-full-close'));
+  await waitFor(() => expect(reopen).toHaveBeenCalledTimes(1));
+  expect(dialogCenter().count).toBe(0);
+});

@@ -6,6 +6,7 @@ import { OBSOLETE_DATABASE_FILE } from '../../platform/database';
 import { ports } from '../../platform/ports';
 import { EssentialTransporterDataController } from '../../sync/essential-transporter-data-controller';
 import { tellDatabaseRepaired } from '../dialogs/database-repaired-dialog';
+import { watchStorageFull } from '../dialogs/storage-full-dialog';
 import { initNotificationsInMain } from './start-registry';
 import { startMark } from '../../lib/start-mark';
 
@@ -19,6 +20,9 @@ export async function runStartSteps(): Promise<void> {
   } catch (error) {
     log.error(`Cant delete database ${String(error)}`);
   }
+  // Heard from the first write on: a full storage leaves the file taking no more writes until it is
+  // opened anew.
+  watchStorageFull();
   try {
     // The first statement opens the file and runs its creation or upgrade before any screen shows.
     (await AppDb._singleton.session()).get('SELECT * FROM transport_data LIMIT 1');

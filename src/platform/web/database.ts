@@ -16,6 +16,7 @@ import type { BatchedRead, BatchedStatement, BatchOutcome, StatementBatch } from
 import {
   invokeStatementBatchAsync,
   invokeStatementBatchSync,
+  onFileBroken,
   onFileHeldElsewhere,
 } from './sqlite-worker-channel';
 
@@ -158,6 +159,14 @@ onFileHeldElsewhere((held) => {
   for (const listener of heldListeners) listener(held);
 });
 
+let fileBroken = false;
+const brokenListeners = new Set<() => void>();
+onFileBroken(() => {
+  if (fileBroken) return;
+  fileBroken = true;
+  for (const listener of [...brokenListeners]) listener();
+});
+
 /**
  * The browser: expo-sqlite's worker-backed file. It must be opened asynchronously first; a synchronous call
  * made before the worker is ready times out.
@@ -219,6 +228,12 @@ export function createWebDatabasePort(): DatabasePort {
       return () => heldListeners.delete(listener);
     },
     waitedForAnotherWindow: () => waited,
+    watchFileBroken: (listener) => {
+      if (fileBroken) listener();
+      else brokenListeners.add(listener);
+      return () => brokenListeners.delete(listener);
+    },
+    reopen: () => window.location.reload(),
     open: async () => {
       const warm = early;
       early = undefined;

@@ -156,6 +156,13 @@ export function onFileHeldElsewhere(listener) {
   heldElsewhereListener = listener;
 }
 
+let brokenListener;
+
+/** For the main thread: hears when a write to the file failed late, so the file must be opened anew. */
+export function onFileBroken(listener) {
+  brokenListener = listener;
+}
+
 /** For the main thread: handles the worker's messages. */
 export function workerMessageHandler(event) {
   if (event.data?.type === 'workerStarted') {
@@ -166,6 +173,10 @@ export function workerMessageHandler(event) {
   }
   if (event.data?.type === 'fileHeldElsewhere') {
     heldElsewhereListener?.(event.data.held === true);
+    return;
+  }
+  if (event.data?.type === 'fileBroken') {
+    brokenListener?.();
     return;
   }
   const { id, result, error, isSync } = event.data;

@@ -29,8 +29,13 @@ if (typeof packageHandle === 'function') {
   const handle = (event) => fileHeld.then(() => packageHandle(event));
   // The file's writes go out in fewer, larger calls; the page hears of no call before its writes are out.
   const { FileSystemSyncAccessHandle: SyncAccessHandle } = self;
+  // A late write that failed leaves the file behind what SQLite believes: the page must open it anew.
   const gathered =
-    typeof SyncAccessHandle === 'function' ? gatherWrites(SyncAccessHandle.prototype) : undefined;
+    typeof SyncAccessHandle === 'function'
+      ? gatherWrites(SyncAccessHandle.prototype, undefined, undefined, () =>
+          self.postMessage({ type: 'fileBroken' }),
+        )
+      : undefined;
   const waiting = new Map();
 
   tapWorkerResults((id, result, error) => {

@@ -57,8 +57,9 @@ class MemoryFile implements SyncFileHandle {
 /** A class of its own per test: the gather replaces the prototype's methods. */
 function gatheredFile(limit?: number, ahead?: number) {
   class Gathered extends MemoryFile {}
-  const gather = gatherWrites(Gathered.prototype, limit, ahead);
-  return { file: new Gathered(), gather };
+  const broke = jest.fn();
+  const gather = gatherWrites(Gathered.prototype, limit, ahead, broke);
+  return { file: new Gathered(), gather, broke };
 }
 
 const filled = (length: number, value: number) => new Uint8Array(length).fill(value);
@@ -111,15 +112,20 @@ test('the bytes are taken when written: the caller may reuse its buffer at once'
   expect([...file.bytes]).toEqual([...filled(16, 1), ...filled(16, 2)]);
 });
 
-test('a write that fails when sent late fails the call that sent it and every call after it', () => {
-  const { file, gather } = gatheredFile();
+test('a write that fails when sent late fails the call that sent it and every call after it, and says so once', () => {
+  const { file, gather, broke } = gatheredFile();
+  file.write(filled(8, 1), { at: 0 });
+  gather.flushAll();
+  expect(broke).not.toHaveBeenCalled();
   file.failWrites = true;
-  expect(file.write(filled(8, 1), { at: 0 })).toBe(8);
+  expect(file.write(filled(8, 1), { at: 8 })).toBe(8);
   expect(() => gather.flushAll()).toThrow('QuotaExceededError');
+  expect(broke).toHaveBeenCalledTimes(1);
   file.failWrites = false;
   expect(() => file.read(new Uint8Array(8), { at: 0 })).toThrow('QuotaExceededError');
-  expect(() => file.write(filled(8, 1), { at: 8 })).toThrow('QuotaExceededError');
+  expect(() => file.write(filled(8, 1), { at: 16 })).toThrow('QuotaExceededError');
   expect(() => file.getSize()).toThrow('QuotaExceededError');
+  expect(broke).toHaveBeenCalledTimes(1);
 });
 
 test('any mix of calls leaves the file, its reads and its size as direct calls would, in fewer writes', () => {

@@ -47,9 +47,15 @@ const copyOf = (buffer: Bytes): Uint8Array =>
 
 /**
  * Replaces the methods of `prototype` (the browser's `FileSystemSyncAccessHandle.prototype`) with ones
- * that gather writes, holding at most `limit` bytes per file.
+ * that gather writes, holding at most `limit` bytes per file. `broke` hears, once, of the first late
+ * write that failed (the browser's storage full): only a new opening of the file recovers from it.
  */
-export function gatherWrites(prototype: SyncFileHandle, limit = 4 << 20, ahead = 1 << 20): WriteGather {
+export function gatherWrites(
+  prototype: SyncFileHandle,
+  limit = 4 << 20,
+  ahead = 1 << 20,
+  broke: () => void = () => {},
+): WriteGather {
   const original = {
     read: prototype.read,
     write: prototype.write,
@@ -90,6 +96,7 @@ export function gatherWrites(prototype: SyncFileHandle, limit = 4 << 20, ahead =
     } catch (failure) {
       broken = failure;
       held.clear();
+      broke();
       throw failure;
     }
   };
