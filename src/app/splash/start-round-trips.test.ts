@@ -24,6 +24,7 @@ jest.mock('../../platform/web/sqlite-worker-channel', () => ({
     mockWorker!.runBatchSync(batch)
   ),
   onFileHeldElsewhere: () => undefined,
+  onFileBroken: () => undefined,
 }));
 
 type Opened = { counted: CountedDatabase; executor: SqlExecutor };

@@ -10,6 +10,7 @@ jest.mock('./sqlite-worker-channel', () => ({
   invokeStatementBatchSync: (batch: never) => mockWorker.runBatchSync(batch),
   invokeStatementBatchAsync: async (batch: never) => mockWorker.runBatchSync(batch),
   onFileHeldElsewhere: () => undefined,
+  onFileBroken: () => undefined,
 }));
 
 const SCHEMA = `CREATE TABLE kv (k TEXT PRIMARY KEY, v TEXT, n INTEGER, b BLOB);
