@@ -129,3 +129,16 @@ it('a hostile file name stays inside the studio folder', async () => {
   const [path] = [...files.files.keys()];
   expect(path).toBe(`${DOWNLOAD_BASE}/S_/Event/.._.._.._x.jpg`);
 });
+
+it('two saves of the same photo at once write it once; the later one skips it', async () => {
+  let writes = 0;
+  files.writeFails = () => {
+    writes += 1;
+    return false;
+  };
+  const answers = await Promise.all([saveToGallery(args(), deps()), saveToGallery(args(), deps())]);
+  expect(answers.sort()).toEqual([false, true]);
+  expect(writes).toBe(1);
+  expect(composer.requests).toHaveLength(1);
+  expect((await row())?.downloadedStatus).toBe(true);
+});

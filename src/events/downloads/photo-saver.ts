@@ -1,6 +1,7 @@
 import type { DownloadStatusModelDao } from '../../database/dao/download-status-model-dao';
 import type { ComposeRequest, PhotoSavingPorts } from '../../platform/photo-saving';
 import { qrBar, watermarkRect, WATERMARK_OPACITY, type BarStyle } from './geometry';
+import { Mutex } from '../../lib/mutex';
 import { getHeightOfFirstImage, jpegOrientation } from './image-size';
 import { skipDecision } from './rules';
 import { targetPath } from './target-path';
@@ -31,11 +32,27 @@ export interface PhotoSaverDeps {
 
 export class PhotoSaveError extends Error {}
 
+/** One lock per photo while saves of it run: a second tap, or a viewer opened again, waits its turn. */
+const photoLocks = new Map<string, { lock: Mutex; users: number }>();
+
 /**
  * Saves one photo into Download/<studio>/<event>/ and records it. Answers false when it was already
  * saved and is still there; throws when nothing could be written (the status row then stays false).
+ * Saves of the same photo run one after another, so the later one finds it saved and skips it.
  */
 export async function saveToGallery(args: SaveToGalleryArgs, deps: PhotoSaverDeps): Promise<boolean> {
+  const key = `${args.kind}\n${args.code}`;
+  const entry = photoLocks.get(key) ?? { lock: new Mutex(), users: 0 };
+  photoLocks.set(key, entry);
+  entry.users++;
+  try {
+    return await entry.lock.runExclusive(() => saveOnce(args, deps));
+  } finally {
+    if (--entry.users === 0) photoLocks.delete(key);
+  }
+}
+
+async function saveOnce(args: SaveToGalleryArgs, deps: PhotoSaverDeps): Promise<boolean> {
   const { files, composer } = deps.ports;
   const target = targetPath(args.studioName, args.eventName, args.fileName);
   if (!(await files.ensureFolder(target))) throw new PhotoSaveError(`folder ${target.subFolder} not created`);
