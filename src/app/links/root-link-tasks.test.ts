@@ -18,6 +18,7 @@ import type { RedirectionController } from './redirection-controller';
 import {
   getInitialDeepLink,
   handleLaunchNotification,
+  handleLaunchPayload,
   initNotificationsInMainWidget,
   LAUNCH_DELAY_MS,
   resetLaunchNotificationForTests,
@@ -242,6 +243,21 @@ describe('the launching notification', () => {
     expect(rig.drawer.child).toBe(page);
     if (page === 'login-page') expect([rig.drawer.index, rig.drawer.id]).toEqual([3, 3]);
   });
+
+  it.each([null, '', ' ', { code: 'ABCDE' }])(
+    'a My Photos request with the event code %j opens nothing and stores nothing',
+    async (code) => {
+      for (const loggedIn of [true, false]) {
+        set.preferences.setBool('is_user_logged_in', loggedIn);
+        const payload = JSON.stringify({ input_data: [{ key: 'my-photos', corvanta_event_code: code }] });
+        await handleLaunchPayload(rig.host, payload).catch(() => {});
+        await settle();
+        expect(rig.opened).toEqual([]);
+        await expect(ReDirectionPreference.getRedirectionRoute()).resolves.toBeUndefined();
+        expect(rig.drawer.child).toBe('start');
+      }
+    },
+  );
 
   it('a server notification goes to the notification navigation, never to the link parser', async () => {
     rig.launch = { payload: '{"code":"N1","redirection_page":"home"}' };

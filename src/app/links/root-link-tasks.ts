@@ -71,7 +71,7 @@ function decodeObject(text: string): Record<string, Json> | undefined {
 }
 
 function codeText(value: Json | undefined): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string' && value.trim() !== '') return value;
   if (typeof value === 'number') return String(value);
   throw new Error('the My Photos request has no event code');
 }

@@ -16,7 +16,11 @@ export function myPhotosRequest(payload: string): { eventCode: string } | undefi
   const first = list[0] as { key?: unknown; corvanta_event_code?: unknown } | null;
   if (first?.key !== 'my-photos') return undefined;
   const code = first.corvanta_event_code;
-  return { eventCode: code === undefined || code === null ? 'null' : String(code) };
+  // Without a readable code there is no event to open: not My Photos of "null" or "[object Object]".
+  if (typeof code === 'number' && Number.isFinite(code)) return { eventCode: String(code) };
+  if (typeof code !== 'string' || code.trim() === '')
+    throw new TypeError('the My Photos request has no event code');
+  return { eventCode: code };
 }
 
 /** Where a payload leads. */
