@@ -9,12 +9,19 @@ import { CacheUtil, cacheFileName, resetFileCacheForTests, STALE_AFTER_MS } from
 let server: Server;
 let base: string;
 const hits: string[] = [];
+/** Answers given with status 200 in place of the file, by path. */
+const portalAnswers = new Map<string, { type?: string; body: Buffer }>();
 
 beforeAll(async () => {
   server = createServer((req, res) => {
     hits.push(req.url ?? '');
     if (req.url?.startsWith('/missing')) {
       res.writeHead(404).end('no');
+      return;
+    }
+    const portal = portalAnswers.get(req.url ?? '');
+    if (portal !== undefined) {
+      res.writeHead(200, portal.type === undefined ? {} : { 'Content-Type': portal.type }).end(portal.body);
       return;
     }
     res.writeHead(200, { 'Content-Type': 'image/png' }).end(Buffer.from(`bytes of ${req.url}`));
@@ -28,6 +35,7 @@ let testPorts: TestPorts;
 let restoreLog: ReturnType<typeof setLogSink>;
 beforeEach(async () => {
   hits.length = 0;
+  portalAnswers.clear();
   resetFileCacheForTests();
   testPorts = await installTestPorts({ fileCache: new MemoryFileCacheStore() });
   restoreLog = setLogSink(() => {});
@@ -97,6 +105,26 @@ describe('CacheUtil', () => {
     restarted.index = store.index;
     await new CacheUtil({ store: restarted }).getCacheFile(`${base}/a.jpg`);
     expect(hits).toEqual(['/a.jpg']);
+  });
+
+  it.each<[string, string | undefined, Buffer]>([
+    ["a public network's sign-in page", 'text/html', Buffer.from('<html>Sign in to the hotel WiFi</html>')],
+    ['an error text without a type', undefined, Buffer.from('{"error":"storage unavailable"}')],
+    ['an empty file', 'image/jpeg', Buffer.alloc(0)],
+  ])('%s answered with 200 is not kept: the next ask fetches the photo', async (_name, type, body) => {
+    portalAnswers.set('/p.jpg', { type, body });
+    expect(await new CacheUtil().getCacheFile(`${base}/p.jpg`)).toBeUndefined();
+    portalAnswers.clear();
+    expect(text(await new CacheUtil().getCacheFile(`${base}/p.jpg`))).toBe('bytes of /p.jpg');
+    expect(hits).toEqual(['/p.jpg', '/p.jpg']);
+  });
+
+  it('keeps image bytes sent without an image type', async () => {
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    portalAnswers.set('/o.jpg', { type: 'application/octet-stream', body: jpeg });
+    expect(Buffer.from((await new CacheUtil().getCacheFile(`${base}/o.jpg`))!)).toEqual(jpeg);
+    expect(Buffer.from((await new CacheUtil().getCacheFile(`${base}/o.jpg`))!)).toEqual(jpeg);
+    expect(hits).toEqual(['/o.jpg']);
   });
 
   it('names files by hash, so no part of the URL becomes a path', () => {

@@ -43,6 +43,20 @@ export function fileNameOfUrl(url: string): string {
   }
 }
 
+/** Every file of the cache is a picture: an image type, or the bytes of a common image format. */
+function looksLikeImage(contentType: string | null, bytes: Uint8Array): boolean {
+  if (/^\s*image\//i.test(contentType ?? '')) return true;
+  const starts = (...sig: number[]) => sig.every((b, i) => bytes[i] === b);
+  const ascii = (at: number, text: string) => [...text].every((ch, i) => bytes[at + i] === ch.charCodeAt(0));
+  return (
+    starts(0xff, 0xd8, 0xff) ||
+    starts(0x89, 0x50, 0x4e, 0x47) ||
+    ascii(0, 'GIF8') ||
+    (ascii(0, 'RIFF') && ascii(8, 'WEBP')) ||
+    ascii(4, 'ftyp')
+  );
+}
+
 // One index per store, shared by every CacheUtil over it.
 const indexes = new WeakMap<FileCacheStore, Promise<Index>>();
 const locks = new WeakMap<FileCacheStore, Mutex>();
@@ -154,15 +168,23 @@ export class CacheUtil {
 
   private async download(url: string, index: Index): Promise<boolean> {
     let bytes: Uint8Array;
+    let contentType: string | null;
     try {
       const response = await fetch(url);
       if (!response.ok) {
         log.warn(`download answered ${response.status}`);
         return false;
       }
+      contentType = response.headers.get('content-type');
       bytes = new Uint8Array(await response.arrayBuffer());
     } catch (error) {
       log.warn('download failed:', error);
+      return false;
+    }
+    if (bytes.length === 0 || !looksLikeImage(contentType, bytes)) {
+      // A sign-in page of a public network, or an error page sent as 200: kept, it would stand in for
+      // the photo for a year, shown broken and never saved.
+      log.warn(`download answered ${contentType ?? 'no type'}, not an image`);
       return false;
     }
     const name = cacheFileName(url);
