@@ -75,6 +75,9 @@ export class NativeMediaStoreIndex implements MediaStoreIndex {
  * Phone: the photo goes to Download/<studio>/<event>/ (MediaStore from Android 10, a direct write and a
  * media scan below). When that write fails, the media library puts it in an album named after its folder.
  */
+/** Counts the writes of this run, so each stages its file in a folder of its own. */
+let stagedWrites = 0;
+
 export class NativePhotoFileSaver implements PhotoFileSaver {
   constructor(private readonly index: MediaStoreIndex = new NativeMediaStoreIndex()) {}
 
@@ -112,7 +115,9 @@ export class NativePhotoFileSaver implements PhotoFileSaver {
     }
   }
   async write(target: SaveTarget, jpeg: Uint8Array): Promise<void> {
-    const dir = new Directory(Paths.cache, 'downloads');
+    // Each write stages its file apart: a folder run and the viewer's button saving photos of the
+    // same name at once would otherwise hand each other's bytes to the gallery.
+    const dir = new Directory(Paths.cache, 'downloads', String(++stagedWrites));
     if (!dir.exists) dir.create({ intermediates: true });
     const file = new File(dir, target.fileName);
     if (file.exists) file.delete();
@@ -130,6 +135,7 @@ export class NativePhotoFileSaver implements PhotoFileSaver {
       await Album.create(name, [asset], true);
     } finally {
       if (file.exists) file.delete();
+      if (dir.exists) dir.delete();
     }
   }
   private async writeToDownloads(target: SaveTarget, source: string): Promise<void> {
