@@ -221,7 +221,25 @@ describe('picture rules', () => {
       if (req.url === '/ok.png')
         res.writeHead(200, { 'Content-Type': 'image/png' }).end(Buffer.from([137, 80, 78, 71]));
       else if (req.url === '/page') res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html></html>');
-      else res.writeHead(404, { 'Content-Type': 'image/png' }).end(Buffer.from([1, 2]));
+      else if (req.url?.startsWith('/huge')) {
+        // Far more than a notice's picture, sent in pieces, with or without its length said first.
+        const piece = Buffer.alloc(1024 * 1024, 7);
+        const pieces = 11;
+        res.writeHead(200, {
+          'Content-Type': 'image/png',
+          ...(req.url === '/huge-said.png' ? { 'Content-Length': String(piece.length * pieces) } : {}),
+        });
+        let sent = 0;
+        const more = () => {
+          while (sent < pieces) {
+            sent += 1;
+            if (!res.write(piece)) return void res.once('drain', more);
+          }
+          res.end();
+        };
+        res.on('error', () => {});
+        more();
+      } else res.writeHead(404, { 'Content-Type': 'image/png' }).end(Buffer.from([1, 2]));
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -235,6 +253,8 @@ describe('picture rules', () => {
     ['https 200 image', () => 'https://cdn.test/cover.jpg', true, ['https://cdn.test/cover.jpg']],
     ['404 with an image type', (b) => `${b}/missing.png`, false, []],
     ['200 text/html', (b) => `${b}/page`, false, []],
+    ['an image of 11 MB', (b) => `${b}/huge.png`, false, []],
+    ['an image of 11 MB, its length said', (b) => `${b}/huge-said.png`, false, []],
     ['ftp:', () => 'ftp://cdn.test/a.png', false, []],
     ['javascript:', () => 'javascript:alert(1)', false, []],
     ['file outside storage', () => '/etc/passwd', false, []],

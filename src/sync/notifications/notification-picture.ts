@@ -88,7 +88,53 @@ export async function loadNotificationPicture(
     await response.body?.cancel().catch(() => {});
     return undefined;
   }
-  return { bytes: new Uint8Array(await response.arrayBuffer()), contentType };
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (Number.isFinite(declared) && declared > MAX_PICTURE_BYTES) {
+    log.warn(`picture of ${declared} bytes not used`);
+    await response.body?.cancel().catch(() => {});
+    return undefined;
+  }
+  const bytes = await readUpTo(response, MAX_PICTURE_BYTES);
+  if (bytes === undefined) {
+    log.warn(`picture larger than ${MAX_PICTURE_BYTES} bytes not used`);
+    return undefined;
+  }
+  return { bytes, contentType };
+}
+
+/**
+ * A notice's picture is small; a pushed address naming a huge file must not take the app's memory
+ * (every byte would be held at once).
+ */
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+
+/** The body, or undefined (the rest not read) once it passes `limit` bytes. */
+async function readUpTo(response: Response, limit: number): Promise<Uint8Array | undefined> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) {
+    // A fetch without streamed bodies (React Native's): the declared length was checked already.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    return whole.length > limit ? undefined : whole;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      await reader.cancel().catch(() => {});
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  const bytes = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.length;
+  }
+  return bytes;
 }
 
 function imageTypeOf(path: string): string {
