@@ -47,6 +47,11 @@ describe('MapUtils', () => {
       'Cafe+AEsir++Kerala',
     ],
     ['the parts when the longitude is missing', { latitude: 12.9, locality: 'Fort' }, 'Fort'],
+    [
+      'a position text that carries more of the link, kept in the query',
+      { latitude: '12.9&query=Elsewhere#', longitude: '77.6/../x?y' },
+      '12.9%26query%3DElsewhere%23,77.6%2F..%2Fx%3Fy',
+    ],
   ])('searches for %s', async (_name, json, query) => {
     const ports = await installTestPorts();
     await MapUtils.openMapByAddress(address(json));

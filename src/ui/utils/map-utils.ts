@@ -55,9 +55,10 @@ export const MapUtils = {
     const latitude = textForm(address.latitude);
     const longitude = textForm(address.longitude);
     // A position needs both halves; a latitude alone would search for "12.9,null".
+    // Each half is encoded: a text from the studio's data must not add parameters or a fragment.
     const query =
       latitude !== undefined && longitude !== undefined
-        ? `${latitude},${longitude}`
+        ? `${encodeURIComponent(latitude)},${encodeURIComponent(longitude)}`
         : MapUtils.generateAddress(address);
     return `${MAPS_BASE_URL}/maps/search/?api=1&query=${query}`;
   },
