@@ -58,3 +58,11 @@ export class NetworkFailure extends Error {
     this.name = 'NetworkFailure';
   }
 }
+
+/** A request that failed where the HTTP layer showed the customer nothing: the screen must say it. */
+export class UntoldFailure extends Error {
+  constructor(readonly reason: unknown) {
+    super(reason instanceof Error ? reason.message : String(reason));
+    this.name = 'UntoldFailure';
+  }
+}

@@ -2,6 +2,7 @@ import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
 import { ApiHelper, SUBMITTED_ANSWER, type FormFields, type JsonBody } from './api-helper';
+import { NetworkFailure, UntoldFailure } from './app-exception';
 import {
   AppConfigRequest,
   afterLoginBookMeModelFromJson,
@@ -301,12 +302,24 @@ export class CorvantaApis {
     remark: string,
     packageCode?: string,
   ): Promise<AfterLoginBookMeModel> {
-    const text = await this.form(
-      'corvanta-events/store',
+    const path = 'corvanta-events/store';
+    const outcome = await this.apiHelper.apiRequestOutcome(
+      path,
       { date, event_category_code: eventCategoryCode, package_code: packageCode ?? '', remark },
       this.context,
     );
-    const answer = await parseAnswer(text, afterLoginBookMeModelFromJson, 'corvanta-events/store');
+    if ('failure' in outcome) {
+      // No answer, 400, 401 and 500 are shown by the HTTP layer; other refusals reach no one otherwise.
+      const told = outcome.failure instanceof NetworkFailure || [400, 401, 500].includes(outcome.status ?? 0);
+      throw told ? outcome.failure : new UntoldFailure(outcome.failure);
+    }
+    let answer: AfterLoginBookMeModel;
+    try {
+      answer = await parseAnswer(outcome.text, afterLoginBookMeModelFromJson, path);
+    } catch (error) {
+      // A missing text is the 426 answer, whose update dialog already shows.
+      throw outcome.text === undefined ? error : new UntoldFailure(error);
+    }
     // A guest's saved form goes only once the studio has it; a failure keeps it for another try.
     if (answer.status === true) ports().preferences.setString('booking_details', CLEARED_BOOKING);
     return answer;

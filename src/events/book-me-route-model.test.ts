@@ -197,6 +197,56 @@ describe('submit against the back end', () => {
     expect(m.form.categoryError.flag).toBe(false);
   });
 
+  // Each failure ends in a word to the customer, from the client (banner) or the page (snack), and none
+  // of them reads as sent.
+  it.each<[string, { status?: number; malformed?: boolean; body?: unknown }, 'banner' | 'snack']>([
+    ['answers 500', { status: 500 }, 'banner'],
+    ['answers 422', { status: 422 }, 'snack'],
+    ['answers 404', { status: 404 }, 'snack'],
+    ['answers 403', { status: 403 }, 'snack'],
+    ['answers a body that is not JSON', { malformed: true }, 'snack'],
+    ['answers a list instead of an object', { status: 200, body: [1, 2] }, 'snack'],
+  ])('an enquiry the server %s is told as failed, not as sent', async (_name, fault, told) => {
+    const m = await model(true);
+    m.form.changedDropDownItem('CAT1');
+    m.form.setDate(MARCH_7);
+    m.form.setRemarks('Evening function');
+    kit.backend.setFault('corvanta-events/store', fault);
+    await m.submit();
+    const s = S.current();
+    expect(host.snack).not.toHaveBeenCalledWith(s.eventEnquirySentSuccessfully);
+    expect(host.showGallery).not.toHaveBeenCalled();
+    const banners = p.feedback.events.filter((e) => e.kind === 'banner');
+    if (told === 'snack') {
+      expect(host.snack.mock.calls).toEqual([[s.somethingWentWrong]]);
+      expect(banners).toEqual([]);
+    } else {
+      expect(banners).toHaveLength(1);
+      expect(host.snack).not.toHaveBeenCalled();
+    }
+    expect([m.form.category, m.form.dateText, m.form.remarks]).toEqual([
+      'CAT1',
+      '7-3-2025',
+      'Evening function',
+    ]);
+  });
+
+  it('an enquiry without an answer shows only the client\'s "No internet connection"', async () => {
+    const m = await model(true);
+    m.form.changedDropDownItem('CAT1');
+    m.form.setDate(MARCH_7);
+    await kit.backend.suspend();
+    try {
+      await m.submit();
+    } finally {
+      await kit.backend.resume();
+    }
+    const banners = p.feedback.events.filter((e) => e.kind === 'banner');
+    expect(banners).toEqual([expect.objectContaining({ title: S.current().no_internet_connection })]);
+    expect(host.snack).not.toHaveBeenCalled();
+    expect(host.showGallery).not.toHaveBeenCalled();
+  });
+
   it('a refused enquiry shows its message and keeps the form', async () => {
     const m = await model(true);
     m.form.changedDropDownItem('NOPE');

@@ -1,6 +1,7 @@
 import { createRef, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
+import { UntoldFailure } from '../api/app-exception';
 import { CorvantaApis } from '../api/corvanta-apis';
 import type { AfterLoginBookMeModel } from '../api/models/after-login-book-me-model';
 import type { EventCategory } from '../api/models/studio-data';
@@ -185,6 +186,8 @@ export class BookMeRouteModel extends BaseObserver {
       return await this.apis.afterLoginBookMeApiCall(category, date, remarks, packageCode);
     } catch (error) {
       log.warn('booking enquiry failed:', error);
+      // A failure nobody has shown yet must not leave the customer guessing whether it went.
+      if (error instanceof UntoldFailure) this.host.snack(S.current().somethingWentWrong);
       return undefined;
     } finally {
       this.setBusy(false);
