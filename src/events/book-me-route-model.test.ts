@@ -12,6 +12,7 @@ import type { TestPorts } from '../platform/testing/ports';
 import {
   BookMeRouteModel,
   daysFromNow,
+  forgetBookingDraft,
   parseSavedDate,
   savedDateText,
   sentDateText,
@@ -52,6 +53,7 @@ describe('submit against the back end', () => {
   beforeEach(async () => {
     kit.requests.length = 0;
     kit.backend.state.bookings.length = 0;
+    forgetBookingDraft();
     p = await installRegisteredPorts(kit);
     installClock(p, new Date(2025, 2, 7, 15, 0));
     p.preferences.setString(
@@ -164,6 +166,30 @@ describe('submit against the back end', () => {
     await Promise.all([m.submit(), m.submit()]);
     expect(kit.backend.state.bookings).toHaveLength(1);
     expect(host.snack).toHaveBeenCalledTimes(1);
+  });
+
+  it('an unsent form is there again when the page is opened anew, until an enquiry goes out', async () => {
+    const first = await model(true);
+    first.form.changedDropDownItem('CAT1');
+    first.form.setDate(MARCH_7);
+    first.form.setRemarks('Evening function 🎉');
+    // Another page and back: a new page instance.
+    const again = await model(true);
+    await again.form.eventStoreApiCall();
+    expect([again.form.category, again.form.dateText, again.form.remarks]).toEqual([
+      'CAT1',
+      '7-3-2025',
+      'Evening function 🎉',
+    ]);
+    await again.submit();
+    expect(kit.backend.state.bookings).toHaveLength(1);
+    const afterSend = await model(true);
+    await afterSend.form.eventStoreApiCall();
+    expect([afterSend.form.category, afterSend.form.dateText, afterSend.form.remarks]).toEqual([
+      undefined,
+      '',
+      '',
+    ]);
   });
 
   it('a customer without category sees only the category error', async () => {

@@ -78,6 +78,20 @@ export function errorText(line: ErrorLine, s: S): string {
   return key === undefined ? line.text : s[key];
 }
 
+interface Draft {
+  category: string | undefined;
+  chosenDate: Date | undefined;
+  remarks: string;
+}
+
+/** The entries of a form not sent yet: a page opened anew (after another page) starts from them. */
+let draft: Draft | undefined;
+
+/** Drops the unsent entries, as an enquiry going out does. */
+export function forgetBookingDraft(): void {
+  draft = undefined;
+}
+
 /** The booking form's fields. */
 export class BookMeState extends ChangeNotifier {
   chosenDate: Date | undefined;
@@ -89,6 +103,21 @@ export class BookMeState extends ChangeNotifier {
   dateError: ErrorLine = { flag: false, text: '' };
   /** Unset until "is_user_logged_in" has been read. */
   guest: boolean | undefined;
+
+  constructor() {
+    super();
+    if (draft === undefined) return;
+    this.category = draft.category;
+    if (draft.chosenDate !== undefined) {
+      this.chosenDate = draft.chosenDate;
+      this.dateText = shownDateText(draft.chosenDate);
+    }
+    this.remarks = draft.remarks;
+  }
+
+  private keepDraft(): void {
+    draft = { category: this.category, chosenDate: this.chosenDate, remarks: this.remarks };
+  }
 
   async getBeforeLoginStatus(): Promise<void> {
     this.guest = !(await PreferenceHelper.getBool(Prefs.isUserLoggedIn.key));
@@ -112,6 +141,7 @@ export class BookMeState extends ChangeNotifier {
     if (date === undefined) log.warn('saved booking date cannot be read');
     else this.setDate(date);
     this.remarks = form?.remarks ?? '';
+    this.keepDraft();
     this.notifyListeners();
   }
 
@@ -119,17 +149,20 @@ export class BookMeState extends ChangeNotifier {
     this.chosenDate = date;
     this.dateText = shownDateText(date);
     this.dateError = { flag: false, text: '' };
+    this.keepDraft();
     this.notifyListeners();
   }
 
   changedDropDownItem(code: string): void {
     this.category = code;
     this.categoryError = { flag: false, text: '' };
+    this.keepDraft();
     this.notifyListeners();
   }
 
   setRemarks(text: string): void {
     this.remarks = text;
+    this.keepDraft();
     this.notifyListeners();
   }
 
@@ -182,6 +215,8 @@ export class BookMeRouteModel extends BaseObserver {
     packageCode?: string,
   ): Promise<AfterLoginBookMeModel | undefined> {
     this.setBusy(true);
+    // Once an enquiry is on its way a new page starts empty, as the saved booking is then emptied too.
+    forgetBookingDraft();
     try {
       return await this.apis.afterLoginBookMeApiCall(category, date, remarks, packageCode);
     } catch (error) {

@@ -4,12 +4,14 @@ import { LocalizationScope } from '../l10n/localization-scope';
 import { S } from '../l10n/s';
 import { installTestPorts, type TestPorts } from '../platform/testing/ports';
 import { BookMeRoute } from './book-me-route';
+import { forgetBookingDraft } from './book-me-route-model';
 
 let p: TestPorts;
 const host = { showLogin: jest.fn(), showGallery: jest.fn(), snack: jest.fn() };
 
 beforeEach(async () => {
   p = await installTestPorts();
+  forgetBookingDraft();
   host.showLogin.mockClear();
 });
 
