@@ -168,7 +168,7 @@ describe('submit against the back end', () => {
     expect(host.snack).toHaveBeenCalledTimes(1);
   });
 
-  it('an unsent form is there again when the page is opened anew, until an enquiry goes out', async () => {
+  it('an unsent form is there again when the page is opened anew, until the studio has it', async () => {
     const first = await model(true);
     first.form.changedDropDownItem('CAT1');
     first.form.setDate(MARCH_7);
@@ -181,7 +181,11 @@ describe('submit against the back end', () => {
       '7-3-2025',
       'Evening function 🎉',
     ]);
+    kit.backend.setFault('corvanta-events/store', { status: 422, times: 1 });
     await again.submit();
+    const afterFailure = await model(true);
+    expect(afterFailure.form.remarks).toBe('Evening function 🎉');
+    await afterFailure.submit();
     expect(kit.backend.state.bookings).toHaveLength(1);
     const afterSend = await model(true);
     await afterSend.form.eventStoreApiCall();

@@ -215,8 +215,6 @@ export class BookMeRouteModel extends BaseObserver {
     packageCode?: string,
   ): Promise<AfterLoginBookMeModel | undefined> {
     this.setBusy(true);
-    // Once an enquiry is on its way a new page starts empty, as the saved booking is then emptied too.
-    forgetBookingDraft();
     try {
       return await this.apis.afterLoginBookMeApiCall(category, date, remarks, packageCode);
     } catch (error) {
@@ -302,6 +300,8 @@ export class BookMeRouteModel extends BaseObserver {
       this.host.snack(answer.errorMessage ?? s.somethingWentWrong);
       return;
     }
+    // Only what the studio has is forgotten; a failed try keeps it, as the saved booking is kept.
+    forgetBookingDraft();
     form.dateText = '';
     form.notifyListeners();
     this.host.snack(s.eventEnquirySentSuccessfully);
