@@ -196,6 +196,21 @@ describe('submit against the back end', () => {
     ]);
   });
 
+  it('a change made after a guest sent the form is what a page opened later shows', async () => {
+    const guest = await model(false);
+    guest.form.changedDropDownItem('CAT1');
+    guest.form.setDate(MARCH_7);
+    guest.form.setRemarks('Evening');
+    await guest.submit();
+    expect(host.showLogin).toHaveBeenCalledTimes(1);
+    const back = await model(false);
+    await back.form.eventStoreApiCall();
+    back.form.setRemarks('Evening, 300 guests');
+    const later = await model(false);
+    await later.form.eventStoreApiCall();
+    expect(later.form.remarks).toBe('Evening, 300 guests');
+  });
+
   it('a customer without category sees only the category error', async () => {
     const m = await model(true);
     await m.submit();

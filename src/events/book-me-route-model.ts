@@ -126,6 +126,8 @@ export class BookMeState extends ChangeNotifier {
 
   /** Puts a saved booking back, once, when the page opens. */
   async eventStoreApiCall(): Promise<void> {
+    // Entries of this run are newer than the saved booking, which they started from.
+    if (draft !== undefined) return;
     let saved: BookingDetail | undefined;
     try {
       saved = await BookingHandler.getBookingDetails();
