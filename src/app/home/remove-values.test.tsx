@@ -5,6 +5,7 @@ import { installTestPorts, type TestPorts } from '../../platform/testing/ports';
 import { screenContext } from '../../platform/screen-context';
 import { LOGIN_PREFERENCE_KEYS } from '../../platform/session';
 import { resetSideDrawerModelForTests, sideDrawerModel } from '../side-drawer-model';
+import { BookMeState } from '../../events/book-me-route-model';
 import { removeValues } from './remove-values';
 
 let p: TestPorts;
@@ -174,4 +175,12 @@ it("removes what the customer's events leave behind and the number typed last; t
   expect(JSON.parse(p.fileCache.index!).map((e: string[]) => e[1])).toEqual(['n3', 'n4']);
   expect(p.preferences.containsKey('username')).toBe(false);
   expect(p.preferences.containsKey('login_number')).toBe(false);
+});
+
+it("forgets the customer's half-filled booking form, which a page opened anew would show", async () => {
+  const form = new BookMeState();
+  form.setRemarks('Our anniversary, call after 6');
+  expect(new BookMeState().remarks).toBe('Our anniversary, call after 6');
+  await removeValues(screenContext('home'));
+  expect(new BookMeState().remarks).toBe('');
 });
