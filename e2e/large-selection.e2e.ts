@@ -1,11 +1,5 @@
 import { check, e2eTest } from './harness';
-
-interface SyncHook {
-  queue(tag: 'photo_selection_data', codes: string[], eventType?: number): Promise<void>;
-  fillSelections(): Promise<void>;
-  read(table: string): Promise<Record<string, unknown>[]>;
-}
-type HookWindow = Window & { __corvantaSync?: SyncHook };
+import { syncHookReady, type SyncHookWindow } from './sync-hook';
 
 // A wedding's selection holds thousands of photos; reading them all back is a result of several
 // megabytes, larger than the browser database's result buffer.
@@ -15,13 +9,7 @@ e2eTest(
   "a selection of thousands of photos is stored and read back through the browser's database",
   async ({ page, appUrl, backend }) => {
     await page.goto(appUrl);
-    await page
-      .locator('[data-testid="language-selector"], [data-testid="home-route"]')
-      .first()
-      .waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => (window as HookWindow).__corvantaSync !== undefined, undefined, {
-      timeout: 30_000,
-    });
+    await syncHookReady(page);
     const answer = await page.evaluate(
       async ({ url, count }) =>
         (
@@ -36,7 +24,7 @@ e2eTest(
     check(answer === 200, `/test/sync answered ${answer}`);
 
     const stored = await page.evaluate(async () => {
-      const sync = (window as HookWindow).__corvantaSync!;
+      const sync = (window as SyncHookWindow).__corvantaSync!;
       await sync.queue('photo_selection_data', ['DEMO1'], 6);
       await sync.fillSelections();
       const rows = await sync.read('photo_selection_images');

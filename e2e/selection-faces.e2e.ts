@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { contextLoopbackOnly, decideOnServer, logIn, shot } from './app-walks';
-import { check, e2eTest, poll } from './harness';
+import { check, e2eTest, poll, type E2eContext } from './harness';
 
 type HookWindow = Window & {
   __corvantaSync?: { select(sql: string): Promise<Record<string, unknown>[]> };
@@ -179,28 +179,47 @@ e2eTest(
   },
 );
 
+const PULL = 'event-image-statuses/index';
+
+/**
+ * Logs in, opens SEL24's folder screen at `size` once `card` shows, and leaves its swipe screen, so that
+ * the pull the folder screen then sends is held by the back end; answers the back end's stamp from
+ * before that pull.
+ */
+async function folderPullHeld(
+  { page, appUrl, backend }: Pick<E2eContext, 'page' | 'appUrl' | 'backend'>,
+  size: { width: number; height: number },
+  card: string,
+): Promise<number> {
+  await page.setViewportSize(size);
+  await contextLoopbackOnly(page);
+  await page.goto(appUrl);
+  await logIn(page, backend, { untilHome: true });
+  await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
+  await page.getByTestId('tab-selection').waitFor({ timeout: 20_000 });
+  await page.getByTestId(card).waitFor({ timeout: 30_000 });
+  const pulledAt = backend.state.stamp();
+  backend.setFault(PULL, { hold: 'request', times: 1 });
+  await page.getByTestId('selection-card').first().getByTestId('status-tile-3').click({ timeout: 20_000 });
+  await page.getByTestId('swipe-screen').waitFor({ timeout: 15_000 });
+  await back(page);
+  await page.getByTestId('swipe-screen').waitFor({ state: 'detached', timeout: 10_000 });
+  await poll(
+    () => backend.heldCount(PULL),
+    (n) => n === 1,
+    'the folder screen sent no pull',
+  );
+  return pulledAt;
+}
+
 e2eTest(
   "SEL24's Others screen shows the decisions of a pull that lands while it is open",
   async ({ page, appUrl, backend, outputDir }) => {
-    const PULL = 'event-image-statuses/index';
-    await page.setViewportSize({ width: 412, height: 870 });
-    await contextLoopbackOnly(page);
-    await page.goto(appUrl);
-    await logIn(page, backend, { untilHome: true });
-    await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
-    await page.getByTestId('tab-selection').waitFor({ timeout: 20_000 });
-    await page.getByTestId('others-card').waitFor({ timeout: 30_000 });
-    const pulledAt = backend.state.stamp();
     // The pull the folder screen starts when its swipe screen closes waits until Others is open.
-    backend.setFault(PULL, { hold: 'request', times: 1 });
-    await page.getByTestId('selection-card').first().getByTestId('status-tile-3').click({ timeout: 20_000 });
-    await page.getByTestId('swipe-screen').waitFor({ timeout: 15_000 });
-    await back(page);
-    await page.getByTestId('swipe-screen').waitFor({ state: 'detached', timeout: 10_000 });
-    await poll(
-      () => backend.heldCount(PULL),
-      (n) => n === 1,
-      'the folder screen sent no pull',
+    const pulledAt = await folderPullHeld(
+      { page, appUrl, backend },
+      { width: 412, height: 870 },
+      'others-card',
     );
     // The studio's decisions carry a later stamp (whole seconds) than the last pull's answer.
     await poll(
@@ -221,25 +240,11 @@ e2eTest(
 e2eTest(
   "a person's swipe list opened empty turns view-only when a pull brings it a photo and the studio's submit",
   async ({ page, appUrl, backend, outputDir }) => {
-    const PULL = 'event-image-statuses/index';
     const selection = backend.state.seed.customerEvents.find((e) => e.code === 'SEL24')!.photoSelection!;
-    await page.setViewportSize({ width: 900, height: 600 });
-    await contextLoopbackOnly(page);
-    await page.goto(appUrl);
-    await logIn(page, backend, { untilHome: true });
-    await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
-    await page.getByTestId('tab-selection').waitFor({ timeout: 20_000 });
-    await page.getByTestId('faces-card').waitFor({ timeout: 30_000 });
-    const pulledAt = backend.state.stamp();
-    backend.setFault(PULL, { hold: 'request', times: 1 });
-    await page.getByTestId('selection-card').first().getByTestId('status-tile-3').click({ timeout: 20_000 });
-    await page.getByTestId('swipe-screen').waitFor({ timeout: 15_000 });
-    await back(page);
-    await page.getByTestId('swipe-screen').waitFor({ state: 'detached', timeout: 10_000 });
-    await poll(
-      () => backend.heldCount(PULL),
-      (n) => n === 1,
-      'the folder screen sent no pull',
+    const pulledAt = await folderPullHeld(
+      { page, appUrl, backend },
+      { width: 900, height: 600 },
+      'faces-card',
     );
 
     // PSF1's Rejected list, from the face grid: empty, so no photo names its event.

@@ -3,36 +3,22 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { check, e2eTest, poll, settled } from './harness';
-
-interface SyncHook {
-  queue(tag: 'photo_selection_data', codes: string[], eventType?: number): Promise<void>;
-  fillSelections(): Promise<void>;
-  read(table: string): Promise<Record<string, unknown>[]>;
-}
-type HookWindow = Window & { __corvantaSync?: SyncHook };
+import { syncHookReady, type SyncHookWindow } from './sync-hook';
 
 const ADDED = 6000;
 
-async function started(page: Page): Promise<void> {
-  await page
-    .locator('[data-testid="language-selector"], [data-testid="home-route"]')
-    .first()
-    .waitFor({ timeout: 60_000 });
-  await page.waitForFunction(() => (window as HookWindow).__corvantaSync !== undefined, undefined, {
-    timeout: 30_000,
-  });
-}
-
 const photoCodes = (page: Page) =>
   page.evaluate(async () =>
-    (await (window as HookWindow).__corvantaSync!.read('photo_selection_images')).map((r) => String(r.code)),
+    (await (window as SyncHookWindow).__corvantaSync!.read('photo_selection_images')).map((r) =>
+      String(r.code),
+    ),
   );
 
 e2eTest(
   'a selection fill that runs out of browser storage keeps what was stored, says so, opens the file anew and fills it',
   async ({ page, appUrl, backend, outputDir }) => {
     await page.goto(appUrl);
-    await started(page);
+    await syncHookReady(page);
     const added = backend.state.addPhotos('FD1', ADDED);
     const before = await photoCodes(page);
     // The origin's storage is held to a little more than it uses now.
@@ -42,7 +28,7 @@ e2eTest(
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 300_000 });
 
     const due = await page.evaluate(async () => {
-      const sync = (window as HookWindow).__corvantaSync!;
+      const sync = (window as SyncHookWindow).__corvantaSync!;
       await sync.queue('photo_selection_data', ['DEMO1'], 6).catch(() => undefined);
       await sync.fillSelections();
       return (await sync.read('transport_data'))
@@ -67,7 +53,7 @@ e2eTest(
     const reloaded = page.waitForEvent('load');
     await page.getByTestId('storage-full-close').click();
     await reloaded;
-    await started(page);
+    await syncHookReady(page);
     // The start's own sync fills the selection that stayed due.
     const after = await poll(
       () => photoCodes(page),

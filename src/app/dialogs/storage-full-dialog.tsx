@@ -1,24 +1,6 @@
-import { useS } from '../../l10n/localization-scope';
 import { ports } from '../../platform/ports';
 import { showDialog } from '../../ui/dialogs/dialog-center';
-import { CommonAlertDialog } from '../../ui/kit/common-alert-dialog';
-import { CommonButton } from '../../ui/kit/common-buttons';
-
-/** Tells the customer that the device's storage is full. */
-export function StorageFullDialog({ close }: { close: () => void }) {
-  const s = useS();
-  return (
-    <CommonAlertDialog
-      visible
-      testID="storage-full-dialog"
-      title={s.warning}
-      content={s.storageFull}
-      isBackEnabled
-      onClose={close}
-      actions={[<CommonButton key="close" text={s.close} onTap={close} testID="storage-full-close" />]}
-    />
-  );
-}
+import { WarningDialog } from './warning-dialog';
 
 /**
  * From now on, a write the storage refused after the database took it as done says so once; once the
@@ -28,7 +10,9 @@ export function StorageFullDialog({ close }: { close: () => void }) {
 export function watchStorageFull(): () => void {
   const database = ports().database;
   const unwatch = database?.watchFileBroken?.(() => {
-    void showDialog((close) => <StorageFullDialog close={() => close()} />).then(() => database.reopen?.());
+    void showDialog((close) => (
+      <WarningDialog name="storage-full" text={(s) => s.storageFull} close={() => close()} />
+    )).then(() => database.reopen?.());
   });
   return unwatch ?? (() => {});
 }
