@@ -105,6 +105,15 @@ export async function toHome(page: Page, firstScreenMs = 30_000): Promise<void> 
   await home.waitFor({ timeout: 30_000 });
 }
 
+/** A first start as a guest at a phone's size, loopback only, English chosen. */
+export async function guestInEnglishAt412(page: Page, appUrl: string): Promise<void> {
+  await page.setViewportSize({ width: 412, height: 870 });
+  await loopbackOnly(page);
+  await page.goto(appUrl);
+  await page.getByTestId('language-selector').waitFor({ timeout: 60_000 });
+  await page.getByTestId('language-en').click();
+}
+
 /** Logs the sample customer in from the home page with the code of the back end's SMS line. */
 export async function logIn(page: Page, backend: SampleBackend, options: LogInOptions = {}): Promise<void> {
   await options.beforeGoto?.();

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { loopbackOnly, shot } from './app-walks';
+import { guestInEnglishAt412, shot } from './app-walks';
 import { check, e2eTest, poll, settled, typeInto } from './harness';
 
 // A guest's half-filled enquiry as the app is used around it: a language switch over it, and a walk to
@@ -29,11 +29,7 @@ async function remarksAre(page: Page, expected: string, when: string): Promise<v
 e2eTest('a half-filled enquiry survives a language switch and a walk to another page', async (t) => {
   const { page, appUrl, outputDir } = t;
   page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width: 412, height: 870 });
-  await loopbackOnly(page);
-  await page.goto(appUrl);
-  await page.getByTestId('language-selector').waitFor({ timeout: 60_000 });
-  await page.getByTestId('language-en').click();
+  await guestInEnglishAt412(page, appUrl);
   await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-2').click();
   await top(page, 'book-me-submit').waitFor();
   await settled(page);

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { loopbackOnly } from './app-walks';
+import { guestInEnglishAt412 } from './app-walks';
 import { check, e2eTest, settled } from './harness';
 
 // An impatient guest double-clicks what opens a page: one page opens, and one back leads back.
@@ -12,11 +12,7 @@ function top(page: Page, testId: string): Locator {
 e2eTest('a double click on a package, the Category button or Contact Us opens one page', async (t) => {
   const { page, appUrl } = t;
   page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width: 412, height: 870 });
-  await loopbackOnly(page);
-  await page.goto(appUrl);
-  await page.getByTestId('language-selector').waitFor({ timeout: 60_000 });
-  await page.getByTestId('language-en').click();
+  await guestInEnglishAt412(page, appUrl);
   await page.getByTestId('gallery-route').waitFor();
 
   const backLeadsTo = async (testId: string, what: string) => {
