@@ -19,6 +19,7 @@ import { Prefs } from '../ui/prefs/preference-keys';
 import { ReDirectionPreference, redirectionTo } from '../ui/prefs/re-direction-preference';
 import { TOAST_SECONDS } from '../ui/feedback/toast-util';
 import { setFocusReleases } from '../app/drawer/drawer-opening';
+import { sessionGeneration } from '../sync/session-generation';
 import { TransporterPreference } from '../sync/transporter-preference';
 
 const log = createLogger('booking');
@@ -82,10 +83,20 @@ interface Draft {
   category: string | undefined;
   chosenDate: Date | undefined;
   remarks: string;
+  /** The session it was typed in: a logout since leaves it to no one. */
+  generation: number;
 }
 
-/** The entries of a form not sent yet: a page opened anew (after another page) starts from them. */
+/**
+ * The entries of a form not sent yet, in this session: a page opened anew (after another page) starts
+ * from them.
+ */
 let draft: Draft | undefined;
+
+function keptDraft(): Draft | undefined {
+  if (draft !== undefined && draft.generation !== sessionGeneration()) draft = undefined;
+  return draft;
+}
 
 /** Drops the unsent entries, as an enquiry going out does. */
 export function forgetBookingDraft(): void {
@@ -106,17 +117,23 @@ export class BookMeState extends ChangeNotifier {
 
   constructor() {
     super();
-    if (draft === undefined) return;
-    this.category = draft.category;
-    if (draft.chosenDate !== undefined) {
-      this.chosenDate = draft.chosenDate;
-      this.dateText = shownDateText(draft.chosenDate);
+    const kept = keptDraft();
+    if (kept === undefined) return;
+    this.category = kept.category;
+    if (kept.chosenDate !== undefined) {
+      this.chosenDate = kept.chosenDate;
+      this.dateText = shownDateText(kept.chosenDate);
     }
-    this.remarks = draft.remarks;
+    this.remarks = kept.remarks;
   }
 
   private keepDraft(): void {
-    draft = { category: this.category, chosenDate: this.chosenDate, remarks: this.remarks };
+    draft = {
+      category: this.category,
+      chosenDate: this.chosenDate,
+      remarks: this.remarks,
+      generation: sessionGeneration(),
+    };
   }
 
   async getBeforeLoginStatus(): Promise<void> {
@@ -126,8 +143,8 @@ export class BookMeState extends ChangeNotifier {
 
   /** Puts a saved booking back, once, when the page opens. */
   async eventStoreApiCall(): Promise<void> {
-    // Entries of this run are newer than the saved booking, which they started from.
-    if (draft !== undefined) return;
+    // Entries of this session are newer than the saved booking, which they started from.
+    if (keptDraft() !== undefined) return;
     let saved: BookingDetail | undefined;
     try {
       saved = await BookingHandler.getBookingDetails();

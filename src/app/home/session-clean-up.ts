@@ -4,7 +4,6 @@ import { deleteEventCascade } from '../../database/dao/event-cascade-delete';
 import { EventModelDao } from '../../database/dao/event-model-dao';
 import { QelFileConnectorModelDao } from '../../database/dao/qel-file-connector-model-dao';
 import { TransporterDao } from '../../database/dao/transporter-dao';
-import { forgetBookingDraft } from '../../events/book-me-route-model';
 import { detach } from '../../lib/detach';
 import { createLogger } from '../../lib/log';
 import { ports } from '../../platform/ports';
@@ -184,8 +183,6 @@ export async function clearSession(ending: SessionEnding = 'logout'): Promise<vo
       'own events left by a fill under way at logout',
     );
   }
-  // A booking form half-filled in this session is the customer's: the next person starts empty.
-  forgetBookingDraft();
   const preferences = ports().preferences;
   for (const key of LOGIN_PREFERENCE_KEYS) preferences.remove(key);
   for (const key of CUSTOMER_IDENTITY_KEYS) preferences.remove(key);
