@@ -9,6 +9,8 @@ class MemoryFile implements SyncFileHandle {
   bytes = new Uint8Array(0);
   calls: string[] = [];
   failWrites = false;
+  /** What a write answers instead of its length, as a browser does when it refuses one. */
+  writeAnswer: number | undefined;
 
   read(buffer: Bytes, options?: { at?: number }): number {
     this.calls.push('read');
@@ -30,7 +32,7 @@ class MemoryFile implements SyncFileHandle {
       this.bytes = grown;
     }
     this.bytes.set(data, at);
-    return data.length;
+    return this.writeAnswer ?? data.length;
   }
 
   truncate(size: number): void {
@@ -235,4 +237,20 @@ test('a log read back frame by frame, header then page, takes a call per megabyt
   file.read(page, { at: 32 + 24 });
   file.truncate(32 + frame);
   expect(file.read(page, { at: 32 + frame + 24 })).toBe(0);
+});
+
+test.each([
+  ['a short write', 5, 'a write to the database file stopped after 5 bytes'],
+  // Chromium's "no space" (-8) as an unsigned count
+  [
+    'a refused write',
+    4_294_967_288,
+    'the browser refused a write to the database file (error -8; is its storage full?)',
+  ],
+])('%s is told in words that say what happened', (_name, answer, message) => {
+  const { file, gather, broke } = gatheredFile();
+  file.write(filled(8, 1), { at: 0 });
+  file.writeAnswer = answer;
+  expect(() => gather.flushAll()).toThrow(message);
+  expect(broke).toHaveBeenCalledTimes(1);
 });

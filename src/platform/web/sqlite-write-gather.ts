@@ -92,7 +92,12 @@ export function gatherWrites(
     try {
       const written = original.write.call(handle, body, { at: writes.at });
       if (written !== body.length)
-        throw new Error(`a write to the database file stopped after ${written} bytes`);
+        // Chromium answers a refused write (no space) with its error code as an unsigned count.
+        throw new Error(
+          written > body.length
+            ? `the browser refused a write to the database file (error ${written | 0}; is its storage full?)`
+            : `a write to the database file stopped after ${written} bytes`,
+        );
     } catch (failure) {
       broken = failure;
       held.clear();
