@@ -1,13 +1,5 @@
 import { check, e2eTest } from './harness';
-
-interface SyncHook {
-  queue(tag: 'event_data' | 'photo_selection_data', codes: string[], eventType?: number): Promise<void>;
-  fillEvents(): Promise<void>;
-  fillSelections(): Promise<void>;
-  read(table: string): Promise<Record<string, unknown>[]>;
-  notices(): { kind: string; folderCode?: string; count?: number }[];
-}
-type HookWindow = Window & { __corvantaSync?: SyncHook };
+import { syncHookReady, type SyncHookWindow } from './sync-hook';
 
 e2eTest(
   "the gallery album and the demo selection land in the browser's database",
@@ -15,46 +7,40 @@ e2eTest(
     await page.goto(appUrl);
     // The first screen registers the device; the sync calls need its client secret.
     // The splash has registered the device and run its own start-up sync once it leaves.
-    await page
-      .locator('[data-testid="language-selector"], [data-testid="home-route"]')
-      .first()
-      .waitFor({ timeout: 60_000 });
-    await page.waitForFunction(() => (window as HookWindow).__corvantaSync !== undefined, undefined, {
-      timeout: 30_000,
-    });
+    await syncHookReady(page);
 
     await page.evaluate(async () => {
-      const sync = (window as HookWindow).__corvantaSync!;
+      const sync = (window as SyncHookWindow).__corvantaSync!;
       await sync.queue('event_data', ['GAL1'], 2);
       await sync.fillEvents();
     });
     // The splash's start-up sync has filled every gallery event already; GAL1 is the one looked at.
-    const albums = (await page.evaluate(() => (window as HookWindow).__corvantaSync!.read('albums'))).filter(
-      (a) => a.event_code === 'GAL1',
-    );
+    const albums = (
+      await page.evaluate(() => (window as SyncHookWindow).__corvantaSync!.read('albums'))
+    ).filter((a) => a.event_code === 'GAL1');
     // The album's cover is the file for this device's screen class, which the first frame stores.
     check(
       albums.length === 1 && albums[0]?.code === 'GAL1A' && albums[0]?.event_code === 'GAL1',
       `albums: ${JSON.stringify(albums.map((a) => [a.code, a.event_code]))}`,
     );
-    const events = (await page.evaluate(() => (window as HookWindow).__corvantaSync!.read('events'))).filter(
-      (e) => e.code === 'GAL1',
-    );
+    const events = (
+      await page.evaluate(() => (window as SyncHookWindow).__corvantaSync!.read('events'))
+    ).filter((e) => e.code === 'GAL1');
     check(events.length === 1 && events[0]?.name === 'Beach wedding', `events: ${JSON.stringify(events)}`);
 
     const photos = async () =>
-      (await page.evaluate(() => (window as HookWindow).__corvantaSync!.read('photo_selection_images'))).map(
-        (p) => String(p.code),
-      );
+      (
+        await page.evaluate(() => (window as SyncHookWindow).__corvantaSync!.read('photo_selection_images'))
+      ).map((p) => String(p.code));
     await page.evaluate(async () => {
-      const sync = (window as HookWindow).__corvantaSync!;
+      const sync = (window as SyncHookWindow).__corvantaSync!;
       await sync.queue('photo_selection_data', ['DEMO1'], 6);
       await sync.fillSelections();
     });
     const first = await photos();
     check(first.length === 6 && first[0] === 'demo1', `demo photos: ${JSON.stringify(first)}`);
     const selections = await page.evaluate(() =>
-      (window as HookWindow).__corvantaSync!.read('photo_selections'),
+      (window as SyncHookWindow).__corvantaSync!.read('photo_selections'),
     );
     check(selections[0]?.event_code === 'DEMO1', `selections: ${JSON.stringify(selections)}`);
 
@@ -69,13 +55,13 @@ e2eTest(
     }, backend.url);
     check(answer === 200, `/test/sync answered ${answer}`);
     await page.evaluate(async () => {
-      const sync = (window as HookWindow).__corvantaSync!;
+      const sync = (window as SyncHookWindow).__corvantaSync!;
       await sync.queue('photo_selection_data', ['DEMO1'], 6);
       await sync.fillSelections();
     });
     const after = await photos();
     check(after.length === 8, `photos after the addition: ${JSON.stringify(after)}`);
-    const notices = await page.evaluate(() => (window as HookWindow).__corvantaSync!.notices());
+    const notices = await page.evaluate(() => (window as SyncHookWindow).__corvantaSync!.notices());
     const added = notices.filter((n) => n.kind === 'photos-added');
     check(
       added.length === 1 && added[0]?.folderCode === 'FD1' && added[0]?.count === 2,
