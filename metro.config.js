@@ -70,10 +70,17 @@ if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD !== '1') {
       : undefined,
   );
 }
-/** On the web, a module resolved to the file `original` is built from `stand` instead. */
+/**
+ * On the web, a module resolved to the file `original` is built from `stand` instead. A stand-in's
+ * relative imports resolve beside the original, so it can use the package's own modules.
+ */
 function replaceOnWeb(original, stand) {
   const upstream = config.resolver.resolveRequest;
-  config.resolver.resolveRequest = (context, moduleName, platform) => {
+  config.resolver.resolveRequest = (outer, moduleName, platform) => {
+    const context =
+      outer.originModulePath === stand && moduleName.startsWith('./')
+        ? { ...outer, originModulePath: original }
+        : outer;
     const resolved = upstream
       ? upstream(context, moduleName, platform)
       : context.resolveRequest(context, moduleName, platform);
@@ -92,6 +99,26 @@ function replaceOnWeb(original, stand) {
   replaceOnWeb(
     inPackage('@react-navigation/stack', 'lib', 'module', 'views', 'InteractionManager.js'),
     path.join(__dirname, 'scripts', 'stack-interaction-manager.js'),
+  );
+  // No page shows the stack's header; on the web its container draws none, so the header's code is left
+  // out (scripts/stack-header-for-web.js).
+  replaceOnWeb(
+    inPackage('@react-navigation/stack', 'lib', 'module', 'views', 'Header', 'HeaderContainer.js'),
+    path.join(__dirname, 'scripts', 'stack-header-for-web.js'),
+  );
+  // The navigation container's links (the browser's address and history kept in step with the stack)
+  // bring the whole path parser; the app follows its links itself, and the stand-in leaves them out.
+  replaceOnWeb(
+    inPackage('@react-navigation/native', 'lib', 'module', 'NavigationContainer.js'),
+    path.join(__dirname, 'scripts', 'navigation-container-for-web.js'),
+  );
+  replaceOnWeb(
+    inPackage('@react-navigation/native', 'lib', 'module', 'useLinkBuilder.js'),
+    path.join(__dirname, 'scripts', 'link-builder-for-web.js'),
+  );
+  replaceOnWeb(
+    inPackage('@react-navigation/stack', 'lib', 'module', 'views', 'Screens.js'),
+    path.join(__dirname, 'scripts', 'stack-screens-for-web.js'),
   );
   // react-native-web's Animated carries an animated FlatList and SectionList, and with them the whole
   // virtualized list; the stand-in leaves those two out.

@@ -116,12 +116,56 @@ describe("the web build's module resolution", () => {
     );
   const file = (filePath: string) => ({ type: 'sourceFile', filePath });
 
+  const navigation = (file: string) => join(modules, '@react-navigation', file);
   it.each([
     ["the stack navigator's InteractionManager", stackInteractionManager, 'stack-interaction-manager.js'],
     ["react-native-web's Animated", webAnimated, 'animated-without-lists.js'],
+    [
+      "the stack navigator's header",
+      navigation('stack/lib/module/views/Header/HeaderContainer.js'),
+      'stack-header-for-web.js',
+    ],
+    [
+      "the stack navigator's screens",
+      navigation('stack/lib/module/views/Screens.js'),
+      'stack-screens-for-web.js',
+    ],
+    [
+      'the navigation container',
+      navigation('native/lib/module/NavigationContainer.js'),
+      'navigation-container-for-web.js',
+    ],
+    [
+      "the navigation's link builder",
+      navigation('native/lib/module/useLinkBuilder.js'),
+      'link-builder-for-web.js',
+    ],
   ])('%s is replaced on the web only', (_name, original, stand) => {
     expect(resolvingTo(original, 'web')).toEqual(file(join(root, 'scripts', stand)));
     expect(resolvingTo(original, 'android')).toEqual(file(original));
+  });
+
+  it("a stand-in's relative imports are the package's, its others its own", () => {
+    const stand = join(root, 'scripts', 'navigation-container-for-web.js');
+    const asked: string[] = [];
+    const origin = (name: string) => {
+      config.resolver.resolveRequest(
+        {
+          originModulePath: stand,
+          resolveRequest: (context: { originModulePath: string }) => {
+            asked.push(context.originModulePath);
+            return passed;
+          },
+          dev: false,
+        },
+        name,
+        'web',
+      );
+      return asked.pop();
+    };
+    expect(origin('./LinkingContext.js')).toBe(navigation('native/lib/module/NavigationContainer.js'));
+    expect(origin('@react-navigation/core')).toBe(stand);
+    expect(origin('react')).toBe(stand);
   });
 
   it('another module of the same name is passed on', () => {
