@@ -1,6 +1,3 @@
-import { createRef, type RefObject } from 'react';
-import type { TextInput } from 'react-native';
-
 import { UntoldFailure } from '../api/app-exception';
 import { CorvantaApis } from '../api/corvanta-apis';
 import type { AfterLoginBookMeModel } from '../api/models/after-login-book-me-model';
@@ -18,7 +15,6 @@ import { PreferenceHelper } from '../ui/prefs/preference-helper';
 import { Prefs } from '../ui/prefs/preference-keys';
 import { ReDirectionPreference, redirectionTo } from '../ui/prefs/re-direction-preference';
 import { TOAST_SECONDS } from '../ui/feedback/toast-util';
-import { setFocusReleases } from '../app/drawer/drawer-opening';
 import { sessionGeneration } from '../sync/session-generation';
 import { TransporterPreference } from '../sync/transporter-preference';
 
@@ -327,33 +323,4 @@ export class BookMeRouteModel extends BaseObserver {
     const studio = (await TransporterPreference.instance.getAppConfig().catch(() => null))?.studioData?.data;
     this.host.showGallery(studio?.name ?? '');
   }
-}
-
-/** The app-wide holder of the remarks field's focus, through which the app bar takes it away. */
-export class BookMeProvider extends ChangeNotifier {
-  readonly remarksField: RefObject<TextInput | null> = createRef<TextInput>();
-
-  async unFocusMethod(): Promise<boolean> {
-    const field = this.remarksField.current;
-    if (field?.isFocused() === true) {
-      field.blur();
-      this.notifyListeners();
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      return true;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 1));
-    return true;
-  }
-}
-
-let provider: BookMeProvider | undefined;
-
-/** The one provider of the run; the app bar's drawer button releases its focus first. */
-export function bookMeProvider(): BookMeProvider {
-  if (provider === undefined) {
-    const made = new BookMeProvider();
-    provider = made;
-    setFocusReleases({ booking: () => made.unFocusMethod() });
-  }
-  return provider;
 }

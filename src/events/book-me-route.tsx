@@ -24,11 +24,11 @@ import { useTextTheme } from '../ui/theme/use-text-theme';
 import {
   BookMeRouteModel,
   LAST_BOOKING_DATE,
-  bookMeProvider,
   errorText,
   type BookMeHost,
   type ErrorLine,
 } from './book-me-route-model';
+import { bookMeProvider } from './book-me-provider';
 import { WHATSAPP_GREEN } from '../ui/theme/color-constants';
 
 const defaultHost: BookMeHost = {

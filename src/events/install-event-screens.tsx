@@ -4,7 +4,7 @@ import { setHomePageFactories } from '../app/home/home-pages';
 import { setRouteScreen } from '../app/routes/route-setup';
 import { EventDetailsRouteArguments } from '../app/links/link-route-arguments';
 import { laterScreen } from '../app/routes/lazy-screen';
-import { bookMeProvider } from './book-me-route-model';
+import { bookMeProvider } from './book-me-provider';
 import type { EventDetailsRoute as EventDetailsScreen } from './event-details-route';
 import { EventsListArguments } from './events-list-arguments';
 import type { EventsListRoute as EventsListScreen } from './events-list-route';
