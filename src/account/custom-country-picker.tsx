@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { useMaybeS } from '../l10n/localization-scope';
+import { S } from '../l10n/s';
 import { Icon } from '../ui/kit/icons';
 import { AppColorData } from '../ui/theme/app-color-data';
 import { useTextTheme } from '../ui/theme/use-text-theme';
@@ -20,6 +22,7 @@ function label(country: Country): string {
 /** A drop-down over the app's country list: each item its name, a gap and its dialling code. */
 export function CustomCountryPicker({ selectedId, onChanged, fallback }: CustomCountryPickerProps) {
   const theme = useTextTheme();
+  const s = useMaybeS() ?? S.current();
   const { height } = useWindowDimensions();
   const [open, setOpen] = useState(false);
   const countries = countryList();
@@ -28,7 +31,7 @@ export function CustomCountryPicker({ selectedId, onChanged, fallback }: CustomC
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Country"
+        accessibilityLabel={s.a11yCountry}
         testID="country-picker"
         onPress={() => setOpen(true)}
         style={styles.field}

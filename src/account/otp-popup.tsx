@@ -203,7 +203,7 @@ export function OtpDialog({ model, dialCode, countryId, onClose, onSuccess }: Ot
           <Text style={[theme.titleLarge, styles.title]}>{s.verification_code}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={s.close}
             testID="otp-close"
             onPress={() => {
               if (loading.current) ports().feedback.toast('please wait', 3);

@@ -102,7 +102,7 @@ export function BarcodeScannerWithController({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Gallery"
+          accessibilityLabel={s.gallery}
           testID="scanner-gallery"
           onPress={gallery}
         >

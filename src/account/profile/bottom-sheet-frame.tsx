@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useMaybeS } from '../../l10n/localization-scope';
+import { S } from '../../l10n/s';
 import { CommonText } from '../../ui/kit/common-text';
 import { Icon } from '../../ui/kit/icons';
 import { AppColorData } from '../../ui/theme/app-color-data';
@@ -61,12 +63,18 @@ export function BottomSheetFrame({
 
 /** The title row of a sheet with its close button. */
 export function SheetHeader({ title, onClose }: { title: string; onClose: () => void }) {
+  const s = useMaybeS() ?? S.current();
   return (
     <View style={styles.header}>
       <View style={styles.title}>
         <CommonText text={title} isHeadingHighlightText />
       </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={onClose} style={styles.close}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={s.close}
+        onPress={onClose}
+        style={styles.close}
+      >
         <Icon name="close" color={AppColorData.iconColor} />
       </Pressable>
     </View>

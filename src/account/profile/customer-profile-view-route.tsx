@@ -203,7 +203,7 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
                   <CheckConnectivity model={m}>
                     <Pressable
                       accessibilityRole="button"
-                      accessibilityLabel={hasPicture ? 'Change the profile picture' : 'Add a profile picture'}
+                      accessibilityLabel={hasPicture ? s.a11yChangeProfilePicture : s.a11yAddProfilePicture}
                       onPress={() =>
                         void ProfilePhotoController.showBottomSheetForProfileImage(m.context, m, getImage)
                       }
@@ -231,7 +231,7 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
                     end={
                       <CheckConnectivity model={m}>
                         <IconButton
-                          label={m.name !== '' ? 'Change name' : 'Add name'}
+                          label={m.name !== '' ? s.changeName : s.addName}
                           icon={m.name !== '' ? 'edit' : 'add'}
                           onPress={() =>
                             void NameBottomSheetsController.showBottomSheetForChangeName(m, m.name, m.context)

@@ -4,9 +4,12 @@ import type { MessageKey } from '../message-keys';
 /** The Bengali catalog. Keys it lacks show in English. */
 export function messagesBn(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
+    ['a11yAddProfilePicture', 'প্রোফাইল ছবি যোগ করুন'],
     ['a11yBack', 'ফিরে যান'],
     ['a11yCall', 'কল করুন'],
+    ['a11yChangeProfilePicture', 'প্রোফাইল ছবি বদলান'],
     ['a11yCloseDrawer', 'মেনু বন্ধ করুন'],
+    ['a11yCountry', 'দেশ'],
     ['a11yEmail', 'ইমেল করুন'],
     ['a11yMenu', 'মেনু'],
     ['a11yPhoto', 'ছবি'],

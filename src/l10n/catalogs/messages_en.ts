@@ -6,9 +6,12 @@ import { MessageLookup } from '../message-lookup';
  */
 export const en = {
   You_have_to_login_to_use_thisAiFeature: 'You have to login to use this AI Feature',
+  a11yAddProfilePicture: 'Add a profile picture',
   a11yBack: 'back',
   a11yCall: 'Call',
+  a11yChangeProfilePicture: 'Change the profile picture',
   a11yCloseDrawer: 'close drawer',
+  a11yCountry: 'Country',
   a11yEmail: 'E-mail',
   a11yMenu: 'menu',
   a11yPhoto: 'photo',

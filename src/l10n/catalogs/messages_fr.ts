@@ -4,9 +4,12 @@ import type { MessageKey } from '../message-keys';
 /** The French catalog. Keys it lacks show in English. */
 export function messagesFr(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
+    ['a11yAddProfilePicture', 'Ajouter une photo de profil'],
     ['a11yBack', 'retour'],
     ['a11yCall', 'Appeler'],
+    ['a11yChangeProfilePicture', 'Changer la photo de profil'],
     ['a11yCloseDrawer', 'fermer le menu'],
+    ['a11yCountry', 'Pays'],
     ['a11yEmail', 'Écrire à'],
     ['a11yMenu', 'menu'],
     ['a11yPhoto', 'photo'],

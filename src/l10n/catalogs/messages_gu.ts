@@ -4,9 +4,12 @@ import type { MessageKey } from '../message-keys';
 /** The Gujarati catalog. Keys it lacks show in English. */
 export function messagesGu(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
+    ['a11yAddProfilePicture', 'પ્રોફાઇલ ફોટો ઉમેરો'],
     ['a11yBack', 'પાછા'],
     ['a11yCall', 'કૉલ કરો'],
+    ['a11yChangeProfilePicture', 'પ્રોફાઇલ ફોટો બદલો'],
     ['a11yCloseDrawer', 'મેનૂ બંધ કરો'],
+    ['a11yCountry', 'દેશ'],
     ['a11yEmail', 'ઇમેઇલ કરો'],
     ['a11yMenu', 'મેનૂ'],
     ['a11yPhoto', 'ફોટો'],

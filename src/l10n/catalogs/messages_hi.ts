@@ -4,9 +4,12 @@ import type { MessageKey } from '../message-keys';
 /** The Hindi catalog. Keys it lacks show in English. */
 export function messagesHi(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
+    ['a11yAddProfilePicture', 'प्रोफ़ाइल फ़ोटो जोड़ें'],
     ['a11yBack', 'वापस'],
     ['a11yCall', 'कॉल करें'],
+    ['a11yChangeProfilePicture', 'प्रोफ़ाइल फ़ोटो बदलें'],
     ['a11yCloseDrawer', 'मेनू बंद करें'],
+    ['a11yCountry', 'देश'],
     ['a11yEmail', 'ईमेल करें'],
     ['a11yMenu', 'मेनू'],
     ['a11yPhoto', 'फ़ोटो'],

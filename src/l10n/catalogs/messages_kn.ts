@@ -4,9 +4,12 @@ import type { MessageKey } from '../message-keys';
 /** The Kannada catalog. Keys it lacks show in English. */
 export function messagesKn(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
+    ['a11yAddProfilePicture', 'ಪ್ರೊಫೈಲ್ ಫೋಟೋ ಸೇರಿಸಿ'],
     ['a11yBack', 'ಹಿಂದೆ'],
     ['a11yCall', 'ಕರೆ ಮಾಡಿ'],
+    ['a11yChangeProfilePicture', 'ಪ್ರೊಫೈಲ್ ಫೋಟೋ ಬದಲಾಯಿಸಿ'],
     ['a11yCloseDrawer', 'ಮೆನು ಮುಚ್ಚಿ'],
+    ['a11yCountry', 'ದೇಶ'],
     ['a11yEmail', 'ಇಮೇಲ್ ಮಾಡಿ'],
     ['a11yMenu', 'ಮೆನು'],
     ['a11yPhoto', 'ಫೋಟೋ'],

@@ -4,9 +4,12 @@ import type { MessageKey } from '../message-keys';
 /** The Malayalam catalog. Keys it lacks show in English. */
 export function messagesMl(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
+    ['a11yAddProfilePicture', 'പ്രൊഫൈൽ ഫോട്ടോ ചേർക്കുക'],
     ['a11yBack', 'തിരികെ'],
     ['a11yCall', 'വിളിക്കുക'],
+    ['a11yChangeProfilePicture', 'പ്രൊഫൈൽ ഫോട്ടോ മാറ്റുക'],
     ['a11yCloseDrawer', 'മെനു അടയ്ക്കുക'],
+    ['a11yCountry', 'രാജ്യം'],
     ['a11yEmail', 'ഇമെയിൽ അയയ്ക്കുക'],
     ['a11yMenu', 'മെനു'],
     ['a11yPhoto', 'ഫോട്ടോ'],

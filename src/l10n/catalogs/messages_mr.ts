@@ -4,9 +4,12 @@ import type { MessageKey } from '../message-keys';
 /** The Marathi catalog. Keys it lacks show in English. */
 export function messagesMr(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
+    ['a11yAddProfilePicture', 'प्रोफाइल फोटो जोडा'],
     ['a11yBack', 'मागे'],
     ['a11yCall', 'कॉल करा'],
+    ['a11yChangeProfilePicture', 'प्रोफाइल फोटो बदला'],
     ['a11yCloseDrawer', 'मेनू बंद करा'],
+    ['a11yCountry', 'देश'],
     ['a11yEmail', 'ईमेल करा'],
     ['a11yMenu', 'मेनू'],
     ['a11yPhoto', 'फोटो'],

@@ -5,9 +5,12 @@ import type { MessageKey } from '../message-keys';
 export function messagesTa(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
     ['You_have_to_login_to_use_thisAiFeature', 'இந்த AI வசதியைப் பயன்படுத்த உள்நுழைய வேண்டும்'],
+    ['a11yAddProfilePicture', 'சுயவிவரப் படத்தைச் சேர்'],
     ['a11yBack', 'பின்செல்'],
     ['a11yCall', 'அழை'],
+    ['a11yChangeProfilePicture', 'சுயவிவரப் படத்தை மாற்று'],
     ['a11yCloseDrawer', 'பட்டியலை மூடு'],
+    ['a11yCountry', 'நாடு'],
     ['a11yEmail', 'மின்னஞ்சல் அனுப்பு'],
     ['a11yMenu', 'பட்டியல்'],
     ['a11yPhoto', 'புகைப்படம்'],

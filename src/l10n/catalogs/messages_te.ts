@@ -4,9 +4,12 @@ import type { MessageKey } from '../message-keys';
 /** The Telugu catalog. Keys it lacks show in English. */
 export function messagesTe(): MessageLookup {
   const pairs: readonly (readonly [MessageKey, string])[] = [
+    ['a11yAddProfilePicture', 'ప్రొఫైల్ ఫోటోను జోడించండి'],
     ['a11yBack', 'వెనుకకు'],
     ['a11yCall', 'కాల్ చేయండి'],
+    ['a11yChangeProfilePicture', 'ప్రొఫైల్ ఫోటోను మార్చండి'],
     ['a11yCloseDrawer', 'మెనూ మూసివేయండి'],
+    ['a11yCountry', 'దేశం'],
     ['a11yEmail', 'ఇమెయిల్ చేయండి'],
     ['a11yMenu', 'మెనూ'],
     ['a11yPhoto', 'ఫోటో'],

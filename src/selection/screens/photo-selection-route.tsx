@@ -582,12 +582,13 @@ function Page({
 }
 
 function PriorityBadge({ rating, onTap }: { rating: number; onTap: () => void }) {
+  const s = useS();
   return (
     <Pressable
       style={[styles.badge, { shadowColor: AppColorData.cardShadowColor }]}
       testID="priority-badge"
       accessibilityRole="button"
-      accessibilityLabel={`${rating} stars`}
+      accessibilityLabel={`${rating} ${rating === 1 ? s.a11yStar : s.a11yStars}`}
       onPress={onTap}
     >
       <GradientBox gradient={bgIconGradient()} borderRadius={10} style={styles.badgeInner}>

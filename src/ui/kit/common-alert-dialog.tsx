@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { useMaybeS } from '../../l10n/localization-scope';
+import { S } from '../../l10n/s';
 import { AppColorData } from '../theme/app-color-data';
 import { useTextTheme } from '../theme/use-text-theme';
 import { CommonText } from './common-text';
@@ -35,6 +37,7 @@ export function CommonAlertDialog({
   testID,
 }: CommonAlertDialogProps) {
   const theme = useTextTheme();
+  const s = useMaybeS() ?? S.current();
   return (
     <Modal
       visible={visible}
@@ -50,7 +53,7 @@ export function CommonAlertDialog({
         {onBarrierTap !== undefined ? (
           <Pressable
             testID="dialog-barrier"
-            accessibilityLabel="close dialog"
+            accessibilityLabel={s.close}
             style={StyleSheet.absoluteFill}
             onPress={onBarrierTap}
           />
