@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMaybeS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
+import { readableOn } from '../../lib/contrast';
 import { ports } from '../../platform/ports';
 import { addBackListener } from '../navigation/back-button';
 import { AppColorData } from '../theme/app-color-data';
@@ -30,13 +31,16 @@ export interface CommonAppBarProps {
 }
 
 /** " Offline": the chip a bar shows in place of its actions while the internet cannot be reached. */
+/** The chip's red, darkened only as far as its white plate needs for a readable text. */
+const OFFLINE_RED = readableOn('#f44336ff', '#ffffff');
+
 export function OfflineChip() {
   const theme = useTextTheme();
   return (
     <View style={styles.chipCard} testID="offline-chip">
       <View style={styles.chip}>
-        <Icon name="cloud_off" size={20} color="#f44336ff" />
-        <Text style={[theme.titleMedium, { color: '#f44336ff' }]}> Offline</Text>
+        <Icon name="cloud_off" size={20} color={OFFLINE_RED} />
+        <Text style={[theme.titleMedium, { color: OFFLINE_RED }]}> Offline</Text>
       </View>
     </View>
   );
