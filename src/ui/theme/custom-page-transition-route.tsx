@@ -69,13 +69,22 @@ let chosen: PageTransitionKind | undefined;
  * The code is read at the first such page and kept for the run. Behind the page lies a transparent
  * barrier that closes it when tapped.
  */
-/** The see-through layer under a pushed page: a tap on it closes that page. */
+/**
+ * The see-through layer under a pushed page: a tap on it closes that page. The page covers it, so it
+ * is for the pointer only: the keyboard and a screen reader would land on a window-sized control
+ * nobody sees (the page's back control and Escape close the page there).
+ */
 function PageBarrier({ onPress }: { onPress: () => void }) {
   const s = useMaybeS() ?? S.current();
   return (
     <Pressable
       testID="page-barrier"
       accessibilityLabel={s.close}
+      focusable={false}
+      // The browser's Pressable makes itself a tab stop unless told its own tab index.
+      tabIndex={-1}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
       style={[StyleSheet.absoluteFill, { backgroundColor: 'transparent' }]}
       onPress={onPress}
     />

@@ -92,8 +92,18 @@ describe('the page barrier', () => {
     const goBack = jest.fn();
     const options = CustomPageTransitionRoute({ navigation: { goBack } });
     render(<>{options.cardOverlay?.({ style: {} })}</>);
-    fireEvent.press(screen.getByTestId('page-barrier'));
+    fireEvent.press(screen.getByTestId('page-barrier', { includeHiddenElements: true }));
     expect(goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not there for a screen reader or the keyboard: the page above covers it', async () => {
+    await withDesign({ transitionEffects: { pageTransition: 1 } });
+    const options = CustomPageTransitionRoute({ navigation: { goBack: jest.fn() } });
+    render(<>{options.cardOverlay?.({ style: {} })}</>);
+    expect(screen.queryByTestId('page-barrier')).toBeNull();
+    const barrier = screen.getByTestId('page-barrier', { includeHiddenElements: true });
+    expect(barrier.props.focusable).toBe(false);
+    expect(barrier.props.tabIndex).toBe(-1);
   });
 });
 
