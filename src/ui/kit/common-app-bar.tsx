@@ -30,10 +30,10 @@ export interface CommonAppBarProps {
   onBack?: () => void;
 }
 
-/** " Offline": the chip a bar shows in place of its actions while the internet cannot be reached. */
 /** The chip's red, darkened only as far as its white plate needs for a readable text. */
 const OFFLINE_RED = readableOn('#f44336ff', '#ffffff');
 
+/** " Offline": the chip a bar shows in place of its actions while the internet cannot be reached. */
 export function OfflineChip() {
   const theme = useTextTheme();
   return (
