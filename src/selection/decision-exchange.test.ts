@@ -161,3 +161,39 @@ it('a pull whose answer comes late keeps a decision changed after it was asked f
   expect(await photoRow(w.db, PHOTO)).toMatchObject({ status: 2, comment: 'mine', synced: false });
   await expectCountersToMatchRecount(w.db);
 });
+
+describe('an upload answered with what the back end stored', () => {
+  it.each([
+    ['a comment it cut', { comment: 'hello ? x' }, { status: 3, comment: 'hello ? x', rating: 2 }],
+    ['another status', { status: 2 }, { status: 2, comment: 'hello 👍🏽 <b>x</b>', rating: 2 }],
+    // The answer's reader takes a null comment as one left out.
+    ['the comment left out', { comment: undefined }, { status: 3, comment: 'hello 👍🏽 <b>x</b>', rating: 2 }],
+    ['what was sent', {}, { status: 3, comment: 'hello 👍🏽 <b>x</b>', rating: 2 }],
+  ])('shows %s, synced', async (_label, echo, shown) => {
+    await controller().saveEnteredDataInDb('hello 👍🏽 <b>x</b>', PHOTO, 2);
+    const record: Record<string, unknown> = {
+      code: PHOTO,
+      status: 3,
+      comment: 'hello 👍🏽 <b>x</b>',
+      rating: 2,
+      last_updated_at: 5000,
+      ...echo,
+    };
+    if ('comment' in echo && echo.comment === undefined) delete record.comment;
+    kit.backend.setFault(PUSH, { status: 200, times: 1, body: { photo_selection_images: [record] } });
+    await controller().getSyncWithServer();
+    expect(await photoRow(w.db, PHOTO)).toMatchObject({ ...shown, synced: true, lastUpdated: 5000 });
+    await expectCountersToMatchRecount(w.db);
+  });
+
+  it('keeps a decision whose acknowledgement names an impossible status unsent', async () => {
+    await swipe(PHOTO, 'right');
+    kit.backend.setFault(PUSH, {
+      status: 200,
+      times: 1,
+      body: { photo_selection_images: [{ code: PHOTO, status: 7, rating: 0, last_updated_at: 5000 }] },
+    });
+    await controller().getSyncWithServer();
+    expect(await photoRow(w.db, PHOTO)).toMatchObject({ status: 1, synced: false });
+  });
+});

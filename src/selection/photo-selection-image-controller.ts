@@ -265,7 +265,7 @@ export class PhotoSelectionImageController {
       await this.imageDao.recordSent(photos.map((p) => ({ code: p.code, ...sent.get(p.code)! })));
       const answer = await this.apis().callPhotoSelectionUpdate(records);
       // One commit for the whole answer; the acknowledgements before a broken one still count.
-      const acks: { code: string; stamp: number; sent: SentDecision }[] = [];
+      const acks: { code: string; stamp: number; sent: SentDecision; held?: SentDecision }[] = [];
       let broken: Error | undefined;
       for (const [index, record] of (answer.photoSelectionImages ?? []).entries()) {
         if (record.code === undefined || record.lastUpdatedAt === undefined) {
@@ -273,7 +273,25 @@ export class PhotoSelectionImageController {
           break;
         }
         const what = sent.get(record.code);
-        if (what !== undefined) acks.push({ code: record.code, stamp: record.lastUpdatedAt, sent: what });
+        if (what === undefined) continue;
+        let held: SentDecision | undefined;
+        // An acknowledgement that names what the back end stored is checked like a pulled decision.
+        if (record.status !== undefined && record.rating !== undefined) {
+          try {
+            const checked = checkRecord(record, index);
+            // A comment left out of the answer is no comment removed.
+            const comment = record.comment === undefined ? what.comment : checked.comment;
+            held = { status: checked.status, comment, rating: checked.rating };
+          } catch (error) {
+            broken = error as Error;
+            break;
+          }
+          if (held.status === SelectionStatus.none) {
+            broken = new Error(`acknowledgement ${index} holds no decision`);
+            break;
+          }
+        }
+        acks.push({ code: record.code, stamp: record.lastUpdatedAt, sent: what, held });
       }
       acknowledged = await this.imageDao.acknowledgeUploads(acks);
       if (broken !== undefined) throw broken;

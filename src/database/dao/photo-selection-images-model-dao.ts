@@ -133,6 +133,12 @@ function wasSentNow(x: DbSession, code: string, decision: SentDecision): boolean
   );
 }
 
+function sameDecision(a: SentDecision, b: SentDecision): boolean {
+  return (
+    a.status === b.status && (a.comment ?? '') === (b.comment ?? '') && (a.rating ?? 0) === (b.rating ?? 0)
+  );
+}
+
 function holds(stored: PhotoSelectionImage, decision: SentDecision): boolean {
   return (
     stored.status === decision.status &&
@@ -148,11 +154,32 @@ function acknowledgeNow(
   stamp: number,
   synced: boolean,
   sent: SentDecision,
+  held?: SentDecision,
 ): boolean {
   const stored = photoNow(x, code);
   if (stored === null) return false;
   const same = holds(stored, sent);
   const lastUpdated = Math.max(stored.lastUpdated, stamp);
+  if (same && synced && held !== undefined && !sameDecision(held, sent)) {
+    // The back end stored something else than was sent (a comment cut or stripped, another status):
+    // the photo shows what the studio holds, not what the customer typed.
+    updateRows(
+      x,
+      PhotoSelectionImagesTable,
+      {
+        status: held.status,
+        comment: held.comment ?? '',
+        rating: held.rating ?? 0,
+        lastUpdated,
+        synced: true,
+      },
+      'code = ?',
+      [code],
+    );
+    moveCountersNow(x, stored.folderCode, statusChange(held.status, stored.status), true);
+    forgetSentNow(x, code);
+    return true;
+  }
   const write = same ? { lastUpdated, synced } : { lastUpdated };
   updateRows(x, PhotoSelectionImagesTable, write, 'code = ?', [code]);
   forgetSentNow(x, code);
@@ -577,16 +604,18 @@ export class PhotoSelectionImagesModelDao {
 
   /**
    * The acknowledgements of one upload's answer in one transaction, each as
-   * `toggleSyncedStatusAndLastUpdate(code, stamp, true, sent)`. Answers how many photos are now synced.
+   * `toggleSyncedStatusAndLastUpdate(code, stamp, true, sent)`; an ack whose `held` decision differs
+   * from the sent one gives a photo still holding what was sent the back end's decision. Answers how
+   * many photos are now synced.
    */
   async acknowledgeUploads(
-    acks: readonly { code: string; stamp: number; sent: SentDecision }[],
+    acks: readonly { code: string; stamp: number; sent: SentDecision; held?: SentDecision }[],
   ): Promise<number> {
     if (acks.length === 0) return 0;
     const x = await ready(this.db);
     return x.transaction(() => {
       let synced = 0;
-      for (const ack of acks) if (acknowledgeNow(x, ack.code, ack.stamp, true, ack.sent)) synced++;
+      for (const ack of acks) if (acknowledgeNow(x, ack.code, ack.stamp, true, ack.sent, ack.held)) synced++;
       return synced;
     });
   }
