@@ -442,6 +442,21 @@ describe("the screen's actions", () => {
     expect(snacks).toEqual(['Previous decision rolled back']);
   });
 
+  it('a swipe made while an undo is written can itself be undone', async () => {
+    const m = await loaded();
+    await m.decide(list, 'left', m.viewList.value[0]!);
+    const next = m.viewList.value[0]!;
+    const undone = m.undo(list);
+    await m.decide(list, 'left', next);
+    await undone;
+    expect(m.undoFlag.value).toBe(true);
+    expect(m.undoMemory?.image.code).toBe(next.image.code);
+    await m.undo(list);
+    expect(await photoRow(w.db, next.image.code)).toMatchObject({ status: 1 });
+    expect(await photoRow(w.db, 'f12p1')).toMatchObject({ status: 1 });
+    expect(shown(m)).toEqual(['f12p1', 'f12p2', 'f121p1']);
+  });
+
   it('a decision that is not written leaves the photo on the list and says so', async () => {
     const m = await loaded();
     jest.spyOn(m.controller, 'updatePhotoStatus').mockRejectedValue(new Error('disk full'));

@@ -150,6 +150,8 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
   private reloads = 0;
   private newestReload: Promise<boolean> = Promise.resolve(true);
   private deciding = false;
+  /** Swipes started on this screen: an undo leaves the button to a swipe made while it ran. */
+  private swipes = 0;
   private undoTimer: ReturnType<typeof setTimeout> | undefined;
   private liftTimer: ReturnType<typeof setTimeout> | undefined;
   private stopSubmitWatch: (() => void) | undefined;
@@ -405,6 +407,8 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
     }
     await this.controller.undoPhotoSelectionByPhotoSelectionCode(remembered, status);
     await this.generatePhotoList(folderCode, status, personCode, { eventCode });
+    // A swipe made while this undo was written is the one the button undoes now.
+    if (this.undoMemory !== remembered) return;
     this.undoMemory = undefined;
     this.undoFlag.value = false;
   }
@@ -421,6 +425,7 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
   ): Promise<boolean> {
     if (this.deciding) return false;
     this.deciding = true;
+    this.swipes++;
     // One timer, started again at every swipe: the last swipe always has its full time.
     clearTimeout(this.undoTimer);
     this.undoTimer = setTimeout(() => {
@@ -445,6 +450,7 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
   async undo(list: SwipeList): Promise<void> {
     clearTimeout(this.undoTimer);
     const hadMemory = this.undoFlag.value;
+    const swipes = this.swipes;
     try {
       await this.undoPhotoSelection(list.folderCode, list.status, list.personCode, list.eventCode);
       if (hadMemory) ToastUtil.showSnackBarAtCurrentState(S.current().previousDecisionRolledBack);
@@ -452,7 +458,7 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
       log.warn('undo failed:', error);
       ToastUtil.showSnackBarAtCurrentState(S.current().somethingWentWrong);
     }
-    this.undoFlag.value = false;
+    if (swipes === this.swipes) this.undoFlag.value = false;
   }
 
   /** A drag shows the card of its side; when the finger lifts both go after `LIFT_MS`. */
