@@ -243,6 +243,22 @@ describe('submit', () => {
     expect((await header(w.db, SEL))?.confirmed).toBe(true);
   });
 
+  it('while the submit is on its way no list, folder or person page opens, so no decision is made that it leaves out', async () => {
+    await decided([...codes('f11p', 3), ...codes('f12p', 2)], 1);
+    const submit = await openRoot();
+    await waitFor(() => expect(screen.getByTestId('rule-state-F1')).toHaveTextContent('Satisfied'));
+    kit.backend.setFault(SUBMIT, { hold: 'request', times: 1 });
+    fireEvent.press(submit);
+    fireEvent.press(await screen.findByTestId('submit-checkbox'));
+    fireEvent.press(screen.getByTestId('dialog-submit'));
+    await waitFor(() => expect(requestsTo(kit, SUBMIT)).toHaveLength(1));
+    for (const tile of ['status-tile-1', 'status-tile-2', 'status-tile-3', 'sub-folder-F11'])
+      fireEvent.press(screen.getByTestId(tile));
+    expect(opened).toEqual([]);
+    kit.backend.release(SUBMIT);
+    expect(await screen.findByTestId('submitted-button')).toBeTruthy();
+  });
+
   it('a refused submit brings Submit back', async () => {
     await decided([...codes('f11p', 3), ...codes('f12p', 2)], 1);
     const submit = await openRoot();

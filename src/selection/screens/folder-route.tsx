@@ -135,6 +135,8 @@ function FolderColumn({
   const s = useS();
   const ignoring = useValue(ignoreValue);
   const selected = useValue(vm.selectedNotifier);
+  // A decision made while the submit is on its way would never reach the studio: nothing opens then.
+  const submitting = useValue(vm.submittingNotifier);
   const [drawn, redraw] = useReducer((n: number) => n + 1, 0);
   // The Submit button shows from the rule evaluation's root flag, so it is drawn again after each one.
   const [evaluated, evaluatedAgain] = useReducer((n: number) => n + 1, 0);
@@ -152,7 +154,11 @@ function FolderColumn({
       .finally(() => void recount());
   };
   const content = (
-    <ScrollView contentContainerStyle={styles.column} testID="folder-column">
+    <ScrollView
+      contentContainerStyle={styles.column}
+      testID="folder-column"
+      pointerEvents={submitting ? 'none' : 'auto'}
+    >
       <SubFolderList parentCode={folder.code} onClosed={refresh} />
       <View style={{ height: 8 }} />
       <PhotoSelectionCard
