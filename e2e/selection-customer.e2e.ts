@@ -328,9 +328,19 @@ for (const size of [
       check(!backend.state.confirmedSelections.has(SELECTION), 'an unticked dialog submitted');
       await top(page, 'submit-checkbox').click();
       const answered = page.waitForResponse((r) => r.url().includes(SUBMIT), { timeout: 20_000 });
+      // A list opened while the submit is on its way would take decisions the submit leaves out.
+      backend.setFault(SUBMIT, { hold: 'request', times: 1 });
       await top(page, 'dialog-submit').click();
+      await poll(
+        () => submits.length,
+        (n) => n === 1,
+        'the submit did not go out',
+      );
+      await top(page, 'status-tile-1').click({ force: true });
+      check(backend.release(SUBMIT) === 1, 'no submit was held');
       await answered;
       await top(page, 'submitted-button').waitFor({ timeout: 20_000 });
+      check((await top(page, 'swipe-screen').count()) === 0, 'a list opened while the submit was on its way');
       check(backend.state.confirmedSelections.has(SELECTION), 'the back end holds no submit');
       // The page asks in order: a submit of the unticked dialog would have gone before this one.
       check(submits.length === 1, `the dialog sent ${submits.length} submits`);
