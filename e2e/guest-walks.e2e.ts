@@ -115,10 +115,13 @@ for (const size of SIZES) {
     await contact.getByLabel('Call +914842000000', { exact: true }).click();
     await contact.getByLabel('E-mail hello@sample-studio.test', { exact: true }).click();
     await contact.getByLabel('Show on the map', { exact: true }).first().click();
+    // An extension is dialled once the call connects, not run on as more digits of the number.
+    await contact.getByLabel('Call 0484 2000000;ext=5', { exact: true }).click();
     const expected = [
       'tel:+914842000000',
       'mailto:hello%40sample-studio.test',
       'https://www.google.com/maps/search/?api=1&query=9.9816,76.2755',
+      'tel:04842000000;ext=5',
     ];
     await poll(
       () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened),

@@ -138,7 +138,8 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
           {
             name: 'Outdoor shoots',
             emails: [],
-            phones: [],
+            // A desk reached through the studio's exchange.
+            phones: [{ id: 2, phone_number: '0484 2000000;ext=5' }],
             address: { code: 'ADR2', locality: 'Fort Kochi', district: 'Ernakulam', latitude: 9.9658 },
           },
         ],

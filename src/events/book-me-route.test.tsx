@@ -84,6 +84,16 @@ it('puts a saved booking back when the page opens', async () => {
   expect(screen.getByTestId('remarks-field').props.value).toBe('Evening');
 });
 
+it.each(['n/a', '(0) 98000 00000'])(
+  'a WhatsApp number %j that opens no chat gets no button',
+  async (whatsapp) => {
+    show({ studio_data: { data: { ...STUDIO.studio_data.data, whatsapp } } });
+    fireEvent.press(await screen.findByTestId('category-dropdown'));
+    await screen.findAllByRole('menuitem');
+    expect(screen.queryByTestId('whatsapp-button')).toBeNull();
+  },
+);
+
 it('without a stored studio: no categories and no WhatsApp button', async () => {
   show(null);
   fireEvent.press(await screen.findByTestId('category-dropdown'));

@@ -3,6 +3,7 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import { useS } from '../l10n/localization-scope';
 import { S } from '../l10n/s';
+import { canChatOnWhatsapp } from '../lib/contact-links';
 import { detach } from '../lib/detach';
 import { ports } from '../platform/ports';
 import { screenContext } from '../platform/screen-context';
@@ -219,7 +220,7 @@ export function BookMeRoute({ host = defaultHost }: { host?: BookMeHost }) {
                 </View>
               </CommonCard>
             </ScrollView>
-            {m.whatsapp !== '' ? (
+            {canChatOnWhatsapp(m.whatsapp) ? (
               <Pressable
                 style={styles.whatsapp}
                 onPress={() => detach(m.launchWhatsapp(), 'whatsapp')}

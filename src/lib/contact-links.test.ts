@@ -4,7 +4,12 @@ describe('contact links', () => {
   it.each([
     ['+91 98000 00000', 'https://wa.me/919800000000?text=Hi%20there%20%26%20more'],
     ['0091-98000-00000', 'https://wa.me/919800000000?text=Hi%20there%20%26%20more'],
-    ['(0)98000 00000', 'https://wa.me/9800000000?text=Hi%20there%20%26%20more'],
+    // The "(0)" after a country code is the trunk zero, not part of the number.
+    ['+91 (0)484 2000000', 'https://wa.me/914842000000?text=Hi%20there%20%26%20more'],
+    ['+91(0) 98000 00000', 'https://wa.me/919800000000?text=Hi%20there%20%26%20more'],
+    // National numbers carry no country code: their digits alone would reach another country.
+    ['(0)98000 00000', null],
+    ['0484 2000000', null],
     ['', null],
     ['n/a', null],
   ])('WhatsApp for %j', (number, url) => {
@@ -27,7 +32,13 @@ describe('contact links', () => {
 
   it.each([
     ['+91 484 2000000', 'tel:+914842000000'],
-    ['0484-2000000;ext=5', 'tel:048420000005'],
+    // The extension is dialled after the call connects, not as more digits of the number.
+    ['0484-2000000;ext=5', 'tel:04842000000;ext=5'],
+    ['+91 484 2000000 ext. 12', 'tel:+914842000000;ext=12'],
+    ['484-2000000x7', 'tel:4842000000;ext=7'],
+    // From abroad the trunk zero is not dialled; inside the country it is.
+    ['+91 (0)484 2000000', 'tel:+914842000000'],
+    ['(0)484 2000000', 'tel:04842000000'],
     ['12,34#*', 'tel:1234'],
     ['call us', null],
   ])('tel for %j', (number, expected) => {

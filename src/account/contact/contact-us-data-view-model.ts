@@ -1,7 +1,13 @@
 import type { Address } from '../../api/models/qel-file-connectors';
 import type { ContactPoint, SocialProfile } from '../../api/models/studio-data';
 import { S } from '../../l10n/s';
-import { mailtoUrl, telUrl, webLinkOrNull, whatsappChatUrl } from '../../lib/contact-links';
+import {
+  canChatOnWhatsapp,
+  mailtoUrl,
+  telUrl,
+  webLinkOrNull,
+  whatsappChatUrl,
+} from '../../lib/contact-links';
 import { createLogger } from '../../lib/log';
 import { ports } from '../../platform/ports';
 import { BaseModel } from '../../ui/base-model';
@@ -75,15 +81,15 @@ export class ContactUsDataViewModel extends BaseModel {
 
   /** The link row: Facebook, WhatsApp, website, Instagram, YouTube, Twitter, LinkedIn, each when set. */
   links(): ContactLink[] {
-    const whatsapp: ContactLink[] =
-      this.whatsapp === ''
-        ? []
-        : [
-            {
-              kind: 'whatsapp',
-              url: whatsappChatUrl(this.whatsapp, S.current().helloIAmCurrentlyUsingYourMobileAppAndWould),
-            },
-          ];
+    // A number no chat can be opened for is not offered as a link that does nothing.
+    const whatsapp: ContactLink[] = !canChatOnWhatsapp(this.whatsapp)
+      ? []
+      : [
+          {
+            kind: 'whatsapp',
+            url: whatsappChatUrl(this.whatsapp, S.current().helloIAmCurrentlyUsingYourMobileAppAndWould),
+          },
+        ];
     if (this.socialProfiles.length === 0) return whatsapp;
     const web = (kind: ContactLink['kind'], link: string): ContactLink[] =>
       link === '' ? [] : [{ kind, url: webLinkOrNull(link) }];

@@ -96,6 +96,19 @@ it('a website without social profiles shows only WhatsApp', async () => {
   expect(linkLabels()).toEqual(['WhatsApp']);
 });
 
+it.each([
+  ['n/a', []],
+  ['(0)484 2000000', []],
+  ['+91 (0)484 2000000', ['https://wa.me/914842000000?text=Hello!']],
+])('WhatsApp %j: offered only when a chat can open, then opens it', async (whatsapp, opened) => {
+  store({ name: 'Lens House', whatsapp });
+  await open();
+  const links = screen.queryAllByRole('link');
+  expect(linkLabels()).toEqual(opened.length === 0 ? [] : ['WhatsApp']);
+  for (const link of links) await act(async () => fireEvent.press(link));
+  expect(set.urlOpener.opened.map((url) => url.replace(/%20.*$/, ''))).toEqual(opened);
+});
+
 it('contact points: phones, e-mails and an address-only point, each handed over safely', async () => {
   store({
     name: 'Lens House',

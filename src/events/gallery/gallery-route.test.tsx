@@ -91,6 +91,17 @@ describe('GalleryRoute', () => {
     ]);
   });
 
+  it.each(['n/a', '(0)98000 00000'])(
+    'a WhatsApp number %j that opens no chat gets no button',
+    async (number) => {
+      await studio(number);
+      await slides(['a.jpg']);
+      show(<GalleryRoute />);
+      await screen.findByTestId('carousel');
+      expect(screen.queryByTestId('whatsapp-button')).toBeNull();
+    },
+  );
+
   it('no slides, no WhatsApp number, no gallery events: the Category button and "No Media Available"', async () => {
     await studio('');
     const nav = show(<GalleryRoute />);

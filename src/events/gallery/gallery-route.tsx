@@ -17,6 +17,7 @@ import { CarouselWidget } from './carousel-widget';
 import { GalleryNavigationContext } from './gallery-navigation';
 import { GalleryRouteViewModel } from './gallery-route-view-model';
 import { WHATSAPP_GREEN } from '../../ui/theme/color-constants';
+import { canChatOnWhatsapp } from '../../lib/contact-links';
 
 /** "Category": leads to the gallery events by category. */
 export function CategoryViewWidget() {
@@ -57,7 +58,7 @@ export function GalleryRoute() {
             <ScrollView
               bounces
               // Room at the end for the WhatsApp button, so it never covers the last media.
-              contentContainerStyle={m.whatsapp !== null && m.whatsapp !== '' ? styles.roomForFab : null}
+              contentContainerStyle={canChatOnWhatsapp(m.whatsapp) ? styles.roomForFab : null}
             >
               <CarouselWidget
                 images={m.carouselImages}
@@ -68,7 +69,8 @@ export function GalleryRoute() {
               <MediaWidget downloadPath={m.downloadPath} />
             </ScrollView>
           )}
-          {m.whatsapp !== null && m.whatsapp !== '' ? (
+          {/* A number no chat can be opened for gets no button that would do nothing. */}
+          {canChatOnWhatsapp(m.whatsapp) ? (
             <Pressable
               testID="whatsapp-button"
               accessibilityRole="button"
