@@ -42,6 +42,16 @@ describe('price record and amount split', () => {
     // 12.5 % of 999.99 is 124.99875: the saving rounds to 125.00, never to a float tail.
     ['a percentage that is not whole paise', 99999, 1250, 1, { final: '874.99', discount: '12.5', term: 1 }],
     ['a discount of 0 is a discount', 50000, 0, 2, { final: '500.00', struck: '500.00', discount: '0.0' }],
+    // A discount beyond the price: the package is free, and the saving is the price, not more.
+    [
+      'an amount larger than the price',
+      100000,
+      150000,
+      2,
+      { final: '0.00', struck: '1,000.00', discount: '1000.0', term: 2 },
+    ],
+    ['more than 100 %', 100000, 15000, 1, { final: '0.00', struck: '1,000.00', discount: '100.0', term: 1 }],
+    ['a negative discount adds nothing', 100000, -5000, 2, { final: '1,000.00', discount: '0.0' }],
   ])('%s', (_name, price, value, term, expected) => {
     const view = packageListView(row(price, value, term))!;
     const shown = (text: string | null) => {

@@ -44,12 +44,21 @@ function roundDiv(numerator: number, divisor: number): number {
 }
 
 /**
- * The final price in hundredths. A percentage `value` is in hundredths of a percent (1000 = 10 %), an
- * amount in hundredths of a rupee.
+ * The discount as it can apply, in hundredths: never below nothing, and never more than 100 % or the
+ * whole price, so no package is shown as paying the customer.
+ */
+export function appliedDiscountHundredths(price: number, value: number, term: number): number {
+  return Math.min(Math.max(value, 0), term === PERCENTAGE_TERM ? 10000 : Math.max(price, 0));
+}
+
+/**
+ * The final price in hundredths, never below 0. A percentage `value` is in hundredths of a percent
+ * (1000 = 10 %), an amount in hundredths of a rupee.
  */
 export function finalPriceHundredths(price: number, value: number, term: number): number {
-  if (term === PERCENTAGE_TERM) return price - roundDiv(price * value, 10000);
-  return price - value;
+  const discount = appliedDiscountHundredths(price, value, term);
+  if (term === PERCENTAGE_TERM) return Math.max(0, price - roundDiv(price * discount, 10000));
+  return Math.max(0, price - discount);
 }
 
 /** The price record of a package row and its picture. */
@@ -75,7 +84,7 @@ export function packageListView(model: PackageDaoGettingModel): PackageListView 
   return {
     ...base,
     priceText: decimalText(price),
-    discountText: decimalText(value),
+    discountText: decimalText(appliedDiscountHundredths(price, value, term)),
     finalPriceText: decimalText(finalPriceHundredths(price, value, term)),
     discountTerm: term,
   };

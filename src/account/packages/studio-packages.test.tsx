@@ -76,6 +76,19 @@ describe('packages list', () => {
     expect(screen.getByTestId('price-struck').props.children).toBe('₹ 1,000.00');
     expect(screen.getByTestId('price-saving')).toHaveTextContent(' Save ₹ 150.50');
   });
+
+  it('a discount larger than the price shows it free, saving the price, with no minus anywhere', async () => {
+    await new PackagesModelDao(db).insertPackage(
+      serverPackage('P3', { name: 'Promo', price: 100000, discount: { value: 250000, termsOf: 2 } }),
+    );
+    wrap(<StudioPackagesListRoute />);
+    await screen.findByText('Promo');
+    expect(screen.getByTestId('price-rupees').props.children).toBe('0');
+    expect(screen.getByTestId('price-paise').props.children).toBe('00 ');
+    expect(screen.getByTestId('price-struck').props.children).toBe('₹ 1,000.00');
+    expect(screen.getByTestId('price-saving')).toHaveTextContent(' Save ₹ 1,000.00');
+    expect(screen.queryByText(/-/)).toBeNull();
+  });
 });
 
 describe('package detail', () => {
