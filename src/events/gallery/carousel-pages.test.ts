@@ -1,4 +1,10 @@
-import { carouselAspectRatio, easeOutCubic, firstCarouselPage, nextCarouselPage } from './carousel-pages';
+import {
+  carouselAspectRatio,
+  carouselSize,
+  easeOutCubic,
+  firstCarouselPage,
+  nextCarouselPage,
+} from './carousel-pages';
 
 describe('carousel pages', () => {
   it.each([
@@ -26,6 +32,20 @@ describe('carousel pages', () => {
     [0, 300, 16 / 9],
   ])('aspect of %d x %d is %d', (w, h, ratio) => {
     expect(carouselAspectRatio(w, h)).toBeCloseTo(ratio);
+  });
+
+  it.each([
+    // A phone: the window's width, as tall as the studio's shape makes it.
+    [412, 870, 16 / 9, 412, 231.75],
+    [360, 640, 10, 360, 36],
+    // A wide window: capped by half its height, then by 960, and centred.
+    [1280, 800, 16 / 9, 711.11, 400],
+    [1920, 1080, 3, 960, 320],
+    [870, 412, 16 / 9, 366.22, 206],
+  ])('in a %d x %d window a %d : 1 carousel is %d x %d', (w, h, ratio, width, height) => {
+    const size = carouselSize(w, h, ratio);
+    expect(size.width).toBeCloseTo(width, 1);
+    expect(size.height).toBeCloseTo(height, 1);
   });
 
   it('eases out: fast first, ends at 1', () => {

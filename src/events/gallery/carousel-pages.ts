@@ -15,6 +15,26 @@ export function carouselAspectRatio(width: number, height: number): number {
   return Number.isFinite(ratio) && ratio > 0 ? ratio : 16 / 9;
 }
 
+/** The widest a carousel grows, and the share of the window's height it may take. */
+export const CAROUSEL_MAX_WIDTH = 960;
+export const CAROUSEL_MAX_HEIGHT_SHARE = 0.5;
+
+/**
+ * The carousel's box in the studio's shape: the window's width on a phone; in a wide window no wider
+ * than 960 nor taller than half the window, so the gallery under it still shows.
+ */
+export function carouselSize(
+  windowWidth: number,
+  windowHeight: number,
+  aspectRatio: number,
+): { width: number; height: number } {
+  const width = Math.max(
+    0,
+    Math.min(windowWidth, CAROUSEL_MAX_WIDTH, windowHeight * CAROUSEL_MAX_HEIGHT_SHARE * aspectRatio),
+  );
+  return { width, height: width / aspectRatio };
+}
+
 /** Automatic advance every 4 s, each move over 1 s, ease-out cubic. */
 export const CAROUSEL_ADVANCE_MS = 4000;
 export const CAROUSEL_MOVE_MS = 1000;

@@ -5,7 +5,13 @@ import { useMaybeS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
 import { thumbnailUrl } from '../../lib/thumbnail-url';
 import { AppColorData } from '../../ui/theme/app-color-data';
-import { CAROUSEL_ADVANCE_MS, CAROUSEL_MOVE_MS, firstCarouselPage, nextCarouselPage } from './carousel-pages';
+import {
+  CAROUSEL_ADVANCE_MS,
+  CAROUSEL_MOVE_MS,
+  carouselSize,
+  firstCarouselPage,
+  nextCarouselPage,
+} from './carousel-pages';
 import type { CarouselViewModel } from './gallery-route-view-model';
 import { RetryingImage } from '../../ui/kit/retrying-image';
 
@@ -19,7 +25,8 @@ export function CarouselWidget({
   aspectRatio: number;
   interval: number;
 }) {
-  const { width } = useWindowDimensions();
+  const shown = useWindowDimensions();
+  const { width, height } = carouselSize(shown.width, shown.height, aspectRatio);
   const count = images.length;
   const s = useMaybeS() ?? S.current();
   const [page, setPage] = useState(() => firstCarouselPage(interval, count));
@@ -42,10 +49,19 @@ export function CarouselWidget({
     return () => clearInterval(timer);
   }, [count, offset, width]);
 
+  // A window made wider or narrower keeps the current slide in place, not half of two.
+  useEffect(() => {
+    offset.stopAnimation();
+    offset.setValue(-current.current * width);
+  }, [offset, width]);
+
   if (count === 0) return null;
-  const height = width / aspectRatio;
   return (
-    <View testID="carousel" accessibilityLabel={`${s.a11ySlide} ${page + 1} / ${count}`}>
+    <View
+      style={styles.carousel}
+      testID="carousel"
+      accessibilityLabel={`${s.a11ySlide} ${page + 1} / ${count}`}
+    >
       <View style={{ width, height, overflow: 'hidden' }}>
         <Animated.View style={{ flexDirection: 'row', transform: [{ translateX: offset }] }}>
           {images.map((image, i) => (
@@ -79,6 +95,7 @@ export function CarouselWidget({
 }
 
 const styles = StyleSheet.create({
+  carousel: { alignSelf: 'center' },
   slide: { borderRadius: 8, margin: 4 },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 8 },
   dot: { width: 9, height: 9, borderRadius: 4.5 },
