@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { QelFile } from '../../database/tables';
 
 import type { PackageValueDaoGettingModel } from '../../database/dao/packages-model-value-dao';
 import { useS } from '../../l10n/localization-scope';
@@ -14,6 +16,7 @@ import { AppNavigator } from '../../ui/navigation/navigator-key';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { CustomItemTransition } from '../../ui/theme/custom-item-transition';
 import { ImageProcessor } from '../../ui/utils/image-processor';
+import { coverSize } from './cover-size';
 import { PackagesDetailArguments } from './packages-detail-arguments';
 import { PriceView } from './price-view';
 import { StudioPackageDetailViewModel } from './studio-package-detail-view-model';
@@ -60,15 +63,36 @@ function ValueLine({ line, basePath }: { line: PackageValueDaoGettingModel; base
   );
 }
 
+/**
+ * The cover in its own shape, in line with the cards under it and centred: no bands of the card
+ * gradient beside it that would make it look pushed aside.
+ */
+function Cover({ file, basePath }: { file: QelFile; basePath: string }) {
+  const shown = useWindowDimensions();
+  const [columnWidth, setColumnWidth] = useState(0);
+  const [aspect, setAspect] = useState<number | null>(null);
+  const m = AppColorData.cardMargin;
+  const size = coverSize(columnWidth, shown.height, aspect);
+  return (
+    <View
+      style={[styles.coverRow, { marginLeft: m.left, marginRight: m.right }]}
+      onLayout={(event) => setColumnWidth(event.nativeEvent.layout.width)}
+    >
+      <GradientBox gradient={cardGradient()} style={[styles.cover, size]} testID="package-cover">
+        {ImageProcessor.getImageView(file, () => {}, basePath, {
+          boxFit: 'contain',
+          onSize: (width, height) => setAspect(width > 0 && height > 0 ? width / height : null),
+        })}
+      </GradientBox>
+    </View>
+  );
+}
+
 function Detail({ m }: { m: StudioPackageDetailViewModel }) {
   const record = m.priceRecord;
   return (
     <View testID="package-detail">
-      {m.coverImage !== null ? (
-        <GradientBox gradient={cardGradient()} style={styles.cover}>
-          {ImageProcessor.getImageView(m.coverImage, () => {}, m.publicStoragePath, { boxFit: 'contain' })}
-        </GradientBox>
-      ) : null}
+      {m.coverImage !== null ? <Cover file={m.coverImage} basePath={m.publicStoragePath} /> : null}
       <CommonCard borderRadius={10}>
         <View style={styles.nameCard}>
           {m.packageName !== '' ? (
@@ -153,7 +177,8 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   body: { paddingTop: APP_BAR_HEIGHT + 50, paddingHorizontal: 12, paddingBottom: 24 },
   loading: { paddingTop: 40, alignItems: 'center' },
-  cover: { height: 220, borderRadius: 10, overflow: 'hidden', marginBottom: 8 },
+  coverRow: { alignItems: 'center', marginBottom: 8 },
+  cover: { borderRadius: 10, overflow: 'hidden' },
   nameCard: { padding: 12, alignItems: 'center' },
   description: { padding: 12 },
   valueRow: { flexDirection: 'row', alignItems: 'center', padding: 8 },

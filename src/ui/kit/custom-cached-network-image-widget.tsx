@@ -38,10 +38,13 @@ export function CustomCachedNetworkImageWidget({
   imageUrl,
   boxFit = 'cover',
   testID,
+  onSize,
 }: {
   imageUrl: string;
   boxFit?: ImageContentFit;
   testID?: string;
+  /** The picture's own width and height, once it has loaded. */
+  onSize?: (width: number, height: number) => void;
 }) {
   const [cache] = useState(() => new CacheUtil());
   const [result, setResult] = useState<{ url: string; attempt: number; load: Load } | undefined>(undefined);
@@ -80,6 +83,7 @@ export function CustomCachedNetworkImageWidget({
       source={{ uri: load.uri }}
       contentFit={boxFit}
       style={StyleSheet.absoluteFill}
+      onLoad={(event) => onSize?.(event.source.width, event.source.height)}
       onError={() => {
         setResult({ url: imageUrl, attempt, load: { kind: 'failed' } });
         failed();

@@ -15,11 +15,19 @@ export const ImageProcessor = {
     file: Pick<QelFilePayload, 'name'>,
     onTap: () => void,
     basePath: string,
-    options: { boxFit?: ImageContentFit; privateStoragePath?: string } = {},
+    options: {
+      boxFit?: ImageContentFit;
+      privateStoragePath?: string;
+      onSize?: (width: number, height: number) => void;
+    } = {},
   ) {
     return (
       <Pressable onPress={() => onTap()} style={StyleSheet.absoluteFill} testID="image-processor">
-        <CustomCachedNetworkImageWidget imageUrl={fileUrl(basePath, file)} boxFit={options.boxFit} />
+        <CustomCachedNetworkImageWidget
+          imageUrl={fileUrl(basePath, file)}
+          boxFit={options.boxFit}
+          onSize={options.onSize}
+        />
       </Pressable>
     );
   },
