@@ -28,6 +28,45 @@ async function inView(page: Page, locator: Locator, what: string): Promise<void>
   );
 }
 
+/**
+ * The package's cover is drawn whole, filling its frame (no bands of card colour beside it), centred, in
+ * line with the cards under it on a phone, and no taller than half a wide window.
+ */
+async function coverInLine(page: Page): Promise<void> {
+  const found = (await page.evaluate(`(() => {
+    const details = Array.from(document.querySelectorAll('[data-testid="package-detail"]'))
+      .filter((el) => el.getClientRects().length > 0);
+    const detail = details[details.length - 1];
+    const img = detail.querySelector('img');
+    const card = detail.querySelector('[data-testid^="package-value-"]');
+    const frame = img.getBoundingClientRect().toJSON();
+    const scale = Math.min(frame.width / img.naturalWidth, frame.height / img.naturalHeight);
+    return {
+      frame,
+      drawn: { width: img.naturalWidth * scale, height: img.naturalHeight * scale },
+      card: card.getBoundingClientRect().toJSON(),
+    };
+  })()`)) as { frame: DOMRect; drawn: { width: number; height: number }; card: DOMRect };
+  const window = page.viewportSize()!;
+  const { frame, drawn, card } = found;
+  const at = `at ${window.width} the cover`;
+  check(
+    Math.abs(drawn.width - frame.width) <= 1 && Math.abs(drawn.height - frame.height) <= 1,
+    `${at} is ${drawn.width} x ${drawn.height} in a ${frame.width} x ${frame.height} frame`,
+  );
+  check(
+    Math.abs(frame.x + frame.width / 2 - window.width / 2) <= 1,
+    `${at} is not centred: ${JSON.stringify(frame)}`,
+  );
+  check(frame.height <= window.height / 2 + 1, `${at} is ${frame.height} high`);
+  if (window.width < 600) {
+    check(
+      Math.abs(frame.x - card.x) <= 1 && Math.abs(frame.right - card.right) <= 1,
+      `${at} (${frame.x} to ${frame.right}) is not in line with the cards (${card.x} to ${card.right})`,
+    );
+  }
+}
+
 async function openDrawerEntry(page: Page, label: string): Promise<void> {
   await page.getByLabel('menu', { exact: true }).first().click();
   await page.getByTestId('guest-drawer').waitFor();
@@ -99,7 +138,9 @@ for (const size of SIZES) {
     await look('packages');
     await page.getByLabel('Platinum', { exact: true }).click();
     await top(page, 'package-detail').waitFor();
+    await top(page, 'package-detail').locator('img').first().waitFor();
     await look('package');
+    await coverInLine(page);
     await page.getByTestId('app-bar-back').last().click();
     await top(page, 'packages-list').waitFor();
     await page.getByTestId('app-bar-back').last().click();
@@ -163,6 +204,59 @@ for (const size of SIZES) {
     check(findings.length === 0, `faults:\n${findings.join('\n')}`);
   });
 }
+
+/** The carousel's box, its current slide's box and its slides' shape, as drawn. */
+async function carouselBoxes(page: Page): Promise<{ carousel: DOMRect; slide: DOMRect; current: number }> {
+  return (await page.evaluate(`(() => {
+    const box = (el) => el.getBoundingClientRect().toJSON();
+    const carousel = document.querySelector('[data-testid="carousel"]');
+    const dots = Array.from(carousel.querySelectorAll('[data-testid^="carousel-dot"]'));
+    const current = dots.findIndex((d) => d.getAttribute('data-testid') === 'carousel-dot-current');
+    const slide = carousel.querySelector('[data-testid="carousel-page-' + current + '"]');
+    return { carousel: box(carousel), slide: box(slide), current };
+  })()`)) as { carousel: DOMRect; slide: DOMRect; current: number };
+}
+
+e2eTest(
+  "the gallery's carousel keeps the studio's shape in a wide window and on a phone",
+  async (context) => {
+    const { page, appUrl, outputDir } = context;
+    page.setDefaultTimeout(20_000);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await loopbackOnly(page);
+    await page.goto(appUrl);
+    await page.getByTestId('language-selector').waitFor({ timeout: 60_000 });
+    await page.getByTestId('language-en').click();
+    await page.getByTestId('carousel-page-0').locator('img').first().waitFor();
+    await settled(page);
+    await shot(page, outputDir, 'guest-1280-carousel', { stillAnimations: true });
+    // The sample studio's slides are 160 x 90 for this screen class.
+    const wide = await carouselBoxes(page);
+    check(
+      wide.slide.height <= 800 / 2 + 1 && Math.abs(wide.slide.width / wide.slide.height - 16 / 9) < 0.01,
+      `at 1280 x 800 a slide is ${wide.slide.width} x ${wide.slide.height}`,
+    );
+    check(
+      Math.abs(wide.carousel.x + wide.carousel.width / 2 - 640) <= 1,
+      `at 1280 the carousel is not centred: ${JSON.stringify(wide.carousel)}`,
+    );
+    // Narrowed to a phone's size: the whole width, as before, with the current slide in place.
+    await page.setViewportSize({ width: 412, height: 870 });
+    await settled(page);
+    await shot(page, outputDir, 'guest-412-carousel', { stillAnimations: true });
+    const phone = await carouselBoxes(page);
+    check(
+      phone.carousel.x === 0 &&
+        phone.carousel.width === 412 &&
+        Math.abs(phone.slide.height - 412 / (16 / 9)) < 1,
+      `at 412 the carousel is ${JSON.stringify(phone.carousel)}, a slide ${JSON.stringify(phone.slide)}`,
+    );
+    check(
+      Math.abs(phone.slide.x - phone.carousel.x) <= 1,
+      `after the resize slide ${phone.current + 1} is drawn at x ${phone.slide.x}, not in the carousel`,
+    );
+  },
+);
 
 /** A long enquiry with emoji, another script and line breaks: what a guest may well type. */
 const LONG_REMARKS =
