@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { QelFile } from '../../database/tables';
-
 import type { PackageValueDaoGettingModel } from '../../database/dao/packages-model-value-dao';
+import type { QelFile } from '../../database/tables';
 import { useS } from '../../l10n/localization-scope';
 import { BaseWidget } from '../../ui/base-widget';
 import { APP_BAR_HEIGHT, CommonAppBar } from '../../ui/kit/common-app-bar';
