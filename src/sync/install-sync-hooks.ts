@@ -1,4 +1,5 @@
 import { FolderRulesDao } from '../database/dao/folder-rules-dao';
+import type * as SyncTestHookModule from './sync-test-hook';
 import { hasSelectionHook, registerSelectionHooks } from '../database/dao/selection-hooks';
 import type { ServerFolder } from '../database/dao/selection-records';
 import {
@@ -16,7 +17,6 @@ import { PhotoSelectionImagesUpsert } from './merges/photo-selection-images-upse
 import { WithoutFaceController } from './merges/without-face-controller';
 import { raiseNotice, registerNoticeHooks } from './notices';
 import { getPhotoSelectionData } from './photo-selection-data-controller';
-import { installSyncTestHook } from './sync-test-hook';
 import { setEssentialPaths } from '../ui/utils/native-method-channel';
 import { EssentialUtils, getDownloadPath } from './essential-utils';
 import { essentialValues } from './essential-values';
@@ -91,7 +91,11 @@ export function installSyncHooks(): void {
   // the language selector without a new start.
   AppLanguage.setLanguageSource(() => TransporterPreference.instance.getLanguages());
   registerDesignListeners({ languagesStored: () => AppLanguage.getLanguages() });
-  installSyncTestHook();
+  // Required only in test builds, so a release build leaves the hook's module out.
+  if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./sync-test-hook') as typeof SyncTestHookModule).installSyncTestHook();
+  }
   // The storage paths of notices and of the album viewer come from the essential-data loader.
   registerNoticeHooks({ storagePaths: getDownloadPath });
   setEssentialPaths({

@@ -1,5 +1,5 @@
-import { installDatabaseTestHook } from '../../database/database-test-hook';
 import { createDefaultPorts } from '../../platform/default-ports';
+import type * as DatabaseTestHookModule from '../../database/database-test-hook';
 import { installPorts, portsInstalled } from '../../platform/ports';
 import { portsInstalledForStart } from './ports-ready';
 import { installAppHooks } from '../app-hooks';
@@ -72,7 +72,12 @@ export async function startApplication(): Promise<void> {
     startMark('start:ports');
     await installAppPorts();
     startMark('start:ports-done');
-    installDatabaseTestHook();
+    // Required only in test builds, so a release build leaves the hook's module out.
+    if (process.env.EXPO_PUBLIC_CORVANTA_TEST_BUILD === '1') {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const hook = require('../../database/database-test-hook') as typeof DatabaseTestHookModule;
+      hook.installDatabaseTestHook();
+    }
   }
   portsInstalledForStart();
   // Before the sync hooks: the sync test hook records the notices on their way to the notifier.
