@@ -168,3 +168,57 @@ e2eTest(
     check(backend.state.receipts.includes('E2E-Y1'), 'the reminder was receipted');
   },
 );
+
+e2eTest(
+  'two tabs of one browser share the push token: a message shows its notice once, not again when the waiting tab starts',
+  async ({ page, appUrl, backend, outputDir }) => {
+    const origin = new URL(appUrl).origin;
+    await page.context().grantPermissions(['notifications'], { origin });
+    await page.context().addInitScript({ content: RECORD_NOTIFICATIONS });
+    await page.goto(appUrl);
+    await page.getByTestId('language-en').click({ timeout: 30_000 });
+    await page.getByTestId('home-route').waitFor({ timeout: 30_000 });
+    let token = '';
+    await waitFor('the first tab to open its push stream', () => {
+      token = [...backend.push.issued].find((t) => backend.push.listening(t)) ?? '';
+      return token !== '';
+    });
+    await settled(page);
+
+    // The second tab waits for the first one's database, but already listens on the same token.
+    const second = await page.context().newPage();
+    await second.goto(appUrl);
+    await second
+      .getByText('The app is open in another tab. It carries on here once that tab is closed.')
+      .waitFor({ timeout: 60_000 });
+    await waitFor(
+      'the second tab to listen on the shared token',
+      () => backend.push.streamCount(token) === 2,
+    );
+
+    const custom = (code: string, title: string) => ({
+      notification_key: 'rklleopp',
+      android_data_notification_code: code,
+      values: JSON.stringify({ title, content: 'From the studio' }),
+    });
+    check(backend.sendPush(token, custom('E2E-T1', 'Once only')) === 2, 'both tabs got the message');
+    const noticesOf = (tab: typeof page) =>
+      tab.evaluate(() => (window as unknown as TestWindow).__notices.map((n) => n.title));
+    await waitFor('the first tab to show the notice', async () => (await noticesOf(page)).length === 1);
+
+    await page.close();
+    await second.getByTestId('home-route').waitFor({ timeout: 60_000 });
+    await second.waitForFunction(() => (window as unknown as TestWindow).__corvantaPush !== undefined);
+    await settled(second);
+    // A later message marks the point by which the first would have been shown again.
+    backend.sendPush(token, custom('E2E-T2', 'Later one'));
+    await waitFor('the later notice', async () => (await noticesOf(second)).includes('Later one'));
+    await settled(second);
+    await second.screenshot({ path: join(outputDir, 'push-two-tabs.png') });
+    const shown = await noticesOf(second);
+    check(
+      JSON.stringify(shown) === JSON.stringify(['Later one']),
+      `the second tab showed ${JSON.stringify(shown)}`,
+    );
+  },
+);

@@ -66,7 +66,12 @@ export class PushChannel {
   }
 
   listening(token: string): boolean {
-    return (this.streams.get(token)?.size ?? 0) > 0;
+    return this.streamCount(token) > 0;
+  }
+
+  /** How many pages listen on a token (the tabs of one browser share theirs). */
+  streamCount(token: string): number {
+    return this.streams.get(token)?.size ?? 0;
   }
 
   closeAll(): void {

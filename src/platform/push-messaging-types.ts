@@ -38,6 +38,11 @@ export interface PushMessaging {
     badge: boolean;
     sound: boolean;
   }): Promise<void>;
+  /**
+   * Marks a message id as handled on this device; false when it already was. Where a message reaches
+   * one context only (a phone's push service) this is absent and every message is handled.
+   */
+  claim?(messageId: string): Promise<boolean>;
 }
 
 /** Keeps a data map to texts only, as push data maps are. */

@@ -86,6 +86,8 @@ export class FakePushMessaging implements PushMessaging {
   readonly refreshListeners = new Set<(token: string) => void>();
   background: BackgroundPushHandler | undefined;
   presentation: { alert: boolean; badge: boolean; sound: boolean } | undefined;
+  /** Absent as on a phone; a test sets it to share seen ids between contexts, as a browser's tabs do. */
+  claim?: (messageId: string) => Promise<boolean>;
 
   async initialize(): Promise<void> {
     this.initializations++;

@@ -6,6 +6,7 @@ import {
   type PushMessageListener,
   type PushMessaging,
 } from '../push-messaging-types';
+import { createSeenPushMessages, type SeenPushMessages } from './seen-push-messages';
 
 const log = createLogger('web-push');
 const TOKEN_KEY = 'push.token';
@@ -29,6 +30,8 @@ export interface WebPushOptions {
   retryMs?: number;
   /** How long a token request may take; one without an answer by then fails. */
   tokenTimeoutMs?: number;
+  /** The ids of messages some tab of this browser profile has handled. */
+  seen?: SeenPushMessages;
 }
 
 /** Reads one pushed event's JSON into a message; null when it is not one. */
@@ -67,6 +70,7 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
     options.isVisible ?? (() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
   const retryMs = options.retryMs ?? 3000;
   const tokenTimeoutMs = options.tokenTimeoutMs ?? TOKEN_TIMEOUT_MS;
+  const seen = options.seen ?? createSeenPushMessages();
   const listeners = new Set<PushMessageListener>();
   const refreshListeners = new Set<(token: string) => void>();
   let background: BackgroundPushHandler | undefined;
@@ -193,5 +197,7 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
       start();
     },
     async setForegroundPresentationOptions() {},
+    // Every tab of the profile listens on the same token and so gets every message.
+    claim: (messageId) => seen.claim(messageId),
   };
 }

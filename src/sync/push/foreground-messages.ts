@@ -6,6 +6,7 @@ import type { ScreenContext } from '../../platform/screen-context';
 import { startTracked } from '../notifications/in-flight';
 import { notificationIndicatorRefreshNotifier } from '../notifications/notification-indicator';
 import { NotificationUtils } from '../notifications/notification-utils';
+import { claimMessage } from './message-claim';
 import { TriggerNotification } from './trigger-notification';
 
 const log = createLogger('foreground-messages');
@@ -13,6 +14,18 @@ const log = createLogger('foreground-messages');
 /** What the home route does with each message received in the foreground. */
 export function handleForegroundMessage(message: PushMessage, homeContext: ScreenContext | undefined): void {
   log.info('foreground message', message.data.notification_key ?? '(no kind)');
+  const claimed = claimMessage(message);
+  if (claimed === true) {
+    handleClaimed(message, homeContext);
+    return;
+  }
+  startTracked(async () => {
+    if (await claimed) handleClaimed(message, homeContext);
+    else log.info('message already handled on this device', message.messageId ?? '');
+  }, 'push claim');
+}
+
+function handleClaimed(message: PushMessage, homeContext: ScreenContext | undefined): void {
   const key = message.data.notification_key;
   if (key === 'ln2v8o7h') {
     ports().preferences.setBool('is_notifications_available', true);

@@ -11,6 +11,7 @@ import {
 } from '../notifications/notification-state';
 import { fetchAndShowUserNotifications, NotificationUtils } from '../notifications/notification-utils';
 import { LocalNotification } from '../notifications/local-notification';
+import { claimMessage } from './message-claim';
 import { notificationTap } from './notification-tap';
 import { TriggerNotification } from './trigger-notification';
 
@@ -40,6 +41,12 @@ export async function firebaseMessagingBackgroundHandler(message: PushMessage): 
     await notificationsSettings();
   } catch (error) {
     log.error('background notification set-up failed:', error);
+  }
+  // Claimed only once this context is ready: a tab still waiting for another's database must not
+  // take a message from the tab that runs the app.
+  if (!(await claimMessage(message))) {
+    log.info('message already handled on this device', message.messageId ?? '');
+    return;
   }
   const key = message.data.notification_key;
   try {
