@@ -265,24 +265,16 @@ export class PersonSelectionViewModel extends BaseObserver {
     this.faceImageUrl = photoAddress(this.storagePath ?? '', imageName);
   }
 
-  /** One lookup per code, in order; a code listed twice counts twice, a missing photo not at all. */
+  /** One read for all the codes; a code listed twice counts twice, a missing photo not at all. */
   private async countCodes(images: string, publish: () => boolean): Promise<void> {
-    const dao = new PhotoSelectionImagesModelDao(this.db);
-    let selected = 0;
-    let rejected = 0;
-    let undecided = 0;
-    for (const code of images.split(',')) {
-      // A newer count has started (a sync writes in many batches): this one would never show.
-      if (!publish()) return;
-      if (code === '') continue;
-      const photo = await dao.getPhotoSelectionImageWhereCode(code).catch(() => null);
-      if (photo === null) continue;
-      if (photo.status === SelectionStatus.selected) selected++;
-      else if (photo.status === SelectionStatus.rejected) rejected++;
-      else if (photo.status === SelectionStatus.undecided) undecided++;
-    }
-    // Published whole, so a rebuild never shows a half-made count.
-    if (publish()) this.setCounts(selected, rejected, undecided);
+    const counts = await new PhotoSelectionImagesModelDao(this.db).countStatusesOfCodes(images.split(','));
+    // A newer count has started (a sync writes in many batches): this one would never show.
+    if (!publish()) return;
+    this.setCounts(
+      counts.get(SelectionStatus.selected) ?? 0,
+      counts.get(SelectionStatus.rejected) ?? 0,
+      counts.get(SelectionStatus.undecided) ?? 0,
+    );
   }
 
   private setCounts(selected: number, rejected: number, undecided: number): void {

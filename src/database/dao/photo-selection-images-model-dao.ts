@@ -364,6 +364,21 @@ export class PhotoSelectionImagesModelDao {
   }
 
   /**
+   * How many of `codes` are stored with each status, in one read however many there are: a code
+   * listed twice counts twice, an empty or unknown one not at all.
+   */
+  async countStatusesOfCodes(codes: readonly string[]): Promise<Map<number, number>> {
+    const counts = new Map<number, number>();
+    if (codes.length === 0) return counts;
+    const sql = `SELECT p.status, COUNT(*) FROM json_each(?) j
+      INNER JOIN photo_selection_images p ON p.code = j.value
+      WHERE j.value <> '' GROUP BY p.status`;
+    for (const [status, n] of (await ready(this.db)).values(sql, [JSON.stringify(codes)]))
+      counts.set(Number(status), Number(n));
+    return counts;
+  }
+
+  /**
    * A delivery at subscribe and after every write that can change a status list: the photos, their
    * files, the folders and the person groups. Carries the number of photos, nothing to read a list from.
    */
