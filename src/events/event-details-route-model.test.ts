@@ -48,6 +48,14 @@ it.each<[string, { type?: number; shareDate?: string | null }, boolean, string |
     '2026-03-06 00:00:00.000',
   ],
   ['a stamp that cannot be read', { shareDate: 'yesterday' }, true, '2026-03-07 00:00:00.000'],
+  // Stamped while the clock was set months ahead, then set back.
+  [
+    'a stamp months ahead of today',
+    { shareDate: '2026-06-20 00:00:00.000' },
+    true,
+    '2026-03-07 00:00:00.000',
+  ],
+  ['a stamp of tomorrow', { shareDate: '2026-03-08 00:00:00.000' }, false, '2026-03-08 00:00:00.000'],
   ['a demo event', { type: 6, shareDate: null }, false, null],
 ])('%s (%j): due %s, stamp afterwards %s', async (_name, event, due, stamp) => {
   await storeEvents(db, [{ code: 'WED24', name: 'Wedding', ...event }]);

@@ -3,7 +3,7 @@ import { EventModelDao } from '../database/dao/event-model-dao';
 import { TransporterDao } from '../database/dao/transporter-dao';
 import { detach } from '../lib/detach';
 import { createLogger } from '../lib/log';
-import { shareDatePart, shareDateText, sharePromptDue } from '../lib/share-date';
+import { shareDateText, sharePromptDue, shareStampWrong } from '../lib/share-date';
 import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
 import { BaseObserver } from '../ui/base-model';
@@ -56,11 +56,12 @@ export class EventDetailsRouteModel extends BaseObserver {
     if (event === null) return;
     this.demo = event.type === 6;
     if (!this.demo) {
-      // A stamp that cannot be read counts as none: the reminder is due and the stamp rewritten.
-      const due = sharePromptDue(event.shareDate, shareDateText(ports().clock.now()));
-      this.shareReminderDue = due;
-      const readable = event.shareDate !== null && shareDatePart(event.shareDate) !== undefined;
-      if (!readable) detach(this.eventDao.updateShareDate(code), 'share date');
+      // A stamp that cannot be read, or lies further ahead than a right clock could have put it,
+      // counts as none: the reminder is due and the stamp rewritten.
+      const today = shareDateText(ports().clock.now());
+      this.shareReminderDue = sharePromptDue(event.shareDate, today);
+      if (event.shareDate === null || shareStampWrong(event.shareDate, today))
+        detach(this.eventDao.updateShareDate(code), 'share date');
     }
     this.eventName = event.name ?? undefined;
   }

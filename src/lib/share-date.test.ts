@@ -1,4 +1,4 @@
-import { shareDatePart, shareDateText, sharePromptDue } from './share-date';
+import { shareDatePart, shareDateText, sharePromptDue, shareStampWrong } from './share-date';
 
 describe('shareDateText', () => {
   it.each([
@@ -29,8 +29,23 @@ describe('sharePromptDue', () => {
     ['a bare date written by hand', '2026-03-05', false],
     ['an unreadable stamp', 'yesterday', true],
     ['an impossible month', '2026-13-01 00:00:00.000', true],
+    // Only a clock set ahead writes a stamp two days or more after today: it counts as none.
+    ['stamped two days ahead (clock set ahead, then back)', '2026-03-07 00:00:00.000', true],
+    ['stamped months ahead', '2026-09-01 00:00:00.000', true],
+    ['stamped in a later year', '2031-01-01 00:00:00.000', true],
   ])('%s', (_name, stored, due) => {
     expect(sharePromptDue(stored, today)).toBe(due);
+  });
+
+  it.each([
+    // [today, the latest stamp still taken as written]
+    ['2026-03-31 00:00:00.000', '2026-04-01 00:00:00.000', '2026-04-02 00:00:00.000'],
+    ['2026-12-31 00:00:00.000', '2027-01-01 00:00:00.000', '2027-01-02 00:00:00.000'],
+    ['2028-02-28 00:00:00.000', '2028-02-29 00:00:00.000', '2028-03-01 00:00:00.000'],
+    ['0099-12-31 00:00:00.000', '0100-01-01 00:00:00.000', '0100-01-02 00:00:00.000'],
+  ])('on %s a stamp of %s holds the prompt back and one of %s does not', (today, held, wrong) => {
+    expect([sharePromptDue(held, today), shareStampWrong(held, today)]).toEqual([false, false]);
+    expect([sharePromptDue(wrong, today), shareStampWrong(wrong, today)]).toEqual([true, true]);
   });
 
   it('refuses a today value that is not a stamp', () => {

@@ -27,16 +27,35 @@ export function shareDatePart(stamp: string): string | undefined {
   return `${year}-${month}-${day}`;
 }
 
+/** The "YYYY-MM-DD" of the local day after `day` (itself a "YYYY-MM-DD"). */
+function dayAfter(day: string): string {
+  const [year, month, date] = day.split('-').map(Number);
+  // At noon, clear of a daylight-saving change; setFullYear also takes years below 100 as written.
+  const next = new Date(2000, 0, 1, 12);
+  next.setFullYear(year!, month! - 1, date! + 1);
+  return shareDateText(next.getTime()).slice(0, 10);
+}
+
+/**
+ * Whether a stored stamp is to be taken as none: unreadable, or later than any day it could have been
+ * written on. A stamp is always today's date, so one after tomorrow (a day's lead is a flight across
+ * time zones) was written while the clock was set ahead, and would hide the prompt until that day.
+ */
+export function shareStampWrong(stored: string, todayStamp: string): boolean {
+  const storedDay = shareDatePart(stored);
+  if (storedDay === undefined) return true;
+  const today = shareDatePart(todayStamp);
+  return today !== undefined && storedDay > dayAfter(today);
+}
+
 /**
  * Whether the share prompt is due on the day of `todayStamp`: never stamped, or stamped on an earlier
- * day. An unreadable stored stamp counts as never stamped, so the prompt comes back rather than
- * vanishing for good.
+ * day. A stored stamp that is wrong (`shareStampWrong`) counts as never stamped, so the prompt comes
+ * back rather than vanishing for good or for months.
  */
 export function sharePromptDue(stored: string | null | undefined, todayStamp: string): boolean {
   const today = shareDatePart(todayStamp);
   if (today === undefined) throw new Error(`Not a share stamp: "${todayStamp}"`);
-  if (stored === null || stored === undefined) return true;
-  const storedDay = shareDatePart(stored);
-  if (storedDay === undefined) return true;
-  return today > storedDay;
+  if (stored === null || stored === undefined || shareStampWrong(stored, todayStamp)) return true;
+  return today > shareDatePart(stored)!;
 }
