@@ -133,3 +133,50 @@ e2eTest(
     await snap('sent');
   },
 );
+
+e2eTest(
+  'the share reminder after the clock was set months ahead and back: shown again, not held back until that date',
+  async ({ page, appUrl, backend, outputDir }) => {
+    const now = Date.now();
+    await page.clock.install({ time: now });
+    await loopbackOnly(page);
+    await logIn(page, backend, { url: appUrl });
+    const wedding = page.getByText('Asha & Ravi Wedding').first();
+    await wedding.waitFor({ timeout: 30_000 });
+
+    /** Opens the wedding and leaves it; answers whether the share dialog came on leaving. */
+    const visit = async (): Promise<boolean> => {
+      await wedding.click();
+      await page.getByTestId('tab-set-2').waitFor({ timeout: 15_000 });
+      await settled(page);
+      await page.getByTestId('app-bar-back').last().click();
+      const dialog = page.getByTestId('share-dialog');
+      const list = page.getByTestId('add-event-button');
+      // The list lies under the event page, so it counts once it shows again.
+      await until(
+        async () => (await dialog.isVisible()) || (await list.isVisible()),
+        'the event page did not close or ask',
+        15_000,
+      );
+      if (!(await dialog.isVisible())) return false;
+      await shot(page, outputDir, 'share-reminder-after-clock-back', { settle: true });
+      await page.getByTestId('share-cancel').click();
+      await list.waitFor({ timeout: 15_000 });
+      return true;
+    };
+
+    check(await visit(), 'no reminder on the first visit');
+    check(!(await visit()), 'a reminder twice on one day');
+    // Set ahead by three months: a later day, so the reminder comes and is stamped with that day.
+    await page.clock.setSystemTime(now + 90 * 86_400_000);
+    check(await visit(), 'no reminder on the later day');
+    // Set back to the right day: the stamp lies months ahead, which no right clock wrote.
+    // The app opened again after the clock was set back.
+    await page.clock.setSystemTime(now);
+    await page.reload();
+    await page.getByLabel('Events', { exact: true }).click({ timeout: 60_000 });
+    await wedding.waitFor({ timeout: 30_000 });
+    check(await visit(), 'the reminder held back until the day the clock was set ahead to');
+    check(!(await visit()), 'a reminder twice on the day the clock was set back to');
+  },
+);
