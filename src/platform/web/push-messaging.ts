@@ -6,7 +6,7 @@ import {
   type PushMessageListener,
   type PushMessaging,
 } from '../push-messaging-types';
-import { createSeenPushMessages, type SeenPushMessages } from './seen-push-messages';
+import type { SeenPushMessages } from './seen-push-messages';
 
 const log = createLogger('web-push');
 const TOKEN_KEY = 'push.token';
@@ -70,7 +70,14 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
     options.isVisible ?? (() => typeof document === 'undefined' || document.visibilityState !== 'hidden');
   const retryMs = options.retryMs ?? 3000;
   const tokenTimeoutMs = options.tokenTimeoutMs ?? TOKEN_TIMEOUT_MS;
-  const seen = options.seen ?? createSeenPushMessages();
+  // Fetched with the first message: the start does not need it.
+  let seen: Promise<SeenPushMessages> | undefined = options.seen && Promise.resolve(options.seen);
+  const seenMessages = () => {
+    seen ??= import('./seen-push-messages').then((m) => m.createSeenPushMessages());
+    // A failed fetch is tried again with the next message.
+    seen.catch(() => (seen = undefined));
+    return seen;
+  };
   const listeners = new Set<PushMessageListener>();
   const refreshListeners = new Set<(token: string) => void>();
   let background: BackgroundPushHandler | undefined;
@@ -198,6 +205,14 @@ export function createWebPushMessaging(options: WebPushOptions): PushMessaging {
     },
     async setForegroundPresentationOptions() {},
     // Every tab of the profile listens on the same token and so gets every message.
-    claim: (messageId) => seen.claim(messageId),
+    claim: (messageId) =>
+      seenMessages().then(
+        (messages) => messages.claim(messageId),
+        (error: unknown) => {
+          // As when the ids cannot be kept: a notice shown twice is better than one lost.
+          log.warn('push message ids not read; handling the message:', error);
+          return true;
+        },
+      ),
   };
 }
