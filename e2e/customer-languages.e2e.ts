@@ -4,6 +4,7 @@ import { bundledCatalogs } from '../src/l10n/catalog-sources';
 import { accessibilityFaults, contrastFaults } from './a11y';
 import { codeSentSince, loopbackOnly, shot } from './app-walks';
 import { check, e2eTest, settled, typeInto } from './harness';
+import { cutTexts } from './text-fit';
 
 // The sample customer's screens in the languages with the longest texts, at a phone's size and a wide
 // window, as a screen reader, a keyboard and a reader with weak sight meet them: every control named in
@@ -26,27 +27,6 @@ function namesAndTexts(page: Page): Promise<{ names: string[]; texts: string[] }
     }
     return { names: Array.from(names), texts: Array.from(texts) };
   })()`) as Promise<{ names: string[]; texts: string[] }>;
-}
-
-/** Texts cut off (wider or taller than their box while hiding the rest) or past the window's right edge. */
-function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(`(() => {
-    const out = [];
-    const right = document.documentElement.clientWidth;
-    for (const el of Array.from(document.querySelectorAll('div[dir], span'))) {
-      const text = Array.from(el.childNodes).filter((n) => n.nodeType === 3).map((n) => n.textContent).join('').trim();
-      if (text === '' || el.getClientRects().length === 0 || el.closest('[aria-hidden="true"]') !== null) continue;
-      const style = getComputedStyle(el);
-      const hides = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
-      const box = el.getBoundingClientRect();
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const ellipsized = style.textOverflow === 'ellipsis' && range.getBoundingClientRect().width > box.width + 0.01;
-      if (hides && (ellipsized || el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) out.push('cut: ' + text);
-      else if (box.right > right + 1) out.push('past the edge: ' + text);
-    }
-    return out;
-  })()`) as Promise<string[]>;
 }
 
 /** The control the keyboard focus is on, when a person cannot see it: outside the window or covered. */

@@ -6,6 +6,7 @@ import type { SampleBackend } from '../sample-backend/server';
 import { accessibilityFaults } from './a11y';
 import { codeSentSince, shot as sharedShot } from './app-walks';
 import { check, e2eTest, poll, settled, typeInto } from './harness';
+import { cutTexts } from './text-fit';
 
 // The sample customer's screens as a person sees them on a small phone, a large phone and a laptop,
 // in English and in the languages with the longest texts: nothing cut off, covered or unreadable.
@@ -42,46 +43,6 @@ async function logInTyping(
   await typeInto(page.getByTestId('otp-field'), code);
   await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
-}
-
-/**
- * Texts inside `root` that the browser draws cut off: wider or taller than their box while hiding the
- * rest, or running past the window's right edge.
- */
-async function cutTexts(page: Page, rootTestId: string): Promise<string[]> {
-  return page.evaluate(`(() => {
-    const roots = Array.from(document.querySelectorAll('[data-testid="${rootTestId}"]'))
-      .filter((el) => el.getClientRects().length > 0);
-    const root = roots[roots.length - 1];
-    if (root === undefined) return ['no ' + ${JSON.stringify(rootTestId)}];
-    const out = [];
-    const right = document.documentElement.clientWidth;
-    for (const el of Array.from(root.querySelectorAll('div[dir], span'))) {
-      const text = Array.from(el.childNodes).filter((n) => n.nodeType === 3).map((n) => n.textContent).join('').trim();
-      if (text === '' || el.getClientRects().length === 0) continue;
-      const style = getComputedStyle(el);
-      const hides = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
-      const box = el.getBoundingClientRect();
-      // scrollWidth is a whole pixel: a text a fraction wider than its box still ends in an ellipsis.
-      const range = document.createRange();
-      range.selectNodeContents(el);
-      const ellipsized = style.textOverflow === 'ellipsis' && range.getBoundingClientRect().width > box.width + 0.01;
-      if (hides && (ellipsized || el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
-        out.push('cut: ' + text);
-      else if (box.right > right + 1) out.push('past the edge: ' + text);
-    }
-    // A field's placeholder is drawn on one line and clipped to the field, without an ellipsis.
-    const measure = document.createElement('canvas').getContext('2d');
-    for (const field of Array.from(root.querySelectorAll('input[placeholder]'))) {
-      const style = getComputedStyle(field);
-      if (field.value !== '' || field.getClientRects().length === 0) continue;
-      if (getComputedStyle(field, '::placeholder').color === 'rgba(0, 0, 0, 0)') continue;
-      measure.font = style.font;
-      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-      if (measure.measureText(field.placeholder).width > room + 1) out.push('cut placeholder: ' + field.placeholder);
-    }
-    return out;
-  })()`) as Promise<string[]>;
 }
 
 async function noCutTexts(page: Page, rootTestId: string, where: string): Promise<void> {

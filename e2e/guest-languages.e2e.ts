@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { bundledCatalogs } from '../src/l10n/catalog-sources';
 import { loopbackOnly, shot } from './app-walks';
 import { check, e2eTest, settled, shownFully } from './harness';
+import { cutTexts } from './text-fit';
 
 // A guest switches through the studio's ten languages in the settings and looks at the guest's screens
 // in each: every text in the language chosen, nothing cut off or running past the window's edge.
@@ -38,24 +39,6 @@ function shownTexts(page: Page): Promise<string[]> {
       }
     }
     return Array.from(out);
-  })()`) as Promise<string[]>;
-}
-
-/** Texts drawn cut off (wider or taller than their box while hiding the rest) or past the window's right edge. */
-function cutTexts(page: Page): Promise<string[]> {
-  return page.evaluate(`(() => {
-    const out = [];
-    const right = document.documentElement.clientWidth;
-    for (const el of Array.from(document.querySelectorAll('div[dir], span'))) {
-      const text = Array.from(el.childNodes).filter((n) => n.nodeType === 3).map((n) => n.textContent).join('').trim();
-      if (text === '' || el.getClientRects().length === 0 || el.closest('[aria-hidden="true"]') !== null) continue;
-      const style = getComputedStyle(el);
-      const hides = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
-      const box = el.getBoundingClientRect();
-      if (hides && (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)) out.push('cut: ' + text);
-      else if (box.right > right + 1) out.push('past the edge: ' + text);
-    }
-    return out;
   })()`) as Promise<string[]>;
 }
 

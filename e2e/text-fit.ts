@@ -1,0 +1,48 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Texts the browser draws cut off: wider or taller than their box while hiding the rest (an ellipsis
+ * included), running past the window's right edge, or a field's placeholder longer than the field.
+ * Inside the last shown element of `rootTestId` when given; else in the whole page but the parts
+ * hidden from assistive technology (the pages under the top one).
+ */
+export function cutTexts(page: Page, rootTestId?: string): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const rootTestId = ${JSON.stringify(rootTestId ?? null)};
+    let root = document.body;
+    if (rootTestId !== null) {
+      const roots = Array.from(document.querySelectorAll('[data-testid="' + rootTestId + '"]'))
+        .filter((el) => el.getClientRects().length > 0);
+      root = roots[roots.length - 1];
+      if (root === undefined) return ['no ' + rootTestId];
+    }
+    const skipped = (el) => rootTestId === null && el.closest('[aria-hidden="true"]') !== null;
+    const out = [];
+    const right = document.documentElement.clientWidth;
+    for (const el of Array.from(root.querySelectorAll('div[dir], span'))) {
+      const text = Array.from(el.childNodes).filter((n) => n.nodeType === 3).map((n) => n.textContent).join('').trim();
+      if (text === '' || el.getClientRects().length === 0 || skipped(el)) continue;
+      const style = getComputedStyle(el);
+      const hides = style.overflow !== 'visible' || style.textOverflow === 'ellipsis';
+      const box = el.getBoundingClientRect();
+      // scrollWidth is a whole pixel: a text a fraction wider than its box still ends in an ellipsis.
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const ellipsized = style.textOverflow === 'ellipsis' && range.getBoundingClientRect().width > box.width + 0.01;
+      if (hides && (ellipsized || el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1))
+        out.push('cut: ' + text);
+      else if (box.right > right + 1) out.push('past the edge: ' + text);
+    }
+    // A field's placeholder is drawn on one line and clipped to the field, without an ellipsis.
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const field of Array.from(root.querySelectorAll('input[placeholder]'))) {
+      const style = getComputedStyle(field);
+      if (field.value !== '' || field.getClientRects().length === 0 || skipped(field)) continue;
+      if (getComputedStyle(field, '::placeholder').color === 'rgba(0, 0, 0, 0)') continue;
+      measure.font = style.font;
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(field.placeholder).width > room + 1) out.push('cut placeholder: ' + field.placeholder);
+    }
+    return out;
+  })()`) as Promise<string[]>;
+}
