@@ -129,6 +129,20 @@ describe('the add flow against the back end', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it('a second submit while the first add runs sends nothing more and closes the screen once', async () => {
+    kit.backend.setFault('corvanta-events/add', { hold: 'request', times: 1 });
+    const m = model();
+    const first = m.getAddEventDetails('ENG25');
+    while (kit.backend.heldCount('corvanta-events/add') === 0) await new Promise((r) => setTimeout(r, 5));
+    const second = m.getAddEventDetails('ENG25');
+    kit.backend.release('corvanta-events/add');
+    expect(await Promise.all([first, second])).toEqual([true, false]);
+    expect(addCalls()).toBe(1);
+    expect(host.showEventsList).toHaveBeenCalledTimes(1);
+    expect(host.close).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual([]);
+  });
+
   it.each<[string, string, () => void]>([
     ['an unknown key', 'ZZZ99', () => {}],
     // Sent as typed, with no case change: no stray row that the back end's answers never name.

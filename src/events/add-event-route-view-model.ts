@@ -77,6 +77,8 @@ export class AddEventRouteViewModel extends BaseModel {
 
   /** The add flow; true when the event is on the phone and the events page is shown. */
   async getAddEventDetails(key: string): Promise<boolean> {
+    // The key field's Enter still submits while the card ignores touches: one flow at a time.
+    if (this.busy) return false;
     this.setBusy(true);
     if (key.length !== KEY_LENGTH) {
       this.setBusy(false);
