@@ -142,6 +142,15 @@ e2eTest(
           await page.getByTestId('scanner-gallery').click();
           await (await chooser).setFiles(file);
         };
+        // A file that is no picture has no code either: said so, not left without a word.
+        const notPicture = join(dir, 'code.pdf');
+        writeFileSync(notPicture, '%PDF-1.4 not a picture');
+        await pick(notPicture);
+        const noBarcode = page.getByText('No barcode found!').first();
+        await noBarcode.waitFor({ timeout: 10_000 });
+        await page.clock.runFor(10_000);
+        await noBarcode.waitFor({ state: 'detached', timeout: 10_000 });
+
         await pick(blank);
         await page.getByText('No barcode found!').first().waitFor({ timeout: 10_000 });
         await page.screenshot({ path: join(t.outputDir, 'events-add-event-no-barcode.png') });
@@ -155,3 +164,49 @@ e2eTest(
     );
   },
 );
+
+for (const size of [
+  { width: 412, height: 870 },
+  { width: 1280, height: 800 },
+]) {
+  e2eTest(
+    `QR without a camera at ${size.width}x${size.height}: the tile offers the gallery; a file that is no picture, then a picture of ENG25`,
+    async ({ page, appUrl, backend, outputDir }) => {
+      // This browser has no camera at all, as a phone whose camera the customer refused.
+      const dir = mkdtempSync(join(tmpdir(), 'qr-pictures-'));
+      try {
+        const notPicture = join(dir, 'code.txt');
+        const eng25 = join(dir, 'eng25.png');
+        writeFileSync(notPicture, ENG25_LINK);
+        writeFileSync(eng25, qrPng(ENG25_LINK));
+        await page.setViewportSize(size);
+        await loopbackOnly(page);
+        await logIn(page, backend, { url: appUrl });
+        const invalid = await countToasts(page, 'Invalid code');
+        await page.getByText('Asha & Ravi Wedding').first().waitFor({ timeout: 30_000 });
+        await page.getByTestId('add-event-button').click();
+        await page.getByTestId('qr-tile').click();
+        await page.getByTestId('camera-unavailable').waitFor({ timeout: 10_000 });
+        const pick = async (file: string) => {
+          const [chooser] = await Promise.all([
+            page.waitForEvent('filechooser', { timeout: 10_000 }),
+            page.getByTestId('qr-tile-gallery').click({ timeout: 10_000 }),
+          ]);
+          await chooser.setFiles(file);
+        };
+        await pick(notPicture);
+        await page.getByText('No barcode found!').first().waitFor({ timeout: 10_000 });
+        await settled(page);
+        await page.screenshot({ path: join(outputDir, `events-add-event-no-camera-${size.width}.png`) });
+        check(!backend.state.customerEventCodes.includes('ENG25'), 'a file that is no picture added ENG25');
+
+        await pick(eng25);
+        await page.getByText('Priya & Arjun Engagement').first().waitFor({ timeout: 30_000 });
+        check(backend.state.customerEventCodes.includes('ENG25'), 'the picture did not add ENG25');
+        check((await invalid()) === 0, 'a good code toasted "Invalid code"');
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
+}

@@ -4,8 +4,9 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDime
 import { useS } from '../l10n/localization-scope';
 import { S } from '../l10n/s';
 import { detach } from '../lib/detach';
+import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
-import type { CameraFacing } from '../platform/qr-scanner';
+import type { CameraFacing, PictureScan } from '../platform/qr-scanner';
 import { screenContext } from '../platform/screen-context';
 import { BaseWidget } from '../ui/base-widget';
 import { ToastUtil } from '../ui/feedback/toast-util';
@@ -26,6 +27,39 @@ import { AddEventRouteViewModel, keyCheck, type AddEventHost } from './add-event
 
 export const SCAN_INTERVAL_MS = 250;
 
+const log = createLogger('add-event');
+
+/**
+ * Reads a picture of the gallery and hands its code on, with the snack bar that says whether one was
+ * found. A file that is no picture the phone can read has no code either.
+ */
+function usePictureScan(onScanned: (text: string) => void): () => void {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return () =>
+    detach(
+      (async () => {
+        const result = await ports()
+          .qrScanner.scanPicture()
+          .catch((error: unknown): PictureScan => {
+            log.warn('the chosen picture could not be read:', error);
+            return { kind: 'none' };
+          });
+        // A view that went away while the picture was read shows nothing.
+        if (result.kind === 'cancelled' || !mounted.current) return;
+        const s = S.current();
+        ToastUtil.showSnackBarAtCurrentState(result.kind === 'found' ? s.barcodeFound : s.noBarcodeFound);
+        if (result.kind === 'found' && result.text !== '') onScanned(result.text);
+      })(),
+      'gallery scan',
+    );
+}
+
 /** The camera with its torch, camera-switch and gallery buttons. */
 export function BarcodeScannerWithController({
   onScanned,
@@ -41,26 +75,7 @@ export function BarcodeScannerWithController({
   const scanner = ports().qrScanner;
   const boxWidth = width / 1.8;
 
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const gallery = () =>
-    detach(
-      (async () => {
-        const result = await scanner.scanPicture();
-        // A view that went away while the picture was read shows nothing.
-        if (result.kind === 'cancelled' || !mounted.current) return;
-        const s = S.current();
-        ToastUtil.showSnackBarAtCurrentState(result.kind === 'found' ? s.barcodeFound : s.noBarcodeFound);
-        if (result.kind === 'found' && result.text !== '') onScanned(result.text);
-      })(),
-      'gallery scan',
-    );
+  const gallery = usePictureScan(onScanned);
 
   const Preview = scanner.Preview;
   return (
@@ -114,8 +129,17 @@ export function BarcodeScannerWithController({
 }
 
 /** The QR tile shown while the camera is off; a tap shows the scanner. */
-function QrTile({ onTap, unavailable }: { onTap: () => void; unavailable: boolean }) {
+function QrTile({
+  onTap,
+  unavailable,
+  onScanned,
+}: {
+  onTap: () => void;
+  unavailable: boolean;
+  onScanned: (text: string) => void;
+}) {
   const s = useS();
+  const gallery = usePictureScan(onScanned);
   const { height } = useWindowDimensions();
   return (
     <FadeAnimation>
@@ -139,6 +163,8 @@ function QrTile({ onTap, unavailable }: { onTap: () => void; unavailable: boolea
       {unavailable ? (
         <View style={styles.note} testID="camera-unavailable">
           <CommonText text={s.cameraNotAvailable} isCard textAlign="center" />
+          {/* A picture of the code needs no camera. */}
+          <CommonTextButton text={s.chooseFromGallery} onTap={gallery} testID="qr-tile-gallery" />
         </View>
       ) : null}
     </FadeAnimation>
@@ -227,7 +253,11 @@ export function AddEvent({ host = defaultHost }: { host?: AddEventHost }) {
                       />
                     </View>
                   ) : (
-                    <QrTile onTap={() => setScannerShown(true)} unavailable={unavailable} />
+                    <QrTile
+                      onTap={() => setScannerShown(true)}
+                      unavailable={unavailable}
+                      onScanned={(text) => detach(m.scanned(text), 'scan')}
+                    />
                   )}
                   <View style={styles.fieldCard}>
                     <CommonCard borderRadius={20}>
@@ -308,7 +338,7 @@ const styles = StyleSheet.create({
   tr: { top: 0, right: 0, borderTopWidth: 4, borderRightWidth: 4 },
   bl: { bottom: 0, left: 0, borderBottomWidth: 4, borderLeftWidth: 4 },
   br: { bottom: 0, right: 0, borderBottomWidth: 4, borderRightWidth: 4 },
-  note: { paddingHorizontal: 8, paddingBottom: 8 },
+  note: { paddingHorizontal: 8, paddingBottom: 8, alignItems: 'center' },
   fieldCard: { marginTop: 8 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   fieldColumn: { flex: 1 },
