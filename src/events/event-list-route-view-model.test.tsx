@@ -173,6 +173,30 @@ describe("the archived cards' actions, against the sample back end", () => {
     expect(reopened()).toEqual(asked === 0 ? [] : [['events', new EventsListArguments(true)]]);
   });
 
+  it('a second tap on delete or unarchive while one runs asks nothing and sends nothing', async () => {
+    // Codes of their own: the cases above took WED24 off the back end's list.
+    await storeEvents(db, [
+      { code: 'OLD23', archived: true },
+      { code: 'HSW25', archived: true },
+    ]);
+    const m = await shown();
+    const confirm = jest.fn(async () => true);
+    await Promise.all([
+      m.deleteArchivedEvent('OLD23', confirm),
+      m.deleteArchivedEvent('OLD23', confirm),
+      m.unarchiveEvent('HSW25'),
+    ]);
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(requestsTo(kit, 'userable-events/delete')).toHaveLength(1);
+    expect(requestsTo(kit, 'userable-events/update')).toHaveLength(0);
+    expect(toasts()).toEqual([S.current().deletedSuccessfully]);
+    expect(reopened()).toHaveLength(1);
+    // Once it is over, the next tap is taken.
+    await Promise.all([m.unarchiveEvent('HSW25'), m.unarchiveEvent('HSW25')]);
+    expect(requestsTo(kit, 'userable-events/update')).toHaveLength(1);
+    expect(await rows()).toEqual([{ code: 'HSW25', archived: 0 }]);
+  });
+
   it('offline, neither delete nor unarchive asks or calls the back end', async () => {
     await storeEvents(db, [{ code: 'WED24', archived: true }]);
     const m = await shown();

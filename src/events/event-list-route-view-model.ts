@@ -81,6 +81,7 @@ export class EventListRouteViewModel extends BaseObserver {
   private readonly stops: (() => void)[] = [];
   private readonly dao: EventModelDao;
   private readonly events: EventController;
+  private acting = false;
 
   constructor(
     readonly context: ScreenContext,
@@ -184,33 +185,51 @@ export class EventListRouteViewModel extends BaseObserver {
    * when the back end agreed.
    */
   async deleteArchivedEvent(code: string, confirm: () => Promise<boolean | undefined>): Promise<void> {
-    const s = S.current();
-    if (!(await ports().connectivity.internetReachable())) {
-      toast(s.yourOffline);
-      return;
-    }
-    if ((await confirm()) !== true) return;
-    let removed = false;
-    try {
-      const answer = await new CorvantaApis().deleteEvent(code);
-      // Deleting only on the phone would come back with the next sync.
-      if (answer.status === true) removed = await this.events.deleteEvent(code);
-    } catch (error) {
-      log.warn('event delete request failed:', error);
-    }
-    toast(removed ? s.deletedSuccessfully : s.failedToDelete);
-    reopenArchived();
+    await this.oneAction(async () => {
+      const s = S.current();
+      if (!(await ports().connectivity.internetReachable())) {
+        toast(s.yourOffline);
+        return;
+      }
+      if ((await confirm()) !== true) return;
+      let removed = false;
+      try {
+        const answer = await new CorvantaApis().deleteEvent(code);
+        // Deleting only on the phone would come back with the next sync.
+        if (answer.status === true) removed = await this.events.deleteEvent(code);
+      } catch (error) {
+        log.warn('event delete request failed:', error);
+      }
+      toast(removed ? s.deletedSuccessfully : s.failedToDelete);
+      reopenArchived();
+    });
   }
 
   async unarchiveEvent(code: string): Promise<void> {
-    const s = S.current();
-    if (!(await ports().connectivity.internetReachable())) {
-      toast(s.yourOffline);
-      return;
+    await this.oneAction(async () => {
+      const s = S.current();
+      if (!(await ports().connectivity.internetReachable())) {
+        toast(s.yourOffline);
+        return;
+      }
+      const done = await this.events.eventArchiveOrUnArchive(code);
+      toast(done ? s.unarchivedSuccessfully : `${s.failedToUnarchived}\n${s.tryAfterSomeTime}`);
+      reopenArchived();
+    });
+  }
+
+  /**
+   * A delete or unarchive while another runs is dropped: a double tap asked twice, and the second
+   * "Yes", over the list shown anew, deleted again and said "Failed to delete".
+   */
+  private async oneAction(action: () => Promise<void>): Promise<void> {
+    if (this.acting) return;
+    this.acting = true;
+    try {
+      await action();
+    } finally {
+      this.acting = false;
     }
-    const done = await this.events.eventArchiveOrUnArchive(code);
-    toast(done ? s.unarchivedSuccessfully : `${s.failedToUnarchived}\n${s.tryAfterSomeTime}`);
-    reopenArchived();
   }
 
   /** The subscriptions end with the screen. */
