@@ -196,9 +196,25 @@ describe('scan deliveries', () => {
     expect(toasts()).toHaveLength(2);
     expect(addCalls()).toBe(0);
   });
+
+  it('a picture chosen right after the camera saw its code is answered, not taken for a repeat', async () => {
+    const m = model();
+    await m.scanned('https://link.other.test/other/ENG25');
+    await t.set.clock.advance(500);
+    await m.scanned('https://link.other.test/other/ENG25', true);
+    expect(toasts()).toEqual([S.current().invalidCode, S.current().invalidCode]);
+    // The camera's add failed; the customer picks a picture of the same code to try again.
+    kit.backend.setFault('corvanta-events/add', { status: 500, times: 1 });
+    await m.scanned(link);
+    await waitIdle(m, () => toasts().length === 3);
+    await t.set.clock.advance(500);
+    await m.scanned(link, true);
+    await waitIdle(m);
+    expect(addCalls()).toBe(2);
+    expect(host.close).toHaveBeenCalledTimes(1);
+  });
 });
 
-async function waitIdle(m: AddEventRouteViewModel) {
-  for (let i = 0; i < 200 && (m.busy || host.close.mock.calls.length === 0); i++)
-    await new Promise((r) => setTimeout(r, 10));
+async function waitIdle(m: AddEventRouteViewModel, done = () => host.close.mock.calls.length > 0) {
+  for (let i = 0; i < 200 && (m.busy || !done()); i++) await new Promise((r) => setTimeout(r, 10));
 }

@@ -131,13 +131,16 @@ export class AddEventRouteViewModel extends BaseModel {
   /**
    * A scanned text. Deliveries while an add runs are dropped, and so is the same text seen again
    * within 3 s of its last sighting, so a code held before the camera starts one flow and a foreign
-   * one toasts once.
+   * one toasts once. A picture chosen from the gallery is the customer asking anew, never a repeat.
    */
-  async scanned(text: string): Promise<void> {
+  async scanned(text: string, fromPicture = false): Promise<void> {
     if (this.busy || this.scanning) return;
     const now = ports().clock.now();
     const repeated =
-      this.lastScan !== undefined && this.lastScan.text === text && now - this.lastScan.at < REPEAT_SCAN_MS;
+      !fromPicture &&
+      this.lastScan !== undefined &&
+      this.lastScan.text === text &&
+      now - this.lastScan.at < REPEAT_SCAN_MS;
     // Counted from the last sighting: a code the camera keeps seeing speaks once, not every 3 s.
     this.lastScan = { text, at: now };
     if (repeated) return;

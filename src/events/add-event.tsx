@@ -33,7 +33,7 @@ const log = createLogger('add-event');
  * Reads a picture of the gallery and hands its code on, with the snack bar that says whether one was
  * found. A file that is no picture the phone can read has no code either.
  */
-function usePictureScan(onScanned: (text: string) => void): () => void {
+function usePictureScan(onScanned: (text: string, fromPicture: boolean) => void): () => void {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -54,7 +54,7 @@ function usePictureScan(onScanned: (text: string) => void): () => void {
         if (result.kind === 'cancelled' || !mounted.current) return;
         const s = S.current();
         ToastUtil.showSnackBarAtCurrentState(result.kind === 'found' ? s.barcodeFound : s.noBarcodeFound);
-        if (result.kind === 'found' && result.text !== '') onScanned(result.text);
+        if (result.kind === 'found' && result.text !== '') onScanned(result.text, true);
       })(),
       'gallery scan',
     );
@@ -65,7 +65,7 @@ export function BarcodeScannerWithController({
   onScanned,
   onUnavailable,
 }: {
-  onScanned: (text: string) => void;
+  onScanned: (text: string, fromPicture?: boolean) => void;
   onUnavailable: () => void;
 }) {
   const s = useS();
@@ -136,7 +136,7 @@ function QrTile({
 }: {
   onTap: () => void;
   unavailable: boolean;
-  onScanned: (text: string) => void;
+  onScanned: (text: string, fromPicture: boolean) => void;
 }) {
   const s = useS();
   const gallery = usePictureScan(onScanned);
@@ -248,7 +248,7 @@ export function AddEvent({ host = defaultHost }: { host?: AddEventHost }) {
                   {scannerShown ? (
                     <View style={{ height: height / 2.1 }}>
                       <BarcodeScannerWithController
-                        onScanned={(text) => detach(m.scanned(text), 'scan')}
+                        onScanned={(text, fromPicture) => detach(m.scanned(text, fromPicture), 'scan')}
                         onUnavailable={onUnavailable}
                       />
                     </View>
@@ -256,7 +256,7 @@ export function AddEvent({ host = defaultHost }: { host?: AddEventHost }) {
                     <QrTile
                       onTap={() => setScannerShown(true)}
                       unavailable={unavailable}
-                      onScanned={(text) => detach(m.scanned(text), 'scan')}
+                      onScanned={(text, fromPicture) => detach(m.scanned(text, fromPicture), 'scan')}
                     />
                   )}
                   <View style={styles.fieldCard}>
