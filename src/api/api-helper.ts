@@ -56,6 +56,28 @@ export function setSubmittedSelectionMarker(marker: SubmittedMarker | undefined)
 // token that has since been replaced do not start another.
 let refreshInFlight: Promise<boolean> | undefined;
 
+// Runs of requests (the start's sync) that give up on the network once one of them got no answer
+// within its time-out: on a connection that swallows requests each further request would cost the
+// customer another whole time-out on the splash.
+let cutOffRuns = 0;
+let cutOffTripped = false;
+
+/**
+ * Begins a run of requests that stops sending once one request has timed out: every request sent
+ * after that, until the returned function ends the run, fails at once as unanswered.
+ */
+export function cutOffAfterNoAnswer(): () => void {
+  if (cutOffRuns === 0) cutOffTripped = false;
+  cutOffRuns++;
+  let ended = false;
+  return () => {
+    if (ended) return;
+    ended = true;
+    cutOffRuns--;
+    if (cutOffRuns === 0) cutOffTripped = false;
+  };
+}
+
 /** For tests: forget a refresh that a previous test left behind. */
 export function resetRefreshStateForTests(): void {
   refreshInFlight = undefined;
@@ -199,6 +221,9 @@ export class ApiHelper {
 
   /** Sends one POST and reads its whole answer within the time-out. */
   private async post(path: string, headers: Record<string, string>, body: string): Promise<Answer> {
+    if (cutOffTripped) {
+      throw new NetworkFailure(`${path}: not sent, an earlier request of this run got no answer`, true);
+    }
     const { clock } = ports();
     const abort = new AbortController();
     let timedOut = false;
@@ -222,7 +247,10 @@ export class ApiHelper {
         });
         bytes = new Uint8Array(await response.arrayBuffer());
       } catch (error) {
-        if (timedOut) throw new NetworkFailure(`${path}: no answer within ${this.timeoutMs} ms`, true);
+        if (timedOut) {
+          if (cutOffRuns > 0) cutOffTripped = true;
+          throw new NetworkFailure(`${path}: no answer within ${this.timeoutMs} ms`, true);
+        }
         throw new NetworkFailure(`${path}: ${error instanceof Error ? error.message : String(error)}`);
       }
       // The phone's fetch ignores redirect: 'manual' and follows 301-303 as a GET: what comes back is

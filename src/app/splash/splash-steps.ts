@@ -1,3 +1,4 @@
+import { cutOffAfterNoAnswer } from '../../api/api-helper';
 import { isEssentialTag } from '../../database/dao/sync-hooks';
 import { TransporterDao } from '../../database/dao/transporter-dao';
 import { CommonKeyValueDao } from '../../database/dao/common-key-value-dao';
@@ -154,6 +155,9 @@ export async function splashScreenNavigation(ui: SplashUi, services: SplashServi
     await services.clearDownloadMarkers();
     startMark('splash:clearDownloadMarkers');
   };
+  // A network that swallows requests costs the start one time-out, not one per request: the rows
+  // stay due and the stored data opens.
+  const endCutOff = cutOffAfterNoAnswer();
   try {
     await essentials();
   } catch (error) {
@@ -168,7 +172,11 @@ export async function splashScreenNavigation(ui: SplashUi, services: SplashServi
   // A stored design, country list or language list that cannot be read must not keep the app here.
   await guarded('loading the design', () => services.loadDesign());
   startMark('splash:design');
-  await services.updateGate(ui.context);
+  try {
+    await services.updateGate(ui.context);
+  } finally {
+    endCutOff();
+  }
   startMark('splash:updateGate');
   await guarded('keeping the image-server status', () => services.keepImageServerStatus());
   await guarded('loading the countries', () => services.setCountries());

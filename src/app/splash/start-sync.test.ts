@@ -1,4 +1,4 @@
-import { lastOtp, until, type BackendKit } from '../../api/testing/backend-kit';
+import { lastOtp, logInDirectly, until, type BackendKit } from '../../api/testing/backend-kit';
 import { CorvantaApis } from '../../api/corvanta-apis';
 import { LoginController } from '../../account/login-controller';
 import { LoginRouteModel } from '../../account/login-route-model';
@@ -16,6 +16,8 @@ import {
 } from '../../sync/testing/sync-kit';
 import { FakeClock } from '../../platform/testing/clock';
 import { runSplashSteps } from './start-sync';
+import { REQUEST_TIMEOUT_MS } from '../../api/api-helper';
+import { defaultSplashServices, splashScreenNavigation } from './splash-steps';
 
 setLogSink(() => undefined);
 
@@ -269,6 +271,48 @@ describe('guest first start', () => {
       { code: 'CAR2' },
       { code: 'CAR3' },
     ]);
+  });
+});
+
+describe('a network that takes requests and never answers them', () => {
+  it('costs a later start one time-out: the rest of its requests are not sent and home opens on the stored data', async () => {
+    t = await freshSyncTest(kit);
+    t.set.preferences.setBool('is_device_registered', true);
+    logInDirectly(kit, t.set);
+    await runSplashSteps();
+    const events = await rowsOf(t.db, 'SELECT code FROM events ORDER BY code');
+    expect(events.length).toBeGreaterThan(0);
+
+    const clock = t.set.clock;
+    for (const path of ['transporter', 'app-update-status']) kit.backend.setFault(path, { hold: 'request' });
+    kit.requests.length = 0;
+    let ended = false;
+    const outcome = splashScreenNavigation(
+      { context: screenContext('splash'), setBusy: () => {}, banner: () => {}, replace: () => {} },
+      // The update gate's request, as the gate sends it; its failure is only logged.
+      defaultSplashServices(async (context) => {
+        await new CorvantaApis(context).appUpdateStatusApiCall('1').catch(() => undefined);
+      }),
+    ).finally(() => (ended = true));
+    await until(() => kit.backend.heldCount() === 1);
+    await clock.advance(REQUEST_TIMEOUT_MS);
+    // Each request used to wait out a time-out of its own: the essential call, the studio-user
+    // call, one per photo selection, the event fetch and the update check.
+    await until(() => ended || kit.backend.heldCount() > 1);
+    expect({ ended, held: kit.backend.heldCount(), sent: kit.requests.length }).toEqual({
+      ended: true,
+      held: 1,
+      sent: 1,
+    });
+    expect(await outcome).toBe('home');
+    expect(await rowsOf(t.db, 'SELECT code FROM events ORDER BY code')).toEqual(events);
+    kit.backend.release(undefined, { drop: true });
+    kit.backend.clearFaults();
+
+    // The next start on a working network sends its requests again.
+    kit.requests.length = 0;
+    await runSplashSteps();
+    expect(transporterEntries(kit).length).toBeGreaterThan(1);
   });
 });
 
