@@ -95,3 +95,22 @@ e2eTest(
     await page.getByText('The app has closed').waitFor({ timeout: 10_000 });
   },
 );
+
+e2eTest(
+  'a registration answered 426 asks for the update and keeps the app open, instead of "try after some time" and closing',
+  async ({ page, appUrl, backend, outputDir }) => {
+    backend.setFault('app-register', { status: 426 });
+    // The page's clock, so the time after which a failed registration closes the app can be moved past.
+    await page.clock.install();
+    await page.goto(appUrl);
+    await page.getByTestId('update-426-dialog').waitFor({ timeout: 30_000 });
+    await page.getByText('Update the App to Continue.').waitFor();
+    await page.clock.runFor(10_000);
+    await settled(page);
+    await page.screenshot({ path: join(outputDir, 'register-426.png') });
+    check((await page.getByText(/Device Regist(er|ration) Failed/).count()) === 0, 'told to try again later');
+    check((await page.getByText('The app has closed').count()) === 0, 'the app closed');
+    check((await page.getByTestId('update-426-now').count()) === 1, 'no way to the update');
+    check(backend.state.devices.size === 0, 'a device registered');
+  },
+);

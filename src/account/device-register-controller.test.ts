@@ -1,3 +1,4 @@
+import { UpdateRequiredFailure } from '../api/app-exception';
 import { setPushTokenSource } from '../api/corvanta-apis';
 import { requestsTo, startBackendKit, type BackendKit } from '../api/testing/backend-kit';
 import { createServer } from 'node:net';
@@ -131,7 +132,7 @@ describe('DeviceRegisterController.getDeviceRegistred', () => {
     ['with an unreadable answer', () => kit.backend.setFault('app-register', { malformed: true }), []],
     [
       'without an answer',
-      () => kit.backend.setFault('app-register', { status: 426 }),
+      () => kit.backend.setFault('app-register', { drop: true }),
       ['Device Registration Failed / Device registration failed. Try again later or contact admin'],
     ],
   ])('answers false %s, and stores neither secret nor flag', async (_name, arrange, banners) => {
@@ -143,6 +144,15 @@ describe('DeviceRegisterController.getDeviceRegistred', () => {
       e.kind === 'banner' ? [`${e.title} / ${e.message}`] : [],
     );
     expect(shown).toEqual(banners);
+  });
+
+  it('passes a 426 on as the update it asks for, without the banner that says to try again later', async () => {
+    kit.backend.setFault('app-register', { status: 426 });
+    await expect(new DeviceRegisterController().getDeviceRegistred(context)).rejects.toBeInstanceOf(
+      UpdateRequiredFailure,
+    );
+    expect(set.feedback.events).toEqual([]);
+    expect(set.preferences.getBool('is_device_registered')).toBeUndefined();
   });
 
   it('answers false with the registration banner when the back end is not running', async () => {

@@ -1,5 +1,5 @@
 import { CorvantaApis, currentPushToken } from '../api/corvanta-apis';
-import { NetworkFailure } from '../api/app-exception';
+import { NetworkFailure, UpdateRequiredFailure } from '../api/app-exception';
 import type { JsonBody } from '../api/api-helper';
 import type { DeviceRegisterModel } from '../api/models';
 import { createLogger } from '../lib/log';
@@ -59,7 +59,10 @@ export async function storeRegistration(answer: DeviceRegisterModel): Promise<bo
 
 /** Registers the installation with the back end, which answers the client secret. */
 export class DeviceRegisterController {
-  /** True once the device is registered and its client secret stored. */
+  /**
+   * True once the device is registered and its client secret stored. A refusal with the status 426
+   * reaches the caller as `UpdateRequiredFailure`: trying again later would not help.
+   */
   async getDeviceRegistred(context: ScreenContext | undefined): Promise<boolean> {
     let map: JsonBody;
     try {
@@ -73,7 +76,7 @@ export class DeviceRegisterController {
       try {
         answer = await new CorvantaApis(context).devRegApiCall(map);
       } catch (error) {
-        if (!isNoAnswer(error)) throw error;
+        if (error instanceof UpdateRequiredFailure || !isNoAnswer(error)) throw error;
         log.warn('Register failed ', error);
         if (context !== undefined) {
           ports().feedback.banner(
@@ -86,6 +89,7 @@ export class DeviceRegisterController {
       }
       return await storeRegistration(answer);
     } catch (error) {
+      if (error instanceof UpdateRequiredFailure) throw error;
       log.warn('Register failed ', error);
       return false;
     }

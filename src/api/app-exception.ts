@@ -59,6 +59,14 @@ export class NetworkFailure extends Error {
   }
 }
 
+/** The back end answered 426: this build is too old to be served; only an update helps. */
+export class UpdateRequiredFailure extends Error {
+  constructor(path: string) {
+    super(`${path}: answered 426, the app must be updated`);
+    this.name = 'UpdateRequiredFailure';
+  }
+}
+
 /** A request that failed where the HTTP layer showed the customer nothing: the screen must say it. */
 export class UntoldFailure extends Error {
   constructor(readonly reason: unknown) {

@@ -2,7 +2,7 @@ import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
 import { ApiHelper, SUBMITTED_ANSWER, type FormFields, type JsonBody } from './api-helper';
-import { NetworkFailure, UntoldFailure } from './app-exception';
+import { NetworkFailure, UntoldFailure, UpdateRequiredFailure } from './app-exception';
 import {
   AppConfigRequest,
   afterLoginBookMeModelFromJson,
@@ -117,8 +117,11 @@ export class CorvantaApis {
     return this.apiHelper.apiJsonRequest(path, body);
   }
 
+  /** A JSON request yields nothing only for the status 426, which fails as `UpdateRequiredFailure`. */
   async devRegApiCall(device: JsonBody): Promise<DeviceRegisterModel> {
-    return parseAnswer(await this.json('app-register', device), deviceRegisterModelFromJson, 'app-register');
+    const text = await this.json('app-register', device);
+    if (text === undefined) throw new UpdateRequiredFailure('app-register');
+    return parseAnswer(text, deviceRegisterModelFromJson, 'app-register');
   }
 
   async loginApiCall(

@@ -1,4 +1,5 @@
 import { cutOffAfterNoAnswer } from '../../api/api-helper';
+import { UpdateRequiredFailure } from '../../api/app-exception';
 import { isEssentialTag } from '../../database/dao/sync-hooks';
 import { TransporterDao } from '../../database/dao/transporter-dao';
 import { CommonKeyValueDao } from '../../database/dao/common-key-value-dao';
@@ -65,7 +66,7 @@ export interface SplashUi {
   replace(route: '/language' | '/home'): void;
 }
 
-export type SplashOutcome = 'language' | 'home' | 'closing';
+export type SplashOutcome = 'language' | 'home' | 'closing' | 'update-required';
 
 export function defaultSplashServices(updateGate: (context: ScreenContext) => Promise<void>): SplashServices {
   return {
@@ -125,10 +126,18 @@ export async function splashScreenNavigation(ui: SplashUi, services: SplashServi
   await guarded('releasing parked messages', () => services.releaseParkedMessages());
   let firstRun = registered && ports().preferences.getBool(FIRST_RUN_OPEN_KEY) === true;
   if (!registered) {
+    let updateRequired = false;
     const ok = await services.registerDevice(ui.context).catch((error: unknown) => {
       log.error('device registration failed:', error);
+      updateRequired = error instanceof UpdateRequiredFailure;
       return false;
     });
+    if (updateRequired) {
+      // The back end serves no build this old: the update dialog stays, the app does not close.
+      ui.setBusy(false);
+      ports().feedback.forceUpdateDialog(ui.context);
+      return 'update-required';
+    }
     const online = await services.internetReachable().catch(() => false);
     if (!online) {
       ui.setBusy(false);

@@ -22,6 +22,7 @@ export async function runSplashSteps(): Promise<SplashOutcome> {
     defaultSplashServices(async () => {}),
   );
   // An installation that could not register syncs nothing: a test would otherwise see an empty start.
-  if (outcome === 'closing') throw new Error('the start ended at the registration: nothing was synced');
+  if (outcome === 'closing' || outcome === 'update-required')
+    throw new Error('the start ended at the registration: nothing was synced');
   return outcome;
 }
