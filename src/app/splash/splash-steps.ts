@@ -164,25 +164,29 @@ export async function splashScreenNavigation(ui: SplashUi, services: SplashServi
     await services.clearDownloadMarkers();
     startMark('splash:clearDownloadMarkers');
   };
+  // The start's sync, the design it stores and the update check: one run of requests.
+  const syncAndCheck = async () => {
+    try {
+      await essentials();
+    } catch (error) {
+      log.error(` exception in transporter data in splash screen page\n${String(error)}`);
+      // A busy browser's database worker can time out once; without a second try the first run would
+      // offer an empty language list. Any other failure (offline, a bad answer) is not tried again.
+      if (isStorageTimeout(error)) {
+        await guarded('the essential data, tried again after a storage timeout', essentials);
+      }
+      ui.setBusy(false);
+    }
+    // A stored design, country list or language list that cannot be read must not keep the app here.
+    await guarded('loading the design', () => services.loadDesign());
+    startMark('splash:design');
+    await services.updateGate(ui.context);
+  };
   // A network that swallows requests costs the start one time-out, not one per request: the rows
   // stay due and the stored data opens.
   const endCutOff = cutOffAfterNoAnswer();
   try {
-    await essentials();
-  } catch (error) {
-    log.error(` exception in transporter data in splash screen page\n${String(error)}`);
-    // A busy browser's database worker can time out once; without a second try the first run would
-    // offer an empty language list. Any other failure (offline, a bad answer) is not tried again.
-    if (isStorageTimeout(error)) {
-      await guarded('the essential data, tried again after a storage timeout', essentials);
-    }
-    ui.setBusy(false);
-  }
-  // A stored design, country list or language list that cannot be read must not keep the app here.
-  await guarded('loading the design', () => services.loadDesign());
-  startMark('splash:design');
-  try {
-    await services.updateGate(ui.context);
+    await syncAndCheck();
   } finally {
     endCutOff();
   }
