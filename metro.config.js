@@ -182,4 +182,10 @@ importOnWeb(
       : undefined,
   );
 }
+// Texts outside ASCII (the catalogs' own letters, the language list) as UTF-8 rather than \u escapes of
+// six bytes each: the page, its scripts and the Hermes compiler all read UTF-8.
+config.transformer.minifierConfig = {
+  ...config.transformer.minifierConfig,
+  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
+};
 module.exports = config;
