@@ -75,6 +75,12 @@ export class BackendState {
   customerEmailVerified = true;
   /** The sample customer as edited through the profile endpoints. */
   readonly customer: Seed['customer'];
+  /** Profile pictures uploaded so far: each is a file of its own, under a code of its own. */
+  profileUploads = 0;
+  /** The file code of the customer's current profile picture (the connector keeps one code). */
+  profileFileCode(): string {
+    return `QPRF${Math.max(1, this.profileUploads)}`;
+  }
   /** Codes of the customer's own events (added, deleted) and which of them are archived. */
   readonly customerEventCodes: string[];
   readonly archivedEvents = new Set<string>();

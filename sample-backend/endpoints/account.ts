@@ -192,13 +192,20 @@ export const accountEndpoints: EndpointTable = {
       const name = `profile-${state.customer.code.toLowerCase()}-${Date.now()}.png`;
       state.photos.put(name, bytes);
       state.customer.profilePhoto = name;
+      state.profileUploads++;
       state.touch('user_data');
       return ok({
         qel_file_connectors: [
           {
             code: 'PRF1',
             name: 'profile-image',
-            qel_file: { code: 'QPRF1', mode: 1, name, size: bytes.length, extension: 'png' },
+            qel_file: {
+              code: state.profileFileCode(),
+              mode: 1,
+              name,
+              size: bytes.length,
+              extension: 'png',
+            },
             screen_display: 0,
           },
         ],

@@ -24,6 +24,12 @@ function connector(code: string, name: string, file: string, size = 0) {
   };
 }
 
+/** The file of the customer's current profile picture, as the upload answered it. */
+function profileFile(state: BackendState) {
+  const name = state.customer.profilePhoto ?? '';
+  return { code: state.profileFileCode(), mode: 1, name, size: 0, extension: 'png' };
+}
+
 /** The studio's full design: all 17 groups the app reads, with the seed's page transition. */
 function designKeys(state: BackendState) {
   const transition = state.seed.design.page_transition;
@@ -185,7 +191,9 @@ function sectionContent(tag: string, request: BackendRequest, state: BackendStat
           phone_number: c.phone,
           last_updated_at: state.sectionStamp('user_data'),
           qel_file_connectors:
-            c.profilePhoto === null ? [] : [connector('PRF1', 'profile-image', c.profilePhoto)],
+            c.profilePhoto === null
+              ? []
+              : [{ ...connector('PRF1', 'profile-image', c.profilePhoto), qel_file: profileFile(state) }],
         },
         studio_user_data: {
           data: studioUser,

@@ -4,8 +4,10 @@ import {
   logInDirectly,
   requestsTo,
   startBackendKit,
+  until,
   type BackendKit,
 } from '../../api/testing/backend-kit';
+import { clearSession } from '../../app/home/session-clean-up';
 import { AppDb } from '../../database/app-db';
 import { installTestDb } from '../../database/testing/test-db';
 import { setLogSink } from '../../lib/log';
@@ -45,6 +47,8 @@ beforeEach(async () => {
   storeUser([{ token: 'EM-USR1', address: 'meera@example.com', verify: 1 }]);
 });
 afterEach(async () => {
+  // A test that failed while a request was held must not leave it to the next one.
+  kit.backend.release();
   setLogSink(restoreLog);
   resetEssentialValues();
   await db.close();
@@ -236,5 +240,39 @@ describe('picture', () => {
     const model = await loaded();
     await expect(model.changeProfileImage('not base64!')).rejects.toBeInstanceOf(ProfileUploadError);
     expect((await loaded()).profilePicture).toBeNull();
+  });
+
+  /** A real 1 x 1 PNG of one colour, so each upload's bytes are its own. */
+  const onePixel = (r: number, g: number, b: number) => encodePng(1, 1, Buffer.from([r, g, b]), 3);
+
+  it('two picked at once: the later goes after the earlier, and both ends keep the later', async () => {
+    const model = await loaded();
+    const [first, second] = [onePixel(255, 0, 0), onePixel(0, 0, 255)];
+    // The first waits at the back end before it is stored, as on a slow upload.
+    kit.backend.setFault('qel-files/store', { hold: 'request', times: 1 });
+    const earlier = model.changeProfileImage(first.toString('base64'));
+    await until(() => kit.backend.heldCount('qel-files/store') === 1);
+    const later = model.changeProfileImage(second.toString('base64'));
+    // A request made after the second pick: had the second been sent at once, it would be here first.
+    await model.changeUserName('Meera Nair');
+    expect(requestsTo(kit, 'qel-files/store')).toHaveLength(1);
+    kit.backend.release('qel-files/store');
+    expect(await Promise.all([earlier, later])).toEqual([true, true]);
+    const shown = (await loaded()).profilePicture?.name;
+    expect(shown).toBe(kit.backend.state.customer.profilePhoto);
+    const served = await fetch(`${essentialValues.appPublicStoragePath}/${shown}`);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(second);
+  });
+
+  it('an answer that comes after a logout stores no picture link of the customer who left', async () => {
+    const model = await loaded();
+    kit.backend.setFault('qel-files/store', { hold: 'answer', times: 1 });
+    const upload = model.changeProfileImage(smallPng().toString('base64'));
+    await until(() => kit.backend.heldCount('qel-files/store') === 1);
+    await clearSession('logout');
+    kit.backend.release('qel-files/store');
+    expect(await upload).toBe(false);
+    const links = await db.qelFileConnectors.select({});
+    expect(links.filter((link) => link.ableType === 'users' && link.ableCode === 'USR1')).toEqual([]);
   });
 });

@@ -4,11 +4,13 @@ import type { CommonResponse, OtpResendResponse, StatusAndMessageModel } from '.
 import { QelFileConnectorModelDao } from '../../database/dao/qel-file-connector-model-dao';
 import type { QelFile } from '../../database/tables';
 import { createLogger } from '../../lib/log';
+import { Mutex } from '../../lib/mutex';
 import { ports } from '../../platform/ports';
 import type { ScreenContext } from '../../platform/screen-context';
 import { BaseObserver } from '../../ui/base-model';
 import { ChangeNotifier } from '../../ui/change-notifier';
 import { getDownloadPath } from '../../sync/essential-utils';
+import { sessionGeneration } from '../../sync/session-generation';
 import { TransporterPreference } from '../../sync/transporter-preference';
 
 const log = createLogger('customer-profile');
@@ -36,6 +38,12 @@ export class FlagNotifier extends ChangeNotifier {
 /** The customer's profile as stored, with the account's operations on the back end. */
 /** The profile screens whose data has been read; a name change reaches each of them. */
 const liveProfiles = new Set<CustomerProfileViewRouteModel>();
+
+/**
+ * Picture uploads go one after the other: two at once could be stored by the back end in one order
+ * and answered in the other, leaving the phone with another picture than the studio.
+ */
+const uploads = new Mutex();
 
 export class CustomerProfileViewRouteModel extends BaseObserver {
   publicStoragePath = '';
@@ -250,6 +258,17 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
    * `ProfileUploadError` carrying the back end's message when it sent one.
    */
   async changeProfileImage(base64: string): Promise<boolean> {
+    const session = sessionGeneration();
+    return uploads.runExclusive(() => this.uploadProfileImage(base64, session));
+  }
+
+  /** Answers false, storing nothing, once the session it was picked in has ended (a logout meanwhile). */
+  private async uploadProfileImage(base64: string, session: number): Promise<boolean> {
+    const ended = () => sessionGeneration() !== session;
+    if (ended()) {
+      log.info('picture not uploaded: the session it was picked in has ended');
+      return false;
+    }
     const image = `data:image/png;base64,${base64}`;
     let connectors;
     try {
@@ -259,16 +278,23 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
       log.warn('error while upload :: ', error);
       throw new ProfileUploadError(messageOf(error));
     }
+    if (ended()) {
+      log.info('picture answer not stored: the session it was sent in has ended');
+      return false;
+    }
     if (connectors === undefined) {
       log.warn('error while upload :: ', 'the answer has no qel_file_connectors');
       throw new ProfileUploadError('');
     }
-    const stored = await new QelFileConnectorModelDao().insertQelFilesConnectors(
-      this.accountCode,
-      'users',
-      connectors,
-      { isProfile: true },
-    );
+    const dao = new QelFileConnectorModelDao();
+    const stored = await dao.insertQelFilesConnectors(this.accountCode, 'users', connectors, {
+      isProfile: true,
+    });
+    if (ended()) {
+      // The logout's clean-up ran while the links were written: they go as it would have taken them.
+      await dao.deleteQelFileConnectorByAbleCodeAndAbleType(this.accountCode, 'users');
+      return false;
+    }
     if (!stored) {
       log.warn('error while upload :: ', 'the connectors were not stored');
       throw new ProfileUploadError('');
