@@ -11,6 +11,8 @@ import { AppDb } from '../../database/app-db';
 import { QelFileConnectorModelDao } from '../../database/dao/qel-file-connector-model-dao';
 import { installTestDb } from '../../database/testing/test-db';
 import { LocalizationScope } from '../../l10n/localization-scope';
+import { makeLocale } from '../../l10n/locale';
+import { S } from '../../l10n/s';
 import { setLogSink } from '../../lib/log';
 import type { TestPorts } from '../../platform/testing/ports';
 import { resetDialogsForTests } from '../../ui/dialogs/dialog-center';
@@ -48,6 +50,8 @@ beforeEach(async () => {
   kit.backend.state.customerEmailVerified = true;
 });
 afterEach(async () => {
+  // A test that failed while a request was held must not leave it to the next one.
+  kit.backend.release();
   setLogSink(restoreLog);
   resetEssentialValues();
   await db.close();
@@ -216,6 +220,81 @@ describe('profile screen', () => {
     expect(set.feedback.events).toContainEqual(
       expect.objectContaining({ kind: 'snackBar', text: 'Permission denied' }),
     );
+  });
+
+  it('a file that is no picture says so in the language chosen, shows nothing and uploads nothing', async () => {
+    storeUser('Meera Nair', verified);
+    for (const [symbol, text] of [
+      ['en', 'This file cannot be used as a picture. Please choose a photo.'],
+      ['hi', 'यह फ़ाइल तस्वीर के रूप में इस्तेमाल नहीं की जा सकती। कृपया कोई फ़ोटो चुनें।'],
+    ] as const) {
+      // What the browser's cropper throws for a PDF, or for a picture too large to draw.
+      set.imagePicker.results.push(new Error('Unsupported file type: application/pdf'));
+      await open();
+      // The scope loads the device's language as it opens; the customer's choice comes after.
+      act(() => void S.loadNow(makeLocale(symbol)));
+      fireEvent.press(screen.getByLabelText(S.current().a11yAddProfilePicture));
+      await screen.findByTestId('photo-source-sheet');
+      await act(async () => fireEvent.press(screen.getByLabelText(S.current().chooseFromGallery)));
+      await waitFor(() =>
+        expect(set.feedback.events).toContainEqual(expect.objectContaining({ kind: 'snackBar', text })),
+      );
+      expect(screen.getByTestId('profile-placeholder')).toBeTruthy();
+      screen.unmount();
+    }
+    act(() => void S.loadNow(makeLocale('en')));
+    expect(requestsTo(kit, 'qel-files/store')).toEqual([]);
+  });
+
+  it('a refused camera permission is said in the language chosen', async () => {
+    storeUser('Meera Nair', verified);
+    try {
+      set.imagePicker.results.push({ kind: 'denied' });
+      await open();
+      act(() => void S.loadNow(makeLocale('hi')));
+      fireEvent.press(screen.getByLabelText(S.current().a11yAddProfilePicture));
+      await screen.findByTestId('photo-source-sheet');
+      await act(async () => fireEvent.press(screen.getByLabelText(S.current().takePhoto)));
+      await waitFor(() =>
+        expect(set.feedback.events).toContainEqual(
+          expect.objectContaining({ kind: 'snackBar', text: 'अनुमति नहीं मिली' }),
+        ),
+      );
+    } finally {
+      act(() => void S.loadNow(makeLocale('en')));
+    }
+  });
+
+  it("an earlier pick's failed upload leaves the later pick shown while that one uploads", async () => {
+    storeUser('Meera Nair', verified);
+    const pick = (uri: string) =>
+      set.imagePicker.results.push({ kind: 'picked', image: { uri, base64: 'AAAA', side: 1 } });
+    pick('file:///first.png');
+    pick('file:///second.png');
+    kit.backend.setFault('qel-files/store', { status: 500, hold: 'request', times: 1 });
+    await open();
+    const choose = async () => {
+      fireEvent.press(
+        screen.queryByLabelText('Add a profile picture') ??
+          screen.getByLabelText('Change the profile picture'),
+      );
+      await screen.findByTestId('photo-source-sheet');
+      await act(async () => fireEvent.press(screen.getByLabelText('Choose from gallery')));
+    };
+    const shown = () => screen.queryByTestId('profile-picked-image')?.props.source;
+    await choose();
+    await waitFor(() => expect(kit.backend.heldCount('qel-files/store')).toBe(1));
+    await choose();
+    await waitFor(() => expect(shown()).toEqual([{ uri: 'file:///second.png' }]));
+    kit.backend.release('qel-files/store');
+    await waitFor(() =>
+      expect(set.feedback.events).toContainEqual(
+        expect.objectContaining({ kind: 'snackBar', text: 'Something went wrong' }),
+      ),
+    );
+    await waitFor(() => expect(requestsTo(kit, 'qel-files/store')).toHaveLength(2));
+    await waitFor(() => expect(kit.backend.state.customer.profilePhoto).not.toBeNull());
+    expect(shown()).toEqual([{ uri: 'file:///second.png' }]);
   });
 });
 

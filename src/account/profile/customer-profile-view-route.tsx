@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
-import type { ImageSource } from '../../platform/image-picker';
+import type { ImageSource, PickResult } from '../../platform/image-picker';
 import { ports } from '../../platform/ports';
 import { screenContext } from '../../platform/screen-context';
 import { BaseWidget, useNotifier } from '../../ui/base-widget';
@@ -127,19 +127,29 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
   /** The pick action of the photo sheet: pick and crop, show at once, upload in the background. */
   const getImage = async (source: ImageSource, m: CustomerProfileViewRouteModel): Promise<void> => {
     void (async () => {
-      const result = await ports().imagePicker.pickSquareImage(source);
+      let result: PickResult;
+      try {
+        result = await ports().imagePicker.pickSquareImage(source);
+      } catch (error) {
+        // A file that is no picture, or one too large to draw: nothing to show or upload.
+        log.warn('the picked file is not a usable picture:', error);
+        ports().feedback.snackBar(S.current().pictureNotReadable);
+        return;
+      }
       if (result.kind === 'denied') {
-        ports().feedback.snackBar('Permission denied');
+        ports().feedback.snackBar(S.current().permissionDenied);
         return;
       }
       if (result.kind === 'cancelled') return;
-      setPicked(result.image.uri);
+      const uri = result.image.uri;
+      setPicked(uri);
       try {
         await m.changeProfileImage(result.image.base64);
       } catch (error) {
         const message = error instanceof ProfileUploadError && error.message !== '' ? error.message : '';
         ports().feedback.snackBar(message !== '' ? message : S.current().something_went_wrong);
-        setPicked(null);
+        // A picture picked after this one is waiting for its own upload: it stays.
+        setPicked((shown) => (shown === uri ? null : shown));
       }
     })().catch((error: unknown) => log.warn('picking the picture failed:', error));
   };

@@ -158,6 +158,7 @@ export function messagesBn(): MessageLookup {
     ['phone', 'ফোন'],
     ['photo_selection', 'ছবি বাছাই'],
     ['photos', 'ছবি'],
+    ['pictureNotReadable', 'এই ফাইলটি ছবি হিসেবে ব্যবহার করা যাবে না। অনুগ্রহ করে একটি ছবি বেছে নিন।'],
     ['pleaseEnterEmailAddresss', 'অনুগ্রহ করে ইমেল ঠিকানা লিখুন'],
     ['pleaseEnterValidEmailAddress', 'অনুগ্রহ করে সঠিক ইমেল ঠিকানা লিখুন'],
     ['pleaseEnterYourName', 'অনুগ্রহ করে আপনার নাম লিখুন'],

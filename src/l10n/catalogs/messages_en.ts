@@ -148,6 +148,7 @@ export const en = {
   phone: 'Phone',
   photo_selection: 'Photo Selection',
   photos: 'Photos',
+  pictureNotReadable: 'This file cannot be used as a picture. Please choose a photo.',
   pleaseEnterEmailAddresss: 'Please enter e-mail addresss',
   pleaseEnterValidEmailAddress: 'Please enter valid email address',
   pleaseEnterYourName: 'please enter your name',

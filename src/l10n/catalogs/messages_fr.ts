@@ -167,6 +167,7 @@ export function messagesFr(): MessageLookup {
     ['phone', 'Téléphone'],
     ['photo_selection', 'Sélection de photos'],
     ['photos', 'Photos'],
+    ['pictureNotReadable', 'Ce fichier ne peut pas servir de photo. Veuillez choisir une photo.'],
     ['pleaseEnterEmailAddresss', 'Veuillez saisir une adresse e-mail'],
     ['pleaseEnterValidEmailAddress', 'Veuillez saisir une adresse e-mail valide'],
     ['pleaseEnterYourName', 'veuillez saisir votre nom'],

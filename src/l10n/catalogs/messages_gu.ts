@@ -155,6 +155,7 @@ export function messagesGu(): MessageLookup {
     ['phone', 'ફોન'],
     ['photo_selection', 'ફોટો પસંદગી'],
     ['photos', 'ફોટા'],
+    ['pictureNotReadable', 'આ ફાઇલનો ચિત્ર તરીકે ઉપયોગ થઈ શકતો નથી. કૃપા કરીને કોઈ ફોટો પસંદ કરો.'],
     ['pleaseEnterEmailAddresss', 'કૃપા કરીને ઇમેઇલ સરનામું દાખલ કરો'],
     ['pleaseEnterValidEmailAddress', 'કૃપા કરીને માન્ય ઇમેઇલ સરનામું દાખલ કરો'],
     ['pleaseEnterYourName', 'કૃપા કરીને તમારું નામ દાખલ કરો'],

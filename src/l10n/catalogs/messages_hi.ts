@@ -155,6 +155,7 @@ export function messagesHi(): MessageLookup {
     ['phone', 'फ़ोन'],
     ['photo_selection', 'फ़ोटो चयन'],
     ['photos', 'फ़ोटो'],
+    ['pictureNotReadable', 'यह फ़ाइल तस्वीर के रूप में इस्तेमाल नहीं की जा सकती। कृपया कोई फ़ोटो चुनें।'],
     ['pleaseEnterEmailAddresss', 'कृपया ईमेल पता डालें'],
     ['pleaseEnterValidEmailAddress', 'कृपया सही ईमेल पता डालें'],
     ['pleaseEnterYourName', 'कृपया अपना नाम डालें'],

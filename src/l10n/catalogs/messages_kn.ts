@@ -155,6 +155,7 @@ export function messagesKn(): MessageLookup {
     ['phone', 'ಫೋನ್'],
     ['photo_selection', 'ಫೋಟೋ ಆಯ್ಕೆ'],
     ['photos', 'ಫೋಟೋಗಳು'],
+    ['pictureNotReadable', 'ಈ ಫೈಲ್ ಅನ್ನು ಚಿತ್ರವಾಗಿ ಬಳಸಲು ಸಾಧ್ಯವಿಲ್ಲ. ದಯವಿಟ್ಟು ಒಂದು ಫೋಟೋ ಆಯ್ಕೆಮಾಡಿ.'],
     ['pleaseEnterEmailAddresss', 'ದಯವಿಟ್ಟು ಇಮೇಲ್ ವಿಳಾಸ ನಮೂದಿಸಿ'],
     ['pleaseEnterValidEmailAddress', 'ದಯವಿಟ್ಟು ಸರಿಯಾದ ಇಮೇಲ್ ವಿಳಾಸ ನಮೂದಿಸಿ'],
     ['pleaseEnterYourName', 'ದಯವಿಟ್ಟು ನಿಮ್ಮ ಹೆಸರು ನಮೂದಿಸಿ'],

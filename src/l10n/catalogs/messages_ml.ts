@@ -154,6 +154,7 @@ export function messagesMl(): MessageLookup {
     ['phone', 'ഫോൺ'],
     ['photo_selection', 'ഫോട്ടോ തിരഞ്ഞെടുപ്പ്'],
     ['photos', 'ഫോട്ടോകൾ'],
+    ['pictureNotReadable', 'ഈ ഫയൽ ചിത്രമായി ഉപയോഗിക്കാൻ കഴിയില്ല. ദയവായി ഒരു ഫോട്ടോ തിരഞ്ഞെടുക്കുക.'],
     ['pleaseEnterEmailAddresss', 'ദയവായി ഇമെയിൽ വിലാസം നൽകുക'],
     ['pleaseEnterValidEmailAddress', 'ദയവായി ശരിയായ ഇമെയിൽ വിലാസം നൽകുക'],
     ['pleaseEnterYourName', 'ദയവായി നിങ്ങളുടെ പേര് നൽകുക'],

@@ -155,6 +155,7 @@ export function messagesMr(): MessageLookup {
     ['phone', 'फोन'],
     ['photo_selection', 'फोटो निवड'],
     ['photos', 'फोटो'],
+    ['pictureNotReadable', 'ही फाइल चित्र म्हणून वापरता येत नाही. कृपया एखादा फोटो निवडा.'],
     ['pleaseEnterEmailAddresss', 'कृपया ईमेल पत्ता टाका'],
     ['pleaseEnterValidEmailAddress', 'कृपया योग्य ईमेल पत्ता टाका'],
     ['pleaseEnterYourName', 'कृपया तुमचे नाव टाका'],

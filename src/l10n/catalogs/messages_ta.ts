@@ -166,6 +166,7 @@ export function messagesTa(): MessageLookup {
     ['phone', 'தொலைபேசி'],
     ['photo_selection', 'புகைப்படத் தேர்வு'],
     ['photos', 'புகைப்படங்கள்'],
+    ['pictureNotReadable', 'இந்தக் கோப்பைப் படமாகப் பயன்படுத்த முடியாது. ஒரு புகைப்படத்தைத் தேர்ந்தெடுக்கவும்.'],
     ['pleaseEnterEmailAddresss', 'மின்னஞ்சல் முகவரியை உள்ளிடவும்'],
     ['pleaseEnterValidEmailAddress', 'சரியான மின்னஞ்சல் முகவரியை உள்ளிடவும்'],
     ['pleaseEnterYourName', 'உங்கள் பெயரை உள்ளிடவும்'],

@@ -146,6 +146,7 @@ export function messagesTe(): MessageLookup {
     ['phone', 'ఫోన్'],
     ['photo_selection', 'ఫోటో ఎంపిక'],
     ['photos', 'ఫోటోలు'],
+    ['pictureNotReadable', 'ఈ ఫైల్‌ను చిత్రంగా ఉపయోగించలేము. దయచేసి ఒక ఫోటోను ఎంచుకోండి.'],
     ['pleaseEnterEmailAddresss', 'దయచేసి ఈమెయిల్ చిరునామా నమోదు చేయండి'],
     ['pleaseEnterValidEmailAddress', 'దయచేసి సరైన ఈమెయిల్ చిరునామా నమోదు చేయండి'],
     ['pleaseEnterYourName', 'దయచేసి మీ పేరు నమోదు చేయండి'],
