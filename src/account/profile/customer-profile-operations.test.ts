@@ -140,6 +140,33 @@ describe('name', () => {
     expect(requestsTo(kit, 'users/update')).toHaveLength(0);
   });
 
+  it.each([
+    ['zero-width spaces', '\u200b\u200b'],
+    ['a word joiner and a byte-order mark between blanks', ' \u2060 \ufeff '],
+    ['Hangul fillers', '\u3164\u3164'],
+    ['a blank braille cell and direction marks', '\u2800\u200f\u200e'],
+  ])('a name of %s shows nothing: "please enter your name" and nothing sent', async (_, name) => {
+    const model = await loaded();
+    const sheet = new NameSheetState(model, model.name, () => {});
+    await sheet.submit(name);
+    expect(sheet.fieldError).toBe('please enter your name');
+    expect(requestsTo(kit, 'users/update')).toHaveLength(0);
+  });
+
+  it.each([
+    ['\u200bAsha Nair\u200b', 'Asha Nair'],
+    ['\u3164 Asha', 'Asha'],
+    // A joiner inside an emoji and a variation selector at the end belong to the name.
+    ['Asha 👩\u200d💻', 'Asha 👩\u200d💻'],
+    ['Asha ❤\ufe0f', 'Asha ❤\ufe0f'],
+    ['اسماء نور', 'اسماء نور'],
+  ])('%j is sent as %j', async (typed, sent) => {
+    const model = await loaded();
+    await new NameSheetState(model, model.name, () => {}).submit(typed);
+    expect(requestsTo(kit, 'users/update').map((r) => r.fields.name)).toEqual([sent]);
+    expect((await stored())?.name).toBe(sent);
+  });
+
   it('a 500 answer shows the banner and the failure view, and stores nothing', async () => {
     const model = await loaded();
     kit.backend.setFault('users/update', { status: 500, times: 1 });

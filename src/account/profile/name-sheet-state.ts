@@ -3,6 +3,21 @@ import { ports } from '../../platform/ports';
 import { ChangeNotifier } from '../../ui/change-notifier';
 import type { CustomerProfileViewRouteModel } from './customer-profile-view-route-model';
 
+/**
+ * Blanks and characters that draw nothing: zero-width and joining marks, direction marks, variation
+ * selectors, the Hangul fillers and the blank braille cell. A name of these alone shows as an empty row.
+ */
+const SHOWS_NOTHING =
+  /^[\s\u00AD\u034F\u061C\u115F\u1160\u17B4\u17B5\u180B-\u180F\u200B-\u200F\u202A-\u202E\u2060-\u206F\u2800\u3164\uFE00-\uFE0F\uFEFF\uFFA0]*$/;
+/** Fillers at a name's ends (joiners and selectors stay: they can belong to the letter before). */
+const EDGE_FILLER =
+  /^[\s\u00AD\u115F\u1160\u200B\u2060\u2800\u3164\uFEFF\uFFA0]+|[\s\u00AD\u115F\u1160\u200B\u2060\u2800\u3164\uFEFF\uFFA0]+$/g;
+
+/** The name as it is sent: without blanks or invisible fillers at its ends; "" when nothing in it shows. */
+export function cleanName(text: string): string {
+  return SHOWS_NOTHING.test(text) ? '' : text.replace(EDGE_FILLER, '');
+}
+
 /** How long the sheet stays after the answer. */
 export const SHEET_CLOSE_DELAY_MS = 2000;
 
@@ -31,7 +46,7 @@ export class NameSheetState extends ChangeNotifier {
   /** The Continue handler. A press while a request runs is ignored. */
   async submit(text: string): Promise<void> {
     if (this.running) return;
-    const name = text.trim();
+    const name = cleanName(text);
     if (name === '') {
       this.fieldError = S.current().pleaseEnterYourName;
       this.notifyListeners();
