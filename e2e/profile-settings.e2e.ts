@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { contextLoopbackOnly, logIn, shot, toHome, type ShotOptions } from './app-walks';
+import { contextLoopbackOnly, logIn, selectRows, shot, toHome, type ShotOptions } from './app-walks';
 import { check, e2eTest, poll, pressUntilIdle, shownFully, typeInto, until } from './harness';
 import { drawnPng } from './pictures';
 
@@ -380,3 +380,74 @@ e2eTest(
     check(backend.state.customer.email === 'meera@example.com', 'the stored address changed');
   },
 );
+
+for (const size of [
+  { width: 412, height: 870 },
+  { width: 1280, height: 800 },
+]) {
+  e2eTest(
+    `profile picture at ${size.width}x${size.height}: a file that is no picture says so; a logout during an upload leaves no picture link`,
+    async (t) => {
+      const { page, appUrl, backend } = t;
+      const outputDir = size.width === 412 ? t.outputDir : join(t.outputDir, `profile-${size.width}`);
+      mkdirSync(outputDir, { recursive: true });
+      await page.setViewportSize(size);
+      await fenceIn(page);
+      await logIn(page, backend, { url: appUrl, untilHome: true });
+      await openProfile(page);
+      const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+        await page.getByLabel(/profile picture$/).click();
+        await page.getByTestId('photo-source-sheet').waitFor();
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser', { timeout: 10_000 }),
+          page.getByLabel('Choose from gallery', { exact: true }).click(),
+        ]);
+        await chooser.setFiles(file);
+      };
+
+      await choose({
+        name: 'notes.pdf',
+        mimeType: 'application/pdf',
+        buffer: Buffer.from('%PDF-1.4\n%%EOF'),
+      });
+      await page
+        .getByTestId('snack-bar')
+        .getByText('This file cannot be used as a picture. Please choose a photo.')
+        .waitFor({ timeout: 15_000 });
+      await shot(page, outputDir, 'profile-photo-not-a-picture', SHOT);
+      await page.getByTestId('profile-placeholder').waitFor();
+      check(
+        !backend.logLines().some((l) => l.includes('qel-files/store')),
+        'a file that is no picture was sent',
+      );
+
+      // The answer to the upload is held until the customer has logged out.
+      backend.setFault('qel-files/store', { hold: 'answer', times: 1 });
+      await choose({ name: 'stripes.png', mimeType: 'image/png', buffer: stripedPng() });
+      await page.getByTestId('profile-picked-image').waitFor({ timeout: 15_000 });
+      await until(() => backend.heldCount('qel-files/store') === 1, 'the picture was not uploaded');
+      await page.getByTestId('profile-logout-row').click();
+      await page.getByTestId('logout-yes').click();
+      await page.getByTestId('guest-bottom-bar').waitFor({ timeout: 15_000 });
+      const dealtWith = page.waitForEvent('console', {
+        predicate: (m) => m.text().includes('picture answer not stored'),
+        timeout: 30_000,
+      });
+      backend.release('qel-files/store');
+      // The answer is either dropped (the app says so) or stored as a link, which must not be.
+      const linked = poll(
+        () => selectRows(page, "SELECT code FROM qel_file_connectors WHERE able_code = 'USR1'"),
+        (rows) => rows.length > 0,
+        'no link',
+        30_000,
+      );
+      await Promise.race([dealtWith, linked]);
+      const rows = await selectRows(page, "SELECT code FROM qel_file_connectors WHERE able_code = 'USR1'");
+      check(
+        rows.length === 0,
+        `the customer's picture link stayed after the logout: ${JSON.stringify(rows)}`,
+      );
+      await shot(page, outputDir, 'profile-photo-logged-out-during-upload', SHOT);
+    },
+  );
+}

@@ -266,7 +266,7 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
   private async uploadProfileImage(base64: string, session: number): Promise<boolean> {
     const ended = () => sessionGeneration() !== session;
     if (ended()) {
-      log.info('picture not uploaded: the session it was picked in has ended');
+      log.warn('picture not uploaded: the session it was picked in has ended');
       return false;
     }
     const image = `data:image/png;base64,${base64}`;
@@ -279,7 +279,7 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
       throw new ProfileUploadError(messageOf(error));
     }
     if (ended()) {
-      log.info('picture answer not stored: the session it was sent in has ended');
+      log.warn('picture answer not stored: the session it was sent in has ended');
       return false;
     }
     if (connectors === undefined) {
