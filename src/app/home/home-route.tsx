@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
@@ -92,23 +92,30 @@ function Drawer({ open, close }: { open: boolean; close: () => void }) {
   }, [open, slide]);
   if (!open) return null;
   const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-width * 0.8, 0] });
+  // Modal: the keyboard stays in the drawer while it is open (Tab no longer walks the page behind the
+  // scrim), the back key closes it, and the control that opened it has the focus again afterwards.
   return (
-    <View style={StyleSheet.absoluteFill} testID="home-drawer">
-      <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
-        <Pressable
-          testID="drawer-scrim"
-          accessibilityLabel={s.a11yCloseDrawer}
-          style={StyleSheet.absoluteFill}
-          onPress={close}
-        />
-      </Animated.View>
-      <Animated.View
-        // The drawer's own width, so that its loading view, while its code comes, is centred in it.
-        style={[styles.drawerPanel, { width: width * 0.8, transform: [{ translateX }] }]}
-      >
-        <AppDrawer close={close} />
-      </Animated.View>
-    </View>
+    <Modal visible transparent animationType="none" onRequestClose={close}>
+      <View style={StyleSheet.absoluteFill} testID="home-drawer">
+        <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
+          <Pressable
+            testID="drawer-scrim"
+            accessibilityLabel={s.a11yCloseDrawer}
+            // For the pointer only: the drawer covers most of it, and Escape closes the drawer.
+            focusable={false}
+            tabIndex={-1}
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+          />
+        </Animated.View>
+        <Animated.View
+          // The drawer's own width, so that its loading view, while its code comes, is centred in it.
+          style={[styles.drawerPanel, { width: width * 0.8, transform: [{ translateX }] }]}
+        >
+          <AppDrawer close={close} />
+        </Animated.View>
+      </View>
+    </Modal>
   );
 }
 
