@@ -20,6 +20,7 @@ import {
   type RouteParams,
 } from '../../ui/navigation/navigator-key';
 import type { PageKind } from '../../ui/navigation/page-kind';
+import { PageFocusScope } from '../../ui/navigation/page-focus-scope';
 import { RouteErrorBoundary } from './route-error-boundary';
 import { generateRoute, ROUTE_NAMES } from './route-setup';
 
@@ -74,12 +75,14 @@ function RouteHost({
   useEffect(() => () => forgetDirectPage(params?.pageId), [params?.pageId]);
   // A broken screen takes only its own route down.
   const guarded = (
-    <RouteErrorBoundary
-      name={params?.name ?? route.name}
-      onLeave={() => (navigation.canGoBack() ? navigation.goBack() : AppNavigator.resetTo('/home'))}
-    >
-      {screen}
-    </RouteErrorBoundary>
+    <PageFocusScope>
+      <RouteErrorBoundary
+        name={params?.name ?? route.name}
+        onLeave={() => (navigation.canGoBack() ? navigation.goBack() : AppNavigator.resetTo('/home'))}
+      >
+        {screen}
+      </RouteErrorBoundary>
+    </PageFocusScope>
   );
   // The design's transition keeps the page below in view (its card is transparent while it moves), so
   // the page itself stands on the app background: a screen that paints none is not see-through.
