@@ -19,6 +19,7 @@ import {
   NO_ROUTE_SCREEN,
   type RouteParams,
 } from '../../ui/navigation/navigator-key';
+import { installWebBackControls } from '../../ui/navigation/back-button';
 import type { PageKind } from '../../ui/navigation/page-kind';
 import { PageFocusScope } from '../../ui/navigation/page-focus-scope';
 import { RouteErrorBoundary } from './route-error-boundary';
@@ -115,6 +116,7 @@ export function AppStack({
     <NavigationContainer
       ref={navigatorKey}
       onReady={() => {
+        installWebBackControls();
         flushPendingNavigation();
         onReady?.();
       }}

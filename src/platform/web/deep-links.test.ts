@@ -1,3 +1,4 @@
+import { BACK_ENTRY_KEY } from './browser-back';
 import { createWebDeepLinks, DEEP_LINK_MESSAGE } from './deep-links';
 import { createWebInstallReferrer } from './install-referrer';
 
@@ -42,6 +43,15 @@ describe('web deep links', () => {
     stop();
     win.fire('popstate');
     expect(got).toEqual(['https://app.test/en/packages', 'https://app.test/en/packages', 'x/en/login', null]);
+  });
+
+  it("the browser's Back between the app's own history entries is no link", () => {
+    const win = new FakeWindow();
+    const got: (string | null)[] = [];
+    createWebDeepLinks(win).subscribe((link) => got.push(link));
+    win.fire('popstate', { state: { [BACK_ENTRY_KEY]: 'page' } });
+    win.fire('popstate', { state: null });
+    expect(got).toEqual(['https://app.test/en/events/ABCDE']);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { DeepLinks } from '../deep-links';
+import { backEntryOf } from './browser-back';
 
 /** The message a page of the same origin posts to hand the running app a link. */
 export const DEEP_LINK_MESSAGE = 'corvanta-deep-link';
@@ -32,7 +33,12 @@ export function createWebDeepLinks(win: WindowLike = window as unknown as Window
       return first;
     },
     subscribe(onLink) {
-      const onMove = () => onLink(win.location.href);
+      const onMove = (event: unknown) => {
+        // The browser's Back between the app's own entries is the back key, not a link.
+        const state =
+          typeof event === 'object' && event !== null ? (event as { state?: unknown }).state : null;
+        if (backEntryOf(state) === undefined) onLink(win.location.href);
+      };
       const onMessage = (event: unknown) => {
         const link = linkFromMessage(event, win.location.origin);
         if (link !== undefined) onLink(link);
