@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useS } from '../l10n/localization-scope';
 import { GradientBox } from '../ui/kit/gradient-box';
 import { Icon, type IconName } from '../ui/kit/icons';
+import { tabKeys } from '../ui/kit/tab-keys';
 import { AppColorData } from '../ui/theme/app-color-data';
 import { useTextTheme } from '../ui/theme/use-text-theme';
 import type { EventDetailsRouteModel } from './event-details-route-model';
@@ -69,6 +70,7 @@ export function TabViewControllerSet({
               <Pressable
                 key={tab.key}
                 onPress={() => setChosen(tab.key)}
+                {...tabKeys(() => setChosen(tab.key))}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: on }}
                 accessibilityLabel={tab.label}

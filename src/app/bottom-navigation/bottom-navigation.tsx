@@ -10,6 +10,7 @@ import { HomePages } from '../home/home-pages';
 import { CommonText } from '../../ui/kit/common-text';
 import { GradientBox } from '../../ui/kit/gradient-box';
 import { Icon, type IconName } from '../../ui/kit/icons';
+import { tabKeys } from '../../ui/kit/tab-keys';
 import { sideDrawerModel } from '../side-drawer-model';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { BAR_HEIGHT, BUBBLE, NOTCH_RING } from '../../ui/theme/bar-metrics';
@@ -143,6 +144,10 @@ function CurvedBar({
       <View style={styles.tabs} accessibilityRole="tablist">
         {tabs.map((tab, t) => {
           const isSelected = t === selected;
+          const choose = (to: number) => {
+            setShown(to);
+            onTap(to);
+          };
           return (
             <Pressable
               key={t}
@@ -151,10 +156,8 @@ function CurvedBar({
               accessibilityState={{ selected: isSelected }}
               testID={`bottom-tab-${t}`}
               style={styles.tab}
-              onPress={() => {
-                setShown(t);
-                onTap(t);
-              }}
+              onPress={() => choose(t)}
+              {...tabKeys(() => choose(t))}
             >
               <View style={[styles.item, { height: tab.height }]}>
                 {/* The selected tab's icon rides in the bubble; its label stays in the bar. */}
