@@ -6,6 +6,7 @@ import { setUnsentDecisionsSender } from './app/home/unsent-decisions';
 import { setLaterScreens } from './app/routes/lazy-screen';
 import { homeContextCompleter } from './app/start/app-context';
 import { registerStartTask } from './app/start/start-registry';
+import { loadWebDialogs } from './ui/dialogs/dialog-host';
 import { createLogger } from './lib/log';
 import { ports } from './platform/ports';
 import { installEventScreens } from './events/install-event-screens';
@@ -32,7 +33,7 @@ export function installAreas(): void {
     registerStartTask('prefetchLaterScreens', async () => {
       await homeContextCompleter().promise;
       await ports().clock.delay(LATER_SCREENS_PREFETCH_MS);
-      await import('./later-screens').catch((error: unknown) =>
+      await Promise.all([import('./later-screens'), loadWebDialogs()]).catch((error: unknown) =>
         log.warn('the later screens could not be fetched ahead:', error),
       );
     });

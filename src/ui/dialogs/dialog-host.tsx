@@ -1,10 +1,28 @@
 import { Fragment, useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { setWebDialogPresenter } from '../../platform/web-dialogs';
+import { setWebDialogPresenter, type WebDialogPresenter } from '../../platform/web-dialogs';
 import { useNotifier } from '../base-widget';
 import { dialogCenter } from './dialog-center';
-import { appWebDialogs } from './web-dialogs';
+
+let loaded: Promise<WebDialogPresenter> | undefined;
+
+/**
+ * The browser's own-look dialogs (the share text, a calendar, the album notice): none shows at start,
+ * so their code is a chunk of its own, fetched with the later screens or when one first opens.
+ */
+export function loadWebDialogs(): Promise<WebDialogPresenter> {
+  loaded ??= import('./web-dialogs').then((m) => m.appWebDialogs);
+  // A failed fetch is tried again at the next dialog.
+  loaded.catch(() => (loaded = undefined));
+  return loaded;
+}
+
+const laterWebDialogs: WebDialogPresenter = {
+  shareText: async (text, copy) => (await loadWebDialogs()).shareText(text, copy),
+  pickDate: async (choice) => (await loadWebDialogs()).pickDate(choice),
+  albumViewerMissing: async () => (await loadWebDialogs()).albumViewerMissing(),
+};
 
 /** Draws the open dialogs above the route stack, in the order they were opened. */
 export function DialogHost() {
@@ -13,7 +31,7 @@ export function DialogHost() {
   useEffect(() => {
     if (Platform.OS !== 'web') return;
     // The browser's share text, date choice and album notice show as the app's own dialogs.
-    setWebDialogPresenter(appWebDialogs);
+    setWebDialogPresenter(laterWebDialogs);
     return () => setWebDialogPresenter(undefined);
   }, []);
   return (
