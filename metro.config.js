@@ -188,4 +188,10 @@ config.transformer.minifierConfig = {
   ...config.transformer.minifierConfig,
   output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
 };
+// Each checkout's test and release builds keep a transform cache of their own (scripts/metro-cache-root.js).
+{
+  const { FileStore } = require('@expo/metro-config/build/binary-file-store');
+  const { metroCacheRoot } = require('./scripts/metro-cache-root');
+  config.cacheStores = [new FileStore({ root: metroCacheRoot(__dirname) })];
+}
 module.exports = config;

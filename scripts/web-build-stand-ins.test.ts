@@ -259,3 +259,23 @@ describe("the web build's module resolution", () => {
     expect(resolve(join(root, 'src', 'a.ts'), 'expo/devtools')).toEqual(passed);
   });
 });
+
+describe("the build's transform cache", () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { metroCacheRoot } = require('./metro-cache-root') as {
+    metroCacheRoot(projectRoot: string, env?: Record<string, string | undefined>): string;
+  };
+  const test = { EXPO_PUBLIC_CORVANTA_TEST_BUILD: '1' };
+
+  it('is a folder of its own for test and release builds, and for each checkout', () => {
+    const folders = [
+      metroCacheRoot('/work/a', {}),
+      metroCacheRoot('/work/a', test),
+      metroCacheRoot('/work/b', {}),
+      metroCacheRoot('/work/b', test),
+    ];
+    expect(new Set(folders).size).toBe(4);
+    expect(metroCacheRoot('/work/a', { EXPO_PUBLIC_CORVANTA_TEST_BUILD: '0' })).toBe(folders[0]);
+    expect(metroCacheRoot('/work/a', test)).toBe(folders[1]);
+  });
+});
