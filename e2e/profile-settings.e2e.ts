@@ -5,7 +5,16 @@ import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 import { contextLoopbackOnly, logIn, selectRows, shot, toHome, type ShotOptions } from './app-walks';
-import { check, e2eTest, poll, pressUntilIdle, shownFully, typeInto, until } from './harness';
+import {
+  check,
+  e2eTest,
+  type E2eContext,
+  poll,
+  pressUntilIdle,
+  shownFully,
+  typeInto,
+  until,
+} from './harness';
 import { drawnPng } from './pictures';
 
 /** Sheets and pictures settle first. */
@@ -58,6 +67,21 @@ function stripedPng(width = 300, height = 200): Buffer {
   });
 }
 
+/**
+ * A customer logged in at `size`, on the profile page. Answers the folder of its pictures: the wide
+ * window's go into a folder of their own, under the same names.
+ */
+async function profileAt(t: E2eContext, size: { width: number; height: number }): Promise<string> {
+  const { page, appUrl, backend } = t;
+  const outputDir = size.width === 412 ? t.outputDir : join(t.outputDir, `profile-${size.width}`);
+  mkdirSync(outputDir, { recursive: true });
+  await page.setViewportSize(size);
+  await fenceIn(page);
+  await logIn(page, backend, { url: appUrl, untilHome: true });
+  await openProfile(page);
+  return outputDir;
+}
+
 for (const size of [
   { width: 412, height: 870 },
   { width: 1280, height: 800 },
@@ -65,14 +89,8 @@ for (const size of [
   e2eTest(
     `profile at ${size.width}x${size.height}: a name edit survives a reload, with each bad entry and the failure views`,
     async (t) => {
-      const { page, appUrl, backend } = t;
-      // The wide window's pictures go into a folder of their own, under the same names.
-      const outputDir = size.width === 412 ? t.outputDir : join(t.outputDir, `profile-${size.width}`);
-      mkdirSync(outputDir, { recursive: true });
-      await page.setViewportSize(size);
-      await fenceIn(page);
-      await logIn(page, backend, { url: appUrl, untilHome: true });
-      await openProfile(page);
+      const { page, backend } = t;
+      const outputDir = await profileAt(t, size);
       await shot(page, outputDir, 'profile', SHOT);
 
       await page.getByLabel('Change name', { exact: true }).click();
@@ -388,13 +406,8 @@ for (const size of [
   e2eTest(
     `profile picture at ${size.width}x${size.height}: a file that is no picture says so; a logout during an upload leaves no picture link`,
     async (t) => {
-      const { page, appUrl, backend } = t;
-      const outputDir = size.width === 412 ? t.outputDir : join(t.outputDir, `profile-${size.width}`);
-      mkdirSync(outputDir, { recursive: true });
-      await page.setViewportSize(size);
-      await fenceIn(page);
-      await logIn(page, backend, { url: appUrl, untilHome: true });
-      await openProfile(page);
+      const { page, backend } = t;
+      const outputDir = await profileAt(t, size);
       const choose = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
         await page.getByLabel(/profile picture$/).click();
         await page.getByTestId('photo-source-sheet').waitFor();
