@@ -1,9 +1,12 @@
 // Metro's graph optimisation (tree shaking) reads a module's dependencies twice: the first pass already
 // rewrites `new Worker(new URL('./x', base))` and the second then no longer sees the worker, so the
 // worker's bundle is left out of the export. Written as `require.unstable_resolveWorker`, which both
-// passes understand, with the same worker wrapper Metro would use.
-const ASYNC_REQUIRE = 'expo/internal/async-require-module';
-
+// passes understand.
+//
+// The worker is made from its own URL, not through Expo's wrapper: in a cross-origin isolated page the
+// wrapper starts a blob worker that loads the script with importScripts, which the browser compiles
+// afresh at every start and the page pays for the blob. Our servers send the isolation headers with
+// every file, so the worker's own script may start it.
 module.exports = function workerUrl({ types: t }) {
   return {
     name: 'worker-url',
@@ -19,12 +22,11 @@ module.exports = function workerUrl({ types: t }) {
           t.memberExpression(t.identifier('require'), t.identifier('unstable_resolveWorker')),
           [t.stringLiteral(name.value)],
         );
-        const create = t.memberExpression(
-          t.callExpression(t.identifier('require'), [t.stringLiteral(ASYNC_REQUIRE)]),
-          t.identifier('unstable_createWorker'),
-        );
         path.replaceWith(
-          t.newExpression(create, [t.newExpression(t.identifier('URL'), [resolved, base]), ...rest]),
+          t.newExpression(t.identifier('Worker'), [
+            t.newExpression(t.identifier('URL'), [resolved, base]),
+            ...rest,
+          ]),
         );
       },
     },

@@ -23,12 +23,12 @@ describe('the worker URL rewrite', () => {
     [
       'a worker from a literal URL',
       "new Worker(new URL('./worker', window.location.href));",
-      'new (require("expo/internal/async-require-module").unstable_createWorker)(new URL(require.unstable_resolveWorker("./worker"), window.location.href));',
+      'new Worker(new URL(require.unstable_resolveWorker("./worker"), window.location.href));',
     ],
     [
       'its options go along',
       "new Worker(new URL('./w', base), { type: 'module' });",
-      'new (require("expo/internal/async-require-module").unstable_createWorker)(new URL(require.unstable_resolveWorker("./w"), base), {\n  type: \'module\'\n});',
+      'new Worker(new URL(require.unstable_resolveWorker("./w"), base), {\n  type: \'module\'\n});',
     ],
   ])('%s', (_name, code, expected) => {
     expect(transform(code)).toBe(expected);
