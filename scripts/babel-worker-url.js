@@ -4,9 +4,9 @@
 // passes understand.
 //
 // The worker is made from its own URL, not through Expo's wrapper: in a cross-origin isolated page the
-// wrapper starts a blob worker that loads the script with importScripts, which the browser compiles
-// afresh at every start and the page pays for the blob. Our servers send the isolation headers with
-// every file, so the worker's own script may start it.
+// wrapper makes a blob at every start (a few ms of the page's thread) for a worker that then fetches
+// its script in a second step with importScripts. Our servers send the isolation headers with every
+// file, so the worker's own script may start it.
 module.exports = function workerUrl({ types: t }) {
   return {
     name: 'worker-url',
