@@ -1,4 +1,4 @@
-import { lastOtp, logInDirectly, until, type BackendKit } from '../../api/testing/backend-kit';
+import { lastOtp, logInDirectly, requestsTo, until, type BackendKit } from '../../api/testing/backend-kit';
 import { CorvantaApis } from '../../api/corvanta-apis';
 import { LoginController } from '../../account/login-controller';
 import { LoginRouteModel } from '../../account/login-route-model';
@@ -373,5 +373,49 @@ describe('customer', () => {
     expect(['appConfig_object', 'user_data', 'design_data_object'].map((k) => prefs.getString(k))).toEqual(
       stored,
     );
+  });
+});
+
+describe('an event the studio drops from the customer list before it ever arrived', () => {
+  const eventRows = async () =>
+    (await syncRows(t!.db)).filter((r) => r.tag === 'event_data').map((r) => `${r.code}|${r.flag}`);
+  const askedEvents = () =>
+    requestsTo(kit, 'transporter')
+      .flatMap((r) => r.fields.input_data as Record<string, unknown>[])
+      .filter((entry) => entry.key === 'event_data')
+      .flatMap((entry) => (entry.events as { code: string }[]).map((e) => e.code));
+
+  it('settles at the start that brings the list; a listed event still unanswered stays due and arrives later', async () => {
+    t = await freshSyncTest(kit);
+    t.set.preferences.setBool('is_device_registered', true);
+    logInDirectly(kit, t.set);
+    const state = kit.backend.state;
+    const listed = [...state.customerEventCodes];
+    try {
+      // Both listed, neither answered: their rows stay due and no event is stored.
+      state.heldEvents.set('HSW25', 'withhold');
+      state.heldEvents.set('DRF25', 'withhold');
+      await runSplashSteps();
+      expect(await eventRows()).toEqual(expect.arrayContaining(['HSW25|1', 'DRF25|1']));
+      state.customerEventCodes.splice(state.customerEventCodes.indexOf('HSW25'), 1);
+      state.touch('studio_user_data', 'user_event_data');
+      await runSplashSteps();
+      expect(await eventRows()).not.toContain('HSW25|1');
+      expect(await eventRows()).toContain('DRF25|1');
+
+      state.heldEvents.clear();
+      kit.requests.length = 0;
+      await runSplashSteps();
+      expect(askedEvents()).toContain('DRF25');
+      expect(askedEvents()).not.toContain('HSW25');
+      expect((await eventRows()).filter((r) => r.endsWith('|1'))).toEqual([]);
+      expect(await rowsOf(t.db, `SELECT code FROM events WHERE code IN ('HSW25', 'DRF25')`)).toEqual([
+        { code: 'DRF25' },
+      ]);
+    } finally {
+      state.heldEvents.clear();
+      state.customerEventCodes.splice(0, state.customerEventCodes.length, ...listed);
+      state.touch('studio_user_data', 'user_event_data');
+    }
   });
 });

@@ -70,6 +70,15 @@ export class TransporterDao {
     return this.list(eq(c.tag, 'event_data'));
   }
 
+  /** The codes of the "event_data" rows of one event type, without their parked records. */
+  async getEventCodesOfType(type: number): Promise<string[]> {
+    const rows = (await this.session()).all(
+      `SELECT code FROM transport_data WHERE tag = 'event_data' AND type = ? AND code IS NOT NULL ORDER BY id`,
+      [type],
+    );
+    return rows.map((row) => String(row['code']));
+  }
+
   getTransporterWhereTagAndUpdateRequired(tag: string): Promise<TransportDataData[]> {
     return this.list(and(eq(c.tag, tag), eq(c.updateRequired, 1)));
   }

@@ -125,4 +125,37 @@ describe('upsertEventInDatabase', () => {
       new UpsertEvent(kit.db).upsertEventInDatabase(['THIS-CODE-IS-FAR-TOO-LONG-FOR-A-ROW'], 1, 'user_data'),
     ).rejects.toThrow();
   });
+
+  // Rows queued for events that never arrived (unanswered fetches) have no event to delete.
+  it.each<[string, string[], number, string, boolean, string[]]>([
+    ['the user list drops Q1: its row goes', ['A', 'Q2'], 1, 'user_data', false, ['A', 'G', 'P', 'Q2']],
+    ['an empty studio list drops the gallery row only', [], 2, 'studio_data', false, ['A', 'P', 'Q1', 'Q2']],
+    [
+      "a logged-in customer's device list only adds",
+      ['A'],
+      1,
+      'device_app_data',
+      true,
+      ['A', 'G', 'P', 'Q1', 'Q2'],
+    ],
+    ["a guest's device list drops both", ['A'], 1, 'device_app_data', false, ['A', 'G', 'P']],
+  ])(
+    '%s; rows of other groups and pushed rows stay',
+    async (_name, codes, type, tag, keepUnlisted, rowsAfter) => {
+      await store([['A', 1]]);
+      const dao = new TransporterDao(kit.db);
+      for (const [code, eventType] of [
+        ['Q1', 1],
+        ['Q2', 1],
+        ['P', 0],
+        ['G', 2],
+      ] as const) {
+        await dao.insertOrUpdateTransporter(code, 'event_data', { eventType });
+      }
+      await dao.updateEventDataByCodeAndTag('Q2', '{"code":"Q2"}', 5);
+      await new UpsertEvent(kit.db).upsertEventInDatabase(codes, type, tag, { keepUnlisted });
+      expect((await queue()).map((r) => String(r.code)).sort()).toEqual(rowsAfter);
+      expect(await events()).toEqual(['A:1']);
+    },
+  );
 });

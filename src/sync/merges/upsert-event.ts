@@ -29,6 +29,7 @@ export class UpsertEvent {
       const doomed =
         type === 1 ? await events.getUserEvent() : type === 2 ? await events.getAllGalleryEvent() : [];
       for (const event of doomed) await events.deleteEventByCode(event.code);
+      if (type === 1 || type === 2) await dropQueuedOnly(this.db, type, new Set());
       return;
     }
     const local = ((await events.getEventsByTag(tag)) ?? []).map((event) => event.code);
@@ -45,5 +46,20 @@ export class UpsertEvent {
     for (const code of local) {
       if (!listed.has(code)) await events.deleteEventByCode(code);
     }
+    await dropQueuedOnly(this.db, type, listed);
+  }
+}
+
+/**
+ * Deletes the group's event rows that the list no longer names and whose event never arrived (its
+ * fetch went unanswered): the back end answers nothing for them any more, so they would stay due for
+ * good. A stored event went with its cascade above; rows of other groups (pushed, other types) stay.
+ */
+async function dropQueuedOnly(db: AppDb, type: number, listed: ReadonlySet<string>): Promise<void> {
+  const queue = new TransporterDao(db);
+  const events = new EventModelDao(db);
+  for (const code of await queue.getEventCodesOfType(type)) {
+    if (listed.has(code) || (await events.getSingleEventByCode(code)) !== null) continue;
+    await queue.deleteTransporterByCodeAndTag(code, 'event_data');
   }
 }
