@@ -1,6 +1,9 @@
 import { startBackendKit, type BackendKit } from '../../api/testing/backend-kit';
 import { dataMessage } from '../../platform/testing/notification-ports';
 import type { PushMessage } from '../../platform/push-messaging-types';
+import { installPorts } from '../../platform/ports';
+import { createTestPreferenceStore } from '../../platform/testing/preference-store';
+import { registerNotificationCollaborators } from '../notifications/notification-collaborators';
 import { messageFromJson, messageToJson } from './message-json';
 import { NotificationPreference } from './notification-preference';
 import { TriggerNotification } from './trigger-notification';
@@ -125,7 +128,8 @@ describe('busy flag and parked messages', () => {
     } finally {
       spy.mockRestore();
     }
-    expect(seenDuring).toEqual([['NEW']]);
+    // The replayed ones stay stored until each is handled.
+    expect(seenDuring).toEqual([['OLD1', 'OLD2', 'NEW']]);
     expect(queuedCodes()).toEqual(['NEW']);
     await NotificationPreference.setNotifyBusy(false);
     await c.settle();
@@ -203,5 +207,65 @@ describe('busy flag and parked messages', () => {
     expect(back?.data).toEqual(message.data);
     expect(back?.sentTime).toBe(message.sentTime);
     await expect(NotificationPreference.getNotifyObject()).resolves.toBeNull();
+  });
+});
+
+describe('a page closed during a replay', () => {
+  const sync = (code: string) =>
+    dataMessage(
+      {
+        notification_key: 'rd3ya1qv',
+        android_data_notification_code: code,
+        values: JSON.stringify({ input_data: [{ key: 'studio_user_data' }] }),
+      },
+      `msg-${code}`,
+    );
+
+  it('leaves stored every message not yet handled, and the next page replays each of them', async () => {
+    const prefs = c.set.preferences;
+    const page = await createTestPreferenceStore({
+      client_secret: prefs.getString('client_secret')!,
+      client_id: prefs.getInt('client_id')!,
+    });
+    installPorts({ ...c.set, preferences: page.store });
+    await NotificationPreference.setNotifyBusy(true);
+    for (const message of [sync('S1'), serverFlag('F1'), serverFlag('F2')]) {
+      await TriggerNotification.triggerNotification(message);
+    }
+    // The page goes while the first message's fill step runs: nothing after it happens on this page.
+    let reached!: () => void;
+    const inFill = new Promise<void>((resolve) => (reached = resolve));
+    registerNotificationCollaborators({
+      fillStep: () => {
+        reached();
+        return new Promise<void>(() => undefined);
+      },
+    });
+    void NotificationPreference.setNotifyBusy(false);
+    await inFill;
+    await page.store.flush();
+    // The next page starts from what reached storage.
+    const { store: next } = await createTestPreferenceStore(Object.fromEntries(page.backend.stored));
+    installPorts({ ...c.set, preferences: next });
+    const stored = () => messageFromJson(next.getString('notify_objectKey') || '[]').map((m) => m.messageId);
+    expect(stored()).toEqual(['msg-S1', 'msg-F1', 'msg-F2']);
+    registerNotificationCollaborators({ fillStep: async () => undefined });
+    await NotificationPreference.setNotifyBusy(false);
+    await c.settle();
+    // The sync under way at the close is handled again: seen twice rather than lost.
+    expect(c.receipts().sort()).toEqual(['F1', 'F2', 'S1', 'S1']);
+    expect(next.getString('notify_objectKey')).toBe('');
+  });
+
+  it('two replays at once (the start and a folder screen closing) dispatch each message once', async () => {
+    await NotificationPreference.setNotifyBusy(true);
+    for (const code of ['A', 'B', 'C']) await TriggerNotification.triggerNotification(serverFlag(code));
+    await Promise.all([
+      NotificationPreference.setNotifyBusy(false),
+      NotificationPreference.setNotifyBusy(false),
+    ]);
+    await c.settle();
+    expect(c.receipts().sort()).toEqual(['A', 'B', 'C']);
+    expect(queueText()).toBe('');
   });
 });

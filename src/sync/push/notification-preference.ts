@@ -80,37 +80,55 @@ export const NotificationPreference = {
   },
 };
 
-/** Takes the whole queue and leaves it empty, in one step. */
-function takeQueue(): Promise<PushMessage[]> {
+/** One replay at a time over a stored queue: a second waits, so no message is dispatched twice. */
+const replayLocks = new WeakMap<object, Mutex>();
+
+function replayLock(): Mutex {
+  const key = store();
+  let lock = replayLocks.get(key);
+  if (lock === undefined) {
+    lock = new Mutex();
+    replayLocks.set(key, lock);
+  }
+  return lock;
+}
+
+/** The queue's oldest message, left in place. */
+function peekQueue(): Promise<PushMessage | undefined> {
+  return queueLock.runExclusive(() => readQueue('Error : in notify preference 1 ')[0]);
+}
+
+/** Takes one handled message off the queue: the first stored one of the same form. */
+function takeOff(message: PushMessage): Promise<void> {
   return queueLock.runExclusive(() => {
     const queue = readQueue('Error : in notify preference 1 ');
-    store().setString(QUEUE, '');
-    return queue;
+    const form = messageToJson([message]);
+    const at = queue.findIndex((parked) => messageToJson([parked]) === form);
+    if (at < 0) return;
+    queue.splice(at, 1);
+    store().setString(QUEUE, queue.length === 0 ? '' : messageToJson(queue));
   });
 }
 
-/** Puts messages back at the head of the queue, before any parked since they were taken. */
-function putBack(messages: readonly PushMessage[]): Promise<void> {
-  return queueLock.runExclusive(() => {
-    const queue = readQueue('Error : in notify preference 2 ');
-    store().setString(QUEUE, messageToJson([...messages, ...queue]));
+/**
+ * Dispatches the messages parked when it began, oldest first, each taken off the queue only once
+ * handled: a page closed meanwhile leaves the rest (and the one under way) for the next start.
+ */
+function replay(): Promise<void> {
+  return replayLock().runExclusive(async () => {
+    const count = (await queueLock.runExclusive(() => readQueue('Error : in notify preference 1 '))).length;
+    for (let i = 0; i < count; i++) {
+      // A folder screen that opened again meanwhile keeps the rest parked, ahead of newer messages.
+      if (store().getBool(BUSY) === true) return;
+      const dispatch = replayDispatch;
+      if (dispatch === undefined) {
+        log.warn('no dispatcher registered; parked messages kept');
+        return;
+      }
+      const message = await peekQueue();
+      if (message === undefined) return;
+      await dispatch(message);
+      await takeOff(message);
+    }
   });
-}
-
-async function replay(): Promise<void> {
-  const snapshot = await takeQueue();
-  for (let i = 0; i < snapshot.length; i++) {
-    // A folder screen that opened again meanwhile parks the rest, ahead of newer messages.
-    if (store().getBool(BUSY) === true) {
-      await putBack(snapshot.slice(i));
-      return;
-    }
-    const dispatch = replayDispatch;
-    if (dispatch === undefined) {
-      log.warn('no dispatcher registered; parked messages kept');
-      await putBack(snapshot.slice(i));
-      return;
-    }
-    await dispatch(snapshot[i] as PushMessage);
-  }
 }
