@@ -352,6 +352,40 @@ describe('pull and apply', () => {
     await expectCountersToMatchRecount(w.db);
   });
 
+  // The back end stamps in whole seconds: a change made elsewhere in the second of the phone's last
+  // pull or upload carries that same stamp.
+  it.each<[string, 'pull' | 'upload', { status: number; synced: boolean }]>([
+    [
+      'a change in the second of the last pull arrives with the next pull',
+      'pull',
+      { status: 2, synced: true },
+    ],
+    ["a change in the second of the phone's own upload replaces it", 'upload', { status: 2, synced: true }],
+  ])('%s', async (_name, after, expected) => {
+    await controller().updatePhotoSelection(SEL);
+    if (after === 'upload') {
+      await decided(['f11p1'], 1);
+      await controller().pushDecisions();
+    }
+    const second =
+      after === 'pull'
+        ? (await header(w.db, SEL))!.lastUpdatedAt!
+        : (await photoRow(w.db, 'f11p1')).lastUpdated;
+    serverDecision(kit, SEL, 'f11p1', { status: 2, lastUpdatedAt: second, comment: 'theirs' });
+    await controller().updatePhotoSelection(SEL);
+    expect(await photoRow(w.db, 'f11p1')).toMatchObject({ ...expected, comment: 'theirs' });
+    await expectCountersToMatchRecount(w.db);
+  });
+
+  it("keeps the phone's unsent decision over a change stamped in the same second", async () => {
+    await controller().updatePhotoSelection(SEL);
+    const second = (await header(w.db, SEL))!.lastUpdatedAt!;
+    await decided(['f11p1'], 1, { lastUpdated: second });
+    serverDecision(kit, SEL, 'f11p1', { status: 2, lastUpdatedAt: second });
+    await controller().updatePhotoSelection(SEL);
+    expect(await photoRow(w.db, 'f11p1')).toMatchObject({ status: 1, synced: false });
+  });
+
   it('of a selection submitted elsewhere shows what the studio holds in place of decisions that can no longer go', async () => {
     await decided(['f11p1'], 2, { lastUpdated: 5 });
     await images().updateCommentAndRatting('never sent', 'f11p1', 2);
@@ -385,9 +419,9 @@ describe('pull and apply', () => {
     expect(requestsTo(kit, PULL)[0]!.fields['last_updated_at']).toBe('0');
     const stored = await header(w.db, SEL);
     expect(stored?.lastUpdatedAt).toBeGreaterThanOrEqual(NOW() - 5);
-    // the next pull starts from that stamp
+    // the next pull starts from that stamp's second, which it asks for again
     await controller().updatePhotoSelection(SEL);
-    expect(requestsTo(kit, PULL)[1]!.fields['last_updated_at']).toBe(String(stored!.lastUpdatedAt));
+    expect(requestsTo(kit, PULL)[1]!.fields['last_updated_at']).toBe(String(stored!.lastUpdatedAt! - 1));
   });
 
   it("marks the event's selection data due once for any number of unknown codes", async () => {
@@ -426,7 +460,7 @@ describe('pull and apply', () => {
     await controller().updatePhotoSelection(SEL);
     expect((await header(w.db, SEL))?.lastUpdatedAt).toBe(77);
     await controller().updatePhotoSelection(SEL);
-    expect(requestsTo(kit, PULL)[1]!.fields['last_updated_at']).toBe('77');
+    expect(requestsTo(kit, PULL)[1]!.fields['last_updated_at']).toBe('76');
   });
 
   it.each([

@@ -121,6 +121,17 @@ interface CheckedRecord {
   lastUpdatedAt: number;
 }
 
+function sameDecision(
+  local: { status: number; comment: string | null; rating: number },
+  record: CheckedRecord,
+): boolean {
+  return (
+    local.status === record.status &&
+    (local.comment ?? '') === record.comment &&
+    local.rating === record.rating
+  );
+}
+
 function checkRecord(record: PhotoSelectionImageRecord, index: number): CheckedRecord {
   const { code, status, rating, lastUpdatedAt, comment } = record;
   const missing = (what: string) => new Error(`decision ${index} of the answer has no ${what}`);
@@ -324,7 +335,10 @@ export class PhotoSelectionImageController {
     // What waits for upload as the request goes out: a decision changed after that is newer than
     // anything the answer can hold.
     const waiting = await this.waitingDecisions(eventCode);
-    const answer = await this.apis().eventImageStatus(eventCode, stamp);
+    // The back end stamps in whole seconds and answers what is newer than the stamp sent: a change
+    // made in the second of the last pull carries that very stamp. Asking from one second earlier
+    // brings it; what comes again is applied alike.
+    const answer = await this.apis().eventImageStatus(eventCode, stamp > 0 ? stamp - 1 : stamp);
     await this.updatePhotoSelectionImagesByApiResponse(full, answer, eventCode, waiting);
     if (header === null) throw new Error(`event ${eventCode} has no photo-selection header to store`);
     // An answer without its stamp keeps the previous one, so later pulls still have a starting point.
@@ -396,7 +410,11 @@ export class PhotoSelectionImageController {
         }
         continue;
       }
-      if (local.lastUpdated >= record.lastUpdatedAt) continue;
+      if (local.lastUpdated > record.lastUpdatedAt) continue;
+      // An equal stamp is this phone's own decision coming back, or a change made elsewhere in the
+      // same second: a synced photo takes the latter, an unsent one keeps its own.
+      if (local.lastUpdated === record.lastUpdatedAt && (!local.synced || sameDecision(local, record)))
+        continue;
       if (!local.synced && local.status !== SelectionStatus.none) {
         const before = unsentBefore.get(record.code);
         if (before !== undefined) overUnsent.push({ record, before });

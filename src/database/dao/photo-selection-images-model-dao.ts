@@ -774,6 +774,7 @@ export class PhotoSelectionImagesModelDao {
       const records: BatchPhotoSelectionImages[] = [];
       // Each write lands before the next entry is read: a photo listed twice moves from its first new
       // state to the second, and a second entry that is not newer is ignored like any stale one.
+      const written = new Set<string>();
       for (const value of values) {
         const fields = fieldsOf(value);
         const stored = requirePhotoNow(x, required(fields.code, 'photo code'));
@@ -781,7 +782,16 @@ export class PhotoSelectionImagesModelDao {
         // is newer than anything the server sent: the pull leaves it, as the reset does.
         if (!stored.synced && stored.status !== 0) continue;
         const newLastUpdated = fields.lastUpdated ?? stored.lastUpdated;
-        if (!(stored.lastUpdated < newLastUpdated)) continue;
+        // Stamps are whole seconds: at an equal one a synced photo still takes a different decision
+        // (made elsewhere in that second), once per answer.
+        const sameSecondChange =
+          !written.has(stored.code) &&
+          stored.lastUpdated === newLastUpdated &&
+          stored.synced &&
+          ((fields.status ?? stored.status) !== stored.status ||
+            (fields.comment ?? stored.comment) !== stored.comment ||
+            (fields.rating ?? stored.rating) !== stored.rating);
+        if (!(stored.lastUpdated < newLastUpdated) && !sameSecondChange) continue;
         records.push({
           oldStatus: stored.status,
           oldLastUpdated: stored.lastUpdated,
@@ -791,6 +801,7 @@ export class PhotoSelectionImagesModelDao {
           oldFolderCode: stored.folderCode,
         });
         insertRow(x, PhotoSelectionImagesTable, value, ['code']);
+        written.add(stored.code);
       }
       const working: BatchFolderStatus[] = [];
       for (const folder of eventFolderCodesNow(x, eventCode)) {
@@ -798,7 +809,8 @@ export class PhotoSelectionImagesModelDao {
           working.push({ folderStatus: row });
         }
       }
-      this.updateFolderBulkStatusNow(x, records, working);
+      // Every record here passed the stamp check above, the same-second changes among them.
+      this.updateFolderBulkStatusNow(x, records, working, false);
     });
   }
 
@@ -815,9 +827,10 @@ export class PhotoSelectionImagesModelDao {
     x: DbSession,
     records: readonly BatchPhotoSelectionImages[],
     working: BatchFolderStatus[],
+    checkStamps = true,
   ): void {
     for (const r of records) {
-      if (!(r.oldLastUpdated < r.newLastUpdated)) continue;
+      if (checkStamps && !(r.oldLastUpdated < r.newLastUpdated)) continue;
       if (r.oldFolderCode !== undefined && r.oldFolderCode !== r.folderCode) {
         this.toggleFolderStatus2Now(x, working, r.oldFolderCode, 0, r.oldStatus, 1);
         this.toggleFolderStatus2Now(x, working, r.folderCode, r.newStatus, 0, 1);
