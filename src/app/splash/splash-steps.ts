@@ -123,6 +123,17 @@ export async function splashScreenNavigation(ui: SplashUi, services: SplashServi
   startMark('splash:start');
   ui.setBusy(true);
   const registered = services.isDeviceRegistered();
+  // A network that swallows requests costs the start one time-out, not one per request: the rows
+  // stay due and the stored data opens. The replay of parked sync messages is part of the run.
+  const endCutOff = cutOffAfterNoAnswer();
+  try {
+    return await startRun(ui, services, registered);
+  } finally {
+    endCutOff();
+  }
+}
+
+async function startRun(ui: SplashUi, services: SplashServices, registered: boolean): Promise<SplashOutcome> {
   await guarded('releasing parked messages', () => services.releaseParkedMessages());
   let firstRun = registered && ports().preferences.getBool(FIRST_RUN_OPEN_KEY) === true;
   if (!registered) {
@@ -182,14 +193,7 @@ export async function splashScreenNavigation(ui: SplashUi, services: SplashServi
     startMark('splash:design');
     await services.updateGate(ui.context);
   };
-  // A network that swallows requests costs the start one time-out, not one per request: the rows
-  // stay due and the stored data opens.
-  const endCutOff = cutOffAfterNoAnswer();
-  try {
-    await syncAndCheck();
-  } finally {
-    endCutOff();
-  }
+  await syncAndCheck();
   startMark('splash:updateGate');
   await guarded('keeping the image-server status', () => services.keepImageServerStatus());
   await guarded('loading the countries', () => services.setCountries());

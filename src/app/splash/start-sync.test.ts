@@ -17,7 +17,13 @@ import {
 import { FakeClock } from '../../platform/testing/clock';
 import { runSplashSteps } from './start-sync';
 import { REQUEST_TIMEOUT_MS } from '../../api/api-helper';
-import { defaultSplashServices, splashScreenNavigation } from './splash-steps';
+import { defaultSplashServices, setSplashHooks, splashScreenNavigation } from './splash-steps';
+import { dataMessage } from '../../platform/testing/notification-ports';
+import { registerNotificationCollaborators } from '../../sync/notifications/notification-collaborators';
+import { EssentialUtils } from '../../sync/essential-utils';
+import { messageToJson } from '../../sync/push/message-json';
+import { NotificationPreference } from '../../sync/push/notification-preference';
+import '../../sync/push/trigger-notification';
 
 setLogSink(() => undefined);
 
@@ -313,6 +319,50 @@ describe('a network that takes requests and never answers them', () => {
     kit.requests.length = 0;
     await runSplashSteps();
     expect(transporterEntries(kit).length).toBeGreaterThan(1);
+  });
+});
+
+describe('messages parked in the previous run, on a network that never answers', () => {
+  it('cost the start one time-out together with its own sync, and home opens with the pushed row still due', async () => {
+    t = await freshSyncTest(kit);
+    t.set.preferences.setBool('is_device_registered', true);
+    logInDirectly(kit, t.set);
+    await runSplashSteps();
+    setSplashHooks({ releaseParkedMessages: () => NotificationPreference.setNotifyBusy(false) });
+    const fills = registerNotificationCollaborators({
+      fillStep: () => new EssentialUtils().triggerToFillDatasInserted(),
+    });
+    const pushed = dataMessage(
+      {
+        notification_key: 'rd3ya1qv',
+        android_data_notification_code: 'PARKED1',
+        values: JSON.stringify({ input_data: [{ key: 'studio_data' }] }),
+      },
+      'm-parked',
+    );
+    t.set.preferences.setString('notify_objectKey', messageToJson([pushed]));
+    for (const path of ['transporter', 'app-update-status']) kit.backend.setFault(path, { hold: 'request' });
+    kit.requests.length = 0;
+    try {
+      let ended = false;
+      const outcome = splashScreenNavigation(
+        { context: screenContext('splash'), setBusy: () => {}, banner: () => {}, replace: () => {} },
+        defaultSplashServices(async (context) => {
+          await new CorvantaApis(context).appUpdateStatusApiCall('1').catch(() => undefined);
+        }),
+      ).finally(() => (ended = true));
+      await until(() => kit.backend.heldCount() === 1);
+      await t.set.clock.advance(REQUEST_TIMEOUT_MS);
+      await until(() => ended || kit.backend.heldCount() > 1);
+      expect({ ended, held: kit.backend.heldCount() }).toEqual({ ended: true, held: 1 });
+      expect(await outcome).toBe('home');
+      expect((await syncRows(t.db)).find((r) => r.tag === 'studio_data')?.flag).toBe(1);
+    } finally {
+      kit.backend.release(undefined, { drop: true });
+      kit.backend.clearFaults();
+      registerNotificationCollaborators(fills);
+      setSplashHooks({ releaseParkedMessages: async () => {} });
+    }
   });
 });
 
