@@ -125,6 +125,17 @@ describe('absent, null and required', () => {
     expect(error.message).toBe('Strict.status: required, but missing or null');
   });
 
+  it('a field that keeps null tells a null from a missing key, and writes both as null', () => {
+    class Kept extends defineRecord('Kept', { note: field.any('note').nullKept() }) {}
+    expect(Kept.fromJson({ note: null }).note).toBeNull();
+    expect(Kept.fromJson({}).note).toBeUndefined();
+    expect(Kept.fromJson({ note: 'x' }).note).toBe('x');
+    expect([Kept.fromJson({}).toJson(), Kept.fromJson({ note: null }).toJson()]).toEqual([
+      { note: null },
+      { note: null },
+    ]);
+  });
+
   it('an always-present list reads [] for missing and null, and a plain list stays absent', () => {
     const record = Strict.fromJson({ status: true, persons: null });
     expect(record.persons).toEqual([]);
@@ -353,6 +364,7 @@ describe('a record read often reads the same with its compiled reader and withou
         tags: kit.field.textList('tags'),
         leaf: kit.field.record('leaf', leaf),
         leaves: kit.field.list('leaves', leaf),
+        note: kit.field.any('note').nullKept(),
       }),
       kit.defineRecord('Strict', {
         status: kit.field.bool('status').required(),
@@ -388,6 +400,8 @@ describe('a record read often reads the same with its compiled reader and withou
     [0, { code: null, count: 2.5 }],
     [0, { leaves: [{ code: 'a' }, { code: 'b', size: '2' }] }],
     [0, { tags: ['x', 1] }],
+    [0, { note: null, code: null }],
+    [0, { note: { a: null } }],
     [1, {}],
     [1, { status: false, persons: null }],
     [1, { status: true, persons: [{ size: 3 }] }],

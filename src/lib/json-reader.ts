@@ -186,6 +186,8 @@ export class Field<T, M extends FieldMode = 'opt'> {
   readonly absentJson: () => Json;
   /** False for a field that is read but never written. */
   readonly written: boolean;
+  /** A JSON null is read as the value null, not as an absent field. */
+  readonly keepsNull: boolean;
 
   constructor(
     key: string,
@@ -194,6 +196,7 @@ export class Field<T, M extends FieldMode = 'opt'> {
     write: Writer<T>,
     absentJson: () => Json = () => null,
     written = true,
+    keepsNull = false,
   ) {
     this.key = key;
     this.mode = mode;
@@ -201,6 +204,7 @@ export class Field<T, M extends FieldMode = 'opt'> {
     this.write = write;
     this.absentJson = absentJson;
     this.written = written;
+    this.keepsNull = keepsNull;
   }
 
   /** A missing or null value fails the read. */
@@ -215,12 +219,28 @@ export class Field<T, M extends FieldMode = 'opt'> {
 
   /** Stays absent when read so, but the writer puts [] instead of null. */
   writesEmptyWhenAbsent(): Field<T, M> {
-    return new Field(this.key, this.mode, this.read, this.write, () => [], this.written);
+    return new Field(this.key, this.mode, this.read, this.write, () => [], this.written, this.keepsNull);
   }
 
   /** Read, kept, and left out of the map form. */
   notWritten(): Field<T, M> {
-    return new Field(this.key, this.mode, this.read, this.write, this.absentJson, false);
+    return new Field(this.key, this.mode, this.read, this.write, this.absentJson, false, this.keepsNull);
+  }
+
+  /**
+   * For an optional field whose null says something of its own (a value the sender cleared) apart
+   * from a missing key: null is read as null, a missing key stays absent. Written back as null.
+   */
+  nullKept(this: Field<T, 'opt'>): Field<T | null, 'opt'> {
+    return new Field<T | null, 'opt'>(
+      this.key,
+      'opt',
+      (value, key, ctx) => (value === null ? null : this.read(value, key, ctx)),
+      (value) => (value === null ? null : this.write(value)),
+      this.absentJson,
+      this.written,
+      true,
+    );
   }
 }
 
@@ -298,7 +318,7 @@ function loopFill(meta: RecordMeta): Fill {
     for (let i = 0; i < fields.length; i++) {
       const f = fields[i]!;
       const value = map[f.key];
-      if (value === undefined || value === null) {
+      if (value === undefined || (value === null && !f.keepsNull)) {
         if (f.mode === 'req') missing(meta, f.key);
         out[props[i]!] = f.mode === 'always' ? [] : undefined;
       } else {
@@ -334,7 +354,8 @@ function compiledFill(meta: RecordMeta): Fill {
         : f.read === readInt
           ? `else if (typeof v === 'number' && Number.isSafeInteger(v)) ${prop} = v;\n`
           : '';
-    return `v = map[${key}];\nif (v === undefined || v === null) ${absent};\n${plain}else ${prop} = reads[${i}](v, ${key}, ctx);`;
+    const none = f.keepsNull ? 'v === undefined' : 'v === undefined || v === null';
+    return `v = map[${key}];\nif (${none}) ${absent};\n${plain}else ${prop} = reads[${i}](v, ${key}, ctx);`;
   });
   try {
     const make = new Function(

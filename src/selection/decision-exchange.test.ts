@@ -166,8 +166,9 @@ describe('an upload answered with what the back end stored', () => {
   it.each([
     ['a comment it cut', { comment: 'hello ? x' }, { status: 3, comment: 'hello ? x', rating: 2 }],
     ['another status', { status: 2 }, { status: 2, comment: 'hello 👍🏽 <b>x</b>', rating: 2 }],
-    // The answer's reader takes a null comment as one left out.
     ['the comment left out', { comment: undefined }, { status: 3, comment: 'hello 👍🏽 <b>x</b>', rating: 2 }],
+    // null: the back end stored no comment at all.
+    ['no comment for a null one', { comment: null }, { status: 3, comment: '', rating: 2 }],
     ['what was sent', {}, { status: 3, comment: 'hello 👍🏽 <b>x</b>', rating: 2 }],
   ])('shows %s, synced', async (_label, echo, shown) => {
     await controller().saveEnteredDataInDb('hello 👍🏽 <b>x</b>', PHOTO, 2);

@@ -290,7 +290,7 @@ export class PhotoSelectionImageController {
         if (record.status !== undefined && record.rating !== undefined) {
           try {
             const checked = checkRecord(record, index);
-            // A comment left out of the answer is no comment removed.
+            // A comment left out of the answer is no comment removed; a null one is none stored.
             const comment = record.comment === undefined ? what.comment : checked.comment;
             held = { status: checked.status, comment, rating: checked.rating };
           } catch (error) {

@@ -1,10 +1,13 @@
 import { defineRecord, field, type JsonObject } from '../../lib/json-reader';
 
-/** One photo decision as the back end returns it; the comment is taken as it came, unchecked. */
+/**
+ * One photo decision as the back end returns it; the comment is taken as it came, unchecked. A null
+ * comment is kept as null (the back end holds none), apart from one left out of the answer.
+ */
 export class PhotoSelectionImageRecord extends defineRecord('PhotoSelectionImageRecord', {
   code: field.text('code'),
   status: field.int('status'),
-  comment: field.any('comment'),
+  comment: field.any('comment').nullKept(),
   rating: field.int('rating'),
   lastUpdatedAt: field.int('last_updated_at'),
 }) {}
