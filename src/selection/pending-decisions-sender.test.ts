@@ -1,6 +1,11 @@
 import { MyConnectivity } from '../api/my-connectivity';
 import { until, type BackendKit } from '../api/testing/backend-kit';
-import { OFFLINE_RECHECK_MS, PendingDecisionsSender } from './pending-decisions-sender';
+import {
+  OFFLINE_RECHECK_MS,
+  PendingDecisionsSender,
+  UNACKNOWLEDGED_RETRY_MS,
+} from './pending-decisions-sender';
+import { PhotoSelectionImageController, type PushReport } from './photo-selection-image-controller';
 import {
   PUSH,
   SEL,
@@ -87,4 +92,61 @@ it('sends nothing for a guest, and sends once the customer has logged in', async
   w.ports.preferences.setBool('is_user_logged_in', true);
   await sender.send();
   expect(arrived()).toBe(true);
+});
+
+describe('decisions an answer left unacknowledged', () => {
+  /** A sender whose uploads the test can wait for. */
+  function watchedSender(): { sender: PendingDecisionsSender; settled: () => Promise<unknown> } {
+    let last: Promise<PushReport> = Promise.resolve({ events: [], orphans: [] });
+    const sender = new PendingDecisionsSender({
+      upload: () => (last = new PhotoSelectionImageController(w.db).pushDecisions()),
+    });
+    return { sender, settled: () => last.catch(() => undefined) };
+  }
+  // The first is acknowledged without being stored: only the others can arrive.
+  const onlyFirstAcked = { photo_selection_images: [{ code: WAITING[0], last_updated_at: 50 }] };
+  const othersArrived = () =>
+    WAITING.slice(1).every((code) => kit.backend.state.decisions.get(SEL)?.get(code)?.status === 1);
+
+  it('go out again soon, not only at the next exchange', async () => {
+    const { sender, settled } = watchedSender();
+    stop = sender.start();
+    await until(arrived, 30_000);
+    await sender.send();
+    // Rejected on a folder screen, whose upload is answered for the first photo only.
+    await setPhotos(w.db, WAITING, { status: 2, synced: false, lastUpdated: 1 });
+    kit.backend.setFault(PUSH, { status: 200, times: 1, body: onlyFirstAcked });
+    await new PhotoSelectionImageController(w.db).pushDecisions();
+    expect(await photoRow(w.db, WAITING[1]!)).toMatchObject({ status: 2, synced: false });
+    const othersRejected = () =>
+      WAITING.slice(1).every((code) => kit.backend.state.decisions.get(SEL)?.get(code)?.status === 2);
+    await w.ports.clock.advance(UNACKNOWLEDGED_RETRY_MS);
+    await until(othersRejected, 30_000);
+    await settled();
+    for (const code of WAITING) expect(await photoRow(w.db, code)).toMatchObject({ status: 2, synced: true });
+  });
+
+  it('are asked for less and less often while the back end keeps leaving them out, and go once it takes them', async () => {
+    kit.backend.setFault(PUSH, { status: 200, body: onlyFirstAcked });
+    const { sender, settled } = watchedSender();
+    stop = sender.start();
+    await until(() => requestsTo(kit, PUSH).length > 0);
+    await sender.send();
+    // Ten minutes, a second at a time.
+    for (let second = 0; second < 600; second++) {
+      await w.ports.clock.advance(1000);
+      await settled();
+    }
+    const asked = requestsTo(kit, PUSH).length;
+    expect(asked).toBeGreaterThanOrEqual(4);
+    expect(asked).toBeLessThanOrEqual(12);
+    kit.backend.clearFaults();
+    for (let second = 0; second < 600 && !othersArrived(); second++) {
+      await w.ports.clock.advance(1000);
+      await settled();
+    }
+    await until(othersArrived, 30_000);
+    await settled();
+    await allSynced();
+  });
 });

@@ -1,10 +1,12 @@
 import { MyConnectivity, type ConnectivityStatus } from '../api/my-connectivity';
 import { detach } from '../lib/detach';
 import { createLogger } from '../lib/log';
+import type { TimerHandle } from '../platform/clock';
 import { ports } from '../platform/ports';
 import {
   PhotoSelectionImageController,
   observeUploads,
+  type EventPushResult,
   type PushReport,
 } from './photo-selection-image-controller';
 
@@ -12,6 +14,19 @@ const log = createLogger('pending-decisions');
 
 /** How often the back end is looked for while decisions wait because it could not be reached. */
 export const OFFLINE_RECHECK_MS = 5_000;
+/**
+ * The wait before decisions that an answered upload left unacknowledged go again; it doubles, up to
+ * `UNACKNOWLEDGED_RETRY_MAX_MS`, for each further answer of that event that leaves some out.
+ */
+export const UNACKNOWLEDGED_RETRY_MS = 2_000;
+export const UNACKNOWLEDGED_RETRY_MAX_MS = 300_000;
+
+/** The back end answered, but marked fewer of the sent decisions synced than were sent. */
+function leftUnacknowledged(result: EventPushResult): boolean {
+  return (
+    result.failure === undefined && result.skippedSubmitted !== true && result.acknowledged < result.sent
+  );
+}
 
 export interface PendingDecisionsSenderOptions {
   upload?: () => Promise<PushReport>;
@@ -33,6 +48,9 @@ export class PendingDecisionsSender {
   private running: Promise<void> | undefined;
   private again = false;
   private recheck: { id: number } | undefined;
+  private retry: TimerHandle | undefined;
+  /** The next wait, by event, while its answers leave decisions out. */
+  private readonly retryWaits = new Map<string, number>();
   private stops: (() => void)[] = [];
 
   constructor(options: PendingDecisionsSenderOptions = {}) {
@@ -52,6 +70,8 @@ export class PendingDecisionsSender {
       }),
       observeUploads((result) => {
         if (result.failure === 'offline') this.lookForBackEnd();
+        else if (leftUnacknowledged(result)) this.retryUnacknowledged(result);
+        else if (result.failure === undefined) this.retryWaits.delete(result.eventCode);
       }),
     );
     detach(this.monitor.initialise(), 'connectivity monitor');
@@ -62,6 +82,9 @@ export class PendingDecisionsSender {
   stop(): void {
     for (const stop of this.stops.splice(0)) stop();
     this.cancelRecheck();
+    if (this.retry !== undefined) ports().clock.clearTimeout(this.retry);
+    this.retry = undefined;
+    this.retryWaits.clear();
   }
 
   /** One upload of everything that waits, or one more after the one under way. */
@@ -92,6 +115,21 @@ export class PendingDecisionsSender {
       this.running = undefined;
     });
     return this.running;
+  }
+
+  /** One upload a while after an answer that left decisions out; the wait grows while that goes on. */
+  private retryUnacknowledged(result: EventPushResult): void {
+    if (this.stops.length === 0) return;
+    const wait = this.retryWaits.get(result.eventCode) ?? UNACKNOWLEDGED_RETRY_MS;
+    this.retryWaits.set(result.eventCode, Math.min(wait * 2, UNACKNOWLEDGED_RETRY_MAX_MS));
+    if (this.retry !== undefined) return;
+    log.info(
+      `${result.sent - result.acknowledged} decisions of ${result.eventCode} were not acknowledged; sending them again in ${wait} ms`,
+    );
+    this.retry = ports().clock.setTimeout(() => {
+      this.retry = undefined;
+      detach(this.send(), 'sending unacknowledged decisions');
+    }, wait);
   }
 
   private lookForBackEnd(): void {
