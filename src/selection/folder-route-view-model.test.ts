@@ -317,13 +317,37 @@ describe('submit', () => {
     }
   });
 
-  it('reports a submit the back end refuses (status false)', async () => {
-    const m = await openRoot();
-    await meetRules();
-    kit.backend.setFault(SUBMIT, { status: 200, body: { status: false, message: 'not now' } });
-    await expect(m.submit()).resolves.toEqual({ kind: 'failed', message: S.current().somethingWentWrong });
-    expect((await header(w.db, SEL))?.confirmed).toBe(false);
-  });
+  it.each([
+    [
+      'status false with a message',
+      200,
+      { status: false, message: 'The studio closed this selection' },
+      'The studio closed this selection',
+    ],
+    [
+      '422 with a message',
+      422,
+      { message: 'Selection is locked\nby the studio' },
+      'Selection is locked by the studio',
+    ],
+    ['400 with an error message', 400, { error_message: 'Bad selection code' }, 'Bad selection code'],
+    ['status false without a message', 200, { status: false }, S.current().somethingWentWrong],
+    [
+      'a message of markup',
+      200,
+      { status: false, message: '<html><body>Error</body></html>' },
+      S.current().somethingWentWrong,
+    ],
+  ])(
+    'a refused submit (%s) says what the back end said, when it is plain text',
+    async (_n, status, body, message) => {
+      const m = await openRoot();
+      await meetRules();
+      kit.backend.setFault(SUBMIT, { status, body });
+      await expect(m.submit()).resolves.toEqual({ kind: 'failed', message });
+      expect((await header(w.db, SEL))?.confirmed).toBe(false);
+    },
+  );
 
   it('reports a submit without network, and one without a selection code', async () => {
     const m = await openRoot();

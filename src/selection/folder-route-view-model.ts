@@ -21,6 +21,7 @@ import { BaseObserver } from '../ui/base-model';
 import { ToastUtil } from '../ui/feedback/toast-util';
 import { PreferenceHelper } from '../ui/prefs/preference-helper';
 import { Prefs } from '../ui/prefs/preference-keys';
+import { serverMessageOfFailure, shownServerMessage } from '../ui/utils/server-message';
 import { FolderRuleController, submitRefusal } from './folder-rule-controller';
 import { PhotoSelectionImageController, type PushReport } from './photo-selection-image-controller';
 import { ValueNotifier } from './value-notifier';
@@ -320,9 +321,16 @@ export class FolderRouteViewModel extends BaseObserver {
         answer = await this.apis(this.context).submitPhotoSelectionAlbum(header.code);
       } catch (error) {
         offline = error instanceof NetworkFailure;
+        const said = serverMessageOfFailure(error);
+        if (said !== undefined)
+          throw new SubmitStop(`the back end refused the submit: ${String(error)}`, said);
         throw error;
       }
-      if (answer.status !== true) throw new SubmitStop(`the back end refused the submit of ${eventCode}`);
+      if (answer.status !== true)
+        throw new SubmitStop(
+          `the back end refused the submit of ${eventCode}`,
+          shownServerMessage(answer.message),
+        );
       await this.photoSelectionsDao.updateSubmittedStatusByEventCode(eventCode);
       return { kind: 'submitted' };
     } catch (error) {
