@@ -362,6 +362,15 @@ describe('submit', () => {
     expect(requestsTo(kit, SUBMIT)).toEqual([]);
   });
 
+  it('a submit whose answer is lost after the back end took it ends submitted, not offline', async () => {
+    const m = await openRoot();
+    await meetRules();
+    kit.backend.setFault(SUBMIT, { after: 'drop', times: 1 });
+    await expect(m.submit()).resolves.toEqual({ kind: 'submitted' });
+    expect(kit.backend.state.confirmedSelections.has('PS1')).toBe(true);
+    expect((await header(w.db, SEL))?.confirmed).toBe(true);
+  });
+
   it('counts a selection the back end already holds as submitted (409) as submitted', async () => {
     const m = await openRoot();
     await meetRules();

@@ -321,6 +321,10 @@ export class FolderRouteViewModel extends BaseObserver {
         answer = await this.apis(this.context).submitPhotoSelectionAlbum(header.code);
       } catch (error) {
         offline = error instanceof NetworkFailure;
+        // The answer, not the request, may be what was lost: the back end tells whether it took it.
+        // Not after a time-out, which would keep the customer waiting as long again.
+        if (offline && !(error as NetworkFailure).timedOut && (await this.heldAsSubmitted(eventCode)))
+          return { kind: 'submitted' };
         const said = serverMessageOfFailure(error);
         if (said !== undefined)
           throw new SubmitStop(`the back end refused the submit: ${String(error)}`, said);
@@ -347,6 +351,18 @@ export class FolderRouteViewModel extends BaseObserver {
     } finally {
       this.submittingNotifier.value = false;
     }
+  }
+
+  /** Whether a pull finds the event's selection submitted; a failing pull finds nothing. */
+  private async heldAsSubmitted(eventCode: string): Promise<boolean> {
+    if (this.isDemo) return false;
+    let held = false;
+    await this.step('pull after a lost submit answer', async () => {
+      await this.controller.updatePhotoSelection(eventCode);
+      held =
+        (await this.photoSelectionsDao.getPhotoSelectionByEventCode(eventCode))?.confirmationStatus === true;
+    });
+    return held;
   }
 
   /** Why the shown root folder's selection may not be submitted now, from the stored counters. */
