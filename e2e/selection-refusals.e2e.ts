@@ -1,0 +1,132 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { logIn, selectRows, shot as sharedShot } from './app-walks';
+import { check, e2eTest, poll, until } from './harness';
+import { decideByKey, shownPhoto } from './swipe-walks';
+import { typeInto } from './typing-walks';
+
+// The customer's selection when the studio says no: a comment of emoji and many words reaches the
+// back end as typed, a refused submit shows the studio's own words, and the next submit goes through.
+
+const EVENT = 'SEL24';
+const SELECTION = 'PS1';
+const SUBMIT = 'photoselections/update';
+
+function top(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true }).last();
+}
+
+function shot(page: Page, outputDir: string, name: string): Promise<void> {
+  return sharedShot(page, outputDir, `refusals-${name}`, { settle: true, stillAnimations: true });
+}
+
+/** The swipe screen's page in view: the pager keeps its neighbours mounted. */
+async function currentPage(page: Page): Promise<Locator> {
+  const id = await page.evaluate(() => {
+    const body = document.querySelector('[data-testid="swipe-body"]')?.getBoundingClientRect();
+    let best: { id: string; off: number } | undefined;
+    for (const el of Array.from(document.querySelectorAll('[data-testid^="page-"]'))) {
+      const off = Math.abs(el.getBoundingClientRect().top - (body?.top ?? 0));
+      if (best === undefined || off < best.off) best = { id: el.getAttribute('data-testid')!, off };
+    }
+    return best?.id;
+  });
+  check(id !== undefined, 'the swipe screen shows no page');
+  return page.getByTestId(id);
+}
+
+async function back(page: Page): Promise<void> {
+  await top(page, 'app-bar-back').click();
+}
+
+async function openList(page: Page, status: number): Promise<void> {
+  await top(page, `status-tile-${status}`).click();
+  await top(page, 'page-0').waitFor({ timeout: 20_000 });
+}
+
+e2eTest('a refused submit shows what the studio said; an emoji comment arrives whole', async (context) => {
+  const { page, appUrl, backend, outputDir } = context;
+  page.setDefaultTimeout(15_000);
+  await page.setViewportSize({ width: 412, height: 870 });
+  backend.state.openSelection(EVENT);
+  await logIn(page, backend, { url: appUrl, firstScreenMs: 60_000, untilHome: true });
+  await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
+  await top(page, 'tab-selection').click({ timeout: 20_000 });
+  await top(page, 'rule-card-F12').waitFor({ timeout: 30_000 });
+
+  // Two of Family and two of the root's first photos selected by keys: every rule is met.
+  await top(page, 'sub-folder-F12').click();
+  await top(page, 'common-app-bar').getByText('Family').waitFor();
+  await openList(page, 3);
+  for (let i = 0; i < 2; i++) await decideByKey(page, 'ArrowRight');
+  await back(page);
+  await back(page);
+  await openList(page, 3);
+  for (let i = 0; i < 2; i++) await decideByKey(page, 'ArrowRight');
+  await back(page);
+
+  // The selected list's first photo gets three stars and a comment of emoji and many words.
+  await openList(page, 1);
+  const rated = await shownPhoto(page);
+  await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
+  await (await currentPage(page)).getByTestId('priority-badge').click();
+  await top(page, 'comment-screen').waitFor();
+  await top(page, 'star-3').click();
+  const comment = `Warm tones 👨‍👩‍👧 ❤️ ${'please keep the faces bright and the sky soft; '.repeat(8)}ध्यान दें 👍🏽`;
+  await typeInto(top(page, 'comment-field'), comment);
+  await top(page, 'comment-save').click();
+  await page.getByText('Saved', { exact: true }).first().waitFor();
+  await back(page);
+  await top(page, 'swipe-screen').waitFor();
+  await back(page);
+  await until(
+    () => backend.state.decisions.get(EVENT)?.get(rated)?.comment === comment,
+    `the back end holds ${JSON.stringify(backend.state.decisions.get(EVENT)?.get(rated))}, not the comment typed`,
+  );
+
+  // The studio refuses the submit, in words of its own over two lines.
+  await top(page, 'rule-state-F1').getByText('Satisfied').waitFor();
+  backend.setFault(SUBMIT, {
+    status: 200,
+    times: 1,
+    body: { status: false, message: 'The album designer is away.\nPlease submit again tomorrow.' },
+  });
+  await top(page, 'submit-button').scrollIntoViewIfNeeded();
+  await top(page, 'submit-button').click();
+  await top(page, 'submit-checkbox').click();
+  await top(page, 'dialog-submit').click();
+  await page
+    .getByText('The album designer is away. Please submit again tomorrow.', { exact: true })
+    .first()
+    .waitFor({ timeout: 20_000 });
+  await shot(page, outputDir, 'studio-refused');
+  check(!backend.state.confirmedSelections.has(SELECTION), 'a refused submit counted on the back end');
+  check(
+    (await page.getByText('Something went wrong').count()) === 0,
+    'the refusal said only "Something went wrong"',
+  );
+
+  // Again: it goes through.
+  await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
+  await top(page, 'submit-button').click();
+  await top(page, 'submit-checkbox').click();
+  await top(page, 'dialog-submit').click();
+  await top(page, 'submitted-button').waitFor({ timeout: 20_000 });
+  check(backend.state.confirmedSelections.has(SELECTION), 'the second submit did not arrive');
+
+  // A new start keeps the comment as typed, synced.
+  await page.reload();
+  await page
+    .getByTestId('customer-bottom-bar')
+    .getByLabel('Events', { exact: true })
+    .click({ timeout: 60_000 });
+  await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
+  await top(page, 'tab-selection').click({ timeout: 20_000 });
+  await top(page, 'submitted-button').waitFor({ timeout: 30_000 });
+  await poll(
+    () =>
+      selectRows(page, `SELECT comment, rating, synced FROM photo_selection_images WHERE code = '${rated}'`),
+    (rows) => JSON.stringify(rows) === JSON.stringify([{ comment, rating: 3, synced: 1 }]),
+    (rows) => `the phone holds ${JSON.stringify(rows)} for the rated photo`,
+  );
+});
