@@ -108,14 +108,20 @@ describe('decisions an answer left unacknowledged', () => {
   const othersArrived = () =>
     WAITING.slice(1).every((code) => kit.backend.state.decisions.get(SEL)?.get(code)?.status === 1);
 
-  it('go out again soon, not only at the next exchange', async () => {
+  it.each([
+    ['an answer that lists only the first', onlyFirstAcked],
+    [
+      'an answer broken after the first',
+      { photo_selection_images: [...onlyFirstAcked.photo_selection_images, { code: WAITING[1] }] },
+    ],
+  ])('go out again soon after %s, not only at the next exchange', async (_label, answer) => {
     const { sender, settled } = watchedSender();
     stop = sender.start();
     await until(arrived, 30_000);
     await sender.send();
     // Rejected on a folder screen, whose upload is answered for the first photo only.
     await setPhotos(w.db, WAITING, { status: 2, synced: false, lastUpdated: 1 });
-    kit.backend.setFault(PUSH, { status: 200, times: 1, body: onlyFirstAcked });
+    kit.backend.setFault(PUSH, { status: 200, times: 1, body: answer });
     await new PhotoSelectionImageController(w.db).pushDecisions();
     expect(await photoRow(w.db, WAITING[1]!)).toMatchObject({ status: 2, synced: false });
     const othersRejected = () =>

@@ -21,11 +21,13 @@ export const OFFLINE_RECHECK_MS = 5_000;
 export const UNACKNOWLEDGED_RETRY_MS = 2_000;
 export const UNACKNOWLEDGED_RETRY_MAX_MS = 300_000;
 
-/** The back end answered, but marked fewer of the sent decisions synced than were sent. */
+/**
+ * The back end answered, but fewer of the sent decisions are synced than were sent: its answer left
+ * some out, or broke after acknowledging some. A plain refusal (an error status) waits as before.
+ */
 function leftUnacknowledged(result: EventPushResult): boolean {
-  return (
-    result.failure === undefined && result.skippedSubmitted !== true && result.acknowledged < result.sent
-  );
+  const answered = result.failure === undefined || (result.failure === 'failed' && result.acknowledged > 0);
+  return answered && result.skippedSubmitted !== true && result.acknowledged < result.sent;
 }
 
 export interface PendingDecisionsSenderOptions {
