@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, useRef } from 'react';
 import { PixelRatio, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { Media } from '../../database/dao/event-model-dao';
@@ -67,6 +67,8 @@ export function MediaListTile({
   const s = useS();
   const nav = useContext(MediaNavigationContext);
   const { width } = useWindowDimensions();
+  // A second tap while the first one's reachability check runs would open a second player.
+  const opening = useRef(false);
   const entry = list[index];
   if (entry === undefined) return null;
   const publicPath = model.downloadPath.publicStoragePath;
@@ -114,7 +116,7 @@ export function MediaListTile({
   }
 
   const video = entry.video;
-  const onPress = async () => {
+  const open = async () => {
     if (!(await ports().connectivity.internetReachable())) {
       toastFacility().show(s.yourOffline, 2);
       return;
@@ -123,6 +125,15 @@ export function MediaListTile({
     // Only web addresses or a bare video id reach the player.
     if (!isWebAddress(video.url) && youtubeVideoId(video.url) === null) return;
     nav.openVideo(video.url, `${entry.event?.categoryName ?? ''} ${s.video}`);
+  };
+  const onPress = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await open();
+    } finally {
+      opening.current = false;
+    }
   };
   const id = video === null ? null : (youtubeVideoId(video.url) ?? video.url);
   return (

@@ -147,6 +147,27 @@ describe('MediaWidget', () => {
     if (opened) expect(nav.openVideo).toHaveBeenCalledWith(url, 'Wedding Video');
   });
 
+  it('a double tap on a video opens one player; a tap after the first has opened it opens it again', async () => {
+    await seedEvent('E1', { categoryName: 'Wedding' });
+    await seedVideoMedia('VID1', 'E1', 'https://youtu.be/dQw4w9WgXcQ', 'Film');
+    show('E1');
+    const tile = await screen.findByTestId('video-tile-0');
+    // Both taps land while the first one's reachability check is still out.
+    act(() => {
+      fireEvent.press(tile);
+      fireEvent.press(tile);
+    });
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    expect(nav.openVideo).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('video-tile-0'));
+    await act(async () => {
+      await new Promise((done) => setTimeout(done, 50));
+    });
+    expect(nav.openVideo).toHaveBeenCalledTimes(2);
+  });
+
   it.each([
     ['logged out: the login prompt', false, false, 'askLogin', undefined],
     [
