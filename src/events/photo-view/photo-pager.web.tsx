@@ -60,10 +60,13 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
         return scale === 1 ? RESET : { ...z, scale };
       });
     };
-    const onDown = (e: PointerEvent) => {
-      // A press on the overlay's buttons is theirs: no tap, swipe or pan of the photo.
+    // A press on the overlay's buttons is theirs: no tap, swipe, pan or zoom of the photo.
+    const onOverlay = (e: Event) => {
       const buttons = overlay.current as unknown as HTMLElement | null;
-      if (buttons !== null && e.target instanceof Node && buttons.contains(e.target)) return;
+      return buttons !== null && e.target instanceof Node && buttons.contains(e.target);
+    };
+    const onDown = (e: PointerEvent) => {
+      if (onOverlay(e)) return;
       pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
       start = { x: e.clientX, y: e.clientY, zoom: live.current.zoom, spread: spread(), moved: false };
     };
@@ -90,8 +93,10 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
       if (!wasPinch && began.zoom.scale === 1 && Math.abs(dx) > SWIPE) move(dx < 0 ? 1 : -1);
       else if (!began.moved) live.current.onTap();
     };
-    const onDouble = () =>
+    const onDouble = (e: MouseEvent) => {
+      if (onOverlay(e)) return;
       setZoom((z) => (z.scale > 1 ? RESET : { scale: Math.min(2.5, live.current.limit), x: 0, y: 0 }));
+    };
     const onKey = (e: KeyboardEvent) => {
       if (e.key === 'ArrowRight') move(1);
       else if (e.key === 'ArrowLeft') move(-1);
