@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import { useMaybeS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
@@ -55,7 +55,12 @@ export function CommonAlertDialog({
             testID="dialog-barrier"
             accessibilityLabel={s.close}
             style={StyleSheet.absoluteFill}
-            onPress={onBarrierTap}
+            onPress={(event: GestureResponderEvent | undefined) => {
+              // The second click of the double click that opened the dialog lands on its scrim; it
+              // is no tap beside the dialog. (The browser counts the clicks of a pair in `detail`.)
+              if (((event?.nativeEvent as { detail?: number } | undefined)?.detail ?? 1) > 1) return;
+              onBarrierTap();
+            }}
           />
         ) : null}
         <View style={[styles.dialog, { backgroundColor: AppColorData.alertDialogBg }]} testID={testID}>
