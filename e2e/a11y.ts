@@ -3,8 +3,9 @@ import type { Page } from 'playwright-core';
 
 /**
  * What a screen reader stumbles on in the page now: controls without a name, images without alt
- * text (alt="" marks a decorative one), a control inside another, a list item, menu item, tab, option or
- * row outside the role that holds it.
+ * text (alt="" marks a decorative one), a control inside another, a keyboard stop that is no control (a
+ * picture or a backdrop that Tab lands on and a screen reader reads nothing for), a dialog without a name,
+ * a list item, menu item, tab, option or row outside the role that holds it.
  */
 export async function accessibilityFaults(page: Page): Promise<string[]> {
   return page.evaluate(`(() => {
@@ -27,6 +28,16 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
       if (nameOf(el) === '') out.push('no name: ' + describe(el));
       const outer = el.parentElement && el.parentElement.closest(INTERACTIVE);
       if (outer && shown(outer)) out.push('control in a control: ' + describe(el) + ' in ' + describe(outer));
+    }
+    // A modal's focus trap keeps an empty, role-less stop at each end that sends the focus back in.
+    const trapEnd = (el) => ['none', 'presentation'].includes(el.getAttribute('role')) && el.childElementCount === 0;
+    const CONTROL = INTERACTIVE + ',[role="radio"],[role="option"],[role="slider"],[role="textbox"],[role="combobox"],[role="searchbox"],[role="spinbutton"],[role="menuitemcheckbox"],[role="menuitemradio"]';
+    for (const el of Array.from(document.querySelectorAll('[tabindex]')).filter(shown)) {
+      if (el.tabIndex < 0 || el.closest('[inert]') !== null || el.matches(CONTROL) || trapEnd(el)) continue;
+      out.push('keyboard stop that is no control: ' + describe(el) + (nameOf(el) === '' ? ' (no name)' : ''));
+    }
+    for (const box of Array.from(document.querySelectorAll('[role="dialog"]')).filter(shown)) {
+      if ((box.getAttribute('aria-label') || '').trim() === '' && !box.hasAttribute('aria-labelledby')) out.push('dialog without a name: ' + describe(box));
     }
     for (const img of Array.from(document.querySelectorAll('img')).filter(shown)) {
       if (!img.hasAttribute('alt') && img.getAttribute('role') !== 'presentation') out.push('image without alt: ' + (img.getAttribute('src') || '').slice(-40));

@@ -1,40 +1,8 @@
 // A keyboard user and the browser's own Back and Forward: the focus stays on what is in front (the
 // drawer, the pushed page) and comes back to the control that left it; Back is the phone's back key.
-import type { Page } from 'playwright-core';
-
 import { guestInEnglishAt412, shot, toHome } from './app-walks';
 import { check, e2eTest, poll, settled } from './harness';
-
-/** The focused element's test id, and whether it lies within the element of `within`. */
-async function focusIn(page: Page, within: string): Promise<{ id: string | null; inside: boolean }> {
-  return page.evaluate((w) => {
-    const a = document.activeElement;
-    const box = document.querySelector(`[data-testid="${w}"]`);
-    return {
-      id: a?.closest('[data-testid]')?.getAttribute('data-testid') ?? null,
-      inside: a !== null && box !== null && box.contains(a),
-    };
-  }, within);
-}
-
-/** Presses Tab `count` times; every stop must lie within `within`. */
-async function tabsStayIn(page: Page, within: string, count: number, what: string): Promise<void> {
-  for (let i = 0; i < count; i++) {
-    await page.keyboard.press('Tab');
-    const at = await focusIn(page, within);
-    check(at.inside, `${what}: Tab ${i + 1} reached ${at.id ?? 'the page body'}, outside ${within}`);
-  }
-}
-
-/** Tabs from the page's start to the control of `testId`. */
-async function tabTo(page: Page, testId: string): Promise<void> {
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  for (let i = 0; i < 20; i++) {
-    await page.keyboard.press('Tab');
-    if ((await focusIn(page, testId)).inside) return;
-  }
-  check(false, `Tab never reached ${testId}`);
-}
+import { focusIn, tabsStayIn, tabTo } from './keyboard-walks';
 
 /** A phone and a wide window: the guest's first start is made at the phone's size, then resized. */
 const SIZES = [

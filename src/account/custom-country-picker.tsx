@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useMaybeS } from '../l10n/localization-scope';
 import { S } from '../l10n/s';
+import { AppModal, DialogBarrier } from '../ui/kit/app-modal';
 import { Icon } from '../ui/kit/icons';
 import { AppColorData } from '../ui/theme/app-color-data';
 import { useTextTheme } from '../ui/theme/use-text-theme';
@@ -39,9 +40,11 @@ export function CustomCountryPicker({ selectedId, onChanged, fallback }: CustomC
         <Text style={[theme.titleMedium, styles.value]}>{selected === undefined ? '' : label(selected)}</Text>
         <Icon name="arrow_drop_down" color={AppColorData.iconColor} />
       </Pressable>
-      <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
-        <Pressable style={styles.scrim} onPress={() => setOpen(false)} testID="country-menu-scrim">
+      <AppModal visible={open} fade label={s.a11yCountry} onRequestClose={() => setOpen(false)}>
+        <View style={styles.scrim}>
+          <DialogBarrier onTap={() => setOpen(false)} testID="country-menu-scrim" />
           <View
+            accessibilityRole="menu"
             style={[
               styles.menu,
               { maxHeight: height * 0.4, backgroundColor: AppColorData.textFormFieldCardBg },
@@ -65,8 +68,8 @@ export function CustomCountryPicker({ selectedId, onChanged, fallback }: CustomC
               ))}
             </ScrollView>
           </View>
-        </Pressable>
-      </Modal>
+        </View>
+      </AppModal>
     </View>
   );
 }

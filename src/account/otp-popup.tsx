@@ -198,6 +198,7 @@ export function OtpDialog({ model, dialCode, countryId, onClose, onSuccess }: Ot
       isBackEnabled={false}
       onClose={() => {}}
       testID="otp-dialog"
+      label={s.verification_code}
       titleWidget={
         <View style={styles.titleRow}>
           <Text style={[theme.titleLarge, styles.title]}>{s.verification_code}</Text>

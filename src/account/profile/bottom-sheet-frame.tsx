@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useMaybeS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
+import { AppModal, DialogBarrier } from '../../ui/kit/app-modal';
 import { CommonText } from '../../ui/kit/common-text';
 import { Icon } from '../../ui/kit/icons';
 import { AppColorData } from '../../ui/theme/app-color-data';
@@ -31,13 +32,8 @@ export function BottomSheetFrame({
   testID?: string;
 }) {
   return (
-    <Modal visible transparent animationType="none" onRequestClose={onBack} aria-label={label}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        onPress={onBarrierTap}
-        accessible={false}
-        testID="sheet-barrier"
-      />
+    <AppModal onRequestClose={onBack} label={label}>
+      <DialogBarrier style={styles.barrier} onTap={onBarrierTap} testID="sheet-barrier" />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         style={styles.bottom}
@@ -57,7 +53,7 @@ export function BottomSheetFrame({
           <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </AppModal>
   );
 }
 
@@ -74,6 +70,7 @@ export function SheetHeader({ title, onClose }: { title: string; onClose: () => 
         accessibilityLabel={s.close}
         onPress={onClose}
         style={styles.close}
+        testID="sheet-close"
       >
         <Icon name="close" color={AppColorData.iconColor} />
       </Pressable>

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ComponentProps } from 'react';
-import { Animated, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
@@ -16,6 +16,7 @@ import { showDialog } from '../../ui/dialogs/dialog-center';
 import { customExitDialog } from '../dialogs/exit-dialogs';
 import type { AppDrawer as AppDrawerPanel } from '../drawer/app-drawer';
 import { openDrawerFromMenu } from '../drawer/drawer-opening';
+import { AppModal, DialogBarrier } from '../../ui/kit/app-modal';
 import { CommonAppBar } from '../../ui/kit/common-app-bar';
 import { CommonCircularProgress } from '../../ui/kit/common-circular-progress';
 import { DrawerOpenerContext } from '../../ui/kit/drawer-opener-context';
@@ -95,18 +96,11 @@ function Drawer({ open, close }: { open: boolean; close: () => void }) {
   // Modal: the keyboard stays in the drawer while it is open (Tab no longer walks the page behind the
   // scrim), the back key closes it, and the control that opened it has the focus again afterwards.
   return (
-    <Modal visible transparent animationType="none" onRequestClose={close}>
+    <AppModal label={s.a11yMenu} onRequestClose={close}>
       <View style={StyleSheet.absoluteFill} testID="home-drawer">
         <Animated.View style={[StyleSheet.absoluteFill, styles.scrim, { opacity: slide }]}>
-          <Pressable
-            testID="drawer-scrim"
-            accessibilityLabel={s.a11yCloseDrawer}
-            // For the pointer only: the drawer covers most of it, and Escape closes the drawer.
-            focusable={false}
-            tabIndex={-1}
-            style={StyleSheet.absoluteFill}
-            onPress={close}
-          />
+          {/* For the pointer only: the drawer covers most of it, and Escape closes the drawer. */}
+          <DialogBarrier testID="drawer-scrim" onTap={close} />
         </Animated.View>
         <Animated.View
           // The drawer's own width, so that its loading view, while its code comes, is centred in it.
@@ -115,7 +109,7 @@ function Drawer({ open, close }: { open: boolean; close: () => void }) {
           <AppDrawer close={close} />
         </Animated.View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -1,4 +1,4 @@
-import { Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { CorvantaApis } from '../../api/corvanta-apis';
 import { useS } from '../../l10n/localization-scope';
@@ -6,6 +6,7 @@ import { createLogger } from '../../lib/log';
 import { ports } from '../../platform/ports';
 import type { ScreenContext } from '../../platform/screen-context';
 import { showDialog } from '../../ui/dialogs/dialog-center';
+import { AppModal } from '../../ui/kit/app-modal';
 import { CommonAlertDialog } from '../../ui/kit/common-alert-dialog';
 import { CommonButton, CommonTextButton } from '../../ui/kit/common-buttons';
 import { THEME_PRIMARY } from '../../ui/theme/theme-constants';
@@ -110,7 +111,7 @@ export function AppUpdateStatusDialog({
 export function ForceUpdateDialog({ title, text }: { title: string; text: string }) {
   const s = useS();
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={() => {}}>
+    <AppModal fade label={title} onRequestClose={() => {}}>
       <View style={styles.scrim}>
         <View style={styles.simple} testID="update-426-dialog">
           <Text style={[styles.title, { color: THEME_PRIMARY }]}>{title}</Text>
@@ -126,7 +127,7 @@ export function ForceUpdateDialog({ title, text }: { title: string; text: string
           </View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -167,6 +167,7 @@ function DatePickerDialog({ choice, close }: { choice: DateChoice; close: (d?: D
     <CommonAlertDialog
       visible
       testID="date-picker"
+      label={s.select_date}
       titleWidget={header}
       contentWidget={calendar}
       isBackEnabled

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useMaybeS } from '../../l10n/localization-scope';
-import { S } from '../../l10n/s';
 import { AppColorData } from '../theme/app-color-data';
 import { useTextTheme } from '../theme/use-text-theme';
+import { AppModal, DialogBarrier } from './app-modal';
 import { CommonText } from './common-text';
 
 export interface CommonAlertDialogProps {
@@ -20,6 +19,8 @@ export interface CommonAlertDialogProps {
   onClose: () => void;
   /** A tap beside the dialog; nothing happens when not given. */
   onBarrierTap?: () => void;
+  /** The dialog's name for a screen reader; the title when not given. */
+  label?: string;
   testID?: string;
 }
 
@@ -34,35 +35,21 @@ export function CommonAlertDialog({
   isBackEnabled,
   onClose,
   onBarrierTap,
+  label,
   testID,
 }: CommonAlertDialogProps) {
   const theme = useTextTheme();
-  const s = useMaybeS() ?? S.current();
   return (
-    <Modal
+    <AppModal
       visible={visible}
-      // The browser's dialog element takes the title as its name.
-      aria-label={title}
-      transparent
-      animationType="fade"
+      fade
+      label={label ?? title}
       onRequestClose={() => {
         if (isBackEnabled) onClose();
       }}
     >
       <View style={styles.scrim}>
-        {onBarrierTap !== undefined ? (
-          <Pressable
-            testID="dialog-barrier"
-            accessibilityLabel={s.close}
-            style={StyleSheet.absoluteFill}
-            onPress={(event: GestureResponderEvent | undefined) => {
-              // The second click of the double click that opened the dialog lands on its scrim; it
-              // is no tap beside the dialog. (The browser counts the clicks of a pair in `detail`.)
-              if (((event?.nativeEvent as { detail?: number } | undefined)?.detail ?? 1) > 1) return;
-              onBarrierTap();
-            }}
-          />
-        ) : null}
+        {onBarrierTap !== undefined ? <DialogBarrier testID="dialog-barrier" onTap={onBarrierTap} /> : null}
         <View style={[styles.dialog, { backgroundColor: AppColorData.alertDialogBg }]} testID={testID}>
           {title !== undefined ? (
             <CommonText text={title} style={theme.titleLarge} textAlign="left" />
@@ -79,7 +66,7 @@ export function CommonAlertDialog({
           <View style={styles.actions}>{actions}</View>
         </View>
       </View>
-    </Modal>
+    </AppModal>
   );
 }
 

@@ -3,6 +3,7 @@ import { BackHandler, Platform } from 'react-native';
 import { ports } from '../../platform/ports';
 import { installBrowserBack, type BrowserWindowLike } from '../../platform/web/browser-back';
 import { dialogCenter } from '../dialogs/dialog-center';
+import { requestCloseFrontModal, shownModalCount } from '../kit/shown-modals';
 import { AppNavigator } from './navigator-key';
 
 type Listener = () => boolean;
@@ -17,41 +18,27 @@ export function pressBack(): boolean {
 }
 
 interface WebDocument {
-  addEventListener(type: string, l: (e: { key?: string }) => void, capture?: boolean): void;
-  querySelector(selector: string): unknown;
-  dispatchEvent(event: unknown): boolean;
+  addEventListener(
+    type: string,
+    l: (e: { key?: string; stopPropagation(): void }) => void,
+    capture?: boolean,
+  ): void;
 }
 
-const ACTIVE_MODAL = '[role="dialog"][aria-modal="true"]';
-
-let replaying = false;
-
-function activeModal(doc: WebDocument): boolean {
-  return doc.querySelector(ACTIVE_MODAL) !== null;
-}
-
-function modalOpen(doc: WebDocument): boolean {
-  return dialogCenter().count > 0 || activeModal(doc);
+function modalOpen(): boolean {
+  return dialogCenter().count > 0 || shownModalCount() > 0;
 }
 
 /**
- * The open modal closes as on its Escape key (it listens for the key's release). A modal still fading
- * in takes no keys yet: the request waits for it, a second at most.
+ * The modal in front closes as on its back key. A dialog asked for and not yet drawn is waited for, a
+ * second at most.
  */
-function escapeModal(doc: WebDocument, frames: number): void {
-  if (activeModal(doc) || frames >= 60) {
-    replaying = true;
-    try {
-      doc.dispatchEvent(new KeyboardEvent('keyup', { key: 'Escape', bubbles: true }));
-    } finally {
-      replaying = false;
-    }
-    return;
-  }
-  requestAnimationFrame(() => escapeModal(doc, frames + 1));
+function closeFrontModal(frames: number): void {
+  if (requestCloseFrontModal() || frames >= 60) return;
+  requestAnimationFrame(() => closeFrontModal(frames + 1));
 }
 
-// The web page has no back key: Escape and the browser's Back stand in for it. An open dialog takes
+// The web page has no back key: Escape and the browser's Back stand in for it. An open modal takes
 // Escape itself, as a modal (a picker, an alert) takes the phone's back key before any screen. A back
 // request no screen takes closes the top page, as the phone's navigator does with its back key.
 export function installWebBackControls(): void {
@@ -60,21 +47,30 @@ export function installWebBackControls(): void {
   const win = (globalThis as { window?: BrowserWindowLike }).window;
   if (doc === undefined) return;
   keyInstalled = true;
-  // Whether the Escape now held went down over a dialog (not one its own press opened).
-  let downOverDialog = false;
+  // Whether the Escape now held went down over a modal (not one its own press opened).
+  let downOverModal = false;
+  // Seen before a text field, which keeps its keys from the page, takes it.
+  doc.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key === 'Escape') downOverModal = modalOpen();
+    },
+    true,
+  );
   doc.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape') return;
-    downOverDialog = modalOpen(doc);
-    if (downOverDialog) return;
+    if (event.key !== 'Escape' || downOverModal) return;
     if (!pressBack()) AppNavigator.pop();
   });
-  // Before the modal's own listener: a dialog still fading in took no Escape at all.
+  // Before the modals' own listener (react-native-web closes its active modal on the key's release):
+  // the release of the Escape that opened a modal must not close it, and one still fading in took none.
   doc.addEventListener(
     'keyup',
     (event) => {
-      if (event.key !== 'Escape' || replaying || !downOverDialog) return;
-      downOverDialog = false;
-      if (dialogCenter().count > 0 && !activeModal(doc)) escapeModal(doc, 0);
+      if (event.key !== 'Escape' || !modalOpen()) return;
+      event.stopPropagation();
+      if (!downOverModal) return;
+      downOverModal = false;
+      closeFrontModal(0);
     },
     true,
   );
@@ -82,7 +78,7 @@ export function installWebBackControls(): void {
   installBrowserBack(
     win,
     () => {
-      if (modalOpen(doc)) escapeModal(doc, 0);
+      if (modalOpen()) closeFrontModal(0);
       else if (!pressBack()) AppNavigator.pop();
     },
     () => ports().exitApp.closed,
