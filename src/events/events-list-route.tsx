@@ -122,7 +122,7 @@ function EventCard({
             style={[styles.cover, greyed ? styles.grey : null]}
             testID={greyed ? 'cover-greyed' : 'cover'}
           >
-            {ImageProcessor.getImageView(demo.file, onTap, basePath, { boxFit: 'cover' })}
+            {ImageProcessor.getImageView(demo.file, undefined, basePath, { boxFit: 'cover' })}
           </View>
           <View style={styles.texts}>
             <View style={styles.textColumn}>

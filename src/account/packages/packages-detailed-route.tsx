@@ -40,11 +40,11 @@ function ValueLine({ line, basePath }: { line: PackageValueDaoGettingModel; base
         <View style={styles.valueArt}>
           {file !== null ? (
             <>
-              <View style={[styles.blurred]}>{ImageProcessor.getImageView(file, () => {}, basePath)}</View>
+              <View style={[styles.blurred]}>{ImageProcessor.getImageView(file, undefined, basePath)}</View>
               <View style={styles.sharp}>
                 <CommonCard borderRadius={8}>
                   <View style={styles.sharpInner}>
-                    {ImageProcessor.getImageView(file, () => {}, basePath)}
+                    {ImageProcessor.getImageView(file, undefined, basePath)}
                   </View>
                 </CommonCard>
               </View>
@@ -78,7 +78,7 @@ function Cover({ file, basePath }: { file: QelFile; basePath: string }) {
       onLayout={(event) => setColumnWidth(event.nativeEvent.layout.width)}
     >
       <GradientBox gradient={cardGradient()} style={[styles.cover, size]} testID="package-cover">
-        {ImageProcessor.getImageView(file, () => {}, basePath, {
+        {ImageProcessor.getImageView(file, undefined, basePath, {
           boxFit: 'contain',
           onSize: (width, height) => setAspect(width > 0 && height > 0 ? width / height : null),
         })}

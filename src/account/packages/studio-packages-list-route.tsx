@@ -23,20 +23,20 @@ function openDetail(code: string): void {
 function PackageCard({ item, basePath }: { item: PackageListView; basePath: string }) {
   return (
     <CommonCard borderRadius={25} testID={`package-${item.code}`}>
-      {item.image !== null ? (
-        <View style={styles.image}>
-          {ImageProcessor.getImageView(item.image, () => openDetail(item.code), basePath, {
-            boxFit: 'cover',
-          })}
-        </View>
-      ) : null}
+      {/* The picture and the name are one button: a picture of its own was a keyboard stop with no name. */}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={item.name}
         onPress={() => openDetail(item.code)}
-        style={styles.name}
       >
-        <CommonText text={item.name} maxlines={2} overflow="tail" isHighlightedCard textAlign="center" />
+        {item.image !== null ? (
+          <View style={styles.image}>
+            {ImageProcessor.getImageView(item.image, undefined, basePath, { boxFit: 'cover' })}
+          </View>
+        ) : null}
+        <View style={styles.name}>
+          <CommonText text={item.name} maxlines={2} overflow="tail" isHighlightedCard textAlign="center" />
+        </View>
       </Pressable>
       {item.priceText !== null ? (
         <View style={styles.price}>

@@ -197,7 +197,7 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
                       />
                     ) : stored !== null ? (
                       <View style={styles.fill} testID="profile-stored-image">
-                        {ImageProcessor.getImageView(stored, () => {}, m.publicStoragePath, {
+                        {ImageProcessor.getImageView(stored, undefined, m.publicStoragePath, {
                           boxFit: 'cover',
                           privateStoragePath: m.privateStoragePath,
                         })}

@@ -15,12 +15,15 @@ export class VersionInfoRouteModel extends BaseModel {
   buildNumber = '1';
   updateAvailable = false;
   publicPath = '';
+  /** What a screen reader reads for the logo. */
+  studioName = '';
 
-  /** Reads the storage paths, then the build number and the stored update status. */
+  /** Reads the storage paths and the studio's name, then the build number and the stored update status. */
   async load(): Promise<void> {
     try {
       const paths = await getDownloadPath();
       this.publicPath = paths.publicStoragePath ?? '';
+      this.studioName = (await new StudioDataController().getStudioName()) ?? '';
     } catch (error) {
       log.warn('storage paths not read:', error);
     }

@@ -60,7 +60,7 @@ export function VersionInfoRoute({ model }: { model?: VersionInfoRouteModel }) {
           <View style={styles.center}>
             <CommonCard borderRadius={12}>
               <View style={{ width: logoWidth, height: logoWidth * 0.75 }}>
-                {getStudioLogo(m.publicPath)}
+                {getStudioLogo(m.publicPath, m.studioName)}
               </View>
             </CommonCard>
           </View>

@@ -153,7 +153,7 @@ function DrawerBody({ variant, close }: { variant: 'customer' | 'guest'; close: 
   const header = (
     <CustomItemTransition delay={50} duration={500} key="header">
       <View style={[styles.header, { width: width * 0.6 }]} testID="drawer-header">
-        {publicPath !== undefined ? getStudioLogo(publicPath) : <View />}
+        {publicPath !== undefined ? getStudioLogo(publicPath, studioName) : <View />}
       </View>
     </CustomItemTransition>
   );

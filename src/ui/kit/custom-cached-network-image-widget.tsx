@@ -39,10 +39,13 @@ export function CustomCachedNetworkImageWidget({
   boxFit = 'cover',
   testID,
   onSize,
+  alt,
 }: {
   imageUrl: string;
   boxFit?: ImageContentFit;
   testID?: string;
+  /** What the picture shows, for a screen reader; without it the picture is decorative. */
+  alt?: string;
   /** The picture's own width and height, once it has loaded. */
   onSize?: (width: number, height: number) => void;
 }) {
@@ -77,8 +80,8 @@ export function CustomCachedNetworkImageWidget({
   if (load.kind === 'failed') return <ImageErrorView />;
   return (
     <Image
-      // Decorative: the control around it carries the name.
-      accessibilityLabel=""
+      // Decorative unless told what it shows: a control around it carries the name.
+      accessibilityLabel={alt ?? ''}
       testID={testID}
       source={{ uri: load.uri }}
       contentFit={boxFit}

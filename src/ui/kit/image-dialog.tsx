@@ -37,7 +37,7 @@ function ImageDialogPage({
   return (
     <View style={styles.page} testID="image-dialog">
       <ZoomableView>
-        {ImageProcessor.getImageView(file, () => {}, basePath, { boxFit: 'contain', privateStoragePath })}
+        {ImageProcessor.getImageView(file, undefined, basePath, { boxFit: 'contain', privateStoragePath })}
       </ZoomableView>
       <Pressable
         testID="image-dialog-close"

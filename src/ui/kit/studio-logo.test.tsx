@@ -63,3 +63,20 @@ it('stays an empty box when the file read fails', async () => {
   expect(screen.queryByTestId('studio-logo')).toBeNull();
   db = installTestDb();
 });
+
+it.each([
+  ['reads as the studio name where the page shows no name', 'Sample Studio', 'Sample Studio'],
+  ['is decorative beside the name on the page', undefined, ''],
+])('%s', async (_name, studioName, label) => {
+  await storeLogo();
+  render(getStudioLogo(base, studioName));
+  await screen.findByTestId('studio-logo');
+  const image = await waitFor(() => {
+    const found = screen.UNSAFE_root.findAll((node) => typeof node.props.contentFit === 'string');
+    expect(found.length).toBeGreaterThan(0);
+    return found[0]!;
+  });
+  expect(image.props.accessibilityLabel).toBe(label);
+  // No control around it: nothing a press or a screen reader's focus would stop on.
+  expect(screen.UNSAFE_root.findAll((node) => node.props.onPress !== undefined)).toHaveLength(0);
+});

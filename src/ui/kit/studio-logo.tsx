@@ -12,7 +12,7 @@ const log = createLogger('studio-logo');
  * The studio's logo under a base path: an empty box while no "studio-logo" file is stored (or the read
  * fails), the image once it is. The file is looked up each time the view is built.
  */
-export function StudioLogo({ basePath }: { basePath: string }) {
+export function StudioLogo({ basePath, name }: { basePath: string; name?: string }) {
   const [logo, setLogo] = useState<QelFile | null>(null);
   useEffect(() => {
     let live = true;
@@ -30,14 +30,17 @@ export function StudioLogo({ basePath }: { basePath: string }) {
   return (
     <View testID="studio-logo" style={{ flex: 1 }}>
       {/* A logo is shown whole, never cropped to its box. */}
-      {ImageProcessor.getImageView(logo, () => {}, basePath, { boxFit: 'contain' })}
+      {ImageProcessor.getImageView(logo, undefined, basePath, { boxFit: 'contain', label: name })}
     </View>
   );
 }
 
-/** The studio logo view of the drawers, the contact page and the version page. */
-export function getStudioLogo(basePath: string) {
-  return <StudioLogo basePath={basePath} />;
+/**
+ * The studio logo view of the drawers, the contact page and the version page; `name`, the studio's, is
+ * what a screen reader reads for it, and a page that shows the name beside it gives none.
+ */
+export function getStudioLogo(basePath: string, name?: string) {
+  return <StudioLogo basePath={basePath} name={name} />;
 }
 
 /**
