@@ -2,8 +2,11 @@ import type { ReactNode } from 'react';
 import {
   type GestureResponderEvent,
   Keyboard,
+  Platform,
   Pressable,
   type StyleProp,
+  View,
+  type ViewProps,
   type ViewStyle,
 } from 'react-native';
 
@@ -38,6 +41,18 @@ export function DismissKeyboardArea({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  if (Platform.OS === 'web') {
+    // A plain element with a click handler: a Pressable around the form was a keyboard stop of its own,
+    // the first on the page, holding every field and button.
+    const props = {
+      style,
+      testID,
+      onClick: (event: GestureResponderEvent) => {
+        if (!pressedAField(event)) Keyboard.dismiss();
+      },
+    } as ViewProps;
+    return <View {...props}>{children}</View>;
+  }
   return (
     <Pressable
       style={style}
