@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { PixelRatio, Pressable, StyleSheet } from 'react-native';
+import { PixelRatio, Platform, Pressable, StyleSheet } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
 import { thumbnailUrl } from '../../lib/thumbnail-url';
@@ -27,7 +27,8 @@ export function PhotoTile({
   return (
     <Pressable
       testID={`photo-tile-${index}`}
-      accessibilityRole="imagebutton"
+      // react-native-web draws an image button with no role at all: a stop a screen reader names nothing.
+      accessibilityRole={Platform.OS === 'web' ? 'button' : 'imagebutton'}
       accessibilityLabel={`${s.a11yPhoto} ${index + 1}`}
       onPress={() => onPress(index)}
       style={[styles.tile, { width, height: width / ratio }]}

@@ -363,6 +363,7 @@ function RuleCard({
   );
   return (
     <Pressable
+      accessibilityRole="button"
       testID={`rule-card-${code}`}
       disabled={isShown}
       onPress={() => {

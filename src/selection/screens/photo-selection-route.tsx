@@ -536,6 +536,7 @@ function Page({
   onDrag: (d: Direction | undefined) => void;
   onComment: () => void;
 }) {
+  const s = useS();
   const { width } = useWindowDimensions();
   // Set while the pointer that went down has dragged the card: its release is no tap on the photo.
   const panned = useRef(false);
@@ -554,7 +555,13 @@ function Page({
     );
   };
   const image = (
-    <Pressable onPress={zoom} testID={`photo-${photo.image.code}`} style={styles.photo}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={s.a11yZoom}
+      onPress={zoom}
+      testID={`photo-${photo.image.code}`}
+      style={styles.photo}
+    >
       <CustomCachedNetworkImageWidget imageUrl={photoUrl(vm, photo)} boxFit="contain" />
     </Pressable>
   );
