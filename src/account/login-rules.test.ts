@@ -72,6 +72,34 @@ describe('validateIdentifier', () => {
   ])('%j with %s -> flag %s, %j', (entry, code, flag, text) => {
     expect(validateIdentifier(entry, code, LAST, TEXTS)).toEqual({ flag, text });
   });
+
+  it('judges an address with many hyphenated words at every letter typed, and sends it', () => {
+    // Each letter re-runs the check; a prefix ending in "-" or "." made the pattern try every cut.
+    const address = 'contact@sri-venkateswara-digital-photo-studio-and-wedding-films-of-kerala.co.in';
+    const verdicts = Array.from(address, (_c, i) =>
+      validateIdentifier(address.slice(0, i + 1), '+91', LAST, TEXTS),
+    );
+    expect(verdicts.at(-1)).toEqual({ flag: false, text: 'last text' });
+    expect(verdicts.at(-2)).toEqual({ flag: false, text: 'last text' });
+    expect(verdicts[address.indexOf('.co.') + 3]).toEqual({
+      flag: true,
+      text: TEXTS.pleaseEnterValidEmailAddress,
+    });
+    const pasted = `${address}>`;
+    expect(validateIdentifier(pasted, '+91', LAST, TEXTS).flag).toBe(true);
+    expect(
+      decideSubmission({
+        entry: address,
+        email: '',
+        dialCode: '+91',
+        split: () => undefined,
+        texts: { pleaseEnterEmail: '', pleaseValidEnterEmailAddress: '', pleaseEnterValidMobileNumber: '' },
+      }),
+    ).toEqual({
+      kind: 'send',
+      username: address,
+    });
+  });
 });
 
 describe('decideSubmission', () => {

@@ -1,11 +1,9 @@
 // The login form's rules, kept apart from the screen so each can be checked case by case.
 
+import { matchesEmailPattern } from '../lib/email-pattern';
+
 /** The mobile number pattern, as the back end's other clients use it. */
 export const PHONE_PATTERN = /(^(?:[+0]9)?[0-9]{10,11}$)/;
-
-/** The e-mail pattern. Its dot before the domain labels is unescaped on purpose: it matches any character. */
-export const EMAIL_PATTERN =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
 
 export const INDIA_ID = 108;
 export const INDIA_CODE = '+91';
@@ -90,7 +88,7 @@ export function validateIdentifier(
     if (india) return { flag: true, text: texts.pleaseEnterValidMobileNumber };
     return { flag, text };
   }
-  if (EMAIL_PATTERN.test(entry)) return { flag, text };
+  if (matchesEmailPattern(entry)) return { flag, text };
   return { flag: true, text: texts.pleaseEnterValidEmailAddress };
 }
 
@@ -140,7 +138,7 @@ export function decideSubmission(input: SubmissionInput): Submission {
   const emailPath = (identifierText?: string): Submission => {
     const extra = identifierText === undefined ? {} : { identifierText };
     if (address === '') return { kind: 'toast', text: texts.pleaseEnterEmail, ...extra };
-    if (!EMAIL_PATTERN.test(address))
+    if (!matchesEmailPattern(address))
       return { kind: 'toast', text: texts.pleaseValidEnterEmailAddress, ...extra };
     return { kind: 'send', username: address, ...extra };
   };
@@ -157,7 +155,7 @@ export function decideSubmission(input: SubmissionInput): Submission {
   }
   const extra = identifierText === undefined ? {} : { identifierText };
   if (!isNumeric(e)) {
-    return EMAIL_PATTERN.test(e)
+    return matchesEmailPattern(e)
       ? { kind: 'send', username: field, ...extra }
       : { kind: 'nothing', ...extra };
   }

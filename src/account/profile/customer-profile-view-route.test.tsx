@@ -391,6 +391,21 @@ describe('e-mail sheet', () => {
     expect(screen.queryByText('Verify')).toBeNull();
   });
 
+  it('an address of many hyphenated words with a stray dot at its end is refused, not judged for minutes', async () => {
+    storeUser('Meera Nair', []);
+    kit.backend.state.customer.email = null;
+    await open();
+    fireEvent.press(screen.getByLabelText('Add e-mail address'));
+    await screen.findByTestId('email-sheet-form');
+    fireEvent.changeText(
+      screen.getByTestId('email-field'),
+      'ravi@sri-venkateswara-digital-photo-studio-and-wedding-films-of-kerala.co.',
+    );
+    fireEvent.press(screen.getByTestId('email-continue'));
+    await screen.findByText('Please enter valid email address');
+    expect(requestsTo(kit, 'email-addresses/store')).toHaveLength(0);
+  });
+
   it('"Verify" opens the code step with the back end\'s message and no address field', async () => {
     storeUser('Meera Nair', unverified);
     kit.backend.state.customerEmailVerified = false;

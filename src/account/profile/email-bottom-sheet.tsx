@@ -3,6 +3,7 @@ import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
+import { matchesEmailPattern } from '../../lib/email-pattern';
 import { createLogger } from '../../lib/log';
 import { ports } from '../../platform/ports';
 import type { ScreenContext } from '../../platform/screen-context';
@@ -21,15 +22,11 @@ import { SHEET_CLOSE_DELAY_MS } from './name-sheet-state';
 
 const log = createLogger('email-sheet');
 
-/** The address pattern, matched against the whole trimmed value (the "." before a label matches any character). */
-export const EMAIL_PATTERN =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?(?:.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,253}[a-zA-Z0-9])?)*$/;
-
 /** The validator of the address field: null when the value is accepted. */
 export function validateEmail(value: string): string | null {
   const trimmed = value.trim();
   if (trimmed === '') return S.current().pleaseEnterEmailAddresss;
-  if (!EMAIL_PATTERN.test(trimmed)) return S.current().pleaseEnterValidEmailAddress;
+  if (!matchesEmailPattern(trimmed)) return S.current().pleaseEnterValidEmailAddress;
   return null;
 }
 
