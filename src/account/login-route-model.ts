@@ -1,3 +1,4 @@
+import { UntoldFailure } from '../api/app-exception';
 import { CorvantaApis } from '../api/corvanta-apis';
 import type { LoginModel } from '../api/models';
 import { S } from '../l10n/s';
@@ -82,11 +83,14 @@ export class LoginRouteModel extends BaseModel {
       answer = await this.api.loginApiCall(countryId, this.clientId, this.otpSignature, cleaned.username);
     } catch (error) {
       log.warn('login-with-otp gave no answer:', error);
+      // A refusal nobody has shown: without a word the button would seem to do nothing.
+      if (error instanceof UntoldFailure) ports().feedback.snackBar(S.current().somethingWentWrong);
       return;
     }
     if (answer === undefined || answer.status === undefined) return;
     if (answer.status === 4) {
-      ports().feedback.snackBar(answer.errorMessage ?? '');
+      const message = answer.errorMessage?.trim() ?? '';
+      ports().feedback.snackBar(message === '' ? S.current().somethingWentWrong : message);
       return;
     }
     this.releaseFocus();

@@ -223,6 +223,34 @@ describe('LoginRoute', () => {
     expect(screen.queryByTestId('login-busy')).toBeNull();
   });
 
+  it.each<[string, object, string[]]>([
+    ['busy for maintenance (503)', { status: 503 }, ['Something went wrong']],
+    [
+      'too many requests (429)',
+      { status: 429, body: { message: 'Too Many Attempts.' } },
+      ['Something went wrong'],
+    ],
+    ['an unknown path (404)', { status: 404 }, ['Something went wrong']],
+    ['an answer that is no JSON', { malformed: true }, ['Something went wrong']],
+    [
+      'a refusal without its message',
+      { status: 200, body: { status: 4, error_message: null } },
+      ['Something went wrong'],
+    ],
+    // Told already: the banner of the HTTP layer is all.
+    ['a failure of the server (500)', { status: 500 }, []],
+  ])('a login refused by %s says so, once', async (_name, fault, snackBars) => {
+    await open();
+    kit.backend.setFault('login-with-otp', { ...fault, times: 1 });
+    fireEvent.changeText(field(), '9876543210');
+    await press();
+    await waitFor(() => expect(requestsTo(kit, 'login-with-otp')).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId('login-busy') === null).toBe(true));
+    await settle();
+    expect(shown('snackBar')).toEqual(snackBars);
+    expect(screen.queryByTestId('otp-dialog')).toBeNull();
+  });
+
   it('lays the busy layer over the page from the request until the dialog closes', async () => {
     await open();
     kit.backend.setFault('login-with-otp', { delayMs: 200, times: 1 });

@@ -1,7 +1,7 @@
 import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
-import { ApiHelper, SUBMITTED_ANSWER, type FormFields, type JsonBody } from './api-helper';
+import { ApiHelper, SUBMITTED_ANSWER, type FormFields, type FormOutcome, type JsonBody } from './api-helper';
 import { NetworkFailure, UntoldFailure, UpdateRequiredFailure } from './app-exception';
 import {
   AppConfigRequest,
@@ -90,6 +90,14 @@ function truthValue(text: string | undefined, key: string, path: string): boolea
   return value;
 }
 
+/**
+ * Whether the HTTP layer has shown the customer why a form request failed: no answer, 400, 401 and 500
+ * (and 451) are shown there; other refusals reach no one unless the screen says something.
+ */
+function toldFailure(outcome: { failure: unknown; status?: number }): boolean {
+  return outcome.failure instanceof NetworkFailure || [400, 401, 451, 500].includes(outcome.status ?? 0);
+}
+
 /** The stored booking form with its category and date emptied, which marks it cleared. */
 const CLEARED_BOOKING = JSON.stringify({
   booking_detail: { eventTypesCategoriesCode: '', date: '', remarks: null },
@@ -130,10 +138,11 @@ export class CorvantaApis {
     otpSignature: string,
     username: string,
   ): Promise<LoginModel | undefined> {
-    let text: string | undefined;
+    const path = 'login-with-otp';
+    let outcome: FormOutcome;
     try {
-      text = await this.form(
-        'login-with-otp',
+      outcome = await this.apiHelper.apiRequestOutcome(
+        path,
         {
           name: '',
           country_id: String(countryId),
@@ -149,7 +158,14 @@ export class CorvantaApis {
       log.warn('login-with-otp failed:', error);
       return undefined;
     }
-    return parseAnswer(text, loginModelFromJson, 'login-with-otp');
+    if ('failure' in outcome)
+      throw toldFailure(outcome) ? outcome.failure : new UntoldFailure(outcome.failure);
+    try {
+      return await parseAnswer(outcome.text, loginModelFromJson, path);
+    } catch (error) {
+      // A missing text is the 426 answer, whose update dialog already shows.
+      throw outcome.text === undefined ? error : new UntoldFailure(error);
+    }
   }
 
   /**
@@ -311,11 +327,8 @@ export class CorvantaApis {
       { date, event_category_code: eventCategoryCode, package_code: packageCode ?? '', remark },
       this.context,
     );
-    if ('failure' in outcome) {
-      // No answer, 400, 401 and 500 are shown by the HTTP layer; other refusals reach no one otherwise.
-      const told = outcome.failure instanceof NetworkFailure || [400, 401, 500].includes(outcome.status ?? 0);
-      throw told ? outcome.failure : new UntoldFailure(outcome.failure);
-    }
+    if ('failure' in outcome)
+      throw toldFailure(outcome) ? outcome.failure : new UntoldFailure(outcome.failure);
     let answer: AfterLoginBookMeModel;
     try {
       answer = await parseAnswer(outcome.text, afterLoginBookMeModelFromJson, path);
