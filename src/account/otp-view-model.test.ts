@@ -95,4 +95,29 @@ describe('OtpViewModel against the sample back end', () => {
     await model.oneTimePasswordApiCall(108);
     expect(set.preferences.getBool('is_user_logged_in')).toBe(true);
   });
+  it.each<[string, object, string[]]>([
+    ['busy for maintenance (503)', { status: 503 }, ['Something went wrong']],
+    ['an answer that is no JSON', { malformed: true }, ['Something went wrong']],
+    [
+      'a refusal without its message',
+      { status: 200, body: { status: false, token: null } },
+      ['Something went wrong'],
+    ],
+    [
+      'a refusal with its message',
+      { status: 200, body: { status: false, message: 'Start again' } },
+      ['Start again'],
+    ],
+    // Told already by the banner of the HTTP layer.
+    ['a failure of the server (500)', { status: 500 }, []],
+  ])('a new code refused by %s is told, once', async (_name, fault, toasts) => {
+    const model = await dialogModel();
+    // The login page under the dialog holds the toasts.
+    set.feedback.registerToastContext(screenContext('login'));
+    const sent = kit.backend.smsLines().length;
+    kit.backend.setFault('resend-otp', { ...fault, times: 1 });
+    await model.resendOtp();
+    expect(kit.backend.smsLines()).toHaveLength(sent);
+    expect(set.feedback.events.flatMap((e) => (e.kind === 'toast' ? [e.text] : []))).toEqual(toasts);
+  });
 });

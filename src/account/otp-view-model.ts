@@ -1,5 +1,7 @@
+import { UntoldFailure } from '../api/app-exception';
 import { CorvantaApis } from '../api/corvanta-apis';
 import type { OtpModel } from '../api/models';
+import { S } from '../l10n/s';
 import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
@@ -87,9 +89,12 @@ export class OtpViewModel extends BaseModel {
         if (answer.token !== undefined && answer.token !== '') this.loginToken = answer.token;
         return;
       }
-      ports().feedback.toast(answer.message ?? '', 3);
+      const message = answer.message?.trim() ?? '';
+      ports().feedback.toast(message === '' ? S.current().somethingWentWrong : message, 3);
     } catch (error) {
       log.warn('resend-otp failed:', error);
+      // The countdown has started again: without a word the customer would wait for a code that never comes.
+      if (error instanceof UntoldFailure) ports().feedback.toast(S.current().somethingWentWrong, 3);
     }
   }
 }

@@ -228,8 +228,15 @@ export class CorvantaApis {
     username: string,
     token: string,
   ): Promise<OtpResendResponse> {
-    const text = await this.form('resend-otp', { username, token }, context);
-    return parseAnswer(text, otpResendResponseFromJson, 'resend-otp');
+    const path = 'resend-otp';
+    const outcome = await this.apiHelper.apiRequestOutcome(path, { username, token }, context);
+    if ('failure' in outcome)
+      throw toldFailure(outcome) ? outcome.failure : new UntoldFailure(outcome.failure);
+    try {
+      return await parseAnswer(outcome.text, otpResendResponseFromJson, path);
+    } catch (error) {
+      throw outcome.text === undefined ? error : new UntoldFailure(error);
+    }
   }
 
   async callAddUserEmail(
