@@ -264,3 +264,76 @@ e2eTest('a code pasted with blanks and a line break fills the four cells and log
   await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByTestId('customer-bottom-bar').waitFor();
 });
+
+/** An address of a studio's hyphenated name, as customers have them; the check once froze the page at a letter. */
+const HYPHENATED = 'contact@sri-venkateswara-digital-photo-studio-and-wedding-films-of-kerala.co.in';
+
+for (const size of [
+  { width: 412, height: 870 },
+  { width: 1280, height: 800 },
+]) {
+  e2eTest(
+    `refusals the HTTP layer does not show are told, and a long hyphenated address is checked as typed, at ${size.width}x${size.height}`,
+    async (t) => {
+      const { page, appUrl, backend, outputDir } = t;
+      const consoleLines = collectConsole(page);
+      await page.setViewportSize(size);
+      // The countdown and the snack bars' time run on the page's clock.
+      await page.clock.install();
+      await openLoginPage(page, appUrl);
+      const wentWrong = page.getByTestId('snack-bar').filter({ hasText: 'Something went wrong' });
+      const toldOnce = async (what: string) => {
+        await wentWrong.first().waitFor({ timeout: 10_000 });
+        check((await wentWrong.count()) === 1, `${what}: ${await wentWrong.count()} snack bars`);
+        await page.clock.runFor(3_000);
+        await wentWrong.first().waitFor({ state: 'detached' });
+      };
+
+      await typeInto(page.getByTestId('identifier-field'), '9876543210');
+      for (const [what, fault] of [
+        ['503', { status: 503 }],
+        ['429', { status: 429, body: { message: 'Too Many Attempts.' } }],
+        ['an answer that is no JSON', { malformed: true }],
+        ['a refusal without its message', { status: 200, body: { status: 4, error_message: null } }],
+      ] as const) {
+        backend.setFault('login-with-otp', { ...fault, times: 1 });
+        await page.getByTestId('login-button').click();
+        await toldOnce(what);
+        check((await page.getByTestId('otp-dialog').count()) === 0, `${what} opened the OTP dialog`);
+      }
+
+      const before = backend.smsLines().length;
+      await page.getByTestId('login-button').click();
+      await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
+      await page.clock.runFor(61_000);
+      backend.setFault('resend-otp', { status: 503, times: 1 });
+      await page.getByText('Resend OTP').click();
+      await page
+        .getByTestId('toast')
+        .filter({ hasText: 'Something went wrong' })
+        .waitFor({ timeout: 10_000 });
+      await page.getByText('60 sec').waitFor();
+      check(backend.smsLines().length === before + 1, 'a refused resend sent a code');
+      await page.getByTestId('otp-close').click();
+      await page.getByTestId('otp-dialog').waitFor({ state: 'detached' });
+
+      // Letter by letter, as a person types it; the check runs at each one, a stray last dot included.
+      const field = page.getByTestId('identifier-field');
+      await typeInto(field, `${HYPHENATED.slice(0, -2)}`);
+      await page.getByText('Please enter valid email address').waitFor();
+      await page.keyboard.type('in');
+      await page.getByTestId('inline-error').waitFor({ state: 'detached' });
+      check((await field.inputValue()) === HYPHENATED, `the field holds ${await field.inputValue()}`);
+      await page.getByTestId('login-button').click();
+      // Not the sample customer's address: the back end's own refusal shows.
+      await page
+        .getByText('No customer is registered with this mobile number or e-mail address')
+        .waitFor({ timeout: 10_000 });
+      const sent = backend.logLines().filter((l) => l.includes('/login-with-otp 200'));
+      check(sent.at(-1)?.includes(`"username":"${HYPHENATED}"`) === true, `sent: ${sent.at(-1)}`);
+      await settled(page);
+      await page.screenshot({ path: join(outputDir, `login-hyphenated-${size.width}.png`) });
+      checkNoSecretsLogged(backend, consoleLines);
+    },
+  );
+}
