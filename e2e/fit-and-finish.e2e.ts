@@ -247,6 +247,15 @@ for (const size of [PHONE_SMALL, WIDE]) {
       return out;
     })()`)) as string[];
     check(hidden.length === 0, `the date picker hides ${hidden.join(', ')}`);
+    // A day before today typed into the field: OK says so rather than taking another day.
+    await typeInto(page.getByTestId('date-picker-input'), '2020-01-15');
+    await page.getByTestId('date-picker-ok').click();
+    await page.getByTestId('date-picker-refused').getByText('Choose valid date').waitFor();
+    check(await dialog.isVisible(), 'OK on a day before today closed the date picker');
+    check(
+      (await field.textContent()) === before,
+      `OK on a day before today chose ${await field.textContent()}`,
+    );
     const days = page.locator('[data-testid^="date-picker-day-"]:not([aria-disabled="true"])');
     const day = days.nth(9);
     const id = (await day.getAttribute('data-testid'))!.slice('date-picker-day-'.length);

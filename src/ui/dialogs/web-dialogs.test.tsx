@@ -89,4 +89,26 @@ describe('the date picker dialog', () => {
     fireEvent.changeText(screen.getByTestId('date-picker-input'), '2026-06-01');
     expect(ymd((await picked)!)).toBe('2026-06-01');
   });
+
+  it.each([
+    ['a day before the range', '2026-05-01'],
+    ['a day after it', '2026-07-01'],
+    ['a day half typed', '2026-06-1'],
+    ['no day at all', '2026-02-30'],
+  ])('OK on %s says so and answers no other day', async (_name, typed) => {
+    host();
+    let answered: Date | undefined | 'none' = 'none';
+    act(() => {
+      void appWebDialogs.pickDate(choice).then((d) => (answered = d));
+    });
+    fireEvent.changeText(screen.getByTestId('date-picker-input'), typed);
+    await act(async () => fireEvent.press(screen.getByTestId('date-picker-ok')));
+    expect(answered).toBe('none');
+    expect(screen.getByText('Choose valid date')).toBeTruthy();
+    // A day tapped after it is the choice again.
+    fireEvent.press(screen.getByTestId('date-picker-day-2026-05-12'));
+    expect(screen.queryByText('Choose valid date')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('date-picker-ok')));
+    expect(answered === 'none' ? answered : ymd(answered!)).toBe('2026-05-12');
+  });
 });

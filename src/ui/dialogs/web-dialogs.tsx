@@ -53,9 +53,16 @@ function DatePickerDialog({ choice, close }: { choice: DateChoice; close: (d?: D
   const [picked, setPicked] = useState(() => midnight(choice.initial));
   const [shown, setShown] = useState(() => ({ y: picked.getFullYear(), m: picked.getMonth() }));
   const [typed, setTyped] = useState(() => ymd(picked));
+  // OK on a typed text that is not the picked day: the day shown below is not what the field says.
+  const [refused, setRefused] = useState(false);
   const pick = (d: Date) => {
     setPicked(d);
     setTyped(ymd(d));
+    setRefused(false);
+  };
+  const confirm = () => {
+    if (typed.trim() === ymd(picked)) close(picked);
+    else setRefused(true);
   };
   const step = (by: number) => {
     const d = new Date(shown.y, shown.m + by, 1);
@@ -88,12 +95,21 @@ function DatePickerDialog({ choice, close }: { choice: DateChoice; close: (d?: D
         ]}
         onChangeText={(text) => {
           setTyped(text);
+          setRefused(false);
           const date = parseTypedDate(text);
           if (date === undefined || !inRange(date)) return;
           // A whole day typed is the choice, as in the browser's own date field.
           close(date);
         }}
       />
+      {refused ? (
+        <View accessibilityRole="alert" testID="date-picker-refused">
+          <CommonText
+            text={s.chooseValidDate}
+            style={{ ...theme.bodyMedium, color: readableColor('dateHeadingText') }}
+          />
+        </View>
+      ) : null}
     </View>
   );
   const arrow = (by: number) => (
@@ -180,7 +196,7 @@ function DatePickerDialog({ choice, close }: { choice: DateChoice; close: (d?: D
           onTap={() => close(undefined)}
           testID="date-picker-cancel"
         />,
-        <CommonButton key="ok" text={OK_TEXT} onTap={() => close(picked)} testID="date-picker-ok" />,
+        <CommonButton key="ok" text={OK_TEXT} onTap={confirm} testID="date-picker-ok" />,
       ]}
     />
   );
