@@ -52,6 +52,26 @@ for (const size of SIZES) {
       await tabTo(page, 'bottom-tab-1');
       await page.keyboard.press('Space');
       await page.getByTestId('home-body').getByText('Photo selection demo').waitFor();
+
+      // The booking form: a chosen event type hands the focus on to the date, whose Enter opens the picker.
+      await tabTo(page, 'bottom-tab-2');
+      await page.keyboard.press('Space');
+      await page.getByTestId('category-dropdown').waitFor();
+      await settled(page);
+      await tabTo(page, 'category-dropdown');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('category-menu').waitFor();
+      await page.keyboard.press('Tab');
+      check((await focusIn(page, 'category-CAT1')).inside, 'Tab did not lead into the event types');
+      await page.keyboard.press('Enter');
+      await page.getByTestId('category-menu').waitFor({ state: 'detached' });
+      await poll(
+        () => focusIn(page, 'date-field'),
+        (at) => at.inside,
+        (at) => `after an event type was chosen the focus was on ${at?.id ?? 'the page body'}, not the date`,
+      );
+      await page.keyboard.press('Enter');
+      await page.getByTestId('date-picker').waitFor();
     },
   );
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useS } from '../l10n/localization-scope';
@@ -83,6 +83,7 @@ export function BookMeRoute({ host = defaultHost }: { host?: BookMeHost }) {
   const provider = bookMeProvider();
   const form = model.form;
   const [open, setOpen] = useState(false);
+  const dateField = useRef<View>(null);
   useNotifier(form);
   useNotifier(provider);
 
@@ -151,6 +152,9 @@ export function BookMeRoute({ host = defaultHost }: { host?: BookMeHost }) {
                               onPress={() => {
                                 setOpen(false);
                                 if (c.code !== undefined) form.changedDropDownItem(c.code);
+                                // The date comes next: the chosen item goes away, and a keyboard
+                                // goes on from the date field instead of the page's start.
+                                (dateField.current as { focus?: () => void } | null)?.focus?.();
                               }}
                               accessibilityRole="menuitem"
                               accessibilityLabel={c.name ?? c.code ?? ''}
@@ -170,6 +174,7 @@ export function BookMeRoute({ host = defaultHost }: { host?: BookMeHost }) {
                   <CustomItemTransition delay={350} duration={500}>
                     <FieldCard icon="calendar_today" testID="date-card">
                       <Pressable
+                        ref={dateField}
                         onPress={pickDate}
                         accessibilityRole="button"
                         accessibilityLabel={s.select_date}
