@@ -27,14 +27,14 @@ const LATER_SCREENS_PREFETCH_MS = 2000;
 export function installAreas(): void {
   // On the web a chunk of its own, fetched when the first screen off the start path opens.
   setLaterScreens(() => import('./later-screens'));
-  // On the web fetched anyway once home has settled, so the drawer, the prompts and the save buttons
-  // are there at the first tap (the phone's bundle holds them already).
+  // On the web fetched anyway once home has settled, so the drawer, the prompts, the save buttons and the
+  // scanner are there at the first tap, offline too (the phone's bundle holds them already).
   if (Platform.OS === 'web')
     registerStartTask('prefetchLaterScreens', async () => {
       await homeContextCompleter().promise;
       await ports().clock.delay(LATER_SCREENS_PREFETCH_MS);
-      await Promise.all([import('./later-screens'), loadWebDialogs()]).catch((error: unknown) =>
-        log.warn('the later screens could not be fetched ahead:', error),
+      await Promise.all([import('./later-screens'), loadWebDialogs(), ports().qrScanner.prefetch?.()]).catch(
+        (error: unknown) => log.warn('the later screens could not be fetched ahead:', error),
       );
     });
   // The selection logic behind the DAOs, and the upload the logout runs before it deletes the data.

@@ -1,3 +1,6 @@
+import { createElement, useEffect, useRef, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
+
 import { createSystemClock } from './clock';
 import { createWebExitApp } from './exit-app';
 import { createLoggingNativeAlbumViewer } from './native-album-viewer';
@@ -13,7 +16,7 @@ import { PreferenceStore } from './preference-store';
 import type { Ports } from './ports';
 import { createWebShareSheet } from './share-sheet';
 import type { ImagePicker } from './image-picker';
-import { createWebQrScanner } from './web/qr-scanner';
+import type { QrPreviewProps, QrScanner } from './qr-scanner';
 import { createWebDatePicker } from './web/date-picker';
 import { createWebOrientation } from './orientation';
 import { createWebDeviceInfo } from './web/device-info';
@@ -33,6 +36,49 @@ const lazyImagePicker: ImagePicker = {
   pickSquareImage: async (source) =>
     (await import('./image-picker')).createExpoImagePicker().pickSquareImage(source),
 };
+
+/**
+ * The scanner and its camera code come as a chunk of their own, fetched with the later screens or when
+ * the scanner is first used.
+ */
+function lazyQrScanner(): QrScanner {
+  let loaded: Promise<QrScanner> | undefined;
+  const load = (): Promise<QrScanner> => {
+    const fetched = (loaded ??= import('./web/qr-scanner').then((m) => m.createWebQrScanner()));
+    // A failed fetch is tried again on the next use.
+    fetched.catch(() => {
+      if (loaded === fetched) loaded = undefined;
+    });
+    return fetched;
+  };
+  function Preview(props: QrPreviewProps) {
+    const [Real, setReal] = useState<ComponentType<QrPreviewProps>>();
+    const unavailable = useRef(props.onUnavailable);
+    unavailable.current = props.onUnavailable;
+    useEffect(() => {
+      let alive = true;
+      load().then(
+        (scanner) => {
+          if (alive) setReal(() => scanner.Preview);
+        },
+        () => {
+          if (alive) unavailable.current();
+        },
+      );
+      return () => {
+        alive = false;
+      };
+    }, []);
+    return Real === undefined ? createElement(View, { style: props.style }) : createElement(Real, props);
+  }
+  return {
+    Preview,
+    scanPicture: async () => (await load()).scanPicture(),
+    prefetch: async () => {
+      await load();
+    },
+  };
+}
 
 export async function createDefaultPorts(): Promise<Ports> {
   setBuildSettings(readExpoBuildSettings());
@@ -61,7 +107,7 @@ export async function createDefaultPorts(): Promise<Ports> {
     documents: createWebDocumentsDirectory(),
     shareSheet: createWebShareSheet(),
     imagePicker: lazyImagePicker,
-    qrScanner: createWebQrScanner(),
+    qrScanner: lazyQrScanner(),
     datePicker: createWebDatePicker(),
     orientation: createWebOrientation(),
   };

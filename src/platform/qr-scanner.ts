@@ -22,6 +22,8 @@ export type PictureScan = { kind: 'found'; text: string } | { kind: 'none' } | {
 export interface QrScanner {
   Preview: ComponentType<QrPreviewProps>;
   scanPicture(): Promise<PictureScan>;
+  /** Fetches ahead what the first use needs, where it comes later (the web build's chunk). */
+  prefetch?(): Promise<void>;
 }
 
 /** Calls `deliver` with a text at most once per interval; the throttle both camera ports share. */
