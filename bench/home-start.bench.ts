@@ -52,6 +52,8 @@ interface Start {
   roundTrips: number;
   /** Bytes of script the page had fetched when home content appeared. */
   scripts: number;
+  /** Bytes of script the workers had fetched by then (the database worker's). */
+  workerScripts: number;
 }
 
 /**
@@ -65,8 +67,17 @@ async function timeToContent(page: Page, url: string): Promise<Start> {
     timeout: 60_000,
   });
   await page.goto(url, { waitUntil: 'commit' });
-  const [ms, roundTrips, scripts] = (await painted).text().slice(PAINTED.length).split(' ').map(Number);
-  return { ms: ms!, roundTrips: roundTrips ?? Number.NaN, scripts: scripts ?? Number.NaN };
+  const [ms, roundTrips, scripts, workerScripts] = (await painted)
+    .text()
+    .slice(PAINTED.length)
+    .split(' ')
+    .map(Number);
+  return {
+    ms: ms!,
+    roundTrips: roundTrips ?? Number.NaN,
+    scripts: scripts ?? Number.NaN,
+    workerScripts: workerScripts ?? Number.NaN,
+  };
 }
 
 // The round trips are counted by the page's side of the database channel (sqlite-worker-channel.js).
@@ -75,11 +86,14 @@ const WATCH = `(() => {
     if (document.querySelector('[data-testid="home-body"]')) {
       const trips = globalThis.__sqliteRoundTrips ?? 0;
       // The scripts asked for until now: what the app fetches after home (the later screens) is not counted.
-      const scripts = performance.getEntriesByType('resource')
-        .filter((entry) => /\\.js(\\?|$)/.test(entry.name) && entry.initiatorType !== 'fetch')
-        .reduce((sum, entry) => sum + entry.decodedBodySize, 0);
+      // A worker's own script is listed as "other": the page's scripts and the database worker's apart.
+      const js = performance.getEntriesByType('resource')
+        .filter((entry) => /\\.js(\\?|$)/.test(entry.name) && entry.initiatorType !== 'fetch');
+      const size = (entries) => entries.reduce((sum, entry) => sum + entry.decodedBodySize, 0);
+      const scripts = size(js.filter((entry) => entry.initiatorType !== 'other'));
+      const workerScripts = size(js.filter((entry) => entry.initiatorType === 'other'));
       requestAnimationFrame(() =>
-        console.debug(${JSON.stringify(PAINTED)} + performance.now() + ' ' + trips + ' ' + scripts),
+        console.debug(${JSON.stringify(PAINTED)} + performance.now() + ' ' + trips + ' ' + scripts + ' ' + workerScripts),
       );
       return true;
     }
@@ -176,6 +190,7 @@ export default async function homeStart(): Promise<string[]> {
     const privateWindow = median(privateStarts.map((s) => s.ms));
     // The web build splits off code that a start does not run; this is what a start fetches of it.
     const startScripts = median(app.map((s) => s.scripts));
+    const workerScripts = median(app.map((s) => s.workerScripts));
     const appSize = bundleSize(appOut);
     const minimalSize = bundleSize(minimalOut);
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
@@ -188,7 +203,9 @@ export default async function homeStart(): Promise<string[]> {
       `the same second start in a private window (its files in memory, every write a round trip to the browser): ${privateWindow.toFixed(0)} ms`,
       `web bundle: app ${kb(appSize.raw)} (${kb(appSize.gzip)} gzip), minimal ${kb(minimalSize.raw)} (${kb(minimalSize.gzip)} gzip)`,
       `scripts a second start of the app fetches: ${kb(startScripts)} (the rest loads after home or when first used)`,
-      `script fetched before home: ${(startScripts / 1e6).toFixed(2)} MB (goal <= 1.2 MB)`,
+      `script the page fetches before home: ${(startScripts / 1e6).toFixed(2)} MB (goal <= 1.2 MB)`,
+      // Also fetched before home, on the worker's own thread.
+      `script the database worker fetches before home: ${kb(workerScripts)}; with the page's: ${((startScripts + workerScripts) / 1e6).toFixed(2)} MB`,
     ];
   } finally {
     await context.close();
