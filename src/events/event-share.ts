@@ -1,3 +1,4 @@
+import { joinUrl } from '../lib/join-url';
 import { StudioDataController } from '../sync/studio-data-controller';
 
 /** The studio values a share text is made of; an absent value gives "". */
@@ -18,5 +19,5 @@ export async function readShareStudio(studio = new StudioDataController()): Prom
 
 /** "<studio> has shared <name> with you. Click the link <domain>/<short url>/<code> to view". */
 export function eventShareText(studio: ShareStudio, eventName: string, eventCode: string): string {
-  return `${studio.studioName} has shared ${eventName} with you. Click the link ${studio.domain}/${studio.shortUrl}/${eventCode} to view`;
+  return `${studio.studioName} has shared ${eventName} with you. Click the link ${joinUrl(studio.domain, studio.shortUrl, eventCode)} to view`;
 }

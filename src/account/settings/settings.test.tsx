@@ -135,6 +135,18 @@ describe('VersionInfoRouteModel', () => {
     },
   );
 
+  it('shares one link when the domain or the short name has a "/" at an end', async () => {
+    set.preferences.setString(
+      APP_CONFIG_KEY,
+      JSON.stringify({
+        studio_data: { data: { name: 'Lens House', crvt_domain: 'https://lh.link/', short_url: '/lens/' } },
+      }),
+    );
+    expect(await new VersionInfoRouteModel().shareAppText()).toBe(
+      'Lens House App has cool features, Do checkout this awesome app!\n https://lh.link/lens/app-download',
+    );
+  });
+
   it('shares the studio name and its download link, empty parts where the configuration has none', async () => {
     const model = new VersionInfoRouteModel();
     await model.shareApp();

@@ -1,6 +1,7 @@
 import { AppLanguage } from '../../l10n/app-language';
 import { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
+import { joinUrl } from '../../lib/join-url';
 import { ports } from '../../platform/ports';
 import { BaseModel } from '../../ui/base-model';
 import { APP_UPDATE_STATUS_KEY, openStorePage } from '../../app/update/app-update-status';
@@ -39,7 +40,7 @@ export class VersionInfoRouteModel extends BaseModel {
     const name = (await studio.getStudioName()) ?? '';
     const domain = (await studio.getCrvtDomin()) ?? '';
     const segment = (await studio.getWebLinkTwo()) ?? '';
-    return `${name} ${s.appHasCoolFeaturesISuggestYouToCheckoutThis}\n ${domain}/${segment}/app-download`;
+    return `${name} ${s.appHasCoolFeaturesISuggestYouToCheckoutThis}\n ${joinUrl(domain, segment, 'app-download')}`;
   }
 
   async shareApp(): Promise<void> {

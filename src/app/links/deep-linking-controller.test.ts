@@ -69,6 +69,17 @@ describe('getAbsoluteLinkData', () => {
     await expect(controller(source).getAbsoluteLinkData(link)).resolves.toEqual(segments);
   });
 
+  // The studio's data may write its website, or its short name, with a "/" at an end.
+  it.each([
+    [`${WEB}/`, 'lumen', `${WEB}/en/events/ABCDE`, ['events', 'ABCDE']],
+    [`${WEB}//`, 'lumen', `${WEB}/en/login`, ['login']],
+    [` ${WEB}/ `, 'lumen', `${WEB}/en/login`, ['login']],
+    [`${WEB}/studio/`, 'lumen', `${WEB}/studio/en/login`, ['login']],
+    [WEB, '/lumen/', `${SHORT}/my-photos/ABCDE`, ['my-photos', 'ABCDE']],
+  ])('website %j and short name %j still find %s', async (website, shortUrl, link, segments) => {
+    await expect(controller(links(website, shortUrl)).getAbsoluteLinkData(link)).resolves.toEqual(segments);
+  });
+
   it.each([
     ['link.test-studio.test', 'https://link.test-studio.test/'],
     ['http://127.0.0.1:9/s/', 'http://127.0.0.1:9/s/'],

@@ -1,4 +1,5 @@
 import type { RedirectionModel } from '../../api/models/redirection-model';
+import { joinUrl } from '../../lib/join-url';
 import { createLogger } from '../../lib/log';
 import { buildSettings } from '../../platform/build-settings';
 import { ReDirectionPreference, redirectionTo } from '../../ui/prefs/re-direction-preference';
@@ -105,8 +106,8 @@ export class DeepLinkingController {
     const website = await readPart(() => this.studioLinks.getWebLink(), 'website');
     const shortName = await readPart(() => this.studioLinks.getWebLinkTwo(), 'short link name');
     const base = this.shortLinkBase();
-    const webPrefix = website === '' ? null : `${website}/en/`;
-    const shortPrefix = shortName === '' || base === '' ? null : `${base}${shortName}/`;
+    const webPrefix = website === '' ? null : joinUrl(website, 'en', '');
+    const shortPrefix = shortName === '' || base === '' ? null : joinUrl(base, shortName, '');
     return segmentsOf(text, webPrefix, shortPrefix);
   }
 
