@@ -6,7 +6,7 @@ import type { SampleBackend } from '../sample-backend/server';
 import { accessibilityFaults } from './a11y';
 import { codeSentSince, shot as sharedShot } from './app-walks';
 import { check, e2eTest, poll, settled, typeInto } from './harness';
-import { cutTexts } from './text-fit';
+import { coveredBy, cutTexts } from './text-fit';
 
 // The sample customer's screens as a person sees them on a small phone, a large phone and a laptop,
 // in English and in the languages with the longest texts: nothing cut off, covered or unreadable.
@@ -131,6 +131,11 @@ for (const walk of WALKS) {
     await noCutTexts(page, 'selection-card', 'the status tiles');
     await noCutTexts(page, 'rule-list', 'the rule cards');
 
+    // As the folder opens, and at the end of its list, the download button covers nothing of it: at
+    // 412 it lay over the Submit button until the page was scrolled, in a wide window over a rule's marker.
+    const under = await coveredBy(page, 'folder-download', 'folder-column');
+    check(under.length === 0, `the download button covers ${under.join(', ')} as the folder opens`);
+
     // At the end of the list, the download button covers none of the rule cards' texts.
     await page.evaluate(`(() => {
       const columns = Array.from(document.querySelectorAll('[data-testid="folder-column"]')).filter((el) => el.getClientRects().length > 0);
@@ -152,6 +157,11 @@ for (const walk of WALKS) {
       return out;
     })()`)) as string[];
     check(covered.length === 0, `the download button covers ${covered.join(', ')} at the end of the list`);
+    const underAtEnd = await coveredBy(page, 'folder-download', 'folder-column');
+    check(
+      underAtEnd.length === 0,
+      `the download button covers ${underAtEnd.join(', ')} at the end of the list`,
+    );
 
     const faces = top(page, 'faces-card');
     if (await faces.isVisible()) {

@@ -46,3 +46,35 @@ export function cutTexts(page: Page, rootTestId?: string): Promise<string[]> {
     return out;
   })()`) as Promise<string[]>;
 }
+
+/**
+ * What the last shown `coverTestId` hides of the last shown `rootTestId`: its texts, buttons and icons
+ * where they lie under the cover and are not scrolled out of sight.
+ */
+export function coveredBy(page: Page, coverTestId: string, rootTestId: string): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const last = (id) => Array.from(document.querySelectorAll('[data-testid="' + id + '"]'))
+      .filter((el) => el.getClientRects().length > 0).pop();
+    const cover = last(${JSON.stringify(coverTestId)});
+    const root = last(${JSON.stringify(rootTestId)});
+    if (cover === undefined || root === undefined) return [];
+    const f = cover.getBoundingClientRect();
+    const out = [];
+    for (const el of root.querySelectorAll('div[dir], [role="button"], svg')) {
+      if (cover.contains(el) || el.getClientRects().length === 0) continue;
+      const leafText = el.matches('div[dir]') && el.children.length === 0 && el.textContent.trim() !== '';
+      if (!leafText && !el.matches('[role="button"], svg')) continue;
+      // The part of the element that its scrolling and clipping parents leave in sight.
+      let r = el.getBoundingClientRect();
+      let box = { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      for (let p = el.parentElement; p !== null; p = p.parentElement) {
+        if (getComputedStyle(p).overflow === 'visible') continue;
+        const c = p.getBoundingClientRect();
+        box = { left: Math.max(box.left, c.left), right: Math.min(box.right, c.right), top: Math.max(box.top, c.top), bottom: Math.min(box.bottom, c.bottom) };
+      }
+      if (box.left < f.right && box.right > f.left && box.top < f.bottom && box.bottom > f.top)
+        out.push(el.getAttribute('aria-label') || el.textContent.trim() || 'an icon in ' + (el.closest('[data-testid]')?.getAttribute('data-testid') ?? 'the page'));
+    }
+    return out;
+  })()`) as Promise<string[]>;
+}

@@ -113,11 +113,14 @@ function FolderView({ vm, model }: { vm: FolderRouteViewModel; model: FoldersRou
       {vm.isRootFolder === false ? (
         <CommonAppBar title={shown.name} onBack={() => AppNavigator.pop()} />
       ) : null}
-      {model.eventCode === undefined && model.folderCode === undefined ? (
-        <EmptyView title={NO_SELECTION_TEXT} icon="info_outline" />
-      ) : (
-        <FolderColumn vm={vm} model={model} folder={shown} />
-      )}
+      <View style={styles.page}>
+        {model.eventCode === undefined && model.folderCode === undefined ? (
+          <EmptyView title={NO_SELECTION_TEXT} icon="info_outline" />
+        ) : (
+          <FolderColumn vm={vm} model={model} folder={shown} />
+        )}
+      </View>
+      {/* Below the column, not over it: a floating button lay over Submit and the rules' markers. */}
       <DownloadArea vm={vm} />
     </View>
   );
@@ -632,9 +635,11 @@ function DownloadArea({ vm }: { vm: FolderRouteViewModel }) {
     };
   }, [vm, flips]);
   if (area === null || vm.folderCode === undefined) return null;
+  // The lane rises above a snack bar on screen, so the bar covers neither it nor the column.
+  const lane = [styles.lane, { paddingBottom: 16 + snackBar }];
   if (area.downloading)
     return (
-      <View style={[styles.fab, { bottom: 16 + snackBar }]} testID="download-running">
+      <View style={lane} testID="download-running">
         <CommonCard>
           <View style={styles.entry}>
             <CommonText text="Downloading" />
@@ -645,13 +650,17 @@ function DownloadArea({ vm }: { vm: FolderRouteViewModel }) {
     );
   if (!area.canDownload) return null;
   const button = folderDownloadButton(vm.folderCode, () => void vm.onDownloadChanged());
-  return button === null ? null : <View style={[styles.fab, { bottom: 16 + snackBar }]}>{button}</View>;
+  return button === null ? null : (
+    <View style={lane} testID="download-lane">
+      {button}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { paddingBottom: 90, paddingTop: 8 },
+  column: { paddingBottom: 16, paddingTop: 8 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly', gap: 5 },
   subTile: { marginBottom: 5 },
   subInner: { alignItems: 'center', padding: 8 },
@@ -674,5 +683,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fab: { position: 'absolute', right: 16, bottom: 16 },
+  lane: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 8 },
 });
