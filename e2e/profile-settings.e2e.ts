@@ -151,6 +151,50 @@ for (const size of [
   );
 }
 
+// The back end sets no limit on a name: 400 characters, a run wider than the row, then words.
+const NAME_WORDS = ' Meenakshi Sundaram'.repeat(20);
+const LONG_NAME = `${'Venkatanarasimharajuvaripeta'.repeat(2)}${NAME_WORDS}`.slice(0, 400);
+
+for (const size of [
+  { width: 412, height: 870 },
+  { width: 1280, height: 800 },
+]) {
+  e2eTest(
+    `profile at ${size.width}x${size.height}: a 400-character name takes three lines of the card and is kept whole`,
+    async (t) => {
+      const { page, backend } = t;
+      backend.state.customer.name = LONG_NAME;
+      const outputDir = await profileAt(t, size);
+      const row = page.getByTestId('profile-name-row');
+      await row.getByText(LONG_NAME, { exact: true }).waitFor({ timeout: 10_000 });
+      await shot(page, outputDir, 'profile-long-name', SHOT);
+      const fit = await row.evaluate((el, name) => {
+        const text = Array.from(el.querySelectorAll('div[dir]')).find((d) => d.textContent === name);
+        if (text === undefined) return 'no name text';
+        const box = text.getBoundingClientRect();
+        const lines = box.height / parseFloat(getComputedStyle(text).lineHeight);
+        const card = el.getBoundingClientRect();
+        const edit = el.querySelector('[aria-label="Change name"]')?.getBoundingClientRect();
+        if (lines > 3.05) return `the name takes ${lines.toFixed(1)} lines`;
+        if (box.right > card.right + 0.5) return `the name runs ${box.right - card.right} px past the row`;
+        if (edit === undefined || edit.right > card.right + 0.5 || edit.left < box.right - 0.5)
+          return 'the edit button is not beside the name';
+        return '';
+      }, LONG_NAME);
+      check(fit === '', fit);
+      // The rows below still start where a short name leaves them, near the top of the window.
+      const logout = await page.getByTestId('profile-logout-row').boundingBox();
+      check(logout !== null && logout.y + logout.height < 620, `the logout row ends at ${logout?.y}`);
+      // Only the view is shortened: the sheet edits the whole name.
+      await page.getByLabel('Change name', { exact: true }).click();
+      await page.getByTestId('name-sheet-form').waitFor();
+      const field = await page.getByTestId('name-field').inputValue();
+      check(field === LONG_NAME, `the name sheet holds ${field.length} characters`);
+      check(backend.state.customer.name === LONG_NAME, 'the stored name changed');
+    },
+  );
+}
+
 e2eTest(
   'profile: a photo from the file chooser shows at once and, after a reload, as the stored picture',
   async (t) => {

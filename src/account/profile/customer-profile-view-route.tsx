@@ -26,6 +26,8 @@ import { ProfilePhotoController } from './profile-photo-controller';
 
 const log = createLogger('customer-profile');
 
+const NAME_LINES = 3;
+
 // Glyphs on this gradient take the design's colour for icons on it.
 /**
  * Shows `children` only while the reachability checker says connected; each change of the model's
@@ -237,7 +239,16 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
                     testID="profile-name-row"
                     icon="person"
                     title={s.name}
-                    subtitle={<CommonText text={m.name !== '' ? m.name : s.addYourName} isCard />}
+                    subtitle={
+                      // The back end sets no limit on a name: a long one ends in "…" after three lines
+                      // (the whole name is still the text read out, and the sheet edits all of it).
+                      <CommonText
+                        text={m.name !== '' ? m.name : s.addYourName}
+                        isCard
+                        maxlines={NAME_LINES}
+                        overflow="tail"
+                      />
+                    }
                     end={
                       <CheckConnectivity model={m}>
                         <IconButton
