@@ -44,6 +44,8 @@ function unseenFocus(page: Page): Promise<string | null> {
 const WALKS = [
   { language: 'ta', width: 412, height: 870 },
   { language: 'ml', width: 1280, height: 800 },
+  // Latin letters in words as long; its labels, as any language's, come after the first frames.
+  { language: 'fr', width: 412, height: 870 },
 ];
 
 for (const walk of WALKS) {
@@ -65,9 +67,12 @@ for (const walk of WALKS) {
     const english = bundledCatalogs.en!().messages;
     const own = bundledCatalogs[walk.language]!().messages;
     const ownTexts = [...own.values()].join('\n');
-    /** English catalog texts this language has its own words for. */
+    /** English catalog texts this language has its own words for ("E-mail" is French as well). */
+    const ownWords = new Set(own.values());
     const englishOnly = new Set(
-      [...english].filter(([key, text]) => own.has(key) && own.get(key) !== text).map(([, text]) => text),
+      [...english]
+        .filter(([key, text]) => own.has(key) && own.get(key) !== text && !ownWords.has(text))
+        .map(([, text]) => text),
     );
     /** A name with a Latin word that neither the studio's data nor this language's catalog has. */
     const englishName = (name: string) =>

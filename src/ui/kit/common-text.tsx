@@ -53,6 +53,22 @@ function isMeasured(node: unknown): node is Measured {
 }
 
 /**
+ * The widths to fit by: the text's own, in fractions of a pixel where the browser can tell them. The
+ * whole pixels of `scrollWidth` hide a text a fraction wider than its box, which the browser still
+ * ends in an ellipsis ("En attente" drew 106.14 px in a 106 px status tile, both measured 106).
+ */
+function drawnWidths(node: Measured): Measured {
+  const element = node as unknown as Element;
+  if (typeof document === 'undefined' || typeof element.getBoundingClientRect !== 'function') return node;
+  const range = document.createRange();
+  range.selectNodeContents(element);
+  return {
+    scrollWidth: Math.max(node.scrollWidth, range.getBoundingClientRect().width),
+    clientWidth: Math.min(node.clientWidth, element.getBoundingClientRect().width),
+  };
+}
+
+/**
  * The browser ignores `adjustsFontSizeToFit`: there a shrinking text measures itself after each
  * layout and steps its size down until it fits (the phone shrinks it natively).
  */
@@ -71,7 +87,7 @@ function useWebShrink(on: boolean, text: string, baseSize: number) {
         setFit({ key, width, size: baseSize });
         return;
       }
-      const next = fittedFontSize(size, node);
+      const next = fittedFontSize(size, drawnWidths(node));
       if (next !== size || fit?.key !== key) setFit({ key, width, size: next });
     },
     [on, key, baseSize, size, fit],
