@@ -3,10 +3,11 @@ import { spawnSync } from 'node:child_process';
 import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
+import { BASE_TEXT_THEME } from '../src/ui/theme/text-theme';
 import { accessibilityFaults } from './a11y';
 import { codeSentSince, shot as sharedShot } from './app-walks';
 import { check, e2eTest, poll, settled, typeInto } from './harness';
-import { coveredBy, cutTexts } from './text-fit';
+import { coveredBy, cutTexts, needlesslyShrunk } from './text-fit';
 
 // The sample customer's screens as a person sees them on a small phone, a large phone and a laptop,
 // in English and in the languages with the longest texts: nothing cut off, covered or unreadable.
@@ -129,6 +130,13 @@ for (const walk of WALKS) {
       );
     }
     await noCutTexts(page, 'selection-card', 'the status tiles');
+    // Nor smaller than they need to be.
+    const small = await needlesslyShrunk(
+      page,
+      '[data-testid^="status-label-"]',
+      Number(BASE_TEXT_THEME.titleLarge.fontSize),
+    );
+    check(small.length === 0, `status labels shrunk for nothing: ${small.join(', ')}`);
     await noCutTexts(page, 'rule-list', 'the rule cards');
 
     // As the folder opens, and at the end of its list, the download button covers nothing of it: at

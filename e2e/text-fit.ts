@@ -78,3 +78,28 @@ export function coveredBy(page: Page, coverTestId: string, rootTestId: string): 
     return out;
   })()`) as Promise<string[]>;
 }
+
+/**
+ * Texts of `selector` that shrank further than their box asks: drawn below `fullSize` px while a pixel
+ * more would still leave them room. A text that measured itself a hair too wide in a box that follows
+ * its width shrank step by step down to the smallest size.
+ */
+export function needlesslyShrunk(page: Page, selector: string, fullSize: number): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const out = [];
+    for (const el of Array.from(document.querySelectorAll(${JSON.stringify(selector)}))) {
+      if (el.getClientRects().length === 0 || el.closest('[aria-hidden="true"]') !== null) continue;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      if (size >= ${fullSize} - 0.01) continue;
+      const holder = el.parentElement;
+      const hs = getComputedStyle(holder);
+      const room = holder.clientWidth - parseFloat(hs.paddingLeft) - parseFloat(hs.paddingRight);
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const width = range.getBoundingClientRect().width;
+      if ((width * (size + 1)) / size <= room - 2)
+        out.push(el.textContent.trim() + ' at ' + size + ' px in ' + Math.round(room) + ' px of room');
+    }
+    return out;
+  })()`) as Promise<string[]>;
+}

@@ -52,20 +52,22 @@ function isMeasured(node: unknown): node is Measured {
   );
 }
 
+/** Less than this is layout's rounding (1/64 px), no overflow: a box that takes its text's width. */
+const OVERFLOW_EPSILON = 0.05;
+
 /**
- * The widths to fit by: the text's own, in fractions of a pixel where the browser can tell them. The
- * whole pixels of `scrollWidth` hide a text a fraction wider than its box, which the browser still
- * ends in an ellipsis ("En attente" drew 106.14 px in a 106 px status tile, both measured 106).
+ * The widths to fit by, in fractions of a pixel where the browser can tell them. The whole pixels of
+ * `scrollWidth` hide a text a fraction wider than its box, which the browser still ends in an ellipsis
+ * ("En attente" drew 106.14 px in a 106 px status tile, both measured 106).
  */
 function drawnWidths(node: Measured): Measured {
   const element = node as unknown as Element;
   if (typeof document === 'undefined' || typeof element.getBoundingClientRect !== 'function') return node;
   const range = document.createRange();
   range.selectNodeContents(element);
-  return {
-    scrollWidth: Math.max(node.scrollWidth, range.getBoundingClientRect().width),
-    clientWidth: Math.min(node.clientWidth, element.getBoundingClientRect().width),
-  };
+  const text = range.getBoundingClientRect().width;
+  const box = element.getBoundingClientRect().width;
+  return { scrollWidth: text > box + OVERFLOW_EPSILON ? text : box, clientWidth: box };
 }
 
 /**
