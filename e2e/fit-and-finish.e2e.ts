@@ -395,3 +395,30 @@ e2eTest('the main screens name every control and image, with no control inside a
   console.log(faults.join('\n'));
   check(faults.length === 0, `accessibility faults:\n${faults.join('\n')}`);
 });
+
+// The studio names folders as it likes, in the customer's language: a name of two lines at 412.
+const LONG_FOLDER = 'വിവാഹ ചടങ്ങുകൾ കുടുംബാംഗങ്ങളോടൊപ്പം ഗുരുവായൂരിൽ';
+
+e2eTest(
+  'a sub-folder with a long Malayalam name at 412: its screen gives the whole name',
+  async (context) => {
+    const { page, appUrl, backend, outputDir } = context;
+    page.setDefaultTimeout(15_000);
+    await page.setViewportSize(PHONE);
+    backend.state.openSelection('SEL24');
+    const event = backend.state.seed.customerEvents.find((e) => e.code === 'SEL24');
+    const family = event?.photoSelection?.folders.find((f) => f.code === 'F12');
+    check(family !== undefined, 'the sample selection has no folder F12');
+    family.name = LONG_FOLDER;
+    await logInTyping(page, backend, appUrl, 'ml');
+    await openEventTab(page, 'Meera Engagement', 'selection');
+    await top(page, 'sub-folder-F12').click();
+    await top(page, 'sub-folders').waitFor({ timeout: 20_000 });
+    await top(page, 'rule-list').waitFor({ timeout: 20_000 });
+    await shot(page, outputDir, 'ml-412-long-sub-folder');
+    // Its own rule card leaves the name to the bar: the bar must hold all of it.
+    const bar = await top(page, 'common-app-bar').textContent();
+    check(bar?.includes(LONG_FOLDER) === true, `the bar reads "${bar}"`);
+    await noCutTexts(page, 'common-app-bar', "the sub-folder's bar");
+  },
+);

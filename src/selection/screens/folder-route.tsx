@@ -37,6 +37,7 @@ import { setNotifyBusy } from './notify-busy';
 import { PhotoSelectionCard } from './photo-selection-card-widget';
 import { selectionNavigation } from './selection-navigation';
 import { useWatch } from './use-watch';
+import { WindowTitle } from './window-title';
 
 const log = createLogger('folder-route');
 
@@ -110,9 +111,7 @@ function FolderView({ vm, model }: { vm: FolderRouteViewModel; model: FoldersRou
   const shown = folder.value;
   return (
     <View style={styles.page}>
-      {vm.isRootFolder === false ? (
-        <CommonAppBar title={shown.name} onBack={() => AppNavigator.pop()} />
-      ) : null}
+      {vm.isRootFolder === false ? <SubFolderBar name={shown.name} /> : null}
       <View style={styles.page}>
         {model.eventCode === undefined && model.folderCode === undefined ? (
           <EmptyView title={NO_SELECTION_TEXT} icon="info_outline" />
@@ -123,6 +122,23 @@ function FolderView({ vm, model }: { vm: FolderRouteViewModel; model: FoldersRou
       {/* Below the column, not over it: a floating button lay over Submit and the rules' markers. */}
       <DownloadArea vm={vm} />
     </View>
+  );
+}
+
+/**
+ * A sub-folder's bar. Its rule card leaves the name out, so in a window taller than wide the name gets
+ * the swipe screen's two-line title: a long one (Malayalam) read only up to "…" anywhere on the screen.
+ */
+function SubFolderBar({ name }: { name: string }) {
+  const { width, height } = useWindowDimensions();
+  const narrow = height > width;
+  return (
+    <CommonAppBar
+      title={name}
+      isAppBarTitleWidget={narrow}
+      titleWidget={narrow ? <WindowTitle text={name} /> : undefined}
+      onBack={() => AppNavigator.pop()}
+    />
   );
 }
 
