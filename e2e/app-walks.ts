@@ -199,3 +199,23 @@ export function sizedShot(
 ): (name: string) => Promise<void> {
   return (name) => shot(page, dir, width === 412 ? `${prefix}-${name}` : `${prefix}-${width}-${name}`);
 }
+
+/**
+ * Has the page download a marker file and waits for it. The browser starts downloads in the order the
+ * page asks for them: a file the page asked for before comes before the marker.
+ */
+export async function downloadMarker(page: Page, timeout = 30_000): Promise<void> {
+  const marker = page.waitForEvent('download', {
+    predicate: (d) => d.suggestedFilename() === 'marker.txt',
+    timeout,
+  });
+  await page.evaluate(`(() => {
+    const a = document.createElement('a');
+    a.href = URL.createObjectURL(new Blob(['marker'], { type: 'text/plain' }));
+    a.download = 'marker.txt';
+    document.body.appendChild(a);
+    a.click();
+    a.remove();
+  })()`);
+  await marker;
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { logIn, shot } from './app-walks';
+import { downloadMarker, logIn, shot } from './app-walks';
 import { check, e2eTest, poll, settled } from './harness';
 
 // An impatient customer double-clicks in the event's media: one page opens, one photo is saved, the
@@ -79,19 +79,8 @@ for (const size of SIZES) {
       const label = await pageLabel(page);
       check(label?.endsWith('zoom 1.00') === true, `a double click on the download button zoomed: ${label}`);
       await snap('viewer-saved');
-      // The second click of the pair saved nothing more: a later file would come after it.
-      const marker = page.waitForEvent('download', {
-        predicate: (d) => d.suggestedFilename() === 'marker.txt',
-      });
-      await page.evaluate(`(() => {
-        const a = document.createElement('a');
-        a.href = URL.createObjectURL(new Blob(['marker'], { type: 'text/plain' }));
-        a.download = 'marker.txt';
-        document.body.appendChild(a);
-        a.click();
-        a.remove();
-      })()`);
-      await marker;
+      // The second click of the pair saved nothing more: a file of it would come before the marker.
+      await downloadMarker(page);
       check(downloads.length === 2, `downloads: ${downloads.join(', ')}`);
       await page.keyboard.press('Escape');
       await page.getByTestId('custom-photo-view').waitFor({ state: 'detached' });

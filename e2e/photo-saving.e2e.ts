@@ -7,7 +7,7 @@ import type { Download, Page } from 'playwright-core';
 import { PHOTO_PREFIX, type SampleBackend } from '../sample-backend/server';
 import { SAMPLE_ORIGINALS, SAMPLE_QR_TEXT } from '../sample-backend/photos';
 import { barLayout, watermarkRect } from '../src/events/downloads/geometry';
-import { logIn, selectRows, shot } from './app-walks';
+import { downloadMarker, logIn, selectRows, shot } from './app-walks';
 import { check, e2eTest } from './harness';
 import { savingBundle } from './saving-bundle';
 
@@ -312,21 +312,8 @@ for (const viewport of [
       await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 10_000 });
       await button.click();
       await page.getByTestId('snack-bar').getByText('Downloaded').waitFor({ timeout: 10_000 });
-      // The browser starts downloads in the order the page asks for them: a file of the second tap would
-      // come before this marker.
-      const marker = page.waitForEvent('download', {
-        predicate: (d) => d.suggestedFilename() === 'marker.txt',
-        timeout: 30_000,
-      });
-      await page.evaluate(`(() => {
-      const a = document.createElement('a');
-      a.href = URL.createObjectURL(new Blob(['marker'], { type: 'text/plain' }));
-      a.download = 'marker.txt';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-    })()`);
-      await marker;
+      // A file of the second tap would come before the marker.
+      await downloadMarker(page);
       check(more.length === 1, `the second tap saved ${more.length - 1} more file(s): ${more.join(', ')}`);
 
       const rows = await selectRows(page, "SELECT * FROM download_status WHERE able_type = 'orders'");

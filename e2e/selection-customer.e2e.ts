@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { SampleBackend } from '../sample-backend/server';
 import { logIn, shot as sharedShot } from './app-walks';
 import { check, e2eTest, poll, settled, typeInto, until } from './harness';
+import { currentPage, currentPageId } from './swipe-walks';
 
 // The sample customer's own selection (SEL24), walked in Chromium from the login through the real
 // sync and back end: decide by drag and by keys, undo, rate and comment, meet the rules, submit.
@@ -36,26 +37,6 @@ async function countIs(page: Page, n: number): Promise<void> {
     (shown) => shown === String(n),
     (shown) => `the count shows "${shown}", not ${n}`,
   );
-}
-
-/** The swipe screen's page in view: the pager keeps its neighbours mounted below and above it. */
-async function currentPage(page: Page): Promise<Locator> {
-  return page.getByTestId(await currentPageId(page));
-}
-
-/** The test id ("page-N") of the swipe screen's page in view. */
-async function currentPageId(page: Page): Promise<string> {
-  const id = await page.evaluate(() => {
-    const body = document.querySelector('[data-testid="swipe-body"]')?.getBoundingClientRect();
-    let best: { id: string; off: number } | undefined;
-    for (const el of Array.from(document.querySelectorAll('[data-testid^="page-"]'))) {
-      const off = Math.abs(el.getBoundingClientRect().top - (body?.top ?? 0));
-      if (best === undefined || off < best.off) best = { id: el.getAttribute('data-testid')!, off };
-    }
-    return best?.id;
-  });
-  check(id !== undefined, 'the swipe screen shows no page');
-  return id;
 }
 
 /** The code of the photo on the swipe screen's current page. */

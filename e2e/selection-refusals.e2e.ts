@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { logIn, selectRows, shot as sharedShot } from './app-walks';
 import { check, e2eTest, poll, until } from './harness';
-import { decideByKey, shownPhoto } from './swipe-walks';
+import { currentPage, decideByKey, shownPhoto } from './swipe-walks';
 import { typeInto } from './typing-walks';
 
 // The customer's selection when the studio says no: a comment of emoji and many words reaches the
@@ -18,21 +18,6 @@ function top(page: Page, testId: string): Locator {
 
 function shot(page: Page, outputDir: string, name: string): Promise<void> {
   return sharedShot(page, outputDir, `refusals-${name}`, { settle: true, stillAnimations: true });
-}
-
-/** The swipe screen's page in view: the pager keeps its neighbours mounted. */
-async function currentPage(page: Page): Promise<Locator> {
-  const id = await page.evaluate(() => {
-    const body = document.querySelector('[data-testid="swipe-body"]')?.getBoundingClientRect();
-    let best: { id: string; off: number } | undefined;
-    for (const el of Array.from(document.querySelectorAll('[data-testid^="page-"]'))) {
-      const off = Math.abs(el.getBoundingClientRect().top - (body?.top ?? 0));
-      if (best === undefined || off < best.off) best = { id: el.getAttribute('data-testid')!, off };
-    }
-    return best?.id;
-  });
-  check(id !== undefined, 'the swipe screen shows no page');
-  return page.getByTestId(id);
 }
 
 async function back(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 // The swipe screen as a browser test reads and drives it.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { check, poll } from './harness';
 
@@ -28,4 +28,24 @@ export async function decideByKey(page: Page, key: 'ArrowLeft' | 'ArrowRight'): 
     `${key} left ${photo} on the page`,
   );
   return photo;
+}
+
+/** The test id ("page-N") of the swipe screen's page in view. */
+export async function currentPageId(page: Page): Promise<string> {
+  const id = await page.evaluate(() => {
+    const body = document.querySelector('[data-testid="swipe-body"]')?.getBoundingClientRect();
+    let best: { id: string; off: number } | undefined;
+    for (const el of Array.from(document.querySelectorAll('[data-testid^="page-"]'))) {
+      const off = Math.abs(el.getBoundingClientRect().top - (body?.top ?? 0));
+      if (best === undefined || off < best.off) best = { id: el.getAttribute('data-testid')!, off };
+    }
+    return best?.id;
+  });
+  check(id !== undefined, 'the swipe screen shows no page');
+  return id;
+}
+
+/** The swipe screen's page in view: the pager keeps its neighbours mounted below and above it. */
+export async function currentPage(page: Page): Promise<Locator> {
+  return page.getByTestId(await currentPageId(page));
 }
