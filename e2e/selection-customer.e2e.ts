@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { SampleBackend } from '../sample-backend/server';
 import { logIn, shot as sharedShot } from './app-walks';
 import { check, e2eTest, poll, settled, typeInto, until } from './harness';
-import { currentPage, currentPageId } from './swipe-walks';
+import { currentPage, currentPageId, decideByKey, shownPhoto } from './swipe-walks';
 
 // The sample customer's own selection (SEL24), walked in Chromium from the login through the real
 // sync and back end: decide by drag and by keys, undo, rate and comment, meet the rules, submit.
@@ -37,18 +37,6 @@ async function countIs(page: Page, n: number): Promise<void> {
     (shown) => shown === String(n),
     (shown) => `the count shows "${shown}", not ${n}`,
   );
-}
-
-/** The code of the photo on the swipe screen's current page. */
-async function shownPhoto(page: Page): Promise<string> {
-  const id = await (
-    await currentPage(page)
-  )
-    .locator('[data-testid^="photo-"]')
-    .first()
-    .getAttribute('data-testid');
-  check(id !== null, 'no photo on the page');
-  return id.slice('photo-'.length);
 }
 
 /** Drags the photo sideways with the mouse by `share` of the window width, optionally looking midway. */
@@ -102,18 +90,6 @@ async function tilesAre(page: Page, expected: [number, number, number]): Promise
 /** The back end's decision of each photo of the event, by code. */
 function serverDecisions(backend: SampleBackend) {
   return backend.state.decisions.get(EVENT) ?? new Map();
-}
-
-/** Decides the shown photo by key and waits until the next photo shows (the count may be hidden offline). */
-async function decideByKey(page: Page, key: 'ArrowLeft' | 'ArrowRight'): Promise<string> {
-  const photo = await shownPhoto(page);
-  await page.keyboard.press(key);
-  await poll(
-    () => shownPhoto(page),
-    (shown) => shown !== photo,
-    `${key} left ${photo} on the page`,
-  );
-  return photo;
 }
 
 async function toast(page: Page, text: string): Promise<void> {

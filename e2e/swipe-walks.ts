@@ -5,15 +5,12 @@ import { check, poll } from './harness';
 
 /** The code of the photo in view on the swipe screen (the pager keeps its neighbours mounted). */
 export async function shownPhoto(page: Page): Promise<string> {
-  const id = await page.evaluate(() => {
-    const body = document.querySelector('[data-testid="swipe-body"]')?.getBoundingClientRect();
-    let best: { el: Element; off: number } | undefined;
-    for (const el of Array.from(document.querySelectorAll('[data-testid^="page-"]'))) {
-      const off = Math.abs(el.getBoundingClientRect().top - (body?.top ?? 0));
-      if (best === undefined || off < best.off) best = { el, off };
-    }
-    return best?.el.querySelector('[data-testid^="photo-"]')?.getAttribute('data-testid') ?? null;
-  });
+  const id = await (
+    await currentPage(page)
+  )
+    .locator('[data-testid^="photo-"]')
+    .first()
+    .getAttribute('data-testid');
   check(id !== null, 'the swipe screen shows no photo');
   return id.slice('photo-'.length);
 }
