@@ -1,4 +1,5 @@
 import { MyConnectivity } from '../api/my-connectivity';
+import { clearSession } from '../app/home/session-clean-up';
 import { until, type BackendKit } from '../api/testing/backend-kit';
 import {
   OFFLINE_RECHECK_MS,
@@ -154,5 +155,79 @@ describe('decisions an answer left unacknowledged', () => {
     await until(othersArrived, 30_000);
     await settled();
     await allSynced();
+  });
+});
+
+describe('an upload refused outright, nothing acknowledged', () => {
+  function watchedSender(): { sender: PendingDecisionsSender; settled: () => Promise<unknown> } {
+    let last: Promise<PushReport> = Promise.resolve({ events: [], orphans: [] });
+    const sender = new PendingDecisionsSender({
+      upload: () => (last = new PhotoSelectionImageController(w.db).pushDecisions()),
+    });
+    return { sender, settled: () => last.catch(() => undefined) };
+  }
+  /** Ten minutes, a second at a time, or until `done`. */
+  async function tenMinutes(settled: () => Promise<unknown>, done: () => boolean = () => false) {
+    for (let second = 0; second < 600 && !done(); second++) {
+      await w.ports.clock.advance(1000);
+      await settled();
+    }
+  }
+  const refusals: [string, Parameters<BackendKit['backend']['setFault']>[1]][] = [
+    ['a 500', { status: 500 }],
+    ['a 503', { status: 503 }],
+    ['an answer broken after its head', { drop: true }],
+  ];
+
+  it.each(refusals)('is sent again soon after %s, not only at the next exchange', async (_label, fault) => {
+    kit.backend.setFault(PUSH, fault);
+    const { sender, settled } = watchedSender();
+    stop = sender.start();
+    await until(() => requestsTo(kit, PUSH).length > 0);
+    await sender.send();
+    await settled();
+    kit.backend.clearFaults();
+    expect(arrived()).toBe(false);
+    await w.ports.clock.advance(UNACKNOWLEDGED_RETRY_MS);
+    await until(arrived, 30_000);
+    expect(arrived()).toBe(true);
+    await settled();
+    await allSynced();
+  });
+
+  it.each(refusals)(
+    'is asked for less and less often while the back end keeps refusing it (%s), and no more once it takes it',
+    async (_label, fault) => {
+      kit.backend.setFault(PUSH, fault);
+      const { sender, settled } = watchedSender();
+      stop = sender.start();
+      await until(() => requestsTo(kit, PUSH).length > 0);
+      await sender.send();
+      await tenMinutes(settled);
+      const asked = requestsTo(kit, PUSH).length;
+      expect(asked).toBeGreaterThanOrEqual(4);
+      expect(asked).toBeLessThanOrEqual(14);
+      kit.backend.clearFaults();
+      await tenMinutes(settled, arrived);
+      await until(arrived, 30_000);
+      await settled();
+      await allSynced();
+      const afterArrival = requestsTo(kit, PUSH).length;
+      await tenMinutes(settled);
+      expect(requestsTo(kit, PUSH).length).toBe(afterArrival);
+    },
+  );
+
+  it('is not sent again after a logout', async () => {
+    kit.backend.setFault(PUSH, { status: 500 });
+    const { sender, settled } = watchedSender();
+    stop = sender.start();
+    await until(() => requestsTo(kit, PUSH).length > 0);
+    await sender.send();
+    await settled();
+    await clearSession();
+    const asked = requestsTo(kit, PUSH).length;
+    await tenMinutes(settled);
+    expect(requestsTo(kit, PUSH).length).toBe(asked);
   });
 });

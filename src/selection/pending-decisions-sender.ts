@@ -15,19 +15,17 @@ const log = createLogger('pending-decisions');
 /** How often the back end is looked for while decisions wait because it could not be reached. */
 export const OFFLINE_RECHECK_MS = 5_000;
 /**
- * The wait before decisions that an answered upload left unacknowledged go again; it doubles, up to
- * `UNACKNOWLEDGED_RETRY_MAX_MS`, for each further answer of that event that leaves some out.
+ * The wait before decisions that an upload did not get acknowledged go again (a refusal, or an answer
+ * that left some out); it doubles, up to `UNACKNOWLEDGED_RETRY_MAX_MS`, for each further such upload.
  */
 export const UNACKNOWLEDGED_RETRY_MS = 2_000;
 export const UNACKNOWLEDGED_RETRY_MAX_MS = 300_000;
 
-/**
- * The back end answered, but fewer of the sent decisions are synced than were sent: its answer left
- * some out, or broke after acknowledging some. A plain refusal (an error status) waits as before.
- */
-function leftUnacknowledged(result: EventPushResult): boolean {
-  const answered = result.failure === undefined || (result.failure === 'failed' && result.acknowledged > 0);
-  return answered && result.skippedSubmitted !== true && result.acknowledged < result.sent;
+/** Every decision sent is on the back end, or the selection is submitted and takes none. */
+function delivered(result: EventPushResult): boolean {
+  return (
+    result.skippedSubmitted === true || (result.failure === undefined && result.acknowledged >= result.sent)
+  );
 }
 
 export interface PendingDecisionsSenderOptions {
@@ -71,9 +69,18 @@ export class PendingDecisionsSender {
         reachable = now;
       }),
       observeUploads((result) => {
-        if (result.failure === 'offline') this.lookForBackEnd();
-        else if (leftUnacknowledged(result)) this.retryUnacknowledged(result);
-        else if (result.failure === undefined) this.retryWaits.delete(result.eventCode);
+        const event = result.eventCode;
+        if (delivered(result)) {
+          this.retryWaits.delete(event);
+          if (this.retryWaits.size === 0) this.cancelRetry();
+        } else if (result.failure !== 'offline') this.retryUnacknowledged(result);
+        else {
+          this.lookForBackEnd();
+          // No network at the first failure; one after it (the probe answered, or the answer broke
+          // mid-way) is a back end that fails: it waits as a refusal does.
+          if (this.retryWaits.has(event)) this.retryUnacknowledged(result);
+          else this.retryWaits.set(event, UNACKNOWLEDGED_RETRY_MS);
+        }
       }),
     );
     detach(this.monitor.initialise(), 'connectivity monitor');
@@ -84,6 +91,10 @@ export class PendingDecisionsSender {
   stop(): void {
     for (const stop of this.stops.splice(0)) stop();
     this.cancelRecheck();
+    this.cancelRetry();
+  }
+
+  private cancelRetry(): void {
     if (this.retry !== undefined) ports().clock.clearTimeout(this.retry);
     this.retry = undefined;
     this.retryWaits.clear();
@@ -100,7 +111,7 @@ export class PendingDecisionsSender {
       try {
         do {
           this.again = false;
-          if (!this.loggedIn()) return;
+          if (!this.loggedIn()) return this.cancelRetry();
           const report = await this.upload();
           for (const e of report.events)
             log.debug(
@@ -125,9 +136,7 @@ export class PendingDecisionsSender {
     const wait = this.retryWaits.get(result.eventCode) ?? UNACKNOWLEDGED_RETRY_MS;
     this.retryWaits.set(result.eventCode, Math.min(wait * 2, UNACKNOWLEDGED_RETRY_MAX_MS));
     if (this.retry !== undefined) return;
-    log.info(
-      `${result.sent - result.acknowledged} decisions of ${result.eventCode} were not acknowledged; sending them again in ${wait} ms`,
-    );
+    log.info(`decisions of ${result.eventCode} not acknowledged; sending them again in ${wait} ms`);
     this.retry = ports().clock.setTimeout(() => {
       this.retry = undefined;
       detach(this.send(), 'sending unacknowledged decisions');
@@ -153,8 +162,8 @@ export class PendingDecisionsSender {
               return;
             }
             this.recheck = undefined;
-            log.info('the back end answers again: sending the waiting decisions');
-            detach(this.send(), 'sending waiting decisions');
+            // A resend already waiting keeps its wait: the back end failed after a probe before.
+            if (this.retry === undefined) detach(this.send(), 'sending waiting decisions');
           });
       }, OFFLINE_RECHECK_MS);
     };
