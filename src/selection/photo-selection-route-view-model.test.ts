@@ -466,6 +466,31 @@ describe("the screen's actions", () => {
     expect(await photoRow(w.db, 'f12p1')).toMatchObject({ status: 1 });
   });
 
+  /** The database refuses every later change of a photo's decision, as a full disk would. */
+  const refuseDecisions = () =>
+    w.db.transaction((s) =>
+      s.run(`CREATE TEMP TRIGGER refuse_decisions BEFORE UPDATE OF status ON photo_selection_images
+        BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`),
+    );
+
+  it.each([
+    ['as the first swipe', 0],
+    ['after a stored one', 1],
+  ])('a swipe whose write fails %s offers no undo of it', async (_label, storedBefore) => {
+    const m = await loaded();
+    for (let i = 0; i < storedBefore; i++) await m.decide(list, 'left', m.viewList.value[0]!);
+    const stored = storedBefore === 0 ? undefined : 'f12p1';
+    await refuseDecisions();
+    const failed = m.viewList.value[0]!;
+    expect(await m.decide(list, 'left', failed)).toBe(true);
+    expect(snacks.at(-1)).toBe('Something went wrong');
+    expect(await photoRow(w.db, failed.image.code)).toMatchObject({ status: 1 });
+    expect(shown(m)[0]).toBe(failed.image.code);
+    // Only a decision that was stored can be undone.
+    expect(m.undoFlag.value).toBe(stored !== undefined);
+    expect(m.undoMemory?.image.code).toBe(stored);
+  });
+
   it("a drag shows its side's card; after the finger lifts both go, unless a new drag came first", () => {
     const m = model();
     jest.useFakeTimers();

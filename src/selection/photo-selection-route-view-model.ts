@@ -378,7 +378,7 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
     await new PhotoSelectionCurrentIndex(this.db).updateCurrentIndex(folderCode, photoCode, status);
   }
 
-  /** A swipe of a shown photo: remembered for the undo, written, then the list reloaded. */
+  /** A swipe of a shown photo: written, then remembered for the undo, then the list reloaded. */
   async swipe(
     direction: string,
     photo: PhotoSelectionImagesModel,
@@ -387,9 +387,10 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
     personCode?: string,
     eventCode?: string,
   ): Promise<void> {
+    await this.controller.updatePhotoStatus(this.context, direction, photo.image, status);
+    // Only a stored decision can be undone; a refused write leaves the undo of the one before.
     this.undoMemory = photo;
     this.undoFlag.value = true;
-    await this.controller.updatePhotoStatus(this.context, direction, photo.image, status);
     await this.generatePhotoList(folderCode, status, personCode, { eventCode });
   }
 
