@@ -5,6 +5,9 @@ import { ok, textField, type BackendReply, type EndpointTable } from '../types';
 // Events the customer adds, books, deletes and archives; My Photos; photo-selection decisions,
 // folder counts and the final submit.
 
+/** The longest comment of a photo decision taken, in characters (code points). */
+export const COMMENT_MAX_CHARACTERS = 1000;
+
 function allEvents(state: BackendState): SeedEvent[] {
   return [
     ...state.seed.customerEvents,
@@ -180,6 +183,15 @@ export const eventEndpoints: EndpointTable = {
       const list = request.fields.photo_selection_image_statuses;
       if (!Array.isArray(list))
         return { status: 422, body: { message: 'photo_selection_image_statuses must be a list' } };
+      // Checked for the whole request before anything is stored, as a validating back end does.
+      const long = (list as Record<string, unknown>[]).find(
+        (item) => typeof item.comment === 'string' && [...item.comment].length > COMMENT_MAX_CHARACTERS,
+      );
+      if (long !== undefined)
+        return {
+          status: 422,
+          body: { message: `The comment may not be greater than ${COMMENT_MAX_CHARACTERS} characters.` },
+        };
       const stamp = state.stamp();
       const answered: ReturnType<typeof decisionRecord>[] = [];
       for (const item of list as Record<string, unknown>[]) {

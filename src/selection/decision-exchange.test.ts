@@ -2,7 +2,11 @@ import { until, type BackendKit } from '../api/testing/backend-kit';
 import { FolderStatus } from '../database/dao/folder-status';
 import { PhotoSelectionImagesModelDao } from '../database/dao/photo-selection-images-model-dao';
 import { expectCountersToMatchRecount } from '../database/dao/testing/selection-fixture';
-import { PhotoSelectionImageController, exchangesOfEvent } from './photo-selection-image-controller';
+import {
+  COMMENT_MAX_LENGTH,
+  PhotoSelectionImageController,
+  exchangesOfEvent,
+} from './photo-selection-image-controller';
 import {
   PULL,
   PUSH,
@@ -196,5 +200,27 @@ describe('an upload answered with what the back end stored', () => {
     });
     await controller().getSyncWithServer();
     expect(await photoRow(w.db, PHOTO)).toMatchObject({ status: 1, synced: false });
+  });
+});
+
+describe('a comment longer than the back end takes', () => {
+  const LONG = 'crop tighter, keep the veil; '.repeat(40); // 1160 characters
+  const comment = async (code: string, text: string) => controller().saveEnteredDataInDb(text, code, 2);
+
+  it.each([
+    ['stored before the limit came', LONG, false],
+    ['of exactly the limit', LONG.slice(0, COMMENT_MAX_LENGTH), true],
+  ])('(%s) holds back no other decision of its event', async (_label, text, taken) => {
+    await comment('f11p1', text);
+    await swipe('f11p2', 'right');
+    const report = await controller().pushDecisions();
+    expect(server('f11p2')).toMatchObject({ status: 1 });
+    expect(await photoRow(w.db, 'f11p2')).toMatchObject({ status: 1, synced: true });
+    // Refused, it stays on the phone as it was, waiting, never shown as sent.
+    expect(await photoRow(w.db, 'f11p1')).toMatchObject({ comment: text, rating: 2, synced: taken });
+    expect(server('f11p1')?.comment ?? null).toBe(taken ? text : null);
+    expect(report.events).toEqual([
+      expect.objectContaining({ eventCode: SEL, sent: 2, acknowledged: taken ? 2 : 1 }),
+    ]);
   });
 });

@@ -23,6 +23,9 @@ import type { ScreenContext } from '../platform/screen-context';
 
 const log = createLogger('photo-selection-image-controller');
 
+/** The longest comment the app stores or sends with other decisions, in UTF-16 units. */
+export const COMMENT_MAX_LENGTH = 1000;
+
 /** Decision status of a photo. 0 is "no decision yet" and shows in no list. */
 export const SelectionStatus = {
   none: 0,
@@ -260,6 +263,25 @@ export class PhotoSelectionImageController {
     }
     const photos = await this.imageDao.unsentOfEvent(eventCode);
     if (photos.length === 0) return { eventCode, sent: 0, acknowledged: 0 };
+    // A comment longer than the app takes now (stored before the limit, or pulled) goes alone: its
+    // refusal holds back no other decision. It stays waiting as it is; nothing of it is cut.
+    const long = photos.filter((p) => (p.comment ?? '').length > COMMENT_MAX_LENGTH);
+    const groups = [photos.filter((p) => !long.includes(p)), ...long.map((p) => [p])];
+    const result: EventPushResult = { eventCode, sent: photos.length, acknowledged: 0 };
+    for (const group of groups) {
+      if (group.length === 0) continue;
+      const { acknowledged, failure } = await this.pushGroup(eventCode, group);
+      result.acknowledged += acknowledged;
+      if (failure !== undefined && result.failure !== 'offline') result.failure = failure;
+    }
+    return result;
+  }
+
+  /** One request with the decisions of `photos`, and what its answer acknowledged. */
+  private async pushGroup(
+    eventCode: string,
+    photos: PhotoSelectionImage[],
+  ): Promise<{ acknowledged: number; failure?: 'offline' | 'failed' }> {
     const sent = new Map<string, SentDecision>();
     const records = photos.map((p) => {
       sent.set(p.code, { status: p.status, comment: p.comment, rating: p.rating });
@@ -306,10 +328,10 @@ export class PhotoSelectionImageController {
       }
       acknowledged = await this.imageDao.acknowledgeUploads(acks);
       if (broken !== undefined) throw broken;
-      return { eventCode, sent: records.length, acknowledged };
+      return { acknowledged };
     } catch (error) {
       log.warn('getSyncWithServer :: getSyncWithServer ', error);
-      return { eventCode, sent: records.length, acknowledged, failure: failureKind(error) };
+      return { acknowledged, failure: failureKind(error) };
     }
   }
 
