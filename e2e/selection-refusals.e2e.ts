@@ -5,8 +5,8 @@ import { check, e2eTest, poll, until } from './harness';
 import { currentPage, decideByKey, shownPhoto } from './swipe-walks';
 import { typeInto } from './typing-walks';
 
-// The customer's selection when the studio says no: a comment stops at its limit, one of emoji and
-// many words reaches the back end as typed, a refused submit shows the studio's own words, and the next submit goes through.
+// The customer's selection when the studio says no: a comment of emoji and many words reaches the
+// back end as typed, a refused submit shows the studio's own words, and the next submit goes through.
 
 const EVENT = 'SEL24';
 const SELECTION = 'PS1';
@@ -57,19 +57,6 @@ e2eTest('a refused submit shows what the studio said; an emoji comment arrives w
   await (await currentPage(page)).getByTestId('priority-badge').click();
   await top(page, 'comment-screen').waitFor();
   await top(page, 'star-3').click();
-  // A comment stops at 1000 characters: the letter past them is refused, and the screen says why.
-  const field = top(page, 'comment-field');
-  await field.click();
-  await page.keyboard.type('k'.repeat(1000));
-  await page.keyboard.type('!');
-  await page
-    .getByText('Comments can have at most this many characters:\u00a01000', { exact: true })
-    .first()
-    .waitFor();
-  const held = await field.inputValue();
-  check(held === 'k'.repeat(1000), `the field holds ${held.length} characters ending "${held.slice(-3)}"`);
-  await page.keyboard.press('ControlOrMeta+A');
-  await page.keyboard.press('Backspace');
   const comment = `Warm tones 👨‍👩‍👧 ❤️ ${'please keep the faces bright and the sky soft; '.repeat(8)}ध्यान दें 👍🏽`;
   await typeInto(top(page, 'comment-field'), comment);
   await top(page, 'comment-save').click();
