@@ -8,7 +8,6 @@ import { S } from '../l10n/s';
 import { screenContext } from '../platform/screen-context';
 import { FakeClock } from '../platform/testing/clock';
 import { FolderRouteViewModel, ignoreValue, toggleDownload } from './folder-route-view-model';
-import { COMMENT_MAX_LENGTH } from './photo-selection-image-controller';
 import {
   COUNTS,
   DEMO,
@@ -305,21 +304,6 @@ describe('submit', () => {
     expect(m.submitMessage).toBe(message);
     expect(m.submittingNotifier.value).toBe(false);
     expect((await header(w.db, SEL))?.confirmed).toBe(false);
-  });
-
-  it('a stored comment too long for the back end keeps Submit and says why; the others are sent', async () => {
-    const m = await openRoot();
-    await meetRules(false);
-    const long = 'x'.repeat(COMMENT_MAX_LENGTH + 1);
-    await w.db.transaction((s) =>
-      s.run(`UPDATE photo_selection_images SET comment = ? WHERE code = 'f12p1'`, [long]),
-    );
-    const message = `${S.current().commentTooLong}\u00a0${COMMENT_MAX_LENGTH}`;
-    await expect(m.submit()).resolves.toEqual({ kind: 'failed', message });
-    expect(requestsTo(kit, SUBMIT)).toEqual([]);
-    const held = kit.backend.state.decisions.get(SEL);
-    expect(['f11p1', 'f11p2', 'f12p2'].map((code) => held?.get(code)?.status)).toEqual([1, 1, 1]);
-    expect(held?.get('f12p1')?.comment ?? null).toBeNull();
   });
 
   it('says offline when only the submit call finds the back end gone', async () => {

@@ -11,7 +11,7 @@ import { PersonPhotoSelectionDao } from '../database/dao/person-photo-selection-
 import { PhotoSelectionImagesModelDao } from '../database/dao/photo-selection-images-model-dao';
 import { PhotoSelectionsDao } from '../database/dao/photo-selections-dao';
 import { WithoutPersonPhotoSelectionDao } from '../database/dao/without-person-photo-selection-dao';
-import type { Event, Folder, PhotoSelectionImage } from '../database/tables';
+import type { Event, Folder } from '../database/tables';
 import type { WatchStream } from '../database/watch-store';
 import { S } from '../l10n/s';
 import { createLogger } from '../lib/log';
@@ -23,11 +23,7 @@ import { PreferenceHelper } from '../ui/prefs/preference-helper';
 import { Prefs } from '../ui/prefs/preference-keys';
 import { serverMessageOfFailure, shownServerMessage } from '../ui/utils/server-message';
 import { FolderRuleController, submitRefusal } from './folder-rule-controller';
-import {
-  COMMENT_MAX_LENGTH,
-  PhotoSelectionImageController,
-  type PushReport,
-} from './photo-selection-image-controller';
+import { PhotoSelectionImageController, type PushReport } from './photo-selection-image-controller';
 import { ValueNotifier } from './value-notifier';
 
 const log = createLogger('folder-route-view-model');
@@ -314,14 +310,7 @@ export class FolderRouteViewModel extends BaseObserver {
         throw new SubmitStop(`event ${eventCode} has no selection code`);
       if (!this.isDemo) {
         const left = await this.unsentOf(eventCode);
-        if (left.length > 0) {
-          // One the back end refuses for its length waits until the customer shortens it.
-          const long = left.some((p) => p.comment.length > COMMENT_MAX_LENGTH);
-          throw new SubmitStop(
-            `${left.length} decisions of ${eventCode} did not reach the back end`,
-            long ? `${S.current().commentTooLong}\u00a0${COMMENT_MAX_LENGTH}` : undefined,
-          );
-        }
+        if (left > 0) throw new SubmitStop(`${left} decisions of ${eventCode} did not reach the back end`);
         // The tap judged the counts shown before this exchange; the pull may have moved them since.
         const refusal = await this.ruleRefusal();
         if (refusal !== undefined)
@@ -386,12 +375,12 @@ export class FolderRouteViewModel extends BaseObserver {
   }
 
   /** How many decided photos of the event still wait for the push. */
-  private async unsentOf(eventCode: string): Promise<PhotoSelectionImage[]> {
+  private async unsentOf(eventCode: string): Promise<number> {
     const folders = new Set(
       (await this.folderModelDao.getFoldersWhereEventCode(eventCode)).map((f) => f.code),
     );
     const unsent = await new PhotoSelectionImagesModelDao(this.db).getPhotoSelectionWhereSynced();
-    return unsent.filter((p) => folders.has(p.folderCode));
+    return unsent.filter((p) => folders.has(p.folderCode)).length;
   }
 
   /** What the download area shows now; null when the screen has no event (no download area). */
