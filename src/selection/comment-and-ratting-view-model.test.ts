@@ -2,7 +2,6 @@ import type { BackendKit } from '../api/testing/backend-kit';
 import { SnackBarMessenger } from '../ui/feedback/feedback-center';
 import { snackbarKey } from '../ui/feedback/snackbar-key';
 import { CommentAndRattingViewModel } from './comment-and-ratting-view-model';
-import { COMMENT_MAX_LENGTH } from './photo-selection-image-controller';
 import {
   PULL,
   SEL,
@@ -109,43 +108,13 @@ it('a selection found submitted elsewhere by the save says so, not "Saved", and 
   expect(m.back()).toBe(true);
 });
 
-describe('the comment length', () => {
-  const TOO_LONG = `Comments can have at most this many characters:\u00a0${COMMENT_MAX_LENGTH}`;
-  const full = 'k'.repeat(COMMENT_MAX_LENGTH);
-
-  it('takes a comment up to the limit; a longer one is refused whole and says why', async () => {
-    const m = new CommentAndRattingViewModel('f11p1', w.db);
-    m.setComment(full);
-    expect(snacks).toEqual([]);
-    // One more letter, or a paste that would go past the limit: the field keeps what it had.
-    m.setComment(`${full}!`);
-    m.setComment(`${full.slice(0, 10)}${'pasted '.repeat(200)}`);
-    expect(m.comment).toBe(full);
-    expect(new Set(snacks)).toEqual(new Set([TOO_LONG]));
-    expect(await m.save()).toBe(true);
-    expect(await photoRow(w.db, 'f11p1')).toMatchObject({ comment: full });
-  });
-
-  it('a longer stored comment can be shortened, but is not saved until it fits', async () => {
-    const stored = `${full}, and keep the veil`;
-    await w.db.transaction((s) =>
-      s.run(`UPDATE photo_selection_images SET comment = ?, rating = 1, synced = 1 WHERE code = 'f11p1'`, [
-        stored,
-      ]),
-    );
-    const m = new CommentAndRattingViewModel('f11p1', w.db);
-    await m.read();
-    m.setComment(stored.slice(0, -5));
-    m.setRating(3);
-    expect(m.comment).toBe(stored.slice(0, -5));
-    expect(await m.save()).toBe(false);
-    expect(snacks).toEqual([TOO_LONG]);
-    expect(await photoRow(w.db, 'f11p1')).toMatchObject({ comment: stored, rating: 1, synced: true });
-    expect(requestsTo(kit, PULL)).toHaveLength(0);
-    // Unsaved: leaving still asks.
-    expect(m.back()).toBe(false);
-    m.setComment(stored.slice(0, COMMENT_MAX_LENGTH));
-    expect(await m.save()).toBe(true);
-    expect(await photoRow(w.db, 'f11p1')).toMatchObject({ comment: full, rating: 3, synced: false });
-  });
+it('takes a comment of any length, typed or pasted, and saves it whole', async () => {
+  const long = `Warm tones 👨‍👩‍👧 ${'keep the veil, crop tighter at the left; '.repeat(120)}ध्यान दें`;
+  const m = new CommentAndRattingViewModel('f11p1', w.db);
+  m.setComment(long.slice(0, 1000));
+  m.setComment(long);
+  expect(m.comment).toBe(long);
+  expect(await m.save()).toBe(true);
+  expect(snacks).toEqual(['Saved']);
+  expect(await photoRow(w.db, 'f11p1')).toMatchObject({ comment: long, synced: false });
 });

@@ -7,15 +7,10 @@ import { S } from '../l10n/s';
 import { createLogger } from '../lib/log';
 import { BaseModel } from '../ui/base-model';
 import { ToastUtil } from '../ui/feedback/toast-util';
-import { COMMENT_MAX_LENGTH, PhotoSelectionImageController } from './photo-selection-image-controller';
+import { PhotoSelectionImageController } from './photo-selection-image-controller';
 
 const log = createLogger('comment-and-ratting');
 const DEMO_TYPE = 6;
-
-/** The back end takes comments up to a length; a longer one would wait on the phone for ever. */
-function tooLong(): void {
-  message(`${S.current().commentTooLong}\u00a0${COMMENT_MAX_LENGTH}`);
-}
 
 function message(text: string): void {
   ToastUtil.showSnackBarAtCurrentState(text, {
@@ -64,16 +59,7 @@ export class CommentAndRattingViewModel extends BaseModel {
     }
   }
 
-  /**
-   * A change that would make the comment longer than the limit is refused whole (a paste is not cut
-   * somewhere the customer did not choose); a longer stored one can still be shortened.
-   */
   setComment(text: string): void {
-    if (text.length > COMMENT_MAX_LENGTH && text.length >= this.comment.length) {
-      tooLong();
-      this.notifyListeners();
-      return;
-    }
     this.comment = text;
     this.typed.comment = true;
     this.saved = false;
@@ -110,10 +96,6 @@ export class CommentAndRattingViewModel extends BaseModel {
 
   /** Save: true when stored (and pulled); says "Saved" or that something went wrong. */
   async save(): Promise<boolean> {
-    if (this.comment.length > COMMENT_MAX_LENGTH) {
-      tooLong();
-      return false;
-    }
     this.saving = true;
     this.notifyListeners();
     try {

@@ -61,7 +61,6 @@ export function messagesBn(): MessageLookup {
     ['chooseValidDate', 'সঠিক তারিখ বেছে নিন'],
     ['close', 'বন্ধ করুন'],
     ['closeCamera', 'ক্যামেরা বন্ধ করুন'],
-    ['commentTooLong', 'মন্তব্যে সর্বাধিক এতগুলি অক্ষর থাকতে পারে:'],
     ['contactUs', 'যোগাযোগ করুন'],
     ['contact_us', 'যোগাযোগ করুন'],
     ['continue_text', 'এগিয়ে যান'],

@@ -58,7 +58,6 @@ export const en = {
   chooseValidDate: 'Choose valid date',
   close: 'Close',
   closeCamera: 'Close Camera',
-  commentTooLong: 'Comments can have at most this many characters:',
   contactUs: 'Contact Us',
   contact_us: 'Contact Us',
   continue_text: 'Continue',

@@ -64,7 +64,6 @@ export function messagesFr(): MessageLookup {
     ['chooseValidDate', 'Choisissez une date valide'],
     ['close', 'Fermer'],
     ['closeCamera', 'Fermer la caméra'],
-    ['commentTooLong', 'Un commentaire compte au plus ce nombre de caractères :'],
     ['contactUs', 'Contactez-nous'],
     ['contact_us', 'Contactez-nous'],
     ['continue_text', 'Continuer'],

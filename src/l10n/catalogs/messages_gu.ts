@@ -61,7 +61,6 @@ export function messagesGu(): MessageLookup {
     ['chooseValidDate', 'માન્ય તારીખ પસંદ કરો'],
     ['close', 'બંધ કરો'],
     ['closeCamera', 'કૅમેરા બંધ કરો'],
-    ['commentTooLong', 'ટિપ્પણીમાં વધુમાં વધુ આટલા અક્ષરો હોઈ શકે:'],
     ['contactUs', 'અમારો સંપર્ક કરો'],
     ['contact_us', 'અમારો સંપર્ક કરો'],
     ['continue_text', 'આગળ વધો'],

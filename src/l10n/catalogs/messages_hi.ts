@@ -61,7 +61,6 @@ export function messagesHi(): MessageLookup {
     ['chooseValidDate', 'सही तारीख चुनें'],
     ['close', 'बंद करें'],
     ['closeCamera', 'कैमरा बंद करें'],
-    ['commentTooLong', 'टिप्पणी में अधिकतम इतने अक्षर हो सकते हैं:'],
     ['contactUs', 'संपर्क करें'],
     ['contact_us', 'संपर्क करें'],
     ['continue_text', 'जारी रखें'],

@@ -58,7 +58,6 @@ export function messagesKn(): MessageLookup {
     ['chooseValidDate', 'ಸರಿಯಾದ ದಿನಾಂಕ ಆಯ್ಕೆಮಾಡಿ'],
     ['close', 'ಮುಚ್ಚಿ'],
     ['closeCamera', 'ಕ್ಯಾಮೆರಾ ಮುಚ್ಚಿ'],
-    ['commentTooLong', 'ಕಾಮೆಂಟ್‌ನಲ್ಲಿ ಗರಿಷ್ಠ ಇಷ್ಟು ಅಕ್ಷರಗಳು ಇರಬಹುದು:'],
     ['contactUs', 'ನಮ್ಮನ್ನು ಸಂಪರ್ಕಿಸಿ'],
     ['contact_us', 'ನಮ್ಮನ್ನು ಸಂಪರ್ಕಿಸಿ'],
     ['continue_text', 'ಮುಂದುವರಿಸಿ'],

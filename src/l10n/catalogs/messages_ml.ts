@@ -61,7 +61,6 @@ export function messagesMl(): MessageLookup {
     ['chooseValidDate', 'ശരിയായ തീയതി തിരഞ്ഞെടുക്കുക'],
     ['close', 'അടയ്ക്കുക'],
     ['closeCamera', 'ക്യാമറ അടയ്ക്കുക'],
-    ['commentTooLong', 'അഭിപ്രായത്തിൽ പരമാവധി ഇത്രയും അക്ഷരങ്ങൾ ആകാം:'],
     ['contactUs', 'ഞങ്ങളെ ബന്ധപ്പെടുക'],
     ['contact_us', 'ഞങ്ങളെ ബന്ധപ്പെടുക'],
     ['continue_text', 'തുടരുക'],

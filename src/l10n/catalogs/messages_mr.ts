@@ -61,7 +61,6 @@ export function messagesMr(): MessageLookup {
     ['chooseValidDate', 'योग्य तारीख निवडा'],
     ['close', 'बंद करा'],
     ['closeCamera', 'कॅमेरा बंद करा'],
-    ['commentTooLong', 'टिप्पणीमध्ये जास्तीत जास्त इतकी अक्षरे असू शकतात:'],
     ['contactUs', 'संपर्क साधा'],
     ['contact_us', 'संपर्क साधा'],
     ['continue_text', 'पुढे चला'],

@@ -65,7 +65,6 @@ export function messagesTa(): MessageLookup {
     ['chooseValidDate', 'சரியான தேதியைத் தேர்ந்தெடுக்கவும்'],
     ['close', 'மூடு'],
     ['closeCamera', 'கேமராவை மூடு'],
-    ['commentTooLong', 'கருத்தில் அதிகபட்சம் இத்தனை எழுத்துகள் இருக்கலாம்:'],
     ['contactUs', 'எங்களைத் தொடர்புகொள்ள'],
     ['contact_us', 'எங்களைத் தொடர்புகொள்ள'],
     ['continue_text', 'தொடர்க'],

@@ -58,7 +58,6 @@ export function messagesTe(): MessageLookup {
     ['chooseValidDate', 'సరైన తేదీని ఎంచుకోండి'],
     ['close', 'మూసివేయి'],
     ['closeCamera', 'కెమెరా మూసివేయి'],
-    ['commentTooLong', 'వ్యాఖ్యలో గరిష్ఠంగా ఇన్ని అక్షరాలు ఉండవచ్చు:'],
     ['contactUs', 'మమ్మల్ని సంప్రదించండి'],
     ['contact_us', 'మమ్మల్ని సంప్రదించండి'],
     ['continue_text', 'కొనసాగించు'],
