@@ -58,6 +58,14 @@ describe('sample back end', () => {
     expect(next).toBe(fault.times === 1 ? 200 : status);
   });
 
+  it('applies a fault with a condition only to the requests it holds for, and counts only those', async () => {
+    backend.setFault('chat-notify', { status: 422, times: 1, when: (fields) => fields.n === 2 });
+    const statuses = [];
+    for (const n of [1, 2, 2])
+      statuses.push((await post('chat-notify', { n, application_code: CODE })).status);
+    expect(statuses).toEqual([200, 422, 200]);
+  });
+
   it('answers malformed JSON when told to', async () => {
     backend.setFault('chat-notify', { malformed: true });
     const answer = await post('chat-notify', { application_code: CODE });

@@ -46,6 +46,11 @@ export interface Fault {
    * arrives late).
    */
   hold?: 'request' | 'answer';
+  /**
+   * The fault applies only to API requests whose decoded fields this holds for; the others are handled
+   * as usual and do not count against `times`.
+   */
+  when?: (fields: Record<string, unknown>) => boolean;
 }
 
 export interface SampleBackendOptions {
@@ -245,9 +250,10 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
     out(line);
   };
 
-  const takeFault = (path: string): Fault | undefined => {
+  const takeFault = (path: string, fields?: Record<string, unknown>): Fault | undefined => {
     const fault = faults.get(path);
     if (fault === undefined) return undefined;
+    if (fault.when !== undefined && (fields === undefined || !fault.when(fields))) return undefined;
     if (fault.times !== undefined) {
       if (fault.times <= 1) faults.delete(path);
       else faults.set(path, { ...fault, times: fault.times - 1 });
@@ -306,7 +312,7 @@ export async function startSampleBackend(options: SampleBackendOptions = {}): Pr
         bearer: authorization.startsWith('Bearer ') ? authorization.slice(7) : '',
       });
     }
-    const fault = takeFault(path);
+    const fault = takeFault(path, decoded.fields);
     let reply: BackendReply;
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop || (fault?.hold === 'request' && (await holdHere(path)))) {

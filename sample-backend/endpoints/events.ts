@@ -1,12 +1,32 @@
 import type { SeedEvent } from '../seed';
+import type { Fault } from '../server';
 import type { BackendState, PhotoDecision } from '../state';
 import { ok, textField, type BackendReply, type EndpointTable } from '../types';
 
 // Events the customer adds, books, deletes and archives; My Photos; photo-selection decisions,
 // folder counts and the final submit.
 
-/** The longest comment of a photo decision taken, in characters (code points). */
-export const COMMENT_MAX_CHARACTERS = 1000;
+/**
+ * A fault for the decision upload (`setFault('photo-selection-images/update', …)`): a request holding a
+ * comment longer than `maxCharacters` code points is answered 422 whole, nothing of it stored, as a
+ * back end that checks a length would. Without it comments of any length are taken.
+ */
+export function longCommentRefusal(maxCharacters: number): Fault {
+  return {
+    status: 422,
+    body: { message: `The comment may not be greater than ${maxCharacters} characters.` },
+    when: (fields) => {
+      const list = fields.photo_selection_image_statuses;
+      return (
+        Array.isArray(list) &&
+        list.some((item: unknown) => {
+          const comment = (item as { comment?: unknown } | null)?.comment;
+          return typeof comment === 'string' && [...comment].length > maxCharacters;
+        })
+      );
+    },
+  };
+}
 
 function allEvents(state: BackendState): SeedEvent[] {
   return [
@@ -183,15 +203,6 @@ export const eventEndpoints: EndpointTable = {
       const list = request.fields.photo_selection_image_statuses;
       if (!Array.isArray(list))
         return { status: 422, body: { message: 'photo_selection_image_statuses must be a list' } };
-      // Checked for the whole request before anything is stored, as a validating back end does.
-      const long = (list as Record<string, unknown>[]).find(
-        (item) => typeof item.comment === 'string' && [...item.comment].length > COMMENT_MAX_CHARACTERS,
-      );
-      if (long !== undefined)
-        return {
-          status: 422,
-          body: { message: `The comment may not be greater than ${COMMENT_MAX_CHARACTERS} characters.` },
-        };
       const stamp = state.stamp();
       const answered: ReturnType<typeof decisionRecord>[] = [];
       for (const item of list as Record<string, unknown>[]) {

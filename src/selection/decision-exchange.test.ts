@@ -2,11 +2,8 @@ import { until, type BackendKit } from '../api/testing/backend-kit';
 import { FolderStatus } from '../database/dao/folder-status';
 import { PhotoSelectionImagesModelDao } from '../database/dao/photo-selection-images-model-dao';
 import { expectCountersToMatchRecount } from '../database/dao/testing/selection-fixture';
-import {
-  COMMENT_MAX_LENGTH,
-  PhotoSelectionImageController,
-  exchangesOfEvent,
-} from './photo-selection-image-controller';
+import { longCommentRefusal } from '../../sample-backend/endpoints/events';
+import { PhotoSelectionImageController, exchangesOfEvent } from './photo-selection-image-controller';
 import {
   PULL,
   PUSH,
@@ -203,14 +200,18 @@ describe('an upload answered with what the back end stored', () => {
   });
 });
 
-describe('a comment longer than the back end takes', () => {
+describe('a long comment', () => {
   const LONG = 'crop tighter, keep the veil; '.repeat(40); // 1160 characters
+  /** The longest comment a limiting back end takes here. */
+  const LIMIT = 1000;
   const comment = async (code: string, text: string) => controller().saveEnteredDataInDb(text, code, 2);
 
   it.each([
-    ['stored before the limit came', LONG, false],
-    ['of exactly the limit', LONG.slice(0, COMMENT_MAX_LENGTH), true],
-  ])('(%s) holds back no other decision of its event', async (_label, text, taken) => {
+    ['refused by a back end that limits comments', LONG, true, false, 2],
+    ['taken by a back end that takes any length', LONG, false, true, 2],
+    ['of 1000 characters, under the limit of that back end', LONG.slice(0, LIMIT), true, true, 1],
+  ])('(%s) holds back no other decision of its event', async (_label, text, limited, taken, uploads) => {
+    if (limited) kit.backend.setFault(PUSH, longCommentRefusal(LIMIT));
     await comment('f11p1', text);
     await swipe('f11p2', 'right');
     const report = await controller().pushDecisions();
@@ -222,5 +223,6 @@ describe('a comment longer than the back end takes', () => {
     expect(report.events).toEqual([
       expect.objectContaining({ eventCode: SEL, sent: 2, acknowledged: taken ? 2 : 1 }),
     ]);
+    expect(requestsTo(kit, PUSH)).toHaveLength(uploads);
   });
 });

@@ -23,8 +23,11 @@ import type { ScreenContext } from '../platform/screen-context';
 
 const log = createLogger('photo-selection-image-controller');
 
-/** The longest comment the app stores or sends with other decisions, in UTF-16 units. */
-export const COMMENT_MAX_LENGTH = 1000;
+/**
+ * A comment longer than this (in UTF-16 units) goes in an upload of its own, so that a back end that
+ * refuses it for its size holds back no other decision. Not a limit: a comment may be of any length.
+ */
+export const LONG_COMMENT_LENGTH = 1000;
 
 /** Decision status of a photo. 0 is "no decision yet" and shows in no list. */
 export const SelectionStatus = {
@@ -263,9 +266,9 @@ export class PhotoSelectionImageController {
     }
     const photos = await this.imageDao.unsentOfEvent(eventCode);
     if (photos.length === 0) return { eventCode, sent: 0, acknowledged: 0 };
-    // A comment longer than the app takes now (stored before the limit, or pulled) goes alone: its
-    // refusal holds back no other decision. It stays waiting as it is; nothing of it is cut.
-    const long = photos.filter((p) => (p.comment ?? '').length > COMMENT_MAX_LENGTH);
+    // A long comment goes alone: if the back end refuses it, the others still get through, and it
+    // stays waiting as it is; nothing of it is cut.
+    const long = photos.filter((p) => (p.comment ?? '').length > LONG_COMMENT_LENGTH);
     const groups = [photos.filter((p) => !long.includes(p)), ...long.map((p) => [p])];
     const result: EventPushResult = { eventCode, sent: photos.length, acknowledged: 0 };
     for (const group of groups) {
