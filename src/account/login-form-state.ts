@@ -1,4 +1,5 @@
-import { S } from '../l10n/s';
+import type { MessageKey } from '../l10n/message-keys';
+import type { S } from '../l10n/s';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { countryList, defaultCountry, type Country, type LoginController } from './login-controller';
 import {
@@ -13,14 +14,12 @@ import {
   type Submission,
 } from './login-rules';
 
-function errorTexts() {
-  const s = S.current();
-  return {
-    pleaseFillThisField: s.please_fill_this_field,
-    pleaseEnterValidMobileNumber: s.please_enter_valid_mobile_number,
-    pleaseEnterValidEmailAddress: s.please_enter_valid_email_address,
-  };
-}
+// The inline error keeps its message key, not its text: a language chosen while it shows must reach it.
+const ERROR_KEYS = {
+  pleaseFillThisField: 'please_fill_this_field',
+  pleaseEnterValidMobileNumber: 'please_enter_valid_mobile_number',
+  pleaseEnterValidEmailAddress: 'please_enter_valid_email_address',
+} satisfies Record<string, MessageKey>;
 
 /** The login form as it stands: the two entries, the inline error, phone mode, the country and busy. */
 export class LoginFormState extends ChangeNotifier {
@@ -52,7 +51,7 @@ export class LoginFormState extends ChangeNotifier {
   }
 
   private validate(): void {
-    this.error = validateIdentifier(this.identifier, this.country.code ?? '', this.error, errorTexts());
+    this.error = validateIdentifier(this.identifier, this.country.code ?? '', this.error, ERROR_KEYS);
   }
 
   /** A change by the user: blanks are dropped, then the listener and the inline check run. */
@@ -86,13 +85,18 @@ export class LoginFormState extends ChangeNotifier {
       texts: {
         pleaseEnterEmail: 'please enter email',
         pleaseValidEnterEmailAddress: 'please valid enter email address',
-        pleaseEnterValidMobileNumber: S.current().please_enter_valid_mobile_number,
+        pleaseEnterValidMobileNumber: ERROR_KEYS.pleaseEnterValidMobileNumber,
       },
     });
     if (decision.identifierText !== undefined) this.applyIdentifier(decision.identifierText);
     if (decision.kind === 'inline') this.error = { flag: true, text: decision.text };
     this.notifyListeners();
     return decision;
+  }
+
+  /** The inline error's text in the language `s` reads. */
+  errorText(s: S): string {
+    return this.error.text === '' ? '' : s[this.error.text as MessageKey];
   }
 
   setBusy(busy: boolean): void {

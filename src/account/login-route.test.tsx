@@ -6,7 +6,9 @@ import {
   startBackendKit,
   type BackendKit,
 } from '../api/testing/backend-kit';
+import { makeLocale } from '../l10n/locale';
 import { LocalizationScope } from '../l10n/localization-scope';
+import { S } from '../l10n/s';
 import { setLogSink } from '../lib/log';
 import { screenContext } from '../platform/screen-context';
 import type { TestPorts } from '../platform/testing/ports';
@@ -321,6 +323,22 @@ describe('LoginRoute', () => {
       expect(set.preferences.getString('username')).toBeUndefined();
     } finally {
       kit = await startBackendKit();
+    }
+  });
+
+  it.each([
+    ['typed', false],
+    ['refused on Login', true],
+  ])('the inline error %s is read in the language chosen after it', async (_, pressed) => {
+    await open();
+    fireEvent.changeText(field(), '98765');
+    if (pressed) await press();
+    expect(screen.getByTestId('inline-error')).toHaveTextContent('Please enter valid mobile number');
+    try {
+      act(() => void S.loadNow(makeLocale('hi')));
+      expect(screen.getByTestId('inline-error')).toHaveTextContent('कृपया सही मोबाइल नंबर डालें');
+    } finally {
+      act(() => void S.loadNow(makeLocale('en')));
     }
   });
 });

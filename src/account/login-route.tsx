@@ -140,7 +140,7 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
                 ) : null}
                 {error.flag && india ? (
                   <View style={styles.error} testID="inline-error">
-                    <CommonText text={error.text} isHighlightedRedSubtitle textAlign="left" />
+                    <CommonText text={form.errorText(s)} isHighlightedRedSubtitle textAlign="left" />
                   </View>
                 ) : null}
                 {phoneMode && country.code !== INDIA_CODE ? (
