@@ -17,6 +17,7 @@ import { CommonText } from '../ui/kit/common-text';
 import { bgIconGradient, GradientBox } from '../ui/kit/gradient-box';
 import { Icon, type IconName } from '../ui/kit/icons';
 import { ContactUs } from '../app/routes/route-arguments';
+import { addBackListener } from '../ui/navigation/back-button';
 import { AppNavigator } from '../ui/navigation/navigator-key';
 import { PageId, sideDrawerModel } from '../app/side-drawer-model';
 import { AppColorData } from '../ui/theme/app-color-data';
@@ -93,6 +94,15 @@ export function BookMeRoute({ host = defaultHost }: { host?: BookMeHost }) {
     // A saved booking is put back once, when the page opens.
     detach(form.eventStoreApiCall(), 'saved booking');
   }, [context, form]);
+
+  // The open menu takes the back key before the page, as the phone's dropdown does.
+  useEffect(() => {
+    if (!open) return;
+    return addBackListener(() => {
+      setOpen(false);
+      return true;
+    });
+  }, [open]);
 
   const pickDate = () => {
     Keyboard.dismiss();
