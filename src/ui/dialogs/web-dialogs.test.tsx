@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { makeLocale } from '../../l10n/locale';
 import { LocalizationScope } from '../../l10n/localization-scope';
+import { S } from '../../l10n/s';
 import { installTestPorts } from '../../platform/testing/ports';
 import { resetDialogsForTests } from './dialog-center';
 import { DialogHost } from './dialog-host';
@@ -110,5 +112,41 @@ describe('the date picker dialog', () => {
     expect(screen.queryByText('Choose valid date')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('date-picker-ok')));
     expect(answered === 'none' ? answered : ymd(answered!)).toBe('2026-05-12');
+  });
+});
+
+describe('in another language', () => {
+  afterEach(() => act(() => void S.loadNow(makeLocale('en'))));
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    [
+      'the date picker',
+      () =>
+        appWebDialogs.pickDate({
+          initial: new Date(2026, 4, 10),
+          first: new Date(2026, 4, 5),
+          last: new Date(2026, 5, 20),
+        }),
+      ['date-picker-ok'],
+    ],
+    [
+      'the share text',
+      () => appWebDialogs.shareText('https://x.test/e', async () => true),
+      ['share-text-copy'],
+    ],
+    [
+      'the missing album viewer',
+      () => appWebDialogs.albumViewerMissing(),
+      ['album-viewer-missing-ok', 'album-viewer-missing'],
+    ],
+  ])('%s speaks only Hindi', async (_name, open, ids) => {
+    render(
+      <LocalizationScope>
+        <DialogHost />
+      </LocalizationScope>,
+    );
+    act(() => void S.loadNow(makeLocale('hi')));
+    act(() => void open());
+    for (const id of ids) expect(screen.getByTestId(id)).not.toHaveTextContent(/[A-Za-z]{2,}/);
   });
 });

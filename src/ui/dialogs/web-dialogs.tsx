@@ -15,11 +15,6 @@ import { TEXT_FONT } from '../theme/text-font';
 import { useTextTheme } from '../theme/use-text-theme';
 import { showDialog } from './dialog-center';
 
-export const ALBUM_VIEWER_MISSING_TEXT = 'The e-Album opens in the studio app on an Android phone.';
-export const COPY_TEXT = 'Copy';
-export const COPIED_TEXT = 'Copied';
-export const OK_TEXT = 'OK';
-
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 export const ymd = (d: Date) => `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -196,7 +191,7 @@ function DatePickerDialog({ choice, close }: { choice: DateChoice; close: (d?: D
           onTap={() => close(undefined)}
           testID="date-picker-cancel"
         />,
-        <CommonButton key="ok" text={OK_TEXT} onTap={confirm} testID="date-picker-ok" />,
+        <CommonButton key="ok" text={s.ok} onTap={confirm} testID="date-picker-ok" />,
       ]}
     />
   );
@@ -239,7 +234,7 @@ function ShareTextDialog({
         <CommonTextButton key="close" text={s.close} onTap={close} testID="share-text-close" />,
         <CommonButton
           key="copy"
-          text={copied ? COPIED_TEXT : COPY_TEXT}
+          text={copied ? s.copied : s.copy}
           testID="share-text-copy"
           onTap={() => void copy().then(setCopied)}
         />,
@@ -255,11 +250,11 @@ function AlbumViewerMissingDialog({ close }: { close: () => void }) {
       visible
       testID="album-viewer-missing"
       title={s.albums}
-      content={ALBUM_VIEWER_MISSING_TEXT}
+      content={s.albumViewerOnPhone}
       isBackEnabled
       onClose={close}
       onBarrierTap={close}
-      actions={[<CommonButton key="ok" text={OK_TEXT} onTap={close} testID="album-viewer-missing-ok" />]}
+      actions={[<CommonButton key="ok" text={s.ok} onTap={close} testID="album-viewer-missing-ok" />]}
     />
   );
 }
