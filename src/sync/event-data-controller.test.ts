@@ -3,6 +3,7 @@ import { startBackendKit, type BackendKit } from '../api/testing/backend-kit';
 import { EventModelDao } from '../database/dao/event-model-dao';
 import { TransportModel } from '../api/models/transport-model';
 import { EventDataController } from './event-data-controller';
+import { UpsertEvent } from './merges/upsert-event';
 import { UserDataController } from './user-data-controller';
 import { dump, startBackendSync, type BackendSyncKit } from './testing/backend-sync-kit';
 
@@ -399,5 +400,40 @@ describe('the archive mark of the user data', () => {
     await new UserDataController().deleteUserEventsFromDb();
     await eventFill();
     expect(await flags()).toEqual(['OLD23|0', 'WED24|0']);
+  });
+});
+
+describe('rows the back end leaves out of its answer', () => {
+  const rows = () => table(`SELECT code, update_required, type FROM transport_data ORDER BY code`);
+  afterEach(() => state().heldEvents.clear());
+
+  it("a customer's pushed row of an unknown event goes once answered; stored, listed and failed ones stay", async () => {
+    kit.logIn();
+    await kit.queue('event_data', ['GAL1']);
+    await fill();
+    await kit.queue('event_data', ['GAL1', 'NOPE1']);
+    await kit.queue('event_data', ['WED24'], 1);
+    state().holdEvent('GAL1', 'withhold');
+    state().holdEvent('WED24', 'withhold');
+    server.backend.setFault('transporter', { status: 500 });
+    await fill();
+    expect(await rows()).toEqual(['GAL1|1|0', 'NOPE1|1|0', 'WED24|1|1']);
+    server.backend.clearFaults();
+    await fill();
+    // GAL1 is stored, WED24 is the customer list's: both are asked for again.
+    expect(await rows()).toEqual(['GAL1|1|0', 'WED24|1|1']);
+  });
+
+  it('a pushed row the customer list names is kept while unanswered and fills once answered', async () => {
+    kit.logIn();
+    await kit.queue('event_data', ['HSW25']);
+    state().holdEvent('HSW25', 'withhold');
+    await new UpsertEvent(kit.db).upsertEventInDatabase([...state().customerEventCodes], 1, 'user_data');
+    await fill();
+    expect(await rows()).toContain('HSW25|1|1');
+    state().heldEvents.clear();
+    await fill();
+    expect(await rows()).toContain('HSW25|0|1');
+    expect(await table(`SELECT code FROM events WHERE code = 'HSW25'`)).toEqual(['HSW25']);
   });
 });

@@ -23,7 +23,7 @@ import { MediaController } from './merges/media-controller';
 import { personRow, PersonsController } from './merges/persons-controller';
 import { WithoutFaceController } from './merges/without-face-controller';
 import { raiseNotice } from './notices';
-import { sessionGeneration } from './session-generation';
+import { isCustomerSignedIn, sessionGeneration } from './session-generation';
 
 const TAG = 'event_data';
 const log = createLogger('event-data');
@@ -111,6 +111,8 @@ export class EventDataController {
       const row = due.get(code);
       if (row !== undefined) asked.push({ code, lastUpdatedAt: row.lastUpdatedAt });
     }
+    const session = sessionGeneration();
+    const asCustomer = isCustomerSignedIn();
     const answer = await new CorvantaApis().callAppConfiguration([eventDataEntry(asked)]);
     const entries = answer?.eventData;
     if (entries === undefined) return;
@@ -140,6 +142,17 @@ export class EventDataController {
       }
     }
     await writeClears();
+    // The back end answers every event a customer may see: a pushed or linked row it leaves out is of
+    // an event gone or never theirs, and would be asked for at every start. A guest's stays: it may be
+    // the customer's own, answered after login.
+    if (asCustomer && isCustomerSignedIn() && sessionGeneration() === session) {
+      const answered = new Set(entries.map((entry) => entry.code));
+      const gone = await this.transporter.deleteUnansweredRows(
+        TAG,
+        asked.map((item) => item.code).filter((code) => !answered.has(code)),
+      );
+      if (gone.length > 0) log.info(`events the back end no longer answers, dropped: ${gone.join(', ')}`);
+    }
   }
 
   /**

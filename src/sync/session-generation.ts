@@ -1,3 +1,5 @@
+import { ports } from '../platform/ports';
+
 let generation = 0;
 
 /**
@@ -11,4 +13,9 @@ export function sessionGeneration(): number {
 /** Called by the logout clean-up before it deletes anything. */
 export function endSessionGeneration(): void {
   generation++;
+}
+
+/** Whether a customer is logged in: sync answers then cover what the customer may see. */
+export function isCustomerSignedIn(): boolean {
+  return ports().preferences.getBool('is_user_logged_in') === true;
 }

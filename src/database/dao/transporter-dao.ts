@@ -328,6 +328,47 @@ export class TransporterDao {
     return changed > 0;
   }
 
+  /** The list's event rows that a push or a link queued (type 0) take the list's type. */
+  async adoptEventRows(codes: readonly string[], type: number): Promise<void> {
+    if (codes.length === 0 || type === 0) return;
+    const session = await this.session();
+    eachInOneWrite(session, chunks([...new Set(codes)]), (part) =>
+      session.run(
+        `UPDATE transport_data SET type = ? WHERE tag = 'event_data' AND COALESCE(type, 0) = 0 ` +
+          `AND code IN (${part.map(() => '?').join(', ')})`,
+        [type, ...part],
+      ),
+    );
+  }
+
+  /**
+   * Deletes the rows of `codes` under `tag` that no list queued (type 0) and that hold nothing: still
+   * due, no parked record, no stored event or selection of that code. Answers the codes deleted.
+   */
+  async deleteUnansweredRows(
+    tag: 'event_data' | 'photo_selection_data',
+    codes: readonly string[],
+  ): Promise<string[]> {
+    if (codes.length === 0) return [];
+    const stored =
+      tag === 'event_data'
+        ? 'SELECT code FROM events WHERE code IS NOT NULL'
+        : 'SELECT event_code FROM photo_selections WHERE event_code IS NOT NULL';
+    const session = await this.session();
+    const deleted: string[] = [];
+    eachInOneWrite(session, chunks([...new Set(codes)]), (part) => {
+      const rows = session.all(
+        `DELETE FROM transport_data WHERE tag = ? AND code IN (${part.map(() => '?').join(', ')}) ` +
+          `AND COALESCE(type, 0) = 0 AND update_required = 1 AND (data IS NULL OR data = '') ` +
+          `AND code NOT IN (${stored}) RETURNING code`,
+        [tag, ...part],
+      );
+      if (rows.length > 0) session.markWritten(T);
+      for (const row of rows) deleted.push(String(row['code']));
+    });
+    return deleted;
+  }
+
   async deleteTransporterByTag(tag: string): Promise<number | null> {
     try {
       return (await this.session()).delete(T, eq(c.tag, tag));

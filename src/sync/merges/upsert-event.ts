@@ -42,6 +42,8 @@ export class UpsertEvent {
     for (const code of codes) {
       if (held.has(code)) await queue.insertOrUpdateTransporter(code, 'event_data', { eventType: type });
     }
+    // A row a push queued first is the list's now: it goes when the list drops it, not when unanswered.
+    await queue.adoptEventRows(codes, type);
     if (keepUnlisted) return;
     for (const code of local) {
       if (!listed.has(code)) await events.deleteEventByCode(code);

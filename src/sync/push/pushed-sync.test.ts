@@ -97,3 +97,23 @@ it("a pushed device section leaves the logged-in customer's events and unsent de
     await rowsOf(t.db, `SELECT count(*) AS n FROM photo_selection_images WHERE synced = 0 AND status = 1`),
   ).toEqual([{ n: 1 }]);
 });
+
+it.each([
+  ['a customer', true, []],
+  ['a guest (it may be their own, answered after login)', false, ['NOPE1|1']],
+])(
+  'a pushed event the back end does not answer, for %s: rows after the fill step',
+  async (_who, customer, left) => {
+    if (customer) logInDirectly(kit, t.set);
+    await TriggerNotification.triggerNotification(
+      dataMessage({
+        notification_key: 'rd3ya1qv',
+        android_data_notification_code: 'SYNC2',
+        values: JSON.stringify({ input_data: [{ key: 'event_data', events: [{ code: 'NOPE1' }] }] }),
+      }),
+    );
+    await settleTracked();
+    const rows = (await syncRows(t.db)).filter((row) => row.code === 'NOPE1');
+    expect(rows.map((row) => `${row.code}|${row.flag}`)).toEqual(left);
+  },
+);
