@@ -286,3 +286,31 @@ describe('fillPhotoSelectionResources3', () => {
     await expectCountersToMatchRecount(kit.db);
   });
 });
+
+describe('a selection the back end no longer answers', () => {
+  const listed = () => state().customerEventCodes;
+  let kept: string[];
+  beforeEach(() => (kept = [...listed()]));
+  afterEach(() => {
+    listed().splice(0, listed().length, ...kept);
+  });
+  const drop = (code: string) => listed().splice(listed().indexOf(code), 1);
+
+  it.each<[string, { guest?: boolean; stored?: boolean; failing?: boolean }, string[]]>([
+    ['dropped before it arrived: its row goes', {}, []],
+    ["a guest's stays due: it may be answered after login", { guest: true }, ['SEL24|1|0|1']],
+    ['a stored one stays for the list merge to delete', { stored: true }, ['SEL24|1|null|1']],
+    ['a failed call leaves it due', { failing: true }, ['SEL24|1|0|1']],
+  ])('%s', async (_name, { guest, stored, failing }, rowsAfter) => {
+    if (guest !== true) kit.logIn();
+    if (stored === true) {
+      await kit.queue('photo_selection_data', ['SEL24']);
+      await fill();
+    }
+    drop('SEL24');
+    if (failing === true) server.backend.setFault('transporter', { status: 500 });
+    await kit.queue('photo_selection_data', ['SEL24']);
+    await fill();
+    expect(await queueRows()).toEqual(rowsAfter);
+  });
+});

@@ -18,7 +18,7 @@ import {
   SELECTION_PHOTOS,
 } from './codes-held-elsewhere';
 import { personRow } from './merges/persons-controller';
-import { sessionGeneration } from './session-generation';
+import { isCustomerSignedIn, sessionGeneration } from './session-generation';
 
 const TAG = 'photo_selection_data';
 const log = createLogger('photo-selection-data');
@@ -73,11 +73,22 @@ export async function getPhotoSelectionData(
     const transporter = new TransporterDao(db);
     const row = await transporter.getSingleTransporterWhereTagUpdateRequiredAndCode(TAG, code);
     if (row === null) return;
+    const session = sessionGeneration();
+    const asCustomer = isCustomerSignedIn();
     const answer = await new CorvantaApis().callAppConfiguration([
       photoSelectionDataEntry(code, row.lastUpdatedAt),
     ]);
-    const entry = answer?.photoSelectionData?.[0];
-    if (entry === undefined) return;
+    const entries = answer?.photoSelectionData;
+    const entry = entries?.[0];
+    if (entry === undefined) {
+      // Answered without it, to a customer: a selection gone before it arrived, asked for at every
+      // start. A guest's stays: it may be the customer's own, answered after login.
+      if (entries !== undefined && asCustomer && isCustomerSignedIn() && sessionGeneration() === session) {
+        const gone = await transporter.deleteUnansweredRows(TAG, [code]);
+        if (gone.length > 0) log.info(`photo selection ${code} is no longer answered; its row is dropped`);
+      }
+      return;
+    }
     if (entry.updateRequired === 1) {
       if (entry.data === undefined) {
         log.warn(`photo selection ${code}: the answer has no record; it stays due`);
