@@ -1,5 +1,6 @@
 import {
   cleanUsername,
+  codeFromSms,
   decideSubmission,
   isNumeric,
   isPhoneEntry,
@@ -238,4 +239,20 @@ describe('otpHeading', () => {
   ])('%s %s', (code, username, heading) =>
     expect(otpHeading('Enter OTP sent to ', code, username)).toBe(heading),
   );
+});
+
+describe('codeFromSms', () => {
+  it.each<[string, string | undefined]>([
+    ['Your Sample Studio one-time password is 4821', '4821'],
+    ['Your 2026 code is 4821', '4821'],
+    ['OTP: 4821. Valid for 10 min. Offer ends 2026', '4821'],
+    ['4821 is your OTP for the 2026 season', '4821'],
+    ['Use 4821 to log in.\nAb12cd3456e', '4821'],
+    ['Your code is 48210', undefined],
+    ['Welcome! Call 2026 or 4821', undefined],
+    ['Your code is \u0968\u0966\u0968\u096C', '2026'],
+    ['No digits here', undefined],
+  ])('%j gives %j', (text, code) => {
+    expect(codeFromSms(text, 4)).toBe(code);
+  });
 });

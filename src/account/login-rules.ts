@@ -214,7 +214,21 @@ export function otpHeading(enterOtpSentTo: string, dialCode: string, username: s
   return isNumeric(username) ? `${enterOtpSentTo}${dialCode} ${username}` : `${enterOtpSentTo} ${username}`;
 }
 
-/** The first four-digit run of an SMS text: the code the back end sent. */
-export function codeFromSms(text: string): string | undefined {
-  return /(?:^|\D)(\d{4})(?!\d)/.exec(text)?.[1];
+const OTP_WORDS = '(?:one[- ]time password|password|passcode|code|otp|pin)';
+
+/**
+ * The code of an SMS text: the run of `length` digits right after a word such as "code" or "OTP"
+ * ("code is 4821", "OTP: 4821"), else one right before "is your … code", else the only such run. A
+ * text with several runs and no such word gives none: a year or an amount is no code to send.
+ */
+export function codeFromSms(text: string, length = 4): string | undefined {
+  // The phone's retriever asks for the app's 11-character signature at the end; its digits are no code.
+  const plain = asciiDigits(text).replace(/\s[A-Za-z0-9+/]{11}\s*$/, '');
+  const run = `(?<!\\d)(\\d{${length}})(?!\\d)`;
+  const after = new RegExp(`\\b${OTP_WORDS}\\b\\W{0,3}(?:is\\W{1,3})?${run}`, 'i');
+  const before = new RegExp(`${run}\\s+is\\s+(?:your|the)\\b\\D{0,40}?\\b${OTP_WORDS}\\b`, 'i');
+  const found = after.exec(plain) ?? before.exec(plain);
+  if (found) return found[1];
+  const runs = [...plain.matchAll(new RegExp(run, 'g'))];
+  return runs.length === 1 ? runs[0]![1] : undefined;
 }

@@ -119,7 +119,7 @@ export function OtpPopup({ model, dialCode, countryId, onLoading, onSuccess }: O
     let alive = true;
     ports()
       .smsCodeAutofill.listen((text) => {
-        const found = codeFromSms(text);
+        const found = codeFromSms(text, OTP_LENGTH);
         if (found !== undefined) changedRef.current(found);
       })
       .then((unlisten) => {
