@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { logIn } from './app-walks';
 import { check, e2eTest, poll, settled } from './harness';
 import { syncHookReady, type SyncHookWindow } from './sync-hook';
 
@@ -65,5 +66,43 @@ e2eTest(
       added.every((code) => after.includes(code)),
       'an added photo is missing after the next start',
     );
+  },
+);
+
+e2eTest(
+  'a photo saved from the viewer with the browser storage full says the storage is full and what to do; with room again it saves',
+  async ({ page, appUrl, backend, outputDir }) => {
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+    });
+    await logIn(page, backend, { url: appUrl, untilHome: true });
+    await page.getByText('Asha & Ravi Wedding').first().click({ timeout: 30_000 });
+    await page.getByTestId('album-tile-0').click({ timeout: 20_000 });
+    await page.getByTestId('photo-tile-0').click({ timeout: 20_000 });
+    const button = page.getByTestId('file-download-button').first();
+    await button.waitFor({ timeout: 20_000 });
+    await settled(page);
+
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    const origin = new URL(appUrl).origin;
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 1000 });
+    await button.click();
+    const snack = page.getByTestId('snack-bar');
+    await snack.waitFor({ timeout: 20_000 });
+    const said = await snack.innerText();
+    await page.screenshot({ path: join(outputDir, 'viewer-storage-full.png') });
+    check(
+      said.includes('Free up some space') && !said.includes('Download failed'),
+      `the viewer said ${JSON.stringify(said)}; warnings: ${warnings.slice(-3).join(' | ')}`,
+    );
+
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await snack.waitFor({ state: 'detached', timeout: 15_000 });
+    const downloading = page.waitForEvent('download', { timeout: 30_000 });
+    await button.click();
+    await downloading;
+    await snack.getByText('Downloaded').waitFor({ timeout: 10_000 });
   },
 );

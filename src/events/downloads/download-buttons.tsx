@@ -15,9 +15,16 @@ import { runFolderDownload, type FolderDownloadDeps, type SnackKey } from './fol
 
 const FADE_MS = 800;
 
-function snack(key: SnackKey, withOpen: boolean): void {
+function snack(key: SnackKey | 'storageFullFreeSpace', withOpen: boolean): void {
   const s = S.current();
-  const text = key === 'downloaded' ? s.downloaded : key === 'storageFull' ? s.storageFull : s.downloadFailed;
+  const text =
+    key === 'downloaded'
+      ? s.downloaded
+      : key === 'storageFull'
+        ? s.storageFull
+        : key === 'storageFullFreeSpace'
+          ? s.storageFullFreeSpace
+          : s.downloadFailed;
   ToastUtil.showSnackBarAtCurrentState(text, {
     seconds: 3,
     ...(withOpen ? { actions: { label: 'open', onPressed: () => void openDownloads() } } : {}),

@@ -44,9 +44,13 @@ function barStyle(): BarStyle {
   };
 }
 
-/** Bytes from the file cache, kept only when they are an image (the cache already refuses non-2xx). */
-async function imageBytes(url: string): Promise<Uint8Array | undefined> {
-  const bytes = await new CacheUtil().getCacheFile(url);
+/**
+ * Bytes from the file cache, kept only when they are an image (the cache already refuses non-2xx).
+ * `strict` passes the cache's failure on instead of answering undefined.
+ */
+async function imageBytes(url: string, strict = false): Promise<Uint8Array | undefined> {
+  const cache = new CacheUtil();
+  const bytes = await (strict ? cache.getCacheFileOrFail(url) : cache.getCacheFile(url));
   return bytes && getHeightOfFirstImage(bytes) ? bytes : undefined;
 }
 
@@ -123,7 +127,7 @@ export function fileDownloadDeps(): FileDownloadDeps {
       (await new AlbumModelDao().getSingleAlbumWhereCode(code))?.eventCode ?? null,
     event: async (code) => asDownloadEvent(await new EventModelDao().getEventByCode(code)),
     eventQr: async (code) => fileBytes(await files.getEventQr(code)),
-    photoBytes: imageBytes,
+    photoBytes: (url) => imageBytes(url, true),
     save,
   };
 }

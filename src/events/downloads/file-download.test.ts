@@ -70,6 +70,19 @@ it.each([
   expect(s.snacks).toEqual(['downloadFailed']);
 });
 
+it.each<[string, Partial<FileDownloadDeps>]>([
+  [
+    "the browser's quota refusing the photo's cache write",
+    { photoBytes: () => Promise.reject(new DOMException('Quota exceeded.', 'QuotaExceededError')) },
+  ],
+  ['a full database file', { save: () => Promise.reject(new Error('database or disk is full')) }],
+])('%s says the storage is full, not Download failed', async (_, over) => {
+  const s = setup(over);
+  expect(await runFileDownload({ imageUrl: 'u/a', code: 'P' }, s.deps, s.view)).toBe('failed');
+  expect(s.states).toEqual([true, false]);
+  expect(s.snacks).toEqual(['storageFullFreeSpace']);
+});
+
 it('an answer that is no image is not saved and says Download failed', async () => {
   const s = setup({ photoBytes: async () => undefined });
   expect(await runFileDownload({ imageUrl: 'u/a', code: 'P' }, s.deps, s.view)).toBe('not-fetched');

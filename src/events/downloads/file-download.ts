@@ -28,7 +28,7 @@ export interface FileDownloadDeps {
 
 export interface FileDownloadView {
   setDownloading(on: boolean): void;
-  snack(key: 'downloaded' | 'downloadFailed', withOpen: boolean): void;
+  snack(key: 'downloaded' | 'downloadFailed' | 'storageFullFreeSpace', withOpen: boolean): void;
 }
 
 export type FileDownloadEnd = 'saved' | 'skipped' | 'denied' | 'not-fetched' | 'failed';
@@ -80,7 +80,15 @@ export async function runFileDownload(
   } catch (error) {
     log.warn('some thimg went wrong on download image ', error);
     view.setDownloading(false);
-    view.snack('downloadFailed', false);
+    view.snack(isStorageFull(error) ? 'storageFullFreeSpace' : 'downloadFailed', false);
     return 'failed';
   }
+}
+
+/** A write refused for want of room: the browser's quota, SQLite's full file, a full disk. */
+export function isStorageFull(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'QuotaExceededError') return true;
+  const text = error instanceof Error ? error.message : String(error);
+  return /QuotaExceeded|quota exceeded|database or disk is full|SQLITE_FULL|ENOSPC|no space left/i.test(text);
 }

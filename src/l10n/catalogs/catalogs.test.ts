@@ -102,7 +102,7 @@ describe.each(CASES)('catalog $code', ({ code, build, script, lacks }) => {
 
   it('holds exactly the looked-up keys but its missing ones', () => {
     const expected = MESSAGE_KEYS.filter((k) => !lacks.includes(k));
-    expect(catalog.messages.size).toBe(223 - lacks.length);
+    expect(catalog.messages.size).toBe(224 - lacks.length);
     expect([...catalog.messages.keys()].sort(byCharCode)).toEqual([...expected].sort(byCharCode));
     for (const key of catalog.messages.keys()) expect(english.messages.has(key)).toBe(true);
   });

@@ -211,6 +211,7 @@ export function messagesBn(): MessageLookup {
     ['somethingWentWrong', 'কিছু একটা সমস্যা হয়েছে'],
     ['something_went_wrong', 'কিছু একটা সমস্যা হয়েছে'],
     ['storageFull', 'স্টোরেজ ভর্তি'],
+    ['storageFullFreeSpace', 'আপনার স্টোরেজ ভর্তি। কিছু জায়গা খালি করে আবার চেষ্টা করুন।'],
     ['studioContactDetails', 'স্টুডিওর যোগাযোগের তথ্য'],
     ['studiosGalleryWithPhotosAndVideos', 'ছবি ও ভিডিও সহ স্টুডিওর গ্যালারি'],
     ['submit', 'জমা দিন'],

@@ -203,6 +203,7 @@ export const en = {
   somethingWentWrong: 'Something went wrong',
   something_went_wrong: 'Something went wrong',
   storageFull: 'Storage full',
+  storageFullFreeSpace: 'Your storage is full. Free up some space and try again.',
   studioContactDetails: 'Studio Contact Details',
   studiosGalleryWithPhotosAndVideos: "Studio's gallery with photos and videos",
   submit: 'Submit',

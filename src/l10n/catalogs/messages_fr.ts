@@ -220,6 +220,7 @@ export function messagesFr(): MessageLookup {
     ['somethingWentWrong', "Une erreur s'est produite"],
     ['something_went_wrong', "Une erreur s'est produite"],
     ['storageFull', 'Stockage plein'],
+    ['storageFullFreeSpace', 'Votre stockage est plein. Libérez de l’espace et réessayez.'],
     ['studioContactDetails', 'Coordonnées du studio'],
     ['studiosGalleryWithPhotosAndVideos', 'Galerie du studio : photos et vidéos'],
     ['submit', 'Envoyer'],

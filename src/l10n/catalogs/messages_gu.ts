@@ -208,6 +208,7 @@ export function messagesGu(): MessageLookup {
     ['somethingWentWrong', 'કંઈક ખોટું થયું'],
     ['something_went_wrong', 'કંઈક ખોટું થયું'],
     ['storageFull', 'સ્ટોરેજ ભરાઈ ગયું'],
+    ['storageFullFreeSpace', 'તમારું સ્ટોરેજ ભરાઈ ગયું છે. થોડી જગ્યા ખાલી કરો અને ફરી પ્રયાસ કરો.'],
     ['studioContactDetails', 'સ્ટુડિયોની સંપર્ક વિગતો'],
     ['studiosGalleryWithPhotosAndVideos', 'ફોટા અને વીડિયો સાથે સ્ટુડિયોની ગૅલેરી'],
     ['submit', 'સબમિટ કરો'],

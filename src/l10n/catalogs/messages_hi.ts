@@ -208,6 +208,7 @@ export function messagesHi(): MessageLookup {
     ['somethingWentWrong', 'कुछ गड़बड़ हो गई'],
     ['something_went_wrong', 'कुछ गड़बड़ हो गई'],
     ['storageFull', 'स्टोरेज भर गया है'],
+    ['storageFullFreeSpace', 'आपका स्टोरेज भर गया है। थोड़ी जगह खाली करें और फिर से कोशिश करें।'],
     ['studioContactDetails', 'स्टूडियो संपर्क विवरण'],
     ['studiosGalleryWithPhotosAndVideos', 'स्टूडियो की गैलरी, फ़ोटो और वीडियो के साथ'],
     ['submit', 'जमा करें'],

@@ -208,6 +208,7 @@ export function messagesKn(): MessageLookup {
     ['somethingWentWrong', 'ಏನೋ ತಪ್ಪಾಗಿದೆ'],
     ['something_went_wrong', 'ಏನೋ ತಪ್ಪಾಗಿದೆ'],
     ['storageFull', 'ಸಂಗ್ರಹಣೆ ತುಂಬಿದೆ'],
+    ['storageFullFreeSpace', 'ನಿಮ್ಮ ಸಂಗ್ರಹಣೆ ತುಂಬಿದೆ. ಸ್ವಲ್ಪ ಜಾಗ ಖಾಲಿ ಮಾಡಿ ಮತ್ತೆ ಪ್ರಯತ್ನಿಸಿ.'],
     ['studioContactDetails', 'ಸ್ಟುಡಿಯೋ ಸಂಪರ್ಕ ವಿವರಗಳು'],
     ['studiosGalleryWithPhotosAndVideos', 'ಫೋಟೋ ಮತ್ತು ವೀಡಿಯೊಗಳಿರುವ ಸ್ಟುಡಿಯೋ ಗ್ಯಾಲರಿ'],
     ['submit', 'ಸಲ್ಲಿಸಿ'],

@@ -206,6 +206,7 @@ export function messagesMl(): MessageLookup {
     ['somethingWentWrong', 'എന്തോ പിശക് സംഭവിച്ചു'],
     ['something_went_wrong', 'എന്തോ പിശക് സംഭവിച്ചു'],
     ['storageFull', 'സ്റ്റോറേജ് നിറഞ്ഞു'],
+    ['storageFullFreeSpace', 'നിങ്ങളുടെ സ്റ്റോറേജ് നിറഞ്ഞു. കുറച്ച് സ്ഥലം ഒഴിവാക്കി വീണ്ടും ശ്രമിക്കുക.'],
     ['studioContactDetails', 'സ്റ്റുഡിയോ ബന്ധപ്പെടാനുള്ള വിവരങ്ങൾ'],
     ['studiosGalleryWithPhotosAndVideos', 'ഫോട്ടോകളും വീഡിയോകളുമുള്ള സ്റ്റുഡിയോ ഗാലറി'],
     ['submit', 'സമർപ്പിക്കുക'],

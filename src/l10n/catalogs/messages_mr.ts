@@ -208,6 +208,7 @@ export function messagesMr(): MessageLookup {
     ['somethingWentWrong', 'काहीतरी चुकले'],
     ['something_went_wrong', 'काहीतरी चुकले'],
     ['storageFull', 'स्टोरेज भरले आहे'],
+    ['storageFullFreeSpace', 'तुमचे स्टोरेज भरले आहे. थोडी जागा मोकळी करा आणि पुन्हा प्रयत्न करा.'],
     ['studioContactDetails', 'स्टुडिओचे संपर्क तपशील'],
     ['studiosGalleryWithPhotosAndVideos', 'फोटो आणि व्हिडिओसह स्टुडिओची गॅलरी'],
     ['submit', 'सबमिट करा'],

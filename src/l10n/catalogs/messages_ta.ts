@@ -219,6 +219,7 @@ export function messagesTa(): MessageLookup {
     ['somethingWentWrong', 'ஏதோ தவறு நடந்தது'],
     ['something_went_wrong', 'ஏதோ தவறு நடந்தது'],
     ['storageFull', 'சேமிப்பிடம் நிரம்பியது'],
+    ['storageFullFreeSpace', 'உங்கள் சேமிப்பிடம் நிரம்பியது. கொஞ்சம் இடத்தைக் காலி செய்து மீண்டும் முயலவும்.'],
     ['studioContactDetails', 'ஸ்டுடியோ தொடர்பு விவரங்கள்'],
     ['studiosGalleryWithPhotosAndVideos', 'புகைப்படங்கள், வீடியோக்களுடன் ஸ்டுடியோ கேலரி'],
     ['submit', 'சமர்ப்பி'],

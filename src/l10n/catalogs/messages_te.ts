@@ -199,6 +199,7 @@ export function messagesTe(): MessageLookup {
     ['somethingWentWrong', 'ఏదో పొరపాటు జరిగింది'],
     ['something_went_wrong', 'ఏదో పొరపాటు జరిగింది'],
     ['storageFull', 'స్టోరేజ్ నిండిపోయింది'],
+    ['storageFullFreeSpace', 'మీ స్టోరేజ్ నిండిపోయింది. కొంత స్థలం ఖాళీ చేసి మళ్లీ ప్రయత్నించండి.'],
     ['studioContactDetails', 'స్టూడియో సంప్రదింపు వివరాలు'],
     ['studiosGalleryWithPhotosAndVideos', 'ఫోటోలు, వీడియోలతో స్టూడియో గ్యాలరీ'],
     ['submit', 'సమర్పించు'],

@@ -125,12 +125,17 @@ export class CacheUtil {
   /** The bytes of the URL's file, from the cache while fresh, else downloaded into it; undefined on any failure. */
   async getCacheFile(url: string): Promise<Uint8Array | undefined> {
     try {
-      const name = await this.ensure(url);
-      return name === undefined ? undefined : await this.store.readFile(name);
+      return await this.getCacheFileOrFail(url);
     } catch (error) {
       log.warn('file cache read failed:', error);
       return undefined;
     }
+  }
+
+  /** `getCacheFile` that passes a failure on (a full storage says so to the customer). */
+  async getCacheFileOrFail(url: string): Promise<Uint8Array | undefined> {
+    const name = await this.ensure(url);
+    return name === undefined ? undefined : this.store.readFile(name);
   }
 
   /** A URI an image view can show for the URL's file, fetched into the cache when needed. */
