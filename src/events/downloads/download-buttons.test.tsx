@@ -1,7 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { LocalizationScope } from '../../l10n/localization-scope';
+import { installFakeNotificationPorts } from '../../platform/testing/notification-ports';
 import { installTestPorts } from '../../platform/testing/ports';
+import { setNotificationPlugin } from '../../sync/notifications/notification-state';
+import { FeedbackHosts } from '../../ui/feedback/feedback-hosts';
 import { CommonFileDownloadButton, CommonFolderDownloadButton } from './download-buttons';
 import type { FileDownloadDeps } from './file-download';
 import type { FolderDownloadDeps } from './folder-download';
@@ -85,4 +88,63 @@ it('file button: spinner while saving, icon again after a failure', async () => 
   expect(await screen.findByTestId('file-download-progress')).toBeTruthy();
   await act(async () => gate.release());
   expect(await screen.findByTestId('file-download-button')).toBeTruthy();
+});
+
+describe('a folder download that ends after its screen closed', () => {
+  afterEach(() => setNotificationPlugin(undefined));
+
+  it.each<[string, boolean | undefined, boolean, string[]]>([
+    ['notifications denied: the snack bar tells', false, true, ['Downloaded']],
+    ['notifications denied, every photo failed: the snack bar tells', false, false, ['Download failed']],
+    ['no notifications at all: the snack bar tells', undefined, true, ['Downloaded']],
+    ['notifications allowed: the notice tells, no snack bar', true, true, []],
+  ])('%s', async (_name, allowed, saves, said) => {
+    if (allowed !== undefined) {
+      const { notifier } = installFakeNotificationPorts();
+      notifier.permissionAnswer = Promise.resolve(allowed);
+      setNotificationPlugin(notifier);
+    }
+    const gate = deferred();
+    let marker = false;
+    const photo = {
+      file: { name: 'f', extension: '.jpg', size: 1 },
+      image: { code: 'P', originalName: null },
+    };
+    const deps = {
+      findEventByFolderCode: async () => ({ code: 'E', name: 'n', withIcon: false, withWaterMark: false }),
+      eventPhotos: async () => [photo, photo],
+      marker: {
+        deleteAllCommonTable: async () => void (marker = false),
+        insertCommonTable: async () => void (marker = true),
+        getDownloadStatus: async () => marker,
+        deleteCommonTableByEvent: async () => void (marker = false),
+      },
+      freeSpaceMb: async () => 10_000,
+      permission: async () => true,
+      studioName: async () => 'S',
+      marks: async () => ({ icon: null, qr: null }),
+      photoBytes: async () => new Uint8Array([1]),
+      save: async () => {
+        await gate.promise;
+        if (!saves) throw new Error('write failed');
+        return true;
+      },
+      progress: async () => {},
+    } as unknown as FolderDownloadDeps;
+    const view = (button: boolean) => (
+      <LocalizationScope>
+        <FeedbackHosts />
+        {button ? <CommonFolderDownloadButton folderCode="FO" onChanged={() => {}} deps={deps} /> : null}
+      </LocalizationScope>
+    );
+    const { rerender } = render(view(true));
+    fireEvent.press(screen.getByTestId('folder-download-button'));
+    await screen.findByText('Downloading 2 Images');
+    rerender(view(false));
+    await act(async () => gate.release());
+    await waitFor(() => expect(marker).toBe(false));
+    await act(async () => {});
+    const shown = screen.queryAllByTestId('snack-bar').map((bar) => within(bar).queryAllByText(/.+/)[0]);
+    expect(shown.map((text) => text?.props.children)).toEqual(said);
+  });
 });

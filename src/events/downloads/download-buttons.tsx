@@ -9,7 +9,7 @@ import { Icon } from '../../ui/kit/icons';
 import { buttonGradient } from '../../ui/kit/common-buttons';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { TEXT_FONT } from '../../ui/theme/text-font';
-import { fileDownloadDeps, folderDownloadDeps, openDownloads } from './download-wiring';
+import { fileDownloadDeps, folderDownloadDeps, noticesAllowed, openDownloads } from './download-wiring';
 import { runFileDownload, type FileDownloadDeps, type FileDownloadParams } from './file-download';
 import { runFolderDownload, type FolderDownloadDeps, type SnackKey } from './folder-download';
 
@@ -79,7 +79,11 @@ export function CommonFolderDownloadButton({ folderCode, onChanged, deps }: Comm
       setDownloading: (on) => mounted() && setDownloading(on),
       setLeft: (n) => mounted() && setLeft(n),
       changed: onChanged,
-      snack: (key, withOpen) => mounted() && snack(key, withOpen),
+      // Off screen the notice tells how it ended; where notices cannot show, the snack bar does.
+      snack: (key, withOpen) => {
+        if (mounted()) snack(key, withOpen);
+        else void noticesAllowed().then((allowed) => allowed || snack(key, withOpen));
+      },
     });
   };
 

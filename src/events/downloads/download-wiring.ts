@@ -18,6 +18,7 @@ import { AppColorData } from '../../ui/theme/app-color-data';
 import { CacheUtil } from '../../ui/utils/cache-util';
 import { EssentialUtils, getDownloadPath } from '../../sync/essential-utils';
 import { essentialValues } from '../../sync/essential-values';
+import { notificationPlugin } from '../../sync/notifications/notification-state';
 import { NotificationUtils } from '../../sync/notifications/notification-utils';
 import type { FileDownloadDeps } from './file-download';
 import type { DownloadEvent, FolderDownloadDeps } from './folder-download';
@@ -130,4 +131,13 @@ export function fileDownloadDeps(): FileDownloadDeps {
     photoBytes: (url) => imageBytes(url, true),
     save,
   };
+}
+
+/** Whether local notices may show (the answer given once; asked here only when never asked). */
+export async function noticesAllowed(): Promise<boolean> {
+  try {
+    return (await notificationPlugin()?.requestPermission()) === true;
+  } catch {
+    return false;
+  }
 }
