@@ -96,15 +96,15 @@ export class EventDataController {
     this.eventInfo = new EventInfoController(new EventInfoDao(db));
   }
 
-  async prepareAndFillEventData(): Promise<void> {
+  async prepareAndFillEventData(kept: readonly string[] = []): Promise<void> {
     const due = await this.transporter.getTransporterWhereTagAndUpdateRequired(TAG);
     const codes = due.map((row) => row.code).filter((code): code is string => code !== null);
-    if (codes.length > 0) await this.getEventData(codes);
+    if (codes.length > 0) await this.getEventData(codes, kept);
     await this.fillEventResources();
   }
 
   /** One request for the codes still due (sent even when none is left); a failed call leaves them due. */
-  async getEventData(codes: readonly string[]): Promise<void> {
+  async getEventData(codes: readonly string[], kept: readonly string[] = []): Promise<void> {
     const asked: { code: string; lastUpdatedAt: number }[] = [];
     const due = await this.transporter.getFirstDueRowsByCodes(TAG, codes);
     for (const code of codes) {
@@ -149,7 +149,7 @@ export class EventDataController {
       const answered = new Set(entries.map((entry) => entry.code));
       const gone = await this.transporter.deleteUnansweredRows(
         TAG,
-        asked.map((item) => item.code).filter((code) => !answered.has(code)),
+        asked.map((item) => item.code).filter((code) => !answered.has(code) && !kept.includes(code)),
       );
       if (gone.length > 0) log.info(`events the back end no longer answers, dropped: ${gone.join(', ')}`);
     }

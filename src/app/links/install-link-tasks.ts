@@ -41,7 +41,7 @@ let notificationNavigate: (payload: string) => Promise<void> = async () => {
   log.info('a server notification launched the app; nothing handles it yet');
 };
 let eventData: EventDataSource = {
-  prepareAndFillEventData: () => new EventDataController().prepareAndFillEventData(),
+  prepareAndFillEventData: (kept) => new EventDataController().prepareAndFillEventData(kept),
   getEventData: (codes) => new EventDataController().getEventData(codes),
 };
 
@@ -106,7 +106,7 @@ const redirectionHost: RedirectionHost = {
     openMyPhotos: async (_context, code) => AppNavigator.pushNamed('/my_photos', code),
   },
   eventData: {
-    prepareAndFillEventData: () => eventData.prepareAndFillEventData(),
+    prepareAndFillEventData: (kept) => eventData.prepareAndFillEventData(kept),
     getEventData: (codes) => eventData.getEventData(codes),
   },
 };

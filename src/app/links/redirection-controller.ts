@@ -46,7 +46,8 @@ export interface RedirectionNavigator {
 
 /** The fetch-and-fill steps of the event data. */
 export interface EventDataSource {
-  prepareAndFillEventData(): Promise<void>;
+  /** `kept`: codes whose rows stay while unanswered (a link being waited for gives up on its own). */
+  prepareAndFillEventData(kept?: readonly string[]): Promise<void>;
   getEventData(eventCodes: readonly string[]): Promise<void>;
 }
 
@@ -166,7 +167,7 @@ export class RedirectionController {
       return;
     }
     await dao.insertOrUpdateTransporter(code, 'event_data');
-    await host.eventData.prepareAndFillEventData();
+    await host.eventData.prepareAndFillEventData([code]);
     await this.watchUntilArrived(context, drawer, dao, code);
   }
 
