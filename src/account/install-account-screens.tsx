@@ -13,7 +13,7 @@ import { DeviceRegisterController } from './device-register-controller';
 import { LoginController } from './login-controller';
 import { loginProvider } from './login-provider';
 import type { LoginRoute as LoginScreen } from './login-route';
-import { setStudioNameSource } from './login-route-model';
+import { setStudioNameSource } from './studio-name-source';
 
 // Off the start path: their code comes with the later screens.
 const DeviceRegister = laterScreen<ComponentProps<typeof DeviceRegisterScreen>>('DeviceRegister');

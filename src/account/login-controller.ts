@@ -7,7 +7,7 @@ import { createLogger } from '../lib/log';
 import { EventDataController } from '../sync/event-data-controller';
 import { PhotoSelectionDataController } from '../sync/photo-selection-data-controller';
 import { TransporterPreference } from '../sync/transporter-preference';
-import { INDIA_CODE, INDIA_ID, splitDialCode } from './login-rules';
+import { INDIA_CODE, INDIA_ID, splitDialCode } from './dial-codes';
 
 const log = createLogger('login');
 

@@ -3,12 +3,12 @@ import { CorvantaApis } from '../api/corvanta-apis';
 import type { LoginModel } from '../api/models';
 import { S } from '../l10n/s';
 import { createLogger } from '../lib/log';
-import { buildSettings } from '../platform/build-settings';
 import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
 import { BaseModel } from '../ui/base-model';
 import { PreferenceHelper } from '../ui/prefs/preference-helper';
-import { cleanUsername } from './login-rules';
+import { cleanUsername } from './dial-codes';
+import { studioName } from './studio-name-source';
 
 const log = createLogger('login');
 
@@ -18,15 +18,6 @@ export interface OtpRequest {
   countryId: number;
   /** The login answer's handle for "resend-otp"; in memory only. */
   token: string | undefined;
-}
-
-export type StudioNameSource = () => Promise<string>;
-
-let studioNameSource: StudioNameSource = async () => buildSettings().studioName;
-
-/** Where the footer's studio name comes from; the studio data layer registers its getter at start. */
-export function setStudioNameSource(source: StudioNameSource): void {
-  studioNameSource = source;
 }
 
 /** The login screen's state: the mode, the footer's studio name, the request and the OTP dialog it opens. */
@@ -50,7 +41,7 @@ export class LoginRouteModel extends BaseModel {
 
   async getUserDetails(register?: boolean): Promise<void> {
     try {
-      this.studioName = await studioNameSource();
+      this.studioName = await studioName();
     } catch (error) {
       log.warn('studio name not read:', error);
     }

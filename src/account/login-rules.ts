@@ -1,33 +1,23 @@
 // The login form's rules, kept apart from the screen so each can be checked case by case.
 
 import { matchesEmailPattern } from '../lib/email-pattern';
+import {
+  INDIA_CODE,
+  isNumeric,
+  splitDialCode,
+  withoutBlanks,
+  type CountryChoice,
+  type DialCodeSplit,
+} from './dial-codes';
+
+export * from './dial-codes';
 
 /** The mobile number pattern, as the back end's other clients use it. */
 export const PHONE_PATTERN = /(^(?:[+0]9)?[0-9]{10,11}$)/;
 
-export const INDIA_ID = 108;
-export const INDIA_CODE = '+91';
-
-// A decimal number with an optional sign, fraction and exponent; nothing else ("", hex, "Infinity").
-const DECIMAL = /^[+-]?(?:[0-9]+(?:\.[0-9]*)?|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
-
-/** True when the text, trimmed, reads as a decimal number. */
-export function isNumeric(text: string): boolean {
-  return DECIMAL.test(text.trim());
-}
-
 /** Whether the form asks for a country: the entry looks like a number or starts a dialling code. */
 export function isPhoneEntry(entry: string): boolean {
   return isNumeric(entry) || entry.startsWith('+');
-}
-
-// Whitespace and the invisible format characters a copy brings along (direction marks and isolates
-// around a contact's number, zero-width spaces and joiners, the byte-order mark).
-const BLANKS = /[\s\u00AD\u061C\u180E\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u206F\uFEFF]+/g;
-
-/** Blanks never belong in an identifier; typed or pasted, they are dropped. */
-export function withoutBlanks(text: string): string {
-  return text.replace(BLANKS, '');
 }
 
 // The zeros of the digit sets the app's languages' keyboards type (Arabic-Indic, Devanagari, Bengali,
@@ -90,16 +80,6 @@ export function validateIdentifier(
   }
   if (matchesEmailPattern(entry)) return { flag, text };
   return { flag: true, text: texts.pleaseEnterValidEmailAddress };
-}
-
-export interface CountryChoice {
-  id?: number;
-  code?: string;
-}
-
-export interface DialCodeSplit<C extends CountryChoice = CountryChoice> {
-  country: C;
-  phone: string;
 }
 
 export type Submission =
@@ -165,36 +145,6 @@ export function decideSubmission(input: SubmissionInput): Submission {
     return { kind: 'inline', text: texts.pleaseEnterValidMobileNumber, ...extra };
   }
   return emailPath(identifierText);
-}
-
-export type CleanedUsername = { ok: true; username: string } | { ok: false };
-
-/** The identifier as sent: blanks removed, an Indian number without its leading zeros and at most 10 digits. */
-export function cleanUsername(username: string, countryId: number | undefined): CleanedUsername {
-  let cleaned = withoutBlanks(username);
-  if (countryId === INDIA_ID && isNumeric(cleaned)) {
-    cleaned = cleaned.replace(/^0+/, '');
-    if (cleaned.length > 10) return { ok: false };
-  }
-  return { ok: true, username: cleaned };
-}
-
-/**
- * The country whose dialling code starts the entry. The longest matching code wins, so "+1242" is not
- * taken for "+1"; of two countries with the same code, the later one in the list.
- */
-export function splitDialCode<C extends CountryChoice>(
-  countries: readonly C[],
-  entry: string,
-): DialCodeSplit<C> | undefined {
-  let best: C | undefined;
-  for (const country of countries) {
-    const code = country.code;
-    if (code === undefined || code === '' || !entry.startsWith(code)) continue;
-    if (best === undefined || code.length >= (best.code ?? '').length) best = country;
-  }
-  if (best === undefined) return undefined;
-  return { country: best, phone: entry.slice((best.code ?? '').length) };
 }
 
 /** The entry with the dialling code of its current country swapped for the new one; unchanged when none. */
