@@ -13,6 +13,7 @@ import { CommonButton, CommonTextButton } from '../ui/kit/common-buttons';
 import { BusyOverlay } from '../ui/kit/common-circular-progress';
 import { appBackgroundGradient, GradientBox } from '../ui/kit/gradient-box';
 import { Icon } from '../ui/kit/icons';
+import { WindowTitle } from '../ui/kit/window-title';
 import type { EventDetailsRouteArguments } from '../app/links/link-route-arguments';
 import { AppNavigator } from '../ui/navigation/navigator-key';
 import { AppColorData } from '../ui/theme/app-color-data';
@@ -67,6 +68,10 @@ export async function leaveEventPage(model: EventDetailsRouteModel, close: () =>
 /** One event: its name, a share action and the tab set. */
 export function EventDetailsRoute({ arguments: args }: { arguments: EventDetailsRouteArguments }) {
   const s = useS();
+  const { width, height } = useWindowDimensions();
+  // In a window taller than wide the name gets two lines: a couple's names and the place (Tamil) ended
+  // in "…" on one.
+  const narrow = height > width;
   const context = useMemo(() => screenContext('event-details'), []);
   const [model] = useState(() => new EventDetailsRouteModel(context));
   const leaving = useRef(false);
@@ -96,6 +101,8 @@ export function EventDetailsRoute({ arguments: args }: { arguments: EventDetails
           <View style={styles.page} testID="event-details">
             <CommonAppBar
               title={m.eventName ?? ''}
+              isAppBarTitleWidget={narrow}
+              titleWidget={narrow ? <WindowTitle text={m.eventName ?? ''} /> : undefined}
               onBack={back}
               actions={[
                 <Pressable

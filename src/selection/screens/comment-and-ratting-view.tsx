@@ -20,7 +20,7 @@ import { CommentAndRattingViewModel } from '../comment-and-ratting-view-model';
 import type { CommentAndRattingArguments } from './comment-and-ratting-arguments';
 import { RattingWidget } from './ratting-widget';
 import { useSelectionLayout } from './selection-layout';
-import { WindowTitle } from './window-title';
+import { WindowTitle } from '../../ui/kit/window-title';
 
 /** A design instruction and a priority of up to three stars for one selected photo. */
 export function CommentAndRattingView({

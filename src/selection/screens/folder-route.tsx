@@ -37,7 +37,7 @@ import { setNotifyBusy } from './notify-busy';
 import { PhotoSelectionCard } from './photo-selection-card-widget';
 import { selectionNavigation } from './selection-navigation';
 import { useWatch } from './use-watch';
-import { WindowTitle } from './window-title';
+import { WindowTitle } from '../../ui/kit/window-title';
 
 const log = createLogger('folder-route');
 

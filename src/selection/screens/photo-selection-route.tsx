@@ -59,7 +59,7 @@ import { RattingWidget } from './ratting-widget';
 import { useSelectionLayout } from './selection-layout';
 import { selectionNavigation } from './selection-navigation';
 import { useWatch } from './use-watch';
-import { WindowTitle } from './window-title';
+import { WindowTitle } from '../../ui/kit/window-title';
 
 const log = createLogger('photo-selection-route');
 

@@ -1,6 +1,6 @@
-import { CommonText } from '../../ui/kit/common-text';
-import { AppColorData } from '../../ui/theme/app-color-data';
-import { useTextTheme } from '../../ui/theme/use-text-theme';
+import { CommonText } from './common-text';
+import { AppColorData } from '../theme/app-color-data';
+import { useTextTheme } from '../theme/use-text-theme';
 
 /**
  * An app-bar title for a narrow window: up to two lines a size smaller, so a long title (Tamil) reads
