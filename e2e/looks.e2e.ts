@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { codeSentSince, shot as sharedShot } from './app-walks';
-import { check, e2eTest, typeInto } from './harness';
+import { codeSentSince, decideOnServer, shot as sharedShot } from './app-walks';
+import { check, e2eTest, poll, settled, typeInto } from './harness';
 import { cutTexts } from './text-fit';
 
 // How the customer's screens look at a phone's size and in a wide window: boxes measured in the
@@ -60,6 +60,61 @@ async function logIn(page: Page, backend: SampleBackend, appUrl: string, languag
   await typeInto(page.getByTestId('otp-field'), await codeSentSince(backend, before));
   await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 20_000 });
   await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
+}
+
+for (const size of [PHONE, PHONE_SMALL, WIDE]) {
+  e2eTest(
+    `the folder's Submit stays whole in its column when a snack bar comes up at ${size.width}`,
+    async ({ page, appUrl, backend, outputDir }) => {
+      page.setDefaultTimeout(15_000);
+      await page.setViewportSize(size);
+      backend.state.openSelection('SEL24');
+      // Two of the root's first sub-folder and two of Family: every rule is met, Submit opens its dialog.
+      decideOnServer(backend, { f11p1: 1, f11p2: 1, f12p1: 1, f12p2: 1 });
+      await logIn(page, backend, appUrl);
+      await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
+      await top(page, 'tab-selection').click({ timeout: 20_000 });
+      await top(page, 'rule-state-F1').getByText('Satisfied').waitFor({ timeout: 30_000 });
+      const submit = top(page, 'submit-button');
+      await submit.waitFor();
+      // The customer scrolls the column to its end with the wheel.
+      const column = top(page, 'folder-column');
+      const area = await boxOf(column);
+      await page.mouse.move(area.x + area.width / 2, area.y + area.height / 2);
+      await page.mouse.wheel(0, 3000);
+      await poll(
+        () => column.evaluate((el) => Math.ceil(el.scrollTop + el.clientHeight) >= el.scrollHeight - 1),
+        (atEnd) => atEnd,
+        'the wheel did not bring the column to its end',
+      );
+      // The studio refuses the submit: its words come up in a snack bar.
+      backend.setFault('photoselections/update', {
+        status: 200,
+        times: 1,
+        body: { status: false, message: 'The album designer is away.' },
+      });
+      await submit.click();
+      await top(page, 'submit-checkbox').click();
+      await top(page, 'dialog-submit').click();
+      await page
+        .getByTestId('snack-bar')
+        .getByText('The album designer is away.')
+        .waitFor({ timeout: 20_000 });
+      await settled(page);
+      await shot(page, outputDir, `folder-submit-snack-${size.width}`);
+      const shown = await boxOf(column);
+      const button = await boxOf(submit);
+      check(
+        button.y >= shown.y - 0.5 && button.y + button.height <= shown.y + shown.height + 0.5,
+        `Submit at ${button.y}..${button.y + button.height} in a column showing ${shown.y}..${shown.y + shown.height}`,
+      );
+      const bar = await boxOf(page.getByTestId('snack-bar'));
+      check(
+        button.y + button.height <= bar.y + 0.5,
+        `the snack bar (from ${bar.y}) covers Submit (down to ${button.y + button.height})`,
+      );
+    },
+  );
 }
 
 // A couple's names and the place, as a studio writes an event's name in Tamil: two lines at 412.

@@ -1,5 +1,14 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { Folder, PhotoSelection } from '../../database/tables';
 import { useS } from '../../l10n/localization-scope';
@@ -172,8 +181,10 @@ function FolderColumn({
       .catch((error: unknown) => log.warn('exchange after a closed screen failed:', error))
       .finally(() => void recount());
   };
+  const keepEnd = useKeptEnd();
   const content = (
     <ScrollView
+      {...keepEnd}
       contentContainerStyle={styles.column}
       testID="folder-column"
       pointerEvents={submitting ? 'none' : 'auto'}
@@ -236,6 +247,28 @@ function FolderColumn({
       </View>
     </Pressable>
   );
+}
+
+/**
+ * A column scrolled to its end stays at its end when it gets shorter or its content changes: the
+ * download lane rising above a snack bar cut the Submit button in half at the column's lower edge.
+ */
+function useKeptEnd() {
+  const ref = useRef<ScrollView>(null);
+  const atEnd = useRef(false);
+  const keep = () => {
+    if (atEnd.current) ref.current?.scrollToEnd({ animated: false });
+  };
+  return {
+    ref,
+    scrollEventThrottle: 16,
+    onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+      atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - 2;
+    },
+    onContentSizeChange: keep,
+    onLayout: keep,
+  };
 }
 
 function SubFolderList({ parentCode, onClosed }: { parentCode: string; onClosed: () => void }) {
