@@ -130,13 +130,17 @@ for (const walk of WALKS) {
       );
     }
     await noCutTexts(page, 'selection-card', 'the status tiles');
-    // Nor smaller than they need to be.
-    const small = await needlesslyShrunk(
-      page,
-      '[data-testid^="status-label-"]',
-      Number(BASE_TEXT_THEME.titleLarge.fontSize),
+    // Nor smaller than they need to be: the three share one size, which the tightest of them asks for.
+    const fullSize = Number(BASE_TEXT_THEME.titleLarge.fontSize);
+    const small = await needlesslyShrunk(page, '[data-testid^="status-label-"]', fullSize);
+    const shrunk =
+      (await page.evaluate(`Array.from(document.querySelectorAll('[data-testid^="status-label-"]'))
+      .filter((el) => el.getClientRects().length > 0 && el.closest('[aria-hidden="true"]') === null)
+      .filter((el) => parseFloat(getComputedStyle(el).fontSize) < ${fullSize} - 0.01).length`)) as number;
+    check(
+      small.length === 0 || small.length < shrunk,
+      `status labels shrunk for nothing: ${small.join(', ')}`,
     );
-    check(small.length === 0, `status labels shrunk for nothing: ${small.join(', ')}`);
     await noCutTexts(page, 'rule-list', 'the rule cards');
 
     // As the folder opens, and at the end of its list, the download button covers nothing of it: at

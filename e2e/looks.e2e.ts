@@ -136,3 +136,38 @@ e2eTest('a long event name reads whole in the event page bar at 412', async (con
   const cut = await cutTexts(page, 'common-app-bar');
   check(cut.length === 0, `the event page's bar: ${cut.join(' | ')}`);
 });
+
+const FOLDER_LANGUAGES = ['en', 'ta', 'ml', 'hi', 'fr'];
+
+for (const language of FOLDER_LANGUAGES) {
+  e2eTest(
+    `the folder's three status labels share one size in ${language} at 412 and 360`,
+    async (context) => {
+      const { page, appUrl, backend, outputDir } = context;
+      page.setDefaultTimeout(15_000);
+      await page.setViewportSize(PHONE);
+      backend.state.openSelection('SEL24');
+      await logIn(page, backend, appUrl, language);
+      await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
+      await top(page, 'tab-selection').click({ timeout: 20_000 });
+      await top(page, 'status-label-3').waitFor({ timeout: 30_000 });
+      for (const size of [PHONE, PHONE_SMALL]) {
+        await page.setViewportSize(size);
+        await settled(page);
+        await shot(page, outputDir, `${language}-${size.width}-status-labels`);
+        const sizes = (await page.evaluate(`['3', '1', '2'].map((status) => {
+        const all = Array.from(document.querySelectorAll('[data-testid="status-label-' + status + '"]'))
+          .filter((el) => el.getClientRects().length > 0);
+        const el = all[all.length - 1];
+        return el === undefined ? -1 : parseFloat(getComputedStyle(el).fontSize);
+      })`)) as number[];
+        check(
+          sizes.every((s) => s > 0 && Math.abs(s - sizes[0]!) < 0.01),
+          `at ${size.width} the labels are drawn at ${sizes.join(', ')} px`,
+        );
+        const cut = await cutTexts(page, 'selection-card');
+        check(cut.length === 0, `at ${size.width}: ${cut.join(' | ')}`);
+      }
+    },
+  );
+}

@@ -1,13 +1,15 @@
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useS } from '../../l10n/localization-scope';
 import { createLogger } from '../../lib/log';
-import { CommonText } from '../../ui/kit/common-text';
+import { CommonText, drawnWidths, fittedFontSize, isMeasured } from '../../ui/kit/common-text';
 import { GradientBox } from '../../ui/kit/gradient-box';
 import { Icon, type IconName } from '../../ui/kit/icons';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { Alignments, withOpacity, type Alignment } from '../../ui/theme/design-color';
 import { readableColor, type TextPlace } from '../../ui/theme/readable-colors';
+import { TEXT_FONT } from '../../ui/theme/text-font';
 import { THEME_PRIMARY } from '../../ui/theme/theme-constants';
 import { useTextTheme } from '../../ui/theme/use-text-theme';
 import { selectionNavigation } from './selection-navigation';
@@ -98,6 +100,31 @@ function gradientOf(fill: string) {
 }
 
 /**
+ * The one size of the three labels: the largest at which each fits its tile. Each shrinking on its own
+ * drew "Undecided" smaller than "Selected" beside it. In the browser every layout of a label measures
+ * the three as drawn and steps their size down; the phone shrinks each natively.
+ */
+function useLabelSize(baseSize: number, key: string) {
+  const [fit, setFit] = useState({ key, size: baseSize });
+  const size = fit.key === key ? fit.size : baseSize;
+  const labels = useRef<unknown[]>([]);
+  const onLayout = () => {
+    if (Platform.OS !== 'web') return;
+    let next = size;
+    for (const label of labels.current)
+      if (isMeasured(label)) next = Math.min(next, fittedFontSize(size, drawnWidths(label)));
+    if (next !== size || fit.key !== key) setFit({ key, size: next });
+  };
+  return {
+    size,
+    ref: (index: number) => (node: unknown) => {
+      labels.current[index] = node;
+    },
+    onLayout,
+  };
+}
+
+/**
  * The three status tiles: Undecided, Selected, Rejected. A tap opens the swipe screen on that list and,
  * once it has closed, asks the owner to refresh (not waited for).
  */
@@ -113,6 +140,8 @@ export function PhotoSelectionCard(props: PhotoSelectionCardProps) {
   // window too narrow for the longer languages' labels, three full-width rows.
   const sideBySide = (width - 4 * TILE_GAP) / 3 >= MIN_TILE_WIDTH;
   const tileWidth = sideBySide ? (width - 4 * TILE_GAP) / 3 : width - 2 * TILE_GAP;
+  const baseSize = Number(theme.titleLarge.fontSize ?? 22);
+  const labelSize = useLabelSize(baseSize, `${tileWidth}|${TILES.map((t) => t.label(s)).join('|')}`);
 
   const open = (status: number) => {
     if (props.folderCode === undefined) throw new Error('a status tile needs a folder code');
@@ -142,7 +171,7 @@ export function PhotoSelectionCard(props: PhotoSelectionCardProps) {
       contentContainerStyle={sideBySide ? styles.row : styles.rows}
       testID="selection-card"
     >
-      {TILES.map((tile) => {
+      {TILES.map((tile, index) => {
         const text = tile.text();
         const icon = (
           <View style={styles.line}>
@@ -162,13 +191,21 @@ export function PhotoSelectionCard(props: PhotoSelectionCardProps) {
         );
         const label = (
           <View style={[styles.line, sideBySide ? null : styles.rowLabel]}>
-            <CommonText
-              text={tile.label(s)}
-              style={{ ...theme.titleLarge, color: readableColor(tile.labelPlace) }}
-              maxlines={1}
-              shrink
+            <Text
+              ref={labelSize.ref(index)}
+              onLayout={labelSize.onLayout}
+              numberOfLines={1}
+              adjustsFontSizeToFit
               testID={`status-label-${tile.status}`}
-            />
+              style={[
+                TEXT_FONT,
+                theme.titleLarge,
+                { color: readableColor(tile.labelPlace), flexShrink: 1 },
+                Platform.OS === 'web' ? { fontSize: labelSize.size } : null,
+              ]}
+            >
+              {tile.label(s)}
+            </Text>
           </View>
         );
         return (

@@ -26,7 +26,7 @@ export interface CommonTextProps extends CommonTextRoles {
 export const MIN_SHRUNK_FONT_SIZE = 10;
 const DEFAULT_FONT_SIZE = 14;
 
-interface Measured {
+export interface Measured {
   scrollWidth: number;
   clientWidth: number;
 }
@@ -43,7 +43,7 @@ export function fittedFontSize(size: number, box: Measured): number {
   return Math.max(MIN_SHRUNK_FONT_SIZE, Math.min(size - 0.5, fitted));
 }
 
-function isMeasured(node: unknown): node is Measured {
+export function isMeasured(node: unknown): node is Measured {
   return (
     typeof node === 'object' &&
     node !== null &&
@@ -60,7 +60,7 @@ const OVERFLOW_EPSILON = 0.05;
  * `scrollWidth` hide a text a fraction wider than its box, which the browser still ends in an ellipsis
  * ("En attente" drew 106.14 px in a 106 px status tile, both measured 106).
  */
-function drawnWidths(node: Measured): Measured {
+export function drawnWidths(node: Measured): Measured {
   const element = node as unknown as Element;
   if (typeof document === 'undefined' || typeof element.getBoundingClientRect !== 'function') return node;
   const range = document.createRange();
