@@ -62,6 +62,40 @@ async function logIn(page: Page, backend: SampleBackend, appUrl: string, languag
   await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
 }
 
+/** What the browser draws topmost at each point: the test ids of the nearest marked views. */
+function topmostAt(page: Page, points: [number, number][]): Promise<string[]> {
+  return page.evaluate(
+    `(${JSON.stringify(points)}).map(([x, y]) => {
+      const el = document.elementFromPoint(x, y);
+      const marked = el === null ? null : el.closest('[data-testid]');
+      return marked === null ? 'nothing' : marked.getAttribute('data-testid');
+    })`,
+  ) as Promise<string[]>;
+}
+
+/** Whether the element of `testId` (its last shown copy) holds the topmost element at each point. */
+function ownsPoints(page: Page, testId: string, points: [number, number][]): Promise<boolean[]> {
+  return page.evaluate(
+    `(() => {
+      const all = Array.from(document.querySelectorAll('[data-testid=${JSON.stringify(testId)}]'))
+        .filter((el) => el.getClientRects().length > 0);
+      const owner = all[all.length - 1];
+      return (${JSON.stringify(points)}).map(([x, y]) => {
+        const el = document.elementFromPoint(x, y);
+        return owner !== undefined && el !== null && owner.contains(el);
+      });
+    })()`,
+  ) as Promise<boolean[]>;
+}
+
+const inset = (box: Box, by = 4): [number, number][] => [
+  [box.x + by, box.y + by],
+  [box.x + box.width - by, box.y + by],
+  [box.x + by, box.y + box.height - by],
+  [box.x + box.width - by, box.y + box.height - by],
+  [box.x + box.width / 2, box.y + box.height / 2],
+];
+
 for (const size of [PHONE, PHONE_SMALL, WIDE]) {
   e2eTest(
     `the folder's Submit stays whole in its column when a snack bar comes up at ${size.width}`,
@@ -168,6 +202,36 @@ for (const language of FOLDER_LANGUAGES) {
         const cut = await cutTexts(page, 'selection-card');
         check(cut.length === 0, `at ${size.width}: ${cut.join(' | ')}`);
       }
+    },
+  );
+}
+
+for (const size of [PHONE, WIDE]) {
+  e2eTest(
+    `the name sheet's server error banner shows whole over the sheet at ${size.width}`,
+    async (context) => {
+      const { page, appUrl, backend, outputDir } = context;
+      page.setDefaultTimeout(15_000);
+      await page.setViewportSize(size);
+      await logIn(page, backend, appUrl);
+      await page.getByTestId('customer-bottom-bar').getByLabel('Profile', { exact: true }).click();
+      await page.getByTestId('customer-profile').waitFor({ timeout: 10_000 });
+      backend.setFault('users/update', { status: 500, times: 1 });
+      await page.getByLabel('Change name', { exact: true }).click();
+      await typeInto(page.getByTestId('name-field'), 'Someone Else');
+      await page.getByTestId('name-continue').click();
+      const banner = page.getByTestId('banner').last();
+      await banner.waitFor({ timeout: 10_000 });
+      await settled(page);
+      await shot(page, outputDir, `name-sheet-banner-${size.width}`);
+      const box = await boxOf(banner);
+      check(
+        box.y + box.height <= size.height + 0.5,
+        `the banner runs past the window to ${box.y + box.height}`,
+      );
+      const owned = await ownsPoints(page, 'banner', inset(box));
+      const over = await topmostAt(page, inset(box));
+      check(owned.every(Boolean), `the banner lies under ${over.join(', ')}`);
     },
   );
 }

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View
 
 import { useMaybeS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
+import { BannerHost } from '../../ui/feedback/feedback-hosts';
 import { AppModal, DialogBarrier } from '../../ui/kit/app-modal';
 import { CommonText } from '../../ui/kit/common-text';
 import { Icon } from '../../ui/kit/icons';
@@ -39,6 +40,8 @@ export function BottomSheetFrame({
         style={styles.bottom}
         pointerEvents="box-none"
       >
+        {/* Banners show just above the sheet: the page's own layer lay under it. */}
+        <BannerHost raised style={styles.banners} />
         <View
           testID={testID}
           style={[
@@ -80,6 +83,14 @@ export function SheetHeader({ title, onClose }: { title: string; onClose: () => 
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.45)' },
+  banners: {
+    position: 'relative',
+    bottom: 0,
+    marginBottom: 8,
+    width: '100%',
+    maxWidth: 640,
+    alignSelf: 'center',
+  },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: { maxHeight: '90%', paddingBottom: 16, width: '100%', alignSelf: 'center', maxWidth: 640 },
   header: {
