@@ -235,3 +235,79 @@ for (const size of [PHONE, WIDE]) {
     },
   );
 }
+
+for (const size of [PHONE, WIDE]) {
+  e2eTest(`the login spinner covers the whole window, bars included, at ${size.width}`, async (context) => {
+    const { page, appUrl, backend, outputDir } = context;
+    page.setDefaultTimeout(15_000);
+    await page.setViewportSize(size);
+    await toGuestHome(page, appUrl, 'en');
+    await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
+    await typeInto(page.getByTestId('identifier-field'), '9876543210');
+    backend.setFault('login-with-otp', { hold: 'request', times: 1 });
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('login-busy').waitFor({ timeout: 10_000 });
+    // The spinner turns for as long as the request is held: no still page to wait for.
+    await page.screenshot({ path: `${outputDir}/looks-login-busy-${size.width}.png` });
+    // The app bar's menu, the middle of the page and the bottom bar's tabs.
+    const points: [number, number][] = [
+      [28, 30],
+      [size.width / 2, size.height / 2],
+      [size.width / 8, size.height - 20],
+      [size.width - 40, size.height - 20],
+    ];
+    const owned = await ownsPoints(page, 'login-busy', points);
+    const over = await topmostAt(page, points);
+    check(
+      owned.every(Boolean),
+      `the spinner's layer leaves ${over.filter((_, i) => !owned[i]).join(', ')} open`,
+    );
+    backend.release('login-with-otp');
+    await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+  });
+}
+
+e2eTest(
+  'in a wide window the login form and the code dialog keep a readable width, centred',
+  async (context) => {
+    const { page, appUrl, backend, outputDir } = context;
+    page.setDefaultTimeout(15_000);
+    await page.setViewportSize(WIDE);
+    await toGuestHome(page, appUrl, 'en');
+    await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
+    // A number typed: the country card comes up above it.
+    await typeInto(page.getByTestId('identifier-field'), '9876543210');
+    await page.getByTestId('country-card').waitFor();
+    await settled(page);
+    await shot(page, outputDir, 'login-1280');
+    const centred = (box: Box, what: string) => {
+      check(box.width <= 600, `${what} is ${box.width} px wide in a ${WIDE.width} px window`);
+      const middle = box.x + box.width / 2;
+      check(Math.abs(middle - WIDE.width / 2) <= 1, `${what} is centred at ${middle}`);
+    };
+    for (const id of ['identifier-card', 'country-card', 'login-button'])
+      centred(await boxOf(page.getByTestId(id)), id);
+    await askForCodeFromLoginPage(page, backend);
+    // Its countdown never stands still: the dialog's own box does, once it has come in.
+    let last = '';
+    await poll(
+      async () => {
+        const now = JSON.stringify(await boxOf(page.getByTestId('otp-dialog')));
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      (same) => same,
+      'the code dialog never stood still',
+    );
+    await page.screenshot({ path: `${outputDir}/looks-otp-1280.png` });
+    centred(await boxOf(page.getByTestId('otp-dialog')), 'the code dialog');
+  },
+);
+
+async function askForCodeFromLoginPage(page: Page, backend: SampleBackend): Promise<void> {
+  const before = backend.smsLines().length;
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+  await codeSentSince(backend, before);
+}

@@ -7,6 +7,7 @@ import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
 import { screenContext } from '../platform/screen-context';
 import { BaseWidget, useNotifier } from '../ui/base-widget';
+import { AppModal } from '../ui/kit/app-modal';
 import { CommonCard } from '../ui/kit/common-card';
 import { BusyOverlay } from '../ui/kit/common-circular-progress';
 import { CommonTextButton } from '../ui/kit/common-buttons';
@@ -102,85 +103,87 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
       builder={(m) => (
         <View style={styles.page} testID="login-route">
           <DismissKeyboardArea style={styles.body} testID="login-body">
-            <FadeAnimation>
-              <CustomItemTransition delay={50} duration={500}>
-                <CommonText text={s.welcome_back} isCard isHighlightedCard textAlign="left" />
-              </CustomItemTransition>
-            </FadeAnimation>
-            <CustomItemTransition delay={100} duration={500}>
-              <CommonText
-                text={m.register ? s.create_an_account : s.log_in_to_continue}
-                isCard
-                textAlign="left"
-              />
-            </CustomItemTransition>
-            <FadeAnimation>
-              <CustomItemTransition delay={150} duration={500}>
-                {phoneMode ? (
-                  <CommonCard testID="country-card">
-                    <CustomCountryPicker
-                      selectedId={country.id}
-                      fallback={country}
-                      onChanged={(id) => form.chooseCountry(id)}
-                    />
-                  </CommonCard>
-                ) : null}
-                {india ? (
-                  <LoginField
-                    cardTestID="identifier-card"
-                    testID="identifier-field"
-                    inputRef={provider.identifierField}
-                    label={s.email_or_mobile_number}
-                    value={identifier}
-                    onChangeText={(text) => form.typed(text)}
-                    autoComplete="tel"
-                    textContentType="telephoneNumber"
-                    keyboardType="default"
-                  />
-                ) : null}
-                {error.flag && india ? (
-                  <View style={styles.error} testID="inline-error">
-                    <CommonText text={form.errorText(s)} isHighlightedRedSubtitle textAlign="left" />
-                  </View>
-                ) : null}
-                {phoneMode && country.code !== INDIA_CODE ? (
-                  <LoginField
-                    cardTestID="email-card"
-                    testID="email-field"
-                    inputRef={provider.emailField}
-                    label={s.email_address}
-                    value={email}
-                    onChangeText={(text) => form.typedEmail(text)}
-                    autoComplete="email"
-                    keyboardType="email-address"
-                  />
-                ) : null}
-              </CustomItemTransition>
-            </FadeAnimation>
-            <View style={styles.button}>
-              <CustomButtonWithProgress
-                text={m.register ? s.register : s.login}
-                onPressed={submit}
-                testID="login-button"
-                // The request goes out offline too: its failure says there is no internet connection.
-                checkConnection={false}
-              />
-            </View>
-            <FadeAnimation>
-              <View style={styles.footer}>
+            <View style={styles.form}>
+              <FadeAnimation>
+                <CustomItemTransition delay={50} duration={500}>
+                  <CommonText text={s.welcome_back} isCard isHighlightedCard textAlign="left" />
+                </CustomItemTransition>
+              </FadeAnimation>
+              <CustomItemTransition delay={100} duration={500}>
                 <CommonText
-                  text={m.register ? s.alreadyHaveAnAccount : `${s.newTo} ${m.studioName}?`}
+                  text={m.register ? s.create_an_account : s.log_in_to_continue}
                   isCard
+                  textAlign="left"
                 />
-                <CommonTextButton
-                  text={m.register ? s.login : s.register}
-                  onTap={switchMode}
-                  testID="switch-mode"
+              </CustomItemTransition>
+              <FadeAnimation>
+                <CustomItemTransition delay={150} duration={500}>
+                  {phoneMode ? (
+                    <CommonCard testID="country-card">
+                      <CustomCountryPicker
+                        selectedId={country.id}
+                        fallback={country}
+                        onChanged={(id) => form.chooseCountry(id)}
+                      />
+                    </CommonCard>
+                  ) : null}
+                  {india ? (
+                    <LoginField
+                      cardTestID="identifier-card"
+                      testID="identifier-field"
+                      inputRef={provider.identifierField}
+                      label={s.email_or_mobile_number}
+                      value={identifier}
+                      onChangeText={(text) => form.typed(text)}
+                      autoComplete="tel"
+                      textContentType="telephoneNumber"
+                      keyboardType="default"
+                    />
+                  ) : null}
+                  {error.flag && india ? (
+                    <View style={styles.error} testID="inline-error">
+                      <CommonText text={form.errorText(s)} isHighlightedRedSubtitle textAlign="left" />
+                    </View>
+                  ) : null}
+                  {phoneMode && country.code !== INDIA_CODE ? (
+                    <LoginField
+                      cardTestID="email-card"
+                      testID="email-field"
+                      inputRef={provider.emailField}
+                      label={s.email_address}
+                      value={email}
+                      onChangeText={(text) => form.typedEmail(text)}
+                      autoComplete="email"
+                      keyboardType="email-address"
+                    />
+                  ) : null}
+                </CustomItemTransition>
+              </FadeAnimation>
+              <View style={styles.button}>
+                <CustomButtonWithProgress
+                  text={m.register ? s.register : s.login}
+                  onPressed={submit}
+                  testID="login-button"
+                  // The request goes out offline too: its failure says there is no internet connection.
+                  checkConnection={false}
                 />
               </View>
-            </FadeAnimation>
+              <FadeAnimation>
+                <View style={styles.footer}>
+                  <CommonText
+                    text={m.register ? s.alreadyHaveAnAccount : `${s.newTo} ${m.studioName}?`}
+                    isCard
+                  />
+                  <CommonTextButton
+                    text={m.register ? s.login : s.register}
+                    onTap={switchMode}
+                    testID="switch-mode"
+                  />
+                </View>
+              </FadeAnimation>
+            </View>
           </DismissKeyboardArea>
-          {busy ? <BusyOverlay testID="login-busy" /> : null}
+          {busy ? <WindowBusy /> : null}
           {m.otp !== undefined ? (
             <OtpDialogHost
               model={m}
@@ -192,6 +195,18 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
         </View>
       )}
     />
+  );
+}
+
+/**
+ * The spinner's layer over the whole window while the login request runs: laid in the page's body it
+ * left the app bar and the bottom bar bright and open to taps. The back key waits for the answer too.
+ */
+function WindowBusy() {
+  return (
+    <AppModal onRequestClose={() => {}}>
+      <BusyOverlay testID="login-busy" />
+    </AppModal>
   );
 }
 
@@ -258,6 +273,8 @@ function OtpDialogHost({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, padding: 16, justifyContent: 'center' },
+  // In a wide window the form keeps a phone's width, centred, rather than fields across the screen.
+  form: { width: '100%', maxWidth: 560, alignSelf: 'center' },
   fieldRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
   input: { flex: 1, paddingVertical: 12, textAlign: 'left', borderWidth: 0 },
   error: { paddingHorizontal: 16, paddingTop: 4 },

@@ -78,7 +78,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 32,
   },
-  dialog: { borderRadius: 10, padding: 24, alignSelf: 'stretch', maxHeight: '80%' },
+  // A readable width in a wide window, centred: a laptop's stretched the texts across 1200 px.
+  dialog: { borderRadius: 10, padding: 24, width: '100%', maxWidth: 560, maxHeight: '80%' },
   content: { marginTop: 16, flexGrow: 0 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
 });
