@@ -3,7 +3,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View
 
 import { useMaybeS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
-import { BannerHost } from '../../ui/feedback/feedback-hosts';
+import { RaisedBanners } from '../../ui/feedback/raised-banners';
 import { AppModal, DialogBarrier } from '../../ui/kit/app-modal';
 import { CommonText } from '../../ui/kit/common-text';
 import { Icon } from '../../ui/kit/icons';
@@ -41,7 +41,7 @@ export function BottomSheetFrame({
         pointerEvents="box-none"
       >
         {/* Banners show just above the sheet: the page's own layer lay under it. */}
-        <BannerHost raised style={styles.banners} />
+        <RaisedBanners style={styles.banners} />
         <View
           testID={testID}
           style={[
@@ -83,14 +83,7 @@ export function SheetHeader({ title, onClose }: { title: string; onClose: () => 
 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.45)' },
-  banners: {
-    position: 'relative',
-    bottom: 0,
-    marginBottom: 8,
-    width: '100%',
-    maxWidth: 640,
-    alignSelf: 'center',
-  },
+  banners: { width: '100%', maxWidth: 640, alignSelf: 'center' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: { maxHeight: '90%', paddingBottom: 16, width: '100%', alignSelf: 'center', maxWidth: 640 },
   header: {

@@ -107,8 +107,8 @@ export class BannerCenter extends ChangeNotifier {
   banners: readonly BannerItem[] = [];
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly hosts = new Map<string, number>();
-  /** The banner layers of open modals, newest last. */
-  private raised: readonly object[] = [];
+  /** Open modals' own banner layers, newest last: the newest shows the app-wide banners over its modal. */
+  readonly raised: object[] = [];
 
   show(context: ScreenContext, title: string, message: string): void {
     const item = { id: nextId++, title, message, screen: context.screen };
@@ -131,24 +131,6 @@ export class BannerCenter extends ChangeNotifier {
       setTimeout(() => this.remove((b) => b.id === id), BANNER_SLIDE_MS),
     );
     this.notifyListeners();
-  }
-
-  /**
-   * A modal's own banner layer is mounted: while it is the newest, the app-wide banners show there, over
-   * the modal, instead of under its scrim. The returned call unmounts it.
-   */
-  raise(layer: object): () => void {
-    this.raised = [...this.raised, layer];
-    this.notifyListeners();
-    return () => {
-      this.raised = this.raised.filter((l) => l !== layer);
-      this.notifyListeners();
-    };
-  }
-
-  /** The newest modal's banner layer, if a modal has one. */
-  get raisedLayer(): object | undefined {
-    return this.raised[this.raised.length - 1];
   }
 
   /** Whether a mounted screen shows this screen's banners itself. */

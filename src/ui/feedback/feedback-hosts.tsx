@@ -1,14 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../kit/icons';
 import { useNotifier } from '../base-widget';
@@ -95,7 +86,7 @@ export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
   );
 }
 
-function Banner({ item, center }: { item: BannerItem; center: BannerCenter }) {
+export function Banner({ item, center }: { item: BannerItem; center: BannerCenter }) {
   const [slide] = useState(() => new Animated.Value(0));
   const leaving = item.leaving === true;
   useEffect(() => {
@@ -134,31 +125,18 @@ function Banner({ item, center }: { item: BannerItem; center: BannerCenter }) {
 /**
  * A banner layer. With `screen`, the banners of that screen, drawn over it (place it last in the
  * screen's view); without, the app-wide layer with the banners of screens that host none of their own.
- * With `raised`, a modal's layer: the app-wide banners show in the newest such layer, over its modal.
  */
-export function BannerHost({
-  center = bannerCenter(),
-  screen,
-  raised = false,
-  style,
-}: {
-  center?: BannerCenter;
-  screen?: string;
-  raised?: boolean;
-  style?: StyleProp<ViewStyle>;
-}) {
+export function BannerHost({ center = bannerCenter(), screen }: { center?: BannerCenter; screen?: string }) {
   useNotifier(center);
-  const [layer] = useState(() => ({}));
   useEffect(() => (screen === undefined ? undefined : center.attachScreen(screen)), [center, screen]);
-  useEffect(() => (raised ? center.raise(layer) : undefined), [center, raised, layer]);
-  const shows = screen !== undefined || center.raisedLayer === (raised ? layer : undefined);
   const banners = center.banners.filter((b) =>
     screen === undefined ? !center.isHosted(b.screen) : b.screen === screen,
   );
-  if (banners.length === 0 || !shows) return null;
+  // While a modal has a banner layer of its own, the app-wide banners show there instead.
+  if (banners.length === 0 || (screen === undefined && center.raised.length > 0)) return null;
   return (
     <View
-      style={[styles.bannerLayer, style]}
+      style={styles.bannerLayer}
       pointerEvents="box-none"
       testID={screen === undefined ? 'banner-layer' : `banners-of-${screen}`}
     >
