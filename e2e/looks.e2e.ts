@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 import { codeSentSince, decideOnServer, shot as sharedShot } from './app-walks';
-import { check, e2eTest, poll, settled, typeInto } from './harness';
+import { check, e2eTest, poll, settled, shownFully, typeInto } from './harness';
 import { cutTexts } from './text-fit';
 
 // How the customer's screens look at a phone's size and in a wide window: boxes measured in the
@@ -300,6 +300,7 @@ e2eTest(
       (same) => same,
       'the code dialog never stood still',
     );
+    await shownFully(page, 'otp-dialog');
     await page.screenshot({ path: `${outputDir}/looks-otp-1280.png` });
     centred(await boxOf(page.getByTestId('otp-dialog')), 'the code dialog');
   },
@@ -310,4 +311,40 @@ async function askForCodeFromLoginPage(page: Page, backend: SampleBackend): Prom
   await page.getByTestId('login-button').click();
   await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
   await codeSentSince(backend, before);
+}
+
+for (const size of [PHONE, WIDE]) {
+  e2eTest(`the drawer and the booking form keep a phone's width at ${size.width}`, async (context) => {
+    const { page, appUrl, outputDir } = context;
+    page.setDefaultTimeout(15_000);
+    await page.setViewportSize(size);
+    await toGuestHome(page, appUrl, 'ta');
+    await page.getByTestId('app-bar-menu').first().click();
+    const drawer = page.getByTestId('guest-drawer');
+    await drawer.waitFor();
+    await settled(page);
+    await shot(page, outputDir, `ta-${size.width}-drawer`);
+    const open = await boxOf(drawer);
+    const expected = Math.min(size.width * 0.8, 400);
+    check(
+      Math.abs(open.width - expected) <= 1,
+      `the drawer is ${open.width} px wide in a ${size.width} px window`,
+    );
+    const cut = await cutTexts(page, 'guest-drawer');
+    check(cut.length === 0, `the drawer: ${cut.join(' | ')}`);
+    await page.keyboard.press('Escape');
+    await drawer.waitFor({ state: 'detached' });
+
+    await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-2').click();
+    await page.getByTestId('date-field').waitFor();
+    await settled(page);
+    await shot(page, outputDir, `ta-${size.width}-booking`);
+    for (const id of ['date-field', 'book-me-submit']) {
+      const box = await boxOf(page.getByTestId(id));
+      check(box.width <= 640, `${id} is ${box.width} px wide in a ${size.width} px window`);
+    }
+    const submit = await boxOf(page.getByTestId('book-me-submit'));
+    const middle = submit.x + submit.width / 2;
+    check(Math.abs(middle - size.width / 2) <= 1, `the form's button is centred at ${middle}`);
+  });
 }

@@ -97,6 +97,11 @@ export function setGalleryPageFactory(factory: () => ReactNode): void {
 }
 
 /** The one model of the run, made on first use on the gallery page; it is never stored. */
+/** The drawer's width: 80% of a phone's; in a wide window no wider than a phone's would be. */
+export function drawerWidth(windowWidth: number): number {
+  return Math.min(windowWidth * 0.8, 400);
+}
+
 export function sideDrawerModel(): SideDrawerModel {
   appModel ??= new SideDrawerModel(galleryPage());
   return appModel;

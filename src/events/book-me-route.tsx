@@ -256,7 +256,8 @@ export function BookMeRoute({ host = defaultHost }: { host?: BookMeHost }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  scroll: { padding: 8, paddingBottom: 80 },
+  // In a wide window the form keeps a phone's width, centred, rather than fields across the screen.
+  scroll: { padding: 8, paddingBottom: 80, width: '100%', maxWidth: 656, alignSelf: 'center' },
   card: { padding: 12 },
   fieldSpace: { marginTop: 18 },
   fieldRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },

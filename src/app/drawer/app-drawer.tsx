@@ -16,7 +16,7 @@ import { GradientBox } from '../../ui/kit/gradient-box';
 import { Icon, type IconName } from '../../ui/kit/icons';
 import { ContactUs, SettingsArguments } from '../routes/route-arguments';
 import { AppNavigator } from '../../ui/navigation/navigator-key';
-import { PageId, sideDrawerModel } from '../side-drawer-model';
+import { drawerWidth, PageId, sideDrawerModel } from '../side-drawer-model';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { CustomItemTransition } from '../../ui/theme/custom-item-transition';
 import { withOpacity } from '../../ui/theme/design-color';
@@ -152,7 +152,7 @@ function DrawerBody({ variant, close }: { variant: 'customer' | 'guest'; close: 
   const selected = sideDrawerModel().index;
   const header = (
     <CustomItemTransition delay={50} duration={500} key="header">
-      <View style={[styles.header, { width: width * 0.6 }]} testID="drawer-header">
+      <View style={[styles.header, { width: drawerWidth(width) * 0.75 }]} testID="drawer-header">
         {publicPath !== undefined ? getStudioLogo(publicPath, studioName) : <View />}
       </View>
     </CustomItemTransition>
@@ -214,7 +214,7 @@ function DrawerBody({ variant, close }: { variant: 'customer' | 'guest'; close: 
   return (
     <GradientBox
       testID={variant === 'customer' ? 'customer-drawer' : 'guest-drawer'}
-      style={[styles.drawer, { width: width * 0.8 }]}
+      style={[styles.drawer, { width: drawerWidth(width) }]}
       clipper={AppColorData.sideDrawerClipBehaviour}
       gradient={{
         colors: AppColorData.sideDrawerBackgroundColors,

@@ -24,7 +24,7 @@ import { appBackgroundGradient, GradientBox } from '../../ui/kit/gradient-box';
 import { Icon } from '../../ui/kit/icons';
 import { addBackListener } from '../../ui/navigation/back-button';
 import { AppNavigator } from '../../ui/navigation/navigator-key';
-import { sideDrawerModel } from '../side-drawer-model';
+import { drawerWidth, sideDrawerModel } from '../side-drawer-model';
 import { completeHomeContext } from '../start/app-context';
 import { runHomeDuties } from '../start/start-registry';
 import { AppColorData } from '../../ui/theme/app-color-data';
@@ -92,7 +92,7 @@ function Drawer({ open, close }: { open: boolean; close: () => void }) {
     return () => run.stop();
   }, [open, slide]);
   if (!open) return null;
-  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-width * 0.8, 0] });
+  const translateX = slide.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth(width), 0] });
   // Modal: the keyboard stays in the drawer while it is open (Tab no longer walks the page behind the
   // scrim), the back key closes it, and the control that opened it has the focus again afterwards.
   return (
@@ -104,7 +104,7 @@ function Drawer({ open, close }: { open: boolean; close: () => void }) {
         </Animated.View>
         <Animated.View
           // The drawer's own width, so that its loading view, while its code comes, is centred in it.
-          style={[styles.drawerPanel, { width: width * 0.8, transform: [{ translateX }] }]}
+          style={[styles.drawerPanel, { width: drawerWidth(width), transform: [{ translateX }] }]}
         >
           <AppDrawer close={close} />
         </Animated.View>
