@@ -348,3 +348,31 @@ for (const size of [PHONE, WIDE]) {
     check(Math.abs(middle - size.width / 2) <= 1, `the form's button is centred at ${middle}`);
   });
 }
+
+e2eTest("the info tab's buttons leave room between their icon and their label", async (context) => {
+  const { page, appUrl, backend, outputDir } = context;
+  page.setDefaultTimeout(15_000);
+  await page.setViewportSize(PHONE);
+  await logIn(page, backend, appUrl);
+  await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
+  await top(page, 'tab-info').click({ timeout: 20_000 });
+  await top(page, 'set-reminder').waitFor({ timeout: 20_000 });
+  await settled(page);
+  await shot(page, outputDir, 'en-412-info');
+  for (const id of ['set-reminder', 'direction', 'share-card-button']) {
+    const gap = (await top(page, id).evaluate((button) => {
+      // The icon's drawing, not the svg of the button's gradient face.
+      const icon = Array.from(button.querySelectorAll('svg'))
+        .find((svg) => svg.querySelector('path') !== null)
+        ?.getBoundingClientRect();
+      const label = Array.from(button.querySelectorAll('div[dir]')).find(
+        (el) => el.children.length === 0 && el.textContent.trim() !== '',
+      );
+      if (icon === undefined || label === undefined) return -1;
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      return range.getBoundingClientRect().left - icon.right;
+    })) as number;
+    check(gap >= 3, `${id}: its label starts ${gap} px after its icon`);
+  }
+});

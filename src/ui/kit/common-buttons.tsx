@@ -34,7 +34,8 @@ function ButtonRow({
 }: Pick<CommonButtonProps, 'text' | 'isIcon' | 'icon'> & { onPage?: boolean }) {
   const theme = useTextTheme();
   return (
-    <View style={styles.row}>
+    // A little room between the icon and the label, which touched it ("📅Set reminder").
+    <View style={[styles.row, styles.iconGap]}>
       {isIcon && icon !== undefined ? (
         <Icon name={icon} size={15} color={AppColorData.elevatedButtonText} />
       ) : null}
@@ -143,6 +144,7 @@ const styles = StyleSheet.create({
   },
   transparentFace: { borderWidth: 1, borderColor: 'transparent' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  iconGap: { columnGap: 4 },
   textButton: { paddingHorizontal: 8, paddingVertical: 6 },
   outlined: {
     borderWidth: 1,
