@@ -128,3 +128,23 @@ export async function contrastFaults(page: Page): Promise<string[]> {
     return Array.from(new Set(out));
   })()`) as Promise<string[]>;
 }
+
+/** The name and description the browser gives each dialog shown, as a screen reader is told them. */
+export async function dialogsAsRead(page: Page): Promise<{ name: string; description: string }[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        ignored?: boolean;
+        role?: { value?: string };
+        name?: { value?: string };
+        description?: { value?: string };
+      }[];
+    };
+    return nodes
+      .filter((n) => n.ignored !== true && n.role?.value === 'dialog')
+      .map((n) => ({ name: n.name?.value ?? '', description: n.description?.value ?? '' }));
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -5,7 +5,7 @@
 // and gives the focus back to the control that opened it.
 import type { CDPSession, Page } from 'playwright-core';
 
-import { accessibilityFaults } from './a11y';
+import { accessibilityFaults, dialogsAsRead } from './a11y';
 import { guestInEnglishAt412, shot } from './app-walks';
 import { check, e2eTest, poll, settled, typeInto } from './harness';
 import { focusIn, tabsStayIn, tabTo } from './keyboard-walks';
@@ -83,6 +83,13 @@ for (const size of SIZES) {
         `Tab, Tab, Shift+Tab ×3 on the exit question went ${round.join(', ')}`,
       );
       await sweep('exit question');
+      // A screen reader reads the question with the dialog's name, not only the two buttons.
+      const asked = await dialogsAsRead(page);
+      const question = (await page.getByTestId('exit-dialog').innerText()).split('\n');
+      check(
+        asked.length === 1 && asked[0]!.description !== '' && question.includes(asked[0]!.description),
+        `the exit question was read as ${JSON.stringify(asked)}; its box shows ${JSON.stringify(question)}`,
+      );
       await page.keyboard.press('Escape');
       await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
       await page.getByTestId('gallery-route').waitFor();

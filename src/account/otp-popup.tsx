@@ -8,6 +8,7 @@ import { createLogger } from '../lib/log';
 import type { TimerHandle } from '../platform/clock';
 import { ports } from '../platform/ports';
 import { BaseWidget } from '../ui/base-widget';
+import { DialogBody } from '../ui/kit/app-modal';
 import { CommonAlertDialog } from '../ui/kit/common-alert-dialog';
 import { BusyOverlay } from '../ui/kit/common-circular-progress';
 import { CommonText } from '../ui/kit/common-text';
@@ -137,7 +138,9 @@ export function OtpPopup({ model, dialCode, countryId, onLoading, onSuccess }: O
   const cells = Array.from({ length: OTP_LENGTH }, (_, i) => code[i] ?? '');
   return (
     <View testID="otp-popup">
-      <CommonText text={otpHeading(s.enterOtpSentTo, dialCode, model.username)} isCard textAlign="center" />
+      <DialogBody>
+        <CommonText text={otpHeading(s.enterOtpSentTo, dialCode, model.username)} isCard textAlign="center" />
+      </DialogBody>
       <View style={styles.field}>
         <View style={styles.cells}>
           {cells.map((digit, i) => (

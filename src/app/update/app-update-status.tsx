@@ -6,7 +6,7 @@ import { createLogger } from '../../lib/log';
 import { ports } from '../../platform/ports';
 import type { ScreenContext } from '../../platform/screen-context';
 import { showDialog } from '../../ui/dialogs/dialog-center';
-import { AppModal } from '../../ui/kit/app-modal';
+import { AppModal, DialogBody } from '../../ui/kit/app-modal';
 import { CommonAlertDialog } from '../../ui/kit/common-alert-dialog';
 import { CommonButton, CommonTextButton } from '../../ui/kit/common-buttons';
 import { THEME_PRIMARY } from '../../ui/theme/theme-constants';
@@ -115,7 +115,9 @@ export function ForceUpdateDialog({ title, text }: { title: string; text: string
       <View style={styles.scrim}>
         <View style={styles.simple} testID="update-426-dialog">
           <Text style={[styles.title, { color: THEME_PRIMARY }]}>{title}</Text>
-          <Text style={styles.text}>{text}</Text>
+          <DialogBody>
+            <Text style={styles.text}>{text}</Text>
+          </DialogBody>
           <View style={styles.row}>
             <Pressable
               accessibilityRole="button"

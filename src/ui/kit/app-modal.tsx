@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -51,6 +60,19 @@ function focusFirstControl(node: WebNode): () => void {
   return () => observer.disconnect();
 }
 
+/** The modal's body-text id, and the modal's note that a body shows it. */
+const BodyContext = createContext<{ id: string; shown(on: boolean): void } | null>(null);
+
+/** The dialog's body text: a screen reader reads it after the dialog's name. */
+export function DialogBody({ children }: { children: ReactNode }) {
+  const body = useContext(BodyContext);
+  useLayoutEffect(() => {
+    body?.shown(true);
+    return () => body?.shown(false);
+  }, [body]);
+  return <View nativeID={body?.id}>{children}</View>;
+}
+
 function FadeIn({ children }: { children: ReactNode }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -92,6 +114,9 @@ export function AppModal({
   const web = Platform.OS === 'web';
   const request = useRef(onRequestClose);
   const content = useRef<View>(null);
+  const id = useId();
+  const [described, setDescribed] = useState(false);
+  const [body] = useState(() => ({ id, shown: setDescribed }));
   useLayoutEffect(() => {
     request.current = onRequestClose;
   });
@@ -112,9 +137,12 @@ export function AppModal({
       onRequestClose={onRequestClose}
       // The browser's dialog element takes it as its name.
       aria-label={label}
+      aria-describedby={described ? id : undefined}
     >
       <View ref={content} style={styles.fill}>
-        {fade && web ? <FadeIn>{children}</FadeIn> : children}
+        <BodyContext.Provider value={body}>
+          {fade && web ? <FadeIn>{children}</FadeIn> : children}
+        </BodyContext.Provider>
       </View>
     </Modal>
   );

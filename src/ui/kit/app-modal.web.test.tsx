@@ -69,6 +69,8 @@ interface Case {
   barrier: string | null;
   /** Whether Escape closes it. */
   escapes: boolean;
+  /** The body text that describes the dialog, if it has one. */
+  body?: string;
 }
 
 /** Each kind of modal of the app. */
@@ -94,6 +96,7 @@ const MODALS: [string, Case][] = [
       first: 'no',
       barrier: 'dialog-barrier',
       escapes: true,
+      body: 'Are you sure?',
     },
   ],
   [
@@ -131,6 +134,7 @@ const MODALS: [string, Case][] = [
       first: 'update-426-now',
       barrier: null,
       escapes: false,
+      body: 'A new version',
     },
   ],
 ];
@@ -142,11 +146,27 @@ function pressEscape(): void {
   });
 }
 
-describe.each(MODALS)('%s', (_name, { open, first, barrier, escapes }) => {
+/** The text of the elements the dialog's aria-describedby names. */
+function description(): string | null {
+  const ids = dialog()?.getAttribute('aria-describedby');
+  if (ids == null) return null;
+  return ids
+    .split(' ')
+    .map((id) => document.getElementById(id)?.textContent ?? '')
+    .join(' ')
+    .trim();
+}
+
+describe.each(MODALS)('%s', (_name, { open, first, barrier, escapes, body }) => {
   it('is a named dialog with the first focus on its first control at once, while it still fades in', () => {
     openFromPage(open);
     expect(dialog()?.getAttribute('aria-label')).toBeTruthy();
     expect(focusedId()).toBe(first);
+  });
+
+  it(body === undefined ? 'has no description' : 'is described by its body text', () => {
+    openFromPage(open);
+    expect(description()).toBe(body ?? null);
   });
 
   it('takes the focus back from the page behind', () => {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppColorData } from '../theme/app-color-data';
 import { useTextTheme } from '../theme/use-text-theme';
-import { AppModal, DialogBarrier } from './app-modal';
+import { AppModal, DialogBarrier, DialogBody } from './app-modal';
 import { CommonText } from './common-text';
 
 export interface CommonAlertDialogProps {
@@ -58,7 +58,9 @@ export function CommonAlertDialog({
           )}
           <ScrollView style={styles.content}>
             {content !== undefined ? (
-              <CommonText text={content} style={theme.bodyLarge} textAlign="left" />
+              <DialogBody>
+                <CommonText text={content} style={theme.bodyLarge} textAlign="left" />
+              </DialogBody>
             ) : (
               contentWidget
             )}
