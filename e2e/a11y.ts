@@ -148,3 +148,24 @@ export async function dialogsAsRead(page: Page): Promise<{ name: string; descrip
     await cdp.detach();
   }
 }
+
+/** The role and name a screen reader announces for the element that has the keyboard's focus. */
+export async function focusAsRead(page: Page): Promise<{ role: string; name: string } | null> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = (await cdp.send('Runtime.evaluate', { expression: 'document.activeElement' })) as {
+      result: { objectId?: string };
+    };
+    if (result.objectId === undefined) return null;
+    const { nodes } = (await cdp.send('Accessibility.getPartialAXTree', {
+      objectId: result.objectId,
+      fetchRelatives: false,
+    })) as { nodes: { ignored?: boolean; role?: { value?: string }; name?: { value?: string } }[] };
+    const node = nodes[0];
+    return node === undefined || node.ignored === true
+      ? null
+      : { role: node.role?.value ?? '', name: node.name?.value ?? '' };
+  } finally {
+    await cdp.detach();
+  }
+}

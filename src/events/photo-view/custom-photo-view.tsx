@@ -73,6 +73,7 @@ export function CustomPhotoView({
             initialIndex={argument.index}
             onTap={() => isAppBarVisible.toggle()}
             onClose={onClose}
+            header={<TopBar title={decodeTitle(argument.title)} onClose={onClose} />}
             renderOverlay={(image) =>
               m.downloadAllowed ? (
                 <View style={[styles.downloadSpot, { bottom: 10 + snackBar }]} pointerEvents="box-none">
@@ -92,7 +93,6 @@ export function CustomPhotoView({
               ) : null
             }
           />
-          <TopBar title={decodeTitle(argument.title)} onClose={onClose} />
           {m.loading ? <BusyOverlay testID="photo-view-loading" passTouches /> : null}
         </GradientBox>
       )}

@@ -15,6 +15,8 @@ export interface PhotoPagerProps {
   onClose: () => void;
   /** Drawn over each page (the download button). */
   renderOverlay?: (image: ImagesViewModel, index: number) => ReactNode;
+  /** The top bar, over the photo; in the browser the keyboard reaches it before the overlay. */
+  header?: ReactNode;
 }
 
 /** The factor from "contained" to "covers the screen" for a photo of this aspect in this box. */

@@ -9,7 +9,7 @@ import type { ImagesViewModel } from '../images-view-model';
 import { maxZoom, type PhotoPagerProps } from './photo-pager-props';
 
 /** The phone's pager: swipe between photos, pinch and double-tap zoom. */
-export function PhotoPager({ images, initialIndex, onTap, renderOverlay }: PhotoPagerProps) {
+export function PhotoPager({ images, initialIndex, onTap, renderOverlay, header }: PhotoPagerProps) {
   const { width, height } = useWindowDimensions();
   const [aspects, setAspects] = useState<Record<string, number>>({});
   const [failed, setFailed] = useState<Record<string, boolean>>({});
@@ -50,6 +50,7 @@ export function PhotoPager({ images, initialIndex, onTap, renderOverlay }: Photo
           </View>
         )}
       />
+      {header}
     </GestureHandlerRootView>
   );
 }

@@ -15,13 +15,25 @@ interface Zoom {
 
 const RESET: Zoom = { scale: 1, x: 0, y: 0 };
 const SWIPE = 60;
+/** One press of + or -, and of an arrow on a zoomed photo. */
+const ZOOM_STEP = 1.25;
+const PAN_STEP = 40;
+const PANS: Record<string, [number, number]> = {
+  ArrowLeft: [PAN_STEP, 0],
+  ArrowRight: [-PAN_STEP, 0],
+  ArrowUp: [0, PAN_STEP],
+  ArrowDown: [0, -PAN_STEP],
+};
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
 }
 
-/** The browser's pager: wheel and pinch zoom, drag to pan, swipe or arrow keys to move, Escape closes. */
-export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay }: PhotoPagerProps) {
+/**
+ * The browser's pager: wheel, pinch and + / - zoom (0 resets), drag or the arrows to pan a zoomed photo,
+ * swipe or the arrows to move, Escape closes.
+ */
+export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay, header }: PhotoPagerProps) {
   const s = useS();
   const { width, height } = useWindowDimensions();
   const [index, setIndex] = useState(clamp(initialIndex, 0, Math.max(0, images.length - 1)));
@@ -30,6 +42,7 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
   const [failed, setFailed] = useState<Record<string, boolean>>({});
   const box = useRef<View>(null);
   const overlay = useRef<View>(null);
+  const photo = useRef<View>(null);
   const current = images[index];
   const limit = maxZoom((current && aspects[current.imageUrl]) ?? 4 / 3, width, height);
   const live = useRef({ index, zoom, limit, count: images.length, onClose, onTap });
@@ -97,9 +110,23 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
       if (onOverlay(e)) return;
       setZoom((z) => (z.scale > 1 ? RESET : { scale: Math.min(2.5, live.current.limit), x: 0, y: 0 }));
     };
+    const zoomBy = (factor: number) =>
+      setZoom((z) => {
+        const scale = clamp(z.scale * factor, 1, live.current.limit);
+        return scale === 1 ? RESET : { ...z, scale };
+      });
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'ArrowRight') move(1);
+      if (e.ctrlKey || e.metaKey || e.altKey) return;
+      const pan = PANS[e.key];
+      if (pan !== undefined && live.current.zoom.scale > 1) {
+        setZoom((z) => ({ ...z, x: z.x + pan[0], y: z.y + pan[1] }));
+      } else if (e.key === 'ArrowRight') move(1);
       else if (e.key === 'ArrowLeft') move(-1);
+      else if (e.key === '+' || e.key === '=') zoomBy(ZOOM_STEP);
+      else if (e.key === '-') zoomBy(1 / ZOOM_STEP);
+      else if (e.key === '0') setZoom(RESET);
+      else return;
+      e.preventDefault();
     };
     // Escape is the web's back key: it closes the viewer, and nothing below it.
     const stopBack = addBackListener(() => {
@@ -114,6 +141,8 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
     node.addEventListener('pointercancel', onUp);
     node.addEventListener('dblclick', onDouble);
     window.addEventListener('keydown', onKey);
+    // The photo has the first focus: a screen reader names it, and Tab goes on to the bar's Back.
+    (photo.current as unknown as HTMLElement | null)?.focus({ preventScroll: true });
     return () => {
       node.removeEventListener('wheel', onWheel);
       node.removeEventListener('pointerdown', onDown);
@@ -131,8 +160,12 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
   return (
     <View ref={box} style={styles.fill} testID="photo-view-pager">
       <View
+        ref={photo}
         style={styles.page}
         testID={`photo-view-page-${index}`}
+        role="img"
+        tabIndex={-1}
+        aria-keyshortcuts="+ - 0 ArrowLeft ArrowRight ArrowUp ArrowDown"
         accessibilityLabel={pagerLabel(s, index, images.length, zoom.scale)}
       >
         <View
@@ -163,6 +196,7 @@ export function PhotoPager({ images, initialIndex, onTap, onClose, renderOverlay
         ) : null}
       </View>
       <View ref={overlay} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        {header}
         {renderOverlay?.(current, index)}
       </View>
     </View>
