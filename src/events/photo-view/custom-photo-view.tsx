@@ -3,6 +3,7 @@ import { useS } from '../../l10n/localization-scope';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ports } from '../../platform/ports';
+import { isSecondClick } from '../../ui/navigation/back-button';
 import { BaseWidget, useNotifier } from '../../ui/base-widget';
 import { BusyOverlay } from '../../ui/kit/common-circular-progress';
 import { CommonText } from '../../ui/kit/common-text';
@@ -31,7 +32,7 @@ function TopBar({ title, onClose }: { title: string; onClose: () => void }) {
         accessibilityRole="button"
         accessibilityLabel={s.a11yBack}
         testID="photo-view-back"
-        onPress={onClose}
+        onPress={(e) => isSecondClick(e) || onClose()}
       >
         <Icon name="arrow_back" color={AppColorData.appBarIconColor} />
       </Pressable>

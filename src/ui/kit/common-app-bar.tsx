@@ -6,7 +6,7 @@ import { useMaybeS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
 import { readableOn } from '../../lib/contrast';
 import { ports } from '../../platform/ports';
-import { addBackListener } from '../navigation/back-button';
+import { addBackListener, isSecondClick } from '../navigation/back-button';
 import { AppColorData } from '../theme/app-color-data';
 import { useTextTheme } from '../theme/use-text-theme';
 import { CommonText } from './common-text';
@@ -143,7 +143,7 @@ export function CommonAppBar({
           accessibilityRole="button"
           accessibilityLabel={s.a11yBack}
           style={styles.leading}
-          onPress={back}
+          onPress={(e) => isSecondClick(e) || back?.()}
         >
           <Icon name="arrow_back" color={iconColor} />
         </Pressable>

@@ -20,7 +20,7 @@ export function pressBack(): boolean {
 interface WebDocument {
   addEventListener(
     type: string,
-    l: (e: { key?: string; stopPropagation(): void }) => void,
+    l: (e: { key?: string; repeat?: boolean; stopPropagation(): void }) => void,
     capture?: boolean,
   ): void;
 }
@@ -57,8 +57,9 @@ export function installWebBackControls(): void {
     },
     true,
   );
+  // A held Escape goes back one page, not one per repeat of the key.
   doc.addEventListener('keydown', (event) => {
-    if (event.key !== 'Escape' || downOverModal) return;
+    if (event.key !== 'Escape' || downOverModal || event.repeat === true) return;
     if (!pressBack()) AppNavigator.pop();
   });
   // Before the modals' own listener (react-native-web closes its active modal on the key's release):
@@ -83,6 +84,14 @@ export function installWebBackControls(): void {
     },
     () => ports().exitApp.closed,
   );
+}
+
+/**
+ * Whether a press is the second click of a double click: a back control takes none, since it lands on
+ * the back control of the page the first click showed.
+ */
+export function isSecondClick(event: unknown): boolean {
+  return ((event as { detail?: number } | undefined)?.detail ?? 0) > 1;
 }
 
 /** Listens to the system back request (the phone's back key, Escape on the web); returns the remover. */
