@@ -337,3 +337,41 @@ for (const size of [
     },
   );
 }
+
+e2eTest(
+  'Enter in the login field is the Login button, once; Enter in the code field asks for the whole code',
+  async (t) => {
+    const { page, appUrl, backend } = t;
+    await openLoginPage(page, appUrl);
+    const logins = () => backend.logLines().filter((l) => l.includes('/login-with-otp ')).length;
+    const field = page.getByTestId('identifier-field');
+    // Each bad entry says what the button says, and nothing is sent.
+    for (const [entry, says] of [
+      ['98765432101', 'Use valid 10 digit mobile number'],
+      ['meera@', 'Please enter valid email address'],
+    ] as const) {
+      await typeInto(field, entry);
+      await page.keyboard.press('Enter');
+      await page.getByText(says).first().waitFor({ timeout: 5000 });
+      check(logins() === 0, `Enter sent ${entry}`);
+    }
+    // Pressed twice before the answer, the request goes out once.
+    await typeInto(field, '9876543210');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
+    await page.getByTestId('otp-field').waitFor();
+    check(logins() === 1, `two presses of Enter sent ${logins()} login requests`);
+    check(
+      (await page.getByTestId('otp-dialog').count()) === 1,
+      'two presses of Enter opened two code dialogs',
+    );
+    const code = lastCode(backend);
+    await typeInto(page.getByTestId('otp-field'), code.slice(0, 3));
+    await page.keyboard.press('Enter');
+    await page.getByText('OTP must be 4 character.').waitFor({ timeout: 5000 });
+    await page.keyboard.type(code.slice(3));
+    await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('customer-bottom-bar').waitFor();
+  },
+);

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useMemo, useState } from 'react';
+import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { useS } from '../l10n/localization-scope';
@@ -64,6 +64,9 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
   );
   useNotifier(form);
   const { identifier, email, error, busy, phoneMode, country } = form;
+  // Enter in a field is the Login button, with its checks and its guard against a second press.
+  const pressLogin = useRef<(() => void) | null>(null);
+  const enter = () => pressLogin.current?.();
 
   useEffect(() => {
     ports().feedback.registerToastContext(context);
@@ -138,6 +141,7 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
                       autoComplete="tel"
                       textContentType="telephoneNumber"
                       keyboardType="default"
+                      onSubmitEditing={enter}
                     />
                   ) : null}
                   {error.flag && india ? (
@@ -155,6 +159,7 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
                       onChangeText={(text) => form.typedEmail(text)}
                       autoComplete="email"
                       keyboardType="email-address"
+                      onSubmitEditing={enter}
                     />
                   ) : null}
                 </CustomItemTransition>
@@ -163,6 +168,7 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
                 <CustomButtonWithProgress
                   text={m.register ? s.register : s.login}
                   onPressed={submit}
+                  pressRef={pressLogin}
                   testID="login-button"
                   // The request goes out offline too: its failure says there is no internet connection.
                   checkConnection={false}
@@ -212,7 +218,7 @@ function WindowBusy() {
 
 type LoginFieldProps = Pick<
   TextInputProps,
-  'value' | 'onChangeText' | 'autoComplete' | 'textContentType' | 'keyboardType'
+  'value' | 'onChangeText' | 'autoComplete' | 'textContentType' | 'keyboardType' | 'onSubmitEditing'
 > & {
   cardTestID: string;
   testID: string;
@@ -235,6 +241,10 @@ function LoginField({ cardTestID, testID, inputRef, label, ...input }: LoginFiel
           autoCapitalize="none"
           autoCorrect={false}
           cursorColor={AppColorData.textFormFieldCursor}
+          returnKeyType="go"
+          // The field keeps the focus after Enter: an entry the checks refuse is corrected in place.
+          submitBehavior="submit"
+          blurOnSubmit={false}
           style={[theme.titleMedium, styles.input]}
           {...input}
         />

@@ -155,7 +155,12 @@ export function OtpPopup({ model, dialCode, countryId, onLoading, onSuccess }: O
           accessibilityLabel={s.enterOtp}
           value={code}
           onChangeText={changed}
-          onSubmitEditing={() => model.setCode(model.code)}
+          // Enter on a short code says what is missing; a whole code went out on its last digit.
+          onSubmitEditing={() => {
+            if (model.code.length < OTP_LENGTH) submit().catch((e: unknown) => log.warn('OTP check:', e));
+          }}
+          submitBehavior="submit"
+          blurOnSubmit={false}
           keyboardType="number-pad"
           returnKeyType="done"
           autoComplete="one-time-code"
