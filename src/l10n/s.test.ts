@@ -16,7 +16,7 @@ beforeEach(() => resetMessagesForTests());
 describe('S getters and the English catalog', () => {
   it('has one getter per English key and no other', () => {
     expect([...getterNames].sort()).toEqual([...MESSAGE_KEYS].sort());
-    expect(MESSAGE_KEYS).toHaveLength(224);
+    expect(MESSAGE_KEYS).toHaveLength(223);
   });
 
   it('lists the English pairs in ascending order by character code', () => {

@@ -1,3 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { MESSAGE_KEYS, type MessageKey } from '../message-keys';
 import type { MessageLookup } from '../message-lookup';
 import { messagesBn } from './messages_bn';
@@ -86,6 +89,26 @@ const INDIC =
 // Format-string or escape syntax that would show raw on screen.
 const PLACEHOLDER = /\{|\}|%[sd@\d]|\$\d|\\[nt"']|<[a-z/]/;
 
+/** The app's own source files: no catalog, no test. */
+function appSources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return path.endsWith(join('l10n', 'catalogs')) ? [] : appSources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+// Translated for the phone's cropper title; the picture is cropped to a square without a cropper.
+const NOT_LOOKED_UP: MessageKey[] = ['setProfilePicture'];
+
+it('carries no key the app never looks up: a text nobody sees is one more to translate', () => {
+  const code = appSources(join(__dirname, '..', '..'))
+    .map((file) => readFileSync(file, 'utf8'))
+    .join('\n');
+  const unused = MESSAGE_KEYS.filter((key) => !new RegExp(`\\b${key}\\b`).test(code));
+  expect(unused).toEqual(NOT_LOOKED_UP);
+});
+
 it('takes no catalog pair whose key the English catalog lacks', () => {
   // @ts-expect-error a key the English catalog lacks is no message key
   const pair: readonly [MessageKey, string] = ['enterOtpSendTo', 'Entrez le code'];
@@ -102,7 +125,7 @@ describe.each(CASES)('catalog $code', ({ code, build, script, lacks }) => {
 
   it('holds exactly the looked-up keys but its missing ones', () => {
     const expected = MESSAGE_KEYS.filter((k) => !lacks.includes(k));
-    expect(catalog.messages.size).toBe(224 - lacks.length);
+    expect(catalog.messages.size).toBe(223 - lacks.length);
     expect([...catalog.messages.keys()].sort(byCharCode)).toEqual([...expected].sort(byCharCode));
     for (const key of catalog.messages.keys()) expect(english.messages.has(key)).toBe(true);
   });

@@ -8,7 +8,6 @@ export function messagesBn(): MessageLookup {
     ['a11yBack', 'ফিরে যান'],
     ['a11yCall', 'কল করুন'],
     ['a11yChangeProfilePicture', 'প্রোফাইল ছবি বদলান'],
-    ['a11yCloseDrawer', 'মেনু বন্ধ করুন'],
     ['a11yCountry', 'দেশ'],
     ['a11yEmail', 'ইমেল করুন'],
     ['a11yMenu', 'মেনু'],

@@ -10,7 +10,6 @@ export const en = {
   a11yBack: 'back',
   a11yCall: 'Call',
   a11yChangeProfilePicture: 'Change the profile picture',
-  a11yCloseDrawer: 'close drawer',
   a11yCountry: 'Country',
   a11yEmail: 'E-mail',
   a11yMenu: 'menu',

@@ -8,7 +8,6 @@ export function messagesFr(): MessageLookup {
     ['a11yBack', 'retour'],
     ['a11yCall', 'Appeler'],
     ['a11yChangeProfilePicture', 'Changer la photo de profil'],
-    ['a11yCloseDrawer', 'fermer le menu'],
     ['a11yCountry', 'Pays'],
     ['a11yEmail', 'Écrire à'],
     ['a11yMenu', 'menu'],

@@ -8,7 +8,6 @@ export function messagesGu(): MessageLookup {
     ['a11yBack', 'પાછા'],
     ['a11yCall', 'કૉલ કરો'],
     ['a11yChangeProfilePicture', 'પ્રોફાઇલ ફોટો બદલો'],
-    ['a11yCloseDrawer', 'મેનૂ બંધ કરો'],
     ['a11yCountry', 'દેશ'],
     ['a11yEmail', 'ઇમેઇલ કરો'],
     ['a11yMenu', 'મેનૂ'],

@@ -8,7 +8,6 @@ export function messagesHi(): MessageLookup {
     ['a11yBack', 'वापस'],
     ['a11yCall', 'कॉल करें'],
     ['a11yChangeProfilePicture', 'प्रोफ़ाइल फ़ोटो बदलें'],
-    ['a11yCloseDrawer', 'मेनू बंद करें'],
     ['a11yCountry', 'देश'],
     ['a11yEmail', 'ईमेल करें'],
     ['a11yMenu', 'मेनू'],

@@ -8,7 +8,6 @@ export function messagesKn(): MessageLookup {
     ['a11yBack', 'ಹಿಂದೆ'],
     ['a11yCall', 'ಕರೆ ಮಾಡಿ'],
     ['a11yChangeProfilePicture', 'ಪ್ರೊಫೈಲ್ ಫೋಟೋ ಬದಲಾಯಿಸಿ'],
-    ['a11yCloseDrawer', 'ಮೆನು ಮುಚ್ಚಿ'],
     ['a11yCountry', 'ದೇಶ'],
     ['a11yEmail', 'ಇಮೇಲ್ ಮಾಡಿ'],
     ['a11yMenu', 'ಮೆನು'],

@@ -8,7 +8,6 @@ export function messagesMl(): MessageLookup {
     ['a11yBack', 'തിരികെ'],
     ['a11yCall', 'വിളിക്കുക'],
     ['a11yChangeProfilePicture', 'പ്രൊഫൈൽ ഫോട്ടോ മാറ്റുക'],
-    ['a11yCloseDrawer', 'മെനു അടയ്ക്കുക'],
     ['a11yCountry', 'രാജ്യം'],
     ['a11yEmail', 'ഇമെയിൽ അയയ്ക്കുക'],
     ['a11yMenu', 'മെനു'],

@@ -8,7 +8,6 @@ export function messagesMr(): MessageLookup {
     ['a11yBack', 'मागे'],
     ['a11yCall', 'कॉल करा'],
     ['a11yChangeProfilePicture', 'प्रोफाइल फोटो बदला'],
-    ['a11yCloseDrawer', 'मेनू बंद करा'],
     ['a11yCountry', 'देश'],
     ['a11yEmail', 'ईमेल करा'],
     ['a11yMenu', 'मेनू'],

@@ -9,7 +9,6 @@ export function messagesTa(): MessageLookup {
     ['a11yBack', 'பின்செல்'],
     ['a11yCall', 'அழை'],
     ['a11yChangeProfilePicture', 'சுயவிவரப் படத்தை மாற்று'],
-    ['a11yCloseDrawer', 'பட்டியலை மூடு'],
     ['a11yCountry', 'நாடு'],
     ['a11yEmail', 'மின்னஞ்சல் அனுப்பு'],
     ['a11yMenu', 'பட்டியல்'],

@@ -8,7 +8,6 @@ export function messagesTe(): MessageLookup {
     ['a11yBack', 'వెనుకకు'],
     ['a11yCall', 'కాల్ చేయండి'],
     ['a11yChangeProfilePicture', 'ప్రొఫైల్ ఫోటోను మార్చండి'],
-    ['a11yCloseDrawer', 'మెనూ మూసివేయండి'],
     ['a11yCountry', 'దేశం'],
     ['a11yEmail', 'ఇమెయిల్ చేయండి'],
     ['a11yMenu', 'మెనూ'],
