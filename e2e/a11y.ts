@@ -150,7 +150,9 @@ export async function dialogsAsRead(page: Page): Promise<{ name: string; descrip
 }
 
 /** The role and name a screen reader announces for the element that has the keyboard's focus. */
-export async function focusAsRead(page: Page): Promise<{ role: string; name: string } | null> {
+export async function focusAsRead(
+  page: Page,
+): Promise<{ role: string; name: string; description: string } | null> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { result } = (await cdp.send('Runtime.evaluate', { expression: 'document.activeElement' })) as {
@@ -160,11 +162,22 @@ export async function focusAsRead(page: Page): Promise<{ role: string; name: str
     const { nodes } = (await cdp.send('Accessibility.getPartialAXTree', {
       objectId: result.objectId,
       fetchRelatives: false,
-    })) as { nodes: { ignored?: boolean; role?: { value?: string }; name?: { value?: string } }[] };
+    })) as {
+      nodes: {
+        ignored?: boolean;
+        role?: { value?: string };
+        name?: { value?: string };
+        description?: { value?: string };
+      }[];
+    };
     const node = nodes[0];
     return node === undefined || node.ignored === true
       ? null
-      : { role: node.role?.value ?? '', name: node.name?.value ?? '' };
+      : {
+          role: node.role?.value ?? '',
+          name: node.name?.value ?? '',
+          description: node.description?.value ?? '',
+        };
   } finally {
     await cdp.detach();
   }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
+import { focusAsRead } from './a11y';
 import { check, e2eTest, poll, pressUntilIdle, settled, shownFully, typeInto, until } from './harness';
 
 /** Every line the app writes to the browser console, from the first page on. */
@@ -354,6 +355,17 @@ e2eTest(
       await page.keyboard.press('Enter');
       await page.getByText(says).first().waitFor({ timeout: 5000 });
       check(logins() === 0, `Enter sent ${entry}`);
+      // A screen reader hears why: the message is read out, or read with the field that keeps the focus.
+      const read = await focusAsRead(page);
+      const spoken = await page.evaluate(
+        (text) =>
+          Array.from(document.querySelectorAll('[aria-live]')).some((r) => r.textContent?.includes(text)),
+        says,
+      );
+      check(
+        read?.name.startsWith('Email or mobile number') === true && (spoken || read.description === says),
+        `after Enter on ${entry} the focus reads ${JSON.stringify(read)}, and "${says}" is in no live region`,
+      );
     }
     // Pressed twice before the answer, the request goes out once.
     await typeInto(field, '9876543210');

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useEffect, useId, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { useS } from '../l10n/localization-scope';
@@ -67,6 +67,8 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
   // Enter in a field is the Login button, with its checks and its guard against a second press.
   const pressLogin = useRef<(() => void) | null>(null);
   const enter = () => pressLogin.current?.();
+  const errorId = useId();
+  const showsError = error.flag && country.id === INDIA_ID;
 
   useEffect(() => {
     ports().feedback.registerToastContext(context);
@@ -142,10 +144,11 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
                       textContentType="telephoneNumber"
                       keyboardType="default"
                       onSubmitEditing={enter}
+                      errorId={showsError ? errorId : undefined}
                     />
                   ) : null}
-                  {error.flag && india ? (
-                    <View style={styles.error} testID="inline-error">
+                  {showsError ? (
+                    <View style={styles.error} testID="inline-error" nativeID={errorId}>
                       <CommonText text={form.errorText(s)} isHighlightedRedSubtitle textAlign="left" />
                     </View>
                   ) : null}
@@ -224,10 +227,12 @@ type LoginFieldProps = Pick<
   testID: string;
   inputRef: RefObject<TextInput | null>;
   label: string;
+  /** The id of the error shown for the entry, which a screen reader reads with the field. */
+  errorId?: string;
 };
 
 /** One entry card of the login page: a bare text field with the person icon after it. */
-function LoginField({ cardTestID, testID, inputRef, label, ...input }: LoginFieldProps) {
+function LoginField({ cardTestID, testID, inputRef, label, errorId, ...input }: LoginFieldProps) {
   const theme = useTextTheme();
   return (
     <CommonCard testID={cardTestID}>
@@ -236,6 +241,8 @@ function LoginField({ cardTestID, testID, inputRef, label, ...input }: LoginFiel
           ref={inputRef}
           testID={testID}
           accessibilityLabel={label}
+          aria-invalid={errorId !== undefined}
+          aria-describedby={errorId}
           placeholder={label}
           placeholderTextColor={theme.bodyMedium.color as string}
           autoCapitalize="none"
