@@ -44,6 +44,8 @@ for (const size of SIZES) {
       await page.getByTestId('file-download-button').waitFor();
       await settled(page);
 
+      const title = await page.title();
+      check(title === 'Sample Studio', `the viewer's page is titled ${JSON.stringify(title)}`);
       const first = await focusAsRead(page);
       check(
         // A generic box gets a name from all it holds, and a screen reader may read none.

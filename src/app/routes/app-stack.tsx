@@ -115,6 +115,8 @@ export function AppStack({
   return (
     <NavigationContainer
       ref={navigatorKey}
+      // The page keeps the app's name for its title: a route's name ("/custom_photo_view") is none.
+      documentTitle={{ enabled: false }}
       onReady={() => {
         installWebBackControls();
         flushPendingNavigation();
