@@ -35,6 +35,15 @@ export function LocalizationScope({
     [scope],
   );
 
+  // The browser page names its texts' language: a screen reader reads them in that language's voice.
+  useEffect(() => {
+    const page = (globalThis as { document?: { documentElement: { lang: string } } }).document;
+    if (page === undefined) return;
+    const follow = () => void (page.documentElement.lang = S.currentLocaleName.replace('_', '-'));
+    follow();
+    return S.subscribe(follow);
+  }, []);
+
   return <ScopeContext.Provider value={scope}>{children}</ScopeContext.Provider>;
 }
 
