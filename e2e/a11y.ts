@@ -26,6 +26,11 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
     for (const el of controls) {
       if (el.matches('input[type="hidden"]')) continue;
       if (nameOf(el) === '') out.push('no name: ' + describe(el));
+      // A name must hold the words the control shows, or begin them: a voice user says what is seen.
+      const label = (el.getAttribute('aria-label') || '').toLowerCase().replace(/\\s+/g, ' ').trim();
+      // A lone letter beside the text (a language's initial in its disc) is a picture, not a word.
+      const seen = (el.innerText || '').split('\\n').map((l) => l.trim()).filter((l) => l !== '' && !/^\\p{L}\\p{M}*$/u.test(l)).join(' ').toLowerCase().replace(/\\s+/g, ' ');
+      if (label !== '' && /[\\p{L}\\p{N}]/u.test(seen) && !label.includes(seen) && !seen.startsWith(label)) out.push('name hides its text: ' + describe(el) + ' named "' + label + '"');
       const outer = el.parentElement && el.parentElement.closest(INTERACTIVE);
       if (outer && shown(outer)) out.push('control in a control: ' + describe(el) + ' in ' + describe(outer));
     }

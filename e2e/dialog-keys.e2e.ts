@@ -146,6 +146,7 @@ for (const size of SIZES) {
       await typeInto(page.getByTestId('identifier-field'), '9876543210');
       await page.getByTestId('country-picker').waitFor();
       await settled(page);
+      await sweep('login page with a number');
       await tabTo(page, 'country-picker');
       await page.keyboard.press('Enter');
       await page.getByTestId('country-menu').waitFor();

@@ -32,7 +32,8 @@ export function CustomCountryPicker({ selectedId, onChanged, fallback }: CustomC
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={s.a11yCountry}
+        // The country shown is read with the field's name.
+        accessibilityLabel={selected === undefined ? s.a11yCountry : `${s.a11yCountry} ${label(selected)}`}
         testID="country-picker"
         onPress={() => setOpen(true)}
         style={styles.field}

@@ -133,7 +133,7 @@ it('contact points: phones, e-mails and an address-only point, each handed over 
   await act(async () => fireEvent.press(screen.getByLabelText('Call ask us')));
   await act(async () => fireEvent.press(screen.getByLabelText('E-mail desk@lens.test?cc=x@y.test')));
   expect(screen.getByText('12 Marine Drive, Kochi, ')).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByLabelText('Show on the map')));
+  await act(async () => fireEvent.press(screen.getByLabelText(/^Show on the map /)));
   expect(set.urlOpener.opened).toEqual([
     'tel:+914842000000',
     'mailto:desk%40lens.test%3Fcc%3Dx%40y.test',

@@ -99,7 +99,7 @@ function ContactPointEntry({ point, model }: { point: ContactPoint; model: Conta
         <ContactCard
           icon="city"
           text={AddressUtils.getAddress(address)}
-          label={s.a11yShowOnMap}
+          label={`${s.a11yShowOnMap} ${AddressUtils.getAddress(address)}`}
           onPress={() => void model.openMap(address)}
         />
       ) : null}

@@ -326,7 +326,7 @@ describe('status card', () => {
       </LocalizationScope>,
     );
     const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-    expect(labels).toEqual(['Undecided', 'Selected', 'Rejected']);
+    expect(labels).toEqual(['7 Undecided', '1250 Selected', '0 Rejected']);
     expect(screen.getByTestId('status-count-1')).toHaveTextContent('1250');
     expect(screen.getByTestId('status-count-2')).toHaveTextContent('0');
     expect(screen.getByTestId('status-count-3')).toHaveTextContent('7');

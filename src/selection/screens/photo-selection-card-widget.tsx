@@ -219,7 +219,7 @@ export function PhotoSelectionCard(props: PhotoSelectionCardProps) {
             <Pressable
               testID={`status-tile-${tile.status}`}
               accessibilityRole="button"
-              accessibilityLabel={tile.label(s)}
+              accessibilityLabel={`${Math.trunc(tile.count(props))} ${tile.label(s)}`}
               onPress={() => open(tile.status)}
               android_ripple={{ color: withOpacity(THEME_PRIMARY, 0.5), borderless: false }}
               style={styles.pressable}
