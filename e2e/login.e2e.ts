@@ -378,6 +378,18 @@ e2eTest(
       (await page.getByTestId('otp-dialog').count()) === 1,
       'two presses of Enter opened two code dialogs',
     );
+    // The code field is invisible over its cells; the cells show when it has the focus.
+    const cells = page.getByTestId('otp-field').locator('..');
+    await shownFully(page, 'otp-dialog');
+    check(
+      await page.getByTestId('otp-field').evaluate((el) => el === document.activeElement),
+      'the code field had no focus when its dialog opened',
+    );
+    const withFocus = await cells.screenshot();
+    await page.keyboard.press('Shift+Tab');
+    const without = await cells.screenshot();
+    check(!withFocus.equals(without), 'the code cells look the same with and without the focus');
+    await page.keyboard.press('Tab');
     const code = lastCode(backend);
     await typeInto(page.getByTestId('otp-field'), code.slice(0, 3));
     await page.keyboard.press('Enter');

@@ -136,13 +136,18 @@ export function OtpPopup({ model, dialCode, countryId, onLoading, onSuccess }: O
 
   const code = model.code;
   const cells = Array.from({ length: OTP_LENGTH }, (_, i) => code[i] ?? '');
+  // The field itself is invisible over the cells: they show where the keyboard is.
+  const [focused, setFocused] = useState(false);
   return (
     <View testID="otp-popup">
       <DialogBody>
         <CommonText text={otpHeading(s.enterOtpSentTo, dialCode, model.username)} isCard textAlign="center" />
       </DialogBody>
       <View style={styles.field}>
-        <View style={styles.cells}>
+        <View
+          style={[styles.cells, { borderColor: focused ? AppColorData.iconSelectedColor : 'transparent' }]}
+          testID="otp-cells"
+        >
           {cells.map((digit, i) => (
             <View key={i} style={[styles.cell, { borderBottomColor: AppColorData.iconSelectedColor }]}>
               <Text style={[theme.titleLarge, styles.digit]}>{digit}</Text>
@@ -155,6 +160,8 @@ export function OtpPopup({ model, dialCode, countryId, onLoading, onSuccess }: O
           accessibilityLabel={s.enterOtp}
           value={code}
           onChangeText={changed}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           // Enter on a short code says what is missing; a whole code went out on its last digit.
           onSubmitEditing={() => {
             if (model.code.length < OTP_LENGTH) submit().catch((e: unknown) => log.warn('OTP check:', e));
@@ -264,7 +271,7 @@ const styles = StyleSheet.create({
   title: { flex: 1 },
   close: { width: 35, height: 35, alignItems: 'center', justifyContent: 'center' },
   field: { marginTop: 20, alignSelf: 'center', justifyContent: 'center' },
-  cells: { flexDirection: 'row', gap: 16 },
+  cells: { flexDirection: 'row', gap: 16, borderWidth: 2, borderRadius: 6, padding: 4 },
   cell: { width: 36, borderBottomWidth: 2, alignItems: 'center', paddingBottom: 4 },
   digit: { minHeight: 30, textAlign: 'center' },
   input: {
