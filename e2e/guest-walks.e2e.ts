@@ -155,7 +155,10 @@ for (const size of SIZES) {
     const contact = top(page, 'contact-us');
     await contact.getByLabel('Call +914842000000', { exact: true }).click();
     await contact.getByLabel('E-mail hello@sample-studio.test', { exact: true }).click();
-    await contact.getByLabel(/^Show on the map /).first().click();
+    await contact
+      .getByLabel(/^Show on the map /)
+      .first()
+      .click();
     // An extension is dialled once the call connects, not run on as more digits of the number.
     await contact.getByLabel('Call 0484 2000000;ext=5', { exact: true }).click();
     const expected = [

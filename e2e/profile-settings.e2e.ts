@@ -330,7 +330,10 @@ e2eTest('packages list and one detail; contact us with its links', async (t) => 
   }
   await contact.getByLabel('Call +914842000000', { exact: true }).click();
   await contact.getByLabel('E-mail hello@sample-studio.test', { exact: true }).click();
-  await contact.getByLabel(/^Show on the map /).first().click();
+  await contact
+    .getByLabel(/^Show on the map /)
+    .first()
+    .click();
   const expected = [
     'https://facebook.test/sample-studio',
     'https://wa.me/919800000000?text=Hello!%20I%20am%20currently%20using%20your%20mobile%20app%20and%20would%20like%20to%20connect%20with%20you%20for%20a%20discussion.',
