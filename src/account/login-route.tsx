@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { type RefObject, useEffect, useId, useMemo, useState } from 'react';
 import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
 
 import { useS } from '../l10n/localization-scope';
@@ -64,9 +64,8 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
   );
   useNotifier(form);
   const { identifier, email, error, busy, phoneMode, country } = form;
-  // Enter in a field is the Login button, with its checks and its guard against a second press.
-  const pressLogin = useRef<(() => void) | null>(null);
-  const enter = () => pressLogin.current?.();
+  // Enter in a field is the Login button: its checks, and nothing while a request runs.
+  const enter = () => void submit().catch((e: unknown) => log.warn('login by Enter failed:', e));
   const errorId = useId();
   const showsError = error.flag && country.id === INDIA_ID;
 
@@ -75,6 +74,8 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
   }, [context]);
 
   const submit = async () => {
+    // A second press (Enter, or Enter and a click) while a request runs sends nothing.
+    if (form.busy) return;
     const decision = form.decide();
     switch (decision.kind) {
       case 'nothing':
@@ -171,7 +172,6 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
                 <CustomButtonWithProgress
                   text={m.register ? s.register : s.login}
                   onPressed={submit}
-                  pressRef={pressLogin}
                   testID="login-button"
                   // The request goes out offline too: its failure says there is no internet connection.
                   checkConnection={false}

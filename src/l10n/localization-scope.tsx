@@ -1,5 +1,7 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { Platform } from 'react-native';
+
 import { ports } from '../platform/ports';
 import { makeLocale, type Locale } from './locale';
 import { AppLocalizationDelegate, S } from './s';
@@ -37,9 +39,8 @@ export function LocalizationScope({
 
   // The browser page names its texts' language: a screen reader reads them in that language's voice.
   useEffect(() => {
-    const page = (globalThis as { document?: { documentElement: { lang: string } } }).document;
-    if (page === undefined) return;
-    const follow = () => void (page.documentElement.lang = S.currentLocaleName.replace('_', '-'));
+    if (Platform.OS !== 'web') return;
+    const follow = () => void (document.documentElement.lang = S.currentLocaleName.replace('_', '-'));
     follow();
     return S.subscribe(follow);
   }, []);

@@ -20,17 +20,13 @@ import { snackbarKey } from './snackbar-key';
 export function ToastHost({ facility = toastFacility() }: { facility?: ToastFacility }) {
   useNotifier(facility);
   const toast = facility.current;
+  if (toast === undefined) return null;
   return (
-    // A live region from the start: a screen reader reads what comes into it, not one that comes.
-    <View accessibilityLiveRegion="polite" pointerEvents="none" style={StyleSheet.absoluteFill}>
-      {toast === undefined ? null : (
-        // Keyed by the toast, so a toast that replaces one of the same text is a new view.
-        <View key={toast.id} style={styles.toastLayer} testID="toast-layer">
-          <View style={styles.toast} testID="toast">
-            <Text style={styles.toastText}>{toast.text}</Text>
-          </View>
-        </View>
-      )}
+    // Keyed by the toast, so a toast that replaces one of the same text is a new view.
+    <View key={toast.id} pointerEvents="none" style={styles.toastLayer} testID="toast-layer">
+      <View style={styles.toast} testID="toast">
+        <Text style={styles.toastText}>{toast.text}</Text>
+      </View>
     </View>
   );
 }
@@ -64,31 +60,28 @@ export function SnackBarHost({ messenger }: { messenger: SnackBarMessenger }) {
     if (bar === undefined) snackBarInset.set(0);
   }, [bar]);
   useEffect(() => () => snackBarInset.set(0), []);
+  if (bar === undefined) return null;
   return (
-    <View accessibilityLiveRegion="polite" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-      {bar === undefined ? null : (
-        <View
-          style={styles.snackLayer}
-          pointerEvents="box-none"
-          onLayout={(e) => snackBarInset.set(Math.ceil(e.nativeEvent.layout.height))}
-        >
-          <View style={styles.snackBar} testID="snack-bar" key={bar.id}>
-            <Text style={styles.snackText}>{bar.text}</Text>
-            {bar.action !== undefined ? (
-              <Pressable
-                testID="snack-bar-action"
-                accessibilityRole="button"
-                onPress={() => {
-                  bar.action?.onPressed();
-                  messenger.hideCurrent();
-                }}
-              >
-                <Text style={styles.snackAction}>{bar.action.label}</Text>
-              </Pressable>
-            ) : null}
-          </View>
-        </View>
-      )}
+    <View
+      style={styles.snackLayer}
+      pointerEvents="box-none"
+      onLayout={(e) => snackBarInset.set(Math.ceil(e.nativeEvent.layout.height))}
+    >
+      <View style={styles.snackBar} testID="snack-bar" key={bar.id}>
+        <Text style={styles.snackText}>{bar.text}</Text>
+        {bar.action !== undefined ? (
+          <Pressable
+            testID="snack-bar-action"
+            accessibilityRole="button"
+            onPress={() => {
+              bar.action?.onPressed();
+              messenger.hideCurrent();
+            }}
+          >
+            <Text style={styles.snackAction}>{bar.action.label}</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -170,8 +163,11 @@ export function FeedbackHosts() {
   return (
     <>
       <BannerHost />
-      <SnackBarHost messenger={messenger} />
-      <ToastHost />
+      {/* A live region from the start: a screen reader reads what comes into it, not one that comes. */}
+      <View accessibilityLiveRegion="polite" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        <SnackBarHost messenger={messenger} />
+        <ToastHost />
+      </View>
     </>
   );
 }

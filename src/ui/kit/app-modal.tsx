@@ -1,13 +1,4 @@
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useId,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -60,17 +51,20 @@ function focusFirstControl(node: WebNode): () => void {
   return () => observer.disconnect();
 }
 
-/** The modal's body-text id, and the modal's note that a body shows it. */
-const BodyContext = createContext<{ id: string; shown(on: boolean): void } | null>(null);
-
 /** The dialog's body text: a screen reader reads it after the dialog's name. */
 export function DialogBody({ children }: { children: ReactNode }) {
-  const body = useContext(BodyContext);
+  const id = useId();
+  const text = useRef<View>(null);
   useLayoutEffect(() => {
-    body?.shown(true);
-    return () => body?.shown(false);
-  }, [body]);
-  return <View nativeID={body?.id}>{children}</View>;
+    const box = (text.current as unknown as Element | null)?.closest?.('[aria-modal="true"]');
+    box?.setAttribute('aria-describedby', id);
+    return () => box?.removeAttribute('aria-describedby');
+  }, [id]);
+  return (
+    <View ref={text} nativeID={id}>
+      {children}
+    </View>
+  );
 }
 
 function FadeIn({ children }: { children: ReactNode }) {
@@ -114,9 +108,6 @@ export function AppModal({
   const web = Platform.OS === 'web';
   const request = useRef(onRequestClose);
   const content = useRef<View>(null);
-  const id = useId();
-  const [described, setDescribed] = useState(false);
-  const [body] = useState(() => ({ id, shown: setDescribed }));
   useLayoutEffect(() => {
     request.current = onRequestClose;
   });
@@ -137,12 +128,9 @@ export function AppModal({
       onRequestClose={onRequestClose}
       // The browser's dialog element takes it as its name.
       aria-label={label}
-      aria-describedby={described ? id : undefined}
     >
       <View ref={content} style={styles.fill}>
-        <BodyContext.Provider value={body}>
-          {fade && web ? <FadeIn>{children}</FadeIn> : children}
-        </BodyContext.Provider>
+        {fade && web ? <FadeIn>{children}</FadeIn> : children}
       </View>
     </Modal>
   );

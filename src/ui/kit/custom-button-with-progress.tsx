@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { MyConnectivity } from '../../api/my-connectivity';
@@ -24,19 +24,14 @@ export function CustomButtonWithProgress({
   onPressed,
   testID,
   checkConnection = true,
-  pressRef,
 }: {
   text: string;
   onPressed: () => Promise<unknown>;
   testID?: string;
   /** False: the action runs offline too, and its own failure tells the user (a request's banner). */
   checkConnection?: boolean;
-  /** Given the button's press, for a field whose Enter is this button. */
-  pressRef?: RefObject<(() => void) | null>;
 }) {
   const [busy, setBusy] = useState(false);
-  // A second press before the busy state is drawn (Enter twice) runs nothing.
-  const running = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -46,27 +41,13 @@ export function CustomButtonWithProgress({
   }, []);
 
   const press = async () => {
-    running.current = true;
     setBusy(true);
     try {
       if (!checkConnection || (await MyConnectivity.instance.checkInternetStatus())) await onPressed();
     } finally {
-      running.current = false;
       if (mounted.current) setBusy(false);
     }
   };
-  const onPress = () => {
-    if (running.current) return;
-    press().catch((error: unknown) => {
-      // Reported and shown here: thrown again from a timer, it would end the app on the phone.
-      log.error('the button action failed:', error);
-      reportCaughtError(error);
-      ports().feedback.snackBar(S.current().something_went_wrong, 3);
-    });
-  };
-  useLayoutEffect(() => {
-    if (pressRef !== undefined) pressRef.current = onPress;
-  });
 
   return (
     <Pressable
@@ -74,7 +55,14 @@ export function CustomButtonWithProgress({
       accessibilityRole="button"
       accessibilityState={{ busy }}
       disabled={busy}
-      onPress={onPress}
+      onPress={() => {
+        press().catch((error: unknown) => {
+          // Reported and shown here: thrown again from a timer, it would end the app on the phone.
+          log.error('the button action failed:', error);
+          reportCaughtError(error);
+          ports().feedback.snackBar(S.current().something_went_wrong, 3);
+        });
+      }}
       style={styles.button}
     >
       <GradientBox gradient={buttonGradient()} borderRadius={4} style={styles.face}>
