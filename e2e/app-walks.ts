@@ -2,7 +2,7 @@
 // screenshot.
 import { join } from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 import { check, poll, settled, typeInto } from './harness';
@@ -112,6 +112,54 @@ export async function guestInEnglishAt412(page: Page, appUrl: string): Promise<v
   await page.goto(appUrl);
   await page.getByTestId('language-selector').waitFor({ timeout: 60_000 });
   await page.getByTestId('language-en').click();
+}
+
+/** A window's size in CSS pixels. */
+export type Size = { width: number; height: number };
+
+/** The topmost copy of a view: pages below the top of the stack stay mounted. */
+export function top(page: Page, testId: string): Locator {
+  return page.getByTestId(testId).filter({ visible: true }).last();
+}
+
+/** From the app's address to the guest's home, `language` chosen on a first start. */
+export async function toGuestHome(page: Page, appUrl: string, language: string): Promise<void> {
+  await page.goto(appUrl);
+  const home = page.getByTestId('home-route');
+  await page.getByTestId('language-selector').or(home).first().waitFor({ timeout: 60_000 });
+  if (!(await home.isVisible())) {
+    await page.getByTestId(`language-${language}`).click();
+    const go = page.getByTestId('language-continue');
+    if (await go.isVisible()) await go.click();
+  }
+  await home.waitFor({ timeout: 30_000 });
+}
+
+/**
+ * The guest's Login tab (the bar: Gallery, Events, Book Now, Login), the sample number typed and Login
+ * pressed: the code dialog opens. Answers the count of SMS lines before the code's.
+ */
+async function askForCodeAsGuest(page: Page, backend: SampleBackend): Promise<number> {
+  await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
+  await typeInto(page.getByTestId('identifier-field'), '9876543210');
+  const before = backend.smsLines().length;
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+  return before;
+}
+
+/** From the app's address to the customer's home: the language, then the sample number and code typed. */
+export async function logInTyping(
+  page: Page,
+  backend: SampleBackend,
+  appUrl: string,
+  language = 'en',
+): Promise<void> {
+  await toGuestHome(page, appUrl, language);
+  const before = await askForCodeAsGuest(page, backend);
+  await typeInto(page.getByTestId('otp-field'), await codeSentSince(backend, before));
+  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
 }
 
 /** Logs the sample customer in from the home page with the code of the back end's SMS line. */

@@ -1,49 +1,22 @@
 import { spawnSync } from 'node:child_process';
 
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { SampleBackend } from '../sample-backend/server';
 import { BASE_TEXT_THEME } from '../src/ui/theme/text-theme';
 import { accessibilityFaults } from './a11y';
-import { codeSentSince, shot as sharedShot } from './app-walks';
+import { logInTyping, shot as sharedShot, toGuestHome, top, type Size } from './app-walks';
 import { check, e2eTest, poll, settled, typeInto } from './harness';
 import { coveredBy, cutTexts, needlesslyShrunk } from './text-fit';
 
 // The sample customer's screens as a person sees them on a small phone, a large phone and a laptop,
 // in English and in the languages with the longest texts: nothing cut off, covered or unreadable.
 
-type Size = { width: number; height: number };
 const PHONE_SMALL: Size = { width: 360, height: 640 };
 const PHONE: Size = { width: 412, height: 870 };
 const WIDE: Size = { width: 960, height: 600 };
 
 function shot(page: Page, outputDir: string, name: string): Promise<void> {
   return sharedShot(page, outputDir, `fit-${name}`, { settle: true, stillAnimations: true });
-}
-
-/** The topmost copy of a view: pages below the top of the stack stay mounted. */
-function top(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true }).last();
-}
-
-/** From a fresh start: the language, then the sample customer's login by typed number and code. */
-async function logInTyping(
-  page: Page,
-  backend: SampleBackend,
-  appUrl: string,
-  language: string,
-): Promise<void> {
-  await toGuestHome(page, appUrl, language);
-  // The guest's bar: Gallery, Events, Book Now, Login.
-  await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
-  await typeInto(page.getByTestId('identifier-field'), '9876543210');
-  const before = backend.smsLines().length;
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-  const code = await codeSentSince(backend, before);
-  await typeInto(page.getByTestId('otp-field'), code);
-  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 20_000 });
-  await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
 }
 
 async function noCutTexts(page: Page, rootTestId: string, where: string): Promise<void> {
@@ -224,18 +197,6 @@ for (const walk of WALKS) {
 }
 
 /** Past the first start's language choice to the guest's home. */
-async function toGuestHome(page: Page, appUrl: string, language: string): Promise<void> {
-  await page.goto(appUrl);
-  const home = page.getByTestId('home-route');
-  await page.getByTestId('language-selector').or(home).first().waitFor({ timeout: 60_000 });
-  if (!(await home.isVisible())) {
-    await page.getByTestId(`language-${language}`).click();
-    const go = page.getByTestId('language-continue');
-    if (await go.isVisible()) await go.click();
-  }
-  await home.waitFor({ timeout: 30_000 });
-}
-
 for (const size of [PHONE_SMALL, WIDE]) {
   e2eTest(`the booking's date picker is the app's own dialog at ${size.width}`, async (context) => {
     const { page, appUrl, outputDir } = context;

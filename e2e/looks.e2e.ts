@@ -1,7 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { codeSentSince, decideOnServer, shot as sharedShot } from './app-walks';
+import {
+  codeSentSince,
+  decideOnServer,
+  logInTyping,
+  shot as sharedShot,
+  toGuestHome,
+  top,
+  type Size,
+} from './app-walks';
 import { check, e2eTest, poll, settled, shownFully, typeInto } from './harness';
 import { cutTexts } from './text-fit';
 
@@ -9,18 +17,12 @@ import { cutTexts } from './text-fit';
 // browser, so a control cut by its scrolling edge, a layer under another or a form stretched across a
 // laptop's width shows as a number.
 
-type Size = { width: number; height: number };
 const PHONE: Size = { width: 412, height: 870 };
 const PHONE_SMALL: Size = { width: 360, height: 640 };
 const WIDE: Size = { width: 1280, height: 800 };
 
 function shot(page: Page, outputDir: string, name: string): Promise<void> {
   return sharedShot(page, outputDir, `looks-${name}`, { settle: true, stillAnimations: true });
-}
-
-/** The topmost copy of a view: pages below the top of the stack stay mounted. */
-function top(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true }).last();
 }
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -32,36 +34,6 @@ async function boxOf(locator: Locator): Promise<Box> {
 }
 
 /** Past the first start's language choice to the guest's home. */
-async function toGuestHome(page: Page, appUrl: string, language: string): Promise<void> {
-  await page.goto(appUrl);
-  const home = page.getByTestId('home-route');
-  await page.getByTestId('language-selector').or(home).first().waitFor({ timeout: 60_000 });
-  if (!(await home.isVisible())) {
-    await page.getByTestId(`language-${language}`).click();
-    const go = page.getByTestId('language-continue');
-    if (await go.isVisible()) await go.click();
-  }
-  await home.waitFor({ timeout: 30_000 });
-}
-
-/** The guest's Login tab, the sample number typed and Login pressed: the code dialog opens. */
-async function askForCode(page: Page, backend: SampleBackend): Promise<number> {
-  await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
-  await typeInto(page.getByTestId('identifier-field'), '9876543210');
-  const before = backend.smsLines().length;
-  await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
-  return before;
-}
-
-async function logIn(page: Page, backend: SampleBackend, appUrl: string, language = 'en'): Promise<void> {
-  await toGuestHome(page, appUrl, language);
-  const before = await askForCode(page, backend);
-  await typeInto(page.getByTestId('otp-field'), await codeSentSince(backend, before));
-  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 20_000 });
-  await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
-}
-
 /** What the browser draws topmost at each point: the test ids of the nearest marked views. */
 function topmostAt(page: Page, points: [number, number][]): Promise<string[]> {
   return page.evaluate(
@@ -105,7 +77,7 @@ for (const size of [PHONE, PHONE_SMALL, WIDE]) {
       backend.state.openSelection('SEL24');
       // Two of the root's first sub-folder and two of Family: every rule is met, Submit opens its dialog.
       decideOnServer(backend, { f11p1: 1, f11p2: 1, f12p1: 1, f12p2: 1 });
-      await logIn(page, backend, appUrl);
+      await logInTyping(page, backend, appUrl);
       await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
       await top(page, 'tab-selection').click({ timeout: 20_000 });
       await top(page, 'rule-state-F1').getByText('Satisfied').waitFor({ timeout: 30_000 });
@@ -161,7 +133,7 @@ e2eTest('a long event name reads whole in the event page bar at 412', async (con
   const event = backend.state.seed.customerEvents.find((e) => e.code === 'SEL24');
   check(event !== undefined, 'the sample customer has no event SEL24');
   event.name = LONG_EVENT;
-  await logIn(page, backend, appUrl, 'ta');
+  await logInTyping(page, backend, appUrl, 'ta');
   await page.getByText(LONG_EVENT).first().click({ timeout: 30_000 });
   await top(page, 'event-details').waitFor({ timeout: 20_000 });
   const bar = top(page, 'event-details').getByTestId('common-app-bar');
@@ -181,7 +153,7 @@ for (const language of FOLDER_LANGUAGES) {
       page.setDefaultTimeout(15_000);
       await page.setViewportSize(PHONE);
       backend.state.openSelection('SEL24');
-      await logIn(page, backend, appUrl, language);
+      await logInTyping(page, backend, appUrl, language);
       await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
       await top(page, 'tab-selection').click({ timeout: 20_000 });
       await top(page, 'status-label-3').waitFor({ timeout: 30_000 });
@@ -213,7 +185,7 @@ for (const size of [PHONE, WIDE]) {
       const { page, appUrl, backend, outputDir } = context;
       page.setDefaultTimeout(15_000);
       await page.setViewportSize(size);
-      await logIn(page, backend, appUrl);
+      await logInTyping(page, backend, appUrl);
       await page.getByTestId('customer-bottom-bar').getByLabel('Profile', { exact: true }).click();
       await page.getByTestId('customer-profile').waitFor({ timeout: 10_000 });
       backend.setFault('users/update', { status: 500, times: 1 });
@@ -353,7 +325,7 @@ e2eTest("the info tab's buttons leave room between their icon and their label", 
   const { page, appUrl, backend, outputDir } = context;
   page.setDefaultTimeout(15_000);
   await page.setViewportSize(PHONE);
-  await logIn(page, backend, appUrl);
+  await logInTyping(page, backend, appUrl);
   await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
   await top(page, 'tab-info').click({ timeout: 20_000 });
   await top(page, 'set-reminder').waitFor({ timeout: 20_000 });
