@@ -53,6 +53,18 @@ e2eTest(
       (zoomed) => `the wheel did not zoom: ${zoomed}`,
     );
     await shot(page, outputDir, 'viewer-zoomed', { settle: true });
+    // The arrows pan a zoomed photo; 0 sets it back, and then they move to the next one.
+    await page.keyboard.press('ArrowRight');
+    check(
+      (await label())?.startsWith('photo 1 /') === true,
+      `the arrow left the zoomed photo: ${await label()}`,
+    );
+    await page.keyboard.press('0');
+    await poll(
+      label,
+      (shown) => (shown ?? '').endsWith('zoom 1.00'),
+      (shown) => `0 did not reset: ${shown}`,
+    );
     await page.keyboard.press('ArrowRight');
     await poll(
       label,
