@@ -19,6 +19,7 @@ import { TransporterPreference } from './transporter-preference';
 import { present } from './unusable-section';
 import { ArchiveMarks } from './archive-marks';
 import { CONNECTORS, refuseSectionItemsHeldElsewhere } from './codes-held-elsewhere';
+import { sessionGeneration } from './session-generation';
 
 const log = createLogger('user-data');
 
@@ -154,10 +155,14 @@ export class UserDataController {
       answer.studioUserData,
       false,
     );
+    const session = sessionGeneration();
+    const ended = () => sessionGeneration() !== session;
     const db = this.transporterDao.db;
     if (photoSelections !== undefined) {
-      await new UpsertPhotoSelectionEvent(db).upsertPhotoSelections(photoSelections, true);
+      await new UpsertPhotoSelectionEvent(db).upsertPhotoSelections(photoSelections, true, ended);
     }
+    // A logout while the selections were fetched: the rest is not this session's to store.
+    if (ended()) return;
     const eventDao = new EventModelDao(db);
     await markArchived(eventDao, archived);
     if (events !== undefined) await new UpsertEvent(db).upsertEventInDatabase(events, 1, USER_TAG);
@@ -171,10 +176,14 @@ export class UserDataController {
       answer.userEventData,
       true,
     );
+    const session = sessionGeneration();
+    const ended = () => sessionGeneration() !== session;
     const db = this.transporterDao.db;
     if (photoSelections !== undefined && photoSelections.length > 0) {
-      await new UpsertPhotoSelectionEvent(db).upsertPhotoSelections(photoSelections, true);
+      await new UpsertPhotoSelectionEvent(db).upsertPhotoSelections(photoSelections, true, ended);
     }
+    // A logout while the selections were fetched: the rest is not this session's to store.
+    if (ended()) return;
     const eventDao = new EventModelDao(db);
     await markArchived(eventDao, archived);
     if (events !== undefined && events.length > 0) {

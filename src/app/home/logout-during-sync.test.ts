@@ -63,6 +63,47 @@ it.each<[string, () => Promise<void>]>([
   expect(await rowsOf(t.db, 'SELECT code FROM events WHERE type = 1')).toEqual([]);
 });
 
+/** Whether a sync request asks for SEL24 under `key`. */
+const asksFor = (key: string) => (fields: Record<string, unknown>) =>
+  (fields.input_data as Record<string, unknown>[]).some(
+    (entry) => entry.key === key && JSON.stringify(entry.events).includes('"SEL24"'),
+  );
+
+it.each(['event_data', 'photo_selection_data'])(
+  'the %s answer of the first fill lands after the logout: nothing is stored, and the next login fills',
+  async (key) => {
+    t = await freshSyncTest(kit);
+    logInDirectly(kit, t.set);
+    kit.backend.setFault('transporter', { hold: 'answer', times: 1, when: asksFor(key) });
+    const sync = (async () => {
+      await new EssentialTransporterDataController().essentialTransporterDataApiCall(true);
+      await new EssentialUtils().triggerToFillDatasInserted();
+    })();
+    await until(() => kit.backend.heldCount('transporter') === 1);
+    await clearSession('logout');
+    kit.backend.release('transporter');
+    await sync;
+    await fillLock.runExclusive(async () => {});
+    expect(await customerRows(t.db)).toEqual([]);
+    expect(await rowsOf(t.db, `SELECT code FROM folders WHERE event_code IN ${OWN}`)).toEqual([]);
+
+    logInDirectly(kit, t.set);
+    await new EssentialTransporterDataController().essentialTransporterDataApiCall(true);
+    await new EssentialUtils().triggerToFillDatasInserted();
+    await fillLock.runExclusive(async () => {});
+    // The media merge records album rows it never fetches.
+    expect(
+      await rowsOf(
+        t.db,
+        `SELECT tag, code FROM transport_data WHERE update_required = 1 AND tag != 'albums'`,
+      ),
+    ).toEqual([]);
+    expect(
+      (await rowsOf(t.db, `SELECT code FROM folders WHERE event_code = 'SEL24'`)).length,
+    ).toBeGreaterThan(0);
+  },
+);
+
 it('the same answer before the logout is stored (the check above is not vacuous)', async () => {
   t = await freshSyncTest(kit);
   logInDirectly(kit, t.set);

@@ -19,10 +19,12 @@ export class UpsertPhotoSelectionEvent {
   /**
    * An empty list clears the side's own selections: the customer's on the user side, the demo ones on
    * the studio side (the same group a non-empty studio list is compared with). Events stay.
+   * `ended` tells that the list's session has ended meanwhile.
    */
   async upsertPhotoSelections(
     codes: readonly string[] | null | undefined,
     isCustomer: boolean,
+    ended: () => boolean = () => false,
   ): Promise<void> {
     const selections = new PhotoSelectionsDao(this.db);
     const queue = new TransporterDao(this.db);
@@ -38,11 +40,13 @@ export class UpsertPhotoSelectionEvent {
     const local = (localRows ?? []).map((row) => row.eventCode);
     const held = new Set(local);
     const listed = new Set(codes);
+    // Queuing a code waits for its fetch: once `ended` holds, the rest is not queued.
     for (const code of codes) {
-      if (!held.has(code)) await queue.insertOrUpdateTransporter(code, TAG);
+      if (!held.has(code) && !ended()) await queue.insertOrUpdateTransporter(code, TAG);
     }
     for (const code of codes) {
-      if (held.has(code)) await queue.insertOrUpdateTransporter(code, TAG, { isNotification: true });
+      if (held.has(code) && !ended())
+        await queue.insertOrUpdateTransporter(code, TAG, { isNotification: true });
     }
     for (const code of local) {
       if (!listed.has(code)) await selections.deletePhotoSelectionsFlow(code);
