@@ -104,6 +104,32 @@ it.each(['event_data', 'photo_selection_data'])(
   },
 );
 
+// The logout lands at every point of the start's sync, counted in turns of the event loop.
+it.each([1, 2, 4, 8, 16, 32, 64, 128, 256, 512])(
+  "a logout %i turns into the start's sync leaves nothing of the customer",
+  async (turns) => {
+    t = await freshSyncTest(kit);
+    logInDirectly(kit, t.set);
+    const sync = (async () => {
+      await new EssentialTransporterDataController().essentialTransporterDataApiCall(true);
+      await new EssentialUtils().triggerToFillDatasInserted();
+    })();
+    await until(() => kit.requests.length > 0);
+    for (let i = 0; i < turns; i++) await new Promise((resolve) => setImmediate(resolve));
+    await Promise.all([sync, clearSession('logout')]);
+    await fillLock.runExclusive(async () => {});
+    expect({
+      user: t.set.preferences.containsKey('user_data'),
+      rows: await customerRows(t.db),
+      links: await rowsOf(
+        t.db,
+        `SELECT code FROM qel_file_connectors WHERE able_code = '${kit.backend.state.customer.code}'`,
+      ),
+      events: await rowsOf(t.db, 'SELECT code FROM events WHERE type = 1'),
+    }).toEqual({ user: false, rows: [], links: [], events: [] });
+  },
+);
+
 it('the same answer before the logout is stored (the check above is not vacuous)', async () => {
   t = await freshSyncTest(kit);
   logInDirectly(kit, t.set);
