@@ -46,6 +46,11 @@ const WALKS = [
   { language: 'ml', width: 1280, height: 800 },
   // Latin letters in words as long; its labels, as any language's, come after the first frames.
   { language: 'fr', width: 412, height: 870 },
+  // The other scripts, at a large phone and a small one.
+  ...['bn', 'gu', 'kn', 'mr', 'te'].flatMap((language) => [
+    { language, width: 412, height: 870 },
+    { language, width: 360, height: 640 },
+  ]),
 ];
 
 for (const walk of WALKS) {

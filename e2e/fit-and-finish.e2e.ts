@@ -61,6 +61,11 @@ const WALKS: { language: string; size: Size; name: string }[] = [
   { language: 'en', size: PHONE, name: 'en-412' },
   { language: 'ta', size: PHONE, name: 'ta-412' },
   { language: 'en', size: WIDE, name: 'en-960' },
+  ...['bn', 'gu', 'kn', 'mr', 'te'].map((language) => ({
+    language,
+    size: PHONE_SMALL,
+    name: `${language}-360`,
+  })),
 ];
 
 for (const walk of WALKS) {

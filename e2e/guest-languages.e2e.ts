@@ -10,6 +10,7 @@ import { cutTexts } from './text-fit';
 
 type Size = { name: string; width: number; height: number };
 const SIZES: Size[] = [
+  { name: '360', width: 360, height: 640 },
   { name: '412', width: 412, height: 870 },
   { name: '1280', width: 1280, height: 800 },
 ];
@@ -18,8 +19,8 @@ const SIZES: Size[] = [
 const CATALOGS = Object.fromEntries(Object.entries(bundledCatalogs).filter(([code]) => code !== 'en'));
 /** The services' own names, the same in every language. */
 const BRANDS = new Set(['Facebook', 'WhatsApp', 'Instagram', 'YouTube', 'Twitter', 'LinkedIn']);
-/** The languages pictured: the longest texts. */
-const PICTURED = new Set(['ta', 'ml', 'kn']);
+/** The languages pictured: the longest texts and every other script. */
+const PICTURED = new Set(['ta', 'ml', 'kn', 'bn', 'gu', 'mr', 'te']);
 
 function top(page: Page, testId: string): Locator {
   return page.getByTestId(testId).filter({ visible: true }).last();

@@ -143,7 +143,7 @@ e2eTest('a long event name reads whole in the event page bar at 412', async (con
   check(cut.length === 0, `the event page's bar: ${cut.join(' | ')}`);
 });
 
-const FOLDER_LANGUAGES = ['en', 'ta', 'ml', 'hi', 'fr'];
+const FOLDER_LANGUAGES = ['en', 'ta', 'ml', 'hi', 'fr', 'bn', 'gu', 'kn', 'mr', 'te'];
 
 for (const language of FOLDER_LANGUAGES) {
   e2eTest(

@@ -152,7 +152,8 @@ export function CommonAppBar({
         {isAppBarTitleWidget ? (
           titleWidget
         ) : (
-          <CommonText text={title} isAppBar maxlines={1} overflow="tail" />
+          // A title longer than a small phone's bar (Tamil) shrinks before it loses its end.
+          <CommonText text={title} isAppBar maxlines={1} overflow="tail" shrink />
         )}
       </View>
       <View style={styles.actions} testID="app-bar-actions">
