@@ -121,7 +121,13 @@ async function showBookingErrors(page: Page): Promise<void> {
 }
 
 /** From home: settings, the language list, one language; back home. */
-async function chooseLanguage(page: Page, code: string, faults: string[]): Promise<void> {
+async function chooseLanguage(
+  page: Page,
+  outputDir: string,
+  size: Size,
+  code: string,
+  faults: string[],
+): Promise<void> {
   await openDrawerEntry(page, DRAWER.settings);
   await shownFully(page, 'app-version');
   await top(page, 'version-info').getByRole('button').first().click();
@@ -144,6 +150,10 @@ async function chooseLanguage(page: Page, code: string, faults: string[]): Promi
     faults.push(`${code}: the toast "${toast.text}" is drawn in ${toast.font}`);
   await top(page, 'version-info').waitFor();
   await shownFully(page, 'app-version');
+  await settled(page);
+  if (PICTURED.has(code))
+    await shot(page, outputDir, `lang-${size.name}-${code}-settings`, { stillAnimations: true });
+  for (const cut of await cutTexts(page)) faults.push(`${code} settings: ${cut}`);
   await page.getByTestId('app-bar-back').last().click();
   await page.getByTestId('home-route').waitFor();
 }
@@ -180,7 +190,7 @@ for (const size of SIZES) {
     await showBookingErrors(page);
     const englishTexts = await walkScreens(page, outputDir, size, 'en', faults);
     for (const [code, catalog] of Object.entries(CATALOGS)) {
-      await chooseLanguage(page, code, faults);
+      await chooseLanguage(page, outputDir, size, code, faults);
       const own = new Set(catalog().messages.values());
       const shown = await walkScreens(page, outputDir, size, code, faults);
       // What reads as in English, and is neither the studio's nor the catalog's own word for it.
