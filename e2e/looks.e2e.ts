@@ -348,3 +348,41 @@ e2eTest("the info tab's buttons leave room between their icon and their label", 
     check(gap >= 3, `${id}: its label starts ${gap} px after its icon`);
   }
 });
+
+for (const size of [PHONE, WIDE]) {
+  e2eTest(`a banner over the code dialog shows above its backdrop at ${size.width}`, async (context) => {
+    const { page, appUrl, outputDir } = context;
+    page.setDefaultTimeout(15_000);
+    await page.setViewportSize(size);
+    await toGuestHome(page, appUrl, 'en');
+    await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
+    await typeInto(page.getByTestId('identifier-field'), '9876543210');
+    await page.getByTestId('login-button').click();
+    await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+    // The connection drops before the code is in: checking it fails.
+    await page.context().setOffline(true);
+    try {
+      await typeInto(page.getByTestId('otp-field'), '1234');
+      const banner = page.getByTestId('banner').last();
+      await banner.getByText('No internet connection').waitFor({ timeout: 15_000 });
+      // The code's countdown keeps the page moving: wait for the banner's slide alone to end.
+      let before: Box | undefined;
+      const box = await poll(
+        async () => {
+          const last = before;
+          before = await boxOf(banner);
+          return last !== undefined && last.y === before.y ? before : undefined;
+        },
+        (b): b is Box => b !== undefined,
+        'the banner never came to rest',
+      );
+      await page.screenshot({ path: `${outputDir}/looks-code-dialog-banner-${size.width}.png` });
+      const owned = await ownsPoints(page, 'banner', inset(box));
+      const over = await topmostAt(page, inset(box));
+      check(owned.every(Boolean), `the banner lies under ${over.join(', ')}`);
+      await page.getByTestId('otp-dialog').waitFor();
+    } finally {
+      await page.context().setOffline(false);
+    }
+  });
+}
