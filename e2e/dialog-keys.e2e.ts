@@ -164,3 +164,77 @@ for (const size of SIZES) {
     },
   );
 }
+
+/** The name of the control with the keyboard's focus. */
+function focusedName(page: Page): Promise<string | null> {
+  return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+}
+
+e2eTest(
+  'the country menu moves with the arrow keys, Home and End, and chooses with Enter and Space',
+  async (t) => {
+    const { page, appUrl } = t;
+    page.setDefaultTimeout(20_000);
+    await guestInEnglishAt412(page, appUrl);
+    await page.getByTestId('gallery-route').waitFor();
+    await tabTo(page, 'bottom-tab-3');
+    await page.keyboard.press('Space');
+    await typeInto(page.getByTestId('identifier-field'), '9876543210');
+    const picker = page.getByTestId('country-picker');
+    await picker.waitFor();
+    await tabTo(page, 'country-picker');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('country-menu').waitFor();
+    await focusArrives(page, 'country-menu', 'the country menu');
+    const india = 'India    +91';
+    const us = 'United States    +1';
+    const uk = 'United Kingdom    +44';
+    check((await focusedName(page)) === india, `the menu opened on ${await focusedName(page)}`);
+    // Each key from where the one before left the focus; the ends go round.
+    const steps: [string, string][] = [
+      ['ArrowDown', us],
+      ['ArrowDown', uk],
+      ['ArrowDown', india],
+      ['ArrowUp', uk],
+      ['Home', india],
+      ['End', uk],
+      ['ArrowUp', us],
+    ];
+    for (const [key, name] of steps) {
+      await page.keyboard.press(key);
+      const at = await focusedName(page);
+      check(at === name, `${key} left the focus on ${at}, not ${name}`);
+    }
+    // Space chooses, the menu closes and the field has the focus and reads the choice.
+    await page.keyboard.press('Space');
+    await page.getByTestId('country-menu').waitFor({ state: 'detached' });
+    await poll(
+      () => focusedName(page),
+      (at) => at !== null && at.endsWith(us),
+      (at) => `after Space the focus was on ${at}`,
+    );
+    await page.keyboard.press('Enter');
+    await page.getByTestId('country-menu').waitFor();
+    await focusArrives(page, 'country-menu', 'the country menu');
+    await page.keyboard.press('End');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('country-menu').waitFor({ state: 'detached' });
+    await poll(
+      () => focusedName(page),
+      (at) => at !== null && at.endsWith(uk),
+      (at) => `after Enter the focus was on ${at}`,
+    );
+    // Escape leaves the choice as it was.
+    await page.keyboard.press('Enter');
+    await page.getByTestId('country-menu').waitFor();
+    await focusArrives(page, 'country-menu', 'the country menu');
+    await page.keyboard.press('Home');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('country-menu').waitFor({ state: 'detached' });
+    await poll(
+      () => focusedName(page),
+      (at) => at !== null && at.endsWith(uk),
+      (at) => `after Escape the focus was on ${at}`,
+    );
+  },
+);

@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ViewProps,
+} from 'react-native';
 
 import { useMaybeS } from '../l10n/localization-scope';
 import { S } from '../l10n/s';
@@ -19,6 +27,31 @@ export interface CustomCountryPickerProps {
 function label(country: Country): string {
   return `${country.name ?? ''}    ${country.code ?? ''}`;
 }
+
+/**
+ * The keys of a menu: Up and Down step through the items (round from the ends), Home and End go to the
+ * first and the last, Space chooses as Enter does.
+ */
+function onMenuKey(event: { key: string; currentTarget: unknown; preventDefault(): void }) {
+  const items = Array.from(
+    (event.currentTarget as Element).querySelectorAll<HTMLElement>('[role="menuitem"]'),
+  );
+  const at = items.indexOf(document.activeElement as HTMLElement);
+  const last = items.length - 1;
+  if (event.key === ' ') {
+    event.preventDefault();
+    items[at]?.click();
+    return;
+  }
+  const to = { ArrowDown: at < last ? at + 1 : 0, ArrowUp: at > 0 ? at - 1 : last, Home: 0, End: last }[
+    event.key
+  ];
+  if (to === undefined) return;
+  event.preventDefault();
+  items[to]?.focus();
+}
+
+const menuKeys = { onKeyDown: onMenuKey } as ViewProps;
 
 /** A drop-down over the app's country list: each item its name, a gap and its dialling code. */
 export function CustomCountryPicker({ selectedId, onChanged, fallback }: CustomCountryPickerProps) {
@@ -46,6 +79,7 @@ export function CustomCountryPicker({ selectedId, onChanged, fallback }: CustomC
           <DialogBarrier onTap={() => setOpen(false)} testID="country-menu-scrim" />
           <View
             accessibilityRole="menu"
+            {...menuKeys}
             style={[
               styles.menu,
               { maxHeight: height * 0.4, backgroundColor: AppColorData.textFormFieldCardBg },
