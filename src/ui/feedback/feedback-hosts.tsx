@@ -1,5 +1,14 @@
 import { useEffect, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Icon } from '../kit/icons';
 import { useNotifier } from '../base-widget';
@@ -125,20 +134,42 @@ export function Banner({ item, center }: { item: BannerItem; center: BannerCente
 /**
  * A banner layer. With `screen`, the banners of that screen, drawn over it (place it last in the
  * screen's view); without, the app-wide layer with the banners of screens that host none of their own.
+ * `raised`: a modal's own layer. The app-wide one lies under every modal, so while this is the newest
+ * raised layer open, the app-wide banners show here instead, and go back when it closes.
  */
-export function BannerHost({ center = bannerCenter(), screen }: { center?: BannerCenter; screen?: string }) {
+export function BannerHost({
+  center = bannerCenter(),
+  screen,
+  raised,
+  style = styles.bannerLayer,
+}: {
+  center?: BannerCenter;
+  screen?: string;
+  raised?: boolean;
+  style?: StyleProp<ViewStyle>;
+}) {
   useNotifier(center);
-  useEffect(() => (screen === undefined ? undefined : center.attachScreen(screen)), [center, screen]);
+  const [layer] = useState(() => ({}));
+  useEffect(() => {
+    if (screen !== undefined) return center.attachScreen(screen);
+    if (!raised) return;
+    center.raised.push(layer);
+    center.notifyListeners();
+    return () => {
+      center.raised.splice(center.raised.indexOf(layer), 1);
+      center.notifyListeners();
+    };
+  }, [center, screen, raised, layer]);
   const banners = center.banners.filter((b) =>
     screen === undefined ? !center.isHosted(b.screen) : b.screen === screen,
   );
-  // While a modal has a banner layer of its own, the app-wide banners show there instead.
-  if (banners.length === 0 || (screen === undefined && center.raised.length > 0)) return null;
+  const newest = center.raised[center.raised.length - 1];
+  if (banners.length === 0 || (screen === undefined && newest !== (raised ? layer : undefined))) return null;
   return (
     <View
-      style={styles.bannerLayer}
+      style={style}
       pointerEvents="box-none"
-      testID={screen === undefined ? 'banner-layer' : `banners-of-${screen}`}
+      testID={raised ? 'raised-banners' : screen === undefined ? 'banner-layer' : `banners-of-${screen}`}
     >
       {banners.map((item) => (
         <Banner key={item.id} item={item} center={center} />

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { RaisedBanners } from '../feedback/raised-banners';
+import { BannerHost } from '../feedback/feedback-hosts';
 import { AppColorData } from '../theme/app-color-data';
 import { useTextTheme } from '../theme/use-text-theme';
 import { AppModal, DialogBarrier, DialogBody } from './app-modal';
@@ -70,7 +70,7 @@ export function CommonAlertDialog({
         </View>
       </View>
       {/* The page's banners lay under the scrim. */}
-      <RaisedBanners style={styles.banners} />
+      <BannerHost raised />
     </AppModal>
   );
 }
@@ -86,6 +86,5 @@ const styles = StyleSheet.create({
   // A readable width in a wide window, centred: a laptop's stretched the texts across 1200 px.
   dialog: { borderRadius: 10, padding: 24, width: '100%', maxWidth: 560, maxHeight: '80%' },
   content: { marginTop: 16, flexGrow: 0 },
-  banners: { position: 'absolute', left: 0, right: 0, bottom: 16 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
 });
