@@ -267,3 +267,25 @@ export async function downloadMarker(page: Page, timeout = 30_000): Promise<void
   })()`);
   await marker;
 }
+
+/** In the viewer at photo 1, zoomed: an arrow pans the photo; 0 sets it back, and then the arrow moves on. */
+export async function arrowToSecondPhoto(page: Page): Promise<void> {
+  const label = () => page.getByTestId(/^photo-view-page-/).getAttribute('aria-label');
+  await page.keyboard.press('ArrowRight');
+  check(
+    (await label())?.startsWith('photo 1 /') === true,
+    `the arrow left the zoomed photo: ${await label()}`,
+  );
+  await page.keyboard.press('0');
+  await poll(
+    label,
+    (shown) => (shown ?? '').endsWith('zoom 1.00'),
+    (shown) => `0 did not reset: ${shown}`,
+  );
+  await page.keyboard.press('ArrowRight');
+  await poll(
+    label,
+    (shown) => shown?.startsWith('photo 2 /') === true,
+    (shown) => `the arrow key did not move: ${shown}`,
+  );
+}

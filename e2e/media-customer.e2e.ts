@@ -3,7 +3,14 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { checkTilesSized, contextLoopbackOnly, enterCode, logIn, shot } from './app-walks';
+import {
+  arrowToSecondPhoto,
+  checkTilesSized,
+  contextLoopbackOnly,
+  enterCode,
+  logIn,
+  shot,
+} from './app-walks';
 import { check, e2eTest, poll } from './harness';
 import { drawnPng } from './pictures';
 
@@ -72,24 +79,7 @@ for (const size of SIZES) {
         (zoomed) => !(zoomed ?? '').endsWith('zoom 1.00'),
         (zoomed) => `the wheel did not zoom: ${zoomed}`,
       );
-      // The arrows pan a zoomed photo; 0 sets it back, and then they move to the next one.
-      await page.keyboard.press('ArrowRight');
-      check(
-        (await label())?.startsWith('photo 1 /') === true,
-        `the arrow left the zoomed photo: ${await label()}`,
-      );
-      await page.keyboard.press('0');
-      await poll(
-        label,
-        (shown) => (shown ?? '').endsWith('zoom 1.00'),
-        (shown) => `0 did not reset: ${shown}`,
-      );
-      await page.keyboard.press('ArrowRight');
-      await poll(
-        label,
-        (shown) => shown?.startsWith('photo 2 /') === true,
-        (shown) => `the arrow key did not move: ${shown}`,
-      );
+      await arrowToSecondPhoto(page);
       await prefixedShot(page, outputDir, 'viewer');
       await page.keyboard.press('Escape');
       await page.getByTestId('custom-photo-view').waitFor({ state: 'detached', timeout: 10_000 });

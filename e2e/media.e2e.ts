@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { checkTilesSized, shot } from './app-walks';
+import { arrowToSecondPhoto, checkTilesSized, shot } from './app-walks';
 import { check, e2eTest, poll, settled } from './harness';
 
 /** First start as a guest, in English, to the home body's gallery. */
@@ -53,24 +53,7 @@ e2eTest(
       (zoomed) => `the wheel did not zoom: ${zoomed}`,
     );
     await shot(page, outputDir, 'viewer-zoomed', { settle: true });
-    // The arrows pan a zoomed photo; 0 sets it back, and then they move to the next one.
-    await page.keyboard.press('ArrowRight');
-    check(
-      (await label())?.startsWith('photo 1 /') === true,
-      `the arrow left the zoomed photo: ${await label()}`,
-    );
-    await page.keyboard.press('0');
-    await poll(
-      label,
-      (shown) => (shown ?? '').endsWith('zoom 1.00'),
-      (shown) => `0 did not reset: ${shown}`,
-    );
-    await page.keyboard.press('ArrowRight');
-    await poll(
-      label,
-      (shown) => shown?.startsWith('photo 2 /') === true,
-      (shown) => `arrow key did not move: ${shown}`,
-    );
+    await arrowToSecondPhoto(page);
     await shot(page, outputDir, 'viewer-next', { settle: true });
     await page.keyboard.press('Escape');
     await page.getByTestId('photo-grid').waitFor({ timeout: 10_000 });
