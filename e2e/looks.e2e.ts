@@ -108,12 +108,20 @@ for (const size of [PHONE, PHONE_SMALL, WIDE]) {
         .waitFor({ timeout: 20_000 });
       await settled(page);
       await shot(page, outputDir, `folder-submit-snack-${size.width}`);
-      const shown = await boxOf(column);
-      const button = await boxOf(submit);
-      check(
-        button.y >= shown.y - 0.5 && button.y + button.height <= shown.y + shown.height + 0.5,
-        `Submit at ${button.y}..${button.y + button.height} in a column showing ${shown.y}..${shown.y + shown.height}`,
+      // The column follows its new height once its layout is measured, which a loaded machine delays.
+      const whole = async () => {
+        const [shown, button] = [await boxOf(column), await boxOf(submit)];
+        return {
+          ok: button.y >= shown.y - 0.5 && button.y + button.height <= shown.y + shown.height + 0.5,
+          text: `Submit at ${button.y}..${button.y + button.height} in a column showing ${shown.y}..${shown.y + shown.height}`,
+        };
+      };
+      await poll(
+        whole,
+        (w) => w.ok,
+        (w) => w?.text ?? 'Submit not measured',
       );
+      const button = await boxOf(submit);
       const bar = await boxOf(page.getByTestId('snack-bar'));
       check(
         button.y + button.height <= bar.y + 0.5,

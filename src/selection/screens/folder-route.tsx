@@ -257,7 +257,12 @@ function useKeptEnd() {
   const ref = useRef<ScrollView>(null);
   const atEnd = useRef(false);
   const keep = () => {
-    if (atEnd.current) ref.current?.scrollToEnd({ animated: false });
+    if (!atEnd.current) return;
+    ref.current?.scrollToEnd({ animated: false });
+    // Again once the frame's layout is done: a height that changes over several frames moves the end.
+    requestAnimationFrame(() => {
+      if (atEnd.current) ref.current?.scrollToEnd({ animated: false });
+    });
   };
   return {
     ref,
