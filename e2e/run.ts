@@ -71,6 +71,7 @@ async function coordinate(): Promise<number> {
 
   let passed = 0;
   let failed = 0;
+  const failures: string[] = [];
   const durations: Record<string, number> = { ...last };
   const seen = new Set<number>();
   await Promise.all(
@@ -96,7 +97,10 @@ async function coordinate(): Promise<number> {
               const test = registeredTests[message.index]!;
               durations[testKey(test)] = message.ms;
               if (message.ok) passed++;
-              else failed++;
+              else {
+                failed++;
+                failures.push(testKey(test));
+              }
               for (const line of message.report) console.log(line);
             }
             next();
@@ -105,7 +109,8 @@ async function coordinate(): Promise<number> {
             // A worker that died mid-test fails that test; the others go on in the workers left.
             if (current !== undefined && !seen.has(current)) {
               failed++;
-              console.log(`  ✗ ${testKey(registeredTests[current]!)}: its worker ended (exit ${code})`);
+              failures.push(`${testKey(registeredTests[current]!)}: its worker ended (exit ${code})`);
+              console.log(`  ✗ ${failures[failures.length - 1]}`);
             }
             resolve();
           });
@@ -114,8 +119,10 @@ async function coordinate(): Promise<number> {
   );
   // Tests no worker took (every worker died) count as failed.
   failed += queue.length;
+  for (const index of queue) failures.push(`${testKey(registeredTests[index]!)}: no worker ran it`);
+  if (failures.length > 0) console.log(['failed:', ...failures.map((f) => `  ✗ ${f}`)].join('\n'));
   console.log(`${passed} passed, ${failed} failed`);
-  writeFileSync(join(outputDir, 'result.json'), JSON.stringify({ passed, failed }));
+  writeFileSync(join(outputDir, 'result.json'), JSON.stringify({ passed, failed, failures }));
   writeFileSync(durationsFile, JSON.stringify(durations, null, 1));
   return failed === 0 && passed > 0 ? 0 : 1;
 }

@@ -4,9 +4,36 @@ export const BROWSER_STEP = 'browser tests';
 
 /**
  * @typedef {{ name: string, ok: boolean }} Step
- * @typedef {{ numPassedTests: number, numFailedTests: number, numRuntimeErrorTestSuites?: number }} JestResult
- * @typedef {{ passed: number, failed: number }} BrowserResult
+ * @typedef {{ status?: string, fullName?: string }} JestAssertion
+ * @typedef {{ name?: string, status?: string, assertionResults?: JestAssertion[] }} JestFile
+ * @typedef {{ numPassedTests: number, numFailedTests: number, numRuntimeErrorTestSuites?: number, testResults?: JestFile[] }} JestResult
+ * @typedef {{ passed: number, failed: number, failures?: string[] }} BrowserResult
  */
+
+// Enough names to start on a failed run from its last lines; the rest are in the log above.
+const NAMED = 10;
+
+/** @param {string} label @param {string[]} names */
+function named(label, names) {
+  if (names.length === 0) return [];
+  const lines = names.slice(0, NAMED).map((n) => `    ✗ ${n}`);
+  if (names.length > NAMED) lines.push(`    … and ${names.length - NAMED} more`);
+  return [`  ${label} that failed:`, ...lines];
+}
+
+/** @param {JestResult} jest */
+function jestFailures(jest) {
+  const names = [];
+  const cwd = process.cwd() + '/';
+  for (const file of jest.testResults ?? []) {
+    const failing = (file.assertionResults ?? []).filter((a) => a.status === 'failed');
+    const path = (file.name ?? '?').replace(cwd, '');
+    for (const a of failing) names.push(`${path} › ${a.fullName ?? '?'}`);
+    // A suite that could not run has no failing test of its own.
+    if (failing.length === 0 && file.status === 'failed') names.push(`${path} (the suite could not run)`);
+  }
+  return names;
+}
 
 /**
  * @param {{ steps: Step[], jest: JestResult | undefined, browser: BrowserResult | undefined }} run
@@ -32,6 +59,7 @@ export function closingCounts({ steps, jest, browser }) {
       `  jest: ${jest.numPassedTests} passed, ${jest.numFailedTests} failed` +
         (broken > 0 ? `, ${broken} suite(s) could not run` : ''),
     );
+    lines.push(...named('jest tests', jestFailures(jest)));
   }
   if (browser === undefined) {
     lines.push('  browser tests wrote no result: counted as 1 failure');
@@ -40,6 +68,7 @@ export function closingCounts({ steps, jest, browser }) {
     passed += browser.passed;
     failed += browser.failed;
     lines.push(`  browser: ${browser.passed} passed, ${browser.failed} failed`);
+    lines.push(...named('browser tests', browser.failures ?? []));
   }
   const testSteps = new Set([JEST_STEP, BROWSER_STEP]);
   const failedChecks = steps.filter((s) => !s.ok && !testSteps.has(s.name)).length;

@@ -73,3 +73,50 @@ describe("npm test's closing line counts the whole run", () => {
     expect(result.exitCode).toBe(exitCode);
   });
 });
+
+describe('the closing lines name what failed', () => {
+  it('names failing jest tests, a suite that could not run and failing browser tests, before the counts', () => {
+    const cwd = process.cwd();
+    const result = closingCounts({
+      steps: [bad(JEST_STEP), bad(BROWSER_STEP)],
+      jest: {
+        ...jest(3, 1, 1),
+        testResults: [
+          {
+            name: `${cwd}/src/a.test.ts`,
+            status: 'failed',
+            assertionResults: [
+              { status: 'passed', fullName: 'a works' },
+              { status: 'failed', fullName: 'a keeps the row' },
+            ],
+          },
+          { name: `${cwd}/src/b.test.ts`, status: 'failed', assertionResults: [] },
+          { name: `${cwd}/src/c.test.ts`, status: 'passed', assertionResults: [{ status: 'passed' }] },
+        ],
+      },
+      browser: { passed: 4, failed: 1, failures: ['looks.e2e.ts › Submit stays whole'] },
+    });
+    expect(result.lines).toEqual([
+      '  jest: 3 passed, 1 failed, 1 suite(s) could not run',
+      '  jest tests that failed:',
+      '    ✗ src/a.test.ts › a keeps the row',
+      '    ✗ src/b.test.ts (the suite could not run)',
+      '  browser: 4 passed, 1 failed',
+      '  browser tests that failed:',
+      '    ✗ looks.e2e.ts › Submit stays whole',
+      '7 passed, 3 failed',
+    ]);
+  });
+
+  it('names at most ten, then how many more', () => {
+    const failures = Array.from({ length: 12 }, (_, i) => `t${i}`);
+    const { lines } = closingCounts({
+      steps: allOk,
+      jest: jest(1, 0),
+      browser: { passed: 0, failed: 12, failures },
+    });
+    expect(lines).toContain('    ✗ t9');
+    expect(lines).not.toContain('    ✗ t10');
+    expect(lines).toContain('    … and 2 more');
+  });
+});
