@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -8,6 +9,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import type { Folder, PhotoSelection } from '../../database/tables';
@@ -249,6 +251,11 @@ function FolderColumn({
   );
 }
 
+// The browser's scroll anchoring moved the column up when a card above re-drew after the submit's
+// dialog, which read as the customer leaving the end: the phone has no such anchoring either.
+const noScrollAnchoring =
+  Platform.OS === 'web' ? ({ overflowAnchor: 'none' } as unknown as ViewStyle) : undefined;
+
 /**
  * A column scrolled to its end stays at its end when it gets shorter or its content changes: the
  * download lane rising above a snack bar cut the Submit button in half at the column's lower edge.
@@ -256,6 +263,7 @@ function FolderColumn({
 function useKeptEnd() {
   const ref = useRef<ScrollView>(null);
   const atEnd = useRef(false);
+  const lastY = useRef(0);
   const keep = () => {
     if (!atEnd.current) return;
     ref.current?.scrollToEnd({ animated: false });
@@ -266,10 +274,16 @@ function useKeptEnd() {
   };
   return {
     ref,
+    style: noScrollAnchoring,
     scrollEventThrottle: 16,
     onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-      atEnd.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - 2;
+      const y = contentOffset.y;
+      // Only a move up leaves the end: the event of our own scroll to the end can land after the
+      // column got shorter, and then reads as short of the end.
+      if (y + layoutMeasurement.height >= contentSize.height - 2) atEnd.current = true;
+      else if (y < lastY.current - 1) atEnd.current = false;
+      lastY.current = y;
     },
     onContentSizeChange: keep,
     onLayout: keep,
