@@ -19,25 +19,19 @@ function deferred() {
   return { promise, release };
 }
 
-it('folder button: idle, counting down while it runs, idle again with the callback called twice', async () => {
-  const gate = deferred();
-  let marker = false;
-  const changed = jest.fn();
+/** A folder of two photos whose saves wait for `gate`, then succeed or fail; `marker.set` is the
+ * download marker's state. */
+function folderDeps(gate: Promise<void>, saves: boolean) {
+  const marker = { set: false };
   const photo = { file: { name: 'f', extension: '.jpg', size: 1 }, image: { code: 'P', originalName: null } };
   const deps = {
     findEventByFolderCode: async () => ({ code: 'E', name: 'n', withIcon: false, withWaterMark: false }),
     eventPhotos: async () => [photo, photo],
     marker: {
-      deleteAllCommonTable: async () => {
-        marker = false;
-      },
-      insertCommonTable: async () => {
-        marker = true;
-      },
-      getDownloadStatus: async () => marker,
-      deleteCommonTableByEvent: async () => {
-        marker = false;
-      },
+      deleteAllCommonTable: async () => void (marker.set = false),
+      insertCommonTable: async () => void (marker.set = true),
+      getDownloadStatus: async () => marker.set,
+      deleteCommonTableByEvent: async () => void (marker.set = false),
     },
     freeSpaceMb: async () => 10_000,
     permission: async () => true,
@@ -45,11 +39,19 @@ it('folder button: idle, counting down while it runs, idle again with the callba
     marks: async () => ({ icon: null, qr: null }),
     photoBytes: async () => new Uint8Array([1]),
     save: async () => {
-      await gate.promise;
+      await gate;
+      if (!saves) throw new Error('write failed');
       return true;
     },
     progress: async () => {},
   } as unknown as FolderDownloadDeps;
+  return { deps, marker };
+}
+
+it('folder button: idle, counting down while it runs, idle again with the callback called twice', async () => {
+  const gate = deferred();
+  const changed = jest.fn();
+  const { deps, marker } = folderDeps(gate.promise, true);
   render(
     <LocalizationScope>
       <CommonFolderDownloadButton folderCode="FO" onChanged={changed} deps={deps} />
@@ -61,7 +63,7 @@ it('folder button: idle, counting down while it runs, idle again with the callba
   await act(async () => gate.release());
   await waitFor(() => expect(screen.getByText('Download')).toBeTruthy());
   expect(changed).toHaveBeenCalledTimes(2);
-  expect(marker).toBe(false);
+  expect(marker.set).toBe(false);
 });
 
 it('file button: spinner while saving, icon again after a failure', async () => {
@@ -105,32 +107,7 @@ describe('a folder download that ends after its screen closed', () => {
       setNotificationPlugin(notifier);
     }
     const gate = deferred();
-    let marker = false;
-    const photo = {
-      file: { name: 'f', extension: '.jpg', size: 1 },
-      image: { code: 'P', originalName: null },
-    };
-    const deps = {
-      findEventByFolderCode: async () => ({ code: 'E', name: 'n', withIcon: false, withWaterMark: false }),
-      eventPhotos: async () => [photo, photo],
-      marker: {
-        deleteAllCommonTable: async () => void (marker = false),
-        insertCommonTable: async () => void (marker = true),
-        getDownloadStatus: async () => marker,
-        deleteCommonTableByEvent: async () => void (marker = false),
-      },
-      freeSpaceMb: async () => 10_000,
-      permission: async () => true,
-      studioName: async () => 'S',
-      marks: async () => ({ icon: null, qr: null }),
-      photoBytes: async () => new Uint8Array([1]),
-      save: async () => {
-        await gate.promise;
-        if (!saves) throw new Error('write failed');
-        return true;
-      },
-      progress: async () => {},
-    } as unknown as FolderDownloadDeps;
+    const { deps, marker } = folderDeps(gate.promise, saves);
     const view = (button: boolean) => (
       <LocalizationScope>
         <FeedbackHosts />
@@ -142,7 +119,7 @@ describe('a folder download that ends after its screen closed', () => {
     await screen.findByText('Downloading 2 Images');
     rerender(view(false));
     await act(async () => gate.release());
-    await waitFor(() => expect(marker).toBe(false));
+    await waitFor(() => expect(marker.set).toBe(false));
     await act(async () => {});
     const shown = screen.queryAllByTestId('snack-bar').map((bar) => within(bar).queryAllByText(/.+/)[0]);
     expect(shown.map((text) => text?.props.children)).toEqual(said);
