@@ -7,7 +7,9 @@ import { counterRows, expectCountersToMatchRecount } from '../database/dao/testi
 import { S } from '../l10n/s';
 import { screenContext } from '../platform/screen-context';
 import { FakeClock } from '../platform/testing/clock';
+import { longCommentRefusal } from '../../sample-backend/endpoints/events';
 import { FolderRouteViewModel, ignoreValue, toggleDownload } from './folder-route-view-model';
+import { PhotoSelectionImageController } from './photo-selection-image-controller';
 import {
   COUNTS,
   DEMO,
@@ -348,6 +350,25 @@ describe('submit', () => {
       expect((await header(w.db, SEL))?.confirmed).toBe(false);
     },
   );
+
+  it('a comment the back end refuses for its length: each try says why, and the comment waits', async () => {
+    const m = await openRoot();
+    await meetRules();
+    const long = 'keep the veil, crop tighter; '.repeat(40); // 1160 characters
+    await new PhotoSelectionImageController(w.db).saveEnteredDataInDb(long, 'f11p1', 2);
+    kit.backend.setFault(PUSH, longCommentRefusal(1000));
+    const said = 'The comment may not be greater than 1000 characters.';
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await expect(m.submit()).resolves.toEqual({ kind: 'failed', message: said });
+      expect(await photoRow(w.db, 'f11p1')).toMatchObject({ comment: long, rating: 2, synced: false });
+    }
+    expect(requestsTo(kit, SUBMIT)).toEqual([]);
+    // Shortened, it goes through with the submit.
+    const short = long.slice(0, 1000);
+    await new PhotoSelectionImageController(w.db).saveEnteredDataInDb(short, 'f11p1', 2);
+    await expect(m.submit()).resolves.toEqual({ kind: 'submitted' });
+    expect(kit.backend.state.decisions.get(SEL)?.get('f11p1')?.comment).toBe(short);
+  });
 
   it('reports a submit without network, and one without a selection code', async () => {
     const m = await openRoot();

@@ -310,7 +310,13 @@ export class FolderRouteViewModel extends BaseObserver {
         throw new SubmitStop(`event ${eventCode} has no selection code`);
       if (!this.isDemo) {
         const left = await this.unsentOf(eventCode);
-        if (left > 0) throw new SubmitStop(`${left} decisions of ${eventCode} did not reach the back end`);
+        // A refused upload (a comment too long for the back end) waits as it is: the back end's own
+        // words say what to change.
+        if (left > 0)
+          throw new SubmitStop(
+            `${left} decisions of ${eventCode} did not reach the back end`,
+            serverMessageOfFailure(report?.events.find((e) => e.eventCode === eventCode)?.refused),
+          );
         // The tap judged the counts shown before this exchange; the pull may have moved them since.
         const refusal = await this.ruleRefusal();
         if (refusal !== undefined)

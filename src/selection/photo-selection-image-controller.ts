@@ -64,6 +64,8 @@ export interface EventPushResult {
   acknowledged: number;
   /** Absent when the call answered; 'offline' when it never reached the back end. */
   failure?: 'offline' | 'failed';
+  /** The first refused upload's error: the back end's answer may say what to change. */
+  refused?: unknown;
   /** The event's selection is submitted: nothing was sent, its decisions stay unsynced. */
   skippedSubmitted?: boolean;
 }
@@ -273,9 +275,10 @@ export class PhotoSelectionImageController {
     const result: EventPushResult = { eventCode, sent: photos.length, acknowledged: 0 };
     for (const group of groups) {
       if (group.length === 0) continue;
-      const { acknowledged, failure } = await this.pushGroup(eventCode, group);
+      const { acknowledged, failure, error } = await this.pushGroup(eventCode, group);
       result.acknowledged += acknowledged;
       if (failure !== undefined && result.failure !== 'offline') result.failure = failure;
+      if (failure === 'failed') result.refused ??= error;
     }
     return result;
   }
@@ -284,7 +287,7 @@ export class PhotoSelectionImageController {
   private async pushGroup(
     eventCode: string,
     photos: PhotoSelectionImage[],
-  ): Promise<{ acknowledged: number; failure?: 'offline' | 'failed' }> {
+  ): Promise<{ acknowledged: number; failure?: 'offline' | 'failed'; error?: unknown }> {
     const sent = new Map<string, SentDecision>();
     const records = photos.map((p) => {
       sent.set(p.code, { status: p.status, comment: p.comment, rating: p.rating });
@@ -334,7 +337,7 @@ export class PhotoSelectionImageController {
       return { acknowledged };
     } catch (error) {
       log.warn('getSyncWithServer :: getSyncWithServer ', error);
-      return { acknowledged, failure: failureKind(error) };
+      return { acknowledged, failure: failureKind(error), error };
     }
   }
 
