@@ -23,7 +23,7 @@ import { MediaController } from './merges/media-controller';
 import { personRow, PersonsController } from './merges/persons-controller';
 import { WithoutFaceController } from './merges/without-face-controller';
 import { raiseNotice } from './notices';
-import { isCustomerSignedIn, sessionGeneration } from './session-generation';
+import { isCustomerSignedIn, syncSession } from './session-generation';
 
 const TAG = 'event_data';
 const log = createLogger('event-data');
@@ -111,11 +111,13 @@ export class EventDataController {
       const row = due.get(code);
       if (row !== undefined) asked.push({ code, lastUpdatedAt: row.lastUpdatedAt });
     }
-    const session = sessionGeneration();
+    const session = syncSession();
     const asCustomer = isCustomerSignedIn();
     const answer = await new CorvantaApis().callAppConfiguration([eventDataEntry(asked)]);
     const entries = answer?.eventData;
     if (entries === undefined) return;
+    // Asked in a session that has ended since (a login, a logout): the rows are the new one's to ask for.
+    const ended = () => syncSession() !== session;
     // Flag clears that follow one another are written together: events without news cost one
     // durable write between them, not one each.
     let clears: string[] = [];
@@ -125,6 +127,7 @@ export class EventDataController {
       await this.transporter.updateRequiredToggleByCodesAndTag(codes, TAG);
     };
     for (const entry of entries) {
+      if (ended()) return;
       const code = entry.code;
       if (code === undefined) continue;
       if (entry.updateRequired === 1) {
@@ -141,11 +144,12 @@ export class EventDataController {
         clears.push(code);
       }
     }
+    if (ended()) return;
     await writeClears();
     // The back end answers every event a customer may see: a pushed or linked row it leaves out is of
     // an event gone or never theirs, and would be asked for at every start. A guest's stays: it may be
     // the customer's own, answered after login.
-    if (asCustomer && isCustomerSignedIn() && sessionGeneration() === session) {
+    if (asCustomer && !ended()) {
       const answered = new Set(entries.map((entry) => entry.code));
       const gone = await this.transporter.deleteUnansweredRows(
         TAG,
@@ -162,11 +166,11 @@ export class EventDataController {
    */
   async fillEventResources(): Promise<void> {
     await fillLock.runExclusive(async () => {
-      const session = sessionGeneration();
+      const session = syncSession();
       const kept = parkedEvents.keptSoFar();
       for (const row of await this.transporter.getEventTransporter()) {
-        // A logout meanwhile deleted the rows read here: the next fill reads what is left.
-        if (sessionGeneration() !== session) break;
+        // A logout or login meanwhile: the next fill reads what is left of the rows read here.
+        if (syncSession() !== session) break;
         const data = row.data;
         if (row.code === null || data === null || data === '') continue;
         try {

@@ -18,7 +18,7 @@ import {
   SELECTION_PHOTOS,
 } from './codes-held-elsewhere';
 import { personRow } from './merges/persons-controller';
-import { isCustomerSignedIn, sessionGeneration } from './session-generation';
+import { isCustomerSignedIn, syncSession } from './session-generation';
 
 const TAG = 'photo_selection_data';
 const log = createLogger('photo-selection-data');
@@ -73,17 +73,19 @@ export async function getPhotoSelectionData(
     const transporter = new TransporterDao(db);
     const row = await transporter.getSingleTransporterWhereTagUpdateRequiredAndCode(TAG, code);
     if (row === null) return;
-    const session = sessionGeneration();
+    const session = syncSession();
     const asCustomer = isCustomerSignedIn();
     const answer = await new CorvantaApis().callAppConfiguration([
       photoSelectionDataEntry(code, row.lastUpdatedAt),
     ]);
+    // Asked in a session that has ended since (a login, a logout): the row is the new one's to ask for.
+    if (syncSession() !== session) return;
     const entries = answer?.photoSelectionData;
     const entry = entries?.[0];
     if (entry === undefined) {
       // Answered without it, to a customer: a selection gone before it arrived, asked for at every
       // start. A guest's stays: it may be the customer's own, answered after login.
-      if (entries !== undefined && asCustomer && isCustomerSignedIn() && sessionGeneration() === session) {
+      if (entries !== undefined && asCustomer) {
         const gone = await transporter.deleteUnansweredRows(TAG, [code]);
         if (gone.length > 0) log.info(`photo selection ${code} is no longer answered; its row is dropped`);
       }
@@ -140,11 +142,11 @@ export class PhotoSelectionDataController {
   async fillPhotoSelectionResources3(): Promise<void> {
     await fillLock.runExclusive(async () => {
       const transporter = new TransporterDao(this.db);
-      const session = sessionGeneration();
+      const session = syncSession();
       const kept = parkedSelections.keptSoFar();
       for (const row of await transporter.getTransporterWhereTag()) {
-        // A logout meanwhile deleted the rows read here: the next fill reads what is left.
-        if (sessionGeneration() !== session) break;
+        // A logout or login meanwhile: the next fill reads what is left of the rows read here.
+        if (syncSession() !== session) break;
         const data = row.data;
         if (row.code === null || data === null || data === '') continue;
         try {

@@ -19,3 +19,11 @@ export function endSessionGeneration(): void {
 export function isCustomerSignedIn(): boolean {
   return ports().preferences.getBool('is_user_logged_in') === true;
 }
+
+/**
+ * The session a sync request goes out in: a logout since (the count) or a login (the flag) makes its
+ * answer another session's, which must neither overwrite nor drop the rows the new one queued.
+ */
+export function syncSession(): number {
+  return generation * 2 + (isCustomerSignedIn() ? 1 : 0);
+}
