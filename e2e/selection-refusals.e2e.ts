@@ -118,66 +118,73 @@ e2eTest('a refused submit shows what the studio said; an emoji comment arrives w
   );
 });
 
-e2eTest('a comment the back end refuses for its length: Submit says why, the comment waits', async (context) => {
-  const { page, appUrl, backend, outputDir } = context;
-  page.setDefaultTimeout(15_000);
-  await page.setViewportSize({ width: 412, height: 870 });
-  backend.state.openSelection(EVENT);
-  backend.setFault('photo-selection-images/update', longCommentRefusal(1000));
-  await logIn(page, backend, { url: appUrl, firstScreenMs: 60_000, untilHome: true });
-  await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
-  await top(page, 'tab-selection').click({ timeout: 20_000 });
-  await top(page, 'rule-card-F12').waitFor({ timeout: 30_000 });
+e2eTest(
+  'a comment the back end refuses for its length: Submit says why, the comment waits',
+  async (context) => {
+    const { page, appUrl, backend, outputDir } = context;
+    page.setDefaultTimeout(15_000);
+    await page.setViewportSize({ width: 412, height: 870 });
+    backend.state.openSelection(EVENT);
+    backend.setFault('photo-selection-images/update', longCommentRefusal(1000));
+    await logIn(page, backend, { url: appUrl, firstScreenMs: 60_000, untilHome: true });
+    await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
+    await top(page, 'tab-selection').click({ timeout: 20_000 });
+    await top(page, 'rule-card-F12').waitFor({ timeout: 30_000 });
 
-  // Every rule met by keys, as in the walk above.
-  await top(page, 'sub-folder-F12').click();
-  await top(page, 'common-app-bar').getByText('Family').waitFor();
-  await openList(page, 3);
-  for (let i = 0; i < 2; i++) await decideByKey(page, 'ArrowRight');
-  await back(page);
-  await back(page);
-  await openList(page, 3);
-  for (let i = 0; i < 2; i++) await decideByKey(page, 'ArrowRight');
-  await back(page);
+    // Every rule met by keys, as in the walk above.
+    await top(page, 'sub-folder-F12').click();
+    await top(page, 'common-app-bar').getByText('Family').waitFor();
+    await openList(page, 3);
+    for (let i = 0; i < 2; i++) await decideByKey(page, 'ArrowRight');
+    await back(page);
+    await back(page);
+    await openList(page, 3);
+    for (let i = 0; i < 2; i++) await decideByKey(page, 'ArrowRight');
+    await back(page);
 
-  // A comment of 1,139 characters on the first selected photo.
-  await openList(page, 1);
-  const commented = await shownPhoto(page);
-  await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
-  await (await currentPage(page)).getByTestId('priority-badge').click();
-  await top(page, 'comment-screen').waitFor();
-  const comment = 'Please retouch the background and keep the colours warm. '.repeat(20).trim();
-  await typeIntoByKeys(top(page, 'comment-field'), comment);
-  await top(page, 'comment-save').click();
-  await page.getByText('Saved', { exact: true }).first().waitFor();
-  await back(page);
-  await top(page, 'swipe-screen').waitFor();
-  await back(page);
-
-  const said = 'The comment may not be greater than 1000 characters.';
-  await top(page, 'rule-state-F1').getByText('Satisfied').waitFor();
-  for (let attempt = 0; attempt < 2; attempt++) {
+    // A comment of 1,139 characters on the first selected photo.
+    await openList(page, 1);
+    const commented = await shownPhoto(page);
     await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
-    await top(page, 'submit-button').scrollIntoViewIfNeeded();
-    await top(page, 'submit-button').click();
-    await top(page, 'submit-checkbox').click();
-    await top(page, 'dialog-submit').click();
-    await page.getByText(said, { exact: true }).first().waitFor({ timeout: 20_000 });
+    await (await currentPage(page)).getByTestId('priority-badge').click();
+    await top(page, 'comment-screen').waitFor();
+    const comment = 'Please retouch the background and keep the colours warm. '.repeat(20).trim();
+    await typeIntoByKeys(top(page, 'comment-field'), comment);
+    await top(page, 'comment-save').click();
+    await page.getByText('Saved', { exact: true }).first().waitFor();
+    await back(page);
+    await top(page, 'swipe-screen').waitFor();
+    await back(page);
+
+    const said = 'The comment may not be greater than 1000 characters.';
+    await top(page, 'rule-state-F1').getByText('Satisfied').waitFor();
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
+      await top(page, 'submit-button').scrollIntoViewIfNeeded();
+      await top(page, 'submit-button').click();
+      await top(page, 'submit-checkbox').click();
+      await top(page, 'dialog-submit').click();
+      await page.getByText(said, { exact: true }).first().waitFor({ timeout: 20_000 });
+      check(
+        (await page.getByText('Something went wrong').count()) === 0,
+        'the refused comment said only "Something went wrong"',
+      );
+    }
+    await shot(page, outputDir, 'long-comment');
     check(
-      (await page.getByText('Something went wrong').count()) === 0,
-      'the refused comment said only "Something went wrong"',
+      !backend.state.confirmedSelections.has(SELECTION),
+      'submitted with a decision the back end refused',
     );
-  }
-  await shot(page, outputDir, 'long-comment');
-  check(!backend.state.confirmedSelections.has(SELECTION), 'submitted with a decision the back end refused');
-  check(
-    backend.state.decisions.get(EVENT)?.get(commented)?.comment !== comment,
-    'the back end holds the comment it refused',
-  );
-  // On the phone the comment stays as typed, waiting for upload.
-  await poll(
-    () => selectRows(page, `SELECT comment, synced FROM photo_selection_images WHERE code = '${commented}'`),
-    (rows) => JSON.stringify(rows) === JSON.stringify([{ comment, synced: 0 }]),
-    (rows) => `the phone holds ${JSON.stringify(rows)} for the commented photo`,
-  );
-});
+    check(
+      backend.state.decisions.get(EVENT)?.get(commented)?.comment !== comment,
+      'the back end holds the comment it refused',
+    );
+    // On the phone the comment stays as typed, waiting for upload.
+    await poll(
+      () =>
+        selectRows(page, `SELECT comment, synced FROM photo_selection_images WHERE code = '${commented}'`),
+      (rows) => JSON.stringify(rows) === JSON.stringify([{ comment, synced: 0 }]),
+      (rows) => `the phone holds ${JSON.stringify(rows)} for the commented photo`,
+    );
+  },
+);
