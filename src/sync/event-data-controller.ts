@@ -23,7 +23,7 @@ import { MediaController } from './merges/media-controller';
 import { personRow, PersonsController } from './merges/persons-controller';
 import { WithoutFaceController } from './merges/without-face-controller';
 import { raiseNotice } from './notices';
-import { isCustomerSignedIn, syncSession } from './session-generation';
+import { isCustomerSignedIn, sessionGeneration, syncSession } from './session-generation';
 
 const TAG = 'event_data';
 const log = createLogger('event-data');
@@ -166,11 +166,11 @@ export class EventDataController {
    */
   async fillEventResources(): Promise<void> {
     await fillLock.runExclusive(async () => {
-      const session = syncSession();
+      const session = sessionGeneration();
       const kept = parkedEvents.keptSoFar();
       for (const row of await this.transporter.getEventTransporter()) {
-        // A logout or login meanwhile: the next fill reads what is left of the rows read here.
-        if (syncSession() !== session) break;
+        // A logout meanwhile deleted the rows read here: the next fill reads what is left.
+        if (sessionGeneration() !== session) break;
         const data = row.data;
         if (row.code === null || data === null || data === '') continue;
         try {

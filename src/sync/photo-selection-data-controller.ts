@@ -18,7 +18,7 @@ import {
   SELECTION_PHOTOS,
 } from './codes-held-elsewhere';
 import { personRow } from './merges/persons-controller';
-import { isCustomerSignedIn, syncSession } from './session-generation';
+import { isCustomerSignedIn, sessionGeneration, syncSession } from './session-generation';
 
 const TAG = 'photo_selection_data';
 const log = createLogger('photo-selection-data');
@@ -142,11 +142,11 @@ export class PhotoSelectionDataController {
   async fillPhotoSelectionResources3(): Promise<void> {
     await fillLock.runExclusive(async () => {
       const transporter = new TransporterDao(this.db);
-      const session = syncSession();
+      const session = sessionGeneration();
       const kept = parkedSelections.keptSoFar();
       for (const row of await transporter.getTransporterWhereTag()) {
-        // A logout or login meanwhile: the next fill reads what is left of the rows read here.
-        if (syncSession() !== session) break;
+        // A logout meanwhile deleted the rows read here: the next fill reads what is left.
+        if (sessionGeneration() !== session) break;
         const data = row.data;
         if (row.code === null || data === null || data === '') continue;
         try {
