@@ -165,7 +165,9 @@ export class UserDataController {
     if (ended()) return;
     const eventDao = new EventModelDao(db);
     await markArchived(eventDao, archived);
-    if (events !== undefined) await new UpsertEvent(db).upsertEventInDatabase(events, 1, USER_TAG);
+    if (events !== undefined) await new UpsertEvent(db).upsertEventInDatabase(events, 1, USER_TAG, { ended });
+    // Ended meanwhile: the stamp would tell the next session's row its list is here.
+    if (ended()) return;
     await this.transporterDao.updateRequiredLastUpdatedByCodeAndTag(stamp, STUDIO_USER_TAG);
   }
 
@@ -187,8 +189,9 @@ export class UserDataController {
     const eventDao = new EventModelDao(db);
     await markArchived(eventDao, archived);
     if (events !== undefined && events.length > 0) {
-      await new UpsertEvent(db).upsertEventInDatabase(events, 1, USER_TAG);
+      await new UpsertEvent(db).upsertEventInDatabase(events, 1, USER_TAG, { ended });
     }
+    if (ended()) return;
     await this.transporterDao.updateRequiredLastUpdatedByCodeAndTag(stamp, USER_EVENT_TAG);
   }
 

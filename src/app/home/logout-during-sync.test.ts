@@ -11,6 +11,7 @@ import {
 } from '../../sync/testing/sync-kit';
 import { UserDataController } from '../../sync/user-data-controller';
 import { TransporterDao } from '../../database/dao/transporter-dao';
+import { TransportDataTable } from '../../database/tables';
 import { EventDataController } from '../../sync/event-data-controller';
 import { fillLock } from '../../sync/fill-lock';
 import { PhotoSelectionDataController } from '../../sync/photo-selection-data-controller';
@@ -127,6 +128,44 @@ it.each([1, 2, 4, 8, 16, 32, 64, 128, 256, 512])(
       ),
       events: await rowsOf(t.db, 'SELECT code FROM events WHERE type = 1'),
     }).toEqual({ user: false, rows: [], links: [], events: [] });
+  },
+);
+
+it.each([1, 3])(
+  "a logout once the customer's event list has queued %i of its events queues no more of them",
+  async (queued) => {
+    t = await freshSyncTest(kit);
+    logInDirectly(kit, t.set);
+    await seedRow(t.db, 'user_data', 0);
+    // A long list: its queuing outlasts the logout's clean-up.
+    const listed = kit.backend.state.customerEventCodes;
+    const seeded = [...listed];
+    const extra = Array.from({ length: 40 }, (_v, i) => `LONG${i}`);
+    listed.push(...extra);
+    // The answer that carries the list waits until the logout is set to land in its queuing.
+    kit.backend.setFault('transporter', { hold: 'answer', times: 1 });
+    const sync = new EssentialTransporterDataController().essentialTransporterDataApiCall(true);
+    await until(() => kit.backend.heldCount('transporter') === 1);
+    let logout: Promise<void> | undefined;
+    const stop = t.db
+      .watch([TransportDataTable], (s) =>
+        s.all(`SELECT code FROM transport_data WHERE tag = 'event_data' AND type = 1`, []),
+      )
+      .subscribe((rows) => {
+        if (rows.length >= queued) logout ??= clearSession('logout');
+      });
+    kit.backend.release('transporter');
+    try {
+      await sync;
+    } finally {
+      stop();
+      listed.splice(0, listed.length, ...seeded);
+    }
+    expect(logout).toBeDefined();
+    await logout;
+    await fillLock.runExclusive(async () => {});
+    expect(await customerRows(t.db)).toEqual([]);
+    expect(await rowsOf(t.db, `SELECT code FROM transport_data WHERE code LIKE 'LONG%'`)).toEqual([]);
   },
 );
 

@@ -13,13 +13,14 @@ export class UpsertEvent {
   /**
    * Every queue write and deletion is awaited, in list order: the row must be due (and a gone event
    * gone) before the caller marks its own row current and the login's event fetch runs. With
-   * `keepUnlisted` the list only queues: the local events it lacks stay.
+   * `keepUnlisted` the list only queues: the local events it lacks stay. Once `ended` holds (a logout
+   * meanwhile) nothing more is queued or deleted.
    */
   async upsertEventInDatabase(
     codes: readonly string[] | null | undefined,
     type: number,
     tag: string,
-    options: { keepUnlisted?: boolean } = {},
+    options: { keepUnlisted?: boolean; ended?: () => boolean } = {},
   ): Promise<void> {
     const events = new EventModelDao(this.db);
     const queue = new TransporterDao(this.db);
@@ -35,13 +36,13 @@ export class UpsertEvent {
     const local = ((await events.getEventsByTag(tag)) ?? []).map((event) => event.code);
     const held = new Set(local);
     const listed = new Set(codes);
+    const ended = options.ended ?? (() => false);
     // New codes first, then the kept ones (due again: the fetch sends the stored stamp).
-    for (const code of codes) {
-      if (!held.has(code)) await queue.insertOrUpdateTransporter(code, 'event_data', { eventType: type });
+    for (const code of [...codes.filter((c) => !held.has(c)), ...codes.filter((c) => held.has(c))]) {
+      if (ended()) return;
+      await queue.insertOrUpdateTransporter(code, 'event_data', { eventType: type });
     }
-    for (const code of codes) {
-      if (held.has(code)) await queue.insertOrUpdateTransporter(code, 'event_data', { eventType: type });
-    }
+    if (ended()) return;
     // A row a push queued first is the list's now: it goes when the list drops it, not when unanswered.
     await queue.adoptEventRows(codes, type);
     if (keepUnlisted) return;
