@@ -424,6 +424,28 @@ describe('rows the back end leaves out of its answer', () => {
     expect(await rows()).toEqual(['GAL1|1|0', 'WED24|1|1']);
   });
 
+  it("a guest's pushed rows left out of the answers are asked for once a start, again when asked for now and after login", async () => {
+    await kit.queue('event_data', ['GAL1', 'NOPE1', 'WED24']);
+    const asking = (code: string) =>
+      kit.transporterBodies().filter((body) => JSON.stringify(body).includes(`"${code}"`)).length;
+    // The start's fill, then the fills of two pushes.
+    for (let i = 0; i < 3; i++) await fill();
+    expect([asking('NOPE1'), asking('WED24')]).toEqual([1, 1]);
+    // They stay: each may be the customer's, answered after login.
+    expect(await rows()).toEqual(['GAL1|0|0', 'NOPE1|1|0', 'WED24|1|0']);
+    // A link to one asks for it now.
+    await controller().prepareAndFillEventData(['NOPE1']);
+    expect([asking('NOPE1'), asking('WED24')]).toEqual([2, 1]);
+    kit.logIn();
+    await fill();
+    expect([asking('NOPE1'), asking('WED24')]).toEqual([3, 2]);
+    // To the customer the back end answers all they may see: the unknown one goes.
+    expect(await table(`SELECT code FROM transport_data WHERE tag = 'event_data' ORDER BY code`)).toEqual([
+      'GAL1',
+      'WED24',
+    ]);
+  });
+
   it('a pushed row the customer list names is kept while unanswered and fills once answered', async () => {
     kit.logIn();
     await kit.queue('event_data', ['HSW25']);

@@ -36,6 +36,10 @@ const readEvent = (text: string) => EventDetailedData.fromJsonText(text) as Even
 
 const isOne = (value: number | undefined) => value === 1;
 
+// Codes the back end answered the guest without, in this session on this file: the fills of this
+// start ask for them no more (each may be the customer's, answered after login); a link asks for its own.
+let leftOut: { db?: AppDb; session: number; codes: Set<string> } = { session: -1, codes: new Set() };
+
 /**
  * Every value the merges of one event cannot do without, checked before its first write: an event
  * that fails here writes nothing and stays parked.
@@ -98,7 +102,10 @@ export class EventDataController {
 
   async prepareAndFillEventData(kept: readonly string[] = []): Promise<void> {
     const due = await this.transporter.getTransporterWhereTagAndUpdateRequired(TAG);
-    const codes = due.map((row) => row.code).filter((code): code is string => code !== null);
+    const skipped = leftOut.db === this.db && leftOut.session === syncSession() ? leftOut.codes : undefined;
+    const codes = due
+      .map((row) => row.code)
+      .filter((code): code is string => code !== null && (kept.includes(code) || !skipped?.has(code)));
     if (codes.length > 0) await this.getEventData(codes, kept);
     await this.fillEventResources();
   }
@@ -146,17 +153,24 @@ export class EventDataController {
     }
     if (ended()) return;
     await writeClears();
+    if (ended()) return;
     // The back end answers every event a customer may see: a pushed or linked row it leaves out is of
     // an event gone or never theirs, and would be asked for at every start. A guest's stays: it may be
     // the customer's own, answered after login.
-    if (asCustomer && !ended()) {
-      const answered = new Set(entries.map((entry) => entry.code));
-      const gone = await this.transporter.deleteUnansweredRows(
-        TAG,
-        asked.map((item) => item.code).filter((code) => !answered.has(code) && !kept.includes(code)),
-      );
-      if (gone.length > 0) log.info(`events the back end no longer answers, dropped: ${gone.join(', ')}`);
+    const answered = new Set(entries.map((entry) => entry.code));
+    const unanswered = asked.map((item) => item.code).filter((code) => !answered.has(code));
+    if (!asCustomer) {
+      if (leftOut.db !== this.db || leftOut.session !== session)
+        leftOut = { db: this.db, session, codes: new Set() };
+      for (const code of answered) if (code !== undefined) leftOut.codes.delete(code);
+      for (const code of unanswered) leftOut.codes.add(code);
+      return;
     }
+    const gone = await this.transporter.deleteUnansweredRows(
+      TAG,
+      unanswered.filter((code) => !kept.includes(code)),
+    );
+    if (gone.length > 0) log.info(`events the back end no longer answers, dropped: ${gone.join(', ')}`);
   }
 
   /**
