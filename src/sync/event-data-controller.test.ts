@@ -1,8 +1,11 @@
 import { eventRecord, mayAskEvent } from '../../sample-backend/sync-records';
 import { startBackendKit, type BackendKit } from '../api/testing/backend-kit';
+import { AppConfigRequest } from '../api/models/app-config-request';
 import { EventModelDao } from '../database/dao/event-model-dao';
+import { TransporterDao } from '../database/dao/transporter-dao';
 import { TransportModel } from '../api/models/transport-model';
 import { EventDataController } from './event-data-controller';
+import { TransporterController } from './push/transporter-controller';
 import { UpsertEvent } from './merges/upsert-event';
 import { UserDataController } from './user-data-controller';
 import { dump, startBackendSync, type BackendSyncKit } from './testing/backend-sync-kit';
@@ -424,7 +427,7 @@ describe('rows the back end leaves out of its answer', () => {
     expect(await rows()).toEqual(['GAL1|1|0', 'WED24|1|1']);
   });
 
-  it("a guest's pushed rows left out of the answers are asked for once a start, again when asked for now and after login", async () => {
+  it("a guest's rows left out of the answers are asked for once a start; a link or push naming one, and a login, ask again", async () => {
     await kit.queue('event_data', ['GAL1', 'NOPE1', 'WED24']);
     const asking = (code: string) =>
       kit.transporterBodies().filter((body) => JSON.stringify(body).includes(`"${code}"`)).length;
@@ -433,12 +436,19 @@ describe('rows the back end leaves out of its answer', () => {
     expect([asking('NOPE1'), asking('WED24')]).toEqual([1, 1]);
     // They stay: each may be the customer's, answered after login.
     expect(await rows()).toEqual(['GAL1|0|0', 'NOPE1|1|0', 'WED24|1|0']);
-    // A link to one asks for it now.
+    // A link to one asks for it now; a push that names one, at the fill that follows.
     await controller().prepareAndFillEventData(['NOPE1']);
     expect([asking('NOPE1'), asking('WED24')]).toEqual([2, 1]);
+    await new TransporterController(new TransporterDao(kit.db)).updateTransporterByNotification(
+      AppConfigRequest.fromJsonText('{"input_data": [{"key": "event_data", "events": [{"code": "WED24"}]}]}'),
+      'N1',
+    );
+    await fill();
+    await fill();
+    expect([asking('NOPE1'), asking('WED24')]).toEqual([2, 2]);
     kit.logIn();
     await fill();
-    expect([asking('NOPE1'), asking('WED24')]).toEqual([3, 2]);
+    expect([asking('NOPE1'), asking('WED24')]).toEqual([3, 3]);
     // To the customer the back end answers all they may see: the unknown one goes.
     expect(await table(`SELECT code FROM transport_data WHERE tag = 'event_data' ORDER BY code`)).toEqual([
       'GAL1',

@@ -40,6 +40,11 @@ const isOne = (value: number | undefined) => value === 1;
 // start ask for them no more (each may be the customer's, answered after login); a link asks for its own.
 let leftOut: { db?: AppDb; session: number; codes: Set<string> } = { session: -1, codes: new Set() };
 
+/** A push that names the event: the next fill asks for it again. */
+export function askForEventAgain(code: string): void {
+  leftOut.codes.delete(code);
+}
+
 /**
  * Every value the merges of one event cannot do without, checked before its first write: an event
  * that fails here writes nothing and stays parked.

@@ -1,5 +1,6 @@
 import type { AppConfigRequest } from '../../api/models';
 import { TransporterDao } from '../../database/dao/transporter-dao';
+import { askForEventAgain } from '../event-data-controller';
 import { notificationCollaborators } from '../notifications/notification-collaborators';
 import { NotificationUtils } from '../notifications/notification-utils';
 
@@ -25,6 +26,7 @@ export class TransporterController {
     } else if (WITH_CODE.includes(tag)) {
       const rowCode = entry.events?.[0]?.code;
       if (rowCode === undefined || rowCode === '') throw new Error(`pushed "${tag}" entry has no code`);
+      if (tag === 'event_data') askForEventAgain(rowCode);
       await this.transporterDao.insertOrUpdateTransporter(rowCode, tag, { isNotification: true });
     }
     await notificationCollaborators().fillStep();
