@@ -137,6 +137,22 @@ export function Banner({ item, center }: { item: BannerItem; center: BannerCente
  * `raised`: a modal's own layer. The app-wide one lies under every modal, so while this is the newest
  * raised layer open, the app-wide banners show here instead, and go back when it closes.
  */
+/** Pushes this layer on `stack` while `on`; answers whether it is the newest (or, when off, none is open). */
+function useNewest(stack: object[], notifier: ChangeNotifier, on?: boolean): boolean {
+  useNotifier(notifier);
+  const [layer] = useState(() => ({}));
+  useEffect(() => {
+    if (!on) return;
+    stack.push(layer);
+    notifier.notifyListeners();
+    return () => {
+      stack.splice(stack.indexOf(layer), 1);
+      notifier.notifyListeners();
+    };
+  }, [stack, notifier, on, layer]);
+  return stack[stack.length - 1] === (on ? layer : undefined);
+}
+
 export function BannerHost({
   center = bannerCenter(),
   screen,
@@ -148,23 +164,12 @@ export function BannerHost({
   raised?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
-  useNotifier(center);
-  const [layer] = useState(() => ({}));
-  useEffect(() => {
-    if (screen !== undefined) return center.attachScreen(screen);
-    if (!raised) return;
-    center.raised.push(layer);
-    center.notifyListeners();
-    return () => {
-      center.raised.splice(center.raised.indexOf(layer), 1);
-      center.notifyListeners();
-    };
-  }, [center, screen, raised, layer]);
+  const newest = useNewest(center.raised, center, raised);
+  useEffect(() => (screen === undefined ? undefined : center.attachScreen(screen)), [center, screen]);
   const banners = center.banners.filter((b) =>
     screen === undefined ? !center.isHosted(b.screen) : b.screen === screen,
   );
-  const newest = center.raised[center.raised.length - 1];
-  if (banners.length === 0 || (screen === undefined && newest !== (raised ? layer : undefined))) return null;
+  if (banners.length === 0 || (screen === undefined && !newest)) return null;
   return (
     <View
       style={style}
@@ -174,6 +179,25 @@ export function BannerHost({
       {banners.map((item) => (
         <Banner key={item.id} item={item} center={center} />
       ))}
+    </View>
+  );
+}
+
+const messageLayers: object[] = [];
+const messageLayersChanged = new ChangeNotifier();
+
+/**
+ * Toasts and snack bars. `raised`: a modal's own layer (place it last in the modal): the root's lies
+ * under every modal, dimmed by its backdrop or hidden by a sheet, so the newest open modal shows them.
+ */
+export function MessageHost({ raised, messenger }: { raised?: boolean; messenger?: SnackBarMessenger }) {
+  const newest = useNewest(messageLayers, messageLayersChanged, raised);
+  const bar = messenger ?? snackbarKey.currentState;
+  return (
+    // A live region from the start: a screen reader reads what comes into it, not one that comes.
+    <View accessibilityLiveRegion="polite" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {newest && bar !== undefined ? <SnackBarHost messenger={bar} /> : null}
+      {newest ? <ToastHost /> : null}
     </View>
   );
 }
@@ -194,11 +218,7 @@ export function FeedbackHosts() {
   return (
     <>
       <BannerHost />
-      {/* A live region from the start: a screen reader reads what comes into it, not one that comes. */}
-      <View accessibilityLiveRegion="polite" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-        <SnackBarHost messenger={messenger} />
-        <ToastHost />
-      </View>
+      <MessageHost messenger={messenger} />
     </>
   );
 }

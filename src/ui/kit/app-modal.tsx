@@ -12,6 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { MessageHost } from '../feedback/feedback-hosts';
 import { noteShownModal } from './shown-modals';
 
 const FADE_MS = 250;
@@ -131,6 +132,7 @@ export function AppModal({
     >
       <View ref={content} style={styles.fill}>
         {fade && web ? <FadeIn>{children}</FadeIn> : children}
+        <MessageHost raised />
       </View>
     </Modal>
   );
