@@ -234,7 +234,7 @@ describe('splitDialCode', () => {
 
 describe('otpHeading', () => {
   it.each<[string, string, string]>([
-    ['+91', '9876543210', 'Enter OTP sent to +91 9876543210'],
+    ['+91', '9876543210', 'Enter OTP sent to +91\u00a09876543210'],
     ['+91', 'meera@example.com', 'Enter OTP sent to  meera@example.com'],
   ])('%s %s', (code, username, heading) =>
     expect(otpHeading('Enter OTP sent to ', code, username)).toBe(heading),

@@ -161,7 +161,10 @@ export function replaceDialCode<C extends CountryChoice>(
 
 /** The OTP dialog's heading: the dial code before a number; before an e-mail address, nothing (two blanks). */
 export function otpHeading(enterOtpSentTo: string, dialCode: string, username: string): string {
-  return isNumeric(username) ? `${enterOtpSentTo}${dialCode} ${username}` : `${enterOtpSentTo} ${username}`;
+  // A no-break space: a narrow dialog broke the line between "+91" and the number.
+  return isNumeric(username)
+    ? `${enterOtpSentTo}${dialCode}\u00a0${username}`
+    : `${enterOtpSentTo} ${username}`;
 }
 
 const OTP_WORDS = '(?:one[- ]time password|password|passcode|code|otp|pin)';
