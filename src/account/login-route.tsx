@@ -234,10 +234,19 @@ type LoginFieldProps = Pick<
 /** One entry card of the login page: a bare text field with the person icon after it. */
 function LoginField({ cardTestID, testID, inputRef, label, errorId, ...input }: LoginFieldProps) {
   const theme = useTextTheme();
+  const [focused, setFocused] = useState(false);
   return (
     <CommonCard testID={cardTestID}>
-      <View style={styles.fieldRow}>
+      {/* The ring is the card's, in its rounded shape: the browser's own drew a square inside it. */}
+      <View
+        style={[
+          styles.fieldRow,
+          focused ? [styles.focusRing, { outlineColor: AppColorData.iconSelectedColor }] : null,
+        ]}
+      >
         <TextInput
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           ref={inputRef}
           testID={testID}
           accessibilityLabel={label}
@@ -292,8 +301,16 @@ const styles = StyleSheet.create({
   body: { flex: 1, padding: 16, justifyContent: 'center' },
   // In a wide window the form keeps a phone's width, centred, rather than fields across the screen.
   form: { width: '100%', maxWidth: 560, alignSelf: 'center' },
-  fieldRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
-  input: { flex: 1, paddingVertical: 12, textAlign: 'left', borderWidth: 0 },
+  fieldRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, borderRadius: 8 },
+  focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: -2 },
+  // No ring of the browser's own: Chromium draws its "auto" ring whatever the width.
+  input: {
+    flex: 1,
+    paddingVertical: 12,
+    textAlign: 'left',
+    borderWidth: 0,
+    ...({ outlineStyle: 'none' } as object),
+  },
   error: { paddingHorizontal: 16, paddingTop: 4 },
   button: { marginTop: 24 },
   footer: {
