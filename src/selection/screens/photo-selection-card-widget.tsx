@@ -17,8 +17,10 @@ import { selectionNavigation } from './selection-navigation';
 const log = createLogger('selection-card');
 
 const TILE_GAP = 4;
-/** The narrowest tile that holds "Undecided" and its Tamil, Malayalam or Hindi label in a readable size. */
+/** The narrowest of three tiles side by side; narrower, they go in rows. */
 const MIN_TILE_WIDTH = 125;
+/** The smallest label size that still reads well on a phone. */
+const MIN_LABEL_SIZE = 12;
 
 export interface PhotoSelectionCardProps {
   refreshCallback: () => unknown;
@@ -138,10 +140,15 @@ export function PhotoSelectionCard(props: PhotoSelectionCardProps) {
   const { width } = useWindowDimensions();
   // Three tiles side by side with a small gap between and around them, so none runs off the edge; in a
   // window too narrow for the longer languages' labels, three full-width rows.
-  const sideBySide = (width - 4 * TILE_GAP) / 3 >= MIN_TILE_WIDTH;
+  // Also rows where the labels side by side would shrink below a readable size (Tamil at 412).
+  const labels = `${width}|${TILES.map((t) => t.label(s)).join('|')}`;
+  const [tooSmallFor, setTooSmallFor] = useState<string>();
+  const sideBySide = (width - 4 * TILE_GAP) / 3 >= MIN_TILE_WIDTH && tooSmallFor !== labels;
   const tileWidth = sideBySide ? (width - 4 * TILE_GAP) / 3 : width - 2 * TILE_GAP;
   const baseSize = Number(theme.titleLarge.fontSize ?? 22);
-  const labelSize = useLabelSize(baseSize, `${tileWidth}|${TILES.map((t) => t.label(s)).join('|')}`);
+  const labelSize = useLabelSize(baseSize, `${sideBySide}|${labels}`);
+  // Set while rendering: the rows come in the same pass, without a frame of small labels.
+  if (sideBySide && labelSize.size < MIN_LABEL_SIZE) setTooSmallFor(labels);
 
   const open = (status: number) => {
     if (props.folderCode === undefined) throw new Error('a status tile needs a folder code');
