@@ -261,21 +261,23 @@ function EventRows({
       getItemType={(row) => row.kind}
       ListFooterComponent={<View style={styles.footer} />}
       // A new key per item and list build gives a recycled cell fresh placeholder and entrance state.
-      renderItem={({ item }) =>
-        item.kind === 'user' ? (
-          <UserEventItem
-            key={rowKey(item)}
-            model={model}
-            demo={item.demo}
-            index={item.index}
-            archived={archived}
-            basePath={basePath}
-            builtAt={item.builtAt}
-          />
-        ) : (
-          <DemoEventItem key={rowKey(item)} model={model} demo={item.demo} basePath={basePath} />
-        )
-      }
+      renderItem={({ item }) => (
+        <View style={styles.column}>
+          {item.kind === 'user' ? (
+            <UserEventItem
+              key={rowKey(item)}
+              model={model}
+              demo={item.demo}
+              index={item.index}
+              archived={archived}
+              basePath={basePath}
+              builtAt={item.builtAt}
+            />
+          ) : (
+            <DemoEventItem key={rowKey(item)} model={model} demo={item.demo} basePath={basePath} />
+          )}
+        </View>
+      )}
     />
   );
 }
@@ -401,6 +403,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // Room at the end for the two floating buttons (16 + 2 × 46 + 8), so the last card shows whole.
   footer: { height: 130 },
+  // A readable width in a wide window, centred, as the booking form's.
+  column: { width: '100%', maxWidth: 656, alignSelf: 'center' },
   cardSpace: { margin: 8 },
   placeholder: { height: 200 },
   cover: { height: 200, borderTopLeftRadius: 18, borderTopRightRadius: 18, overflow: 'hidden' },

@@ -160,7 +160,15 @@ export function ContactUsRoute({ model }: { contactUs?: ContactUs; model?: Conta
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  page: { padding: 16, alignItems: 'stretch', paddingBottom: 32 },
+  // A readable width in a wide window, centred, as the booking form's.
+  page: {
+    padding: 16,
+    alignItems: 'stretch',
+    paddingBottom: 32,
+    width: '100%',
+    maxWidth: 656,
+    alignSelf: 'center',
+  },
   logo: { alignSelf: 'center', borderRadius: 12, overflow: 'hidden', marginBottom: 12 },
   links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', marginVertical: 12 },
   link: { padding: 8 },

@@ -87,7 +87,8 @@ export function StudioPackagesListRoute({ model }: { model?: StudioPackageListVi
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 12 },
+  // A readable width in a wide window, centred, as the booking form's.
+  list: { padding: 12, width: '100%', maxWidth: 656, alignSelf: 'center' },
   image: {
     height: 180,
     borderTopLeftRadius: 5,
