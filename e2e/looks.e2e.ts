@@ -11,6 +11,7 @@ import {
   type Size,
 } from './app-walks';
 import { check, e2eTest, poll, settled, shownFully, typeInto } from './harness';
+import { drawnPng } from './pictures';
 import { cutTexts } from './text-fit';
 
 // How the customer's screens look at a phone's size and in a wide window: boxes measured in the
@@ -155,7 +156,7 @@ const FOLDER_LANGUAGES = ['en', 'ta', 'ml', 'hi', 'fr', 'bn', 'gu', 'kn', 'mr', 
 
 for (const language of FOLDER_LANGUAGES) {
   e2eTest(
-    `the folder's three status labels share one size in ${language} at 412 and 360`,
+    `the folder's three status labels share one readable size in ${language} at 412 and 360`,
     async (context) => {
       const { page, appUrl, backend, outputDir } = context;
       page.setDefaultTimeout(15_000);
@@ -179,6 +180,7 @@ for (const language of FOLDER_LANGUAGES) {
           sizes.every((s) => s > 0 && Math.abs(s - sizes[0]!) < 0.01),
           `at ${size.width} the labels are drawn at ${sizes.join(', ')} px`,
         );
+        check(sizes[0]! >= 12, `at ${size.width} the labels are drawn at ${sizes[0]} px, too small to read`);
         const cut = await cutTexts(page, 'selection-card');
         check(cut.length === 0, `at ${size.width}: ${cut.join(' | ')}`);
       }
@@ -392,5 +394,291 @@ for (const size of [PHONE, WIDE]) {
     } finally {
       await page.context().setOffline(false);
     }
+  });
+}
+
+/**
+ * Whether each element of `testId` is drawn whole over everything at `points`. A toast lets taps
+ * through (pointer-events none), which hides it from the browser's hit test: its box takes them for
+ * the measure, which changes nothing of how the layers stack.
+ */
+async function drawnOnTop(page: Page, testId: string, points: [number, number][]): Promise<string[]> {
+  await page.evaluate(`document.querySelectorAll('[data-testid=${JSON.stringify(testId)}], [data-testid=${JSON.stringify(testId)}] *')
+    .forEach((el) => el.style.setProperty('pointer-events', 'auto', 'important'))`);
+  const owned = await ownsPoints(page, testId, points);
+  const over = await topmostAt(page, points);
+  return over.filter((_, i) => !owned[i]);
+}
+
+/** The message's box once it has stopped moving. */
+async function restingBox(page: Page, testId: string): Promise<Box> {
+  let before: Box | undefined;
+  return poll(
+    async () => {
+      const last = before;
+      before = await boxOf(top(page, testId));
+      return last !== undefined && JSON.stringify(last) === JSON.stringify(before) ? before : undefined;
+    },
+    (b): b is Box => b !== undefined,
+    `the ${testId} never came to rest`,
+  );
+}
+
+const OVER_MODALS: {
+  what: string;
+  message: 'toast' | 'snack-bar';
+  /** The modal's mark, there while it is open. */
+  modal: string;
+  raise: (context: Parameters<Parameters<typeof e2eTest>[1]>[0]) => Promise<void>;
+}[] = [
+  {
+    what: 'a toast over the code dialog',
+    message: 'toast',
+    modal: 'otp-dialog',
+    raise: async ({ page, appUrl }) => {
+      await toGuestHome(page, appUrl, 'en');
+      await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
+      await typeInto(page.getByTestId('identifier-field'), '9876543210');
+      await page.getByTestId('login-button').click();
+      await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+      // A wrong code: the studio refuses it.
+      await typeInto(page.getByTestId('otp-field'), '0000');
+      await page.getByTestId('toast').waitFor({ timeout: 15_000 });
+      await page.getByTestId('otp-dialog').waitFor();
+    },
+  },
+  {
+    what: 'a snack bar over the name sheet',
+    message: 'snack-bar',
+    modal: 'sheet-barrier',
+    raise: async ({ page, appUrl, backend }) => {
+      await logInTyping(page, backend, appUrl);
+      await page.getByTestId('customer-bottom-bar').getByLabel('Profile', { exact: true }).click();
+      await page.getByTestId('customer-profile').waitFor({ timeout: 10_000 });
+      await page.getByLabel('Change name', { exact: true }).click();
+      await typeInto(page.getByTestId('name-field'), 'Someone Else');
+      // The studio answers 409, which the app tells in a snack bar whatever the request.
+      backend.setFault('users/update', { status: 409, times: 1, body: { event_code: 'SEL24' } });
+      await page.getByTestId('name-continue').click();
+      await page.getByTestId('snack-bar').waitFor({ timeout: 15_000 });
+    },
+  },
+  {
+    what: "a snack bar over the selfie prompt's dialog",
+    message: 'snack-bar',
+    modal: 'profile-photo-prompt',
+    raise: async ({ page, appUrl, backend }) => {
+      await logInTyping(page, backend, appUrl);
+      await page.getByText('Asha & Ravi Wedding').first().click({ timeout: 30_000 });
+      await top(page, 'tab-media').click({ timeout: 20_000 });
+      await top(page, 'my-photos-card').click({ timeout: 20_000 });
+      await page.getByTestId('profile-photo-prompt').waitFor({ timeout: 10_000 });
+      backend.setFault('qel-files/store', {
+        status: 200,
+        times: 1,
+        body: { status: false, message: 'The studio could not keep the picture.' },
+      });
+      await page.getByTestId('profile-photo-prompt-upload').click();
+      await page.getByTestId('photo-source-sheet').waitFor({ timeout: 10_000 });
+      const [chooser] = await Promise.all([
+        page.waitForEvent('filechooser', { timeout: 10_000 }),
+        page.getByLabel('Choose from gallery', { exact: true }).click(),
+      ]);
+      await chooser.setFiles({ name: 'me.png', mimeType: 'image/png', buffer: stripesPng() });
+      await page.getByTestId('snack-bar').waitFor({ timeout: 20_000 });
+      await page.getByTestId('profile-photo-prompt').waitFor();
+    },
+  },
+];
+
+/** A small real PNG for a picked photo. */
+function stripesPng(): Buffer {
+  return drawnPng(240, 240, (x) => (Math.floor(x / 40) % 2 === 0 ? [200, 60, 60] : [40, 90, 200]));
+}
+
+for (const size of [PHONE, WIDE]) {
+  for (const { what, message, modal, raise } of OVER_MODALS) {
+    e2eTest(`${what} shows bright and whole above it at ${size.width}`, async (context) => {
+      const { page, outputDir } = context;
+      page.setDefaultTimeout(15_000);
+      await page.setViewportSize(size);
+      try {
+        await raise(context);
+        const box = await restingBox(page, message);
+        await page.screenshot({
+          path: `${outputDir}/looks-${message}-over-modal-${what.split(' ').at(-2)}-${size.width}.png`,
+        });
+        // Inside the toast's rounded ends.
+        const over = await drawnOnTop(page, message, inset(box, message === 'toast' ? 14 : 4));
+        // Measured while the modal was still open (a sheet closes by itself after its answer).
+        check((await page.getByTestId(modal).count()) > 0, `the ${modal} closed before the measure`);
+        check(over.length === 0, `the ${message} lies under ${over.join(', ')}`);
+      } finally {
+        await page.context().setOffline(false);
+      }
+    });
+  }
+}
+
+type Rect = { top: number; bottom: number; left: number; right: number };
+const meets = (a: Rect, b: Rect) =>
+  a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+for (const language of ['hi', 'ta', 'ml']) {
+  e2eTest(
+    `the toast of a language change leaves the version card clear at 360x640 (${language})`,
+    async (context) => {
+      const { page, appUrl, outputDir } = context;
+      page.setDefaultTimeout(15_000);
+      await page.setViewportSize(PHONE_SMALL);
+      await toGuestHome(page, appUrl, 'en');
+      await page.getByLabel('menu', { exact: true }).first().click();
+      await page.getByLabel('Settings', { exact: true }).last().click();
+      await top(page, 'version-info').waitFor({ timeout: 10_000 });
+      await shownFully(page, 'app-version');
+      await page.getByLabel('Language', { exact: true }).click();
+      await page.getByTestId(`language-${language}`).click();
+      await top(page, 'version-info').waitFor();
+      const toast = await restingBox(page, 'toast');
+      await shot(page, outputDir, `settings-language-toast-${language}-360`);
+      const card = (await top(page, 'app-version').evaluate((el) => {
+        const r = el.parentElement!.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+      })) as Rect;
+      const t = { top: toast.y, bottom: toast.y + toast.height, left: toast.x, right: toast.x + toast.width };
+      check(
+        !meets(t, card),
+        `the toast (${t.top}..${t.bottom}) covers the version card (${card.top}..${card.bottom})`,
+      );
+    },
+  );
+}
+
+for (const language of FOLDER_LANGUAGES) {
+  e2eTest(
+    `the code dialog's heading keeps the dial code with the number at 360 in ${language}`,
+    async (context) => {
+      const { page, appUrl, outputDir } = context;
+      page.setDefaultTimeout(15_000);
+      await page.setViewportSize(PHONE_SMALL);
+      await toGuestHome(page, appUrl, language);
+      await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
+      await typeInto(page.getByTestId('identifier-field'), '9876543210');
+      await page.getByTestId('login-button').click();
+      await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+      await shownFully(page, 'otp-dialog');
+      // Its countdown never stands still: no settled page to wait for.
+      await page.screenshot({ path: `${outputDir}/looks-${language}-360-otp-heading.png` });
+      const lines = (await page.getByTestId('otp-dialog').evaluate((dialog) => {
+        const walker = document.createTreeWalker(dialog, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          const start = text.indexOf('+91');
+          if (start < 0 || !text.includes('9876543210')) continue;
+          const range = document.createRange();
+          range.setStart(node, start);
+          range.setEnd(node, text.indexOf('9876543210') + 10);
+          return new Set(Array.from(range.getClientRects(), (r) => Math.round(r.top))).size;
+        }
+        return -1;
+      })) as number;
+      check(lines === 1, `"+91" and the number are drawn on ${lines} lines`);
+    },
+  );
+}
+
+/** The colour at a point of the page as drawn, [r, g, b]. */
+async function pixelAt(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return (await page.evaluate(async (data) => {
+    const image = await createImageBitmap(await (await fetch(`data:image/png;base64,${data}`)).blob());
+    const canvas = new OffscreenCanvas(1, 1);
+    const g = canvas.getContext('2d')!;
+    g.drawImage(image, 0, 0);
+    return Array.from(g.getImageData(0, 0, 1, 1).data.slice(0, 3));
+  }, png.toString('base64'))) as number[];
+}
+
+function contrast(a: number[], b: number[]): number {
+  const lum = ([r, g, bl]: number[]) => {
+    const c = [r!, g!, bl!].map((v) => {
+      const s = v / 255;
+      return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * c[0]! + 0.7152 * c[1]! + 0.0722 * c[2]!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
+e2eTest("the login field's focus ring follows its card's rounded corners and stands out", async (context) => {
+  const { page, appUrl, outputDir } = context;
+  page.setDefaultTimeout(15_000);
+  await page.setViewportSize(PHONE);
+  await toGuestHome(page, appUrl, 'en');
+  await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
+  const card = page.getByTestId('identifier-card');
+  await card.waitFor();
+  await settled(page);
+  const box = await boxOf(card);
+  // The card's own colour, away from its edge and its text.
+  const inside = await pixelAt(page, Math.round(box.x + box.width * 0.7), Math.round(box.y + box.height / 2));
+  // The keyboard brings the focus to the field.
+  for (let i = 0; i < 30; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.getByTestId('identifier-field').evaluate((el) => el === document.activeElement)) break;
+  }
+  await settled(page);
+  await shot(page, outputDir, 'login-field-focus');
+  const rings = (await card.evaluate((root) =>
+    [root, ...Array.from(root.querySelectorAll('*'))]
+      .map((el) => ({ el, style: getComputedStyle(el) }))
+      // Chromium draws an "auto" ring whatever its width.
+      .filter(
+        ({ style }) =>
+          style.outlineStyle === 'auto' ||
+          (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0),
+      )
+      .map(({ el, style }) => ({
+        input: el.tagName === 'INPUT',
+        width: parseFloat(style.outlineWidth),
+        radius: parseFloat(style.borderTopLeftRadius),
+        colour: style.outlineColor,
+      })),
+  )) as { input: boolean; width: number; radius: number; colour: string }[];
+  check(rings.length > 0, 'the focused field shows no focus ring');
+  for (const ring of rings) {
+    check(!ring.input && ring.radius >= 8, `a square ring: ${JSON.stringify(ring)}`);
+    check(ring.width >= 2, `a ring ${ring.width} px thin`);
+    const rgb = (ring.colour.match(/\d+(\.\d+)?/g) ?? []).slice(0, 3).map(Number);
+    const ratio = contrast(rgb, inside);
+    check(ratio >= 3, `the ring ${ring.colour} on the card's ${inside.join(',')}: ${ratio.toFixed(2)}:1`);
+  }
+});
+
+for (const wide of [
+  { name: 'events list', open: ['guest-bottom-bar', 'Events'], item: '[data-testid^="event-card-"]' },
+  { name: 'packages', open: ['drawer', 'Packages'], item: '[data-testid^="package-"]' },
+  { name: 'contact', open: ['drawer', 'Contact Us'], item: '[data-testid="contact-point"]' },
+] as const) {
+  e2eTest(`in a wide window the ${wide.name} page keeps a readable width, centred`, async (context) => {
+    const { page, appUrl, outputDir } = context;
+    page.setDefaultTimeout(15_000);
+    await page.setViewportSize(WIDE);
+    await toGuestHome(page, appUrl, 'en');
+    if (wide.open[0] === 'drawer') {
+      await page.getByLabel('menu', { exact: true }).first().click();
+      await page.getByLabel(wide.open[1], { exact: true }).last().click();
+    } else {
+      await page.getByTestId(wide.open[0]).getByLabel(wide.open[1], { exact: true }).click();
+    }
+    const item = page.locator(wide.item).filter({ visible: true }).first();
+    await item.waitFor({ timeout: 20_000 });
+    await settled(page);
+    await shot(page, outputDir, `${wide.name.replace(' ', '-')}-1280`);
+    const box = await boxOf(item);
+    check(box.width <= 680, `a ${wide.name} card is ${box.width} px wide in a ${WIDE.width} px window`);
+    const middle = box.x + box.width / 2;
+    check(Math.abs(middle - WIDE.width / 2) <= 1, `the ${wide.name} card is centred at ${middle}`);
   });
 }
