@@ -131,12 +131,6 @@ export function Banner({ item, center }: { item: BannerItem; center: BannerCente
   );
 }
 
-/**
- * A banner layer. With `screen`, the banners of that screen, drawn over it (place it last in the
- * screen's view); without, the app-wide layer with the banners of screens that host none of their own.
- * `raised`: a modal's own layer. The app-wide one lies under every modal, so while this is the newest
- * raised layer open, the app-wide banners show here instead, and go back when it closes.
- */
 /** Pushes this layer on `stack` while `on`; answers whether it is the newest (or, when off, none is open). */
 function useNewest(stack: object[], notifier: ChangeNotifier, on?: boolean): boolean {
   useNotifier(notifier);
@@ -153,6 +147,12 @@ function useNewest(stack: object[], notifier: ChangeNotifier, on?: boolean): boo
   return stack[stack.length - 1] === (on ? layer : undefined);
 }
 
+/**
+ * A banner layer. With `screen`, the banners of that screen, drawn over it (place it last in the
+ * screen's view); without, the app-wide layer with the banners of screens that host none of their own.
+ * `raised`: a modal's own layer. The app-wide one lies under every modal, so while this is the newest
+ * raised layer open, the app-wide banners show here instead, and go back when it closes.
+ */
 export function BannerHost({
   center = bannerCenter(),
   screen,
