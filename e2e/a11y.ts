@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
  * What a screen reader stumbles on in the page now: controls without a name, images without alt
  * text (alt="" marks a decorative one), a control inside another, a keyboard stop that is no control (a
  * picture or a backdrop that Tab lands on and a screen reader reads nothing for), a dialog without a name,
- * a list item, menu item, tab, option or row outside the role that holds it.
+ * a list item, menu item, tab, option or row outside the role that holds it, a tab list that is more
+ * than one keyboard stop or holds other controls than tabs, a tab that does not say whether it is chosen.
  */
 export async function accessibilityFaults(page: Page): Promise<string[]> {
   return page.evaluate(`(() => {
@@ -54,6 +55,15 @@ export async function accessibilityFaults(page: Page): Promise<string[]> {
       for (const item of Array.from(document.querySelectorAll('[role="' + role + '"]')).filter(shown)) {
         if (item.parentElement?.closest(inside) == null) out.push(role + ' outside ' + owners + ': ' + describe(item));
       }
+    }
+    // A tab list is one keyboard stop, holds only tabs, and each tab says whether it is the chosen one.
+    for (const list of Array.from(document.querySelectorAll('[role="tablist"]')).filter(shown)) {
+      const tabs = Array.from(list.querySelectorAll('[role="tab"]'));
+      const stops = tabs.filter((t) => t.tabIndex >= 0).length;
+      if (stops !== 1) out.push('tablist with ' + stops + ' keyboard stops: ' + describe(list));
+      for (const c of Array.from(list.querySelectorAll(CONTROL))) if (c.closest('[role="tab"]') === null) out.push('control in a tablist that is no tab: ' + describe(c));
+      for (const t of tabs) if (!['true', 'false'].includes(t.getAttribute('aria-selected'))) out.push('tab without aria-selected: ' + describe(t));
+      if (tabs.filter((t) => t.getAttribute('aria-selected') === 'true').length > 1) out.push('tablist with more than one selected tab: ' + describe(list));
     }
     return Array.from(new Set(out));
   })()`) as Promise<string[]>;

@@ -8,7 +8,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { accessibilityFaults, dialogsAsRead } from './a11y';
 import { guestInEnglishAt412, shot } from './app-walks';
 import { check, e2eTest, poll, settled, typeInto } from './harness';
-import { focusIn, tabsStayIn, tabTo } from './keyboard-walks';
+import { focusIn, tabsStayIn, tabTo, tabToTab } from './keyboard-walks';
 
 const SIZES = [
   { width: 412, height: 870 },
@@ -95,7 +95,7 @@ for (const size of SIZES) {
       await page.getByTestId('gallery-route').waitFor();
 
       // The booking page's date picker, opened with Enter on the date field.
-      await tabTo(page, 'bottom-tab-2');
+      await tabToTab(page, 'guest-bottom-bar', 'bottom-tab-2');
       await page.keyboard.press('Space');
       await page.getByTestId('date-field').waitFor();
       await settled(page);
@@ -141,7 +141,7 @@ for (const size of SIZES) {
       );
 
       // The login page's country menu, shown for a mobile number.
-      await tabTo(page, 'bottom-tab-3');
+      await tabToTab(page, 'guest-bottom-bar', 'bottom-tab-3');
       await page.keyboard.press('Space');
       await typeInto(page.getByTestId('identifier-field'), '9876543210');
       await page.getByTestId('country-picker').waitFor();
@@ -177,7 +177,7 @@ e2eTest(
     page.setDefaultTimeout(20_000);
     await guestInEnglishAt412(page, appUrl);
     await page.getByTestId('gallery-route').waitFor();
-    await tabTo(page, 'bottom-tab-3');
+    await tabToTab(page, 'guest-bottom-bar', 'bottom-tab-3');
     await page.keyboard.press('Space');
     await typeInto(page.getByTestId('identifier-field'), '9876543210');
     const picker = page.getByTestId('country-picker');

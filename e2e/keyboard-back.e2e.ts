@@ -2,7 +2,7 @@
 // drawer, the pushed page) and comes back to the control that left it; Back is the phone's back key.
 import { guestInEnglishAt412, shot, toHome } from './app-walks';
 import { check, e2eTest, poll, settled } from './harness';
-import { focusIn, tabsStayIn, tabTo } from './keyboard-walks';
+import { focusIn, tabsStayIn, tabTo, tabToTab } from './keyboard-walks';
 
 /** A phone and a wide window: the guest's first start is made at the phone's size, then resized. */
 const SIZES = [
@@ -49,12 +49,12 @@ for (const size of SIZES) {
       );
 
       // A tab is chosen with Space as with Enter.
-      await tabTo(page, 'bottom-tab-1');
+      await tabToTab(page, 'guest-bottom-bar', 'bottom-tab-1');
       await page.keyboard.press('Space');
       await page.getByTestId('home-body').getByText('Photo selection demo').waitFor();
 
       // The booking form: a chosen event type hands the focus on to the date, whose Enter opens the picker.
-      await tabTo(page, 'bottom-tab-2');
+      await tabToTab(page, 'guest-bottom-bar', 'bottom-tab-2');
       await page.keyboard.press('Space');
       await page.getByTestId('category-dropdown').waitFor();
       await settled(page);

@@ -31,11 +31,19 @@ export async function tabsStayIn(
 }
 
 /** Tabs from the page's start to the control of `testId`. */
-export async function tabTo(page: Page, testId: string): Promise<void> {
+export async function tabTo(page: Page, testId: string, presses = 20): Promise<void> {
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  for (let i = 0; i < 20; i++) {
+  for (let i = 0; i < presses; i++) {
     await page.keyboard.press('Tab');
     if ((await focusIn(page, testId)).inside) return;
   }
   check(false, `Tab never reached ${testId}`);
+}
+
+/** Tabs to the tab list within `list`, one keyboard stop, then goes along it with Right to the tab `testId`. */
+export async function tabToTab(page: Page, list: string, testId: string): Promise<void> {
+  await tabTo(page, list);
+  for (let i = 0; i < 8 && (await focusIn(page, testId)).id !== testId; i++)
+    await page.keyboard.press('ArrowRight');
+  check((await focusIn(page, testId)).id === testId, `Right never reached ${testId} in ${list}`);
 }

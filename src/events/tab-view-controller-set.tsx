@@ -60,6 +60,7 @@ export function TabViewControllerSet({
           showsHorizontalScrollIndicator={false}
           contentContainerStyle={styles.tabs}
           accessibilityRole="tablist"
+          testID="event-tab-list"
         >
           {tabs.map((tab) => {
             const on = tab.key === selected;
@@ -70,7 +71,7 @@ export function TabViewControllerSet({
               <Pressable
                 key={tab.key}
                 onPress={() => setChosen(tab.key)}
-                {...tabKeys(() => setChosen(tab.key))}
+                {...tabKeys(on, on, () => setChosen(tab.key))}
                 accessibilityRole="tab"
                 accessibilityState={{ selected: on }}
                 accessibilityLabel={tab.label}

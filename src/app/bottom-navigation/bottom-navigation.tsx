@@ -144,6 +144,8 @@ function CurvedBar({
       <View style={styles.tabs} accessibilityRole="tablist">
         {tabs.map((tab, t) => {
           const isSelected = t === selected;
+          // A drawer page selects no tab: the list's keyboard stop is then its first.
+          const stop = isSelected || (t === 0 && tabs[selected] === undefined);
           const choose = (to: number) => {
             setShown(to);
             onTap(to);
@@ -157,7 +159,7 @@ function CurvedBar({
               testID={`bottom-tab-${t}`}
               style={styles.tab}
               onPress={() => choose(t)}
-              {...tabKeys(() => choose(t))}
+              {...tabKeys(isSelected, stop, () => choose(t))}
             >
               <View style={[styles.item, { height: tab.height }]}>
                 {/* The selected tab's icon rides in the bubble; its label stays in the bar. */}
