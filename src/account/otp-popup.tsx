@@ -72,16 +72,6 @@ export function OtpPopup({ model, dialCode, countryId, onLoading, onSuccess }: O
   const s = useS();
   const theme = useTextTheme();
   const { seconds, resend, restart } = useCountdown();
-  const input = useRef<TextInput>(null);
-  // The field takes the focus at once. It opens over the login page's busy layer, whose focus trap
-  // takes back the field's first focus in the browser before the dialog is in front; in the next frame
-  // the dialog is.
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (input.current?.isFocused() === false) input.current.focus();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, []);
 
   const submit = async () => {
     const context = model.context;
@@ -164,7 +154,6 @@ export function OtpPopup({ model, dialCode, countryId, onLoading, onSuccess }: O
           ))}
         </View>
         <TextInput
-          ref={input}
           testID="otp-field"
           accessibilityLabel={s.enterOtp}
           value={code}

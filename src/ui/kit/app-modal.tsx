@@ -29,12 +29,37 @@ function activeElement(): unknown {
   return (globalThis as { document?: { activeElement: unknown } }).document?.activeElement;
 }
 
+// The last elements that took the focus, newest first.
+const focused: { focus(): void }[] = [];
+if (Platform.OS === 'web' && typeof document !== 'undefined')
+  document.addEventListener(
+    'focus',
+    (e) => focused.unshift(e.target as HTMLElement) > 4 && focused.pop(),
+    true,
+  );
+
 /**
  * The keyboard's focus goes to the first control in `node` as soon as it has one. react-native-web's trap
  * looks once, when the modal opens: a modal whose content comes later (the drawer's code) kept the focus
- * on the page behind.
+ * on the page behind. A control that took the focus itself as the modal opened (a field) keeps it.
  */
 function focusFirstControl(node: WebNode): () => void {
+  const own = focused.find((e) => node.contains(e));
+  if (own !== undefined) {
+    own.focus();
+    if (activeElement() === own) return () => {};
+    // The trap of a modal still in front took it. As this modal comes in front its own trap tries each
+    // of its controls in turn until one keeps the focus: none does before `own`.
+    let done = false;
+    const keep = (e: Event) => {
+      if (done) return;
+      if (e.target !== (own as unknown)) own.focus();
+      queueMicrotask(() => (done = true));
+    };
+    const box = node as unknown as Node;
+    box.addEventListener('focus', keep, true);
+    return () => box.removeEventListener('focus', keep, true);
+  }
   const place = () => {
     if (node.contains(activeElement())) return true;
     const controls = node.querySelectorAll(TAKES_FOCUS);

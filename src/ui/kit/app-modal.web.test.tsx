@@ -1,5 +1,5 @@
-import { act, useEffect, useState, type ReactNode } from 'react';
-import { Pressable, Text } from 'react-native';
+import { act, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Pressable, Text, TextInput } from 'react-native';
 
 import { SheetHeader, BottomSheetFrame } from '../../account/profile/bottom-sheet-frame';
 import { ForceUpdateDialog } from '../../app/update/app-update-status';
@@ -232,4 +232,46 @@ it('gives the first focus to a control that comes after the modal opened, as the
   openFromPage(() => void showDialog(() => <LateEntries />));
   await act(async () => {});
   expect(focusedId()).toBe('entry');
+});
+
+describe.each([
+  ['alone', false],
+  ['over another modal', true],
+])('a dialog whose field focuses itself, %s', (_name, overAnother) => {
+  function Field({ how }: { how: 'autoFocus' | 'effect' }) {
+    const field = useRef<TextInput>(null);
+    useEffect(() => {
+      if (how === 'effect') field.current?.focus();
+    }, [how]);
+    return <TextInput ref={field} testID="field" autoFocus={how === 'autoFocus'} />;
+  }
+  function Page({ how, open }: { how: 'autoFocus' | 'effect'; open: boolean }) {
+    return (
+      <>
+        {overAnother ? (
+          <AppModal label="Busy" onRequestClose={() => {}}>
+            <Text>Busy</Text>
+          </AppModal>
+        ) : null}
+        {open ? (
+          <AppModal label="Code" onRequestClose={() => {}}>
+            <Pressable accessibilityRole="button" testID="close" onPress={() => {}}>
+              <Text>Close</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" testID="help" onPress={() => {}}>
+              <Text>Help</Text>
+            </Pressable>
+            <Field how={how} />
+          </AppModal>
+        ) : null}
+      </>
+    );
+  }
+
+  it.each([['autoFocus'], ['effect']] as const)('keeps the focus it took with %s', (how) => {
+    root = createRoot(host);
+    act(() => root!.render(<Page how={how} open={false} />));
+    act(() => root!.render(<Page how={how} open />));
+    expect(focusedId()).toBe('field');
+  });
 });
