@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useRef, useState, type ContextType, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMaybeS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
@@ -66,6 +66,40 @@ function isFocused(navigation: { isFocused(): boolean } | undefined): boolean {
   }
 }
 
+let appName: string | undefined;
+let titled: object | undefined;
+
+/**
+ * The browser's title of the page on top: the title its bar shows (a title widget's too, and as it changes
+ * with the language), then the app's name, which is the page's title when the app starts.
+ */
+function usePageTitle(box: { current: unknown }, navigation: ContextType<typeof NavigationContext>): void {
+  useEffect(() => {
+    const node = box.current as Node | null;
+    if (Platform.OS !== 'web' || node?.textContent == null) return;
+    const name = (appName ??= document.title);
+    const me = {};
+    const show = () => {
+      if (!isFocused(navigation)) return;
+      const text = node.textContent!.trim();
+      titled = me;
+      document.title = text === '' || text === name ? name : `${text} – ${name}`;
+    };
+    const leave = () => {
+      if (titled === me) document.title = name;
+    };
+    show();
+    const watch = new MutationObserver(show);
+    watch.observe(node, { subtree: true, childList: true, characterData: true });
+    const offs = [navigation?.addListener('focus', show), navigation?.addListener('blur', leave)];
+    return () => {
+      watch.disconnect();
+      offs.forEach((off) => off?.());
+      leave();
+    };
+  }, [box, navigation]);
+}
+
 /** Every screen's top bar: the design's gradient, its title, and the offline mark. */
 export function CommonAppBar({
   title = '',
@@ -82,6 +116,8 @@ export function CommonAppBar({
   const openDrawer = useContext(DrawerOpenerContext);
   // Undefined outside a navigator (previews, tests of a lone bar): no back control then.
   const navigation = useContext(NavigationContext);
+  const titleBox = useRef<View>(null);
+  usePageTitle(titleBox, navigation);
   const back = onBack ?? (canGoBack(navigation) ? () => navigation?.goBack() : undefined);
   const hasBack = !isMainPage && back !== undefined;
   const backRef = useRef(back);
@@ -148,7 +184,7 @@ export function CommonAppBar({
           <Icon name="arrow_back" color={iconColor} />
         </Pressable>
       ) : null}
-      <View style={styles.title}>
+      <View ref={titleBox} style={styles.title}>
         {isAppBarTitleWidget ? (
           titleWidget
         ) : (
