@@ -423,14 +423,34 @@ describe("the screen's actions", () => {
 
   it('keeps the undo button for its full time after the last swipe, then hides it', async () => {
     const m = await loaded();
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    const clock = w.ports.clock;
     await m.decide(list, 'left', m.viewList.value[0]!);
-    jest.advanceTimersByTime(UNDO_MS - 1000);
+    await clock.advance(UNDO_MS - 1000);
     await m.decide(list, 'left', m.viewList.value[0]!);
-    jest.advanceTimersByTime(UNDO_MS - 1000);
+    await clock.advance(UNDO_MS - 1000);
     expect(m.undoFlag.value).toBe(true);
-    jest.advanceTimersByTime(1000);
+    await clock.advance(1000);
     expect(m.undoFlag.value).toBe(false);
+  });
+
+  it("a write slower than the undo's time shows no undo button, yet the next swipe has one", async () => {
+    const m = await loaded();
+    const write = m.controller.updatePhotoStatus.bind(m.controller);
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    jest.spyOn(m.controller, 'updatePhotoStatus').mockImplementationOnce(async (...args) => {
+      await held;
+      await write(...args);
+    });
+    const decided = m.decide(list, 'left', m.viewList.value[0]!);
+    await w.ports.clock.advance(UNDO_MS);
+    release();
+    await decided;
+    expect(shown(m)).toEqual(['f12p2', 'f121p1']);
+    expect(m.undoFlag.value).toBe(false);
+    expect(m.undoMemory?.image.code).toBe('f12p1');
+    await m.decide(list, 'left', m.viewList.value[0]!);
+    expect(m.undoFlag.value).toBe(true);
   });
 
   it('an undo rolls the swipe back, says so and hides the button', async () => {

@@ -13,6 +13,8 @@ import type { FolderStatuse } from '../database/tables';
 import type { WatchStream } from '../database/watch-store';
 import { S } from '../l10n/s';
 import { createLogger } from '../lib/log';
+import type { TimerHandle } from '../platform/clock';
+import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
 import { BaseModel } from '../ui/base-model';
 import { ToastUtil } from '../ui/feedback/toast-util';
@@ -152,7 +154,8 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
   private deciding = false;
   /** Swipes started on this screen: an undo leaves the button to a swipe made while it ran. */
   private swipes = 0;
-  private undoTimer: ReturnType<typeof setTimeout> | undefined;
+  private undoTimer: TimerHandle | undefined;
+  private undoTimedOut = false;
   private liftTimer: ReturnType<typeof setTimeout> | undefined;
   private stopSubmitWatch: (() => void) | undefined;
   private stopListWatch: (() => void) | undefined;
@@ -390,7 +393,8 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
     await this.controller.updatePhotoStatus(this.context, direction, photo.image, status);
     // Only a stored decision can be undone; a refused write leaves the undo of the one before.
     this.undoMemory = photo;
-    this.undoFlag.value = true;
+    // A write slower than the undo's time shows no button that no timer would hide again.
+    if (!this.undoTimedOut) this.undoFlag.value = true;
     await this.generatePhotoList(folderCode, status, personCode, { eventCode });
   }
 
@@ -428,8 +432,11 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
     this.deciding = true;
     this.swipes++;
     // One timer, started again at every swipe: the last swipe always has its full time.
-    clearTimeout(this.undoTimer);
-    this.undoTimer = setTimeout(() => {
+    this.stopUndoTimer();
+    this.undoTimedOut = false;
+    this.undoTimer = ports().clock.setTimeout(() => {
+      this.undoTimer = undefined;
+      this.undoTimedOut = true;
       this.undoFlag.value = false;
     }, UNDO_MS);
     this.leftIndicator.value = false;
@@ -449,7 +456,7 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
 
   /** The undo button: rolls the last swipe back and says so; the button goes either way. */
   async undo(list: SwipeList): Promise<void> {
-    clearTimeout(this.undoTimer);
+    this.stopUndoTimer();
     const hadMemory = this.undoFlag.value;
     const swipes = this.swipes;
     try {
@@ -535,8 +542,13 @@ export class PhotoSelectionRouteViewModel extends BaseModel {
     return { kind: 'fixed', text: ` ${this.imageList.length}` };
   }
 
+  private stopUndoTimer(): void {
+    if (this.undoTimer !== undefined) ports().clock.clearTimeout(this.undoTimer);
+    this.undoTimer = undefined;
+  }
+
   override dispose(): void {
-    clearTimeout(this.undoTimer);
+    this.stopUndoTimer();
     clearTimeout(this.liftTimer);
     this.stopSubmitWatch?.();
     this.stopSubmitWatch = undefined;

@@ -136,16 +136,22 @@ it('undo: one timer restarted at each swipe; the undo brings the last photo back
   await setPhotos(w.db, F11, { status: 3, synced: true });
   await open(args(3));
   await screen.findByTestId('page-0');
-  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  const clock = w.ports.clock;
+  // A swipe while the one before is still written and reloaded is dropped: each waits for its photo to go
+  // (a plain boolean: printing the whole screen at every miss is slow).
+  const gone = (code: string) =>
+    waitFor(() => expect(screen.queryByTestId(`photo-${code}`) === null).toBe(true));
   swipe('Right');
-  await waitFor(() => expect(screen.getByTestId('undo-button')).toBeTruthy());
-  await act(async () => jest.advanceTimersByTime(4000));
+  await gone(F11[0]!);
+  expect(screen.getByTestId('undo-button')).toBeTruthy();
+  await act(() => clock.advance(4000));
   swipe('Right');
-  await waitFor(async () => expect((await photoRow(w.db, F11[1]!)).status).not.toBe(3));
-  await act(async () => jest.advanceTimersByTime(4000));
+  await gone(F11[1]!);
+  expect((await photoRow(w.db, F11[1]!)).status).toBe(1);
+  await act(() => clock.advance(4000));
   // 8 s after the first swipe, 4 s after the second: still there.
   expect(screen.getByTestId('undo-button')).toBeTruthy();
-  await act(async () => jest.advanceTimersByTime(1100));
+  await act(() => clock.advance(1100));
   expect(screen.queryByTestId('undo-button')).toBeNull();
 });
 
@@ -170,17 +176,25 @@ it('undo within the window restores the photo into the list', async () => {
 });
 
 it('a failed status write keeps the photo in the list', async () => {
-  await setPhotos(w.db, F11, { status: 3, synced: true });
-  jest
-    .spyOn(PhotoSelectionImageController.prototype, 'updatePhotoStatus')
-    .mockRejectedValueOnce(new Error('disk full'));
-  await open(args(3));
-  const pages = await screen.findAllByTestId(/^photo-/);
-  const code = String(pages[0]!.props.testID).slice('photo-'.length);
-  swipe('Left');
-  await new Promise((r) => setTimeout(r, 300));
-  expect(screen.getByTestId(`photo-${code}`)).toBeTruthy();
-  expect((await photoRow(w.db, code)).status).toBe(3);
+  const messenger = new SnackBarMessenger();
+  snackbarKey.attach(messenger);
+  try {
+    await setPhotos(w.db, F11, { status: 3, synced: true });
+    jest
+      .spyOn(PhotoSelectionImageController.prototype, 'updatePhotoStatus')
+      .mockRejectedValueOnce(new Error('disk full'));
+    await open(args(3));
+    const pages = await screen.findAllByTestId(/^photo-/);
+    const code = String(pages[0]!.props.testID).slice('photo-'.length);
+    swipe('Left');
+    // The refused write is told once the list has been read again.
+    await waitFor(() => expect(messenger.current?.text).toBe('Something went wrong'));
+    expect(screen.getByTestId(`photo-${code}`)).toBeTruthy();
+    expect((await photoRow(w.db, code)).status).toBe(3);
+  } finally {
+    snackbarKey.detach(messenger);
+    messenger.dispose();
+  }
 });
 
 it('opens at the stored position; back closes and keeps the position', async () => {
