@@ -21,8 +21,8 @@ export { showLoginPrompt, showProfilePhotoPrompt } from './events/media/my-photo
 export { MyPhotosRoute } from './events/media/my-photos-route';
 export { PhotoGrid } from './events/photo-grid/photo-grid';
 export { VideoPlayerRoute } from './events/video/video-player-route';
-export { CommentAndRattingView } from './selection/screens/comment-and-ratting-view';
 export { FaceGrid } from './selection/screens/face-grid';
 export { FolderRoute } from './selection/screens/folder-route';
 export { OnBoardingPage } from './selection/screens/on-boarding-page';
 export { PersonPhotoSelections } from './selection/screens/person-photo-selections';
+export { appWebDialogs } from './ui/dialogs/web-dialogs';

@@ -20,8 +20,8 @@ import {
 } from '../testing/selection-kit';
 import { CommentAndRattingArguments } from './comment-and-ratting-arguments';
 import { CommentAndRattingView } from './comment-and-ratting-view';
-import * as later from '../../later-screens';
 import { installSelectionScreens } from './install-selection-screens';
+import * as swipeScreen from './photo-selection-route';
 import { RattingWidget, draggedRating, tappedRating } from './ratting-widget';
 
 let kit: BackendKit;
@@ -197,12 +197,11 @@ it('a failed pull after the local store says "Something went wrong" and back sti
 
 it('"/comment_and_ratting" builds the screen and refuses another argument', async () => {
   installSelectionScreens();
-  // The page's code comes with the later screens: the route shows it by that name.
+  // The page's code comes with the swipe screen's, which opens it (a chunk jest cannot fetch; the
+  // browser tests open the page): the route shows a screen loaded later, from the swipe screen's module.
   const shown = generateRoute('/comment_and_ratting', await argsFor('f11p1')).screen;
-  const name = (shown.type as { laterName?: string }).laterName;
-  expect(name === undefined ? shown.type : (later as Record<string, unknown>)[name]).toBe(
-    CommentAndRattingView,
-  );
+  expect((shown.type as { name?: string }).name).toBe('LazyScreen');
+  expect(swipeScreen.CommentAndRattingView).toBe(CommentAndRattingView);
   const wrong = generateRoute('/comment_and_ratting', {}).screen;
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   expect(() => render(wrong)).toThrow('CommentAndRattingArguments');

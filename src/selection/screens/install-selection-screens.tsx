@@ -27,13 +27,16 @@ import { PendingDecisionsSender } from '../pending-decisions-sender';
 const PhotoSelectionRoute = lazyScreen(() =>
   import('./photo-selection-route').then((m) => m.PhotoSelectionRoute),
 );
+// Opened from the swipe screen only: its chunk, so the rating widget is in no chunk the start loads.
+const CommentAndRattingView = lazyScreen<ComponentProps<typeof CommentAndRattingScreen>>(() =>
+  import('./photo-selection-route').then((m) => m.CommentAndRattingView),
+);
 
 // Off the start path: their code comes with the later screens.
 const OnBoardingPage = laterScreen<ComponentProps<typeof OnBoardingScreen>>('OnBoardingPage');
 const FaceGrid = laterScreen<ComponentProps<typeof FaceGridScreen>>('FaceGrid');
 const PersonPhotoSelections = laterScreen<ComponentProps<typeof PersonScreen>>('PersonPhotoSelections');
-const CommentAndRattingView =
-  laterScreen<ComponentProps<typeof CommentAndRattingScreen>>('CommentAndRattingView');
+
 const FolderRoute = laterScreen<ComponentProps<typeof FolderScreen>>('FolderRoute');
 const FolderDownloadFab = laterPart<ComponentProps<typeof FolderDownloadFabPart>>('FolderDownloadFab');
 

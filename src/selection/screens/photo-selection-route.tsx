@@ -61,6 +61,9 @@ import { selectionNavigation } from './selection-navigation';
 import { useWatch } from './use-watch';
 import { WindowTitle } from '../../ui/kit/window-title';
 
+// The comment screen opens from this one only, and comes in this screen's chunk.
+export { CommentAndRattingView } from './comment-and-ratting-view';
+
 const log = createLogger('photo-selection-route');
 
 export const NO_IMAGE_TEXT = 'No image available';
