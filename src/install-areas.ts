@@ -6,7 +6,7 @@ import { setUnsentDecisionsSender } from './app/home/unsent-decisions';
 import { setLaterScreens } from './app/routes/lazy-screen';
 import { homeContextCompleter } from './app/start/app-context';
 import { registerStartTask } from './app/start/start-registry';
-import { loadWebDialogs } from './ui/dialogs/dialog-host';
+import { loadWebDialogs, setWebDialogsSource } from './ui/dialogs/dialog-host';
 import { createLogger } from './lib/log';
 import { ports } from './platform/ports';
 import { installEventScreens } from './events/install-event-screens';
@@ -27,6 +27,7 @@ const LATER_SCREENS_PREFETCH_MS = 2000;
 export function installAreas(): void {
   // On the web a chunk of its own, fetched when the first screen off the start path opens.
   setLaterScreens(() => import('./later-screens'));
+  setWebDialogsSource(() => import('./later-screens').then((m) => m.appWebDialogs));
   // On the web fetched anyway once home has settled, so the drawer, the prompts, the save buttons and the
   // scanner are there at the first tap, offline too (the phone's bundle holds them already).
   if (Platform.OS === 'web')

@@ -6,13 +6,21 @@ import { useNotifier } from '../base-widget';
 import { dialogCenter } from './dialog-center';
 
 let loaded: Promise<WebDialogPresenter> | undefined;
+let source: (() => Promise<WebDialogPresenter>) | undefined;
 
 /**
- * The browser's own-look dialogs (the share text, a calendar, the album notice): none shows at start,
- * so their code is a chunk of its own, fetched with the later screens or when one first opens.
+ * Where the browser's own-look dialogs come from (the share text, a calendar, the album notice): none
+ * shows at start, and every screen that opens one is a later screen, so they come in that chunk. A chunk
+ * of their own would share the date formats with the later screens, which puts those in the start's.
  */
+export function setWebDialogsSource(load: () => Promise<WebDialogPresenter>): void {
+  source = load;
+  loaded = undefined;
+}
+
+/** The web dialogs, fetched with the later screens or when one first opens. */
 export function loadWebDialogs(): Promise<WebDialogPresenter> {
-  loaded ??= import('./web-dialogs').then((m) => m.appWebDialogs);
+  loaded ??= source?.() ?? Promise.reject(new Error('no source of the web dialogs is set'));
   // A failed fetch is tried again at the next dialog.
   loaded.catch(() => (loaded = undefined));
   return loaded;
