@@ -1,4 +1,4 @@
-import { act, useState, type ReactNode } from 'react';
+import { act, useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { LocalizationScope } from '../l10n/localization-scope';
@@ -8,33 +8,12 @@ import { AppModal } from '../ui/kit/app-modal';
 import { BusyOverlay } from '../ui/kit/common-circular-progress';
 import { OtpDialog } from './otp-popup';
 import { OtpViewModel } from './otp-view-model';
+import { domRootPerTest } from '../ui/testing/dom-root';
 
 // The code dialog in react-native-web, as the login page opens it: over the busy layer of its request.
 
-interface Root {
-  render(view: ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types of its own.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-
-// react-dom's act, as in a test environment.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-
-beforeEach(async () => {
+const root = domRootPerTest(async () => {
   await installTestPorts();
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  document.body.innerHTML = '';
 });
 
 const focusedId = () =>
@@ -79,7 +58,7 @@ it.each([
   ['over the busy layer of the request', true],
   ['after the busy layer closed', false],
 ])('gives the code field the focus when the dialog opens %s', (_name, busyStays) => {
-  act(() => root!.render(<LoginPage busyStays={busyStays} />));
+  act(() => root().render(<LoginPage busyStays={busyStays} />));
   const login = document.querySelector<HTMLElement>('[data-testid="login-button"]')!;
   act(() => login.focus());
   act(() => login.click());

@@ -1,42 +1,21 @@
-import { act, type ReactNode } from 'react';
+import { act } from 'react';
 
 import { LocalizationScope } from '../../l10n/localization-scope';
 import { installTestPorts } from '../../platform/testing/ports';
 import { resetSideDrawerModelForTests, sideDrawerModel } from '../side-drawer-model';
 import { GuestBottomNavigation } from './bottom-navigation';
+import { domRootPerTest } from '../../ui/testing/dom-root';
 
 // The bottom bar in react-native-web, as a keyboard and a screen reader meet a tab list.
 
-interface Root {
-  render(view: ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types of its own.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-
-// react-dom's act, as in a test environment.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let root: Root | undefined;
-
-beforeEach(async () => {
+const root = domRootPerTest(async () => {
   await installTestPorts();
   resetSideDrawerModelForTests();
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  document.body.innerHTML = '';
 });
 
 function showBar(): void {
   act(() =>
-    root!.render(
+    root().render(
       <LocalizationScope>
         <GuestBottomNavigation />
       </LocalizationScope>,

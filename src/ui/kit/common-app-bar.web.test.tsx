@@ -5,19 +5,9 @@ import { Text } from 'react-native';
 
 import { installTestPorts } from '../../platform/testing/ports';
 import { CommonAppBar } from './common-app-bar';
+import { domRootPerTest } from '../testing/dom-root';
 
 // The browser's title of each page, as a screen reader reads it first and a tab of the browser shows it.
-
-interface Root {
-  render(view: ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships no types of its own.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-
-// react-dom's act, as in a test environment.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 // jsdom has no ResizeObserver; the stack's cards only ask to be told of their size.
 (globalThis as { ResizeObserver?: unknown }).ResizeObserver ??= class {
@@ -27,25 +17,15 @@ const { createRoot } = require('react-dom/client') as { createRoot(host: Element
 };
 
 const APP = 'Sample Studio';
-let root: Root | undefined;
 
-beforeEach(async () => {
+const root = domRootPerTest(async () => {
   await installTestPorts();
   // The page's title before the app runs: its name.
   document.title = APP;
-  const host = document.createElement('div');
-  document.body.appendChild(host);
-  root = createRoot(host);
-});
-
-afterEach(() => {
-  act(() => root?.unmount());
-  root = undefined;
-  document.body.innerHTML = '';
 });
 
 async function show(view: ReactNode): Promise<void> {
-  await act(async () => root!.render(view));
+  await act(async () => root().render(view));
 }
 
 it.each([
