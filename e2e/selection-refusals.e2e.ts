@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
+import type { SampleBackend } from '../sample-backend/server';
 import { longCommentRefusal } from '../sample-backend/endpoints/events';
 import { logIn, selectRows, shot as sharedShot } from './app-walks';
 import { check, e2eTest, poll, typeInto as typeIntoByKeys, until } from './harness';
@@ -31,17 +32,15 @@ async function openList(page: Page, status: number): Promise<void> {
   await top(page, 'page-0').waitFor({ timeout: 20_000 });
 }
 
-e2eTest('a refused submit shows what the studio said; an emoji comment arrives whole', async (context) => {
-  const { page, appUrl, backend, outputDir } = context;
-  page.setDefaultTimeout(15_000);
-  await page.setViewportSize({ width: 412, height: 870 });
-  backend.state.openSelection(EVENT);
+/**
+ * Logged in, to the event's selection; two of Family and two of the root's first photos selected by
+ * keys, so every rule is met. Ends on the root folder.
+ */
+async function logInAndMeetTheRules(page: Page, backend: SampleBackend, appUrl: string): Promise<void> {
   await logIn(page, backend, { url: appUrl, firstScreenMs: 60_000, untilHome: true });
   await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
   await top(page, 'tab-selection').click({ timeout: 20_000 });
   await top(page, 'rule-card-F12').waitFor({ timeout: 30_000 });
-
-  // Two of Family and two of the root's first photos selected by keys: every rule is met.
   await top(page, 'sub-folder-F12').click();
   await top(page, 'common-app-bar').getByText('Family').waitFor();
   await openList(page, 3);
@@ -51,6 +50,14 @@ e2eTest('a refused submit shows what the studio said; an emoji comment arrives w
   await openList(page, 3);
   for (let i = 0; i < 2; i++) await decideByKey(page, 'ArrowRight');
   await back(page);
+}
+
+e2eTest('a refused submit shows what the studio said; an emoji comment arrives whole', async (context) => {
+  const { page, appUrl, backend, outputDir } = context;
+  page.setDefaultTimeout(15_000);
+  await page.setViewportSize({ width: 412, height: 870 });
+  backend.state.openSelection(EVENT);
+  await logInAndMeetTheRules(page, backend, appUrl);
 
   // The selected list's first photo gets three stars and a comment of emoji and many words.
   await openList(page, 1);
@@ -126,21 +133,7 @@ e2eTest(
     await page.setViewportSize({ width: 412, height: 870 });
     backend.state.openSelection(EVENT);
     backend.setFault('photo-selection-images/update', longCommentRefusal(1000));
-    await logIn(page, backend, { url: appUrl, firstScreenMs: 60_000, untilHome: true });
-    await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
-    await top(page, 'tab-selection').click({ timeout: 20_000 });
-    await top(page, 'rule-card-F12').waitFor({ timeout: 30_000 });
-
-    // Every rule met by keys, as in the walk above.
-    await top(page, 'sub-folder-F12').click();
-    await top(page, 'common-app-bar').getByText('Family').waitFor();
-    await openList(page, 3);
-    for (let i = 0; i < 2; i++) await decideByKey(page, 'ArrowRight');
-    await back(page);
-    await back(page);
-    await openList(page, 3);
-    for (let i = 0; i < 2; i++) await decideByKey(page, 'ArrowRight');
-    await back(page);
+    await logInAndMeetTheRules(page, backend, appUrl);
 
     // A comment of 1,139 characters on the first selected photo.
     await openList(page, 1);
