@@ -52,6 +52,16 @@ async function logInAndMeetTheRules(page: Page, backend: SampleBackend, appUrl: 
   await back(page);
 }
 
+/** The comment page of the selected list's first photo, once the swipe's snack bar is gone: its code. */
+async function openFirstSelectedComment(page: Page): Promise<string> {
+  await openList(page, 1);
+  const photo = await shownPhoto(page);
+  await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
+  await (await currentPage(page)).getByTestId('priority-badge').click();
+  await top(page, 'comment-screen').waitFor();
+  return photo;
+}
+
 e2eTest('a refused submit shows what the studio said; an emoji comment arrives whole', async (context) => {
   const { page, appUrl, backend, outputDir } = context;
   page.setDefaultTimeout(15_000);
@@ -60,11 +70,7 @@ e2eTest('a refused submit shows what the studio said; an emoji comment arrives w
   await logInAndMeetTheRules(page, backend, appUrl);
 
   // The selected list's first photo gets three stars and a comment of emoji and many words.
-  await openList(page, 1);
-  const rated = await shownPhoto(page);
-  await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
-  await (await currentPage(page)).getByTestId('priority-badge').click();
-  await top(page, 'comment-screen').waitFor();
+  const rated = await openFirstSelectedComment(page);
   await top(page, 'star-3').click();
   const comment = `Warm tones 👨‍👩‍👧 ❤️ ${'please keep the faces bright and the sky soft; '.repeat(8)}ध्यान दें 👍🏽`;
   await typeInto(top(page, 'comment-field'), comment);
@@ -136,11 +142,7 @@ e2eTest(
     await logInAndMeetTheRules(page, backend, appUrl);
 
     // A comment of 1,139 characters on the first selected photo.
-    await openList(page, 1);
-    const commented = await shownPhoto(page);
-    await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
-    await (await currentPage(page)).getByTestId('priority-badge').click();
-    await top(page, 'comment-screen').waitFor();
+    const commented = await openFirstSelectedComment(page);
     const comment = 'Please retouch the background and keep the colours warm. '.repeat(20).trim();
     await typeIntoByKeys(top(page, 'comment-field'), comment);
     await top(page, 'comment-save').click();
