@@ -266,9 +266,12 @@ export class CorvantaApis {
     return parseAnswer(text, statusAndMessageModelFromJson, 'email-addresses/destroy');
   }
 
+  /** A change that got no answer fails as the `NetworkFailure`, which the banner has already told. */
   async callChangeUserName(context: ScreenContext | undefined, name: string): Promise<CommonResponse> {
+    const outcome = await this.apiHelper.apiRequestOutcome('users/update', { name }, context);
+    if ('failure' in outcome && outcome.failure instanceof NetworkFailure) throw outcome.failure;
     return parseAnswer(
-      await this.form('users/update', { name }, context),
+      'failure' in outcome ? undefined : outcome.text,
       commonResponseFromJson,
       'users/update',
     );

@@ -1,4 +1,4 @@
-import { HttpStatusFailure } from '../../api/app-exception';
+import { HttpStatusFailure, NetworkFailure } from '../../api/app-exception';
 import { CorvantaApis } from '../../api/corvanta-apis';
 import type { CommonResponse, OtpResendResponse, StatusAndMessageModel } from '../../api/models';
 import { QelFileConnectorModelDao } from '../../database/dao/qel-file-connector-model-dao';
@@ -140,12 +140,15 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
 
   // Name
 
-  async changeUserName(name: string): Promise<boolean> {
+  /** 'unsent': no answer came (the client's banner told the customer), so the sheet keeps the form. */
+  async changeUserName(name: string): Promise<boolean | 'unsent'> {
+    let unsent = false;
     const send = async (): Promise<CommonResponse | undefined> => {
       try {
         return await this.apis.callChangeUserName(this.context, name);
       } catch (error) {
         log.warn('name not changed:', error);
+        unsent = error instanceof NetworkFailure;
         return undefined;
       }
     };
@@ -162,6 +165,7 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
       log.info('token refreshed during the name change; sending it again');
       answer = await send();
     }
+    if (answer === undefined && unsent) return 'unsent';
     if (answer === undefined || answer.status !== true) return false;
     await TransporterPreference.instance.updateCustomerName(name);
     // The refresh opened a fresh home, whose profile read the name before the change went through.

@@ -345,6 +345,35 @@ describe('name sheet', () => {
     expect(screen.getByTestId('profile-name-row')).toHaveTextContent(/Meera Nair/);
   });
 
+  it('the back end gone before the probe noticed: Continue says there is no connection, keeps the typed name, and sends it later', async () => {
+    await openSheet();
+    fireEvent.changeText(screen.getByTestId('name-field'), 'Asha Nair');
+    // The probe's last answer is stale: its listener has not heard of the loss yet.
+    set.connectivity.reachable = false;
+    await kit.backend.suspend();
+    try {
+      fireEvent.press(screen.getByTestId('name-continue'));
+      await waitFor(
+        () =>
+          expect(set.feedback.events).toContainEqual(
+            expect.objectContaining({ kind: 'banner', title: 'No internet connection' }),
+          ),
+        { timeout: 10000 },
+      );
+      await waitFor(() =>
+        expect(screen.getByTestId('name-continue').props.accessibilityState?.busy).toBe(false),
+      );
+    } finally {
+      await kit.backend.resume();
+    }
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.getByTestId('name-field').props.value).toBe('Asha Nair');
+    set.connectivity.reachable = true;
+    fireEvent.press(screen.getByTestId('name-continue'));
+    await screen.findByText('Name Updated Successfully');
+    expect(kit.backend.state.customer.name).toBe('Asha Nair');
+  });
+
   it('offline: "Check connectivity" until the connection returns', async () => {
     await openSheet();
     await act(async () => set.connectivity.setReachable(false));

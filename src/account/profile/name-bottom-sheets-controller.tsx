@@ -94,6 +94,8 @@ export function NameSheet({ state, onClose }: { state: NameSheetState; onClose: 
                 text={s.continue_text}
                 testID="name-continue"
                 onPressed={() => state.submit(text)}
+                // Sent without a check of its own: a failed request says there is no internet connection.
+                checkConnection={false}
               />
             </View>
           </View>

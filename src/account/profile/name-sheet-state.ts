@@ -55,7 +55,9 @@ export class NameSheetState extends ChangeNotifier {
     this.fieldError = null;
     this.running = true;
     try {
-      if (await this.model.changeUserName(name)) this.model.changeNameAndRefreshInUi(name);
+      const changed = await this.model.changeUserName(name);
+      if (changed === 'unsent') return;
+      if (changed) this.model.changeNameAndRefreshInUi(name);
       else this.failed = true;
       this.updated = true;
       this.notifyListeners();
