@@ -520,6 +520,33 @@ for (const size of [PHONE, WIDE]) {
   }
 }
 
+for (const size of [PHONE, PHONE_SMALL]) {
+  e2eTest(
+    `a snack bar over the name sheet leaves the sheet's last line clear at ${size.width}x${size.height}`,
+    async (context) => {
+      const { page, outputDir } = context;
+      page.setDefaultTimeout(15_000);
+      await page.setViewportSize(size);
+      await OVER_MODALS.find((m) => m.modal === 'sheet-barrier')!.raise(context);
+      const bar = await restingBox(page, 'snack-bar');
+      await shot(page, outputDir, `snack-bar-over-name-sheet-${size.width}x${size.height}`);
+      check((await page.getByTestId('name-sheet').count()) > 0, 'the name sheet closed before the measure');
+      const sheet = await boxOf(page.getByTestId('name-sheet'));
+      check(
+        bar.y + bar.height <= sheet.y + 0.5,
+        `the snack bar (down to ${bar.y + bar.height}) lies over the sheet (from ${sheet.y})`,
+      );
+      // The failure view's last line, the one the bar lay over.
+      const line = await boxOf(page.getByTestId('name-sheet').getByText('Please try', { exact: false }));
+      const over = await topmostAt(page, inset(line, 2));
+      check(
+        (await ownsPoints(page, 'name-sheet', inset(line, 2))).every(Boolean),
+        `the sheet's last line lies under ${over.join(', ')}`,
+      );
+    },
+  );
+}
+
 type Rect = { top: number; bottom: number; left: number; right: number };
 const meets = (a: Rect, b: Rect) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View
 
 import { useMaybeS } from '../../l10n/localization-scope';
 import { S } from '../../l10n/s';
+import { MessageHost } from '../../ui/feedback/feedback-hosts';
 import { RaisedBanners } from '../../ui/feedback/raised-banners';
 import { AppModal, DialogBarrier } from '../../ui/kit/app-modal';
 import { CommonText } from '../../ui/kit/common-text';
@@ -33,13 +34,17 @@ export function BottomSheetFrame({
   testID?: string;
 }) {
   return (
-    <AppModal onRequestClose={onBack} label={label}>
+    <AppModal onRequestClose={onBack} label={label} ownMessages>
       <DialogBarrier style={styles.barrier} onTap={onBarrierTap} testID="sheet-barrier" />
       <KeyboardAvoidingView
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
         style={styles.bottom}
         pointerEvents="box-none"
       >
+        {/* Snack bars and toasts rise from the sheet's top edge: at the window's foot they lay over its last line. */}
+        <View style={styles.messages} pointerEvents="box-none" testID="sheet-messages">
+          <MessageHost raised />
+        </View>
         {/* Banners show just above the sheet: the page's own layer lay under it. */}
         <RaisedBanners style={styles.banners} />
         <View
@@ -84,6 +89,7 @@ export function SheetHeader({ title, onClose }: { title: string; onClose: () => 
 const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.45)' },
   banners: { width: '100%', maxWidth: 640, alignSelf: 'center' },
+  messages: { height: 0, width: '100%', maxWidth: 640, alignSelf: 'center' },
   bottom: { flex: 1, justifyContent: 'flex-end' },
   sheet: { maxHeight: '90%', paddingBottom: 16, width: '100%', alignSelf: 'center', maxWidth: 640 },
   header: {

@@ -121,8 +121,11 @@ export function AppModal({
   label,
   onRequestClose,
   children,
+  ownMessages,
 }: {
   visible?: boolean;
+  /** The content places its own `MessageHost` (a sheet: above its top edge, not over its last line). */
+  ownMessages?: boolean;
   /** Fades in; otherwise the content shows at once (it may move in by itself). */
   fade?: boolean;
   /** The name a screen reader gives the dialog. */
@@ -157,7 +160,7 @@ export function AppModal({
     >
       <View ref={content} style={styles.fill}>
         {fade && web ? <FadeIn>{children}</FadeIn> : children}
-        <MessageHost raised />
+        {ownMessages ? null : <MessageHost raised />}
       </View>
     </Modal>
   );
