@@ -228,6 +228,53 @@ e2eTest(
   },
 );
 
+e2eTest(
+  'profile: the name sheet with the back end stopped, then losing its answer, says there is no connection and keeps the name',
+  async (t) => {
+    const { page, appUrl, backend, outputDir } = t;
+    await fenceIn(page);
+    await logIn(page, backend, { url: appUrl, untilHome: true });
+    await openProfile(page);
+    await page.getByLabel('Change name', { exact: true }).click();
+    await page.getByTestId('name-sheet-form').waitFor();
+    await typeInto(page.getByTestId('name-field'), 'Asha Nair');
+    const sheetBanner = page.getByTestId('banner').filter({ hasText: 'No internet connection' });
+    const told = async (what: string) => {
+      await sheetBanner.last().waitFor({ timeout: 15_000 });
+      await shot(page, outputDir, `profile-name-${what}`);
+      check(
+        (await page.getByText('Something went wrong').count()) === 0,
+        `${what}: the sheet said it failed`,
+      );
+      check(
+        (await page.getByTestId('name-field').inputValue()) === 'Asha Nair',
+        `${what}: the typed name is gone`,
+      );
+      check(
+        (await page.getByTestId('name-continue').getAttribute('aria-busy')) !== 'true',
+        `${what}: Continue stays busy`,
+      );
+      await sheetBanner.last().waitFor({ state: 'detached', timeout: 15_000 });
+    };
+
+    // Stopped before the app's probe has looked again.
+    await backend.suspend();
+    await page.getByTestId('name-continue').click();
+    await told('backend-stopped');
+    await backend.resume();
+
+    // Up, but the answer is lost on the way.
+    backend.setFault('users/update', { drop: true, times: 1 });
+    await page.getByTestId('name-continue').click();
+    await told('answer-lost');
+    check(backend.state.customer.name !== 'Asha Nair', 'the lost answer was of a change made');
+
+    await page.getByTestId('name-continue').click();
+    await page.getByText('Name Updated Successfully').first().waitFor({ timeout: 15_000 });
+    check(backend.state.customer.name === 'Asha Nair', 'the name was not sent again');
+  },
+);
+
 e2eTest('profile: an e-mail address is added and verified with the code the back end sent', async (t) => {
   const { page, appUrl, backend, outputDir } = t;
   backend.state.customer.email = null;

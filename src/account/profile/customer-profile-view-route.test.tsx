@@ -345,34 +345,41 @@ describe('name sheet', () => {
     expect(screen.getByTestId('profile-name-row')).toHaveTextContent(/Meera Nair/);
   });
 
-  it('the back end gone before the probe noticed: Continue says there is no connection, keeps the typed name, and sends it later', async () => {
-    await openSheet();
-    fireEvent.changeText(screen.getByTestId('name-field'), 'Asha Nair');
-    // The probe's last answer is stale: its listener has not heard of the loss yet.
-    set.connectivity.reachable = false;
-    await kit.backend.suspend();
-    try {
+  // The back end stopped while the probe's last answer is stale: either it has not heard of the loss
+  // (the request is then sent and gets no answer), or it has and its listener has not run yet.
+  it.each([
+    ['the probe still says reachable', true],
+    ['the probe already says unreachable', false],
+  ])(
+    'the back end gone, %s: Continue says there is no connection, keeps the name, and sends it later',
+    async (_name, reachable) => {
+      await openSheet();
+      fireEvent.changeText(screen.getByTestId('name-field'), 'Asha Nair');
+      set.connectivity.reachable = reachable;
+      await kit.backend.suspend();
+      try {
+        fireEvent.press(screen.getByTestId('name-continue'));
+        await waitFor(
+          () =>
+            expect(set.feedback.events).toContainEqual(
+              expect.objectContaining({ kind: 'banner', title: 'No internet connection' }),
+            ),
+          { timeout: 10000 },
+        );
+        await waitFor(() =>
+          expect(screen.getByTestId('name-continue').props.accessibilityState?.busy).toBe(false),
+        );
+      } finally {
+        await kit.backend.resume();
+      }
+      expect(screen.queryByText('Something went wrong')).toBeNull();
+      expect(screen.getByTestId('name-field').props.value).toBe('Asha Nair');
+      set.connectivity.reachable = true;
       fireEvent.press(screen.getByTestId('name-continue'));
-      await waitFor(
-        () =>
-          expect(set.feedback.events).toContainEqual(
-            expect.objectContaining({ kind: 'banner', title: 'No internet connection' }),
-          ),
-        { timeout: 10000 },
-      );
-      await waitFor(() =>
-        expect(screen.getByTestId('name-continue').props.accessibilityState?.busy).toBe(false),
-      );
-    } finally {
-      await kit.backend.resume();
-    }
-    expect(screen.queryByText('Something went wrong')).toBeNull();
-    expect(screen.getByTestId('name-field').props.value).toBe('Asha Nair');
-    set.connectivity.reachable = true;
-    fireEvent.press(screen.getByTestId('name-continue'));
-    await screen.findByText('Name Updated Successfully');
-    expect(kit.backend.state.customer.name).toBe('Asha Nair');
-  });
+      await screen.findByText('Name Updated Successfully');
+      expect(kit.backend.state.customer.name).toBe('Asha Nair');
+    },
+  );
 
   it('offline: "Check connectivity" until the connection returns', async () => {
     await openSheet();
@@ -444,6 +451,68 @@ describe('e-mail sheet', () => {
     expect(screen.getByText('A verification code has been sent to meera@example.com')).toBeTruthy();
     expect(screen.queryByTestId('email-field')).toBeNull();
   });
+
+  it.each([
+    ['the address step', 'email-continue', 'email-addresses/store'],
+    ['the code step', 'email-code-continue', 'email-addresses/verify'],
+  ])('offline, Continue of %s sends nothing and says there is no connection', async (_step, button, path) => {
+    storeUser('Meera Nair', unverified);
+    kit.backend.state.customerEmailVerified = false;
+    await open();
+    if (button === 'email-continue') {
+      fireEvent.press(screen.getByLabelText('Change e-mail address'));
+      await screen.findByTestId('email-sheet-form');
+      fireEvent.changeText(screen.getByTestId('email-field'), 'asha@example.com');
+    } else {
+      await act(async () => fireEvent.press(screen.getByText('Verify')));
+      await screen.findByTestId('email-sheet-code');
+      fireEvent.changeText(screen.getByTestId('email-code-field'), '1234');
+    }
+    set.connectivity.reachable = false;
+    await act(async () => fireEvent.press(screen.getByTestId(button)));
+    await waitFor(() =>
+      expect(set.feedback.events).toContainEqual(
+        expect.objectContaining({ kind: 'banner', title: 'No internet connection' }),
+      ),
+    );
+    expect(requestsTo(kit, path)).toHaveLength(0);
+    expect(screen.getByTestId(button).props.accessibilityState?.busy).toBe(false);
+  });
+
+  it.each([
+    [
+      'a 500 answer',
+      'Something went wrong',
+      () => kit.backend.setFault('email-addresses/verify', { status: 500, times: 1 }),
+    ],
+    [
+      'no answer',
+      'No internet connection',
+      () => kit.backend.setFault('email-addresses/verify', { drop: true, times: 1 }),
+    ],
+  ])(
+    'the code step after %s says "%s", not that the code is wrong, and the code goes again',
+    async (_name, title, fault) => {
+      storeUser('Meera Nair', unverified);
+      kit.backend.state.customerEmailVerified = false;
+      await open();
+      await act(async () => fireEvent.press(screen.getByText('Verify')));
+      await screen.findByTestId('email-sheet-code');
+      fireEvent.changeText(screen.getByTestId('email-code-field'), code());
+      fault();
+      await act(async () => fireEvent.press(screen.getByTestId('email-code-continue')));
+      await waitFor(() =>
+        expect(set.feedback.events).toContainEqual(expect.objectContaining({ kind: 'banner', title })),
+      );
+      await waitFor(() =>
+        expect(screen.getByTestId('email-code-continue').props.accessibilityState?.busy).toBe(false),
+      );
+      expect(screen.queryByText('OTP is not valid')).toBeNull();
+      expect(screen.getByTestId('email-code-field').props.value).toBe(code());
+      fireEvent.press(screen.getByTestId('email-code-continue'));
+      await screen.findByTestId('email-sheet-done');
+    },
+  );
 
   it('offline Continue does nothing', async () => {
     storeUser('Meera Nair', unverified);

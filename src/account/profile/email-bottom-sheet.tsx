@@ -103,7 +103,8 @@ export class EmailSheetState extends ChangeNotifier {
         this.done = true;
         this.doneMessage = answer.message ?? '';
         ports().clock.setTimeout(() => this.close(true), SHEET_CLOSE_DELAY_MS);
-      } else {
+      } else if (answer !== null) {
+        // No answer is no verdict on the code: the client's banner has said what went wrong.
         this.codeInvalid = true;
       }
     } catch (error) {
@@ -141,6 +142,7 @@ export function EmailSheet({ state, onClose }: { state: EmailSheetState; onClose
       <CustomButtonWithProgress
         text={s.continue_text}
         testID="email-continue"
+        context={state.model.context}
         onPressed={() => state.submitAddress(text)}
       />
     </View>
@@ -166,6 +168,7 @@ export function EmailSheet({ state, onClose }: { state: EmailSheetState; onClose
       <CustomButtonWithProgress
         text={s.continue_text}
         testID="email-code-continue"
+        context={state.model.context}
         onPressed={() => state.submitCode()}
       />
     </View>

@@ -94,8 +94,7 @@ export function NameSheet({ state, onClose }: { state: NameSheetState; onClose: 
                 text={s.continue_text}
                 testID="name-continue"
                 onPressed={() => state.submit(text)}
-                // Sent without a check of its own: a failed request says there is no internet connection.
-                checkConnection={false}
+                context={state.model.context}
               />
             </View>
           </View>

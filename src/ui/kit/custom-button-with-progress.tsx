@@ -5,6 +5,7 @@ import { MyConnectivity } from '../../api/my-connectivity';
 import { S } from '../../l10n/s';
 import { createLogger } from '../../lib/log';
 import { ports } from '../../platform/ports';
+import type { ScreenContext } from '../../platform/screen-context';
 import { reportCaughtError } from '../utils/error-report';
 import { TextUtil } from '../utils/text-util';
 import { buttonGradient } from './common-buttons';
@@ -24,10 +25,13 @@ export function CustomButtonWithProgress({
   onPressed,
   testID,
   checkConnection = true,
+  context,
 }: {
   text: string;
   onPressed: () => Promise<unknown>;
   testID?: string;
+  /** Where a failed check says there is no connection, as a request's failure does; silent without. */
+  context?: ScreenContext;
   /** False: the action runs offline too, and its own failure tells the user (a request's banner). */
   checkConnection?: boolean;
 }) {
@@ -44,6 +48,12 @@ export function CustomButtonWithProgress({
     setBusy(true);
     try {
       if (!checkConnection || (await MyConnectivity.instance.checkInternetStatus())) await onPressed();
+      else if (context !== undefined)
+        ports().feedback.banner(
+          context,
+          S.current().no_internet_connection,
+          S.current().check_your_internet_connection,
+        );
     } finally {
       if (mounted.current) setBusy(false);
     }
