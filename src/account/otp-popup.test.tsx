@@ -151,6 +151,25 @@ describe('OtpPopup', () => {
     expect(requestsTo(kit, 'otp')).toHaveLength(2);
   });
 
+  it('the right code sent with no answer says only that there is no connection, and Enter sends it again', async () => {
+    await requestCode();
+    const right = lastOtp(kit);
+    await openDialog('x');
+    // The answer is lost after the request went out, as on a connection that broke.
+    kit.backend.setFault('otp', { drop: true, times: 1 });
+    fireEvent.changeText(screen.getByTestId('otp-field'), right);
+    await waitFor(() =>
+      expect(banners()).toEqual(['No internet connection / Check your internet connection']),
+    );
+    await waitFor(() => expect(screen.queryByTestId('otp-busy')).toBeNull());
+    expect(toasts()).toEqual([]);
+    expect(screen.getByTestId('otp-field').props.value).toBe(right);
+    fireEvent(screen.getByTestId('otp-field'), 'submitEditing');
+    await waitFor(() => expect(set.preferences.getBool('is_user_logged_in')).toBe(true));
+    expect(requestsTo(kit, 'otp')).toHaveLength(2);
+    expect(toasts()).toEqual([]);
+  });
+
   it('takes a code typed in Devanagari digits as the digits it shows', async () => {
     await requestCode();
     await openDialog('x');

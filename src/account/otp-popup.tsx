@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { NetworkFailure } from '../api/app-exception';
 import type { OtpModel } from '../api/models';
 import { useS } from '../l10n/localization-scope';
 import { S } from '../l10n/s';
@@ -69,6 +70,7 @@ function useCountdown() {
 
 /** The heading, the four-cell code field, and the countdown with its "Resend OTP". */
 export function OtpPopup({ model, dialCode, countryId, onLoading, onSuccess }: OtpPopupProps) {
+  const sentUnanswered = useRef(false);
   const s = useS();
   const theme = useTextTheme();
   const { seconds, resend, restart } = useCountdown();
@@ -89,7 +91,9 @@ export function OtpPopup({ model, dialCode, countryId, onLoading, onSuccess }: O
     } catch (error) {
       log.warn('the code was not accepted:', error);
       model.setBusy(false);
-      ports().feedback.toast('Please fill correct OTP', 3);
+      // Sent and unanswered, the code was never judged: the banner said why, and Enter sends it again.
+      sentUnanswered.current = error instanceof NetworkFailure;
+      if (!sentUnanswered.current) ports().feedback.toast('Please fill correct OTP', 3);
       onLoading(false);
       return;
     }
@@ -103,11 +107,13 @@ export function OtpPopup({ model, dialCode, countryId, onLoading, onSuccess }: O
     const pastTheEnd = typed.length > OTP_LENGTH && digits === model.code;
     model.setCode(digits);
     // One check at a time: a code edited while the last one is still being checked waits for its answer.
-    if (digits.length === OTP_LENGTH && !model.busy && !pastTheEnd) {
-      ScreenUtil.setCurrentDeviceFromScreen();
-      onLoading(true);
-      submit().catch((error: unknown) => log.warn('OTP submission failed:', error));
-    }
+    if (digits.length === OTP_LENGTH && !model.busy && !pastTheEnd) send();
+  };
+  const send = () => {
+    sentUnanswered.current = false;
+    ScreenUtil.setCurrentDeviceFromScreen();
+    onLoading(true);
+    submit().catch((error: unknown) => log.warn('OTP submission failed:', error));
   };
   const changedRef = useRef(changed);
   useEffect(() => {
@@ -163,6 +169,7 @@ export function OtpPopup({ model, dialCode, countryId, onLoading, onSuccess }: O
           // Enter on a short code says what is missing; a whole code went out on its last digit.
           onSubmitEditing={() => {
             if (model.code.length < OTP_LENGTH) submit().catch((e: unknown) => log.warn('OTP check:', e));
+            else if (sentUnanswered.current && !model.busy) send();
           }}
           submitBehavior="submit"
           blurOnSubmit={false}

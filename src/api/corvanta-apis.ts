@@ -121,6 +121,18 @@ export class CorvantaApis {
     return this.apiHelper.apiRequest(path, fields, context);
   }
 
+  /** As `form`, but a request that got no answer fails as its `NetworkFailure`, which the banner told. */
+  private async formOrNoAnswer(
+    path: string,
+    fields: FormFields,
+    context: ScreenContext | undefined,
+  ): Promise<string | undefined> {
+    const outcome = await this.apiHelper.apiRequestOutcome(path, fields, context);
+    if (!('failure' in outcome)) return outcome.text;
+    if (outcome.failure instanceof NetworkFailure) throw outcome.failure;
+    return undefined;
+  }
+
   private json(path: string, body: JsonBody): Promise<string | undefined> {
     return this.apiHelper.apiJsonRequest(path, body);
   }
@@ -181,7 +193,8 @@ export class CorvantaApis {
     countryId: string,
   ): Promise<OtpModel> {
     if (otp.trim() === '') throw new Error('The one-time password is empty');
-    const text = await this.form(
+    // No answer is no verdict on the code: it fails as the `NetworkFailure` the banner told.
+    const text = await this.formOrNoAnswer(
       'otp',
       {
         client_id: String(clientId),
@@ -268,10 +281,8 @@ export class CorvantaApis {
 
   /** A change that got no answer fails as the `NetworkFailure`, which the banner has already told. */
   async callChangeUserName(context: ScreenContext | undefined, name: string): Promise<CommonResponse> {
-    const outcome = await this.apiHelper.apiRequestOutcome('users/update', { name }, context);
-    if ('failure' in outcome && outcome.failure instanceof NetworkFailure) throw outcome.failure;
     return parseAnswer(
-      'failure' in outcome ? undefined : outcome.text,
+      await this.formOrNoAnswer('users/update', { name }, context),
       commonResponseFromJson,
       'users/update',
     );
