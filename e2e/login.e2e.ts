@@ -399,3 +399,27 @@ e2eTest(
     await page.getByTestId('customer-bottom-bar').waitFor();
   },
 );
+
+e2eTest('the right code whose answer is lost is not called wrong, and Enter sends it again', async (t) => {
+  const { page, appUrl, backend, outputDir } = t;
+  await openLoginPage(page, appUrl);
+  await typeInto(page.getByTestId('identifier-field'), '9876543210');
+  await page.getByTestId('login-button').click();
+  await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
+  backend.setFault('otp', { drop: true, times: 1 });
+  await enterCode(page, lastCode(backend));
+  await page.getByText('No internet connection').waitFor({ timeout: 10_000 });
+  await page.getByTestId('otp-busy').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.screenshot({ path: join(outputDir, 'login-otp-answer-lost.png') });
+  check(
+    (await page.getByText('Please fill correct OTP').count()) === 0,
+    'an unanswered code was called wrong',
+  );
+  check((await page.getByTestId('otp-dialog').count()) === 1, 'the code dialog closed');
+  await page.keyboard.press('Enter');
+  await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
+  check(
+    backend.logLines().filter((line) => line.includes('/otp ')).length === 2,
+    'the kept code was not sent once more',
+  );
+});
