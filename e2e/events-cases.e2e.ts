@@ -86,6 +86,16 @@ e2eTest(
     check(!backend.state.customerEventCodes.includes('ENG25'), 'ENG25 was added with the back end stopped');
 
     await backend.resume();
+    // Back, but the answer is lost on the way: the key was never judged.
+    await page.getByText('No internet connection').first().waitFor({ state: 'detached', timeout: 15_000 });
+    backend.setFault('corvanta-events/add', { drop: true, times: 1 });
+    await page.getByTestId('add-event-submit').click();
+    await page.getByText('No internet connection').first().waitFor({ timeout: 15_000 });
+    await page.getByTestId('add-event-busy').waitFor({ state: 'detached', timeout: 15_000 });
+    await snap('add-event-answer-lost');
+    check((await invalid()) === 0, 'a lost answer was told as "Invalid code"');
+    check((await key.inputValue()) === 'ENG25', 'the key left the field after the lost answer');
+
     await page.getByTestId('add-event-submit').click();
     await page.getByText('Priya & Arjun Engagement').first().waitFor({ timeout: 30_000 });
     check(backend.state.customerEventCodes.includes('ENG25'), 'the back end did not add ENG25 once back');

@@ -332,7 +332,7 @@ export class CorvantaApis {
     context: ScreenContext | undefined,
     eventCode: string,
   ): Promise<CommonResponse> {
-    const text = await this.form('corvanta-events/add', { code: eventCode }, context);
+    const text = await this.formOrNoAnswer('corvanta-events/add', { code: eventCode }, context);
     return parseAnswer(text, commonResponseFromJson, 'corvanta-events/add');
   }
 

@@ -79,6 +79,18 @@ describe('the add flow against the back end', () => {
     expect(host.close).not.toHaveBeenCalled();
   });
 
+  it('an answer lost on the way (the probe still reachable) says "No internet connection" alone', async () => {
+    kit.backend.setFault('corvanta-events/add', { drop: true, times: 1 });
+    const m = model();
+    expect(await m.getAddEventDetails('ENG25')).toBe(false);
+    expect(m.busy).toBe(false);
+    expect(toasts()).toEqual([]);
+    const banners = t.set.feedback.events.filter((e) => e.kind === 'banner');
+    expect(banners).toEqual([expect.objectContaining({ title: S.current().no_internet_connection })]);
+    // The same key goes again and is taken.
+    expect(await m.getAddEventDetails('ENG25')).toBe(true);
+  });
+
   it('a guest is sent to the login page without a request, and a pending redirection stays', async () => {
     t.set.preferences.remove('access_token');
     t.set.preferences.remove('refresh_token');

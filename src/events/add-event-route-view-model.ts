@@ -1,3 +1,4 @@
+import { NetworkFailure } from '../api/app-exception';
 import { CorvantaApis } from '../api/corvanta-apis';
 import { AppDb } from '../database/app-db';
 import { TransporterDao } from '../database/dao/transporter-dao';
@@ -118,8 +119,8 @@ export class AddEventRouteViewModel extends BaseModel {
     } catch (error) {
       log.error('Adding the event failed', error);
       this.setBusy(false);
-      // Without a connection the client has already said so: one message is enough.
-      if (await this.reachable()) this.invalidCode();
+      // Without a connection, or with the answer lost, the client has already said so: one message is enough.
+      if (!(error instanceof NetworkFailure) && (await this.reachable())) this.invalidCode();
       return false;
     }
     this.setBusy(false);
