@@ -241,7 +241,18 @@ e2eTest(
     const sheetBanner = page.getByTestId('banner').filter({ hasText: 'No internet connection' });
     const told = async (what: string) => {
       await sheetBanner.last().waitFor({ timeout: 15_000 });
-      await shot(page, outputDir, `profile-name-${what}`);
+      // Drawn over the sheet, where it can be read, not in the page's layer under it.
+      await poll(
+        () =>
+          sheetBanner.last().evaluate((el) => {
+            const r = el.getBoundingClientRect();
+            const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+            return r.bottom <= window.innerHeight && hit !== null && el.contains(hit);
+          }),
+        (over) => over,
+        `${what}: the banner never showed over the sheet`,
+      );
+      await shot(page, outputDir, `profile-name-told-${what}`);
       check(
         (await page.getByText('Something went wrong').count()) === 0,
         `${what}: the sheet said it failed`,
