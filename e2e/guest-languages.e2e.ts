@@ -107,6 +107,11 @@ async function walkScreens(
   await look('contact');
   await page.getByTestId('app-bar-back').last().click();
   await top(page, 'contact-us').waitFor({ state: 'hidden' });
+
+  // The entry's hint reads whole on a small phone too: a field's own placeholder was cut in Tamil.
+  await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
+  await top(page, 'identifier-field').waitFor();
+  await look('login');
   await showBookingErrors(page);
   return screens;
 }

@@ -121,6 +121,25 @@ describe('LoginRoute', () => {
     expect(await screen.findByTestId('otp-dialog')).toBeTruthy();
   });
 
+  it.each([
+    ['identifier-field', () => S.current().email_or_mobile_number, () => undefined],
+    ['email-field', () => S.current().email_address, () => fireEvent.changeText(field(), '+44 7911 123456')],
+  ])(
+    'draws the hint of the empty %s as a text that wraps, kept for screen readers',
+    async (id, hint, before) => {
+      await open();
+      before();
+      // The field's own placeholder keeps to one line and was cut in Tamil and Malayalam on a small phone.
+      const hidden = { includeHiddenElements: true };
+      expect(screen.getByTestId(`${id}-hint`, hidden)).toHaveTextContent(hint());
+      expect(screen.queryByTestId(`${id}-hint`)).toBeNull();
+      expect(screen.getByTestId(id).props.placeholderTextColor).toBe('transparent');
+      expect(screen.getByTestId(id).props.accessibilityLabel).toBe(hint());
+      fireEvent.changeText(screen.getByTestId(id), id === 'email-field' ? 'm' : 'meera');
+      expect(screen.queryByTestId(`${id}-hint`, hidden)).toBeNull();
+    },
+  );
+
   it('picking a country swaps the dialling code in the entry', async () => {
     await open();
     fireEvent.changeText(field(), '+919876543210');

@@ -1,5 +1,5 @@
 import { type RefObject, useEffect, useId, useMemo, useState } from 'react';
-import { StyleSheet, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { useS } from '../l10n/localization-scope';
 import { S } from '../l10n/s';
@@ -244,26 +244,39 @@ function LoginField({ cardTestID, testID, inputRef, label, errorId, ...input }: 
           focused ? [styles.focusRing, { outlineColor: AppColorData.iconSelectedColor }] : null,
         ]}
       >
-        <TextInput
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          ref={inputRef}
-          testID={testID}
-          accessibilityLabel={label}
-          aria-invalid={errorId !== undefined}
-          aria-describedby={errorId}
-          placeholder={label}
-          placeholderTextColor={theme.bodyMedium.color as string}
-          autoCapitalize="none"
-          autoCorrect={false}
-          cursorColor={AppColorData.textFormFieldCursor}
-          returnKeyType="go"
-          // The field keeps the focus after Enter: an entry the checks refuse is corrected in place.
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          style={[theme.titleMedium, styles.input]}
-          {...input}
-        />
+        <View style={styles.inputBox}>
+          {input.value === '' ? (
+            // The hint drawn by hand: a field's own placeholder keeps to one line, and in some
+            // languages it is longer than a small phone's field is wide.
+            <Text
+              aria-hidden
+              testID={`${testID}-hint`}
+              style={[theme.titleMedium, styles.input, { color: theme.bodyMedium.color as string }]}
+            >
+              {label}
+            </Text>
+          ) : null}
+          <TextInput
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            ref={inputRef}
+            testID={testID}
+            accessibilityLabel={label}
+            aria-invalid={errorId !== undefined}
+            aria-describedby={errorId}
+            placeholder={label}
+            placeholderTextColor="transparent"
+            autoCapitalize="none"
+            autoCorrect={false}
+            cursorColor={AppColorData.textFormFieldCursor}
+            returnKeyType="go"
+            // The field keeps the focus after Enter: an entry the checks refuse is corrected in place.
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            style={[theme.titleMedium, styles.input, input.value === '' ? StyleSheet.absoluteFill : null]}
+            {...input}
+          />
+        </View>
         <Icon name="person" color={AppColorData.cardNormalIconColour} />
       </View>
     </CommonCard>
@@ -304,8 +317,8 @@ const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, borderRadius: 8 },
   focusRing: { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: -2 },
   // No ring of the browser's own: Chromium draws its "auto" ring whatever the width.
+  inputBox: { flex: 1 },
   input: {
-    flex: 1,
     paddingVertical: 12,
     textAlign: 'left',
     borderWidth: 0,
