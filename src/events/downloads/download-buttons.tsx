@@ -151,6 +151,7 @@ export function CommonFileDownloadButton({ deps, ...params }: CommonFileDownload
           testID="file-download-button"
           accessibilityRole="button"
           accessibilityLabel={s.download}
+          style={styles.hit}
           onPress={start}
         >
           <Icon name="file_download" size={35} color={color} />
@@ -165,5 +166,7 @@ const styles = StyleSheet.create({
   gap: { width: 5 },
   text: { ...TEXT_FONT, fontSize: 14, fontWeight: '600' },
   progress: { margin: 8 },
+  // The press reaches over the padding of the round button around it: the icon alone was 35 px.
+  hit: { padding: 8, margin: -8 },
   fab: { paddingHorizontal: 16, paddingVertical: 6 },
 });

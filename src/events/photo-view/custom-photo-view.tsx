@@ -32,11 +32,12 @@ function TopBar({ title, onClose }: { title: string; onClose: () => void }) {
         accessibilityRole="button"
         accessibilityLabel={s.a11yBack}
         testID="photo-view-back"
+        style={styles.back}
         onPress={(e) => isSecondClick(e) || onClose()}
       >
         <Icon name="arrow_back" color={AppColorData.appBarIconColor} />
       </Pressable>
-      <View style={{ maxWidth: width * 0.7, paddingLeft: 12 }}>
+      <View style={{ maxWidth: width * 0.7, paddingLeft: 4 }}>
         <CommonText text={title} isAppBar maxlines={1} overflow="tail" />
       </View>
     </GradientBox>
@@ -109,10 +110,12 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     height: 50,
-    padding: 8,
+    paddingHorizontal: 4,
     flexDirection: 'row',
     alignItems: 'center',
   },
+  // A fingertip's size around the 24 px arrow.
+  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   downloadSpot: { position: 'absolute', right: 10, bottom: 10 },
   downloadInner: { padding: 8 },
 });

@@ -708,7 +708,16 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   photo: { flex: 1, alignSelf: 'stretch' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  help: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 8 },
+  // At least a fingertip's size: the help icon alone was 22 px high.
+  help: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    minWidth: 48,
+    minHeight: 48,
+  },
   countPill: { borderWidth: 3, borderRadius: 50, margin: 5, paddingHorizontal: 8 },
   pageBox: { justifyContent: 'center', alignItems: 'stretch' },
   blackBox: { backgroundColor: '#000000ff', margin: 20, alignSelf: 'stretch' },
