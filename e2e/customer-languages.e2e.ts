@@ -44,6 +44,8 @@ function unseenFocus(page: Page): Promise<string | null> {
 const WALKS = [
   { language: 'ta', width: 412, height: 870 },
   { language: 'ml', width: 1280, height: 800 },
+  // Its comment screen's title beside the Save button on a small phone.
+  { language: 'ml', width: 360, height: 640 },
   // Latin letters in words as long; its labels, as any language's, come after the first frames.
   { language: 'fr', width: 412, height: 870 },
   // The other scripts, at a large phone and a small one.

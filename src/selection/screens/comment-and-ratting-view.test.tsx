@@ -241,6 +241,9 @@ describe('the layout for the window', () => {
       expect(Number(box('comment-field-box').height)).toBeGreaterThanOrEqual(140);
       // The title may take two lines rather than shrink to its first letters.
       expect(screen.getByText('Design Instruction For Designer').props.numberOfLines).toBe(2);
+      // Save no larger than the title beside it: in Malayalam at 360 it left the title a word's width.
+      const size = (text: string) => Number(StyleSheet.flatten(screen.getByText(text).props.style).fontSize);
+      expect(size('Save')).toBeLessThanOrEqual(size('Design Instruction For Designer'));
     } else {
       expect(box('comment-field-box')).toMatchObject({ width: width / 2 });
     }

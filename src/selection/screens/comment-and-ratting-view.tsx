@@ -16,6 +16,7 @@ import { appBackgroundGradient, GradientBox } from '../../ui/kit/gradient-box';
 import { AppNavigator } from '../../ui/navigation/navigator-key';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { TEXT_FONT } from '../../ui/theme/text-font';
+import { useTextTheme } from '../../ui/theme/use-text-theme';
 import { CommentAndRattingViewModel } from '../comment-and-ratting-view-model';
 import type { CommentAndRattingArguments } from './comment-and-ratting-arguments';
 import { RattingWidget } from './ratting-widget';
@@ -55,6 +56,7 @@ function CommentAndRattingBody({
   onClose: () => void;
 }) {
   const s = useS();
+  const theme = useTextTheme();
   const { width, height } = useWindowDimensions();
   const { portrait } = useSelectionLayout();
   const input = useRef<TextInput>(null);
@@ -105,7 +107,11 @@ function CommentAndRattingBody({
             onPress={() => void runSave()}
             style={[styles.saveFrame, { borderColor: AppColorData.appBarIconColor }]}
           >
-            <CommonText text={s.save} isAppBar />
+            {/* The title's size, not the bar title's: a long title keeps room beside it. */}
+            <CommonText
+              text={s.save}
+              style={{ ...theme.titleMedium, color: AppColorData.appBarTitleColor }}
+            />
           </Pressable>,
         ]}
       />
