@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { loopbackOnly, shot, toGuestHome, top } from './app-walks';
-import { check, e2eTest, settled } from './harness';
+import { check, e2eTest, settled, typeInto } from './harness';
 
-// A guest on a small phone taps the viewer's and the swipe screen's small controls: each is at least a
-// fingertip (44 px) wide and high, and a tap near its edge still reaches it.
+// A guest on a small phone taps the small controls of the app bars, the viewer, the swipe screen and the
+// code dialog: each is at least a fingertip (44 px) wide and high, and a tap near its edge reaches it.
 
 const FINGERTIP = 44;
 
@@ -32,43 +32,61 @@ async function clickNearLeftEdge(page: Page, testId: string): Promise<void> {
   await page.mouse.click(box.x + box.width / 2 - (FINGERTIP / 2 - 6), box.y + box.height / 2);
 }
 
-e2eTest("a guest on a small phone reaches the viewer's and the swipe screen's small controls", async (t) => {
-  const { page, appUrl, outputDir } = t;
-  page.setDefaultTimeout(20_000);
-  await page.setViewportSize({ width: 360, height: 640 });
-  await loopbackOnly(page);
-  await toGuestHome(page, appUrl, 'ta');
-  const faults: string[] = [];
+e2eTest(
+  'a guest on a small phone reaches the small controls of the bars, the viewer, the swipe screen and the code dialog',
+  async (t) => {
+    const { page, appUrl, outputDir } = t;
+    page.setDefaultTimeout(20_000);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await loopbackOnly(page);
+    await toGuestHome(page, appUrl, 'ta');
+    const faults: string[] = await targetFaults(page, 'home-add-event');
 
-  await page.getByTestId('category-button').click();
-  await page.getByTestId('category-list').getByText('Portraits').click();
-  await top(page, 'gallery-detailed').getByTestId('album-tile-0').click();
-  await top(page, 'photo-tile-0').click();
-  await page.getByTestId('custom-photo-view').waitFor();
-  await top(page, 'file-download-button').waitFor();
-  await settled(page);
-  await shot(page, outputDir, 'tap-targets-viewer', { stillAnimations: true });
-  for (const id of ['photo-view-back', 'file-download-button'])
-    faults.push(...(await targetFaults(page, id)));
-  check(faults.length === 0, `faults:\n${faults.join('\n')}`);
-  await clickNearLeftEdge(page, 'photo-view-back');
-  await page.getByTestId('custom-photo-view').waitFor({ state: 'detached' });
-  // Back through the album and the gallery page to home.
-  await top(page, 'photo-tile-0').waitFor();
-  await page.keyboard.press('Escape');
-  await top(page, 'photo-tile-0').waitFor({ state: 'hidden' });
-  await page.keyboard.press('Escape');
-  await top(page, 'gallery-detailed').waitFor({ state: 'hidden' });
+    await page.getByTestId('category-button').click();
+    await page.getByTestId('category-list').getByText('Portraits').click();
+    await top(page, 'gallery-detailed').getByTestId('album-tile-0').click();
+    await top(page, 'photo-tile-0').click();
+    await page.getByTestId('custom-photo-view').waitFor();
+    await top(page, 'file-download-button').waitFor();
+    await settled(page);
+    await shot(page, outputDir, 'tap-targets-viewer', { stillAnimations: true });
+    for (const id of ['photo-view-back', 'file-download-button'])
+      faults.push(...(await targetFaults(page, id)));
+    check(faults.length === 0, `faults:\n${faults.join('\n')}`);
+    await clickNearLeftEdge(page, 'photo-view-back');
+    await page.getByTestId('custom-photo-view').waitFor({ state: 'detached' });
+    // Back through the album and the gallery page to home.
+    await top(page, 'photo-tile-0').waitFor();
+    await page.keyboard.press('Escape');
+    await top(page, 'photo-tile-0').waitFor({ state: 'hidden' });
+    await page.keyboard.press('Escape');
+    await top(page, 'gallery-detailed').waitFor({ state: 'hidden' });
 
-  await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-1').click();
-  await page.getByText('Photo selection demo').first().click();
-  await top(page, 'tab-selection').click();
-  await top(page, 'status-tile-1').click();
-  await top(page, 'swipe-help').waitFor();
-  await settled(page);
-  await shot(page, outputDir, 'tap-targets-swipe', { stillAnimations: true });
-  faults.push(...(await targetFaults(page, 'swipe-help')));
-  await clickNearLeftEdge(page, 'swipe-help');
-  await page.getByTestId('on-boarding').waitFor();
-  check(faults.length === 0, `faults:\n${faults.join('\n')}`);
-});
+    await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-1').click();
+    await page.getByText('Photo selection demo').first().click();
+    await top(page, 'tab-selection').waitFor();
+    faults.push(...(await targetFaults(page, 'app-bar-share')));
+    await top(page, 'tab-selection').click();
+    await top(page, 'status-tile-1').click();
+    await top(page, 'swipe-help').waitFor();
+    await settled(page);
+    await shot(page, outputDir, 'tap-targets-swipe', { stillAnimations: true });
+    faults.push(...(await targetFaults(page, 'swipe-help')));
+    await clickNearLeftEdge(page, 'swipe-help');
+    await page.getByTestId('on-boarding').waitFor();
+    check(faults.length === 0, `faults:\n${faults.join('\n')}`);
+
+    // The code dialog's close.
+    await toGuestHome(page, appUrl, 'ta');
+    await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
+    await typeInto(top(page, 'identifier-field'), '9876543210');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('otp-field').waitFor();
+    await settled(page).catch(() => undefined);
+    await shot(page, outputDir, 'tap-targets-code', { stillAnimations: true });
+    faults.push(...(await targetFaults(page, 'otp-close')));
+    check(faults.length === 0, `faults:\n${faults.join('\n')}`);
+    await clickNearLeftEdge(page, 'otp-close');
+    await page.getByTestId('otp-dialog').waitFor({ state: 'detached' });
+  },
+);

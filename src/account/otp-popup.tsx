@@ -226,6 +226,7 @@ export function OtpDialog({ model, dialCode, countryId, onClose, onSuccess }: Ot
             accessibilityRole="button"
             accessibilityLabel={s.close}
             testID="otp-close"
+            style={styles.closeHit}
             onPress={() => {
               if (loading.current) ports().feedback.toast('please wait', 3);
               else onClose();
@@ -275,6 +276,8 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { flex: 1 },
   close: { width: 35, height: 35, alignItems: 'center', justifyContent: 'center' },
+  // The press reaches a fingertip's size around the 35 px box, which keeps its place.
+  closeHit: { padding: 6.5, margin: -6.5 },
   field: { marginTop: 20, alignSelf: 'center', justifyContent: 'center' },
   cells: { flexDirection: 'row', gap: 16, borderWidth: 2, borderRadius: 6, padding: 4 },
   cell: { width: 36, borderBottomWidth: 2, alignItems: 'center', paddingBottom: 4 },

@@ -128,5 +128,6 @@ export function EventDetailsRoute({ arguments: args }: { arguments: EventDetails
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  action: { padding: 8 },
+  // 48 px around the 24 px icon: a fingertip's tap.
+  action: { padding: 12 },
 });

@@ -189,7 +189,8 @@ const styles = StyleSheet.create({
   // Bounded to the window: a long page scrolls inside the body, and the bottom bar stays in view.
   page: { flex: 1, minHeight: 0, overflow: 'hidden' },
   body: { flex: 1, minHeight: 0, overflow: 'hidden' },
-  action: { padding: 6 },
+  // 48 px around the 28 px icon: a fingertip's tap; hitSlop does nothing in the browser.
+  action: { padding: 10 },
   scrim: { backgroundColor: '#00000066' },
   drawerPanel: { position: 'absolute', left: 0, top: 0, bottom: 0 },
 });
