@@ -59,3 +59,34 @@ it('a fill that meets a full disk stores none of the new folder, keeps its row d
     logs.restore();
   }
 });
+
+const inF11 = () => table(`SELECT count(*) FROM photo_selection_images WHERE folder_code = 'F11'`);
+
+it("a fill that meets a full disk in a kept folder's new photos keeps the row due; the next fill stores them", async () => {
+  const logs = captureLogs();
+  try {
+    kit.logIn();
+    await kit.queue('photo_selection_data', ['SEL24'], 1);
+    await fill();
+    await kit.db.read((s) => s.run(`UPDATE photo_selection_images SET status = 1 WHERE code = 'f11p1'`));
+    server.backend.state.addPhotos('F11', 3000);
+    await kit.queue('photo_selection_data', ['SEL24'], 1);
+    const pages = (await pragma('PRAGMA page_count'))[0] as { page_count: number };
+    await pragma(`PRAGMA max_page_count = ${pages.page_count + 20}`);
+
+    await fill();
+    expect(logs.lines.some((l) => l.line.includes('database or disk is full'))).toBe(true);
+    expect(await inF11()).toEqual(['10']);
+    expect(await table(`SELECT code, update_required, length(data) > 0 FROM transport_data`)).toEqual([
+      'SEL24|1|1',
+    ]);
+
+    await pragma('PRAGMA max_page_count = 1073741823');
+    await fill();
+    expect(await inF11()).toEqual(['3010']);
+    expect(await table(`SELECT code, update_required FROM transport_data`)).toEqual(['SEL24|0']);
+    expect(await decided()).toEqual(['f11p1|1']);
+  } finally {
+    logs.restore();
+  }
+});

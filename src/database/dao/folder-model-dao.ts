@@ -207,14 +207,6 @@ export class FolderModelDao {
     listedElsewhere?: ReadonlySet<string>,
   ): Promise<void> {
     const values = folderValues(eventCode, folder);
-    const x = await ready(this.db);
-    x.transaction(() => {
-      const before = folderChainNow(x, values.code);
-      updateRows(x, FoldersTable, values, 'code = ?', [values.code]);
-      const after = folderChainNow(x, values.code);
-      const moved = before.length !== after.length || before.some((code, i) => after[i] !== code);
-      if (moved) recountNow(x, new Set([...before, ...after]));
-    });
     const hooks = selectionHooks();
     try {
       await hooks.upsertFolderRule(folder);
@@ -226,6 +218,16 @@ export class FolderModelDao {
       log.warn(`merge of folder ${values.code} failed:`, error);
       throw error;
     }
+    // The row, with its stamp, goes last: a merge cut short (a full disk, a closed page) is done again
+    // at the next fill instead of counting as done. A move recounts both chains from the photo rows.
+    const x = await ready(this.db);
+    x.transaction(() => {
+      const before = folderChainNow(x, values.code);
+      updateRows(x, FoldersTable, values, 'code = ?', [values.code]);
+      const after = folderChainNow(x, values.code);
+      const moved = before.length !== after.length || before.some((code, i) => after[i] !== code);
+      if (moved) recountNow(x, new Set([...before, ...after]));
+    });
   }
 
   /** Deletes one folder with its photos, counters, rule and positions; its sub-folders stay. */
