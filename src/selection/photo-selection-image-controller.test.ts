@@ -509,16 +509,32 @@ describe('pull and apply', () => {
     await expectCountersToMatchRecount(w.db);
   });
 
+  it('a full refetch whose write fails (a full disk, a page closed) keeps every decision as it was', async () => {
+    await decided(['f11p1', 'f11p2'], 1, { synced: true, lastUpdated: 5 });
+    serverDecision(kit, SEL, 'f11p1', { status: 3, lastUpdatedAt: 6 });
+    const before = await counterRows(w.db);
+    // The studio's decisions fail to land; the reset to no decision before them does not.
+    await w.db.transaction((s) =>
+      s.run(`CREATE TEMP TRIGGER refused BEFORE UPDATE OF status ON photo_selection_images
+             WHEN NEW.status != 0 BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`),
+    );
+    await expect(controller().updatePhotoSelection(SEL, { lastUpdateFailedStatus: true })).rejects.toThrow();
+    await w.db.transaction((s) => s.run('DROP TRIGGER refused'));
+    expect(await photoRow(w.db, 'f11p1')).toMatchObject({ status: 1, synced: true, lastUpdated: 5 });
+    expect(await photoRow(w.db, 'f11p2')).toMatchObject({ status: 1, synced: true, lastUpdated: 5 });
+    expect(await counterRows(w.db)).toEqual(before);
+  });
+
   it('a full refetch leaves a swipe made while it ran', async () => {
     await decided(['f11p1'], 1, { synced: true, lastUpdated: 5 });
     serverDecision(kit, SEL, 'f11p1', { status: 3, lastUpdatedAt: 6 });
     const c = controller();
-    const reset = c.imageDao.resetStatusByEventCode.bind(c.imageDao);
-    jest.spyOn(c.imageDao, 'resetStatusByEventCode').mockImplementation(async (eventCode) => {
-      await reset(eventCode);
+    const write = c.imageDao.updatePhotoSelectionBulkImages.bind(c.imageDao);
+    jest.spyOn(c.imageDao, 'updatePhotoSelectionBulkImages').mockImplementation(async (...args) => {
       // the swipe screen still shows the photo in the Selected list
       const row = await images().getPhotoSelectionImageWhereCode('f11p1');
       await c.updatePhotoStatus(undefined, 'left', row!, 1);
+      await write(...args);
     });
     await c.updatePhotoSelection(SEL, { lastUpdateFailedStatus: true });
     expect(await photoRow(w.db, 'f11p1')).toMatchObject({ status: 2, synced: false });

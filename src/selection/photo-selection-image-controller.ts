@@ -420,7 +420,6 @@ export class PhotoSelectionImageController {
     const records = list.map(checkRecord);
     if (records.length === 0) return;
     const unsentBefore = waiting ?? (await this.waitingDecisions(eventCode));
-    if (lastUpdateFailedStatus) await this.imageDao.resetStatusByEventCode(eventCode);
     const updates = [];
     const overUnsent: { record: CheckedRecord; before: SentDecision }[] = [];
     let unknownMarked = false;
@@ -438,12 +437,20 @@ export class PhotoSelectionImageController {
         }
         continue;
       }
-      if (local.lastUpdated > record.lastUpdatedAt) continue;
+      const unsent = !local.synced && local.status !== SelectionStatus.none;
+      // A full pull's reset, written with the updates, clears every other photo first: the bulk
+      // write judges those against the reset row.
+      const reset = lastUpdateFailedStatus && !unsent;
+      if (!reset && local.lastUpdated > record.lastUpdatedAt) continue;
       // An equal stamp is this phone's own decision coming back, or a change made elsewhere in the
       // same second: a synced photo takes the latter, an unsent one keeps its own.
-      if (local.lastUpdated === record.lastUpdatedAt && (!local.synced || sameDecision(local, record)))
+      if (
+        !reset &&
+        local.lastUpdated === record.lastUpdatedAt &&
+        (!local.synced || sameDecision(local, record))
+      )
         continue;
-      if (!local.synced && local.status !== SelectionStatus.none) {
+      if (unsent) {
         const before = unsentBefore.get(record.code);
         if (before !== undefined) overUnsent.push({ record, before });
         continue;
@@ -459,7 +466,10 @@ export class PhotoSelectionImageController {
         synced: true,
       });
     }
-    if (updates.length > 0) await this.imageDao.updatePhotoSelectionBulkImages(updates, eventCode);
+    if (updates.length > 0 || lastUpdateFailedStatus)
+      await this.imageDao.updatePhotoSelectionBulkImages(updates, eventCode, {
+        resetFirst: lastUpdateFailedStatus,
+      });
     for (const { record, before } of overUnsent) await this.replaceUnsent(record, before);
   }
 

@@ -115,6 +115,31 @@ function deleteConnectorsNow(x: DbSession, code: string): void {
   forgetSentNow(x, code);
 }
 
+/** See `resetStatusByEventCode`; inside a transaction. */
+function resetStatusNow(x: DbSession, eventCode: string): void {
+  for (const folder of eventFolderCodesNow(x, eventCode)) {
+    const leaving = { selected: 0, rejected: 0, waitingListed: 0 };
+    const rows = x.all(
+      `SELECT status, COUNT(*) AS n FROM photo_selection_images
+       WHERE folder_code = ? AND NOT (synced = 0 AND status != 0) GROUP BY status`,
+      [folder],
+    );
+    for (const row of rows) {
+      const one = countsOfStatus(Number(row['status']));
+      const n = Number(row['n']);
+      leaving.selected -= one.selected * n;
+      leaving.rejected -= one.rejected * n;
+      leaving.waitingListed -= one.waitingListed * n;
+    }
+    moveCountersNow(x, folder, leaving, true);
+    x.run(
+      `UPDATE photo_selection_images SET status = 0, last_updated_at = 0
+       WHERE folder_code = ? AND NOT (synced = 0 AND status != 0)`,
+      [folder],
+    );
+  }
+}
+
 const SENT_TABLE = PhotoSelectionSentTable.quotedName;
 
 /** The photo's uploads whose outcome was unknown are settled: the app knows what the server holds. */
@@ -641,29 +666,7 @@ export class PhotoSelectionImagesModelDao {
    */
   async resetStatusByEventCode(eventCode: string): Promise<void> {
     const x = await ready(this.db);
-    x.transaction(() => {
-      for (const folder of eventFolderCodesNow(x, eventCode)) {
-        const leaving = { selected: 0, rejected: 0, waitingListed: 0 };
-        const rows = x.all(
-          `SELECT status, COUNT(*) AS n FROM photo_selection_images
-           WHERE folder_code = ? AND NOT (synced = 0 AND status != 0) GROUP BY status`,
-          [folder],
-        );
-        for (const row of rows) {
-          const one = countsOfStatus(Number(row['status']));
-          const n = Number(row['n']);
-          leaving.selected -= one.selected * n;
-          leaving.rejected -= one.rejected * n;
-          leaving.waitingListed -= one.waitingListed * n;
-        }
-        moveCountersNow(x, folder, leaving, true);
-        x.run(
-          `UPDATE photo_selection_images SET status = 0, last_updated_at = 0
-           WHERE folder_code = ? AND NOT (synced = 0 AND status != 0)`,
-          [folder],
-        );
-      }
-    });
+    x.transaction(() => resetStatusNow(x, eventCode));
   }
 
   /**
@@ -766,11 +769,18 @@ export class PhotoSelectionImagesModelDao {
   /**
    * Applies decisions pulled from the server. A photo changes only when the server's stamp is newer
    * than the stored one (equal stamps keep the local decision); the counters are recounted in memory
-   * and written in the same transaction.
+   * and written in the same transaction. With `resetFirst` the event's reset of a full pull
+   * (`resetStatusByEventCode`) runs first in that transaction.
    */
-  async updatePhotoSelectionBulkImages(values: readonly PhotoValues[], eventCode: string): Promise<void> {
+  async updatePhotoSelectionBulkImages(
+    values: readonly PhotoValues[],
+    eventCode: string,
+    options: { resetFirst?: boolean } = {},
+  ): Promise<void> {
     const x = await ready(this.db);
     x.transaction(() => {
+      // A full pull's reset lands with the decisions it makes way for, or not at all.
+      if (options.resetFirst === true) resetStatusNow(x, eventCode);
       const records: BatchPhotoSelectionImages[] = [];
       // Each write lands before the next entry is read: a photo listed twice moves from its first new
       // state to the second, and a second entry that is not newer is ignored like any stale one.
