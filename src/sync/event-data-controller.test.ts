@@ -180,6 +180,47 @@ describe('fetch', () => {
 });
 
 describe('fill', () => {
+  type Medias = Record<string, unknown>[];
+  it.each([
+    [
+      'renamed',
+      (medias: Medias) => ((medias[0]!.mediable as Record<string, unknown>).name = 'Sunset'),
+      ['INSERT', 'UPDATE'],
+      ['GAL1A|Sunset'],
+    ],
+    [
+      'replaced',
+      (medias: Medias) => {
+        const album = { ...(medias[0]!.mediable as Record<string, unknown>), code: 'GAL1B', name: 'Sunset' };
+        medias[0] = { ...medias[0], code: 'MGAL1B', mediable: album };
+      },
+      ['DELETE'],
+      ['GAL1B|Sunset'],
+    ],
+  ])(
+    'an album %s whose write fails (a full disk, a page closed) keeps the row due; the next fill stores the change',
+    async (_what, edit, refused, albums) => {
+      await kit.queue('event_data', ['GAL1']);
+      await fill();
+      state().setRawRecord(
+        'event_data:GAL1',
+        record('GAL1', (r) => edit(r.medias as Medias)),
+      );
+      const refuse = refused.map(
+        (when) =>
+          `CREATE TEMP TRIGGER refused_${when} BEFORE ${when} ON albums BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END;`,
+      );
+      await kit.db.read((s) => s.exec(refuse.join(' ')));
+      await kit.queue('event_data', ['GAL1']);
+      await fill();
+      expect(await queueRows()).toEqual(['GAL1|event_data|1|0']);
+      await kit.db.read((s) => s.exec(refused.map((when) => `DROP TRIGGER refused_${when};`).join(' ')));
+      await fill();
+      expect(await table(`SELECT code, name FROM albums`)).toEqual(albums);
+      expect(await queueRows()).toEqual(['GAL1|event_data|0|1']);
+    },
+  );
+
   it('a new event is newly added; a known one keeps archived and owned and is no longer new', async () => {
     await kit.queue('event_data', ['GAL1']);
     await fill();

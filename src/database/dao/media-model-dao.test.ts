@@ -201,18 +201,14 @@ describe('insertOrUpdateAllMedia', () => {
   it('answers false when a batch fails after earlier batches completed', async () => {
     const logs = captureLogs();
     try {
-      const tooLong = {
-        ...videoItem('M2', 'V2'),
-        mediable: { ...videoItem('M2', 'V2').mediable, code: 'VIDEO-CODE-TOO-LONG' },
-      };
-      expect(
-        await dao.insertOrUpdateAllMedia('E1', [videoItem('M1', 'V1'), { ...tooLong, code: 'M2' }]),
-      ).toBe(false);
+      // The media rows go last: their stamps tell a later merge that the entry is in.
+      const tooLong = { ...videoItem('M2', 'V2'), code: 'MEDIA-CODE-TOO-LONG' };
+      expect(await dao.insertOrUpdateAllMedia('E1', [videoItem('M1', 'V1'), tooLong])).toBe(false);
     } finally {
       logs.restore();
     }
-    expect(media()).toHaveLength(2);
-    expect(videos()).toEqual([]);
+    expect(videos()).toHaveLength(2);
+    expect(media()).toEqual([]);
   });
 });
 

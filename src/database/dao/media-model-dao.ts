@@ -80,9 +80,11 @@ export class MediaModelDao {
         if (stored !== null) album.oldOrders = stored.orders;
         albumRows.push(album);
       }
-      await this.insertAllMediaRows(mediaRows);
+      // The media rows carry the stamps a later merge compares: they go last, so a merge cut short
+      // (a full disk, a page closed) is done again instead of counting as done.
       await new VideoModelDao(this.db).insertAllVideos(videoRows);
       await upsertAlbums(this.db, albumRows);
+      await this.insertAllMediaRows(mediaRows);
       return true;
     } catch (error) {
       log.error(`media of event ${eventCode} not merged:`, error);
@@ -122,9 +124,10 @@ export class MediaModelDao {
     const albums = new AlbumModelDao(this.db);
     const videos = new VideoModelDao(this.db);
     for (const row of await this.getMediasByCode(code)) {
-      await this.deleteMediaByCode(row.code);
+      // The media row last: while it stays, the next merge finds the entry gone and deletes again.
       await albums.deleteAlbumByCode(row.ableCode);
       await videos.deleteVideosByCode(row.ableCode);
+      await this.deleteMediaByCode(row.code);
     }
   }
 
