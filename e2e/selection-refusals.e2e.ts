@@ -1,10 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
-import type { SampleBackend } from '../sample-backend/server';
 import { longCommentRefusal } from '../sample-backend/endpoints/events';
-import { logIn, selectRows, shot as sharedShot } from './app-walks';
+import { selectRows, shot as sharedShot } from './app-walks';
 import { check, e2eTest, poll, typeInto as typeIntoByKeys, until } from './harness';
-import { currentPage, decideByKey, shownPhoto } from './swipe-walks';
+import { back, currentPage, logInAndMeetTheRules, openList, shownPhoto } from './swipe-walks';
 import { typeInto } from './typing-walks';
 
 // The customer's selection when the studio says no: a comment of emoji and many words reaches the
@@ -21,35 +20,6 @@ function top(page: Page, testId: string): Locator {
 
 function shot(page: Page, outputDir: string, name: string): Promise<void> {
   return sharedShot(page, outputDir, `refusals-${name}`, { settle: true, stillAnimations: true });
-}
-
-async function back(page: Page): Promise<void> {
-  await top(page, 'app-bar-back').click();
-}
-
-async function openList(page: Page, status: number): Promise<void> {
-  await top(page, `status-tile-${status}`).click();
-  await top(page, 'page-0').waitFor({ timeout: 20_000 });
-}
-
-/**
- * Logged in, to the event's selection; two of Family and two of the root's first photos selected by
- * keys, so every rule is met. Ends on the root folder.
- */
-async function logInAndMeetTheRules(page: Page, backend: SampleBackend, appUrl: string): Promise<void> {
-  await logIn(page, backend, { url: appUrl, firstScreenMs: 60_000, untilHome: true });
-  await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
-  await top(page, 'tab-selection').click({ timeout: 20_000 });
-  await top(page, 'rule-card-F12').waitFor({ timeout: 30_000 });
-  await top(page, 'sub-folder-F12').click();
-  await top(page, 'common-app-bar').getByText('Family').waitFor();
-  await openList(page, 3);
-  for (let i = 0; i < 2; i++) await decideByKey(page, 'ArrowRight');
-  await back(page);
-  await back(page);
-  await openList(page, 3);
-  for (let i = 0; i < 2; i++) await decideByKey(page, 'ArrowRight');
-  await back(page);
 }
 
 /** The comment page of the selected list's first photo, once the swipe's snack bar is gone: its code. */

@@ -1,6 +1,8 @@
 // The swipe screen as a browser test reads and drives it.
 import type { Locator, Page } from 'playwright-core';
 
+import type { SampleBackend } from '../sample-backend/server';
+import { logIn, top } from './app-walks';
 import { check, poll } from './harness';
 
 /** The code of the photo in view on the swipe screen (the pager keeps its neighbours mounted). */
@@ -45,4 +47,37 @@ export async function currentPageId(page: Page): Promise<string> {
 /** The swipe screen's page in view: the pager keeps its neighbours mounted below and above it. */
 export async function currentPage(page: Page): Promise<Locator> {
   return page.getByTestId(await currentPageId(page));
+}
+
+export async function back(page: Page): Promise<void> {
+  await top(page, 'app-bar-back').click();
+}
+
+export async function openList(page: Page, status: number): Promise<void> {
+  await top(page, `status-tile-${status}`).click();
+  await top(page, 'page-0').waitFor({ timeout: 20_000 });
+}
+
+/**
+ * Logged in, to the event's selection; two of Family and two of the root's first photos selected by
+ * keys, so every rule is met. Ends on the root folder.
+ */
+export async function logInAndMeetTheRules(
+  page: Page,
+  backend: SampleBackend,
+  appUrl: string,
+): Promise<void> {
+  await logIn(page, backend, { url: appUrl, firstScreenMs: 60_000, untilHome: true });
+  await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
+  await top(page, 'tab-selection').click({ timeout: 20_000 });
+  await top(page, 'rule-card-F12').waitFor({ timeout: 30_000 });
+  await top(page, 'sub-folder-F12').click();
+  await top(page, 'common-app-bar').getByText('Family').waitFor();
+  await openList(page, 3);
+  for (let i = 0; i < 2; i++) await decideByKey(page, 'ArrowRight');
+  await back(page);
+  await back(page);
+  await openList(page, 3);
+  for (let i = 0; i < 2; i++) await decideByKey(page, 'ArrowRight');
+  await back(page);
 }
