@@ -263,6 +263,25 @@ describe('push', () => {
     expect((await photoRow(w.db, 'f11p1')).synced).toBe(false);
   });
 
+  it('an upload the back end handles after the phone gave up on it takes back no later decision', async () => {
+    const held = () => kit.backend.state.decisions.get(SEL)?.get('f11p1')?.status;
+    await decided(['f11p1'], 1);
+    kit.backend.setFault(PUSH, { hold: 'request', times: 1 });
+    const first = controller().pushDecisions();
+    await until(() => kit.backend.heldCount(PUSH) === 1);
+    await w.ports.clock.advance(60_000);
+    expect((await first).events[0]?.failure).toBe('offline');
+    await decided(['f11p1'], 2);
+    await controller().pushDecisions();
+    expect(held()).toBe(2);
+    kit.backend.release(PUSH);
+    await until(() => held() === 1);
+    await controller().updatePhotoSelection(SEL);
+    await controller().pushDecisions();
+    expect((await photoRow(w.db, 'f11p1')).status).toBe(2);
+    expect(held()).toBe(2);
+  });
+
   it('without network reports the event offline and keeps the photos unsynced', async () => {
     await decided(['f11p1'], 3);
     await kit.backend.suspend();

@@ -116,6 +116,13 @@ export function exchangesOfEvent(eventCode: string): number {
   return exchangeLocks.get(eventCode)?.queued ?? 0;
 }
 
+/**
+ * Decisions of uploads this run gave up on for a time-out, by photo: the back end may still store them
+ * after a later upload of the same photo. A pull that then finds one of them there over a newer
+ * decision of this phone sees that upload landing late, not a change made elsewhere.
+ */
+const timedOutUploads = new Map<string, SentDecision[]>();
+
 function failureKind(error: unknown): 'offline' | 'failed' {
   return error instanceof NetworkFailure ? 'offline' : 'failed';
 }
@@ -337,6 +344,9 @@ export class PhotoSelectionImageController {
       return { acknowledged };
     } catch (error) {
       log.warn('getSyncWithServer :: getSyncWithServer ', error);
+      if (error instanceof NetworkFailure && error.timedOut)
+        for (const [code, decision] of sent)
+          timedOutUploads.set(code, [...(timedOutUploads.get(code) ?? []), decision]);
       return { acknowledged, failure: failureKind(error), error };
     }
   }
@@ -422,6 +432,7 @@ export class PhotoSelectionImageController {
     const unsentBefore = waiting ?? (await this.waitingDecisions(eventCode));
     const updates = [];
     const overUnsent: { record: CheckedRecord; before: SentDecision }[] = [];
+    const landedLate: { code: string; stamp: number }[] = [];
     let unknownMarked = false;
     for (const record of records) {
       const local = await this.imageDao.getPhotoSelectionImageWhereCode(record.code);
@@ -455,6 +466,15 @@ export class PhotoSelectionImageController {
         if (before !== undefined) overUnsent.push({ record, before });
         continue;
       }
+      // This phone's own old upload stored after its newer decision: that decision goes again.
+      const late = timedOutUploads.get(record.code) ?? [];
+      const landed = late.findIndex((d) => sameDecision({ ...d, rating: d.rating ?? 0 }, record));
+      if (landed >= 0 && !sameDecision(local, record)) {
+        late.splice(landed, 1);
+        if (late.length === 0) timedOutUploads.delete(record.code);
+        landedLate.push({ code: record.code, stamp: record.lastUpdatedAt });
+        continue;
+      }
       updates.push({
         code: record.code,
         lastUpdated: record.lastUpdatedAt,
@@ -466,6 +486,9 @@ export class PhotoSelectionImageController {
         synced: true,
       });
     }
+    // Before a full pull's reset, which then leaves these as decisions waiting for upload.
+    for (const { code, stamp } of landedLate)
+      await this.imageDao.toggleSyncedStatusAndLastUpdate(code, stamp, false);
     if (updates.length > 0 || lastUpdateFailedStatus)
       await this.imageDao.updatePhotoSelectionBulkImages(updates, eventCode, {
         resetFirst: lastUpdateFailedStatus,
