@@ -62,8 +62,11 @@ async function coordinate(): Promise<number> {
   const last: Record<string, number> = existsSync(durationsFile)
     ? (JSON.parse(readFileSync(durationsFile, 'utf8')) as Record<string, number>)
     : {};
+  // E2E_NAME keeps the tests whose name holds it (one case of a file's table).
+  const named = process.env.E2E_NAME ?? '';
   const queue = registeredTests
-    .map((test, index) => ({ index, ms: last[testKey(test)] ?? Number.MAX_SAFE_INTEGER }))
+    .map((test, index) => ({ test, index, ms: last[testKey(test)] ?? Number.MAX_SAFE_INTEGER }))
+    .filter((t) => t.test.name.includes(named))
     .sort((a, b) => b.ms - a.ms || a.index - b.index)
     .map((t) => t.index);
   const workers = workerCount(availableParallelism(), queue.length, process.env.E2E_WORKERS);
@@ -185,6 +188,12 @@ async function runOne(
   });
   const context = await browser.newContext({ viewport: { width: 412, height: 870 } });
   const page = await context.newPage();
+  // E2E_CPU_THROTTLE=N slows the page's CPU N times: a race a loaded machine shows now and then shows often.
+  const throttle = Number(process.env.E2E_CPU_THROTTLE ?? '');
+  if (Number.isFinite(throttle) && throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
   const consoleLines: string[] = [];
   page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
   page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
