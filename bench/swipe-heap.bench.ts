@@ -77,7 +77,7 @@ export default async function swipeHeap(): Promise<string[]> {
     page.setDefaultTimeout(60_000);
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     const cdp = await context.newCDPSession(page);
-    await logIn(page, backend, { url: server.url, firstScreenMs: 60_000, untilHome: true, homeMs: 120_000 });
+    await logIn(page, backend, { url: server.url, firstScreenMs: 60_000, untilHome: true });
     await page.getByText('Meera Engagement').first().click();
     await top(page, 'tab-selection').click();
     await top(page, 'selection-card').waitFor();

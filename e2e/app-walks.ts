@@ -41,8 +41,24 @@ export interface LogInOptions {
   firstScreenMs?: number;
   /** Waits for the customer's home: the code dialog gone, the bottom bar shown. */
   untilHome?: boolean;
-  /** How long the bottom bar may take with `untilHome`. */
-  homeMs?: number;
+}
+
+/**
+ * How long each step of the sample customer's login may take: the login page, the code dialog, the
+ * customer's home after the code. One bound for every walk; it only ends a wait for a step that never
+ * comes, so it is long enough for a loaded machine.
+ */
+export const LOGIN_MS = 60_000;
+
+/** After Login is pressed: the code dialog shows its field. */
+export async function codeDialogShown(page: Page): Promise<void> {
+  await top(page, 'otp-field').waitFor({ timeout: LOGIN_MS });
+}
+
+/** After the code is typed: the code dialog has gone and the customer's home shows its bottom bar. */
+export async function loggedIn(page: Page): Promise<void> {
+  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: LOGIN_MS });
+  await page.getByTestId('customer-bottom-bar').waitFor({ timeout: LOGIN_MS });
 }
 
 /**
@@ -83,17 +99,18 @@ export function codeSentSince(
     () => codeSince(backend, before),
     (code): code is string => code !== undefined,
     what,
+    LOGIN_MS,
   );
 }
 
 /** On the login page: the sample number, Login, and the code of the back end's SMS line. */
 export async function enterCode(page: Page, backend: SampleBackend): Promise<void> {
   const field = page.getByTestId('identifier-field');
-  await field.waitFor({ timeout: 30_000 });
+  await field.waitFor({ timeout: LOGIN_MS });
   await typeInto(field, '9876543210');
   const before = backend.smsLines().length;
   await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+  await codeDialogShown(page);
   await typeInto(page.getByTestId('otp-field'), await codeSentSince(backend, before));
 }
 
@@ -144,7 +161,7 @@ async function askForCodeAsGuest(page: Page, backend: SampleBackend): Promise<nu
   await typeInto(page.getByTestId('identifier-field'), '9876543210');
   const before = backend.smsLines().length;
   await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+  await codeDialogShown(page);
   return before;
 }
 
@@ -158,8 +175,7 @@ export async function logInTyping(
   await toGuestHome(page, appUrl, language);
   const before = await askForCodeAsGuest(page, backend);
   await typeInto(page.getByTestId('otp-field'), await codeSentSince(backend, before));
-  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 20_000 });
-  await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
+  await loggedIn(page);
 }
 
 /** Logs the sample customer in from the home page with the code of the back end's SMS line. */
@@ -169,10 +185,7 @@ export async function logIn(page: Page, backend: SampleBackend, options: LogInOp
   await toHome(page, options.firstScreenMs);
   await page.getByLabel('Login', { exact: true }).click();
   await enterCode(page, backend);
-  if (options.untilHome === true) {
-    await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.getByTestId('customer-bottom-bar').waitFor({ timeout: options.homeMs ?? 30_000 });
-  }
+  if (options.untilHome === true) await loggedIn(page);
 }
 
 export interface ShotOptions {

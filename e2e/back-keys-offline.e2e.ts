@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { codeSentSince, countToasts, shot, toHome } from './app-walks';
+import { codeDialogShown, codeSentSince, countToasts, loggedIn, LOGIN_MS, shot, toHome } from './app-walks';
 import { check, e2eTest, typeInto as typeIntoField } from './harness';
 
 const SIZES = [
@@ -193,14 +193,14 @@ async function leaveEventPage(page: Page, onShare?: () => Promise<void>): Promis
 /** The sample customer's login, typed: the number, then the code the back end sent. */
 async function logInByTyping(page: Page, backend: SampleBackend): Promise<void> {
   await page.getByLabel('Login', { exact: true }).click();
-  await page.getByTestId('identifier-field').waitFor({ timeout: 30_000 });
+  await page.getByTestId('identifier-field').waitFor({ timeout: LOGIN_MS });
   await typeInto(page, 'identifier-field', '9876543210');
   const before = backend.smsLines().length;
   await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+  await codeDialogShown(page);
   const code = await codeSentSince(backend, before);
   await typeInto(page, 'otp-field', code);
-  await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
+  await loggedIn(page);
 }
 
 e2eTest(

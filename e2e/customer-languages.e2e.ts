@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { bundledCatalogs } from '../src/l10n/catalog-sources';
 import { accessibilityFaults, contrastFaults } from './a11y';
-import { codeSentSince, loopbackOnly, shot } from './app-walks';
+import { codeDialogShown, codeSentSince, loggedIn, loopbackOnly, shot } from './app-walks';
 import { check, e2eTest, settled, typeInto } from './harness';
 import { cutTexts } from './text-fit';
 
@@ -120,11 +120,10 @@ for (const walk of WALKS) {
     await look('login');
     const before = backend.smsLines().length;
     await page.getByTestId('login-button').click();
-    await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+    await codeDialogShown(page);
     await look('code-dialog');
     await typeInto(page.getByTestId('otp-field'), await codeSentSince(backend, before));
-    await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 20_000 });
-    await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
+    await loggedIn(page);
     await page.getByText('Meera Engagement').first().waitFor({ timeout: 30_000 });
     await look('events');
 

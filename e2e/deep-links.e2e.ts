@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
+import { codeDialogShown, LOGIN_MS } from './app-walks';
 import { check, e2eTest, typeInto } from './harness';
 
 const LINK_MESSAGE = 'corvanta-deep-link';
@@ -28,13 +29,13 @@ async function firstStartAndLogin(
   await page.getByLabel('Login', { exact: true }).last().click();
   await typeInto(page.getByTestId('identifier-field'), backend.state.customer.phone);
   await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+  await codeDialogShown(page);
   check(codes.length === 1, `the back end sent ${codes.length} one-time passwords`);
   await typeInto(page.getByTestId('otp-field'), codes[0]!);
   await page.waitForFunction(() => localStorage.getItem('pref.is_user_logged_in') === 'b:1', undefined, {
-    timeout: 15_000,
+    timeout: LOGIN_MS,
   });
-  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: LOGIN_MS });
   return origin;
 }
 

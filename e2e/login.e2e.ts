@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 import { focusAsRead } from './a11y';
+import { loggedIn, LOGIN_MS } from './app-walks';
 import { check, e2eTest, poll, pressUntilIdle, settled, shownFully, typeInto, until } from './harness';
 
 /** Every line the app writes to the browser console, from the first page on. */
@@ -91,14 +92,14 @@ e2eTest(
 
     await typeInto(page.getByTestId('identifier-field'), '9876543210');
     await page.getByTestId('login-button').click();
-    await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
+    await page.getByTestId('otp-dialog').waitFor({ timeout: LOGIN_MS });
     await page.getByText('Enter OTP sent to +91 9876543210').waitFor();
     await page.getByText('59 sec').waitFor({ timeout: 5000 });
     await dialogShown(page);
     await page.screenshot({ path: join(outputDir, 'login-otp-counting.png') });
 
     await enterCode(page, lastCode(backend));
-    await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: LOGIN_MS });
     await page.getByText('Events', { exact: true }).first().waitFor();
     await page.getByTestId('customer-bottom-bar').waitFor();
     await page.screenshot({ path: join(outputDir, 'login-events.png') });
@@ -144,8 +145,7 @@ for (const size of [
         await typeInto(page.getByTestId('otp-field'), '');
       }
       await enterCode(page, second);
-      await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
-      await page.getByTestId('customer-bottom-bar').waitFor();
+      await loggedIn(page);
       checkNoSecretsLogged(backend, consoleLines);
     },
   );
@@ -162,7 +162,7 @@ e2eTest('a dialling code of another country switches to it and asks for the e-ma
   await settled(page);
   await page.screenshot({ path: join(outputDir, 'login-other-country.png') });
   await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
+  await page.getByTestId('otp-dialog').waitFor({ timeout: LOGIN_MS });
   const sent = backend.logLines().filter((l) => l.includes('/login-with-otp 200'));
   check(sent.length === 1 && sent[0]!.includes('"country_id":"44"'), `sent: ${sent.join('\n')}`);
   check(sent[0]!.includes('"username":"meera@example.com"'), `sent: ${sent.join('\n')}`);
@@ -224,7 +224,7 @@ e2eTest('register mode, and each bad entry with its own message', async (t) => {
   check(logins() === before, 'a login request reached a stopped back end');
 
   await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
+  await page.getByTestId('otp-dialog').waitFor({ timeout: LOGIN_MS });
   const right = lastCode(backend);
   await enterCode(page, right === '1111' ? '2222' : '1111');
   await page.getByText('The one-time password is wrong or has expired').waitFor({ timeout: 10_000 });
@@ -255,15 +255,14 @@ e2eTest('a code pasted with blanks and a line break fills the four cells and log
   await openLoginPage(page, appUrl);
   await typeInto(page.getByTestId('identifier-field'), '9876543210');
   await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
+  await page.getByTestId('otp-dialog').waitFor({ timeout: LOGIN_MS });
   const code = lastCode(backend);
   // As an SMS app or a mail copies it: a blank before, one inside, a line break after.
   const copied = ` ${code.slice(0, 2)} ${code.slice(2)}\n`;
   await page.evaluate((text) => navigator.clipboard.writeText(text), copied);
   await page.getByTestId('otp-field').click();
   await page.keyboard.press('ControlOrMeta+V');
-  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.getByTestId('customer-bottom-bar').waitFor();
+  await loggedIn(page);
 });
 
 /** An address of a studio's hyphenated name, as customers have them; the check once froze the page at a letter. */
@@ -305,7 +304,7 @@ for (const size of [
 
       const before = backend.smsLines().length;
       await page.getByTestId('login-button').click();
-      await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
+      await page.getByTestId('otp-dialog').waitFor({ timeout: LOGIN_MS });
       await page.clock.runFor(61_000);
       backend.setFault('resend-otp', { status: 503, times: 1 });
       await page.getByText('Resend OTP').click();
@@ -371,7 +370,7 @@ e2eTest(
     await typeInto(field, '9876543210');
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
-    await page.getByTestId('otp-dialog').waitFor({ timeout: 10_000 });
+    await page.getByTestId('otp-dialog').waitFor({ timeout: LOGIN_MS });
     await page.getByTestId('otp-field').waitFor();
     check(logins() === 1, `two presses of Enter sent ${logins()} login requests`);
     check(
@@ -395,8 +394,7 @@ e2eTest(
     await page.keyboard.press('Enter');
     await page.getByText('OTP must be 4 character.').waitFor({ timeout: 5000 });
     await page.keyboard.type(code.slice(3));
-    await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.getByTestId('customer-bottom-bar').waitFor();
+    await loggedIn(page);
   },
 );
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { codeSentSince, shot as sharedShot, toHome } from './app-walks';
+import { codeDialogShown, codeSentSince, loggedIn, shot as sharedShot, toHome } from './app-walks';
 import { decideByKey } from './swipe-walks';
 import { check, e2eTest, poll, typeInto as typeIntoField, until } from './harness';
 
@@ -29,11 +29,10 @@ async function logInByTyping(page: Page, backend: SampleBackend): Promise<void> 
   await typeInto(page, 'identifier-field', '9876543210');
   const before = backend.smsLines().length;
   await top(page, 'login-button').click();
-  await top(page, 'otp-field').waitFor({ timeout: 15_000 });
+  await codeDialogShown(page);
   const code = await codeSentSince(backend, before);
   await typeInto(page, 'otp-field', code);
-  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 20_000 });
-  await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
+  await loggedIn(page);
 }
 
 async function openSelectionTab(page: Page): Promise<void> {

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
 import {
+  codeDialogShown,
   codeSentSince,
   decideOnServer,
   logInTyping,
@@ -245,7 +246,7 @@ for (const size of [PHONE, WIDE]) {
       `the spinner's layer leaves ${over.filter((_, i) => !owned[i]).join(', ')} open`,
     );
     backend.release('login-with-otp');
-    await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+    await codeDialogShown(page);
   });
 }
 
@@ -291,7 +292,7 @@ e2eTest(
 async function askForCodeFromLoginPage(page: Page, backend: SampleBackend): Promise<void> {
   const before = backend.smsLines().length;
   await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+  await codeDialogShown(page);
   await codeSentSince(backend, before);
 }
 
@@ -368,7 +369,7 @@ for (const size of [PHONE, WIDE]) {
     await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
     await typeInto(page.getByTestId('identifier-field'), '9876543210');
     await page.getByTestId('login-button').click();
-    await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+    await codeDialogShown(page);
     // The connection drops before the code is in: checking it fails.
     await page.context().setOffline(true);
     try {
@@ -440,7 +441,7 @@ const OVER_MODALS: {
       await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
       await typeInto(page.getByTestId('identifier-field'), '9876543210');
       await page.getByTestId('login-button').click();
-      await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+      await codeDialogShown(page);
       // A wrong code: the studio refuses it.
       await typeInto(page.getByTestId('otp-field'), '0000');
       await page.getByTestId('toast').waitFor({ timeout: 15_000 });
@@ -592,7 +593,7 @@ for (const language of FOLDER_LANGUAGES) {
       await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
       await typeInto(page.getByTestId('identifier-field'), '9876543210');
       await page.getByTestId('login-button').click();
-      await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+      await codeDialogShown(page);
       await shownFully(page, 'otp-dialog');
       // Its countdown never stands still: no settled page to wait for.
       await page.screenshot({ path: `${outputDir}/looks-${language}-360-otp-heading.png` });

@@ -47,7 +47,7 @@ for (const size of SIZES) {
         if (r.url().includes('/photos/')) photoRequests.push(r.url());
       });
       await contextLoopbackOnly(page);
-      await logIn(page, backend, { url: appUrl, firstScreenMs: 40_000, untilHome: true, homeMs: 15_000 });
+      await logIn(page, backend, { url: appUrl, firstScreenMs: 40_000, untilHome: true });
 
       await page.getByText('Asha & Ravi Wedding').first().click();
       await page.getByTestId('tab-media').click({ timeout: 15_000 });

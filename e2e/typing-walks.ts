@@ -2,7 +2,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import type { SampleBackend } from '../sample-backend/server';
-import { codeSentSince, toHome } from './app-walks';
+import { codeDialogShown, codeSentSince, loggedIn, toHome } from './app-walks';
 import { check } from './harness';
 
 /** Clicks the field, types `text` key by key and checks that the field holds `expected`. */
@@ -26,12 +26,11 @@ export async function typeLogin(page: Page, backend: SampleBackend): Promise<voi
   const before = backend.smsLines().length;
   await typeInto(page.getByTestId('identifier-field'), '9876543210');
   await page.getByTestId('login-button').click();
-  await page.getByTestId('otp-field').waitFor({ timeout: 15_000 });
+  await codeDialogShown(page);
   const code = await codeSentSince(backend, before);
   await page.getByTestId('otp-field').click();
   await page.keyboard.type(code, { delay: 20 });
-  await page.getByTestId('otp-dialog').waitFor({ state: 'detached', timeout: 30_000 });
-  await page.getByTestId('customer-bottom-bar').waitFor({ timeout: 30_000 });
+  await loggedIn(page);
 }
 
 /** From the app's first page to the customer's home, by typing. */
