@@ -81,6 +81,19 @@ for (const size of SIZES) {
       const { page, appUrl, outputDir } = t;
       page.setDefaultTimeout(20_000);
       const origin = new URL(appUrl).origin;
+      const history = await page.context().newCDPSession(page);
+      // The page puts its own entry back in its popstate, but the browser hears of it a moment later:
+      // a Back before that walks the browser's older list, past the page. Each Back waits until the
+      // browser's list ends at the entry the page put back (nothing to go forward to), as a person's
+      // next press comes after the page has taken the last.
+      const back = async () => {
+        await page.goBack();
+        await poll(
+          () => history.send('Page.getNavigationHistory'),
+          (list) => list.currentIndex === list.entries.length - 1,
+          (list) => `after Back the browser stands at entry ${list?.currentIndex} of ${list?.entries.length}`,
+        );
+      };
       const stillInApp = async (what: string) => {
         check(new URL(page.url()).origin === origin, `${what}: Back left the app for ${page.url()}`);
         await page.getByTestId('home-route').first().waitFor();
@@ -91,7 +104,7 @@ for (const size of SIZES) {
 
       await page.getByTestId('category-button').click();
       await page.getByTestId('category-list').getByText('Portraits').waitFor();
-      await page.goBack();
+      await back();
       await page.getByTestId('category-list').waitFor({ state: 'detached' });
       await stillInApp('on the category list');
       check(
@@ -100,11 +113,11 @@ for (const size of SIZES) {
       );
 
       // On home it asks, as the back key does; Back again closes the question and keeps home.
-      await page.goBack();
+      await back();
       await page.getByTestId('exit-dialog').waitFor();
       await stillInApp('on home');
       await shot(page, outputDir, `browser-back-exit-${size.width}`);
-      await page.goBack();
+      await back();
       await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
       await stillInApp('on the exit question');
 
@@ -116,7 +129,7 @@ for (const size of SIZES) {
       // The drawer is closed by Back, home stays.
       await page.getByTestId('app-bar-menu').click();
       await page.getByTestId('guest-drawer').getByTestId('drawer-entry-0').waitFor();
-      await page.goBack();
+      await back();
       await page.getByTestId('home-drawer').waitFor({ state: 'detached' });
       await stillInApp('with the drawer open');
       check((await page.getByTestId('exit-dialog').count()) === 0, 'Back on the drawer asked to exit');
@@ -127,10 +140,10 @@ for (const size of SIZES) {
       await page.getByTestId('gallery-route').waitFor();
       await page.getByTestId('category-button').click();
       await page.getByTestId('category-list').getByText('Portraits').waitFor();
-      await page.goBack();
+      await back();
       await page.getByTestId('category-list').waitFor({ state: 'detached' });
       await stillInApp('on the category list after a reload');
-      await page.goBack();
+      await back();
       await page.getByTestId('exit-dialog').waitFor();
       await stillInApp('on home after a reload');
       await page.keyboard.press('Escape');
@@ -140,7 +153,7 @@ for (const size of SIZES) {
       // question closes.
       await page.getByTestId('category-button').click();
       await page.getByTestId('category-list').getByText('Portraits').waitFor();
-      for (let i = 0; i < 3; i++) await page.goBack();
+      for (let i = 0; i < 3; i++) await back();
       await page.getByTestId('category-list').waitFor({ state: 'detached' });
       await page.getByTestId('exit-dialog').waitFor({ state: 'detached' });
       await settled(page);
