@@ -1,5 +1,6 @@
 import { configure } from '@testing-library/react-native';
 import { setLaterScreens } from '../src/app/routes/later-module';
+import { resetFeedbackForTests } from '../src/ui/feedback/feedback-registry';
 
 // Screens here load from real SQLite and loopback HTTP, which on a loaded machine can take many times as long
 // as on a quiet one: a wait ends on the state it waits for, and its bound is only there to report a state that
@@ -38,3 +39,7 @@ beforeEach(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   setLaterScreens(async () => require('../src/later-screens') as Record<string, unknown>);
 });
+
+// The app-wide toast facility and banner centre outlive a test's views: a toast or banner a test left
+// showing would keep its hide timer running on the real clock, and the worker alive after the last test.
+afterEach(() => resetFeedbackForTests());

@@ -187,4 +187,19 @@ describe('MediaWidget', () => {
     fireEvent.press(card);
     expect(nav[action].mock.calls[0]?.[0]).toBe('E1');
   });
+
+  it('a pressed card that goes leaves no debounce timer behind', async () => {
+    ports.preferences.setBool('is_user_logged_in', false);
+    await seedEvent('E1', { personStatus: true });
+    await seedFace('PER1', 'E1', 'P1');
+    show('E1');
+    const card = await screen.findByTestId('my-photos-card');
+    const started = jest.spyOn(globalThis, 'setTimeout');
+    const ended = jest.spyOn(globalThis, 'clearTimeout');
+    fireEvent.press(card);
+    const debounce = started.mock.results.find((_r, i) => started.mock.calls[i]?.[1] === 600)?.value;
+    expect(debounce).toBeDefined();
+    screen.unmount();
+    expect(ended).toHaveBeenCalledWith(debounce);
+  });
 });

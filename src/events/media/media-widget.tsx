@@ -48,6 +48,8 @@ function MyPhotosCard({ model, eventCode }: { model: MediaRouteViewModel; eventC
   const nav = useContext(MediaNavigationContext);
   const [loggedIn, setLoggedIn] = useState<boolean | undefined>(undefined);
   const handling = useRef(false);
+  const debounce = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(debounce.current), []);
   useEffect(() => {
     let alive = true;
     void isLoggedIn().then((value) => alive && setLoggedIn(value));
@@ -77,7 +79,7 @@ function MyPhotosCard({ model, eventCode }: { model: MediaRouteViewModel; eventC
             ? nav.askProfilePhoto(eventCode, model)
             : nav.openMyPhotos(eventCode);
       if (shown !== undefined) shown.then(release, release);
-      else setTimeout(release, PUSH_DEBOUNCE_MS);
+      else debounce.current = setTimeout(release, PUSH_DEBOUNCE_MS);
     } catch (error) {
       release();
       throw error;

@@ -44,6 +44,7 @@ worldPerTest({
   },
   after: async () => {
     snackbarKey.detach(messenger);
+    messenger.dispose();
     jest.restoreAllMocks();
     resetRouteScreensForTests();
   },

@@ -33,6 +33,12 @@ export class ToastFacility extends ChangeNotifier {
     }, seconds * 1000);
     this.notifyListeners();
   }
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+    this.current = undefined;
+    super.dispose();
+  }
 }
 
 export interface SnackBarAction {
@@ -154,6 +160,12 @@ export class BannerCenter extends ChangeNotifier {
       this.hosts.delete(screen);
       this.remove((b) => b.screen === screen);
     };
+  }
+
+  override dispose(): void {
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+    super.dispose();
   }
 
   private clearTimer(id: number): void {

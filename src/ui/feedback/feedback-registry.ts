@@ -18,7 +18,10 @@ export function createSnackBarMessenger(): SnackBarMessenger {
   return new SnackBarMessenger();
 }
 
+/** A new toast facility and banner centre; the old ones' hide timers end with them. */
 export function resetFeedbackForTests(): void {
+  toasts?.dispose();
+  banners?.dispose();
   toasts = undefined;
   banners = undefined;
 }
