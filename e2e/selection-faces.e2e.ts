@@ -269,3 +269,35 @@ e2eTest(
     await prefixedShot(page, outputDir, 'person-swipe-submitted');
   },
 );
+
+e2eTest(
+  'a press on a status tile that a pull redraws under opens its list: the tile stays the one pressed',
+  async ({ page, appUrl, backend }) => {
+    const pulledAt = await folderPullHeld(
+      { page, appUrl, backend },
+      { width: 412, height: 870 },
+      'faces-card',
+    );
+    await poll(
+      () => backend.state.stamp(),
+      (s) => s > pulledAt,
+      "the back end's clock did not move on",
+    );
+    decideOnServer(backend, { f11p8: 1, f11p9: 2 });
+    const selected = async () => (await tileCounts(page))[1];
+    check((await selected()) !== '1', 'the Selected tile shows the count of after the pull already');
+    // The person presses Selected; the pull lands and moves the counts before the button comes up.
+    const box = await page.getByTestId('selection-card').last().getByTestId('status-tile-1').boundingBox();
+    check(box !== null, 'the Selected tile has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    check(backend.release(PULL) === 1, 'no pull was held');
+    await poll(
+      selected,
+      (n) => n === '1',
+      (n) => `the Selected tile shows ${n} after the pull`,
+    );
+    await page.mouse.up();
+    await page.getByTestId('swipe-screen').waitFor({ timeout: 30_000 });
+  },
+);

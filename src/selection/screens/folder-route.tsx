@@ -193,8 +193,9 @@ function FolderColumn({
     >
       <SubFolderList parentCode={folder.code} onClosed={refresh} />
       <View style={{ height: 8 }} />
+      {/* Drawn again with the new counts, never built anew: a press on a tile the counts move under
+          would end on a tile that never saw it go down. */}
       <PhotoSelectionCard
-        key={`card-${drawn}-${selected}-${vm.rejectedCount}-${vm.waitingListedCount}`}
         refreshCallback={refresh}
         eventCode={vm.eventCode}
         folderCode={folder.code}

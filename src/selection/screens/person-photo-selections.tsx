@@ -86,8 +86,9 @@ function PersonView({
   onClose: () => void;
 }) {
   const { width } = useWindowDimensions();
-  // A new card after each recount: it carries the counts it was made with.
-  const [generation, setGeneration] = useState(0);
+  // Drawn again after each recount with the counts it read, never built anew: a press on a tile the
+  // counts move under would end on a tile that never saw it go down.
+  const [, setGeneration] = useState(0);
   const refresh = async () => {
     // No loading state: the old card stays until the new counts are complete.
     await vm.recount(personCode, eventCode);
@@ -118,7 +119,6 @@ function PersonView({
           ) : null}
           <View style={{ height: 8 }} />
           <PhotoSelectionCard
-            key={`person-card-${generation}`}
             refreshCallback={refresh}
             eventCode={eventCode}
             folderCode=""
