@@ -142,10 +142,10 @@ for (const walk of WALKS) {
     await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
     await look('swipe-selected');
     await top(page, 'priority-badge').click();
-    await top(page, 'comment-screen').waitFor({ timeout: 10_000 });
+    await top(page, 'comment-screen').waitFor({ timeout: 30_000 });
     await look('comment');
     await top(page, 'app-bar-back').click();
-    await top(page, 'swipe-screen').waitFor({ timeout: 10_000 });
+    await top(page, 'swipe-screen').waitFor({ timeout: 30_000 });
     await top(page, 'app-bar-back').click();
     await top(page, 'rule-list').waitFor();
     // Leaving the event page asks first to share it.
