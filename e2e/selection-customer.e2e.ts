@@ -164,17 +164,20 @@ for (const size of [
       await page.getByText('Previous decision rolled back').first().waitFor({ timeout: 5000 });
       check((await top(page, 'undo-button').count()) === 0, 'the undo button outlived the undo');
 
-      // Keys: right selects, left rejects, Ctrl+Z undoes the reject.
-      const keyed = await shownPhoto(page);
-      await page.keyboard.press('ArrowRight');
+      // Keys: right selects, left rejects, Ctrl+Z undoes the reject. The count is the database's and
+      // moves first; the page shows the list as read again after it, so each key waits for the page.
+      const keyed = await decideByKey(page, 'ArrowRight');
       await countIs(page, 10);
-      const keyRejectUndone = await shownPhoto(page);
-      await page.keyboard.press('ArrowLeft');
+      const keyRejectUndone = await decideByKey(page, 'ArrowLeft');
       await countIs(page, 9);
       await page.keyboard.press('Control+z');
       await countIs(page, 10);
-      const rejected = await shownPhoto(page);
-      await page.keyboard.press('ArrowLeft');
+      const rejected = await poll(
+        () => shownPhoto(page),
+        (shown) => shown === keyRejectUndone,
+        (shown) => `after the undo the page shows ${shown}, not the photo put back, ${keyRejectUndone}`,
+      );
+      await decideByKey(page, 'ArrowLeft');
       await countIs(page, 9);
       await snap('swipe-after-keys');
       // An undone photo comes back in its place, so the page shows it again.
