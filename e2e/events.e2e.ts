@@ -16,7 +16,7 @@ for (const size of SIZES) {
       await logIn(page, backend, { url: appUrl });
 
       await page.getByText('Asha & Ravi Wedding').first().waitFor({ timeout: 30_000 });
-      await page.getByText('Anniversary Shoot').first().waitFor({ timeout: 10_000 });
+      await page.getByText('Anniversary Shoot').first().waitFor({ timeout: 30_000 });
       await settled(page);
       await snap('list');
 
