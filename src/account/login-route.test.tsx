@@ -301,12 +301,10 @@ describe('LoginRoute', () => {
     await kit.backend.suspend();
     try {
       fireEvent.press(screen.getByTestId('login-button'));
-      await waitFor(
-        () =>
-          expect(set.feedback.events).toContainEqual(
-            expect.objectContaining({ kind: 'banner', title: 'No internet connection' }),
-          ),
-        { timeout: 10000 },
+      await waitFor(() =>
+        expect(set.feedback.events).toContainEqual(
+          expect.objectContaining({ kind: 'banner', title: 'No internet connection' }),
+        ),
       );
       await waitFor(() => expect(screen.queryByTestId('login-busy') === null).toBe(true));
       await settle();

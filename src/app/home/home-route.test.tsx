@@ -290,13 +290,13 @@ describe('logout dialog', () => {
       expect(p.preferences.getBool('is_user_logged_in')).toBe(true);
       expect(backend.state.sessionByAccessToken(p.preferences.getString('access_token')!)).toBeDefined();
       fireEvent.press(screen.getByTestId('logout-yes'));
-      await waitFor(() => expect(dialogCenter().count).toBe(0), { timeout: 10000 });
+      await waitFor(() => expect(dialogCenter().count).toBe(0));
       expect(sends).toEqual(['send', 'send']);
       expect(p.preferences.containsKey('is_user_logged_in')).toBe(false);
     } finally {
       setUnsentDecisionsSender(previous);
     }
-  }, 15000);
+  });
 
   it('logs out at once when the upload before it sends everything; demo decisions do not count', async () => {
     const previous = setUnsentDecisionsSender(async () => {
@@ -320,12 +320,12 @@ describe('logout dialog', () => {
       );
       await loggedInHome();
       fireEvent.press(screen.getByTestId('logout-yes'));
-      await waitFor(() => expect(dialogCenter().count).toBe(0), { timeout: 10000 });
+      await waitFor(() => expect(dialogCenter().count).toBe(0));
       expect(p.preferences.containsKey('is_user_logged_in')).toBe(false);
     } finally {
       setUnsentDecisionsSender(previous);
     }
-  }, 15000);
+  });
 
   it('waits for a hanging upload only a few seconds before it asks', async () => {
     const previous = setUnsentDecisionsSender(() => new Promise<never>(() => {}));
@@ -346,16 +346,16 @@ describe('logout dialog', () => {
     const session = await loggedInHome();
     backend.state.expireAccessTokens();
     fireEvent.press(screen.getByTestId('logout-yes'));
-    await waitFor(() => expect(dialogCenter().count).toBe(0), { timeout: 10000 });
+    await waitFor(() => expect(dialogCenter().count).toBe(0));
     expect(p.preferences.containsKey('is_user_logged_in')).toBe(false);
     expect(backend.state.sessionByAccessToken(session.accessToken)).toBeUndefined();
-  }, 15000);
+  });
 
   it('a 403 (the server no longer knows the device) clears the session here and says why', async () => {
     await loggedInHome();
     backend.setFault('logout', { status: 403, body: { status: 0, message: 'Unknown device' }, times: 1 });
     fireEvent.press(screen.getByTestId('logout-yes'));
-    await waitFor(() => expect(dialogCenter().count).toBe(0), { timeout: 10000 });
+    await waitFor(() => expect(dialogCenter().count).toBe(0));
     for (const key of LOGIN_PREFERENCE_KEYS) expect(p.preferences.containsKey(key)).toBe(false);
     expect(p.feedback.events).toContainEqual(
       expect.objectContaining({
@@ -364,16 +364,16 @@ describe('logout dialog', () => {
         message: 'The studio no longer knows this device, so you were logged out on this phone only.',
       }),
     );
-  }, 15000);
+  });
 
   it('any other refusal keeps the session and says that logging out did not work', async () => {
     await loggedInHome();
     backend.setFault('logout', { status: 422, times: 1 });
     fireEvent.press(screen.getByTestId('logout-yes'));
-    await screen.findByText(/Logging out did not work. Please try again./, {}, { timeout: 10000 });
+    await screen.findByText(/Logging out did not work. Please try again./, {});
     expect(screen.getByTestId('logout-yes')).toBeTruthy();
     for (const key of LOGIN_PREFERENCE_KEYS) expect(p.preferences.containsKey(key)).toBe(true);
-  }, 15000);
+  });
 
   it('with an answer clears the session, closes the dialog and shows the guest login page', async () => {
     const session = await loggedInHome();
