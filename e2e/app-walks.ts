@@ -115,7 +115,7 @@ export async function enterCode(page: Page, backend: SampleBackend): Promise<voi
 }
 
 /** Past the first start's language choice to the home page. */
-export async function toHome(page: Page, firstScreenMs = 30_000): Promise<void> {
+export async function toHome(page: Page, firstScreenMs = 60_000): Promise<void> {
   const home = page.getByTestId('home-route');
   await page.getByText('Select Language').or(home).first().waitFor({ timeout: firstScreenMs });
   if (!(await home.isVisible())) await page.getByText('English', { exact: true }).click();

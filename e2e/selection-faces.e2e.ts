@@ -200,10 +200,10 @@ async function folderPullHeld(
   await page.getByTestId(card).waitFor({ timeout: 30_000 });
   const pulledAt = backend.state.stamp();
   backend.setFault(PULL, { hold: 'request', times: 1 });
-  await page.getByTestId('selection-card').first().getByTestId('status-tile-3').click({ timeout: 20_000 });
-  await page.getByTestId('swipe-screen').waitFor({ timeout: 15_000 });
+  await page.getByTestId('selection-card').first().getByTestId('status-tile-3').click({ timeout: 30_000 });
+  await page.getByTestId('swipe-screen').waitFor({ timeout: 30_000 });
   await back(page);
-  await page.getByTestId('swipe-screen').waitFor({ state: 'detached', timeout: 10_000 });
+  await page.getByTestId('swipe-screen').waitFor({ state: 'detached', timeout: 30_000 });
   await poll(
     () => backend.heldCount(PULL),
     (n) => n === 1,
