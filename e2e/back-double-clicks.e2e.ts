@@ -64,7 +64,9 @@ for (const size of SIZES) {
     `at ${size.width}x${size.height} a double click on back or a held Escape goes back one page`,
     async (t) => {
       const { page, appUrl } = t;
-      page.setDefaultTimeout(20_000);
+      // A package's page opens through the later screens' loader: with 8 workers beside a jest run the
+      // still button took the click and the loading view showed, but the click's end took over 20 s.
+      page.setDefaultTimeout(60_000);
       await guestInEnglishAt412(page, appUrl);
       await page.setViewportSize(size);
       await page.getByTestId('album-tile-0').waitFor();
