@@ -187,6 +187,7 @@ export function LoginRoute({ register = false }: LoginRouteProps) {
                     text={m.register ? s.login : s.register}
                     onTap={switchMode}
                     testID="switch-mode"
+                    hitStyle={styles.switchHit}
                   />
                 </View>
               </FadeAnimation>
@@ -326,6 +327,8 @@ const styles = StyleSheet.create({
   },
   error: { paddingHorizontal: 16, paddingTop: 4 },
   button: { marginTop: 24 },
+  // A fingertip's 48 px around the text's line, which keeps its place.
+  switchHit: { paddingVertical: 14, marginVertical: -8 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',

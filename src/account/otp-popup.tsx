@@ -293,5 +293,14 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     outlineWidth: 0,
   },
-  resend: { marginTop: 20, alignSelf: 'center', padding: 8 },
+  // A fingertip's 48 px around the text's line, which keeps its place: the room is taken above it, as
+  // the dialog's scroll box would cut a press reaching below.
+  resend: {
+    alignSelf: 'center',
+    marginTop: 8,
+    marginHorizontal: -6,
+    paddingTop: 20,
+    paddingBottom: 8,
+    paddingHorizontal: 14,
+  },
 });

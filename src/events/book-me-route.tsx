@@ -224,12 +224,15 @@ export function BookMeRoute({ host = defaultHost }: { host?: BookMeHost }) {
                       text={s.submit}
                       onTap={() => detach(m.submit(), 'booking submit')}
                       testID="book-me-submit"
+                      // Reaching up only: the contact button lies right under it.
+                      hitStyle={styles.submitHit}
                     />
                   </View>
                   <CommonTextButton
                     text={s.contactUs}
                     onTap={() => AppNavigator.pushNamed('contact_us', new ContactUs())}
                     testID="book-me-contact"
+                    hitStyle={styles.contactHit}
                   />
                   <View style={{ height: 10 }} />
                 </View>
@@ -263,11 +266,21 @@ const styles = StyleSheet.create({
   fieldRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   fieldBody: { flex: 1 },
   iconBox: { padding: 6, marginLeft: 8 },
-  dropdown: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 40 },
+  // 48 px to press, drawn in the 40 px the row gives it.
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+    marginVertical: -4,
+  },
   option: { paddingVertical: 10, paddingHorizontal: 4 },
   input: { minHeight: 40 },
   error: { paddingHorizontal: 12, paddingTop: 4 },
   submit: { marginTop: 18 },
+  // A fingertip's 48 px around the 40 px button and the text button's line; the drawn ones keep their place.
+  submitHit: { paddingTop: 8, marginTop: -8 },
+  contactHit: { paddingBottom: 22, marginBottom: -16 },
   whatsapp: {
     position: 'absolute',
     right: 16,

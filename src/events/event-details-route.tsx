@@ -33,7 +33,13 @@ function ShareDialog({ model, close }: { model: EventDetailsRouteModel; close: (
       onClose={close}
       onBarrierTap={close}
       actions={[
-        <CommonTextButton key="cancel" text={s.cancel} onTap={close} testID="share-cancel" />,
+        <CommonTextButton
+          key="cancel"
+          text={s.cancel}
+          onTap={close}
+          testID="share-cancel"
+          hitStyle={styles.dialogTextHit}
+        />,
         <View key="gap" style={{ width: width * 0.01 }} />,
         <CommonButton
           key="share"
@@ -41,6 +47,7 @@ function ShareDialog({ model, close }: { model: EventDetailsRouteModel; close: (
           isIcon
           icon="share"
           testID="share-dialog-share"
+          hitStyle={styles.dialogHit}
           onTap={() =>
             detach(
               (async () => {
@@ -130,4 +137,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // 48 px around the 24 px icon: a fingertip's tap.
   action: { padding: 12 },
+  // The dialog's 40 px buttons take a 48 px press; side by side they do not reach each other.
+  dialogHit: { paddingVertical: 4, marginVertical: -4 },
+  // The text button's own 6 px padding and these 4; a short word reaches 4 px more to its left.
+  dialogTextHit: { paddingVertical: 10, marginVertical: -4, paddingLeft: 12, marginLeft: -4 },
 });

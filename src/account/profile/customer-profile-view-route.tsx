@@ -77,9 +77,20 @@ function RowBadge({ icon }: { icon: AccountIconName | 'person' | 'exit_to_app' }
   );
 }
 
-function IconButton({ label, icon, onPress }: { label: string; icon: 'edit' | 'add'; onPress: () => void }) {
+function IconButton({
+  label,
+  icon,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: 'edit' | 'add';
+  onPress: () => void;
+  testID?: string;
+}) {
   return (
     <Pressable
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
@@ -214,6 +225,8 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
                 <View style={styles.pictureBadge}>
                   <CheckConnectivity model={m}>
                     <Pressable
+                      testID="profile-picture-button"
+                      style={styles.pictureHit}
                       accessibilityRole="button"
                       accessibilityLabel={hasPicture ? s.a11yChangeProfilePicture : s.a11yAddProfilePicture}
                       onPress={() =>
@@ -252,6 +265,7 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
                     end={
                       <CheckConnectivity model={m}>
                         <IconButton
+                          testID="profile-name-edit"
                           label={m.name !== '' ? s.changeName : s.addName}
                           icon={m.name !== '' ? 'edit' : 'add'}
                           onPress={() =>
@@ -334,5 +348,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10, gap: 12 },
   rowBadge: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   rowText: { flex: 1 },
-  iconButton: { padding: 8 },
+  // A fingertip's 48 px around the 24 px icon and the 36 px badge, which keep their places.
+  iconButton: { padding: 12, margin: -4 },
+  pictureHit: { padding: 6, margin: -6 },
 });

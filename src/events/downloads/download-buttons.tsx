@@ -98,7 +98,7 @@ export function CommonFolderDownloadButton({ folderCode, onChanged, deps }: Comm
           testID="folder-download-button"
           accessibilityRole="button"
           onPress={start}
-          style={styles.row}
+          style={[styles.row, styles.folderHit]}
         >
           <Icon name="file_download" size={35} color={color} />
           <View style={styles.gap} />
@@ -169,4 +169,6 @@ const styles = StyleSheet.create({
   // The press reaches over the padding of the round button around it: the icon alone was 35 px.
   hit: { padding: 8, margin: -8 },
   fab: { paddingHorizontal: 16, paddingVertical: 6 },
+  // The press takes the whole round button and a pixel more: 48 px high, where the 35 px row was.
+  folderHit: { paddingHorizontal: 16, paddingVertical: 7, marginHorizontal: -16, marginVertical: -7 },
 });

@@ -306,10 +306,12 @@ function Loaded({
       key="count"
       accessibilityRole="button"
       testID="swipe-count-button"
-      style={[styles.countPill, { borderColor: AppColorData.appBarIconColor }]}
+      style={styles.countHit}
       onPress={openGrid}
     >
-      <Count vm={vm} args={args} />
+      <View style={[styles.countPill, { borderColor: AppColorData.appBarIconColor }]}>
+        <Count vm={vm} args={args} />
+      </View>
     </Pressable>
   );
   const viewAllButton = (
@@ -595,27 +597,29 @@ function PriorityBadge({ rating, onTap }: { rating: number; onTap: () => void })
   const s = useS();
   return (
     <Pressable
-      style={[styles.badge, { shadowColor: AppColorData.cardShadowColor }]}
+      style={styles.badgeHit}
       testID="priority-badge"
       accessibilityRole="button"
       accessibilityLabel={`${rating} ${rating === 1 ? s.a11yStar : s.a11yStars}`}
       onPress={onTap}
     >
-      <GradientBox gradient={bgIconGradient()} borderRadius={10} style={styles.badgeInner}>
-        <View pointerEvents="none">
-          {/* On the icon background the design's icon colour for it: the selected-icon colour may be the
+      <View style={[styles.badge, { shadowColor: AppColorData.cardShadowColor }]}>
+        <GradientBox gradient={bgIconGradient()} borderRadius={10} style={styles.badgeInner}>
+          <View pointerEvents="none">
+            {/* On the icon background the design's icon colour for it: the selected-icon colour may be the
               background's own. Unrated stars in the same colour, faint. */}
-          <RattingWidget
-            rating={rating}
-            isReadOnly
-            size={24}
-            palette={{
-              rated: AppColorData.bgIconColor,
-              unrated: `${AppColorData.bgIconColor.slice(0, 7)}59`,
-            }}
-          />
-        </View>
-      </GradientBox>
+            <RattingWidget
+              rating={rating}
+              isReadOnly
+              size={24}
+              palette={{
+                rated: AppColorData.bgIconColor,
+                unrated: `${AppColorData.bgIconColor.slice(0, 7)}59`,
+              }}
+            />
+          </View>
+        </GradientBox>
+      </View>
     </Pressable>
   );
 }
@@ -718,13 +722,14 @@ const styles = StyleSheet.create({
     minWidth: 48,
     minHeight: 48,
   },
-  countPill: { borderWidth: 3, borderRadius: 50, margin: 5, paddingHorizontal: 8 },
+  countPill: { borderWidth: 3, borderRadius: 50, paddingHorizontal: 8 },
+  // The press reaches a fingertip's 48 px around the pill, in the bar's room; the pill keeps its place.
+  countHit: { paddingHorizontal: 5, paddingVertical: 8, marginVertical: -3, justifyContent: 'center' },
   pageBox: { justifyContent: 'center', alignItems: 'stretch' },
   blackBox: { backgroundColor: '#000000ff', margin: 20, alignSelf: 'stretch' },
+  // The press reaches 8 px around the 32 px high badge, which keeps its place.
+  badgeHit: { position: 'absolute', right: 22, bottom: 22, padding: 8 },
   badge: {
-    position: 'absolute',
-    right: 30,
-    bottom: 30,
     borderRadius: 10,
     shadowOpacity: 0.4,
     shadowRadius: 4,

@@ -7,6 +7,8 @@ import { AppColorData } from '../../ui/theme/app-color-data';
 
 const STAR = 'M12 17.27L18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z';
 const SIZE = 40;
+// 44 x 48 to press around each 40 px star: 48 px wide would spread the three apart.
+const hit = { paddingHorizontal: 2, paddingVertical: 4, marginVertical: -4 };
 
 /** What a tap on star `n` (1 to 3) gives: that number, except the first star at 1 clears to 0. */
 export function tappedRating(current: number, n: number): number {
@@ -81,6 +83,7 @@ export function RattingWidget({
             accessibilityLabel={`${n} ${n > 1 ? s.a11yStars : s.a11yStar}`}
             accessibilityState={{ selected: n <= rating }}
             onPress={() => report(tappedRating(rating, n))}
+            style={hit}
           >
             {star}
           </Pressable>

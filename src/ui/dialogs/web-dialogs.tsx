@@ -231,11 +231,18 @@ function ShareTextDialog({
       onClose={close}
       onBarrierTap={close}
       actions={[
-        <CommonTextButton key="close" text={s.close} onTap={close} testID="share-text-close" />,
+        <CommonTextButton
+          key="close"
+          text={s.close}
+          onTap={close}
+          testID="share-text-close"
+          hitStyle={styles.dialogTextHit}
+        />,
         <CommonButton
           key="copy"
           text={copied ? s.copied : s.copy}
           testID="share-text-copy"
+          hitStyle={styles.dialogHit}
           onTap={() => void copy().then(setCopied)}
         />,
       ]}
@@ -273,6 +280,10 @@ export const appWebDialogs: WebDialogPresenter = {
 };
 
 const styles = StyleSheet.create({
+  // The dialog's 40 px buttons take a 48 px press; side by side they do not reach each other.
+  dialogHit: { paddingVertical: 4, marginVertical: -4 },
+  // The text button's own 6 px padding and these 4; a short word reaches 4 px more to its left.
+  dialogTextHit: { paddingVertical: 10, marginVertical: -4, paddingLeft: 12, marginLeft: -4 },
   // A month's seven columns keep a calendar's proportions in a wide window too.
   column: { width: '100%', maxWidth: 7 * 44, alignSelf: 'center' },
   header: {

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppColorData } from '../theme/app-color-data';
 import { readableColor } from '../theme/readable-colors';
@@ -24,6 +24,8 @@ export interface CommonButtonProps {
   isIcon?: boolean;
   icon?: IconName;
   testID?: string;
+  /** Room the press reaches past the drawn button (padding with a matching negative margin). */
+  hitStyle?: StyleProp<ViewStyle>;
 }
 
 function ButtonRow({
@@ -61,27 +63,26 @@ export function CommonButton({
   isIcon,
   icon,
   testID,
+  hitStyle,
 }: CommonButtonProps) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onTap}
-      style={[styles.card, elevationStyle(AppColorData.buttonElevation, AppColorData.buttonShadowColors)]}
+  const card = [styles.card, elevationStyle(AppColorData.buttonElevation, AppColorData.buttonShadowColors)];
+  const face = isTransparent ? (
+    <View style={[styles.face, styles.transparentFace, height !== undefined ? { height } : null]}>
+      <ButtonRow text={text} isIcon={isIcon} icon={icon} onPage />
+    </View>
+  ) : (
+    <GradientBox
+      gradient={buttonGradient()}
+      borderRadius={20}
+      style={[styles.face, height !== undefined ? { height } : null]}
     >
-      {isTransparent ? (
-        <View style={[styles.face, styles.transparentFace, height !== undefined ? { height } : null]}>
-          <ButtonRow text={text} isIcon={isIcon} icon={icon} onPage />
-        </View>
-      ) : (
-        <GradientBox
-          gradient={buttonGradient()}
-          borderRadius={20}
-          style={[styles.face, height !== undefined ? { height } : null]}
-        >
-          <ButtonRow text={text} isIcon={isIcon} icon={icon} />
-        </GradientBox>
-      )}
+      <ButtonRow text={text} isIcon={isIcon} icon={icon} />
+    </GradientBox>
+  );
+  // With a reach of its own the press is a box around the drawn card, whose shadow keeps its size.
+  return (
+    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={hitStyle ?? card}>
+      {hitStyle ? <View style={card}>{face}</View> : face}
     </Pressable>
   );
 }
@@ -92,14 +93,21 @@ export function CommonTextButton({
   onTap,
   underline,
   testID,
+  hitStyle,
 }: {
   text: string;
   onTap: () => void;
   underline?: boolean;
   testID?: string;
+  hitStyle?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable testID={testID} accessibilityRole="button" onPress={onTap} style={styles.textButton}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onTap}
+      style={[styles.textButton, hitStyle]}
+    >
       <CommonText text={text} isTextButton underline={underline} />
     </Pressable>
   );
