@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { codeSentSince, loopbackOnly, shot, toGuestHome, top } from './app-walks';
 import { check, e2eTest, settled, typeInto } from './harness';
@@ -243,3 +243,41 @@ e2eTest(
     check(faults.length === 0, `faults:\n${faults.join('\n')}`);
   },
 );
+
+// The entry's hint wraps to two lines in these languages at 360 px; the typed text takes one.
+for (const language of ['ta', 'ml'])
+  e2eTest(
+    `the login and add-event fields keep their height as the first key is typed (${language}, 360 px)`,
+    async (t) => {
+      const { page, appUrl, outputDir } = t;
+      page.setDefaultTimeout(20_000);
+      await page.setViewportSize({ width: 360, height: 640 });
+      await loopbackOnly(page);
+      await toGuestHome(page, appUrl, language);
+      const jumps: string[] = [];
+      const steady = async (screen: string, fieldId: string, box: Locator) => {
+        await settled(page).catch(() => undefined);
+        const empty = (await box.boundingBox())!;
+        await shot(page, outputDir, `field-${screen}-${language}-empty`);
+        await top(page, fieldId).click();
+        await page.keyboard.press('9');
+        check((await top(page, fieldId).inputValue()) === '9', `${screen}: the key did not reach the field`);
+        await settled(page).catch(() => undefined);
+        const typed = (await box.boundingBox())!;
+        await shot(page, outputDir, `field-${screen}-${language}-typed`);
+        // A number typed in brings the country picker and its hint: the page moves, the field's height does not.
+        if (Math.abs(typed.height - empty.height) > 0.5)
+          jumps.push(
+            `${screen}: the field went from ${Math.round(empty.height)} px high to ${Math.round(typed.height)}`,
+          );
+      };
+      await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-3').click();
+      await top(page, 'identifier-field').waitFor();
+      await steady('login', 'identifier-field', top(page, 'identifier-card'));
+      await page.getByTestId('guest-bottom-bar').getByTestId('bottom-tab-0').click();
+      await top(page, 'home-add-event').click();
+      await top(page, 'event-key-field').waitFor();
+      await steady('add-event', 'event-key-field', top(page, 'event-key-field').locator('xpath=..'));
+      check(jumps.length === 0, jumps.join('\n'));
+    },
+  );

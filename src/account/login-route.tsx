@@ -246,17 +246,21 @@ function LoginField({ cardTestID, testID, inputRef, label, errorId, ...input }: 
         ]}
       >
         <View style={styles.inputBox}>
-          {input.value === '' ? (
-            // The hint drawn by hand: a field's own placeholder keeps to one line, and in some
-            // languages it is longer than a small phone's field is wide.
-            <Text
-              aria-hidden
-              testID={`${testID}-hint`}
-              style={[theme.titleMedium, styles.input, { color: theme.bodyMedium.color as string }]}
-            >
-              {label}
-            </Text>
-          ) : null}
+          {/* The hint drawn by hand: a field's own placeholder keeps to one line, and in some languages
+              it is longer than a small phone's field is wide. Typed over, it keeps its room unseen: the
+              field would shrink under the finger from the hint's two lines to the entry's one. */}
+          <Text
+            aria-hidden
+            testID={input.value === '' ? `${testID}-hint` : undefined}
+            style={[
+              theme.titleMedium,
+              styles.input,
+              { color: theme.bodyMedium.color as string },
+              input.value === '' ? null : styles.unseen,
+            ]}
+          >
+            {label}
+          </Text>
           <TextInput
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
@@ -274,7 +278,7 @@ function LoginField({ cardTestID, testID, inputRef, label, errorId, ...input }: 
             // The field keeps the focus after Enter: an entry the checks refuse is corrected in place.
             submitBehavior="submit"
             blurOnSubmit={false}
-            style={[theme.titleMedium, styles.input, input.value === '' ? StyleSheet.absoluteFill : null]}
+            style={[theme.titleMedium, styles.input, StyleSheet.absoluteFill]}
             {...input}
           />
         </View>
@@ -325,6 +329,7 @@ const styles = StyleSheet.create({
     borderWidth: 0,
     ...({ outlineStyle: 'none' } as object),
   },
+  unseen: { opacity: 0 },
   error: { paddingHorizontal: 16, paddingTop: 4 },
   button: { marginTop: 24 },
   // A fingertip's 48 px around the text's line, which keeps its place.

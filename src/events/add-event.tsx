@@ -265,21 +265,21 @@ export function AddEvent({ host = defaultHost }: { host?: AddEventHost }) {
                         <View style={styles.fieldColumn}>
                           <CommonText text={s.event_key} isCard />
                           <View>
-                            {key === '' ? (
-                              // The hint drawn by hand: a field's own placeholder keeps to one line, and
-                              // in some languages it is longer than the field is wide.
-                              <Text
-                                aria-hidden
-                                testID="event-key-hint"
-                                style={[
-                                  theme.titleMedium,
-                                  styles.input,
-                                  { color: theme.bodyMedium.color as string },
-                                ]}
-                              >
-                                {s.enter_event_key_to_view_event}
-                              </Text>
-                            ) : null}
+                            {/* The hint drawn by hand: a field's own placeholder keeps to one line, and in
+                                some languages it is longer than the field is wide. Typed over, it keeps its
+                                room unseen, so the field does not shrink under the finger. */}
+                            <Text
+                              aria-hidden
+                              testID={key === '' ? 'event-key-hint' : undefined}
+                              style={[
+                                theme.titleMedium,
+                                styles.input,
+                                { color: theme.bodyMedium.color as string },
+                                key === '' ? null : { opacity: 0 },
+                              ]}
+                            >
+                              {s.enter_event_key_to_view_event}
+                            </Text>
                             <TextInput
                               testID="event-key-field"
                               accessibilityLabel={s.event_key}
@@ -291,11 +291,7 @@ export function AddEvent({ host = defaultHost }: { host?: AddEventHost }) {
                               autoCapitalize="characters"
                               autoCorrect={false}
                               cursorColor={AppColorData.textFormFieldCursor}
-                              style={[
-                                theme.titleMedium,
-                                styles.input,
-                                key === '' ? StyleSheet.absoluteFill : null,
-                              ]}
+                              style={[theme.titleMedium, styles.input, StyleSheet.absoluteFill]}
                               onSubmitEditing={submit}
                             />
                           </View>
