@@ -87,9 +87,12 @@ describe('stars', () => {
 
   it.each([
     [-5, 0],
-    [19, 0],
-    [21, 1],
-    [100, 3],
+    [21, 0],
+    [23, 1],
+    // Star 2 spans 44 to 88 px: its left half is nearer 1, its right half 2.
+    [65, 1],
+    [67, 2],
+    [110, 3],
     [500, 3],
   ])('a drag ending at x=%i gives %i', (x, next) => {
     expect(draggedRating(x)).toBe(next);

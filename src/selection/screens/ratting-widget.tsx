@@ -15,9 +15,9 @@ export function tappedRating(current: number, n: number): number {
   return n === 1 && current === 1 ? 0 : n;
 }
 
-/** Where a drag ends, as the nearest whole rating 0 to 3. */
+/** Where a drag ends, as the nearest whole rating 0 to 3, in stars of the row's pitch (star and press room). */
 export function draggedRating(x: number): number {
-  return Math.max(0, Math.min(3, Math.round(x / SIZE)));
+  return Math.max(0, Math.min(3, Math.round(x / (SIZE + 2 * hit.paddingHorizontal))));
 }
 
 /** Three whole stars; read-only ignores every gesture. On the web each star is a focusable button. */
