@@ -319,7 +319,7 @@ export class ApiHelper {
         }
         throw new HttpStatusFailure(500);
       default:
-        throw new FetchDataException(status);
+        throw new FetchDataException(status, text);
     }
   }
 

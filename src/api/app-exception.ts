@@ -14,7 +14,11 @@ export class AppException extends Error {
 }
 
 export class FetchDataException extends AppException {
-  constructor(readonly statusCode: number) {
+  /** `body`: the answer text, which may say why the request was refused. */
+  constructor(
+    readonly statusCode: number,
+    readonly body?: string,
+  ) {
     super(
       `Error occurred while Communication with Server with StatusCode : ${statusCode}`,
       'Error During Communication: ',

@@ -121,16 +121,19 @@ export class CorvantaApis {
     return this.apiHelper.apiRequest(path, fields, context);
   }
 
-  /** As `form`, but a request that got no answer fails as its `NetworkFailure`, which the banner told. */
+  /**
+   * As `form`, but a failure reaches the caller: as itself when the HTTP layer has told it (no answer
+   * among them), as `UntoldFailure` when the screen must say why the back end refused.
+   */
   private async formOrNoAnswer(
     path: string,
     fields: FormFields,
     context: ScreenContext | undefined,
   ): Promise<string | undefined> {
     const outcome = await this.apiHelper.apiRequestOutcome(path, fields, context);
-    if (!('failure' in outcome)) return outcome.text;
-    if (outcome.failure instanceof NetworkFailure) throw outcome.failure;
-    return undefined;
+    if ('failure' in outcome)
+      throw toldFailure(outcome) ? outcome.failure : new UntoldFailure(outcome.failure);
+    return outcome.text;
   }
 
   private json(path: string, body: JsonBody): Promise<string | undefined> {
@@ -242,13 +245,11 @@ export class CorvantaApis {
     token: string,
   ): Promise<OtpResendResponse> {
     const path = 'resend-otp';
-    const outcome = await this.apiHelper.apiRequestOutcome(path, { username, token }, context);
-    if ('failure' in outcome)
-      throw toldFailure(outcome) ? outcome.failure : new UntoldFailure(outcome.failure);
+    const text = await this.formOrNoAnswer(path, { username, token }, context);
     try {
-      return await parseAnswer(outcome.text, otpResendResponseFromJson, path);
+      return await parseAnswer(text, otpResendResponseFromJson, path);
     } catch (error) {
-      throw outcome.text === undefined ? error : new UntoldFailure(error);
+      throw text === undefined ? error : new UntoldFailure(error);
     }
   }
 
@@ -257,7 +258,7 @@ export class CorvantaApis {
     address: string,
     ableCode: string,
   ): Promise<StatusAndMessageModel> {
-    const text = await this.form(
+    const text = await this.formOrNoAnswer(
       'email-addresses/store',
       { address, able_code: ableCode, able_type: 'users' },
       context,
@@ -270,12 +271,12 @@ export class CorvantaApis {
     otp: string,
     token: string,
   ): Promise<StatusAndMessageModel> {
-    const text = await this.form('email-addresses/verify', { otp, token }, context);
+    const text = await this.formOrNoAnswer('email-addresses/verify', { otp, token }, context);
     return parseAnswer(text, statusAndMessageModelFromJson, 'email-addresses/verify');
   }
 
   async callDeleteEmail(context: ScreenContext | undefined, token: string): Promise<StatusAndMessageModel> {
-    const text = await this.form('email-addresses/destroy', { token }, context);
+    const text = await this.formOrNoAnswer('email-addresses/destroy', { token }, context);
     return parseAnswer(text, statusAndMessageModelFromJson, 'email-addresses/destroy');
   }
 
@@ -343,19 +344,17 @@ export class CorvantaApis {
     packageCode?: string,
   ): Promise<AfterLoginBookMeModel> {
     const path = 'corvanta-events/store';
-    const outcome = await this.apiHelper.apiRequestOutcome(
+    const text = await this.formOrNoAnswer(
       path,
       { date, event_category_code: eventCategoryCode, package_code: packageCode ?? '', remark },
       this.context,
     );
-    if ('failure' in outcome)
-      throw toldFailure(outcome) ? outcome.failure : new UntoldFailure(outcome.failure);
     let answer: AfterLoginBookMeModel;
     try {
-      answer = await parseAnswer(outcome.text, afterLoginBookMeModelFromJson, path);
+      answer = await parseAnswer(text, afterLoginBookMeModelFromJson, path);
     } catch (error) {
       // A missing text is the 426 answer, whose update dialog already shows.
-      throw outcome.text === undefined ? error : new UntoldFailure(error);
+      throw text === undefined ? error : new UntoldFailure(error);
     }
     // A guest's saved form goes only once the studio has it; a failure keeps it for another try.
     if (answer.status === true) ports().preferences.setString('booking_details', CLEARED_BOOKING);

@@ -1,4 +1,4 @@
-import { HttpStatusFailure, NetworkFailure } from '../../api/app-exception';
+import { HttpStatusFailure, NetworkFailure, UntoldFailure } from '../../api/app-exception';
 import { CorvantaApis } from '../../api/corvanta-apis';
 import type { CommonResponse, OtpResendResponse, StatusAndMessageModel } from '../../api/models';
 import { QelFileConnectorModelDao } from '../../database/dao/qel-file-connector-model-dao';
@@ -58,6 +58,11 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
   emailToken = '';
   profilePicture: QelFile | null = null;
   readonly connected = new FlagNotifier(false);
+  /**
+   * Why the back end refused the last name or e-mail request, when the client showed nothing of it:
+   * the sheet or row must say it.
+   */
+  lastRefusal: UntoldFailure | undefined;
   /** True while a removal of the address runs; further removals are ignored meanwhile. */
   removalRunning = false;
   loaded = false;
@@ -144,11 +149,13 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
   async changeUserName(name: string): Promise<boolean | 'unsent'> {
     let unsent = false;
     const send = async (): Promise<CommonResponse | undefined> => {
+      this.lastRefusal = undefined;
       try {
         return await this.apis.callChangeUserName(this.context, name);
       } catch (error) {
         log.warn('name not changed:', error);
         unsent = error instanceof NetworkFailure;
+        this.refused(error);
         return undefined;
       }
     };
@@ -173,6 +180,10 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
     return true;
   }
 
+  private refused(error: unknown): void {
+    this.lastRefusal = error instanceof UntoldFailure ? error : undefined;
+  }
+
   changeNameAndRefreshInUi(name: string): void {
     this.name = name;
     this.setBusy(false);
@@ -183,10 +194,12 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
   /** Stores the address as not verified only when the back end took it. */
   async addUserEmail(address: string): Promise<StatusAndMessageModel | null> {
     let answer: StatusAndMessageModel;
+    this.lastRefusal = undefined;
     try {
       answer = await this.apis.callAddUserEmail(this.context, address, this.accountCode);
     } catch (error) {
       log.warn('e-mail address not added:', error);
+      this.refused(error);
       return null;
     }
     if (answer.status !== true) return answer;
@@ -205,6 +218,7 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
   /** Marks the address verified only on an answer with status true. */
   async verifyOtpForEmail(code: string): Promise<StatusAndMessageModel | null> {
     let answer: StatusAndMessageModel | null = null;
+    this.lastRefusal = undefined;
     try {
       answer = await this.apis.callVerifyOtpForEmail(this.context, code, this.emailToken);
       if (answer.status === true) {
@@ -214,18 +228,22 @@ export class CustomerProfileViewRouteModel extends BaseObserver {
       }
     } catch (error) {
       log.warn('e-mail address not verified:', error);
+      // A failure after the answer came (storing it) is no refusal.
+      if (answer === null) this.refused(error);
     }
     this.setBusy(false);
     return answer;
   }
 
   async resendOtp(): Promise<OtpResendResponse | null> {
+    this.lastRefusal = undefined;
     try {
       const answer = await this.apis.resendOtpApiCall(this.context, this.emailAddress, this.emailToken);
       if (answer.token !== undefined) this.emailToken = answer.token;
       return answer;
     } catch (error) {
       log.warn('e-mail code not sent again:', error);
+      this.refused(error);
       return null;
     }
   }

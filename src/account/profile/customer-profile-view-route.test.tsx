@@ -345,6 +345,23 @@ describe('name sheet', () => {
     expect(screen.getByTestId('profile-name-row')).toHaveTextContent(/Meera Nair/);
   });
 
+  it.each([
+    [
+      '422 with a message',
+      422,
+      { message: 'The name may not be greater than 40 characters.' },
+      'The name may not be greater than 40 characters.',
+    ],
+    ['403 without one', 403, { status: 0 }, 'Please try  after some time'],
+  ])('refused with %s: the failure view says why', async (_name, status, body, shown) => {
+    kit.backend.setFault('users/update', { status, body, times: 1 });
+    await openSheet();
+    fireEvent.press(screen.getByTestId('name-continue'));
+    await screen.findByText(shown);
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByTestId('profile-name-row')).toHaveTextContent(/Meera Nair/);
+  });
+
   // The back end stopped while the probe's last answer is stale: either it has not heard of the loss
   // (the request is then sent and gets no answer), or it has and its listener has not run yet.
   it.each([
@@ -513,6 +530,69 @@ describe('e-mail sheet', () => {
       await screen.findByTestId('email-sheet-done');
     },
   );
+
+  // Refusals the client shows nothing of: the sheet must say them, in the back end's words when it has any.
+  it.each([
+    [
+      'the address, 422 with a message',
+      'store',
+      422,
+      { message: 'The address has already been taken.' },
+      'The address has already been taken.',
+    ],
+    ['the address, 403 without one', 'store', 403, { status: 0 }, 'Something went wrong'],
+    [
+      'the code, 422 with a message',
+      'verify',
+      422,
+      { message: 'The code has expired.' },
+      'The code has expired.',
+    ],
+    ['the code, 429 with a message', 'verify', 429, { message: 'Too many attempts.' }, 'Too many attempts.'],
+  ])('%s: the sheet says so and keeps its step', async (_name, endpoint, status, body, shown) => {
+    storeUser('Meera Nair', unverified);
+    kit.backend.state.customerEmailVerified = false;
+    await open();
+    kit.backend.setFault(`email-addresses/${endpoint}`, { status, body, times: 1 });
+    if (endpoint === 'store') {
+      fireEvent.press(screen.getByLabelText('Change e-mail address'));
+      await screen.findByTestId('email-sheet-form');
+      fireEvent.changeText(screen.getByTestId('email-field'), 'asha@example.com');
+      await act(async () => fireEvent.press(screen.getByTestId('email-continue')));
+      expect(await screen.findByTestId('email-refusal')).toHaveTextContent(shown);
+      expect(screen.getByTestId('email-field').props.value).toBe('asha@example.com');
+    } else {
+      await act(async () => fireEvent.press(screen.getByText('Verify')));
+      await screen.findByTestId('email-sheet-code');
+      fireEvent.changeText(screen.getByTestId('email-code-field'), code());
+      await act(async () => fireEvent.press(screen.getByTestId('email-code-continue')));
+      expect(await screen.findByTestId('email-code-refusal')).toHaveTextContent(shown);
+      expect(screen.getByText('OTP is not valid')).toBeTruthy();
+      // Typing a new code clears what was said of the old one.
+      fireEvent.changeText(screen.getByTestId('email-code-field'), code());
+      expect(screen.queryByTestId('email-code-refusal')).toBeNull();
+    }
+    expect(set.feedback.events.filter((e) => e.kind === 'banner')).toEqual([]);
+  });
+
+  it.each([
+    [
+      'with a message',
+      { message: 'Wait a minute before asking again.' },
+      'Wait a minute before asking again.',
+    ],
+    ['without one', { status: 0 }, 'Something went wrong'],
+  ])('"Verify" refused with 429 %s says why', async (_name, body, shown) => {
+    storeUser('Meera Nair', unverified);
+    kit.backend.state.customerEmailVerified = false;
+    await open();
+    kit.backend.setFault('resend-otp', { status: 429, body, times: 1 });
+    await act(async () => fireEvent.press(screen.getByText('Verify')));
+    await waitFor(() =>
+      expect(set.feedback.events).toContainEqual({ kind: 'toast', text: shown, seconds: 3 }),
+    );
+    expect(screen.queryByTestId('email-sheet')).toBeNull();
+  });
 
   it('offline Continue does nothing', async () => {
     storeUser('Meera Nair', unverified);

@@ -17,6 +17,7 @@ import { appBackgroundGradient, bgIconGradient, GradientBox } from '../../ui/kit
 import { Icon } from '../../ui/kit/icons';
 import { AppColorData } from '../../ui/theme/app-color-data';
 import { ImageProcessor } from '../../ui/utils/image-processor';
+import { refusalText } from '../../ui/utils/server-message';
 import { AccountIcon, type AccountIconName } from '../account-icons';
 import { CustomerProfileViewRouteModel, ProfileUploadError } from './customer-profile-view-route-model';
 import { EmailBottomSheet } from './email-bottom-sheet';
@@ -191,8 +192,12 @@ export function CustomerProfileViewRoute({ model }: { model?: CustomerProfileVie
                 forVerifyEmail: true,
                 otpMessage: answer.message ?? '',
               });
-            } else if (answer?.message !== undefined) {
-              ports().feedback.toast(answer.message, 3);
+            } else {
+              const said =
+                answer?.message ?? (m.lastRefusal !== undefined ? refusalText(m.lastRefusal) : undefined);
+              if (said === undefined) return;
+              ports().feedback.registerToastContext(m.context);
+              ports().feedback.toast(said, 3);
             }
           };
           return (

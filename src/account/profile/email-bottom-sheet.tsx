@@ -8,6 +8,7 @@ import { createLogger } from '../../lib/log';
 import { ports } from '../../platform/ports';
 import type { ScreenContext } from '../../platform/screen-context';
 import { useNotifier } from '../../ui/base-widget';
+import { refusalText, serverMessageOfFailure } from '../../ui/utils/server-message';
 import { ChangeNotifier } from '../../ui/change-notifier';
 import { showDialog } from '../../ui/dialogs/dialog-center';
 import { CommonText } from '../../ui/kit/common-text';
@@ -41,6 +42,8 @@ export class EmailSheetState extends ChangeNotifier {
   doneMessage = '';
   codeInvalid = false;
   fieldError: string | null = null;
+  /** What the back end said when it refused the address or the code. */
+  refusal: string | undefined;
 
   constructor(
     readonly model: CustomerProfileViewRouteModel,
@@ -57,6 +60,7 @@ export class EmailSheetState extends ChangeNotifier {
 
   setCode(text: string): void {
     this.codeInvalid = false;
+    this.refusal = undefined;
     this.code = text.trim();
     if (this.code.length === 4) Keyboard.dismiss();
     this.notifyListeners();
@@ -74,8 +78,12 @@ export class EmailSheetState extends ChangeNotifier {
     const address = text.trim();
     this.address = address;
     this.busy = true;
+    this.refusal = undefined;
     try {
       const answer = await this.model.addUserEmail(address);
+      // Refused, the address stays in the field; without the back end's words the tap seems to do nothing.
+      const refused = this.model.lastRefusal;
+      if (answer === null && refused !== undefined) this.refusal = refusalText(refused);
       if (answer?.status === true) {
         this.model.changeEmailAndRefreshInUi(address);
         this.codeStep = true;
@@ -95,6 +103,7 @@ export class EmailSheetState extends ChangeNotifier {
     if (this.busy) return;
     Keyboard.dismiss();
     this.busy = true;
+    this.refusal = undefined;
     try {
       const answer = await this.model.verifyOtpForEmail(this.code);
       if (answer?.status === true) {
@@ -106,6 +115,10 @@ export class EmailSheetState extends ChangeNotifier {
       } else if (answer !== null) {
         // No answer is no verdict on the code: the client's banner has said what went wrong.
         this.codeInvalid = true;
+      } else if (this.model.lastRefusal !== undefined) {
+        // A refused code is a verdict; the back end's words may say more (expired, too many tries).
+        this.codeInvalid = true;
+        this.refusal = serverMessageOfFailure(this.model.lastRefusal);
       }
     } catch (error) {
       log.warn('verifying the address failed:', error);
@@ -139,6 +152,9 @@ export function EmailSheet({ state, onClose }: { state: EmailSheetState; onClose
       {state.fieldError !== null ? (
         <CommonText text={state.fieldError} isHighlightedRedSubtitle testID="email-field-error" />
       ) : null}
+      {state.refusal !== undefined ? (
+        <CommonText text={state.refusal} isHighlightedRedSubtitle testID="email-refusal" />
+      ) : null}
       <CustomButtonWithProgress
         text={s.continue_text}
         testID="email-continue"
@@ -164,6 +180,9 @@ export function EmailSheet({ state, onClose }: { state: EmailSheetState; onClose
       />
       {state.codeInvalid ? (
         <CommonText text="OTP is not valid" isHighlightedRedSubtitle testID="email-code-invalid" />
+      ) : null}
+      {state.refusal !== undefined ? (
+        <CommonText text={state.refusal} isHighlightedRedSubtitle testID="email-code-refusal" />
       ) : null}
       <CustomButtonWithProgress
         text={s.continue_text}

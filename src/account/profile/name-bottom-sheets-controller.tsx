@@ -60,7 +60,7 @@ export function NameSheet({ state, onClose }: { state: NameSheetState; onClose: 
       <StatusView
         title={s.something_went_wrong}
         icon="error"
-        text={s.please_try_after_some_time}
+        text={state.refusal ?? s.please_try_after_some_time}
         onClose={onClose}
       />
     );

@@ -1,6 +1,7 @@
 import { S } from '../../l10n/s';
 import { ports } from '../../platform/ports';
 import { ChangeNotifier } from '../../ui/change-notifier';
+import { serverMessageOfFailure } from '../../ui/utils/server-message';
 import type { CustomerProfileViewRouteModel } from './customer-profile-view-route-model';
 
 /**
@@ -24,6 +25,8 @@ export const SHEET_CLOSE_DELAY_MS = 2000;
 /** What the name sheet shows and does while it is open. */
 export class NameSheetState extends ChangeNotifier {
   failed = false;
+  /** The back end's own words when it refused the name. */
+  refusal: string | undefined;
   connected = true;
   updated = false;
   fieldError: string | null = null;
@@ -58,7 +61,10 @@ export class NameSheetState extends ChangeNotifier {
       const changed = await this.model.changeUserName(name);
       if (changed === 'unsent') return;
       if (changed) this.model.changeNameAndRefreshInUi(name);
-      else this.failed = true;
+      else {
+        this.failed = true;
+        this.refusal = serverMessageOfFailure(this.model.lastRefusal);
+      }
       this.updated = true;
       this.notifyListeners();
       ports().clock.setTimeout(() => this.close(true), SHEET_CLOSE_DELAY_MS);

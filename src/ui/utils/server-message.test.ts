@@ -1,4 +1,11 @@
-import { BadRequestException, HttpStatusFailure, NetworkFailure } from '../../api/app-exception';
+import {
+  BadRequestException,
+  FetchDataException,
+  HttpStatusFailure,
+  NetworkFailure,
+  UnauthorisedException,
+  UntoldFailure,
+} from '../../api/app-exception';
 import { SHOWN_MESSAGE_MAX, serverMessageOfFailure, shownServerMessage } from './server-message';
 
 describe('a back-end message as shown', () => {
@@ -38,6 +45,14 @@ describe('the message of a refused request', () => {
     ['a body that is no JSON', new HttpStatusFailure(422, 'Locked'), undefined],
     ['a body without a message', new HttpStatusFailure(500), undefined],
     ['no answer at all', new NetworkFailure('offline'), undefined],
+    ['a 403 with "message"', new UnauthorisedException('{"message":"Not yours"}'), 'Not yours'],
+    ['a 429 with "message"', new FetchDataException(429, '{"message":"Slow down"}'), 'Slow down'],
+    ['a 404 without its answer', new FetchDataException(404), undefined],
+    [
+      'a refusal the screen must tell',
+      new UntoldFailure(new HttpStatusFailure(422, '{"message":"No"}')),
+      'No',
+    ],
   ])('%s', (_label, error, shown) => {
     expect(serverMessageOfFailure(error)).toBe(shown);
   });

@@ -1,4 +1,5 @@
-import { BadRequestException, HttpStatusFailure } from '../../api/app-exception';
+import { AppException, FetchDataException, HttpStatusFailure, UntoldFailure } from '../../api/app-exception';
+import { S } from '../../l10n/s';
 
 /** The most characters of a back-end message shown; a longer one is cut with an ellipsis. */
 export const SHOWN_MESSAGE_MAX = 200;
@@ -36,9 +37,11 @@ export function shownServerMessage(text: unknown): string | undefined {
 
 /** The shown message of a refused request's answer body ("message", else "error_message"), if any. */
 export function serverMessageOfFailure(error: unknown): string | undefined {
+  if (error instanceof UntoldFailure) return serverMessageOfFailure(error.reason);
   let body: unknown;
-  if (error instanceof HttpStatusFailure) body = error.body;
-  else if (error instanceof BadRequestException) body = error.detail;
+  if (error instanceof HttpStatusFailure || error instanceof FetchDataException) body = error.body;
+  // 400 and 403 carry the answer text as their detail.
+  else if (error instanceof AppException) body = error.detail;
   if (typeof body !== 'string') return undefined;
   let json: unknown;
   try {
@@ -49,4 +52,9 @@ export function serverMessageOfFailure(error: unknown): string | undefined {
   if (typeof json !== 'object' || json === null) return undefined;
   const { message, error_message: errorMessage } = json as Record<string, unknown>;
   return shownServerMessage(message) ?? shownServerMessage(errorMessage);
+}
+
+/** What a person is told of a refusal: the back end's own words when its answer has any, else the standard failure text. */
+export function refusalText(error: unknown): string {
+  return serverMessageOfFailure(error) ?? S.current().somethingWentWrong;
 }
