@@ -6,6 +6,7 @@ import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
 import { BaseModel } from '../ui/base-model';
+import { refusalText } from '../ui/utils/server-message';
 import { PreferenceHelper } from '../ui/prefs/preference-helper';
 import { cleanUsername } from './dial-codes';
 import { studioName } from './studio-name-source';
@@ -75,7 +76,7 @@ export class LoginRouteModel extends BaseModel {
     } catch (error) {
       log.warn('login-with-otp gave no answer:', error);
       // A refusal nobody has shown: without a word the button would seem to do nothing.
-      if (error instanceof UntoldFailure) ports().feedback.snackBar(S.current().somethingWentWrong);
+      if (error instanceof UntoldFailure) ports().feedback.snackBar(refusalText(error));
       return;
     }
     if (answer === undefined || answer.status === undefined) return;

@@ -245,13 +245,28 @@ describe('LoginRoute', () => {
   });
 
   it.each<[string, object, string[]]>([
-    ['busy for maintenance (503)', { status: 503 }, ['Something went wrong']],
+    // A refusal says why in the back end's own words when its answer has any.
+    ['busy for maintenance (503)', { status: 503, body: { message: 'Back at 6 pm.' } }, ['Back at 6 pm.']],
     [
       'too many requests (429)',
       { status: 429, body: { message: 'Too Many Attempts.' } },
+      ['Too Many Attempts.'],
+    ],
+    [
+      'a locked device (403)',
+      { status: 403, body: { message: 'This device is blocked.' } },
+      ['This device is blocked.'],
+    ],
+    [
+      'a refused number (422)',
+      { status: 422, body: { message: 'The username is invalid.' } },
+      ['The username is invalid.'],
+    ],
+    [
+      'an unknown path (404) without a message',
+      { status: 404, body: { status: 0 } },
       ['Something went wrong'],
     ],
-    ['an unknown path (404)', { status: 404 }, ['Something went wrong']],
     ['an answer that is no JSON', { malformed: true }, ['Something went wrong']],
     [
       'a refusal without its message',

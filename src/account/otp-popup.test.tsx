@@ -170,6 +170,27 @@ describe('OtpPopup', () => {
     expect(toasts()).toEqual([]);
   });
 
+  it.each([
+    [
+      '429 with a message',
+      429,
+      { message: 'Too many attempts. Wait a minute.' },
+      'Too many attempts. Wait a minute.',
+    ],
+    ['422 with a message', 422, { message: 'The code has expired.' }, 'The code has expired.'],
+    ['403 without one', 403, { status: 0 }, 'Please fill correct OTP'],
+  ])('a code refused with %s says why, and nothing is stored', async (_name, status, body, shown) => {
+    await requestCode();
+    const right = lastOtp(kit);
+    await openDialog('x');
+    kit.backend.setFault('otp', { status, body, times: 1 });
+    fireEvent.changeText(screen.getByTestId('otp-field'), right);
+    await waitFor(() => expect(toasts()).toEqual([shown]));
+    expect(banners()).toEqual([]);
+    expect(set.preferences.getString('access_token')).toBeUndefined();
+    expect(screen.getByTestId('otp-field').props.value).toBe(right);
+  });
+
   it('takes a code typed in Devanagari digits as the digits it shows', async () => {
     await requestCode();
     await openDialog('x');

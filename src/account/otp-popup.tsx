@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { NetworkFailure } from '../api/app-exception';
+import { NetworkFailure, UntoldFailure } from '../api/app-exception';
 import type { OtpModel } from '../api/models';
 import { useS } from '../l10n/localization-scope';
 import { S } from '../l10n/s';
@@ -18,6 +18,7 @@ import { Icon } from '../ui/kit/icons';
 import { ScreenUtil } from '../platform/screen-util';
 import { AppColorData } from '../ui/theme/app-color-data';
 import { useTextTheme } from '../ui/theme/use-text-theme';
+import { serverMessageOfFailure } from '../ui/utils/server-message';
 import { asciiDigits, codeFromSms, otpHeading } from './login-rules';
 import type { OtpViewModel } from './otp-view-model';
 
@@ -93,7 +94,9 @@ export function OtpPopup({ model, dialCode, countryId, onLoading, onSuccess }: O
       model.setBusy(false);
       // Sent and unanswered, the code was never judged: the banner said why, and Enter sends it again.
       sentUnanswered.current = error instanceof NetworkFailure;
-      if (!sentUnanswered.current) ports().feedback.toast('Please fill correct OTP', 3);
+      // A refusal the client did not show may say why in its own words (expired, too many tries).
+      const said = error instanceof UntoldFailure ? serverMessageOfFailure(error) : undefined;
+      if (!sentUnanswered.current) ports().feedback.toast(said ?? 'Please fill correct OTP', 3);
       onLoading(false);
       return;
     }

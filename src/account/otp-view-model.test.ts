@@ -96,7 +96,17 @@ describe('OtpViewModel against the sample back end', () => {
     expect(set.preferences.getBool('is_user_logged_in')).toBe(true);
   });
   it.each<[string, object, string[]]>([
-    ['busy for maintenance (503)', { status: 503 }, ['Something went wrong']],
+    ['busy for maintenance (503)', { status: 503, body: { status: 0 } }, ['Something went wrong']],
+    [
+      'too many requests (429)',
+      { status: 429, body: { message: 'Too Many Attempts.' } },
+      ['Too Many Attempts.'],
+    ],
+    [
+      'a refused handle (422)',
+      { status: 422, body: { message: 'The token is invalid.' } },
+      ['The token is invalid.'],
+    ],
     ['an answer that is no JSON', { malformed: true }, ['Something went wrong']],
     [
       'a refusal without its message',

@@ -6,6 +6,7 @@ import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
 import { BaseModel } from '../ui/base-model';
+import { refusalText } from '../ui/utils/server-message';
 import { PreferenceHelper } from '../ui/prefs/preference-helper';
 
 const log = createLogger('otp');
@@ -94,7 +95,7 @@ export class OtpViewModel extends BaseModel {
     } catch (error) {
       log.warn('resend-otp failed:', error);
       // The countdown has started again: without a word the customer would wait for a code that never comes.
-      if (error instanceof UntoldFailure) ports().feedback.toast(S.current().somethingWentWrong, 3);
+      if (error instanceof UntoldFailure) ports().feedback.toast(refusalText(error), 3);
     }
   }
 }

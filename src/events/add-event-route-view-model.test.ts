@@ -171,6 +171,22 @@ describe('the add flow against the back end', () => {
   });
 });
 
+describe('a key the back end refuses', () => {
+  it.each([
+    ['422 with a message', 422, { message: 'This event is closed.' }, 'This event is closed.'],
+    ['429 with a message', 429, { message: 'Too Many Attempts.' }, 'Too Many Attempts.'],
+    ['403 without one', 403, { status: 0 }, 'Invalid code'],
+  ])('%s: says why once, nothing queued, the screen stays', async (_name, status, body, shown) => {
+    kit.backend.setFault('corvanta-events/add', { status, body, times: 1 });
+    const m = model();
+    expect(await m.getAddEventDetails('ENG25')).toBe(false);
+    expect(toasts()).toEqual([shown]);
+    expect(t.set.feedback.events.filter((e) => e.kind === 'banner')).toEqual([]);
+    expect(await rows(`SELECT code FROM transport_data WHERE tag = 'event_data'`)).toEqual([]);
+    expect(host.close).not.toHaveBeenCalled();
+  });
+});
+
 describe('scan deliveries', () => {
   const link = 'https://link.sample-studio.test/sample/ENG25';
 

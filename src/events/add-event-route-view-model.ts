@@ -1,4 +1,4 @@
-import { NetworkFailure } from '../api/app-exception';
+import { NetworkFailure, UntoldFailure } from '../api/app-exception';
 import { CorvantaApis } from '../api/corvanta-apis';
 import { AppDb } from '../database/app-db';
 import { TransporterDao } from '../database/dao/transporter-dao';
@@ -9,6 +9,7 @@ import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
 import { BaseModel } from '../ui/base-model';
 import { TOAST_SECONDS } from '../ui/feedback/toast-util';
+import { serverMessageOfFailure } from '../ui/utils/server-message';
 import { EventDataController } from '../sync/event-data-controller';
 import { PhotoSelectionDataController } from '../sync/photo-selection-data-controller';
 import { TransporterPreference } from '../sync/transporter-preference';
@@ -71,9 +72,10 @@ export class AddEventRouteViewModel extends BaseModel {
     }
   }
 
-  private invalidCode(): void {
+  /** `said`: the back end's own words for a refused key ("too many tries"), shown in place of the text. */
+  private invalidCode(said?: string): void {
     ports().feedback.registerToastContext(this.context);
-    ports().feedback.toast(S.current().invalidCode, TOAST_SECONDS);
+    ports().feedback.toast(said ?? S.current().invalidCode, TOAST_SECONDS);
   }
 
   /** The add flow; true when the event is on the phone and the events page is shown. */
@@ -120,7 +122,8 @@ export class AddEventRouteViewModel extends BaseModel {
       log.error('Adding the event failed', error);
       this.setBusy(false);
       // Without a connection, or with the answer lost, the client has already said so: one message is enough.
-      if (!(error instanceof NetworkFailure) && (await this.reachable())) this.invalidCode();
+      if (!(error instanceof NetworkFailure) && (await this.reachable()))
+        this.invalidCode(error instanceof UntoldFailure ? serverMessageOfFailure(error) : undefined);
       return false;
     }
     this.setBusy(false);

@@ -242,15 +242,25 @@ describe('submit against the back end', () => {
     expect(m.form.categoryError.flag).toBe(false);
   });
 
-  // Each failure ends in a word to the customer, from the client (banner) or the page (snack), and none
-  // of them reads as sent.
-  it.each<[string, { status?: number; malformed?: boolean; body?: unknown }, 'banner' | 'snack']>([
+  // Each failure ends in a word to the customer, from the client (banner) or the page (snack: the back
+  // end's own words when its answer has any), and none of them reads as sent.
+  const standard = 'Something went wrong';
+  it.each<[string, { status?: number; malformed?: boolean; body?: unknown }, 'banner' | string]>([
     ['answers 500', { status: 500 }, 'banner'],
-    ['answers 422', { status: 422 }, 'snack'],
-    ['answers 404', { status: 404 }, 'snack'],
-    ['answers 403', { status: 403 }, 'snack'],
-    ['answers a body that is not JSON', { malformed: true }, 'snack'],
-    ['answers a list instead of an object', { status: 200, body: [1, 2] }, 'snack'],
+    [
+      'answers 422',
+      { status: 422, body: { message: 'The date must be a date after today.' } },
+      'The date must be a date after today.',
+    ],
+    ['answers 429', { status: 429, body: { message: 'Too Many Attempts.' } }, 'Too Many Attempts.'],
+    ['answers 404', { status: 404, body: { status: 0 } }, standard],
+    [
+      'answers 403',
+      { status: 403, body: { message: 'This account is blocked.' } },
+      'This account is blocked.',
+    ],
+    ['answers a body that is not JSON', { malformed: true }, standard],
+    ['answers a list instead of an object', { status: 200, body: [1, 2] }, standard],
   ])('an enquiry the server %s is told as failed, not as sent', async (_name, fault, told) => {
     const m = await model(true);
     m.form.changedDropDownItem('CAT1');
@@ -262,8 +272,8 @@ describe('submit against the back end', () => {
     expect(host.snack).not.toHaveBeenCalledWith(s.eventEnquirySentSuccessfully);
     expect(host.showGallery).not.toHaveBeenCalled();
     const banners = p.feedback.events.filter((e) => e.kind === 'banner');
-    if (told === 'snack') {
-      expect(host.snack.mock.calls).toEqual([[s.somethingWentWrong]]);
+    if (told !== 'banner') {
+      expect(host.snack.mock.calls).toEqual([[told]]);
       expect(banners).toEqual([]);
     } else {
       expect(banners).toHaveLength(1);

@@ -9,6 +9,7 @@ import { createLogger } from '../lib/log';
 import { ports } from '../platform/ports';
 import type { ScreenContext } from '../platform/screen-context';
 import { BaseObserver } from '../ui/base-model';
+import { refusalText } from '../ui/utils/server-message';
 import { ChangeNotifier } from '../ui/change-notifier';
 import { BookingDetail, BookingDetailClass, BookingHandler } from '../ui/prefs/booking-handler';
 import { PreferenceHelper } from '../ui/prefs/preference-helper';
@@ -235,7 +236,7 @@ export class BookMeRouteModel extends BaseObserver {
     } catch (error) {
       log.warn('booking enquiry failed:', error);
       // A failure nobody has shown yet must not leave the customer guessing whether it went.
-      if (error instanceof UntoldFailure) this.host.snack(S.current().somethingWentWrong);
+      if (error instanceof UntoldFailure) this.host.snack(refusalText(error));
       return undefined;
     } finally {
       this.setBusy(false);
