@@ -333,6 +333,10 @@ describe('submit', () => {
       'Selection is locked by the studio',
     ],
     ['400 with an error message', 400, { error_message: 'Bad selection code' }, 'Bad selection code'],
+    ['403 with a message', 403, { message: 'This selection is not yours' }, 'This selection is not yours'],
+    ['404 with a message', 404, { message: 'No such selection' }, 'No such selection'],
+    ['429 with a message', 429, { message: 'Too Many Attempts.' }, 'Too Many Attempts.'],
+    ['429 without one', 429, { status: 0 }, S.current().somethingWentWrong],
     ['status false without a message', 200, { status: false }, S.current().somethingWentWrong],
     [
       'a message of markup',
