@@ -376,7 +376,7 @@ export class CorvantaApis {
   }
 
   async eventImageStatus(eventCode: string, lastUpdatedAt: number): Promise<EventImageStatusModel> {
-    const text = await this.formOrNoAnswer(
+    const text = await this.form(
       'event-image-statuses/index',
       { event_code: eventCode, last_updated_at: String(lastUpdatedAt) },
       this.context,

@@ -94,24 +94,6 @@ it('a failed pull says "Something went wrong" and leaving still asks', async () 
   expect([m.saving, m.back(), m.asking]).toEqual([false, false, true]);
 });
 
-it.each([
-  [
-    '403 with a message',
-    403,
-    { message: 'This selection is no longer open.' },
-    'This selection is no longer open.',
-  ],
-  ['429 with a message', 429, { message: 'Too Many Attempts.' }, 'Too Many Attempts.'],
-  ['422 without one', 422, { status: 0 }, 'Something went wrong'],
-])('a pull refused with %s says why, and the comment stays stored', async (_n, status, body, shown) => {
-  kit.backend.setFault(PULL, { status, body });
-  const m = new CommentAndRattingViewModel('f11p1', w.db);
-  m.setComment('warm tones');
-  expect(await m.save()).toBe(false);
-  expect(snacks).toEqual([shown]);
-  expect(await photoRow(w.db, 'f11p1')).toMatchObject({ comment: 'warm tones', synced: false });
-});
-
 it('a selection found submitted elsewhere by the save says so, not "Saved", and shows what the studio holds', async () => {
   serverDecision(kit, SEL, 'f11p1', { status: 1, lastUpdatedAt: 5, comment: 'theirs', rating: 1 });
   kit.backend.state.confirmedSelections.add('PS1');

@@ -7,7 +7,6 @@ import { S } from '../l10n/s';
 import { createLogger } from '../lib/log';
 import { BaseModel } from '../ui/base-model';
 import { ToastUtil } from '../ui/feedback/toast-util';
-import { refusalText } from '../ui/utils/server-message';
 import { PhotoSelectionImageController } from './photo-selection-image-controller';
 
 const log = createLogger('comment-and-ratting');
@@ -124,7 +123,7 @@ export class CommentAndRattingViewModel extends BaseModel {
       if (this.disposed) return false;
       this.saving = false;
       this.notifyListeners();
-      message(refusalText(error));
+      message(S.current().somethingWentWrong);
       return false;
     }
   }
