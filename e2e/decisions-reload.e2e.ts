@@ -1,5 +1,5 @@
 import { logIn, selectRows, shot, top } from './app-walks';
-import { decideByKey, logInAndMeetTheRules } from './swipe-walks';
+import { decideByKey, logInAndMeetTheRules, reopenSubmittedSelection } from './swipe-walks';
 import { check, e2eTest, poll, until } from './harness';
 
 // The page reloaded while a request of the selection is out and the back end has already done it:
@@ -83,13 +83,7 @@ e2eTest(
     await page.reload();
     backend.release(SUBMIT, { drop: true });
 
-    await page
-      .getByTestId('customer-bottom-bar')
-      .getByLabel('Events', { exact: true })
-      .click({ timeout: 60_000 });
-    await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
-    await top(page, 'tab-selection').click({ timeout: 20_000 });
-    await top(page, 'submitted-button').waitFor({ timeout: 30_000 });
+    await reopenSubmittedSelection(page);
     const after = await selectRows(
       page,
       `SELECT code, status FROM photo_selection_images WHERE status IN (1, 2) ORDER BY code`,

@@ -1,9 +1,16 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { longCommentRefusal } from '../sample-backend/endpoints/events';
-import { selectRows, shot as sharedShot } from './app-walks';
+import { selectRows, shot as sharedShot, top } from './app-walks';
 import { check, e2eTest, poll, typeInto as typeIntoByKeys, until } from './harness';
-import { back, currentPage, logInAndMeetTheRules, openList, shownPhoto } from './swipe-walks';
+import {
+  back,
+  currentPage,
+  logInAndMeetTheRules,
+  openList,
+  reopenSubmittedSelection,
+  shownPhoto,
+} from './swipe-walks';
 import { typeInto } from './typing-walks';
 
 // The customer's selection when the studio says no: a comment of emoji and many words reaches the
@@ -13,10 +20,6 @@ import { typeInto } from './typing-walks';
 const EVENT = 'SEL24';
 const SELECTION = 'PS1';
 const SUBMIT = 'photoselections/update';
-
-function top(page: Page, testId: string): Locator {
-  return page.getByTestId(testId).filter({ visible: true }).last();
-}
 
 function shot(page: Page, outputDir: string, name: string): Promise<void> {
   return sharedShot(page, outputDir, `refusals-${name}`, { settle: true, stillAnimations: true });
@@ -86,13 +89,7 @@ e2eTest('a refused submit shows what the studio said; an emoji comment arrives w
 
   // A new start keeps the comment as typed, synced.
   await page.reload();
-  await page
-    .getByTestId('customer-bottom-bar')
-    .getByLabel('Events', { exact: true })
-    .click({ timeout: 60_000 });
-  await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
-  await top(page, 'tab-selection').click({ timeout: 20_000 });
-  await top(page, 'submitted-button').waitFor({ timeout: 30_000 });
+  await reopenSubmittedSelection(page);
   await poll(
     () =>
       selectRows(page, `SELECT comment, rating, synced FROM photo_selection_images WHERE code = '${rated}'`),

@@ -81,3 +81,14 @@ export async function logInAndMeetTheRules(
   for (let i = 0; i < 2; i++) await decideByKey(page, 'ArrowRight');
   await back(page);
 }
+
+/** After a new start of the logged-in customer: the demo event's selection tab, once it shows submitted. */
+export async function reopenSubmittedSelection(page: Page): Promise<void> {
+  await page
+    .getByTestId('customer-bottom-bar')
+    .getByLabel('Events', { exact: true })
+    .click({ timeout: 60_000 });
+  await page.getByText('Meera Engagement').first().click({ timeout: 30_000 });
+  await top(page, 'tab-selection').click({ timeout: 20_000 });
+  await top(page, 'submitted-button').waitFor({ timeout: 30_000 });
+}
