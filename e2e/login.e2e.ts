@@ -281,24 +281,29 @@ for (const size of [
       // The countdown and the snack bars' time run on the page's clock.
       await page.clock.install();
       await openLoginPage(page, appUrl);
-      const wentWrong = page.getByTestId('snack-bar').filter({ hasText: 'Something went wrong' });
-      const toldOnce = async (what: string) => {
-        await wentWrong.first().waitFor({ timeout: 10_000 });
-        check((await wentWrong.count()) === 1, `${what}: ${await wentWrong.count()} snack bars`);
+      const toldOnce = async (what: string, text: string) => {
+        const told = page.getByTestId('snack-bar').filter({ hasText: text });
+        await told.first().waitFor({ timeout: 10_000 });
+        check((await told.count()) === 1, `${what}: ${await told.count()} snack bars`);
         await page.clock.runFor(3_000);
-        await wentWrong.first().waitFor({ state: 'detached' });
+        await told.first().waitFor({ state: 'detached' });
       };
 
       await typeInto(page.getByTestId('identifier-field'), '9876543210');
-      for (const [what, fault] of [
-        ['503', { status: 503 }],
-        ['429', { status: 429, body: { message: 'Too Many Attempts.' } }],
-        ['an answer that is no JSON', { malformed: true }],
-        ['a refusal without its message', { status: 200, body: { status: 4, error_message: null } }],
+      // A refusal that says why shows its own words; one that does not, the app's failure text.
+      for (const [what, fault, text] of [
+        ['503', { status: 503 }, 'Fault 503'],
+        ['429', { status: 429, body: { message: 'Too Many Attempts.' } }, 'Too Many Attempts.'],
+        ['an answer that is no JSON', { malformed: true }, 'Something went wrong'],
+        [
+          'a refusal without its message',
+          { status: 200, body: { status: 4, error_message: null } },
+          'Something went wrong',
+        ],
       ] as const) {
         backend.setFault('login-with-otp', { ...fault, times: 1 });
         await page.getByTestId('login-button').click();
-        await toldOnce(what);
+        await toldOnce(what, text);
         check((await page.getByTestId('otp-dialog').count()) === 0, `${what} opened the OTP dialog`);
       }
 
@@ -308,10 +313,7 @@ for (const size of [
       await page.clock.runFor(61_000);
       backend.setFault('resend-otp', { status: 503, times: 1 });
       await page.getByText('Resend OTP').click();
-      await page
-        .getByTestId('toast')
-        .filter({ hasText: 'Something went wrong' })
-        .waitFor({ timeout: 10_000 });
+      await page.getByTestId('toast').filter({ hasText: 'Fault 503' }).waitFor({ timeout: 10_000 });
       await page.getByText('60 sec').waitFor();
       check(backend.smsLines().length === before + 1, 'a refused resend sent a code');
       await page.getByTestId('otp-close').click();
