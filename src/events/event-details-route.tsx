@@ -19,6 +19,7 @@ import { AppNavigator } from '../ui/navigation/navigator-key';
 import { AppColorData } from '../ui/theme/app-color-data';
 import { EventDetailsRouteModel } from './event-details-route-model';
 import { TabViewControllerSet } from './tab-view-controller-set';
+import { dialogButtonHits } from '../ui/dialogs/dialog-button-hits';
 
 function ShareDialog({ model, close }: { model: EventDetailsRouteModel; close: () => void }) {
   const s = useS();
@@ -38,7 +39,7 @@ function ShareDialog({ model, close }: { model: EventDetailsRouteModel; close: (
           text={s.cancel}
           onTap={close}
           testID="share-cancel"
-          hitStyle={styles.dialogTextHit}
+          hitStyle={dialogButtonHits.text}
         />,
         <View key="gap" style={{ width: width * 0.01 }} />,
         <CommonButton
@@ -47,7 +48,7 @@ function ShareDialog({ model, close }: { model: EventDetailsRouteModel; close: (
           isIcon
           icon="share"
           testID="share-dialog-share"
-          hitStyle={styles.dialogHit}
+          hitStyle={dialogButtonHits.button}
           onTap={() =>
             detach(
               (async () => {
@@ -137,8 +138,4 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   // 48 px around the 24 px icon: a fingertip's tap.
   action: { padding: 12 },
-  // The dialog's 40 px buttons take a 48 px press; side by side they do not reach each other.
-  dialogHit: { paddingVertical: 4, marginVertical: -4 },
-  // The text button's own 6 px padding and these 4; a short word reaches 4 px more to its left.
-  dialogTextHit: { paddingVertical: 10, marginVertical: -4, paddingLeft: 12, marginLeft: -4 },
 });

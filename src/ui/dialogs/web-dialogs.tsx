@@ -14,6 +14,7 @@ import { readableColor } from '../theme/readable-colors';
 import { TEXT_FONT } from '../theme/text-font';
 import { useTextTheme } from '../theme/use-text-theme';
 import { showDialog } from './dialog-center';
+import { dialogButtonHits } from './dialog-button-hits';
 
 const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
@@ -236,13 +237,13 @@ function ShareTextDialog({
           text={s.close}
           onTap={close}
           testID="share-text-close"
-          hitStyle={styles.dialogTextHit}
+          hitStyle={dialogButtonHits.text}
         />,
         <CommonButton
           key="copy"
           text={copied ? s.copied : s.copy}
           testID="share-text-copy"
-          hitStyle={styles.dialogHit}
+          hitStyle={dialogButtonHits.button}
           onTap={() => void copy().then(setCopied)}
         />,
       ]}
@@ -280,10 +281,6 @@ export const appWebDialogs: WebDialogPresenter = {
 };
 
 const styles = StyleSheet.create({
-  // The dialog's 40 px buttons take a 48 px press; side by side they do not reach each other.
-  dialogHit: { paddingVertical: 4, marginVertical: -4 },
-  // The text button's own 6 px padding and these 4; a short word reaches 4 px more to its left.
-  dialogTextHit: { paddingVertical: 10, marginVertical: -4, paddingLeft: 12, marginLeft: -4 },
   // A month's seven columns keep a calendar's proportions in a wide window too.
   column: { width: '100%', maxWidth: 7 * 44, alignSelf: 'center' },
   header: {
